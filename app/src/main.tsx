@@ -1,0 +1,2 @@
+// Replaced by the start-up sequence.
+document.getElementById('root')!.textContent = 'Ovilo';
