@@ -1,0 +1,153 @@
+#!/usr/bin/env node
+// Cold-load benchmark of the first screen: builds the client, serves it through the companion
+// server and loads it in Chromium at 375 × 812 with 4× CPU slowdown, next to a baseline page
+// that draws one line of text. Prints the gzipped JS/CSS of the initial load and the median
+// time to first screen over 5 runs.
+import { chromium } from '@playwright/test';
+import { execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const JS_BUDGET_KB = 130;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+async function waitFor(url, ms = 30_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server did not answer at ${url}`);
+}
+
+function startBaseline() {
+  const html = '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+    '<title>baseline</title></head><body><p id="line">Ovilo</p></body></html>';
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(html);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Records when the first screen's element is in the document with something drawn in it.
+const observerScript = (selector) => {
+  const check = () => {
+    const el = document.querySelector(selector);
+    if (el && el.getBoundingClientRect().height > 0 && el.textContent.trim().length > 0) {
+      window.__firstScreen = performance.now();
+      return true;
+    }
+    return false;
+  };
+  const start = () => {
+    if (check()) return;
+    const mo = new MutationObserver(() => {
+      if (check()) mo.disconnect();
+    });
+    mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
+  if (document.readyState === 'loading') document.addEventListener('readystatechange', start, { once: true });
+  else start();
+};
+
+async function measure(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const bodies = [];
+  page.on('response', async (res) => {
+    const type = res.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    try {
+      bodies.push({ type, size: gzipSync(await res.body(), { level: 9 }).length });
+    } catch {
+      // a response without a body (redirect) counts nothing
+    }
+  });
+  await page.addInitScript(observerScript, selector);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => typeof window.__firstScreen === 'number', null, { timeout: 60_000 });
+  const t = await page.evaluate(() => window.__firstScreen);
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  const kb = (kind) => bodies.filter((b) => b.type === kind).reduce((s, b) => s + b.size, 0) / 1024;
+  return { ms: t, js: kb('script'), css: kb('stylesheet') };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+async function main() {
+  if (!process.argv.includes('--no-build')) {
+    execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  }
+  const port = 8900 + Math.floor(Math.random() * 90);
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DB: ':memory:', OVILO_DEV: '0' },
+    stdio: 'ignore',
+  });
+  const baseline = await startBaseline();
+  try {
+    const appUrl = `http://127.0.0.1:${port}/`;
+    await waitFor(appUrl);
+    const baseUrl = `http://127.0.0.1:${baseline.address().port}/`;
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const rows = [];
+    for (const [name, url, selector] of [
+      ['baseline', baseUrl, '#line'],
+      ['app', appUrl, '[data-route]'],
+    ]) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, selector));
+      rows.push({ name, js: runs[0].js, css: runs[0].css, ms: median(runs.map((r) => r.ms)) });
+    }
+    await browser.close();
+    console.log(`\nCold load at 375 × 812, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
+    console.log('page       JS (KB gz)   CSS (KB gz)   first screen (ms)');
+    for (const r of rows) {
+      console.log(`${r.name.padEnd(10)} ${r.js.toFixed(1).padStart(10)}   ${r.css.toFixed(1).padStart(11)}   ${r.ms.toFixed(0).padStart(17)}`);
+    }
+    const app = rows.find((r) => r.name === 'app');
+    console.log(`\nbudget: initial JS ≤ ${JS_BUDGET_KB} KB gzipped — ${app.js <= JS_BUDGET_KB ? 'within' : 'OVER'} (${app.js.toFixed(1)} KB)`);
+    if (app.js > JS_BUDGET_KB) process.exitCode = 1;
+  } finally {
+    server.kill();
+    baseline.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
