@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const request = vi.fn();
+const showToast = vi.fn();
+vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request: (...a: unknown[]) => request(...a) } }));
+vi.mock('@/common/kit', () => ({ showToast: (m: string) => showToast(m) }));
+
+const { GetCodeLogic } = await import('./GetCodeLogic');
+
+describe('GetCodeLogic', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    request.mockReset();
+    showToast.mockReset();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('refuses an empty number without a request', async () => {
+    const logic = new GetCodeLogic();
+    expect(await logic.getCode('')).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('请输入手机号');
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('sends the code request and toasts the message', async () => {
+    request.mockResolvedValue({ code: 2000, msg: '发送成功' });
+    const logic = new GetCodeLogic();
+    expect(await logic.getCode('13800138000')).toBe(true);
+    expect(request).toHaveBeenCalledWith('/getcode', { params: { mobile: '13800138000', type: '1' }, showLoad: true });
+    expect(showToast).toHaveBeenCalledWith('发送成功');
+    expect(logic.countdown).toBe(60);
+  });
+
+  it.each([
+    [1001, '发送太频繁'],
+    [-1001, '网络连接失败，请重试'],
+  ])('leaves the countdown at 0 when the server answers %i', async (code, msg) => {
+    request.mockResolvedValue({ code, msg });
+    const logic = new GetCodeLogic();
+    expect(await logic.getCode('13800138000')).toBe(false);
+    expect(showToast).toHaveBeenCalledWith(msg);
+    expect(logic.countdown).toBe(0);
+  });
+
+  it('counts down once a second to 0, then stops its timer', async () => {
+    request.mockResolvedValue({ code: 2000, msg: 'ok' });
+    const logic = new GetCodeLogic();
+    const redraw = vi.fn();
+    logic.subscribe(redraw);
+    await logic.getCode('13800138000');
+    vi.advanceTimersByTime(1000);
+    expect(logic.countdown).toBe(59);
+    vi.advanceTimersByTime(59_000);
+    expect(logic.countdown).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(redraw).toHaveBeenCalledTimes(61);
+  });
+
+  it('answers true without a request while the countdown runs, and asks again after it', async () => {
+    request.mockResolvedValue({ code: 2000, msg: 'ok' });
+    const logic = new GetCodeLogic();
+    await logic.getCode('13800138000');
+    vi.advanceTimersByTime(59_000);
+    expect(await logic.getCode('13800138000')).toBe(true);
+    expect(request).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    await logic.getCode('13800138000');
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs a single timer when a reset is followed by a new code', async () => {
+    request.mockResolvedValue({ code: 2000, msg: 'ok' });
+    const logic = new GetCodeLogic();
+    await logic.getCode('13800138000');
+    vi.advanceTimersByTime(10_000);
+    logic.resetFor('13900139000');
+    expect(logic.countdown).toBe(0);
+    expect(logic.phone).toBe('13900139000');
+    await logic.getCode('13900139000');
+    vi.advanceTimersByTime(1000);
+    expect(logic.countdown).toBe(59);
+  });
+
+  it('cancels its timer when closed', async () => {
+    request.mockResolvedValue({ code: 2000, msg: 'ok' });
+    const logic = new GetCodeLogic();
+    await logic.getCode('13800138000');
+    logic.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
