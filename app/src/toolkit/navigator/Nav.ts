@@ -1,0 +1,248 @@
+import { registerFor, releaseOwner } from '../controller';
+import { tevRouteObserver } from './observer';
+import { parseRouteName } from './query';
+import type { NavEvent, RouteEntry, RouteModule, RouteRecord } from './types';
+
+interface Target {
+  entry: RouteEntry;
+  params: Record<string, string>;
+}
+
+interface LiveRecord extends RouteRecord {
+  resolve(result: unknown): void;
+}
+
+// A guard chain longer than this is a loop between guards, not a real redirect.
+const MAX_REDIRECTS = 8;
+
+let log: (message: string, detail?: unknown) => void = (message, detail) => console.warn(`[nav] ${message}`, detail ?? '');
+
+/** Where the navigator reports what it refused to do (unknown routes, failed page loads). */
+export function setNavLogger(fn: (message: string, detail?: unknown) => void): void {
+  log = fn;
+}
+
+class Navigator {
+  private entries = new Map<string, RouteEntry>();
+  private stack: LiveRecord[] = [];
+  private queue: Promise<void> = Promise.resolve();
+  private nextId = 1;
+  private modules = new Map<RouteEntry, Promise<RouteModule>>();
+  private listeners = new Set<(e: NavEvent) => void>();
+  private backHandlers = new Map<number, Array<() => boolean>>();
+  private backInterceptor: (() => boolean) | null = null;
+  private exitHandler: (() => void) | null = null;
+
+  setRoutes(routes: RouteEntry[]): void {
+    this.entries = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  get currentRoute(): string {
+    return this.stack.at(-1)?.name ?? '';
+  }
+
+  /** The open routes, bottom first. */
+  get routes(): readonly RouteRecord[] {
+    return [...this.stack];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<T = unknown>(name: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.enqueue(async () => {
+        const opened = await this.open(name, args, resolve as (r: unknown) => void);
+        if (!opened) return resolve(undefined);
+        const below = this.stack.at(-1);
+        this.stack.push(opened);
+        this.emit({ type: 'push', record: opened });
+        if (below) tevRouteObserver.notifyPushNext(below.id);
+      });
+    });
+  }
+
+  replaceAll(name: string, args: Record<string, unknown> = {}): Promise<void> {
+    return new Promise<void>((done) => {
+      this.enqueue(async () => {
+        const target = await this.prepare(name);
+        if (!target) return done();
+        // The old routes go first, so the new route's bindings register fresh controllers.
+        const removed = this.stack.reverse();
+        this.stack = [];
+        for (const r of removed) this.release(r, undefined);
+        const opened = this.create(target, args, () => {});
+        this.stack.push(opened);
+        this.emit({ type: 'replace', record: opened, removed });
+        done();
+      });
+    });
+  }
+
+  pop(result?: unknown): void {
+    this.enqueue(() => this.popNow(result));
+  }
+
+  /** The system back key: overlays first, then the top page's back handlers, then pop (or leave the app). */
+  back(): void {
+    this.enqueue(() => {
+      if (this.backInterceptor?.()) return;
+      const top = this.stack.at(-1);
+      if (!top) return;
+      const handlers = this.backHandlers.get(top.id) ?? [];
+      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]() === false) return;
+      if (this.canPop()) this.popNow(undefined);
+      else this.exitHandler?.();
+    });
+  }
+
+  /** Resolves the guards of a route and loads its page module ahead of time. */
+  async preload(name: string): Promise<void> {
+    const target = this.resolve(name);
+    if (target) await this.load(target.entry).catch(() => undefined);
+  }
+
+  /** Completes after every navigation asked for so far. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  setBackInterceptor(fn: (() => boolean) | null): void {
+    this.backInterceptor = fn;
+  }
+
+  setExitHandler(fn: (() => void) | null): void {
+    this.exitHandler = fn;
+  }
+
+  addBackHandler(routeId: number, handler: () => boolean): () => void {
+    const list = this.backHandlers.get(routeId) ?? [];
+    list.push(handler);
+    this.backHandlers.set(routeId, list);
+    return () => {
+      const current = this.backHandlers.get(routeId);
+      if (!current) return;
+      const i = current.indexOf(handler);
+      if (i >= 0) current.splice(i, 1);
+    };
+  }
+
+  listen(l: (e: NavEvent) => void): () => void {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+
+  /** Tests only. */
+  reset(): void {
+    for (const r of this.stack) releaseOwner(r.id);
+    this.stack = [];
+    this.queue = Promise.resolve();
+    this.modules.clear();
+    this.entries.clear();
+    this.backHandlers.clear();
+    this.backInterceptor = null;
+    this.exitHandler = null;
+    tevRouteObserver.clear();
+  }
+
+  private enqueue(op: () => void | Promise<void>): void {
+    this.queue = this.queue.then(op).catch((e: unknown) => log('navigation failed', e));
+  }
+
+  private popNow(result: unknown): void {
+    if (!this.canPop()) {
+      log(`pop of the only route ${this.currentRoute} ignored`);
+      return;
+    }
+    const record = this.stack.pop()!;
+    this.emit({ type: 'pop', record });
+    const top = this.stack.at(-1);
+    if (top) tevRouteObserver.notifyPopNext(top.id);
+    this.release(record, result);
+  }
+
+  private release(record: LiveRecord, result: unknown): void {
+    this.backHandlers.delete(record.id);
+    releaseOwner(record.id);
+    record.resolve(result);
+  }
+
+  private async open(name: string, args: Record<string, unknown>, resolve: (r: unknown) => void) {
+    const target = await this.prepare(name);
+    return target ? this.create(target, args, resolve) : null;
+  }
+
+  private async prepare(name: string): Promise<(Target & { module: RouteModule }) | null> {
+    const target = this.resolve(name);
+    if (!target) return null;
+    try {
+      return { ...target, module: await this.load(target.entry) };
+    } catch (e) {
+      log(`page of ${target.entry.name} failed to load`, e);
+      return null;
+    }
+  }
+
+  /** Matches the name without its query and follows the guards' redirects. */
+  private resolve(name: string): Target | null {
+    let current = name;
+    for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+      const { path, params } = parseRouteName(current);
+      const entry = this.entries.get(path);
+      if (!entry) {
+        log(`unknown route ${current}`);
+        return null;
+      }
+      const guards = [...(entry.middlewares ?? [])].sort((a, b) => a.priority - b.priority);
+      let redirect: { name: string } | null = null;
+      for (const g of guards) {
+        redirect = g.redirect(current);
+        if (redirect) break;
+      }
+      if (!redirect) return { entry, params };
+      current = redirect.name;
+    }
+    log(`redirect loop while opening ${name}`);
+    return null;
+  }
+
+  private load(entry: RouteEntry): Promise<RouteModule> {
+    let p = this.modules.get(entry);
+    if (!p) {
+      p = Promise.resolve(entry.load()).then((m) => m.default);
+      // A failed load (a dropped network) is tried again on the next opening.
+      p.catch(() => this.modules.delete(entry));
+      this.modules.set(entry, p);
+    }
+    return p;
+  }
+
+  private create(target: Target & { module: RouteModule }, args: Record<string, unknown>, resolve: (r: unknown) => void): LiveRecord {
+    const id = this.nextId++;
+    const { module } = target;
+    registerFor(id, () => module.bindings?.forEach((b) => b.dependencies()));
+    return {
+      id,
+      name: target.entry.name,
+      args,
+      params: target.params,
+      transition: target.entry.transition ?? 'default',
+      module,
+      resolve,
+    };
+  }
+
+  private emit(e: NavEvent): void {
+    for (const l of [...this.listeners]) l(e);
+  }
+}
+
+export const Nav = new Navigator();
+
+/** Lets an overlay layer take the back key before the pages do (returns true when it consumed it). */
+export function setBackInterceptor(fn: (() => boolean) | null): void {
+  Nav.setBackInterceptor(fn);
+}

@@ -1,0 +1,161 @@
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { RouteContext, type RouteInfo } from './context';
+import { Nav } from './Nav';
+import type { NavEvent, RouteEntry, RouteRecord, Transition } from './types';
+import styles from './NavigatorHost.module.css';
+
+type Phase = 'enter' | 'idle' | 'exit' | 'under';
+
+interface Item {
+  record: RouteRecord;
+  phase: Phase;
+}
+
+export const TRANSITION_MS = 300;
+
+const animation: Record<Transition, { enter: string; exit: string }> = {
+  default: { enter: styles.enterDefault, exit: styles.exitDefault },
+  fade: { enter: styles.enterFade, exit: styles.exitFade },
+  slideUp: { enter: styles.enterSlideUp, exit: styles.exitSlideUp },
+};
+
+const HISTORY_KEY = 'oviloNav';
+
+export interface NavigatorHostProps {
+  routes: RouteEntry[];
+  initialRoute: string;
+  /** Gets the back key first; returns true when it consumed it (the overlay layer). */
+  onBack?: () => boolean;
+  /** The back key reached the last route and nothing consumed it. */
+  onExit?: () => void;
+  /** Route the browser's back button to the navigator (off inside the native shells). */
+  history?: boolean;
+  /** Wraps every page (app-wide media settings). */
+  wrapper?: (child: ReactNode) => ReactNode;
+}
+
+function reduce(list: Item[], e: NavEvent, animate: boolean): Item[] {
+  const phase: Phase = animate ? 'enter' : 'idle';
+  switch (e.type) {
+    case 'push':
+      return [...list, { record: e.record, phase }];
+    case 'pop':
+      return list.map((i) => (i.record === e.record ? { ...i, phase: 'exit' } : i));
+    case 'replace':
+      return [...list.map((i): Item => (i.phase === 'exit' ? i : { ...i, phase: 'under' })), { record: e.record, phase }];
+  }
+}
+
+function settle(list: Item[], e: NavEvent): Item[] {
+  if (e.type === 'pop') return list.filter((i) => i.record !== e.record);
+  const kept = e.type === 'replace' ? list.filter((i) => !e.removed.includes(i.record)) : list;
+  return kept.map((i) => (i.record === e.record && i.phase === 'enter' ? { ...i, phase: 'idle' } : i));
+}
+
+/** Shows the open routes: the top page, the page below while one animates, the rest hidden but mounted. */
+export function NavigatorHost({ routes, initialRoute, onBack, onExit, history = true, wrapper }: NavigatorHostProps) {
+  const [items, setItems] = useState<Item[]>([]);
+
+  useEffect(() => {
+    Nav.setBackInterceptor(onBack ?? null);
+  }, [onBack]);
+
+  useEffect(() => {
+    let exited = false;
+    Nav.setExitHandler(() => {
+      exited = true;
+      onExit?.();
+    });
+    if (!history) return;
+    // One extra history entry sits above the app's own; each browser back lands here and is handed
+    // to the navigator, then the entry is put back for the next press.
+    if ((window.history.state as Record<string, unknown> | null)?.[HISTORY_KEY] !== true) {
+      window.history.pushState({ [HISTORY_KEY]: true }, '');
+    }
+    const onPop = () => {
+      Nav.back();
+      void Nav.idle().then(() => {
+        if (!exited) window.history.pushState({ [HISTORY_KEY]: true }, '');
+      });
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [history, onExit]);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    let first = true;
+    const off = Nav.listen((e) => {
+      const animate = !first;
+      first = false;
+      setItems((list) => reduce(list, e, animate));
+      if (!animate) return;
+      const t = setTimeout(() => {
+        timers.delete(t);
+        setItems((list) => settle(list, e));
+      }, TRANSITION_MS);
+      timers.add(t);
+    });
+    Nav.setRoutes(routes);
+    void Nav.replaceAll(initialRoute);
+    return () => {
+      off();
+      timers.forEach(clearTimeout);
+    };
+    // The table and the first route are read once, at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // From the top down, a page is visible while everything above it is still animating.
+  const visible = new Set<number>();
+  for (let i = items.length - 1; i >= 0; i--) {
+    visible.add(items[i].record.id);
+    if (items[i].phase === 'idle') break;
+  }
+  const topId = Nav.routes.at(-1)?.id;
+
+  return (
+    <div className={styles.host}>
+      {items.map((item) => (
+        <RoutePage
+          key={item.record.id}
+          record={item.record}
+          phase={item.phase}
+          hidden={!visible.has(item.record.id)}
+          top={item.record.id === topId}
+          wrapper={wrapper}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface RoutePageProps {
+  record: RouteRecord;
+  phase: Phase;
+  hidden: boolean;
+  top: boolean;
+  wrapper?: (child: ReactNode) => ReactNode;
+}
+
+const RoutePage = memo(function RoutePage({ record, phase, hidden, top, wrapper }: RoutePageProps) {
+  const info = useMemo<RouteInfo>(
+    () => ({ name: record.name, args: record.args, params: record.params, id: record.id }),
+    [record],
+  );
+  // The page is built once, when its route opens.
+  const [content] = useState(() => record.module.page());
+  const anim = phase === 'enter' ? animation[record.transition].enter : phase === 'exit' ? animation[record.transition].exit : '';
+  const inactive = hidden || phase === 'exit' || phase === 'under';
+  return (
+    <section
+      className={[styles.page, anim, hidden ? styles.hidden : ''].filter(Boolean).join(' ')}
+      data-route={record.name}
+      data-top={top ? 'true' : undefined}
+      aria-hidden={hidden || undefined}
+      inert={inactive}
+    >
+      <RouteContext.Provider value={info}>{wrapper ? wrapper(content) : content}</RouteContext.Provider>
+    </section>
+  );
+});

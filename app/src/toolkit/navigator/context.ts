@@ -1,0 +1,31 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { Nav } from './Nav';
+
+export interface RouteInfo {
+  name: string;
+  args: Record<string, unknown>;
+  params: Record<string, string>;
+  id: number;
+}
+
+const outside: RouteInfo = { name: '', args: {}, params: {}, id: 0 };
+
+export const RouteContext = createContext<RouteInfo>(outside);
+
+/** The route the calling view is shown in. */
+export function useRoute(): RouteInfo {
+  return useContext(RouteContext);
+}
+
+/** Called when the back key reaches this page; return false to consume it (the page stays). */
+export function useBackHandler(handler: () => boolean): void {
+  const { id } = useRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!id) return;
+    return Nav.addBackHandler(id, () => latest.current());
+  }, [id]);
+}
