@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller, Get } from '../controller';
+import { Nav, setNavLogger } from './Nav';
+import { tevRouteObserver } from './observer';
+import type { RouteEntry, RouteMiddleware } from './types';
+
+class LoginLogic extends Controller {
+  phone = '';
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+class MainLogic extends Controller {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+const loginBinding = { dependencies: () => Get.lazyPut(LoginLogic, () => new LoginLogic()) };
+const mainBinding = { dependencies: () => Get.lazyPut(MainLogic, () => new MainLogic()) };
+
+function entry(name: string, extra: Partial<RouteEntry> = {}, bindings = [] as { dependencies(): void }[]): RouteEntry {
+  return { name, load: () => ({ default: { page: () => name, bindings } }), ...extra };
+}
+
+function guard(priority: number, target: string | null, calls?: string[]): RouteMiddleware {
+  return {
+    priority,
+    redirect(route) {
+      calls?.push(`${priority}:${route}`);
+      return target ? { name: target } : null;
+    },
+  };
+}
+
+const names = () => Nav.routes.map((r) => r.name);
+const logs: string[] = [];
+
+beforeEach(() => {
+  logs.length = 0;
+  setNavLogger((m) => logs.push(m));
+});
+afterEach(() => {
+  Nav.reset();
+  Get.reset();
+});
+
+describe('guards', () => {
+  it('run lowest priority first and stop at the first redirect', async () => {
+    const calls: string[] = [];
+    Nav.setRoutes([
+      entry('/main', { middlewares: [guard(1, '/b', calls), guard(0, '/a', calls)] }),
+      entry('/a'),
+      entry('/b'),
+    ]);
+    void Nav.push('/main?x=1');
+    await Nav.idle();
+    expect(calls).toEqual(['0:/main?x=1']);
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('follow a redirect chain through the target’s own guards', async () => {
+    Nav.setRoutes([
+      entry('/main', { middlewares: [guard(0, '/middle')] }),
+      entry('/middle', { middlewares: [guard(0, null), guard(1, '/login')] }),
+      entry('/login'),
+    ]);
+    await Nav.replaceAll('/main');
+    expect(names()).toEqual(['/login']);
+  });
+
+  it('never register the bindings of a route they turned away', async () => {
+    Nav.setRoutes([entry('/main', { middlewares: [guard(0, '/login')] }, [mainBinding]), entry('/login')]);
+    await Nav.replaceAll('/main');
+    expect(Get.isRegistered(MainLogic)).toBe(false);
+  });
+
+  it('give up on a redirect loop and open nothing', async () => {
+    Nav.setRoutes([entry('/a', { middlewares: [guard(0, '/b')] }), entry('/b', { middlewares: [guard(0, '/a')] })]);
+    await Nav.replaceAll('/a');
+    expect(names()).toEqual([]);
+    expect(logs.some((l) => l.includes('loop'))).toBe(true);
+  });
+});
+
+describe('stack', () => {
+  beforeEach(() => {
+    Nav.setRoutes([
+      entry('/main', {}, [mainBinding]),
+      entry('/login', {}, [loginBinding]),
+      entry('/code', {}, [loginBinding]),
+      entry('/web'),
+    ]);
+  });
+
+  it('opens nothing for an unknown route and logs it', async () => {
+    await Nav.replaceAll('/main');
+    await expect(Nav.push('/nowhere?x=1')).resolves.toBeUndefined();
+    expect(names()).toEqual(['/main']);
+    expect(logs).toContain('unknown route /nowhere?x=1');
+  });
+
+  it('passes arguments and query parameters to the route and reports the name without the query', async () => {
+    await Nav.replaceAll('/main');
+    void Nav.push('/web?url=a.html?a=1&b=2', { title: 't' });
+    await Nav.idle();
+    const top = Nav.routes.at(-1)!;
+    expect(Nav.currentRoute).toBe('/web');
+    expect(top.args).toEqual({ title: 't' });
+    expect(top.params).toEqual({ url: 'a.html?a=1', b: '2' });
+  });
+
+  it('resolves a push with the result of its pop', async () => {
+    await Nav.replaceAll('/main');
+    const result = Nav.push<{ orderNo: string }>('/web');
+    await Nav.idle();
+    Nav.pop({ orderNo: 'A1' });
+    await expect(result).resolves.toEqual({ orderNo: 'A1' });
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('shares the registration of the route below and releases only its own on pop', async () => {
+    await Nav.replaceAll('/login');
+    const login = Get.find(LoginLogic);
+    login.phone = '13800000000';
+    void Nav.push('/code');
+    await Nav.idle();
+    expect(Get.find(LoginLogic)).toBe(login);
+    Nav.pop();
+    await Nav.idle();
+    expect(Get.find(LoginLogic).phone).toBe('13800000000');
+    expect(login.closed).toBe(false);
+  });
+
+  it('deletes the controllers of a popped route', async () => {
+    await Nav.replaceAll('/web');
+    void Nav.push('/login');
+    await Nav.idle();
+    const login = Get.find(LoginLogic);
+    Nav.pop();
+    await Nav.idle();
+    expect(login.closed).toBe(true);
+    expect(Get.isRegistered(LoginLogic)).toBe(false);
+  });
+
+  it('replaceAll releases every route and resolves their pushes with nothing', async () => {
+    await Nav.replaceAll('/main');
+    const main = Get.find(MainLogic);
+    const pushed = Nav.push('/web');
+    await Nav.replaceAll('/login');
+    await expect(pushed).resolves.toBeUndefined();
+    expect(names()).toEqual(['/login']);
+    expect(main.closed).toBe(true);
+    expect(Get.isRegistered(MainLogic)).toBe(false);
+    // Coming back registers a fresh controller.
+    await Nav.replaceAll('/main');
+    expect(Get.find(MainLogic)).not.toBe(main);
+  });
+
+  it('ignores a pop of the only route', async () => {
+    await Nav.replaceAll('/main');
+    Nav.pop();
+    await Nav.idle();
+    expect(names()).toEqual(['/main']);
+    expect(Nav.canPop()).toBe(false);
+  });
+
+  it('tells the page below when a route is pushed over it and popped again', async () => {
+    await Nav.replaceAll('/main');
+    const main = Nav.routes[0];
+    const events: string[] = [];
+    tevRouteObserver.subscribe(main.id, { didPushNext: () => events.push('pushNext'), didPopNext: () => events.push('popNext') });
+    void Nav.push('/web');
+    await Nav.idle();
+    Nav.pop();
+    await Nav.idle();
+    expect(events).toEqual(['pushNext', 'popNext']);
+  });
+
+  it('retries a page whose module failed to load', async () => {
+    let fail = true;
+    Nav.setRoutes([
+      entry('/main'),
+      {
+        name: '/flaky',
+        load: () => (fail ? Promise.reject(new Error('offline')) : { default: { page: () => 'flaky' } }),
+      },
+    ]);
+    await Nav.replaceAll('/main');
+    await expect(Nav.push('/flaky')).resolves.toBeUndefined();
+    expect(names()).toEqual(['/main']);
+    fail = false;
+    void Nav.push('/flaky');
+    await Nav.idle();
+    expect(names()).toEqual(['/main', '/flaky']);
+  });
+});
+
+describe('back', () => {
+  beforeEach(async () => {
+    Nav.setRoutes([entry('/main'), entry('/web')]);
+    await Nav.replaceAll('/main');
+    void Nav.push('/web');
+    await Nav.idle();
+  });
+
+  it('goes to the overlay first, then the top page’s handler, then pops', async () => {
+    let overlayOpen = true;
+    Nav.setBackInterceptor(() => {
+      if (!overlayOpen) return false;
+      overlayOpen = false;
+      return true;
+    });
+    let consume = true;
+    const handler = vi.fn(() => !consume);
+    Nav.addBackHandler(Nav.routes[1].id, handler);
+
+    Nav.back();
+    await Nav.idle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/main', '/web']);
+
+    Nav.back();
+    await Nav.idle();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/main', '/web']);
+
+    consume = false;
+    Nav.back();
+    await Nav.idle();
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('leaves the app when the last route lets the back key through', async () => {
+    const exit = vi.fn();
+    Nav.setExitHandler(exit);
+    Nav.back();
+    Nav.back();
+    await Nav.idle();
+    expect(names()).toEqual(['/main']);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
