@@ -1,0 +1,66 @@
+import { Application } from '@/config/Application';
+import { Constant } from '@/config/Constant';
+import { ProtocolChannel } from '@/common/channels/ProtocolChannel';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { CommonHtmlWidget, closeDialog, closeLoading, showLoading, tevShowDialog } from '@/common/kit';
+import { AppPort } from '@/platform/app';
+import { debugError } from '@/util/log';
+import { agreeHtml } from './agreeHtml';
+import styles from './AgreeViewDialog.module.css';
+
+/**
+ * Consent: accepting it is what allows the outside SDKs to start, so on Android the whole SDK
+ * start-up runs now and the accept action waits for the one-click login setup.
+ */
+export async function agreeAndContinue(accept: () => void): Promise<void> {
+  await closeDialog();
+  showLoading();
+  if (Constant.isIos) {
+    try {
+      await UserLogic.setAgreeProtocol();
+      await Application.initJg();
+    } catch (e) {
+      debugError('consent: SDK start failed', e);
+    }
+    await closeLoading();
+    accept();
+    return;
+  }
+  await ProtocolChannel.agreeProtocol();
+  let finished = false;
+  const onFinishCallBack = async () => {
+    if (finished) return;
+    finished = true;
+    await closeLoading();
+    accept();
+  };
+  try {
+    await Application.init({ onFinishCallBack });
+  } catch (e) {
+    // A failed SDK start must not leave the overlay up: the consent is recorded, so continue.
+    debugError('consent: SDK start failed', e);
+    await onFinishCallBack();
+  }
+}
+
+function AgreeView({ accept }: { accept: () => void }) {
+  return (
+    <div className={styles.card} data-testid="agree-dialog">
+      <div className={styles.title}>用户使用协议</div>
+      <div className={styles.content}>
+        <CommonHtmlWidget html={agreeHtml(Constant.userAgreementUrl, Constant.privacyAgreementUrl)} onTap={() => void closeDialog()} />
+      </div>
+      <button type="button" className={styles.agree} onClick={() => void agreeAndContinue(accept)}>
+        同意并登录
+      </button>
+      <button type="button" className={styles.disagree} onClick={() => AppPort.exit()}>
+        暂不同意
+      </button>
+    </div>
+  );
+}
+
+/** The modal consent dialog; resolves when it closes (accepted, or closed by a link tap). */
+export function showAgreeViewDialog(accept: () => void): Promise<void> {
+  return tevShowDialog(<AgreeView accept={accept} />, { backDismiss: false, clickBgDismiss: false });
+}

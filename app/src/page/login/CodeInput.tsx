@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState } from 'react';
+import styles from './CodeInput.module.css';
+
+interface Props {
+  length?: number;
+  /** Called once all cells are filled; the box gives up the focus first. */
+  onComplete: (code: string) => void;
+}
+
+/**
+ * The SMS code box: underlined cells over one invisible input, so the system keyboard, paste and
+ * one-time-code autofill all work; the cell to be typed next shows a blinking cursor.
+ */
+export function CodeInput({ length = 4, onComplete }: Props) {
+  const input = useRef<HTMLInputElement>(null);
+  const [value, setValue] = useState('');
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    input.current?.focus({ preventScroll: true });
+  }, []);
+
+  const onChange = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, length);
+    setValue(digits);
+    if (digits.length === length) {
+      input.current?.blur();
+      onComplete(digits);
+    }
+  };
+
+  const active = focused ? Math.min(value.length, length - 1) : -1;
+  return (
+    <div className={styles.box}>
+      {Array.from({ length }, (_, i) => (
+        <div key={i} className={`${styles.cell} ${i < value.length || i === active ? styles.filled : ''}`} data-testid="code-cell">
+          {value[i] ?? ''}
+          {i === active && i === value.length && <span className={styles.cursor} />}
+        </div>
+      ))}
+      <input
+        ref={input}
+        className={styles.input}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        type="tel"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="one-time-code"
+        maxLength={length}
+        aria-label="验证码"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/toolkit/controller';
+
+const request = vi.fn();
+const showToast = vi.fn();
+const showLoading = vi.fn();
+const closeLoading = vi.fn(async () => {});
+const push = vi.fn(async () => undefined);
+const replaceAll = vi.fn(async () => {});
+const showAgreeViewDialog = vi.fn((_accept: () => void) => Promise.resolve());
+const user = {
+  agreed: false,
+  hasDoc: false,
+  info: undefined as object | undefined,
+  setToken: vi.fn(),
+};
+
+vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request: (...a: unknown[]) => request(...a) } }));
+vi.mock('@/common/kit', () => ({
+  showToast: (m: string) => showToast(m),
+  showLoading: (...a: unknown[]) => showLoading(...a),
+  closeLoading: () => closeLoading(),
+  TevString: { trimAll: (s: string) => s.replace(/\s+/g, '') },
+}));
+vi.mock('@/toolkit/navigator', () => ({
+  Nav: { push: (...a: unknown[]) => push(...(a as [])), replaceAll: (...a: unknown[]) => replaceAll(...(a as [])) },
+}));
+vi.mock('@/common/logic/UserLogic', () => ({
+  UserLogic: {
+    hasAgreeProtocol: () => user.agreed,
+    get hasDoc() {
+      return user.hasDoc;
+    },
+    setToken: (t: string) => user.setToken(t),
+    getUserInfo: async () => user.info,
+  },
+}));
+vi.mock('./AgreeViewDialog', () => ({ showAgreeViewDialog: (a: () => void) => showAgreeViewDialog(a) }));
+
+const { LoginLogic, isPhone, limitPhoneInput } = await import('./LoginLogic');
+const { GetCodeLogic } = await import('@/common/logic/GetCodeLogic');
+
+function newLogic(phone = '', agree = false) {
+  const logic = new LoginLogic();
+  logic.onInit();
+  logic.onPhoneChanged(phone);
+  if (agree) logic.handleAgreeStatus();
+  return logic;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+  Object.assign(user, { agreed: false, hasDoc: false, info: undefined });
+  Get.reset();
+  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic());
+});
+afterEach(() => {
+  Get.reset();
+  vi.useRealTimers();
+});
+
+describe('phone rule', () => {
+  it.each([
+    ['12312345678', false],
+    ['13800138000', true],
+    ['14512345678', true],
+    ['14612345678', false],
+    ['15412345678', false],
+    ['15912345678', true],
+    ['16612345678', true],
+    ['17412345678', false],
+    ['17812345678', true],
+    ['19012345678', false],
+    ['19912345678', true],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['1380013800a', false],
+  ])('%s → %s', (input, ok) => {
+    expect(isPhone(input)).toBe(ok);
+  });
+
+  it.each([
+    [' 138 0013 8000 ', ' 138 0013 8000 ', '13800138000'],
+    ['138001380001', '13800138000', '13800138000'],
+    ['138 0013 80001', '138 0013 8000', '13800138000'],
+  ])('input %j is kept as %j and read as %s', (typed, shown, phone) => {
+    expect(limitPhoneInput(typed)).toBe(shown);
+    const logic = newLogic(typed);
+    expect(logic.state.phoneController.text).toBe(shown);
+    expect(logic.state.inputPhone).toBe(phone);
+    expect(logic.inputPhoneNotEmpty).toBe(true);
+  });
+
+  it('clearInput empties both the field and the number', () => {
+    const logic = newLogic('138');
+    logic.clearInput();
+    expect(logic.state.phoneController.text).toBe('');
+    expect(logic.inputPhoneNotEmpty).toBe(false);
+  });
+});
+
+describe('getCode', () => {
+  it.each([
+    ['', true, undefined],
+    ['12312345678', false, '请输入正确的手机号'],
+    ['12312345678', true, '请输入正确的手机号'],
+    ['13800138000', false, '请先阅读并同意相关协议和政策'],
+  ])('phone %j agree %s stops with toast %j', async (phone, agree, toast) => {
+    const logic = newLogic(phone, agree);
+    await logic.getCode();
+    expect(request).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+    else expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('sends the code for a number typed with spaces and opens the code page', async () => {
+    request.mockResolvedValue({ code: 2000, msg: '验证码已发送' });
+    const logic = newLogic('138 0013 8000', true);
+    await logic.getCode();
+    expect(request).toHaveBeenCalledWith('/getcode', { params: { mobile: '13800138000', type: '1' }, showLoad: true });
+    expect(push).toHaveBeenCalledWith('/codePage');
+    expect(logic.state.currentGetCodePhone).toBe('13800138000');
+  });
+
+  it('stays on the sign-in page when the code request fails', async () => {
+    request.mockResolvedValue({ code: -1001, msg: '网络连接失败，请重试' });
+    const logic = newLogic('13800138000', true);
+    await logic.getCode();
+    expect(showToast).toHaveBeenCalledWith('网络连接失败，请重试');
+    expect(push).not.toHaveBeenCalled();
+    expect(logic.state.currentGetCodePhone).toBe('');
+    expect(Get.find(GetCodeLogic).countdown).toBe(0);
+  });
+
+  it('within 60 s goes straight to the code page for the same number; a new number asks again', async () => {
+    request.mockResolvedValue({ code: 2000, msg: 'ok' });
+    const logic = newLogic('13800138000', true);
+    await logic.getCode();
+    vi.advanceTimersByTime(30_000);
+    await logic.getCode();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(2);
+
+    logic.onPhoneChanged('13900139000');
+    await logic.getCode();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(request).toHaveBeenLastCalledWith('/getcode', { params: { mobile: '13900139000', type: '1' }, showLoad: true });
+    expect(Get.find(GetCodeLogic).countdown).toBe(60);
+    expect(Get.find(GetCodeLogic).phone).toBe('13900139000');
+  });
+
+  it('asks again for the same number once the countdown has run out', async () => {
+    request.mockResolvedValue({ code: 2000, msg: 'ok' });
+    const logic = newLogic('13800138000', true);
+    await logic.getCode();
+    vi.advanceTimersByTime(60_000);
+    await logic.getCode();
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('registers a sender when none is registered', async () => {
+    Get.reset();
+    request.mockResolvedValue({ code: 2000, msg: 'ok' });
+    await newLogic('13800138000', true).getCode();
+    expect(Get.isRegistered(GetCodeLogic)).toBe(true);
+    expect(push).toHaveBeenCalledWith('/codePage');
+  });
+});
+
+describe('login', () => {
+  async function loginWith(answer: object) {
+    request.mockResolvedValue(answer);
+    const logic = newLogic('13800138000', true);
+    await logic.login('1234');
+    return logic;
+  }
+
+  it('does nothing for an empty code', async () => {
+    await newLogic('13800138000').login('');
+    expect(request).not.toHaveBeenCalled();
+    expect(showLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, '/mainPage'],
+    [false, '/createOrUpdateDocPage'],
+  ])('with a profile %s replaces the stack with %s', async (hasDoc, route) => {
+    user.info = { uid: 1 };
+    user.hasDoc = hasDoc;
+    await loginWith({ code: 2000, data: { authorization: 'tok-1' } });
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith('/checkcode', {
+      params: { mobile: '13800138000', type: 1, code: '1234' },
+      showLoad: false,
+    });
+    expect(user.setToken).toHaveBeenCalledWith('tok-1');
+    expect(replaceAll).toHaveBeenCalledWith(route);
+    expect(closeLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the code page without a message when no user record comes back', async () => {
+    await loginWith({ code: 2000, data: { authorization: 'tok-1' } });
+    expect(user.setToken).toHaveBeenCalledWith('tok-1');
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(closeLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('toasts the server message for a wrong code and clears the code box', async () => {
+    const logic = await loginWith({ code: 1002, msg: '验证码错误' });
+    expect(showToast).toHaveBeenCalledWith('验证码错误');
+    expect(user.setToken).not.toHaveBeenCalled();
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(logic.state.outerVBSKey).toBe(1);
+    expect(closeLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the overlay when storing the token fails', async () => {
+    user.setToken.mockImplementationOnce(() => {
+      throw new Error('store');
+    });
+    await expect(loginWith({ code: 2000, data: { authorization: 'x' } })).rejects.toThrow('store');
+    expect(closeLoading).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('consent dialog', () => {
+  it('appears 300 ms after the page asks, only without consent', () => {
+    const logic = newLogic();
+    logic.checkAgreementAgreeStatus();
+    vi.advanceTimersByTime(299);
+    expect(showAgreeViewDialog).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(showAgreeViewDialog).toHaveBeenCalledTimes(1);
+
+    user.agreed = true;
+    const signedUp = newLogic();
+    signedUp.checkAgreementAgreeStatus();
+    vi.advanceTimersByTime(1000);
+    expect(showAgreeViewDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('is shown once however often the page asks while it is up', async () => {
+    let close = () => {};
+    showAgreeViewDialog.mockImplementation(() => new Promise<void>((r) => (close = r)));
+    const logic = newLogic();
+    logic.checkAgreementAgreeStatus();
+    logic.checkAgreementAgreeStatus();
+    vi.advanceTimersByTime(300);
+    logic.onPageShownAgain();
+    vi.advanceTimersByTime(600);
+    expect(showAgreeViewDialog).toHaveBeenCalledTimes(1);
+
+    // Closed by a link tap: returning from the page brings it back.
+    close();
+    await vi.runAllTimersAsync();
+    logic.onPageShownAgain();
+    vi.advanceTimersByTime(599);
+    expect(showAgreeViewDialog).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(showAgreeViewDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it('focuses the phone input 100 ms after the accept action', () => {
+    const logic = newLogic();
+    const focus = vi.spyOn(logic.state.phoneFocus, 'requestFocus');
+    logic.checkAgreementAgreeStatus();
+    vi.advanceTimersByTime(300);
+    const accept = showAgreeViewDialog.mock.calls[0][0];
+    accept();
+    vi.advanceTimersByTime(99);
+    expect(focus).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops pending delays when the controller closes', () => {
+    const logic = newLogic();
+    logic.checkAgreementAgreeStatus();
+    logic.onClose();
+    vi.advanceTimersByTime(1000);
+    expect(showAgreeViewDialog).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,170 @@
+import { Controller, Get } from '@/toolkit/controller';
+import { Nav } from '@/toolkit/navigator';
+import { HttpUtils } from '@/config/http/HttpUtils';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { GetCodeLogic } from '@/common/logic/GetCodeLogic';
+import { TevString, closeLoading, showLoading, showToast } from '@/common/kit';
+import { showAgreeViewDialog } from './AgreeViewDialog';
+import { FocusNode, LoginState, TextController } from './LoginState';
+
+/** Mainland mobile numbers: 11 digits with an allowed three-digit prefix. */
+export const PHONE_RULE = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
+export const PHONE_MAX_DIGITS = 11;
+
+export function isPhone(input: string): boolean {
+  return PHONE_RULE.test(input);
+}
+
+/**
+ * Caps the phone input at 11 characters not counting white space, so a number typed in groups
+ * ("138 0013 8000") still fits whole.
+ */
+export function limitPhoneInput(text: string): string {
+  let count = 0;
+  let end = 0;
+  for (const ch of text) {
+    if (!/\s/.test(ch)) {
+      if (count === PHONE_MAX_DIGITS) break;
+      count += 1;
+    }
+    end += ch.length;
+  }
+  return text.slice(0, end);
+}
+
+/** Delay before the consent dialog, and before it comes back when a page above was popped. */
+export const AGREE_DIALOG_DELAY_MS = 300;
+const PHONE_FOCUS_DELAY_MS = 100;
+
+export class LoginLogic extends Controller {
+  readonly state = new LoginState();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Set from scheduling the consent dialog until it closes, so it is never shown twice. */
+  private agreeDialogActive = false;
+  private closed = false;
+
+  override onInit(): void {
+    this.state.phoneController = new TextController();
+    this.state.phoneFocus = new FocusNode();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  get inputPhoneNotEmpty(): boolean {
+    return this.state.inputPhone.length > 0;
+  }
+
+  /** Every edit of the phone input. */
+  onPhoneChanged(text: string): void {
+    const limited = limitPhoneInput(text);
+    this.state.phoneController.text = limited;
+    this.state.inputPhone = TevString.trimAll(limited);
+    this.update();
+  }
+
+  handleAgreeStatus(): void {
+    this.state.agree = !this.state.agree;
+    this.update();
+  }
+
+  clearInput(): void {
+    this.state.phoneController.text = '';
+    this.state.inputPhone = '';
+    this.update();
+  }
+
+  unFocus(): void {
+    this.state.phoneFocus.unfocus();
+  }
+
+  codeUnFocus(): void {
+    this.state.outerVBSKey += 1;
+    this.update();
+  }
+
+  checkAgreementAgreeStatus(): void {
+    if (UserLogic.hasAgreeProtocol() || this.agreeDialogActive) return;
+    this.agreeDialogActive = true;
+    this.later(AGREE_DIALOG_DELAY_MS, () => {
+      if (UserLogic.hasAgreeProtocol()) {
+        this.agreeDialogActive = false;
+        return;
+      }
+      void showAgreeViewDialog(() => this.requestPhoneFocus()).finally(() => {
+        this.agreeDialogActive = false;
+      });
+    });
+  }
+
+  /** The sign-in page is visible again after the page above it was popped. */
+  onPageShownAgain(): void {
+    this.later(AGREE_DIALOG_DELAY_MS, () => this.checkAgreementAgreeStatus());
+  }
+
+  requestPhoneFocus(): void {
+    this.later(PHONE_FOCUS_DELAY_MS, () => this.state.phoneFocus.requestFocus());
+  }
+
+  async getCode(): Promise<void> {
+    const { inputPhone } = this.state;
+    if (!inputPhone) return;
+    if (!isPhone(inputPhone)) {
+      showToast('请输入正确的手机号');
+      return;
+    }
+    if (!this.state.agree) {
+      showToast('请先阅读并同意相关协议和政策');
+      return;
+    }
+    const codeLogic = Get.isRegistered(GetCodeLogic) ? Get.find(GetCodeLogic) : Get.put(GetCodeLogic, new GetCodeLogic());
+    if (this.state.currentGetCodePhone !== inputPhone) codeLogic.resetFor(inputPhone);
+    this.unFocus();
+    if (await codeLogic.getCode(inputPhone)) {
+      this.state.currentGetCodePhone = inputPhone;
+      void Nav.push('/codePage');
+    }
+  }
+
+  /** Signs in with the 4 digits of the code box. */
+  async login(code: string): Promise<void> {
+    if (!code) return;
+    showLoading();
+    try {
+      const res = await HttpUtils.request('/checkcode', {
+        params: { mobile: this.state.inputPhone, type: 1, code },
+        showLoad: false,
+      });
+      if (res.code !== 2000) {
+        showToast(res.msg ?? '');
+        // A wrong code is retyped from the first cell.
+        this.codeUnFocus();
+        return;
+      }
+      await UserLogic.setToken(readToken(res.data));
+      const user = await UserLogic.getUserInfo();
+      if (!user) return;
+      void Nav.replaceAll(UserLogic.hasDoc ? '/mainPage' : '/createOrUpdateDocPage');
+    } finally {
+      await closeLoading();
+    }
+  }
+
+  private later(ms: number, fn: () => void): void {
+    if (this.closed) return;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}
+
+function readToken(data: unknown): string {
+  if (data === null || typeof data !== 'object') return '';
+  const value = (data as Record<string, unknown>).authorization;
+  return value === undefined || value === null ? '' : String(value);
+}
