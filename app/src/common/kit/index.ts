@@ -1,0 +1,23 @@
+// The UI kit: every shared control and helper, from one import.
+export { IText, iTextStyle, fontFamilyFor, BOLD_FAMILY, CUSTOM_FAMILY, SYSTEM_FONT } from './text/IText';
+export type { ITextProps, TextAlign } from './text/IText';
+export {
+  showLoading,
+  closeLoading,
+  showToast,
+  tevShowDialog,
+  closeDialog,
+  showCommonBusinessDialog,
+  BusinessDialog,
+  showCommonBottomSheet,
+  closeBottomSheet,
+} from './overlay/dialogs';
+export type { BusinessDialogOptions } from './overlay/dialogs';
+export { tevLoadingWidget, TevLoadingWidget, tevToastWidget, overlayBuilders, loadingFontSize } from './overlay/widgets';
+export { throttle, DebounceThrottlingE } from './gesture/throttle';
+export { commonGestureDetector, CommonGestureDetector } from './gesture/CommonGestureDetector';
+export type { HitBehavior } from './gesture/CommonGestureDetector';
+export { commonButton, CommonButton, buildBottomBtn, BottomBtn, bottomHeight, buildBottomSeparationView } from './button/buttons';
+export type { CommonButtonOptions, BottomBtnOptions } from './button/buttons';
+export { TevString } from './util/TevString';
+export { TevNumUtil } from './util/TevNumUtil';

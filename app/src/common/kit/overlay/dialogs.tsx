@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { Overlay } from '@/toolkit/overlay';
+import { screen } from '@/toolkit/screen';
+import { IText } from '../text/IText';
+import { commonButton } from '../button/buttons';
+import { cr, cw } from '../units';
+
+export const DEFAULT_LOADING_STR = '加载中';
+export const ACCENT = '#7990F7';
+
+export function showLoading(o: { backDismiss?: boolean; clickMaskDismiss?: boolean; str?: string } = {}): void {
+  Overlay.showLoading({
+    msg: o.str ?? DEFAULT_LOADING_STR,
+    backDismiss: o.backDismiss ?? false,
+    clickMaskDismiss: o.clickMaskDismiss ?? false,
+  });
+}
+
+export function closeLoading(): Promise<void> {
+  return Overlay.closeLoading();
+}
+
+export function showToast(msg: string): void {
+  Overlay.showToast(msg);
+}
+
+/** Shows `child` centred over a half-black mask; resolves when the dialog has closed. */
+export function tevShowDialog(child: ReactNode, o: { backDismiss?: boolean; clickBgDismiss?: boolean } = {}): Promise<void> {
+  return Overlay.showDialog(child, { backDismiss: o.backDismiss ?? false, clickBgDismiss: o.clickBgDismiss ?? false });
+}
+
+export function closeDialog(): Promise<void> {
+  return Overlay.closeDialog();
+}
+
+export interface BusinessDialogOptions {
+  bgColor?: string;
+  onRightClick?: () => void;
+  onlyOneBtn?: boolean;
+}
+
+export function BusinessDialog({ content, rightText, bgColor = ACCENT, onRightClick, onlyOneBtn = false }: BusinessDialogOptions & { content: string; rightText: string }) {
+  const right = async () => {
+    // The dialog is gone before the action runs, so the action may open another overlay.
+    await closeDialog();
+    onRightClick?.();
+  };
+  return (
+    <div
+      style={{
+        width: `calc(${screen.sw}px - 75 * var(--w, 1px))`,
+        background: '#FFFFFF',
+        borderRadius: cr(8),
+        padding: cw(24),
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <IText text={content} fontSize={16} color="#333333" textAlign="center" wrap />
+      <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', marginTop: cw(24), width: '100%' }}>
+        {!onlyOneBtn && (
+          <>
+            {commonButton('取消', 14, { bgColor: '#DDDDDD', width: 113, paddingVertical: 8, onTap: () => void closeDialog() })}
+            <div style={{ width: cw(26), flex: 'none' }} />
+          </>
+        )}
+        {commonButton(rightText, 14, { bgColor, width: 113, paddingVertical: 8, onTap: () => void right() })}
+      </div>
+    </div>
+  );
+}
+
+/** The two-button confirmation dialog; back key and mask tap close it. */
+export function showCommonBusinessDialog(content: string, rightText: string, o: BusinessDialogOptions = {}): Promise<void> {
+  return tevShowDialog(<BusinessDialog content={content} rightText={rightText} {...o} />, { backDismiss: true, clickBgDismiss: true });
+}
+
+/** A modal bottom sheet holding `child`; resolves with the value it was closed with. */
+export function showCommonBottomSheet<T = unknown>(child: ReactNode): Promise<T | undefined> {
+  return Overlay.showSheet(child) as Promise<T | undefined>;
+}
+
+export function closeBottomSheet(result?: unknown): Promise<void> {
+  return Overlay.closeSheet(result);
+}
