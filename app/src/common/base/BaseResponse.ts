@@ -1,0 +1,44 @@
+import { asT, isJsonMap } from './asT';
+
+/** Codes with a meaning of their own; anything else is the calling feature's business. */
+export const ResponseCode = {
+  success: 2000,
+  loginExpired: 401,
+  failed: -1,
+  noNetwork: -1001,
+} as const;
+
+/** The envelope of every API answer: {"code", "msg", "data"}. */
+export class BaseResponse {
+  code?: number;
+  msg?: string;
+  data?: unknown;
+
+  constructor(init: { code?: number; msg?: string; data?: unknown } = {}) {
+    this.code = init.code;
+    this.msg = init.msg;
+    this.data = init.data;
+  }
+
+  /** Null when `json` is not a JSON object; otherwise code/msg read leniently, data as sent. */
+  static fromJson(json: unknown): BaseResponse | null {
+    if (!isJsonMap(json)) return null;
+    return new BaseResponse({
+      code: asT.int(json.code) ?? undefined,
+      msg: asT.str(json.msg) ?? undefined,
+      data: json.data,
+    });
+  }
+
+  get isSuccess(): boolean {
+    return this.code === ResponseCode.success;
+  }
+
+  toJson(): { code: number | null; msg: string | null; data: unknown } {
+    return { code: this.code ?? null, msg: this.msg ?? null, data: this.data === undefined ? null : this.data };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}

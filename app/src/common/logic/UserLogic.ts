@@ -1,0 +1,200 @@
+import { isJsonMap } from '@/common/base/asT';
+import { DocItemBean } from '@/bean/doc_item_bean';
+import { USER_HAS_DOC, UserInfoBean } from '@/bean/user_info_bean';
+import { HttpUtils } from '@/config/http/HttpUtils';
+import { KvStore } from '@/platform/kv';
+import { SecureStore } from '@/platform/secure';
+import { Controller, Get, type Binding } from '@/toolkit/controller';
+import { Nav } from '@/toolkit/navigator';
+import { debugError } from '@/util/log';
+
+const K_TOKEN = 'token';
+const K_USER = 'userInfo';
+const K_DOC = 'defaultDocInfo';
+const K_AGREE = 'agreeProtocol';
+const LOGIN_ROUTE = '/loginPage';
+
+// Memory mirrors of the stores, so route guards and request headers read synchronously.
+let token = '';
+let tokenLoad: Promise<void> | null = null;
+let tokenWritten = false;
+let agree = '';
+let loginNav: Promise<void> | null = null;
+
+function store(what: string, write: () => Promise<void>): Promise<void> {
+  return write().catch((e: unknown) => debugError(`UserLogic: ${what} not stored`, e));
+}
+
+// Earlier installations kept the token in the plain store. It moves into the secure store on the
+// first read; the plain copy goes only once the secure one is written.
+async function loadToken(): Promise<void> {
+  let value = '';
+  try {
+    const plain = await KvStore.get(K_TOKEN);
+    if (plain) {
+      value = plain;
+      try {
+        await SecureStore.set(K_TOKEN, plain);
+        await KvStore.remove(K_TOKEN);
+      } catch (e) {
+        debugError('UserLogic: token not moved to the secure store', e);
+      }
+    } else {
+      value = (await SecureStore.get(K_TOKEN)) ?? '';
+    }
+  } catch (e) {
+    debugError('UserLogic: token not readable', e);
+  }
+  // A sign-in that finished while the store was being read wins over the stored value.
+  if (!tokenWritten) token = value;
+}
+
+function decodeStored<T>(key: string, text: string | null, decode: (json: unknown) => T | null): T | null {
+  if (!text) return null;
+  try {
+    const value = decode(JSON.parse(text));
+    if (value) return value;
+  } catch {
+    // reported below
+  }
+  debugError(`UserLogic: stored "${key}" is unreadable and ignored`);
+  return null;
+}
+
+async function readKv(key: string): Promise<string | null> {
+  try {
+    return await KvStore.get(key);
+  } catch (e) {
+    debugError(`UserLogic: "${key}" not readable`, e);
+    return null;
+  }
+}
+
+/** The session: token, user record, default profile and consent, kept across starts. */
+export class UserLogic extends Controller {
+  static userInfo: UserInfoBean | null = null;
+  static defaultDocInfo: DocItemBean | null = null;
+
+  /** The stored token, empty when none. Served from memory once loaded. */
+  static getToken(): string {
+    return token;
+  }
+
+  /** Completes once the token has been read from the store (at most one read per run). */
+  static ensureTokenLoaded(): Promise<void> {
+    tokenLoad ??= loadToken();
+    return tokenLoad;
+  }
+
+  static setToken(value: string): Promise<void> {
+    token = value;
+    tokenWritten = true;
+    return store(K_TOKEN, () => (value ? SecureStore.set(K_TOKEN, value) : SecureStore.remove(K_TOKEN)));
+  }
+
+  static hasAgreeProtocol(): boolean {
+    return agree === '1';
+  }
+
+  static setAgreeProtocol(): Promise<void> {
+    agree = '1';
+    return store(K_AGREE, () => KvStore.set(K_AGREE, '1'));
+  }
+
+  static get hasDoc(): boolean {
+    return UserLogic.userInfo?.user_ar_empty === USER_HAS_DOC;
+  }
+
+  /** Reloads the user record; null (store untouched) on any failure. */
+  static async getUserInfo(): Promise<UserInfoBean | null> {
+    const res = await HttpUtils.request('/user/detail', { showLoad: false });
+    if (!res.isSuccess || !isJsonMap(res.data)) return null;
+    const user = UserInfoBean.fromJson(res.data);
+    if (!user) return null;
+    await UserLogic.saveUserInfo(user);
+    return user;
+  }
+
+  static saveUserInfo(user: UserInfoBean): Promise<void> {
+    UserLogic.userInfo = user;
+    return store(K_USER, () => KvStore.set(K_USER, JSON.stringify(user.toJson())));
+  }
+
+  /** Loads a profile; it becomes the stored default only when it is the user's default one. */
+  static async getDefaultDoc(id: number | string | null | undefined): Promise<DocItemBean | null> {
+    const res = await HttpUtils.request('/user/archivesDetail', { params: { id: id ?? '' }, showLoad: false });
+    if (!res.isSuccess) return null;
+    const doc = DocItemBean.fromJson(res.data);
+    if (!doc) return null;
+    const defaultId = UserLogic.userInfo?.default_archives_id;
+    if (defaultId !== null && defaultId !== undefined && String(defaultId) === String(id)) await UserLogic.saveDefaultDoc(doc);
+    return doc;
+  }
+
+  static saveDefaultDoc(doc: DocItemBean): Promise<void> {
+    UserLogic.defaultDocInfo = doc;
+    return store(K_DOC, () => KvStore.set(K_DOC, JSON.stringify(doc.toJson())));
+  }
+
+  /** Start-up: the stored user, profile, consent and token into memory. */
+  static async saveSpDataToApp(): Promise<void> {
+    const [user, doc, agreed] = await Promise.all([readKv(K_USER), readKv(K_DOC), readKv(K_AGREE)]);
+    UserLogic.userInfo = decodeStored(K_USER, user, UserInfoBean.fromJson);
+    UserLogic.defaultDocInfo = decodeStored(K_DOC, doc, DocItemBean.fromJson);
+    if (agree !== '1') agree = agreed ?? '';
+    await UserLogic.ensureTokenLoaded();
+  }
+
+  /** Sign-in reset (sign-out, closed account, expired sign-in). Token and consent stay. */
+  static goLogin(): void {
+    UserLogic.userInfo = null;
+    UserLogic.defaultDocInfo = null;
+    void store(K_USER, () => KvStore.set(K_USER, ''));
+    void store(K_DOC, () => KvStore.set(K_DOC, ''));
+    // Several requests may come back expired at once: one navigation is enough.
+    if (loginNav || Nav.currentRoute === LOGIN_ROUTE) return;
+    loginNav = Nav.replaceAll(LOGIN_ROUTE)
+      .catch((e: unknown) => debugError('goLogin', e))
+      .finally(() => {
+        loginNav = null;
+      });
+  }
+
+  /** Tests only: forget everything held in memory. */
+  static _resetForTests(): void {
+    UserLogic.userInfo = null;
+    UserLogic.defaultDocInfo = null;
+    token = '';
+    tokenLoad = null;
+    tokenWritten = false;
+    agree = '';
+    loginNav = null;
+  }
+
+  // The observable copies screens redraw from (mine page header, profile screens).
+  user: UserInfoBean = new UserInfoBean();
+  doc: DocItemBean = new DocItemBean();
+
+  override onInit(): void {
+    if (UserLogic.userInfo) this.user = UserLogic.userInfo;
+    if (UserLogic.defaultDocInfo) this.doc = UserLogic.defaultDocInfo;
+  }
+
+  setUser(user: UserInfoBean | null | undefined): void {
+    if (!user) return;
+    this.user = user;
+    this.update();
+  }
+
+  setDoc(doc: DocItemBean | null | undefined): void {
+    if (!doc) return;
+    this.doc = doc;
+    this.update();
+  }
+}
+
+export class UserBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(UserLogic, () => new UserLogic());
+  }
+}

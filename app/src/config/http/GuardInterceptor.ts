@@ -1,0 +1,30 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { asT, isJsonMap } from '@/common/base/asT';
+import { ResponseCode } from '@/common/base/BaseResponse';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { NetUtil } from '@/util/network';
+import { HttpError } from './HttpError';
+
+// Last line before the wire and first after it: refuses to send while offline, and turns an
+// expired sign-in (code 401 in the body) into the sign-in page plus a uniform envelope.
+export const GuardInterceptor = {
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!(await NetUtil.hasNetWork(true))) {
+      throw new AxiosError('网络连接失败，请重试', AxiosError.ERR_NETWORK, config);
+    }
+    return config;
+  },
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const body: unknown = response.data;
+    if (response.status >= 200 && response.status <= 400 && isJsonMap(body) && asT.int(body.code) === ResponseCode.loginExpired) {
+      UserLogic.goLogin();
+      return HttpError.getCommonErrorResponse(response, ResponseCode.loginExpired);
+    }
+    return response;
+  },
+
+  onError(error: unknown): never {
+    throw error;
+  },
+};

@@ -1,0 +1,155 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { BaseResponse, ResponseCode } from '@/common/base/BaseResponse';
+import { closeLoading, showLoading, showToast } from '@/common/kit';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { Application } from '@/config/Application';
+import { Settings } from '@/config/settings';
+import { isIos } from '@/platform/platform';
+import { debugError, debugLog } from '@/util/log';
+import { NetUtil } from '@/util/network';
+import { GuardInterceptor } from './GuardInterceptor';
+import { LogInterceptor } from './LogInterceptor';
+import { logText } from './redact';
+import { RequestWay } from './RequestWay';
+import { TevLogsInterceptor } from './TevLogsInterceptor';
+
+export { RequestWay } from './RequestWay';
+
+export interface RequestOptions {
+  params?: Record<string, unknown>;
+  /** Shows the loading overlay while the request runs (default true). */
+  showLoad?: boolean;
+  way?: RequestWay;
+}
+
+const REQUEST_FAILED = '请求失败，请重试';
+const NO_NETWORK = '网络连接失败，请重试';
+const REQUEST_ERROR = '请求异常，请重试';
+
+// axios knows one timeout for the whole exchange: the connect (1000 s) and receive (2000 s) budgets
+// together.
+const TIMEOUT_MS = (1000 + 2000) * 1000;
+
+function localEnvelope(code: number, msg: string): BaseResponse {
+  return new BaseResponse({ code, msg, data: {} });
+}
+
+function formText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** One text field per parameter; absent values are left out, as the query string does. */
+function multipart(params: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(params)) {
+    if (v !== undefined && v !== null) form.append(k, formText(v));
+  }
+  return form;
+}
+
+/** The one way to call the API server. Never rejects: every outcome is an envelope. */
+export class HttpUtils {
+  private static instance: HttpUtils | null = null;
+
+  static get _domainHeader(): string {
+    return Settings.apiBase;
+  }
+
+  static get h5DomainHeader(): string {
+    return Settings.h5Base;
+  }
+
+  static get reportBase(): string {
+    return Settings.reportBase;
+  }
+
+  readonly client: AxiosInstance;
+  readonly tevLogs = new TevLogsInterceptor();
+
+  private constructor() {
+    this.client = axios.create({
+      baseURL: HttpUtils._domainHeader,
+      timeout: TIMEOUT_MS,
+      responseType: 'json',
+      headers: { 'content-type': 'application/json' },
+    });
+    // axios runs request interceptors last-registered first, response interceptors in order, so the
+    // request side is registered backwards to get: logger, TevLogsInterceptor, guard.
+    const { request, response } = this.client.interceptors;
+    request.use(GuardInterceptor.onRequest);
+    request.use(this.tevLogs.onRequest);
+    request.use(LogInterceptor.onRequest);
+    response.use(LogInterceptor.onResponse, LogInterceptor.onError);
+    response.use(this.tevLogs.onResponse, this.tevLogs.onError);
+    response.use(GuardInterceptor.onResponse, GuardInterceptor.onError);
+  }
+
+  static _getInstance(): HttpUtils {
+    HttpUtils.instance ??= new HttpUtils();
+    return HttpUtils.instance;
+  }
+
+  /** Tests only: the next call builds a fresh client (for a changed base address). */
+  static _reset(): void {
+    HttpUtils.instance = null;
+  }
+
+  static request(url: string, o: RequestOptions = {}): Promise<BaseResponse> {
+    return HttpUtils._getInstance().send(url, o);
+  }
+
+  private async send(url: string, { params, showLoad = true, way = RequestWay.post }: RequestOptions): Promise<BaseResponse> {
+    let overlay = false;
+    const dismiss = () => {
+      if (!overlay) return;
+      overlay = false;
+      closeLoading().catch((e: unknown) => debugError('closeLoading', e));
+    };
+    try {
+      if (!(await NetUtil.hasNetWork())) return localEnvelope(ResponseCode.noNetwork, NO_NETWORK);
+      debugLog(`请求url: ${url} --- 参数：${logText(params ?? null)}}`);
+      if (showLoad) {
+        showLoading({ backDismiss: true, clickMaskDismiss: true });
+        overlay = true;
+      }
+      await UserLogic.ensureTokenLoaded();
+      const config: AxiosRequestConfig = {
+        url,
+        method: way,
+        headers: {
+          authorization: UserLogic.getToken(),
+          mobileType: isIos() ? 'iOS' : 'Android',
+          appversion: Application.appVersion ?? '',
+        },
+      };
+      if (way === RequestWay.get) {
+        config.params = params;
+      } else if (way === RequestWay.post) {
+        if (params) {
+          config.data = multipart(params);
+          // The default JSON content type would make axios turn the form into JSON.
+          config.headers = { ...config.headers, 'content-type': 'multipart/form-data' };
+        }
+      } else {
+        config.data = params;
+      }
+      const response = await this.client.request<unknown>(config);
+      dismiss();
+      const envelope = BaseResponse.fromJson(response.data);
+      if (!envelope) throw new TypeError(`not a JSON object: ${logText(response.data).slice(0, 200)}`);
+      return envelope;
+    } catch (e) {
+      dismiss();
+      if (e instanceof AxiosError || axios.isCancel(e)) return localEnvelope(ResponseCode.failed, REQUEST_FAILED);
+      debugLog(REQUEST_ERROR, e);
+      try {
+        showToast(REQUEST_ERROR);
+      } catch (toastError) {
+        debugError('showToast', toastError);
+      }
+      return localEnvelope(ResponseCode.failed, REQUEST_FAILED);
+    }
+  }
+}

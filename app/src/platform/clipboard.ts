@@ -1,0 +1,32 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { isNative } from './platform';
+
+// Pages served over plain http have no async clipboard: copy through a hidden text area instead.
+function legacyCopy(text: string): void {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    document.execCommand('copy');
+  } finally {
+    area.remove();
+  }
+}
+
+export const ClipboardPort = {
+  async write(text: string): Promise<void> {
+    if (isNative()) {
+      await Clipboard.write({ string: text });
+      return;
+    }
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch {
+      legacyCopy(text);
+    }
+  },
+};

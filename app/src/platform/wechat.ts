@@ -1,0 +1,35 @@
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { debugLog } from '@/util/log';
+
+// The WeChat open SDK: app registration and the WeChat Work customer-service chat.
+export interface WeChatPlugin {
+  register(o: { appId: string; universalLink: string }): Promise<{ result: boolean }>;
+  openCustomerServiceChat(o: { corpId: string; url: string }): Promise<{ result: boolean }>;
+}
+
+function isHttpUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+// In the browser there is no WeChat app to hand over to: the customer-service link (a web page of
+// WeChat Work) opens in a new tab instead.
+export class WeChatWeb extends WebPlugin implements WeChatPlugin {
+  async register(o: { appId: string; universalLink: string }): Promise<{ result: boolean }> {
+    debugLog('WeChat(web) register', o.appId);
+    return { result: true };
+  }
+
+  async openCustomerServiceChat(o: { corpId: string; url: string }): Promise<{ result: boolean }> {
+    debugLog('WeChat(web) openCustomerServiceChat', o.corpId, o.url);
+    if (!isHttpUrl(o.url)) return { result: false };
+    const win = window.open(o.url, '_blank', 'noopener,noreferrer');
+    return { result: win !== null };
+  }
+}
+
+export const WeChat = registerPlugin<WeChatPlugin>('WeChat', { web: () => new WeChatWeb() });
