@@ -1,0 +1,138 @@
+import type { FastifyRequest } from 'fastify';
+import { badInput } from './envelope.ts';
+
+/** Text fields of one request: multipart parts, a url-encoded or flat JSON body, or a GET query. */
+export type Form = Map<string, string>;
+
+export const formLimits = {
+  fieldNameSize: 64,
+  fieldSize: 4096,
+  fields: 30,
+  files: 0,
+  parts: 40,
+};
+
+const safeName = (name: string): string => (/^[A-Za-z0-9_-]{1,40}$/.test(name) ? name : '');
+
+function put(form: Form, name: string, value: unknown): void {
+  const shown = safeName(name);
+  if (!shown) throw badInput('请求包含不合法的参数名');
+  if (form.has(name) || Array.isArray(value)) throw badInput(`参数重复：${shown}`);
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
+  else if (typeof value === 'boolean') text = value ? '1' : '0';
+  else if (value === null || value === undefined) text = '';
+  else throw badInput(`参数格式不正确：${shown}`);
+  if (text.length > formLimits.fieldSize) throw badInput(`参数过长：${shown}`);
+  form.set(name, text);
+}
+
+export async function readForm(req: FastifyRequest): Promise<Form> {
+  const form: Form = new Map();
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    for (const [k, v] of Object.entries((req.query ?? {}) as Record<string, unknown>)) put(form, k, v);
+    return form;
+  }
+  if (req.isMultipart()) {
+    for await (const part of req.parts({ limits: formLimits })) {
+      if (part.type === 'file') throw badInput('不支持上传文件');
+      const name = part.fieldname;
+      if (part.fieldnameTruncated) throw badInput('请求包含不合法的参数名');
+      if (part.valueTruncated) throw badInput(`参数过长：${safeName(name) || '未知参数'}`);
+      put(form, name, part.value);
+    }
+    return form;
+  }
+  const body = req.body;
+  if (body === undefined || body === null) return form;
+  if (typeof body !== 'object' || Array.isArray(body)) throw badInput('请求内容格式不正确');
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) put(form, k, v);
+  return form;
+}
+
+/** One declared field: turns the raw text (absent = undefined) into a value, or refuses it. */
+export interface Field<T> {
+  parse(raw: string | undefined): T;
+}
+
+type Parsed<S> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+/** Reads exactly the declared fields; anything else in the request is refused. */
+export function fields<S extends Record<string, Field<unknown>>>(form: Form, spec: S): Parsed<S> {
+  for (const name of form.keys()) {
+    if (!Object.hasOwn(spec, name)) throw badInput(`不支持的参数：${safeName(name) || '未知参数'}`);
+  }
+  const out: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(spec)) out[name] = field.parse(form.get(name));
+  return out as Parsed<S>;
+}
+
+interface Messages {
+  missing: string;
+  invalid: string;
+}
+
+const controlChars = /\p{Cc}/u;
+
+/** Text of min..max characters (counted as code points); optional fields give undefined when absent or empty. */
+export function text(o: Messages & { min?: number; max: number; pattern?: RegExp; required?: boolean; tooLong?: string }): Field<string> {
+  const min = o.min ?? 1;
+  return {
+    parse(raw) {
+      if (raw === undefined || raw === '') {
+        if (o.required === false || min === 0) return '';
+        throw badInput(o.missing);
+      }
+      const len = [...raw].length;
+      if (len > o.max) throw badInput(o.tooLong ?? o.invalid);
+      if (len < min || controlChars.test(raw) || (o.pattern && !o.pattern.test(raw))) throw badInput(o.invalid);
+      return raw;
+    },
+  };
+}
+
+/** A decimal integer within [min, max]; `fallback` is used when the field is absent or empty. */
+export function int(o: Messages & { min: number; max: number; fallback?: number }): Field<number> {
+  return {
+    parse(raw) {
+      if (raw === undefined || raw === '') {
+        if (o.fallback !== undefined) return o.fallback;
+        throw badInput(o.missing);
+      }
+      if (!/^-?\d{1,10}$/.test(raw)) throw badInput(o.invalid);
+      const n = Number(raw);
+      if (n < o.min || n > o.max) throw badInput(o.invalid);
+      return n;
+    },
+  };
+}
+
+/** Like int, but an absent or empty field gives undefined. */
+export function optionalInt(o: Messages & { min: number; max: number }): Field<number | undefined> {
+  const inner = int(o);
+  return { parse: (raw) => (raw === undefined || raw === '' ? undefined : inner.parse(raw)) };
+}
+
+/** One of a few allowed texts. */
+export function oneOf<T extends string>(values: readonly T[], o: Messages & { fallback?: T }): Field<T> {
+  return {
+    parse(raw) {
+      if (raw === undefined || raw === '') {
+        if (o.fallback !== undefined) return o.fallback;
+        throw badInput(o.missing);
+      }
+      if (!(values as readonly string[]).includes(raw)) throw badInput(o.invalid);
+      return raw as T;
+    },
+  };
+}
+
+/** A field the client sends that must be empty (or absent). */
+export function empty(invalid: string): Field<void> {
+  return {
+    parse(raw) {
+      if (raw !== undefined && raw !== '') throw badInput(invalid);
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import { Code, ApiError, badInput } from './envelope.ts';
+import { int, oneOf, text, type Field } from './form.ts';
+
+/** Mainland mobile numbers the app accepts: 11 digits with an allowed three-digit prefix. */
+export const phoneRule = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
+
+export const mobileField = text({ max: 11, pattern: phoneRule, missing: '请输入手机号', invalid: '请输入正确的手机号' });
+export const codeTypeField = oneOf(['1'] as const, { missing: '验证码类型不正确', invalid: '验证码类型不正确', fallback: '1' });
+export const smsCodeField = text({ max: 4, pattern: /^\d{4}$/, missing: '请输入验证码', invalid: '请输入4位数字验证码' });
+export const idField = (what = '档案'): Field<number> =>
+  int({ min: 1, max: 2_147_483_647, missing: `缺少${what}ID`, invalid: `${what}ID不正确` });
+
+const placePattern = /^[\p{Script=Han}A-Za-z0-9·・()（） -]+$/u;
+const place = (missing: string, required = true): Field<string> =>
+  text({ max: 20, min: required ? 1 : 0, pattern: placePattern, missing, invalid: '出生地址不正确' });
+
+const digits = (missing: string, invalid: string, max: number): Field<number> =>
+  int({ min: 0, max, missing, invalid });
+
+/** The fields of /user/archivesAdd and /user/archivesUpdate (without id). */
+export const profileFields = {
+  nick_name: text({ max: 11, missing: '请输入昵称', invalid: '昵称包含不支持的字符', tooLong: '昵称最多11个字' }),
+  gender: oneOf(['1', '2'] as const, { missing: '请选择性别', invalid: '性别不正确' }),
+  birth_type: oneOf(['1', '2'] as const, { missing: '请选择历法', invalid: '历法类型不正确' }),
+  birth_year: digits('请选择出生时间', '出生日期不正确', 9999),
+  birth_month: digits('请选择出生时间', '出生日期不正确', 12),
+  birth_day: digits('请选择出生时间', '出生日期不正确', 31),
+  birth_hour: digits('请选择出生时间', '出生时辰不正确', 23),
+  province: place('请选择出生地址'),
+  city: place('请选择出生地址'),
+  area: place('请选择出生地址', false),
+};
+
+export const earliestBirthYear = 1900;
+const dayMs = 86_400_000;
+
+/** A real Gregorian date from 1900-01-01 that is not in the future anywhere on earth (UTC+14). */
+export function checkBirthDate(y: number, m: number, d: number, now: number): void {
+  const t = Date.UTC(y, m - 1, d);
+  const back = new Date(t);
+  const real = y >= earliestBirthYear && back.getUTCFullYear() === y && back.getUTCMonth() === m - 1 && back.getUTCDate() === d;
+  if (!real) throw badInput('出生日期不正确');
+  const latest = Math.floor((now + 14 * 3_600_000) / dayMs) * dayMs;
+  if (t > latest) throw badInput('出生日期不能晚于今天');
+}
+
+/** Day key (YYYY-MM-DD) in China time, which the daily limits count by. */
+export function chinaDay(now: number): string {
+  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
+}
+
+export const notFound = (what: string): ApiError => new ApiError(Code.notFound, `${what}不存在`);
