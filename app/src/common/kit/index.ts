@@ -21,3 +21,5 @@ export { commonButton, CommonButton, buildBottomBtn, BottomBtn, bottomHeight, bu
 export type { CommonButtonOptions, BottomBtnOptions } from './button/buttons';
 export { TevString } from './util/TevString';
 export { TevNumUtil } from './util/TevNumUtil';
+export { CommonHtmlWidget } from './html/CommonHtmlWidget';
+export type { CommonHtmlWidgetProps } from './html/CommonHtmlWidget';

@@ -22,8 +22,9 @@ export function TevLoadingWidget({ msg = DEFAULT_LOADING_MSG }: { msg?: string }
   );
 }
 
-export function tevLoadingWidget(o: { msg?: string } = {}) {
-  return <TevLoadingWidget msg={o.msg} />;
+/** `tevLoadingWidget({msg})`; a bare message also works, so it can serve as the overlay's loading builder. */
+export function tevLoadingWidget(o: { msg?: string } | string = {}) {
+  return <TevLoadingWidget msg={typeof o === 'string' ? o : o.msg} />;
 }
 
 /** The toast body. */
