@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { throttle } from './throttle';
+import { type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useThrottled } from './useThrottled';
 
 export type HitBehavior = 'opaque' | 'translucent' | 'deferToChild';
 
@@ -17,16 +17,11 @@ export interface CommonGestureDetectorProps {
  * Double taps and long presses do nothing; the innermost detector takes the tap, like a gesture arena.
  */
 export function CommonGestureDetector({ children, onTap, behavior = 'opaque', className, style }: CommonGestureDetectorProps) {
-  const latest = useRef(onTap);
-  useLayoutEffect(() => {
-    latest.current = onTap;
-  });
-  const tap = useRef<(() => void) | null>(null);
-  if (tap.current === null) tap.current = throttle(() => latest.current?.());
+  const tap = useThrottled(onTap);
 
   const onClick = (e: MouseEvent) => {
     e.stopPropagation();
-    tap.current?.();
+    tap();
   };
   const swallow = (e: MouseEvent) => {
     e.preventDefault();
