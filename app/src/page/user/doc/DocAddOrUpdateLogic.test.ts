@@ -1,0 +1,411 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/toolkit/controller';
+import { DocItemBean } from '@/bean/doc_item_bean';
+import type { PlaceChoice } from './picker/area';
+
+const request = vi.fn();
+const showToast = vi.fn();
+const showLoading = vi.fn();
+const closeLoading = vi.fn(async () => {});
+const replaceAll = vi.fn(async () => {});
+const pop = vi.fn();
+const nav = { routes: [] as { name: string; args: Record<string, unknown> }[] };
+const calls: string[] = [];
+
+vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request: (...a: unknown[]) => request(...a) } }));
+vi.mock('@/common/kit', () => ({
+  showToast: (m: string) => showToast(m),
+  showLoading: (...a: unknown[]) => showLoading(...a),
+  closeLoading: () => closeLoading(),
+}));
+vi.mock('@/toolkit/navigator', () => ({
+  Nav: {
+    get routes() {
+      return nav.routes;
+    },
+    replaceAll: (name: string) => {
+      calls.push(`replaceAll ${name}`);
+      return replaceAll(name);
+    },
+    pop: () => {
+      calls.push('pop');
+      pop();
+    },
+  },
+}));
+
+const session = vi.hoisted(() => ({ userInfo: null as { default_archives_id: number | null } | null, nextUser: null as { default_archives_id: number | null } | null }));
+vi.mock('@/common/logic/UserLogic', async () => {
+  const { Controller: Base } = await import('@/toolkit/controller');
+  class UserLogic extends Base {
+    static get userInfo() {
+      return session.userInfo;
+    }
+    static async getUserInfo() {
+      calls.push('getUserInfo');
+      session.userInfo = session.nextUser;
+      return session.nextUser;
+    }
+    static defaultDocInfo = { id: 'default' };
+    static async getDefaultDoc(id: number) {
+      calls.push(`getDefaultDoc ${id}`);
+      return null;
+    }
+    observedUser: unknown = null;
+    observedDoc: unknown = null;
+    setUser(user: unknown) {
+      calls.push('setUser');
+      this.observedUser = user;
+    }
+    setDoc(doc: unknown) {
+      calls.push('setDoc');
+      this.observedDoc = doc;
+    }
+  }
+  return { UserLogic };
+});
+vi.mock('@/page/luck/LuckMainLogic', async () => {
+  const { Controller: Base } = await import('@/toolkit/controller');
+  class LuckMainLogic extends Base {
+    updateDoc() {
+      calls.push('updateDoc');
+    }
+  }
+  return { LuckMainLogic };
+});
+
+const { DocAddOrUpdateLogic } = await import('./DocAddOrUpdateLogic');
+const { UserLogic } = await import('@/common/logic/UserLogic');
+const { LuckMainLogic } = await import('@/page/luck/LuckMainLogic');
+
+type Logic = InstanceType<typeof DocAddOrUpdateLogic>;
+
+const beijing: PlaceChoice = { provinceName: '北京市', provinceCode: '110000', cityName: '北京市', cityCode: '110100', areaName: '东城区', areaCode: '110101' };
+const hangzhou: PlaceChoice = { provinceName: '浙江省', provinceCode: '330000', cityName: '杭州市', cityCode: '330100', areaName: '西湖区', areaCode: '330106' };
+
+const storedDoc = () =>
+  new DocItemBean({
+    id: 42,
+    nick_name: '小明',
+    gender: 2,
+    birth_type: 2,
+    birth_year: '1988',
+    birth_month: '3',
+    birth_day: '7',
+    birth_hour: '8',
+    province: '上海市',
+    city: '上海市',
+    area: '徐汇区',
+  });
+
+function openLogic(below: string | null, doc?: unknown): Logic {
+  nav.routes = [...(below === null ? [] : [{ name: below, args: {} }]), { name: '/createOrUpdateDocPage', args: doc === undefined ? {} : { doc } }];
+  const logic = new DocAddOrUpdateLogic();
+  logic.onInit();
+  return logic;
+}
+
+async function pickBirthday(logic: Logic, date: Date | null, lunar = true) {
+  const done = logic.chooseBirthday();
+  logic.finishPicker(date && { date, lunar });
+  await done;
+}
+
+async function pickPlace(logic: Logic, choice: PlaceChoice | null) {
+  const done = logic.choosePlace();
+  logic.finishPicker(choice);
+  await done;
+}
+
+async function filledLogic(below: string | null = '/docListPage', doc?: DocItemBean) {
+  const logic = openLogic(below, doc);
+  if (!doc) {
+    logic.changeSex(0);
+    logic.state.nickNameController.text = '小栎';
+    await pickBirthday(logic, new Date(1995, 0, 1, 10, 5));
+    await pickPlace(logic, hangzhou);
+  }
+  return logic;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  calls.length = 0;
+  session.userInfo = null;
+  session.nextUser = { default_archives_id: 7 };
+  request.mockResolvedValue({ code: 2000, msg: 'ok', data: {} });
+  Get.reset();
+});
+afterEach(() => Get.reset());
+
+describe('modes', () => {
+  it.each<[string, string | null, boolean, string, string, boolean]>([
+    ['after sign-in (nothing below)', null, false, '创建档案', '进入Ovilo', false],
+    ['above the sign-in page', '/loginPage', false, '创建档案', '进入Ovilo', false],
+    ['from the profile list', '/docListPage', false, '新建档案', '保存', true],
+    ['editing from the main page', '/mainPage', true, '编辑档案', '保存', true],
+  ])('%s', (_name, below, withDoc, title, button, back) => {
+    const logic = openLogic(below, withDoc ? storedDoc() : undefined);
+    expect([logic.state.appBarTitle, logic.state.bottomBtnTitle, logic.state.showBackIcon]).toEqual([title, button, back]);
+    expect(logic.isFirstDoc).toBe(!back);
+    expect(logic.updateDoc).toBe(withDoc);
+  });
+
+  it('a null doc (no default profile stored) opens create mode', () => {
+    expect(openLogic('/mainPage', null).state.appBarTitle).toBe('新建档案');
+  });
+
+  it('fills the fields from the edited profile; a municipality reads province twice', () => {
+    const { state } = openLogic('/mainPage', storedDoc());
+    expect([state.nickName, state.nickNameController.text, state.sex]).toEqual(['小明', '小明', 2]);
+    expect(state.birthDay).toBe('1988-03-07 08:00');
+    expect(state.place).toBe('上海市上海市徐汇区');
+  });
+
+  it('accepts the profile as a plain record too', () => {
+    expect(openLogic('/mainPage', storedDoc().toJson()).state.nickName).toBe('小明');
+  });
+});
+
+describe('validation', () => {
+  it.each<[string, (l: Logic) => Promise<void> | void, string]>([
+    ['nothing filled in', () => {}, '请选择性别'],
+    ['sex only', (l) => l.changeSex(1), '请输入昵称'],
+    [
+      'sex and nickname',
+      (l) => {
+        l.changeSex(1);
+        l.state.nickNameController.text = '阿福';
+      },
+      '请选择出生时间',
+    ],
+    [
+      'all but the place',
+      async (l) => {
+        l.changeSex(0);
+        l.state.nickNameController.text = '阿福';
+        await pickBirthday(l, new Date(2000, 1, 2, 3, 4));
+      },
+      '请选择出生地址',
+    ],
+    [
+      'nickname, birthday and place but no sex',
+      async (l) => {
+        l.state.nickNameController.text = '阿福';
+        await pickBirthday(l, new Date(2000, 1, 2, 3, 4));
+        await pickPlace(l, hangzhou);
+      },
+      '请选择性别',
+    ],
+  ])('%s → %s', async (_name, fill, toast) => {
+    const logic = openLogic('/docListPage');
+    await fill(logic);
+    await logic.bottomBtnClick();
+    expect(showToast.mock.calls).toEqual([[toast]]);
+    expect(request).not.toHaveBeenCalled();
+    expect(showLoading).not.toHaveBeenCalled();
+  });
+
+  it('a nickname of blanks is accepted', async () => {
+    const logic = await filledLogic();
+    logic.state.nickNameController.text = '   ';
+    await logic.bottomBtnClick();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(request.mock.calls[0][1].params.nick_name).toBe('   ');
+  });
+});
+
+describe('pickers', () => {
+  it('the birthday picker opens in lunar mode at 1995-01-01 00:00 with 1901 … today', async () => {
+    const logic = openLogic('/docListPage', storedDoc());
+    void logic.chooseBirthday();
+    const req = logic.picker;
+    expect(req?.kind).toBe('date');
+    if (req?.kind !== 'date') return;
+    expect([req.lunar, req.start]).toEqual([true, new Date(1995, 0, 1, 0, 0)]);
+    expect(req.range.min).toEqual(new Date(1901, 0, 1));
+    const today = new Date();
+    expect(req.range.max).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
+    logic.finishPicker(null);
+  });
+
+  it('a moment picked at 10:05 shows 10:05; cancelling keeps it', async () => {
+    const logic = openLogic('/docListPage');
+    await pickBirthday(logic, new Date(2023, 2, 22, 10, 5));
+    expect(logic.state.birthDay).toBe('2023-03-22 10:05');
+    await pickBirthday(logic, null);
+    expect([logic.state.birthDay, logic.isLunar]).toEqual(['2023-03-22 10:05', true]);
+    expect(logic.picker).toBeNull();
+  });
+
+  it('the city picker starts at the province of the last pick, empty for a stored profile', async () => {
+    const logic = openLogic('/mainPage', storedDoc());
+    void logic.choosePlace();
+    expect(logic.picker).toMatchObject({ kind: 'city', provinceCode: '' });
+    logic.finishPicker(hangzhou);
+    await Promise.resolve();
+    void logic.choosePlace();
+    expect(logic.picker).toMatchObject({ kind: 'city', provinceCode: '330000' });
+    logic.finishPicker(null);
+  });
+
+  it('after a cancelled city picker the earlier place is still sent', async () => {
+    const logic = await filledLogic();
+    await pickPlace(logic, null);
+    expect(logic.state.place).toBe('浙江省杭州市西湖区');
+    await logic.bottomBtnClick();
+    expect(request.mock.calls[0][1].params).toMatchObject({ province: '浙江省', city: '杭州市', area: '西湖区' });
+  });
+
+  it('closing the page answers an open picker with a cancel', async () => {
+    const logic = openLogic('/docListPage');
+    const done = logic.chooseBirthday();
+    logic.onClose();
+    await done;
+    expect(logic.state.birthDay).toBe('');
+  });
+});
+
+describe('handleCityName', () => {
+  const logic = () => openLogic('/docListPage');
+  it.each<[string, Partial<PlaceChoice>, string]>([
+    ['an ordinary city', hangzhou, '杭州市'],
+    ['a city level named 城区', { provinceName: '天津市', cityName: '城区', provinceCode: '' }, '天津市'],
+    ['a municipality named after itself', beijing, '北京市'],
+    ["Chongqing's counties (县)", { provinceName: '重庆市', provinceCode: '500000', cityName: '县', areaName: '城口县' }, '重庆市'],
+    ['a stored municipality without codes', { provinceName: '重庆市', provinceCode: '', cityName: '重庆市' }, '重庆市'],
+    ['Hong Kong keeps its city level', { provinceName: '香港特别行政区', provinceCode: '810000', cityName: '九龙' }, '九龙'],
+  ])('%s', (_name, choice, city) => {
+    expect(logic().handleCityName({ ...hangzhou, provinceCode: '', ...choice })).toBe(city);
+  });
+
+  it("a Chongqing county's place reads 重庆市重庆市城口县", async () => {
+    const l = logic();
+    await pickPlace(l, { provinceName: '重庆市', provinceCode: '500000', cityName: '县', cityCode: '500200', areaName: '城口县', areaCode: '500229' });
+    expect(l.state.place).toBe('重庆市重庆市城口县');
+  });
+});
+
+describe('saving', () => {
+  it('creates with the form fields; a lunar pick sends birth_type 2 and no minute', async () => {
+    const logic = await filledLogic();
+    await logic.bottomBtnClick();
+    expect(request).toHaveBeenCalledWith('/user/archivesAdd', {
+      params: {
+        id: '',
+        nick_name: '小栎',
+        gender: 1,
+        province: '浙江省',
+        city: '杭州市',
+        area: '西湖区',
+        birth_year: '1995',
+        birth_month: '1',
+        birth_day: '1',
+        birth_hour: '10',
+        birth_type: 2,
+      },
+    });
+  });
+
+  it('an edited lunar profile saved unchanged sends the same Gregorian date and birth_type 2', async () => {
+    const logic = await filledLogic('/mainPage', storedDoc());
+    await logic.bottomBtnClick();
+    expect(request).toHaveBeenCalledWith('/user/archivesUpdate', {
+      params: expect.objectContaining({
+        id: 42,
+        gender: 2,
+        province: '上海市',
+        city: '上海市',
+        area: '徐汇区',
+        birth_year: '1988',
+        birth_month: '3',
+        birth_day: '7',
+        birth_hour: '8',
+        birth_type: 2,
+      }),
+    });
+  });
+
+  it('first profile: reloads the user, then replaces all routes with the main page', async () => {
+    const logic = await filledLogic(null);
+    await logic.bottomBtnClick();
+    expect(calls).toEqual(['getUserInfo', 'replaceAll /mainPage']);
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    expect(closeLoading).toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['create mode', false, ['getUserInfo', 'setUser', 'getDefaultDoc 7', 'setDoc', 'pop']],
+    ['edit mode', true, ['getUserInfo', 'setUser', 'getDefaultDoc 7', 'setDoc', 'updateDoc', 'pop']],
+  ])('%s: reloads the user and the default profile, then closes the page', async (_name, edit, expected) => {
+    const userLogic = Get.put(UserLogic, new UserLogic());
+    Get.put(LuckMainLogic, new LuckMainLogic());
+    const logic = await filledLogic('/mainPage', edit ? storedDoc() : undefined);
+    await logic.bottomBtnClick();
+    expect(calls).toEqual(expected);
+    const observed = userLogic as unknown as { observedUser: unknown; observedDoc: unknown };
+    expect([observed.observedUser, observed.observedDoc]).toEqual([{ default_archives_id: 7 }, { id: 'default' }]);
+  });
+
+  it('edit mode without a fortune home registered still closes the page', async () => {
+    const logic = await filledLogic('/mainPage', storedDoc());
+    await logic.bottomBtnClick();
+    expect(calls).toEqual(['getUserInfo', 'getDefaultDoc 7', 'pop']);
+  });
+
+  it.each([
+    ['no network', { code: -1001, msg: '网络连接失败，请重试', data: {} }],
+    ['a server refusal', { code: 1002, msg: '昵称不合法', data: {} }],
+  ])('%s: the overlay closes, the page stays with its input', async (_name, envelope) => {
+    request.mockResolvedValueOnce(envelope);
+    const logic = await filledLogic();
+    const before = { ...logic.state, birthMoment: logic.birthMoment, placeChoice: logic.placeChoice };
+    await logic.bottomBtnClick();
+    expect(closeLoading).toHaveBeenCalled();
+    expect(calls).toEqual([]);
+    expect(showToast).not.toHaveBeenCalled();
+    expect({ ...logic.state, birthMoment: logic.birthMoment, placeChoice: logic.placeChoice }).toEqual(before);
+    // and the button works again
+    await logic.bottomBtnClick();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual(['getUserInfo', 'getDefaultDoc 7', 'pop']);
+  });
+
+  it('an exception still closes the overlay', async () => {
+    request.mockRejectedValueOnce(new Error('boom'));
+    const logic = await filledLogic();
+    await logic.bottomBtnClick();
+    expect(closeLoading).toHaveBeenCalled();
+    expect(calls).toEqual([]);
+  });
+
+  it('a second tap while a save runs sends nothing more', async () => {
+    let answer: (v: unknown) => void = () => {};
+    request.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const logic = await filledLogic();
+    const first = logic.bottomBtnClick();
+    await logic.bottomBtnClick();
+    answer({ code: 2000, data: {} });
+    await first;
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('nickname and sex', () => {
+  it('every text change copies into nickName and redraws', () => {
+    const logic = openLogic('/docListPage');
+    const redraw = vi.fn();
+    logic.subscribe(redraw);
+    logic.state.nickNameController.text = '栎';
+    expect([logic.state.nickName, redraw.mock.calls.length]).toEqual(['栎', 1]);
+  });
+
+  it('changeSex redraws only on a change', () => {
+    const logic = openLogic('/docListPage');
+    const redraw = vi.fn();
+    logic.subscribe(redraw);
+    logic.changeSex(1);
+    logic.changeSex(1);
+    expect([logic.state.sex, redraw.mock.calls.length]).toEqual([2, 1]);
+  });
+});

@@ -1,0 +1,237 @@
+import { Controller, Get } from '@/toolkit/controller';
+import { Nav } from '@/toolkit/navigator';
+import { HttpUtils } from '@/config/http/HttpUtils';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { closeLoading, showLoading, showToast } from '@/common/kit';
+import { DocItemBean } from '@/bean/doc_item_bean';
+import { ITimeUtil } from '@/util/time_util';
+import { LuckMainLogic } from '@/page/luck/LuckMainLogic';
+import { debugError } from '@/util/log';
+import { DocAddOrUpdateState } from './DocAddOrUpdateState';
+import { type DateRange, START_MOMENT, birthRange } from './picker/calendar';
+import { type PlaceChoice, isMunicipality } from './picker/area';
+
+/** What the date-time picker hands back: the Gregorian moment and whether it was picked as a lunar date. */
+export interface BirthPick {
+  date: Date;
+  lunar: boolean;
+}
+
+/** The picker the page shows while the controller waits for the user's answer (null: cancelled). */
+export type PickerRequest =
+  | { kind: 'date'; start: Date; range: DateRange; lunar: boolean; finish: (pick: BirthPick | null) => void }
+  | { kind: 'city'; provinceCode: string; finish: (choice: PlaceChoice | null) => void };
+
+function parseDecimal(value: unknown): number {
+  return typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? ''), 10);
+}
+
+/** The local date-time of a stored profile, minute 0; null when its date fields are unusable. */
+function momentOf(doc: DocItemBean): Date | null {
+  const [y, m, d, h] = [doc.birth_year, doc.birth_month, doc.birth_day, doc.birth_hour].map(parseDecimal);
+  if ([y, m, d, h].some(Number.isNaN)) return null;
+  return new Date(y, m - 1, d, h, 0);
+}
+
+export class DocAddOrUpdateLogic extends Controller {
+  readonly state = new DocAddOrUpdateState();
+  /** Right after sign-in, without a profile yet: no way back, and the save leads into the app. */
+  isFirstDoc = false;
+  placeChoice: PlaceChoice | null = null;
+  birthMoment: Date | null = null;
+  isLunar = false;
+  /** The picker on screen, if any. */
+  picker: PickerRequest | null = null;
+  private saving = false;
+  private stopListening: (() => void) | null = null;
+
+  get updateDoc(): boolean {
+    return this.state.currentDoc !== null;
+  }
+  get inputNickNameIsNotEmpty(): boolean {
+    return this.state.nickName.length !== 0;
+  }
+  get birthdayIsNotEmpty(): boolean {
+    return this.state.birthDay.length !== 0;
+  }
+  get placeIsNotEmpty(): boolean {
+    return this.state.place.length !== 0;
+  }
+
+  /** Created by the editor's first frame, so its route is the top one. */
+  override onInit(): void {
+    const routes = Nav.routes;
+    const args = routes.at(-1)?.args ?? {};
+    const below = routes.length > 1 ? routes[routes.length - 2].name : '';
+    const doc = args.doc instanceof DocItemBean ? args.doc : DocItemBean.fromJson(args.doc);
+    this.open(doc, below);
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    this.picker?.finish(null);
+    this.picker = null;
+  }
+
+  /** Fixes the mode and fills the fields from the profile to edit. */
+  open(doc: DocItemBean | null, routeBelow: string): void {
+    const s = this.state;
+    s.currentDoc = doc;
+    if (doc) {
+      s.nickNameController.text = doc.nick_name ?? '';
+      s.nickName = doc.nick_name ?? '';
+      s.sex = doc.gender ?? -1;
+      this.placeChoice = {
+        provinceName: doc.province ?? '',
+        provinceCode: '',
+        cityName: doc.city ?? '',
+        cityCode: '',
+        areaName: doc.area ?? '',
+        areaCode: '',
+      };
+      s.place = this.placeText(this.placeChoice);
+      this.isLunar = doc.birth_type === 2;
+      this.birthMoment = momentOf(doc);
+      if (this.birthMoment) this.handleBirthdayTime(this.birthMoment);
+    }
+    this.isFirstDoc = routeBelow === '' || routeBelow.includes('/loginPage');
+    s.appBarTitle = doc ? '编辑档案' : this.isFirstDoc ? '创建档案' : '新建档案';
+    s.bottomBtnTitle = this.isFirstDoc ? '进入Ovilo' : '保存';
+    s.showBackIcon = !this.isFirstDoc;
+    this.stopListening?.();
+    this.stopListening = s.nickNameController.addListener((text) => {
+      s.nickName = text;
+      this.update();
+    });
+  }
+
+  changeSex(index: number): void {
+    if (this.state.sex === index + 1) return;
+    this.state.sex = index + 1;
+    this.update();
+  }
+
+  async chooseBirthday(): Promise<void> {
+    this.unFocus();
+    const pick = await this.ask<BirthPick>((finish) => ({ kind: 'date', start: START_MOMENT, range: birthRange(), lunar: true, finish }));
+    if (!pick) return;
+    this.birthMoment = pick.date;
+    this.isLunar = pick.lunar;
+    this.handleBirthdayTime(pick.date);
+    this.update();
+  }
+
+  handleBirthdayTime(moment: Date): void {
+    this.state.birthDay = ITimeUtil.generatorDocTime(
+      String(moment.getFullYear()),
+      String(moment.getMonth() + 1),
+      String(moment.getDate()),
+      String(moment.getHours()),
+      String(moment.getMinutes()),
+    );
+  }
+
+  async choosePlace(): Promise<void> {
+    this.unFocus();
+    const provinceCode = this.placeChoice?.provinceCode ?? '';
+    const choice = await this.ask<PlaceChoice>((finish) => ({ kind: 'city', provinceCode, finish }));
+    if (!choice) return;
+    this.placeChoice = choice;
+    this.state.place = this.placeText(choice);
+    this.update();
+  }
+
+  /** A municipality's city is the municipality itself. */
+  handleCityName(choice: PlaceChoice): string {
+    if (choice.cityName.includes('城区') || isMunicipality(choice)) return choice.provinceName ?? '';
+    return choice.cityName;
+  }
+
+  unFocus(): void {
+    this.state.nickNameFn.unfocus();
+  }
+
+  async bottomBtnClick(): Promise<void> {
+    const s = this.state;
+    const problem =
+      s.sex === -1 ? '请选择性别'
+      : !this.inputNickNameIsNotEmpty ? '请输入昵称'
+      : !this.birthdayIsNotEmpty || !this.birthMoment ? '请选择出生时间'
+      : !this.placeIsNotEmpty || !this.placeChoice ? '请选择出生地址'
+      : null;
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    // A tap on the loading mask closes the overlay while the request still runs; one save at a time.
+    if (this.saving) return;
+    this.saving = true;
+    showLoading();
+    try {
+      const res = await HttpUtils.request(this.updateDoc ? '/user/archivesUpdate' : '/user/archivesAdd', { params: this.formFields() });
+      await closeLoading();
+      if (res.code !== 2000) return;
+      await this.afterSave();
+    } catch (e) {
+      debugError('profile save failed', e);
+      await closeLoading();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** The page shows this picker and calls back with the user's answer. */
+  finishPicker(result: BirthPick | PlaceChoice | null): void {
+    const request = this.picker;
+    if (!request) return;
+    this.picker = null;
+    (request.finish as (r: unknown) => void)(result);
+    this.update();
+  }
+
+  private ask<T>(build: (finish: (r: T | null) => void) => PickerRequest): Promise<T | null> {
+    this.picker?.finish(null);
+    return new Promise<T | null>((resolve) => {
+      this.picker = build(resolve);
+      this.update();
+    });
+  }
+
+  private placeText(choice: PlaceChoice): string {
+    return choice.provinceName + this.handleCityName(choice) + choice.areaName;
+  }
+
+  private formFields(): Record<string, unknown> {
+    const moment = this.birthMoment!;
+    const place = this.placeChoice!;
+    return {
+      id: this.state.currentDoc?.id ?? '',
+      nick_name: this.state.nickName,
+      gender: this.state.sex,
+      province: place.provinceName,
+      city: this.handleCityName(place),
+      area: place.areaName,
+      birth_year: String(moment.getFullYear()),
+      birth_month: String(moment.getMonth() + 1),
+      birth_day: String(moment.getDate()),
+      birth_hour: String(moment.getHours()),
+      birth_type: this.isLunar ? 2 : 1,
+    };
+  }
+
+  private async afterSave(): Promise<void> {
+    if (this.isFirstDoc) {
+      await UserLogic.getUserInfo();
+      await Nav.replaceAll('/mainPage');
+      return;
+    }
+    await UserLogic.getUserInfo();
+    // The main route's session controller; absent when the editor was opened some other way.
+    const session = Get.isRegistered(UserLogic) ? Get.find(UserLogic) : null;
+    session?.setUser(UserLogic.userInfo);
+    await UserLogic.getDefaultDoc(UserLogic.userInfo?.default_archives_id);
+    session?.setDoc(UserLogic.defaultDocInfo);
+    if (this.updateDoc && Get.isRegistered(LuckMainLogic)) (Get.find(LuckMainLogic) as { updateDoc?: () => void }).updateDoc?.();
+    Nav.pop();
+  }
+}
