@@ -1,2 +1,29 @@
-// Replaced by the start-up sequence.
-document.getElementById('root')!.textContent = 'Ovilo';
+import { createRoot } from 'react-dom/client';
+import { Application } from '@/config/Application';
+import { Constant } from '@/config/Constant';
+import { RoutePaths } from '@/config/route/RoutePaths';
+import { MyApp } from '@/config/MyApp';
+import { Nav } from '@/toolkit/navigator';
+import { AppPort } from '@/platform/app';
+import { StatusBarPort } from '@/platform/statusBar';
+import { debugError } from '@/util/log';
+
+/** The start-up sequence: each step in order, the app root last. */
+export async function startUp(container: HTMLElement): Promise<void> {
+  await AppPort.lockPortrait();
+  // Android keeps both system bars visible.
+  if (!Constant.isIos) await StatusBarPort.show();
+  try {
+    await Application.initCommon();
+  } catch (e) {
+    // A broken store must not keep the app from its first screen; the guards then send the user to sign in.
+    debugError('initCommon', e);
+  }
+  Nav.setRoutes(RoutePaths.getPages);
+  // The first page's chunk starts loading while the root mounts.
+  void Nav.preload(RoutePaths.mainPage);
+  createRoot(container).render(<MyApp />);
+}
+
+const root = typeof document !== 'undefined' ? document.getElementById('root') : null;
+if (root && !import.meta.env.VITEST) void startUp(root);

@@ -3,13 +3,13 @@ import { Controller, Get, registerFor, releaseOwner } from '.';
 
 class Counter extends Controller {
   calls: string[] = [];
-  onInit() {
+  override onInit() {
     this.calls.push('init');
   }
-  onReady() {
+  override onReady() {
     this.calls.push('ready');
   }
-  onClose() {
+  override onClose() {
     this.calls.push('close');
   }
 }

@@ -7,13 +7,13 @@ import type { RouteEntry, RouteMiddleware } from './types';
 class LoginLogic extends Controller {
   phone = '';
   closed = false;
-  onClose() {
+  override onClose() {
     this.closed = true;
   }
 }
 class MainLogic extends Controller {
   closed = false;
-  onClose() {
+  override onClose() {
     this.closed = true;
   }
 }

@@ -22,6 +22,10 @@ export function setNavLogger(fn: (message: string, detail?: unknown) => void): v
   log = fn;
 }
 
+export function navLog(message: string, detail?: unknown): void {
+  log(message, detail);
+}
+
 class Navigator {
   private entries = new Map<string, RouteEntry>();
   private stack: LiveRecord[] = [];

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouteContext, type RouteInfo } from './context';
-import { Nav } from './Nav';
+import { Nav, navLog } from './Nav';
+import { PageBoundary } from './PageBoundary';
 import type { NavEvent, RouteEntry, RouteRecord, Transition } from './types';
 import styles from './NavigatorHost.module.css';
 
@@ -143,8 +144,24 @@ const RoutePage = memo(function RoutePage({ record, phase, hidden, top, wrapper 
     () => ({ name: record.name, args: record.args, params: record.params, id: record.id }),
     [record],
   );
-  // The page is built once, when its route opens.
+  return (
+    <RouteSection record={record} phase={phase} hidden={hidden} top={top} wrapper={wrapper}>
+      <RouteContext.Provider value={info}>
+        <PageBoundary name={record.name} onError={navLog}>
+          <PageContent record={record} wrapper={wrapper} />
+        </PageBoundary>
+      </RouteContext.Provider>
+    </RouteSection>
+  );
+});
+
+// The page is built once, when its route opens.
+function PageContent({ record, wrapper }: { record: RouteRecord; wrapper?: (child: ReactNode) => ReactNode }) {
   const [content] = useState(() => record.module.page());
+  return <>{wrapper ? wrapper(content) : content}</>;
+}
+
+function RouteSection({ record, phase, hidden, top, children }: RoutePageProps & { children: ReactNode }) {
   const anim = phase === 'enter' ? animation[record.transition].enter : phase === 'exit' ? animation[record.transition].exit : '';
   const inactive = hidden || phase === 'exit' || phase === 'under';
   return (
@@ -155,7 +172,7 @@ const RoutePage = memo(function RoutePage({ record, phase, hidden, top, wrapper 
       aria-hidden={hidden || undefined}
       inert={inactive}
     >
-      <RouteContext.Provider value={info}>{wrapper ? wrapper(content) : content}</RouteContext.Provider>
+      {children}
     </section>
   );
-});
+}

@@ -1,0 +1,6 @@
+export { BaseStatefulPage } from './BaseStatefulPage';
+export type { BaseStatefulPageProps } from './BaseStatefulPage';
+export { buildDView } from './buildDView';
+export { useBasePage, KeepAliveContext } from './useBasePage';
+export type { BaseStatefulPageState } from './useBasePage';
+export { SimplePage } from './SimplePage';

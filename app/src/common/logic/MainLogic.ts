@@ -1,0 +1,71 @@
+import type { ComponentType } from 'react';
+import { Controller, Get, type Binding } from '@/toolkit/controller';
+import { Application } from '@/config/Application';
+import { CommonApi } from '@/config/http/CommonApi';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { showToast } from '@/common/kit';
+import { PageController } from '@/page/main/PageController';
+import { LuckMainPage } from '@/page/luck/LuckMainPage';
+import { ReportMainPage } from '@/page/report/ReportMainPage';
+import { TeacherMainPage } from '@/page/teacher/TeacherMainPage';
+import { MinePage } from '@/page/mine/MinePage';
+import { debugError } from '@/util/log';
+
+/** A second back press within this window (inclusive) leaves the app. */
+export const EXIT_WINDOW_MS = 1000;
+
+export class MainState {
+  readonly pageController = new PageController(0);
+  currentIndex = 0;
+}
+
+export class MainLogic extends Controller {
+  readonly pages: readonly ComponentType[] = [LuckMainPage, ReportMainPage, TeacherMainPage, MinePage];
+  readonly titles: readonly string[] = ['运势', '报告', '咨询', '我的'];
+  readonly state = new MainState();
+  private lastBackPress: number | undefined;
+
+  override onInit(): void {
+    if (UserLogic.hasAgreeProtocol()) Application.initDelay();
+  }
+
+  override onReady(): void {
+    Get.find(UserLogic);
+    void this.loadCustomerUrl();
+  }
+
+  override onClose(): void {
+    this.state.pageController.dispose();
+  }
+
+  onNavItemClick(index: number): void {
+    if (index === this.state.currentIndex) return;
+    this.state.pageController.jumpToPage(index);
+    this.state.currentIndex = index;
+    this.update();
+  }
+
+  /** Whether the back key may leave the page: only a second press within the window does. */
+  exit(): boolean {
+    const now = Date.now();
+    if (this.lastBackPress !== undefined && now - this.lastBackPress <= EXIT_WINDOW_MS) return true;
+    showToast('再按一次退出');
+    this.lastBackPress = now;
+    return false;
+  }
+
+  private async loadCustomerUrl(): Promise<void> {
+    try {
+      const res = await CommonApi.getCustomerUrl();
+      if (res.code === 2000 && typeof res.data === 'string' && res.data) Application.customerServiceUrl = res.data;
+    } catch (e) {
+      debugError('getCustomerUrl', e);
+    }
+  }
+}
+
+export class MainBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(MainLogic, () => new MainLogic());
+  }
+}

@@ -1,0 +1,76 @@
+import { v1 as uuidV1 } from 'uuid';
+import { Constant } from '@/config/Constant';
+import { Settings } from '@/config/settings';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { KvStore } from '@/platform/kv';
+import { DeviceInfo } from '@/platform/device';
+import { KeyChain } from '@/util/key_chain';
+import { SystemUtil } from '@/util/system';
+import { MobUtil } from '@/util/mob_util';
+import { WxUtil } from '@/util/wx_util';
+import { JUtil } from '@/util/j_util';
+import { debugError } from '@/util/log';
+
+// An outside SDK that fails to start is not the user's problem: start-up goes on.
+async function quietly(step: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    debugError(step, e);
+  }
+}
+
+/** Process-wide values and the start-up steps that fill them. */
+export class Application {
+  static appVersion?: string;
+  static deviceId?: string;
+  static deviceBrand?: string;
+  /** The customer-service link; "/customer" replaces the build's default once the main page is up. */
+  static customerServiceUrl: string = Settings.customerUrl;
+
+  static async initCommon(): Promise<void> {
+    await KvStore.init();
+    await UserLogic.saveSpDataToApp();
+    await quietly('setNavigationBarTextColor', () => SystemUtil.setNavigationBarTextColor());
+    // Android touches no SDK and reads no device information before the user consents.
+    if (!Constant.isIos && !UserLogic.hasAgreeProtocol()) return;
+    await Application.init();
+  }
+
+  static async init(o: { onFinishCallBack?: () => void } = {}): Promise<void> {
+    await quietly('WxUtil.init', () => WxUtil.init());
+    await Application.initJg({ onFinishCallBack: o.onFinishCallBack });
+    await quietly('getOperationSystemMes', () => Application.getOperationSystemMes());
+  }
+
+  static async initJg(o: { onFinishCallBack?: () => void } = {}): Promise<void> {
+    if (!UserLogic.hasAgreeProtocol()) return;
+    await quietly('JUtil.init', () => JUtil.init(o.onFinishCallBack));
+  }
+
+  static async getOperationSystemMes(): Promise<void> {
+    Application.appVersion = await DeviceInfo.appVersion();
+    if (Constant.isIos) {
+      const stored = await KeyChain.readValueForKey();
+      if (stored) {
+        Application.deviceId = stored;
+      } else {
+        // Absent or empty: a new time-based id, kept in the keychain so it survives reinstalls.
+        const id = uuidV1();
+        Application.deviceId = id;
+        void KeyChain.writeKeyWithValue(id).catch((e: unknown) => debugError('KeyChain.write', e));
+      }
+      return;
+    }
+    const info = await DeviceInfo.info();
+    Application.deviceId = info.serial;
+    Application.deviceBrand = info.brand;
+  }
+
+  /** Push start: consent first, then registration id and receiver, none waiting for the one before. */
+  static initDelay(): void {
+    void quietly('MobUtil.submitPrivacyGrantResult', () => MobUtil.submitPrivacyGrantResult(true));
+    void quietly('MobUtil.getRegistrationId', () => MobUtil.getRegistrationId());
+    void quietly('MobUtil.onReceiver', () => MobUtil.onReceiver());
+  }
+}

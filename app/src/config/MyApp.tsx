@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { NavigatorHost, setNavLogger, Nav } from '@/toolkit/navigator';
+import { initScreen } from '@/toolkit/screen';
+import { Overlay, OverlayHost } from '@/toolkit/overlay';
+import { tevLoadingWidget, tevToastWidget } from '@/common/kit';
+import { markRootReady } from '@/common/extension/TevContext';
+import { RoutePaths } from '@/config/route/RoutePaths';
+import { AppPort } from '@/platform/app';
+import { isNative } from '@/platform/platform';
+import { debugError } from '@/util/log';
+import styles from './MyApp.module.css';
+import './theme.css';
+
+export { tevRouteObserver } from '@/toolkit/navigator';
+
+setNavLogger((message, detail) => debugError(message, detail ?? ''));
+Overlay.setBuilders({ loading: (msg) => tevLoadingWidget({ msg }), toast: tevToastWidget });
+
+const onBack = () => Overlay.handleBack();
+
+/**
+ * The app root: screen adaptation (text keeps its designed size whatever the system font setting, see
+ * theme.css), the navigator with the route table, the overlay layer above it.
+ */
+export function MyApp() {
+  useLayoutEffect(() => {
+    document.title = 'Ovilo';
+    return initScreen();
+  }, []);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(markRootReady);
+    const offBack = AppPort.onBackButton(() => Nav.back());
+    return () => {
+      cancelAnimationFrame(frame);
+      offBack();
+    };
+  }, []);
+
+  const onExit = useCallback(() => AppPort.exit(), []);
+
+  return (
+    <div className={styles.app}>
+      <NavigatorHost
+        routes={RoutePaths.getPages}
+        initialRoute={RoutePaths.mainPage}
+        onBack={onBack}
+        onExit={onExit}
+        history={!isNative()}
+      />
+      <OverlayHost />
+    </div>
+  );
+}

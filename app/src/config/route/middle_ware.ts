@@ -1,0 +1,20 @@
+import type { RouteMiddleware } from '@/toolkit/navigator';
+import { UserLogic } from '@/common/logic/UserLogic';
+
+const toLogin = { name: '/loginPage' };
+
+/** Lets a user through who has consented and holds a token. */
+export class RouteLoginMiddleWare implements RouteMiddleware {
+  readonly priority = 0;
+  redirect(_route: string): { name: string } | null {
+    return UserLogic.hasAgreeProtocol() && !!UserLogic.getToken() ? null : toLogin;
+  }
+}
+
+/** Lets a user through whose record says the profile is complete. */
+export class RouteDocMiddleWare implements RouteMiddleware {
+  readonly priority = 1;
+  redirect(_route: string): { name: string } | null {
+    return UserLogic.hasDoc ? null : toLogin;
+  }
+}

@@ -1,0 +1,5 @@
+import { SimplePage } from '@/common/base/page';
+
+export function LuckMainPage() {
+  return <SimplePage title="运势" tab />;
+}

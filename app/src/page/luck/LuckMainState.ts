@@ -1,0 +1,2 @@
+/** The fortune home's screen state. */
+export class LuckMainState {}

@@ -1,0 +1,5 @@
+import { SimplePage } from '@/common/base/page';
+
+export function MasterConsultPage() {
+  return <SimplePage title={'结算台'} />;
+}

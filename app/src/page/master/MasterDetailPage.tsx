@@ -1,0 +1,5 @@
+import { SimplePage } from '@/common/base/page';
+
+export function MasterDetailPage() {
+  return <SimplePage title={''} />;
+}

@@ -1,0 +1,5 @@
+import { SimplePage } from '@/common/base/page';
+
+export function DocListPage() {
+  return <SimplePage title={'档案'} />;
+}

@@ -1,0 +1,93 @@
+import { act, cleanup, render } from './testRender';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../controller';
+import { Nav, setNavLogger } from './Nav';
+import { NavigatorHost, TRANSITION_MS } from './NavigatorHost';
+import { useRoute } from './context';
+import type { RouteEntry } from './types';
+
+function Page() {
+  const { name, params } = useRoute();
+  return <p>{`${name}:${params.q ?? ''}`}</p>;
+}
+
+function Broken(): never {
+  throw new Error('broken page');
+}
+
+const routes: RouteEntry[] = [
+  { name: '/a', load: () => ({ default: { page: () => <Page /> } }) },
+  { name: '/b', load: () => ({ default: { page: () => <Page /> } }) },
+  { name: '/broken', load: () => ({ default: { page: () => <Broken /> } }) },
+];
+
+const sections = (c: HTMLElement) => [...c.querySelectorAll('section[data-route]')] as HTMLElement[];
+
+async function settle() {
+  await act(async () => {
+    await Nav.idle();
+    await vi.advanceTimersByTimeAsync(TRANSITION_MS + 10);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setNavLogger(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  Nav.reset();
+  Get.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('NavigatorHost', () => {
+  it('keeps the pages below the top mounted but hidden, and unmounts a popped page after its animation', async () => {
+    const { container } = render(<NavigatorHost routes={routes} initialRoute="/a" history={false} />);
+    await settle();
+    act(() => void Nav.push('/b?q=1'));
+    await settle();
+    const [a, b] = sections(container);
+    expect(a.dataset.route).toBe('/a');
+    expect(a.getAttribute('aria-hidden')).toBe('true');
+    expect(b.textContent).toBe('/b:1');
+    expect(b.dataset.top).toBe('true');
+
+    act(() => Nav.pop());
+    await act(async () => {
+      await Nav.idle();
+    });
+    // While /b slides out, /a is visible again underneath it.
+    expect(sections(container)).toHaveLength(2);
+    expect(sections(container)[0].getAttribute('aria-hidden')).toBeNull();
+    await settle();
+    expect(sections(container).map((s) => s.dataset.route)).toEqual(['/a']);
+  });
+
+  it('shows an empty page for a page that throws, and the app goes on', async () => {
+    const { container } = render(<NavigatorHost routes={routes} initialRoute="/a" history={false} />);
+    await settle();
+    act(() => void Nav.push('/broken'));
+    await settle();
+    expect(sections(container).at(-1)!.textContent).toBe('');
+    act(() => Nav.pop());
+    await settle();
+    expect(sections(container).map((s) => s.textContent)).toEqual(['/a:']);
+  });
+
+  it('hands the browser back button to the navigator and keeps its history entry', async () => {
+    const { container } = render(<NavigatorHost routes={routes} initialRoute="/a" />);
+    await settle();
+    act(() => void Nav.push('/b'));
+    await settle();
+    const length = window.history.length;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await settle();
+    expect(sections(container).map((s) => s.dataset.route)).toEqual(['/a']);
+    expect(window.history.length).toBeGreaterThanOrEqual(length);
+  });
+});
