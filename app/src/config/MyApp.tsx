@@ -9,7 +9,7 @@ import { AppPort } from '@/platform/app';
 import { isNative } from '@/platform/platform';
 import { debugError } from '@/util/log';
 import styles from './MyApp.module.css';
-import './theme.css';
+import './MyApp.theme.css';
 
 export { tevRouteObserver } from '@/toolkit/navigator';
 
@@ -20,7 +20,7 @@ const onBack = () => Overlay.handleBack();
 
 /**
  * The app root: screen adaptation (text keeps its designed size whatever the system font setting, see
- * theme.css), the navigator with the route table, the overlay layer above it.
+ * MyApp.theme.css), the navigator with the route table, the overlay layer above it.
  */
 export function MyApp() {
   useLayoutEffect(() => {
