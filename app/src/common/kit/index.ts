@@ -29,3 +29,18 @@ export { iImage, IImage } from './image/iImage';
 export type { BoxFit, IImageOptions } from './image/iImage';
 export { TevNetworkImage, buildCircleNetImgView } from './image/TevNetworkImage';
 export type { TevNetworkImageProps } from './image/TevNetworkImage';
+export { ITextField } from './text/ITextField';
+export type { ITextFieldProps, KeyboardType, InputFormatter } from './text/ITextField';
+export { TevAllTextWidget, READ_ALL } from './text/TevAllTextWidget';
+export { BracketBackslashText } from './text/BracketBackslashText';
+export { BracketBackslashSTSpanBuilder } from './text/bracket';
+export type { TextSpanPart } from './text/bracket';
+export {
+  buildLine,
+  commonItemLine,
+  buildCommonItemView,
+  CommonItemView,
+  buildBgView,
+  buildRadioBtnView,
+} from './rows/rows';
+export type { CommonItemOptions } from './rows/rows';
