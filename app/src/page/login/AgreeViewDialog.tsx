@@ -2,7 +2,7 @@ import { Application } from '@/config/Application';
 import { Constant } from '@/config/Constant';
 import { ProtocolChannel } from '@/common/channels/ProtocolChannel';
 import { UserLogic } from '@/common/logic/UserLogic';
-import { CommonHtmlWidget, closeDialog, closeLoading, showLoading, tevShowDialog } from '@/common/kit';
+import { CommonGestureDetector, CommonHtmlWidget, IText, closeDialog, closeLoading, commonButton, showLoading, tevShowDialog } from '@/common/kit';
 import { AppPort } from '@/platform/app';
 import { debugError } from '@/util/log';
 import { agreeHtml } from './agreeHtml';
@@ -46,16 +46,16 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
 function AgreeView({ accept }: { accept: () => void }) {
   return (
     <div className={styles.card} data-testid="agree-dialog">
-      <div className={styles.title}>用户使用协议</div>
+      <IText text="用户使用协议" fontSize={17} color="#333333" fontWeight={500} textAlign="center" />
       <div className={styles.content}>
         <CommonHtmlWidget html={agreeHtml(Constant.userAgreementUrl, Constant.privacyAgreementUrl)} onTap={() => void closeDialog()} />
       </div>
-      <button type="button" className={styles.agree} onClick={() => void agreeAndContinue(accept)}>
-        同意并登录
-      </button>
-      <button type="button" className={styles.disagree} onClick={() => AppPort.exit()}>
-        暂不同意
-      </button>
+      {commonButton('同意并登录', 16, { width: 263, fontWeight: 500, onTap: () => void agreeAndContinue(accept) })}
+      <CommonGestureDetector onTap={() => AppPort.exit()} className={styles.disagree}>
+        <span role="button" style={{ display: 'contents' }}>
+          <IText text="暂不同意" fontSize={14} color="#999999" textAlign="center" />
+        </span>
+      </CommonGestureDetector>
     </div>
   );
 }

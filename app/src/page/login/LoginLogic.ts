@@ -1,6 +1,7 @@
 import { Controller, Get } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { HttpUtils } from '@/config/http/HttpUtils';
+import { asT } from '@/common/base/asT';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { GetCodeLogic } from '@/common/logic/GetCodeLogic';
 import { TevString, closeLoading, showLoading, showToast } from '@/common/kit';
@@ -120,13 +121,19 @@ export class LoginLogic extends Controller {
       showToast('请先阅读并同意相关协议和政策');
       return;
     }
-    const codeLogic = Get.isRegistered(GetCodeLogic) ? Get.find(GetCodeLogic) : Get.put(GetCodeLogic, new GetCodeLogic());
+    const codeLogic = this.codeSender();
     if (this.state.currentGetCodePhone !== inputPhone) codeLogic.resetFor(inputPhone);
     this.unFocus();
     if (await codeLogic.getCode(inputPhone)) {
       this.state.currentGetCodePhone = inputPhone;
       void Nav.push('/codePage');
     }
+  }
+
+  /** "重新发送" on the code page, once the countdown has run out. */
+  async resendCode(): Promise<void> {
+    this.codeUnFocus();
+    await this.codeSender().getCode(this.state.inputPhone);
   }
 
   /** Signs in with the 4 digits of the code box. */
@@ -153,6 +160,10 @@ export class LoginLogic extends Controller {
     }
   }
 
+  private codeSender(): GetCodeLogic {
+    return Get.isRegistered(GetCodeLogic) ? Get.find(GetCodeLogic) : Get.put(GetCodeLogic, new GetCodeLogic());
+  }
+
   private later(ms: number, fn: () => void): void {
     if (this.closed) return;
     const t = setTimeout(() => {
@@ -164,7 +175,5 @@ export class LoginLogic extends Controller {
 }
 
 function readToken(data: unknown): string {
-  if (data === null || typeof data !== 'object') return '';
-  const value = (data as Record<string, unknown>).authorization;
-  return value === undefined || value === null ? '' : String(value);
+  return asT.str(asT.map(data)?.authorization) ?? '';
 }

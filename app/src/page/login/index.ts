@@ -1,0 +1,5 @@
+export { goPrivacyAgreement, goUserAgreement } from './agreements';
+export { showAgreeViewDialog } from './AgreeViewDialog';
+export { LoginLogic } from './LoginLogic';
+export { LoginState } from './LoginState';
+export { LoginBinding } from './LoginBinding';
