@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RouteContext, tevRouteObserver } from '@/toolkit/navigator';
+import { act, cleanup, render } from '@/toolkit/navigator/testRender';
+
+const h = vi.hoisted(() => ({ resume: new Set<() => void>() }));
+vi.mock('@/common/kit', () => ({ tevLoadingWidget: () => <i data-testid="spinner" /> }));
+vi.mock('@/platform/app', () => ({
+  AppPort: {
+    onResume: (cb: () => void) => {
+      h.resume.add(cb);
+      return () => h.resume.delete(cb);
+    },
+  },
+}));
+
+const { BaseStatefulPage, buildDView } = await import('.');
+
+afterEach(cleanup);
+
+describe('buildDView', () => {
+  it.each([
+    ['no outcome yet', undefined, { a: 1 }, 'loading'],
+    ['no outcome yet (null)', null, null, 'loading'],
+    ['loaded with data', true, { a: 1 }, 'main'],
+    ['loaded without data', true, null, 'empty'],
+    ['failed', false, { a: 1 }, 'empty'],
+  ])('%s shows the %s view', (_case, requestSuccess, data, expected) => {
+    const { container } = render(<>{buildDView(requestSuccess, data, <b data-testid="main">main</b>)}</>);
+    const shown = container.querySelector('[data-testid="main"]')
+      ? 'main'
+      : container.querySelector('[data-testid="spinner"]')
+        ? 'loading'
+        : container.querySelector('[data-state="empty"]')
+          ? 'empty'
+          : 'nothing';
+    expect(shown).toBe(expected);
+  });
+});
+
+describe('BaseStatefulPage', () => {
+  it('calls the hooks in lifecycle order for its own route', () => {
+    const calls: string[] = [];
+    const route = { name: '/p', args: {}, params: {}, id: 42 };
+    function Body() {
+      calls.push('body');
+      return null;
+    }
+    const page = render(
+      <RouteContext.Provider value={route}>
+        <BaseStatefulPage
+          mInitState={() => calls.push('init')}
+          mResumed={() => calls.push('resumed')}
+          mDidPushNext={() => calls.push('pushNext')}
+          mDidPopNext={() => calls.push('popNext')}
+          mDispose={() => calls.push('dispose')}
+          body={<Body />}
+        />
+      </RouteContext.Provider>,
+    );
+    act(() => {
+      h.resume.forEach((cb) => cb());
+      tevRouteObserver.notifyPushNext(42);
+      tevRouteObserver.notifyPushNext(7); // another route's event
+      tevRouteObserver.notifyPopNext(42);
+    });
+    page.unmount();
+    act(() => {
+      tevRouteObserver.notifyPopNext(42);
+      h.resume.forEach((cb) => cb());
+    });
+    expect(calls).toEqual(['init', 'body', 'resumed', 'pushNext', 'popNext', 'dispose']);
+  });
+
+  it('shows its main view once loaded when the page has no data of its own', () => {
+    const { container } = render(<BaseStatefulPage requestSuccess mainView={<b>ready</b>} />);
+    expect(container.textContent).toBe('ready');
+  });
+});

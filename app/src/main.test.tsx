@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Start-up with every port mocked: which steps run, and in which order, for each consent state.
+const h = vi.hoisted(() => ({
+  steps: [] as string[],
+  ios: false,
+  consent: false,
+  keychain: null as string | null,
+  wxFails: false,
+}));
+const step = (name: string) => async () => {
+  h.steps.push(name);
+};
+
+vi.mock('@/platform/platform', () => ({ isIos: () => h.ios, isAndroid: () => !h.ios, isNative: () => false }));
+vi.mock('@/platform/app', () => ({
+  AppPort: { lockPortrait: step('lockPortrait'), onBackButton: () => () => {}, onResume: () => () => {}, exit: () => {} },
+}));
+vi.mock('@/platform/statusBar', () => ({ StatusBarPort: { show: step('showSystemBars'), applyAppStyle: step('barStyle') } }));
+vi.mock('@/platform/kv', () => ({ KvStore: { init: step('kv.init') } }));
+vi.mock('@/platform/device', () => ({
+  DeviceInfo: {
+    appVersion: async () => (h.steps.push('appVersion'), '1.2.3'),
+    info: async () => (h.steps.push('deviceInfo'), { serial: 'SERIAL-1', brand: 'Brand' }),
+  },
+}));
+vi.mock('@/util/key_chain', () => ({
+  KeyChain: {
+    readValueForKey: async () => (h.steps.push('keychain.read'), h.keychain),
+    writeKeyWithValue: async (v: string) => void h.steps.push(`keychain.write:${v.length}`),
+  },
+}));
+vi.mock('@/util/system', () => ({ SystemUtil: { setNavigationBarTextColor: step('systemBarStyle') } }));
+vi.mock('@/util/wx_util', () => ({
+  WxUtil: {
+    init: async () => {
+      h.steps.push('wx.init');
+      if (h.wxFails) throw new Error('no wechat');
+      return true;
+    },
+  },
+}));
+vi.mock('@/util/j_util', () => ({ JUtil: { init: step('jg.init') } }));
+vi.mock('@/util/mob_util', () => ({ MobUtil: {} }));
+vi.mock('@/common/logic/UserLogic', () => ({
+  UserLogic: { saveSpDataToApp: step('session.load'), hasAgreeProtocol: () => h.consent, getToken: () => '', hasDoc: false },
+}));
+vi.mock('@/config/route/RoutePaths', () => ({
+  RoutePaths: { mainPage: '/mainPage', getPages: [{ name: '/mainPage', load: () => ({ default: { page: () => null } }) }] },
+}));
+vi.mock('@/config/MyApp', () => ({ MyApp: () => null }));
+vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: () => h.steps.push('render') }) }));
+
+async function start() {
+  vi.resetModules();
+  const { startUp } = await import('./main');
+  const { Application } = await import('@/config/Application');
+  await startUp(document.createElement('div'));
+  return Application;
+}
+
+const common = ['lockPortrait', 'kv.init', 'session.load', 'systemBarStyle'];
+const android = ['lockPortrait', 'showSystemBars', 'kv.init', 'session.load', 'systemBarStyle'];
+
+beforeEach(() => {
+  h.steps.length = 0;
+  h.keychain = null;
+  h.wxFails = false;
+});
+
+describe('start-up', () => {
+  it.each([
+    ['Android without consent', false, false, [...android, 'render']],
+    ['Android with consent', false, true, [...android, 'wx.init', 'jg.init', 'appVersion', 'deviceInfo', 'render']],
+    ['iOS without consent', true, false, [...common, 'wx.init', 'appVersion', 'keychain.read', 'keychain.write:36', 'render']],
+    ['iOS with consent', true, true, [...common, 'wx.init', 'jg.init', 'appVersion', 'keychain.read', 'keychain.write:36', 'render']],
+  ])('%s runs its steps in order', async (_case, ios, consent, expected) => {
+    h.ios = ios;
+    h.consent = consent;
+    await start();
+    expect(h.steps).toEqual(expected);
+  });
+
+  it('fills the device values on Android from the device information', async () => {
+    h.ios = false;
+    h.consent = true;
+    const app = await start();
+    expect([app.appVersion, app.deviceId, app.deviceBrand]).toEqual(['1.2.3', 'SERIAL-1', 'Brand']);
+  });
+
+  it('keeps the keychain UUID on iOS and makes a time-based one when it is missing', async () => {
+    h.ios = true;
+    h.consent = true;
+    h.keychain = 'stored-uuid';
+    let app = await start();
+    expect(app.deviceId).toBe('stored-uuid');
+    expect(h.steps.some((s) => s.startsWith('keychain.write'))).toBe(false);
+
+    h.keychain = null;
+    app = await start();
+    // Version 1: the 13th hex digit is "1".
+    expect(app.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(app.deviceBrand).toBeUndefined();
+  });
+
+  it('goes on to the first screen when an SDK fails to start', async () => {
+    h.ios = false;
+    h.consent = true;
+    h.wxFails = true;
+    await start();
+    expect(h.steps.at(-1)).toBe('render');
+    expect(h.steps).toContain('deviceInfo');
+  });
+});
