@@ -1,0 +1,253 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const request = vi.hoisted(() => vi.fn());
+vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request } }));
+
+const nav = vi.hoisted(() => ({ current: '/mainPage', replaceAll: vi.fn(async () => {}) }));
+vi.mock('@/toolkit/navigator', () => ({
+  Nav: {
+    get currentRoute() {
+      return nav.current;
+    },
+    replaceAll: nav.replaceAll,
+  },
+}));
+
+const stores = vi.hoisted(() => ({ kv: new Map<string, string>(), secure: new Map<string, string>(), secureFails: false }));
+const kv = vi.hoisted(() => ({
+  init: async () => {},
+  get: vi.fn(async (k: string) => stores.kv.get(k) ?? null),
+  set: vi.fn(async (k: string, v: string) => void stores.kv.set(k, v)),
+  remove: vi.fn(async (k: string) => void stores.kv.delete(k)),
+}));
+const secure = vi.hoisted(() => ({
+  get: vi.fn(async (k: string) => stores.secure.get(k) ?? null),
+  set: vi.fn(async (k: string, v: string) => {
+    if (stores.secureFails) throw new Error('keystore locked');
+    stores.secure.set(k, v);
+  }),
+  remove: vi.fn(async (k: string) => void stores.secure.delete(k)),
+}));
+vi.mock('@/platform/kv', () => ({ KvStore: kv }));
+vi.mock('@/platform/secure', () => ({ SecureStore: secure }));
+
+const logs = vi.hoisted(() => vi.fn());
+vi.mock('@/util/log', () => ({ debugLog: logs, debugError: logs }));
+
+import { BaseResponse } from '@/common/base/BaseResponse';
+import { DocItemBean } from '@/bean/doc_item_bean';
+import { UserInfoBean } from '@/bean/user_info_bean';
+import { ProtocolChannel } from '@/common/channels/ProtocolChannel';
+import { Get } from '@/toolkit/controller';
+import { UserBinding, UserLogic } from './UserLogic';
+
+const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: 'ok', data });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  stores.kv.clear();
+  stores.secure.clear();
+  stores.secureFails = false;
+  nav.current = '/mainPage';
+  UserLogic._resetForTests();
+});
+
+describe('token', () => {
+  it('moves a plain-store token into the secure store once', async () => {
+    stores.kv.set('token', 'old-install');
+    await UserLogic.saveSpDataToApp();
+    expect(UserLogic.getToken()).toBe('old-install');
+    expect(stores.secure.get('token')).toBe('old-install');
+    expect(stores.kv.has('token')).toBe(false);
+
+    UserLogic._resetForTests();
+    await UserLogic.saveSpDataToApp();
+    expect(UserLogic.getToken()).toBe('old-install');
+  });
+
+  it('keeps the plain copy when the secure store refuses it', async () => {
+    stores.kv.set('token', 'old-install');
+    stores.secureFails = true;
+    await UserLogic.saveSpDataToApp();
+    expect(UserLogic.getToken()).toBe('old-install');
+    expect(stores.kv.get('token')).toBe('old-install');
+  });
+
+  it('is read once, then served from memory', async () => {
+    stores.secure.set('token', 't1');
+    await UserLogic.saveSpDataToApp();
+    await UserLogic.ensureTokenLoaded();
+    stores.secure.set('token', 'changed behind our back');
+    expect(UserLogic.getToken()).toBe('t1');
+    expect(secure.get).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-in during the first read is not overwritten by the stored value', async () => {
+    stores.secure.set('token', 'stale');
+    const loading = UserLogic.ensureTokenLoaded();
+    void UserLogic.setToken('fresh');
+    await loading;
+    expect(UserLogic.getToken()).toBe('fresh');
+  });
+
+  it('setToken writes the secure store, never the plain one; empty removes it', async () => {
+    await UserLogic.setToken('abc');
+    expect(stores.secure.get('token')).toBe('abc');
+    expect(kv.set).not.toHaveBeenCalledWith('token', expect.anything());
+    await UserLogic.setToken('');
+    expect(stores.secure.has('token')).toBe(false);
+    expect(UserLogic.getToken()).toBe('');
+  });
+});
+
+describe('start-up restore', () => {
+  it('loads user, profile and consent', async () => {
+    stores.kv.set('userInfo', JSON.stringify({ uid: 1, user_ar_empty: 5 }));
+    stores.kv.set('defaultDocInfo', JSON.stringify({ id: 9, nick_name: '栎' }));
+    stores.kv.set('agreeProtocol', '1');
+    await UserLogic.saveSpDataToApp();
+    expect(UserLogic.userInfo?.uid).toBe(1);
+    expect(UserLogic.hasDoc).toBe(true);
+    expect(UserLogic.defaultDocInfo?.nick_name).toBe('栎');
+    expect(UserLogic.hasAgreeProtocol()).toBe(true);
+  });
+
+  it.each([
+    ['empty after sign-out', '', ''],
+    ['not JSON', '{oops', 'nope'],
+    ['JSON but not an object', '[1]', '"x"'],
+  ])('treats a stored record that is %s as absent', async (_name, user, doc) => {
+    stores.kv.set('userInfo', user);
+    stores.kv.set('defaultDocInfo', doc);
+    await UserLogic.saveSpDataToApp();
+    expect(UserLogic.userInfo).toBeNull();
+    expect(UserLogic.defaultDocInfo).toBeNull();
+    expect(UserLogic.hasDoc).toBe(false);
+  });
+
+  it.each([
+    [null, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+  ])('consent flag stored as %j → %j', async (stored, want) => {
+    if (stored !== null) stores.kv.set('agreeProtocol', stored);
+    await UserLogic.saveSpDataToApp();
+    expect(UserLogic.hasAgreeProtocol()).toBe(want);
+  });
+
+  it('records the consent through the channel, swallowing a store failure', async () => {
+    await ProtocolChannel.agreeProtocol();
+    expect(stores.kv.get('agreeProtocol')).toBe('1');
+    expect(UserLogic.hasAgreeProtocol()).toBe(true);
+    kv.set.mockRejectedValueOnce(new Error('disk full'));
+    await expect(ProtocolChannel.agreeProtocol()).resolves.toBeUndefined();
+  });
+});
+
+describe('hasDoc', () => {
+  it.each([
+    [{ user_ar_empty: 5 }, true],
+    [{ user_ar_empty: 1 }, false],
+    [{}, false],
+  ])('user %j → %j', (json, want) => {
+    UserLogic.userInfo = UserInfoBean.fromJson(json);
+    expect(UserLogic.hasDoc).toBe(want);
+  });
+});
+
+describe('getUserInfo', () => {
+  it('stores the user on success', async () => {
+    request.mockResolvedValue(ok({ uid: '42', user_ar_empty: 5 }));
+    const user = await UserLogic.getUserInfo();
+    expect(request).toHaveBeenCalledWith('/user/detail', { showLoad: false });
+    expect(user?.uid).toBe(42);
+    expect(UserLogic.userInfo).toBe(user);
+    expect(JSON.parse(stores.kv.get('userInfo')!)).toMatchObject({ uid: 42, user_ar_empty: 5 });
+  });
+
+  it.each([
+    ['a failed request', new BaseResponse({ code: -1, msg: '请求失败，请重试', data: {} })],
+    ['another code', new BaseResponse({ code: 1001, msg: 'x', data: { uid: 1 } })],
+    ['data that is not an object', ok('nope')],
+    ['no data', ok(undefined)],
+  ])('leaves everything unchanged on %s', async (_name, res) => {
+    const before = new UserInfoBean({ uid: 1 });
+    UserLogic.userInfo = before;
+    request.mockResolvedValue(res);
+    expect(await UserLogic.getUserInfo()).toBeNull();
+    expect(UserLogic.userInfo).toBe(before);
+    expect(stores.kv.has('userInfo')).toBe(false);
+  });
+});
+
+describe('getDefaultDoc', () => {
+  it('keeps the profile as the default when it is the user default', async () => {
+    UserLogic.userInfo = new UserInfoBean({ default_archives_id: 9 });
+    request.mockResolvedValue(ok({ id: 9, nick_name: 'a' }));
+    const doc = await UserLogic.getDefaultDoc(9);
+    expect(request).toHaveBeenCalledWith('/user/archivesDetail', { params: { id: 9 }, showLoad: false });
+    expect(UserLogic.defaultDocInfo).toBe(doc);
+    expect(JSON.parse(stores.kv.get('defaultDocInfo')!).id).toBe(9);
+  });
+
+  it('returns another profile without making it the default', async () => {
+    const current = new DocItemBean({ id: 9 });
+    UserLogic.defaultDocInfo = current;
+    UserLogic.userInfo = new UserInfoBean({ default_archives_id: 9 });
+    request.mockResolvedValue(ok({ id: 3 }));
+    expect((await UserLogic.getDefaultDoc(3))?.id).toBe(3);
+    expect(UserLogic.defaultDocInfo).toBe(current);
+  });
+
+  it('returns nothing on a failed answer', async () => {
+    request.mockResolvedValue(ok([1]));
+    expect(await UserLogic.getDefaultDoc(3)).toBeNull();
+  });
+});
+
+describe('goLogin', () => {
+  beforeEach(() => {
+    UserLogic.userInfo = new UserInfoBean({ uid: 1, user_ar_empty: 5 });
+    UserLogic.defaultDocInfo = new DocItemBean({ id: 2 });
+  });
+
+  it('clears user and profile, keeps token and consent, opens the sign-in page', async () => {
+    await UserLogic.setToken('t');
+    await UserLogic.setAgreeProtocol();
+    UserLogic.goLogin();
+    expect(UserLogic.userInfo).toBeNull();
+    expect(UserLogic.defaultDocInfo).toBeNull();
+    await vi.waitFor(() => expect(stores.kv.get('userInfo')).toBe(''));
+    expect(stores.kv.get('defaultDocInfo')).toBe('');
+    expect(UserLogic.getToken()).toBe('t');
+    expect(UserLogic.hasAgreeProtocol()).toBe(true);
+    expect(nav.replaceAll).toHaveBeenCalledExactlyOnceWith('/loginPage');
+  });
+
+  it('does not navigate when the sign-in page is current, but still clears', () => {
+    nav.current = '/loginPage';
+    UserLogic.goLogin();
+    expect(nav.replaceAll).not.toHaveBeenCalled();
+    expect(UserLogic.userInfo).toBeNull();
+  });
+});
+
+describe('UserLogic instance', () => {
+  beforeEach(() => Get.reset());
+
+  it('starts from the session values and notifies on changes', () => {
+    UserLogic.userInfo = new UserInfoBean({ nick_name: '栎' });
+    new UserBinding().dependencies();
+    const logic = Get.find(UserLogic);
+    expect(logic.user.nick_name).toBe('栎');
+    expect(logic.doc).toBeInstanceOf(DocItemBean);
+    const listener = vi.fn();
+    logic.subscribe(listener);
+    logic.setUser(new UserInfoBean({ nick_name: '新' }));
+    logic.setDoc(new DocItemBean({ id: 1 }));
+    logic.setUser(null);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(logic.user.nick_name).toBe('新');
+  });
+});

@@ -1,0 +1,289 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const kit = vi.hoisted(() => {
+  const state = { loading: false };
+  return {
+    state,
+    showLoading: vi.fn(() => {
+      state.loading = true;
+    }),
+    closeLoading: vi.fn(async () => {
+      state.loading = false;
+    }),
+    showToast: vi.fn(),
+  };
+});
+vi.mock('@/common/kit', () => ({ showLoading: kit.showLoading, closeLoading: kit.closeLoading, showToast: kit.showToast }));
+
+const net = vi.hoisted(() => ({ isConnected: vi.fn(async () => true) }));
+vi.mock('@/platform/network', () => ({ Network: { isConnected: net.isConnected } }));
+
+const platform = vi.hoisted(() => ({ ios: false }));
+vi.mock('@/platform/platform', () => ({ isIos: () => platform.ios, isNative: () => false, isAndroid: () => !platform.ios }));
+
+vi.mock('@/config/Application', () => ({ Application: { appVersion: '1.2.3' } }));
+
+const nav = vi.hoisted(() => ({ current: '/mainPage', replaceAll: vi.fn(async () => {}) }));
+vi.mock('@/toolkit/navigator', () => ({
+  Nav: {
+    get currentRoute() {
+      return nav.current;
+    },
+    replaceAll: nav.replaceAll,
+  },
+}));
+
+const stores = vi.hoisted(() => ({ kv: new Map<string, string>(), secure: new Map<string, string>() }));
+vi.mock('@/platform/kv', () => ({
+  KvStore: {
+    init: async () => {},
+    get: async (k: string) => stores.kv.get(k) ?? null,
+    set: async (k: string, v: string) => void stores.kv.set(k, v),
+    remove: async (k: string) => void stores.kv.delete(k),
+  },
+}));
+vi.mock('@/platform/secure', () => ({
+  SecureStore: {
+    get: async (k: string) => stores.secure.get(k) ?? null,
+    set: async (k: string, v: string) => void stores.secure.set(k, v),
+    remove: async (k: string) => void stores.secure.delete(k),
+  },
+}));
+
+const logs = vi.hoisted(() => [] as string[]);
+vi.mock('@/util/log', () => {
+  const sink = (...parts: unknown[]) => void logs.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p) ?? String(p))).join(' '));
+  return { debugLog: sink, debugError: sink };
+});
+
+import { UserLogic } from '@/common/logic/UserLogic';
+import { Settings } from '@/config/settings';
+import { HttpUtils, RequestWay } from './HttpUtils';
+
+const BASE = Settings.apiBase;
+const TOKEN = 'tok-7f3a9c-secret';
+
+interface Seen {
+  method: string;
+  url: URL;
+  headers: Headers;
+  contentType: string;
+  text: string;
+  form: Record<string, string> | null;
+}
+const seen: Seen[] = [];
+
+async function record(request: Request): Promise<Seen> {
+  const contentType = request.headers.get('content-type') ?? '';
+  let form: Record<string, string> | null = null;
+  let text = '';
+  if (contentType.startsWith('multipart/form-data')) {
+    form = {};
+    for (const [k, v] of await request.formData()) form[k] = String(v);
+  } else {
+    text = await request.text();
+  }
+  const s = { method: request.method, url: new URL(request.url), headers: request.headers, contentType, text, form };
+  seen.push(s);
+  return s;
+}
+
+function answer(body: () => Response) {
+  server.use(
+    http.all(`${BASE}/*`, async ({ request }) => {
+      await record(request);
+      return body();
+    }),
+  );
+}
+
+const server = setupServer();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  seen.length = 0;
+  logs.length = 0;
+  kit.state.loading = false;
+  vi.clearAllMocks();
+  net.isConnected.mockImplementation(async () => true);
+  nav.current = '/mainPage';
+  platform.ios = false;
+  stores.kv.clear();
+  stores.secure.clear();
+  stores.secure.set('token', TOKEN);
+  UserLogic._resetForTests();
+  await UserLogic.saveSpDataToApp();
+});
+afterEach(() => server.resetHandlers());
+
+describe('HttpUtils.request envelopes', () => {
+  it('returns the server envelope on success and dismisses the overlay', async () => {
+    answer(() => HttpResponse.json({ code: 2000, msg: 'ok', data: { a: 1 } }));
+    const res = await HttpUtils.request('/user/detail');
+    expect(res.toJson()).toEqual({ code: 2000, msg: 'ok', data: { a: 1 } });
+    expect(kit.showLoading).toHaveBeenCalledWith({ backDismiss: true, clickMaskDismiss: true });
+    expect(kit.state.loading).toBe(false);
+  });
+
+  it('offline: -1001 at once, nothing sent, no overlay, no toast', async () => {
+    answer(() => HttpResponse.json({ code: 2000 }));
+    net.isConnected.mockImplementation(async () => false);
+    const res = await HttpUtils.request('/user/detail');
+    expect(res.toJson()).toEqual({ code: -1001, msg: '网络连接失败，请重试', data: {} });
+    expect(seen).toHaveLength(0);
+    expect(kit.showLoading).not.toHaveBeenCalled();
+    expect(kit.showToast).not.toHaveBeenCalled();
+  });
+
+  it('network lost between the check and the send: guard refuses, toast, -1, nothing sent', async () => {
+    answer(() => HttpResponse.json({ code: 2000 }));
+    net.isConnected.mockImplementationOnce(async () => true).mockImplementation(async () => false);
+    const res = await HttpUtils.request('/user/detail');
+    expect(res.toJson()).toEqual({ code: -1, msg: '请求失败，请重试', data: {} });
+    expect(seen).toHaveLength(0);
+    expect(kit.showToast).toHaveBeenCalledExactlyOnceWith('网络连接失败，请重试');
+    expect(kit.state.loading).toBe(false);
+  });
+
+  it.each([
+    ['HTTP 500', () => HttpResponse.json({ code: 2000 }, { status: 500 })],
+    ['HTTP 404', () => new HttpResponse('nope', { status: 404 })],
+    ['connection failure', () => HttpResponse.error()],
+  ])('%s: -1 without toast, overlay gone', async (_name, body) => {
+    answer(body);
+    const res = await HttpUtils.request('/x');
+    expect(res.toJson()).toEqual({ code: -1, msg: '请求失败，请重试', data: {} });
+    expect(kit.showToast).not.toHaveBeenCalled();
+    expect(kit.showLoading).toHaveBeenCalledTimes(1);
+    expect(kit.state.loading).toBe(false);
+  });
+
+  it.each([
+    ['HTML', () => new HttpResponse('<html>502</html>', { headers: { 'content-type': 'text/html' } })],
+    ['a JSON array', () => HttpResponse.json([1, 2])],
+    ['an empty body', () => new HttpResponse('', { status: 200 })],
+  ])('a body that is %s: -1 with the toast "请求异常，请重试"', async (_name, body) => {
+    answer(body);
+    const res = await HttpUtils.request('/x');
+    expect(res.toJson()).toEqual({ code: -1, msg: '请求失败，请重试', data: {} });
+    expect(kit.showToast).toHaveBeenCalledExactlyOnceWith('请求异常，请重试');
+    expect(kit.state.loading).toBe(false);
+  });
+
+  it('without showLoad no overlay is shown', async () => {
+    answer(() => HttpResponse.json({ code: 2000 }));
+    await HttpUtils.request('/x', { showLoad: false });
+    expect(kit.showLoading).not.toHaveBeenCalled();
+    expect(kit.closeLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('expired sign-in (code 401 in the body)', () => {
+  it.each([200, 201])('under HTTP %i: {401, 登录信息失效, {}} and the sign-in page', async (status) => {
+    stores.kv.set('userInfo', '{"uid":1}');
+    UserLogic.userInfo = null;
+    answer(() => HttpResponse.json({ code: 401, msg: 'token expired', data: { x: 1 } }, { status }));
+    const res = await HttpUtils.request('/user/detail');
+    expect(res.toJson()).toEqual({ code: 401, msg: '登录信息失效', data: {} });
+    expect(nav.replaceAll).toHaveBeenCalledExactlyOnceWith('/loginPage');
+    expect(stores.kv.get('userInfo')).toBe('');
+    expect(stores.kv.get('defaultDocInfo')).toBe('');
+    expect(UserLogic.getToken()).toBe(TOKEN);
+  });
+
+  it('leaves the stack alone when the sign-in page is already current', async () => {
+    nav.current = '/loginPage';
+    answer(() => HttpResponse.json({ code: '401', msg: 'x' }));
+    const res = await HttpUtils.request('/user/detail');
+    expect(res.code).toBe(401);
+    expect(nav.replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('several expired answers at once navigate once', async () => {
+    let release = () => {};
+    nav.replaceAll.mockImplementation(() => new Promise<void>((r) => (release = r)));
+    answer(() => HttpResponse.json({ code: 401 }));
+    await Promise.all([HttpUtils.request('/a'), HttpUtils.request('/b'), HttpUtils.request('/c')]);
+    expect(nav.replaceAll).toHaveBeenCalledTimes(1);
+    release();
+  });
+});
+
+describe('headers and body encodings', () => {
+  it.each([
+    [false, 'Android'],
+    [true, 'iOS'],
+  ])('sends authorization raw, mobileType and appversion (iOS %s)', async (ios, mobileType) => {
+    platform.ios = ios;
+    answer(() => HttpResponse.json({ code: 2000 }));
+    await HttpUtils.request('/x');
+    const h = seen[0].headers;
+    expect(h.get('authorization')).toBe(TOKEN);
+    expect(h.get('mobileType')).toBe(mobileType);
+    expect(h.get('appversion')).toBe('1.2.3');
+  });
+
+  it('sends an empty authorization when signed out', async () => {
+    await UserLogic.setToken('');
+    answer(() => HttpResponse.json({ code: 2000 }));
+    await HttpUtils.request('/x');
+    expect(seen[0].headers.get('authorization')).toBe('');
+  });
+
+  it('POST: a multipart form with one text field per parameter', async () => {
+    answer(() => HttpResponse.json({ code: 2000 }));
+    await HttpUtils.request('/checkcode', { params: { mobile: '13800138000', type: 1, code: '0420', skip: null, obj: { a: 1 } } });
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].url.pathname).toBe('/v1/checkcode');
+    expect(seen[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen[0].form).toEqual({ mobile: '13800138000', type: '1', code: '0420', obj: '{"a":1}' });
+  });
+
+  it('POST without parameters sends no body', async () => {
+    answer(() => HttpResponse.json({ code: 2000 }));
+    await HttpUtils.request('/user/detail');
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].text).toBe('');
+    expect(seen[0].form).toBeNull();
+  });
+
+  it('GET: parameters in the query, an empty pid as pid=', async () => {
+    answer(() => HttpResponse.json({ code: 2000, data: 'https://kf.example/x' }));
+    await HttpUtils.request('/customer', { params: { pid: '' }, way: RequestWay.get, showLoad: false });
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].url.pathname).toBe('/v1/customer');
+    expect(seen[0].url.search).toBe('?pid=');
+  });
+
+  it('PUT: parameters as a JSON body', async () => {
+    answer(() => HttpResponse.json({ code: 2000 }));
+    await HttpUtils.request('/x', { params: { id: 3, name: '小栎' }, way: RequestWay.put });
+    expect(seen[0].method).toBe('PUT');
+    expect(seen[0].contentType).toMatch(/^application\/json/);
+    expect(JSON.parse(seen[0].text)).toEqual({ id: 3, name: '小栎' });
+  });
+});
+
+describe('logging', () => {
+  it('never writes the token: not from the header, not from the sign-in answer', async () => {
+    answer(() => HttpResponse.json({ code: 2000, msg: 'ok', data: { authorization: 'fresh-token-91b2' } }));
+    await HttpUtils.request('/checkcode', { params: { mobile: '13800138000', loginToken: 'jg-login-token-55' } });
+    answer(() => new HttpResponse('broken', { status: 500 }));
+    await HttpUtils.request('/x');
+    const all = logs.join('\n');
+    expect(all).toContain(`请求url：${BASE}/checkcode`);
+    expect(all).toContain('/checkcode');
+    expect(all).not.toContain(TOKEN);
+    expect(all).not.toContain('fresh-token-91b2');
+    expect(all).not.toContain('jg-login-token-55');
+  });
+
+  it('logs the request address and the error of a failed request', async () => {
+    answer(() => HttpResponse.error());
+    await HttpUtils.request('/fortune/day');
+    expect(logs.some((l) => l.startsWith(`请求异常: ${BASE}/fortune/day + `))).toBe(true);
+  });
+});

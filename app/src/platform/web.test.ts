@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
+
+import { AppPort } from './app';
+import { JVerify } from './jverify';
+import { KvStore } from './kv';
+import { MobPush } from './push';
+import { SecureStore } from './secure';
+import { Network } from './network';
+import { WeChat } from './wechat';
+import { isIos, isNative } from './platform';
+
+beforeEach(() => localStorage.clear());
+
+describe('browser build ports', () => {
+  it('is neither native nor iOS', () => {
+    expect(isNative()).toBe(false);
+    expect(isIos()).toBe(false);
+  });
+
+  it('keeps secrets apart from the plain key-value entries', async () => {
+    await KvStore.init();
+    await KvStore.set('token', 'plain');
+    await SecureStore.set('token', 'secret');
+    expect(await KvStore.get('token')).toBe('plain');
+    expect(await SecureStore.get('token')).toBe('secret');
+    await KvStore.remove('token');
+    expect(await KvStore.get('token')).toBeNull();
+    expect(await SecureStore.get('token')).toBe('secret');
+    await SecureStore.remove('token');
+    expect(await SecureStore.get('token')).toBeNull();
+  });
+
+  it('reports connectivity from navigator.onLine', async () => {
+    const spy = vi.spyOn(navigator, 'onLine', 'get');
+    spy.mockReturnValue(false);
+    expect(await Network.isConnected()).toBe(false);
+    spy.mockReturnValue(true);
+    expect(await Network.isConnected()).toBe(true);
+    spy.mockRestore();
+  });
+
+  it('exit leaves a blank page', () => {
+    document.body.innerHTML = '<div id="root"><p>Ovilo</p></div>';
+    AppPort.exit();
+    expect(document.body.childNodes).toHaveLength(0);
+    expect(document.body.textContent).toBe('');
+  });
+
+  it('one-click login: setup reports 8000 after it returns, never available', async () => {
+    const events: number[] = [];
+    await JVerify.addListener('setupEvent', (e) => events.push(e.code));
+    await JVerify.setup({ appKey: 'k', channel: 'devloper-default', timeout: 10000, setControlWifiSwitch: true });
+    expect(events).toEqual([]);
+    await vi.waitFor(() => expect(events).toEqual([8000]));
+    expect((await JVerify.isInitSuccess()).result).toBe(true);
+    expect((await JVerify.checkVerifyEnable()).result).toBe(false);
+  });
+
+  it('push: registration answers without an id', async () => {
+    await MobPush.submitPrivacyGrantResult({ status: true });
+    expect(await MobPush.getRegistrationId()).toEqual({ res: '' });
+  });
+
+  it.each([
+    ['https://work.weixin.qq.com/kfid/abc', true],
+    ['http://localhost:8787/kf', true],
+    ['javascript:alert(1)', false],
+    ['weixin://dl/business', false],
+    ['', false],
+  ])('WeChat customer service %j opens a tab: %j', async (url, opens) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    const { result } = await WeChat.openCustomerServiceChat({ corpId: 'c', url });
+    expect(result).toBe(opens);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+    open.mockRestore();
+  });
+});

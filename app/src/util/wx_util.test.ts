@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
+const wechat = vi.hoisted(() => ({
+  register: vi.fn(async () => ({ result: true })),
+  openCustomerServiceChat: vi.fn(async () => ({ result: true })),
+}));
+vi.mock('@/platform/wechat', () => ({ WeChat: wechat }));
+vi.mock('@/config/settings', () => ({ Settings: { wxAppId: 'wx1', wxUniversalLink: 'https://u/', wxCorpId: 'corp', customerUrl: 'https://kf/default' } }));
+
+import { WxUtil } from './wx_util';
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  WxUtil._reset();
+});
+
+describe('WxUtil', () => {
+  it('registers once with the app id and universal link', async () => {
+    await WxUtil.init();
+    await WxUtil.init();
+    expect(wechat.register).toHaveBeenCalledExactlyOnceWith({ appId: 'wx1', universalLink: 'https://u/' });
+  });
+
+  it('opens nothing before registration', async () => {
+    await WxUtil.openCustomerServiceChat();
+    expect(wechat.openCustomerServiceChat).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [undefined, 'https://kf/default'],
+    ['https://kf/from-server', 'https://kf/from-server'],
+  ])('opens the chat of the corp with url %j', async (url, want) => {
+    await WxUtil.init();
+    await WxUtil.openCustomerServiceChat({ url });
+    expect(wechat.openCustomerServiceChat).toHaveBeenCalledWith({ corpId: 'corp', url: want });
+  });
+
+  it('only logs a failure of the SDK', async () => {
+    await WxUtil.init();
+    wechat.openCustomerServiceChat.mockRejectedValueOnce(new Error('WeChat not installed'));
+    await expect(WxUtil.openCustomerServiceChat()).resolves.toBeUndefined();
+  });
+});
