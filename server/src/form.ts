@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { badInput } from './envelope.ts';
+import { ApiError, badInput } from './envelope.ts';
 
 /** Text fields of one request: multipart parts, a url-encoded or flat JSON body, or a GET query. */
 export type Form = Map<string, string>;
@@ -15,7 +15,7 @@ export const formLimits = {
 const safeName = (name: string): string => (/^[A-Za-z0-9_-]{1,40}$/.test(name) ? name : '');
 
 function put(form: Form, name: string, value: unknown): void {
-  const shown = safeName(name);
+  const shown = name in Object.prototype ? '' : safeName(name);
   if (!shown) throw badInput('请求包含不合法的参数名');
   if (form.has(name) || Array.isArray(value)) throw badInput(`参数重复：${shown}`);
   let text: string;
@@ -35,12 +35,18 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
     return form;
   }
   if (req.isMultipart()) {
-    for await (const part of req.parts({ limits: formLimits })) {
-      if (part.type === 'file') throw badInput('不支持上传文件');
-      const name = part.fieldname;
-      if (part.fieldnameTruncated) throw badInput('请求包含不合法的参数名');
-      if (part.valueTruncated) throw badInput(`参数过长：${safeName(name) || '未知参数'}`);
-      put(form, name, part.value);
+    try {
+      for await (const part of req.parts({ limits: formLimits })) {
+        if (part.type === 'file') throw badInput('不支持上传文件');
+        const name = part.fieldname;
+        if (part.fieldnameTruncated) throw badInput('请求包含不合法的参数名');
+        if (part.valueTruncated) throw badInput(`参数过长：${safeName(name) || '未知参数'}`);
+        put(form, name, part.value);
+      }
+    } catch (err) {
+      // Our refusals and the plugin's limit errors carry their own meaning; the parser's own errors mean a broken body.
+      if (err instanceof ApiError || (err as { statusCode?: number }).statusCode) throw err;
+      throw badInput('请求内容格式不正确');
     }
     return form;
   }
