@@ -28,7 +28,7 @@ export const LogInterceptor = {
   },
 
   onError(error: unknown): never {
-    debugLog('*** DioError ***');
+    debugLog('*** Error ***');
     if (error instanceof AxiosError) {
       debugLog('uri:', error.config?.url ?? '', error.code ?? '', error.message);
       if (error.response) debugLog('response:', error.response.status, logText(error.response.data));
