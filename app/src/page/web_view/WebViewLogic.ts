@@ -1,0 +1,184 @@
+import { Application } from '@/config/Application';
+import { Constant } from '@/config/Constant';
+import { Settings } from '@/config/settings';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { Controller, Get, type Binding } from '@/toolkit/controller';
+import { Nav } from '@/toolkit/navigator';
+import {
+  createWebViewController,
+  WebViewPort,
+  type NavigationDecision,
+  type NavigationRequest,
+  type WebViewController,
+} from '@/platform/webview';
+import { UrlLauncherUtil } from '@/util/url_launcher_util';
+import { debugError, debugLog } from '@/util/log';
+import { buildUserAgent, buildWebAddress, captureOrderNo, jsSingleQuoted, redactToken, reportSiteRoot, WEB_VIEW_ROUTE } from './address';
+import { chooseDocForWebPage } from './changeDoc';
+
+/** Origins of the companion web sites: the only pages that get the token and may use the channel. */
+export function companionOrigins(): string[] {
+  const out: string[] = [];
+  for (const base of [Settings.h5Base, Settings.reportBase]) {
+    try {
+      const o = new URL(base).origin;
+      if (!out.includes(o)) out.push(o);
+    } catch {
+      debugError('web page: base address is not an address', base);
+    }
+  }
+  return out;
+}
+
+/** The parameters of the newest web page route (the one being built when the controller is created). */
+function webRouteParams(): Record<string, string> {
+  const routes = Nav.routes;
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].name === WEB_VIEW_ROUTE) return routes[i].params;
+  return {};
+}
+
+const PAY_HAND_OFF = ['weixin://', 'alipays://'];
+
+export class WebViewLogic extends Controller {
+  webViewController: WebViewController | null = null;
+  /** True hides the loading indicator. */
+  loaded = false;
+  title = '';
+  url = '';
+  titleParam = '';
+  outerUrl = false;
+  userAgent = '';
+  orderNo = '';
+  /** Completes once the web view exists and its page has been asked for. */
+  ready: Promise<void> = Promise.resolve();
+
+  private documentTitled = false;
+  private closed = false;
+  private handedOff = false;
+  private choosing = false;
+
+  /** `params` for tests; the route's own parameters otherwise. */
+  constructor(private readonly params?: Record<string, string>) {
+    super();
+  }
+
+  override onInit(): void {
+    const address = buildWebAddress({
+      params: this.params ?? webRouteParams(),
+      appVersion: Application.appVersion ?? Settings.appVersion,
+      token: UserLogic.getToken(),
+      reportBase: Settings.reportBase,
+      companionOrigins: companionOrigins(),
+    });
+    this.url = address.url;
+    this.titleParam = address.title;
+    this.outerUrl = address.outerUrl;
+    // Report pages show no loading indicator.
+    if (address.reportPage) this.loaded = true;
+    this.ready = this.start();
+  }
+
+  override onReady(): void {
+    // The document's own title, once known, wins over the one the caller passed.
+    if (this.titleParam && !this.documentTitled) {
+      this.title = this.titleParam;
+      this.update();
+    }
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.webViewController?.dispose();
+  }
+
+  private async start(): Promise<void> {
+    const osVersion = await WebViewPort.osVersion();
+    if (this.closed) return;
+    this.userAgent = buildUserAgent({
+      appVersion: Application.appVersion ?? Settings.appVersion,
+      brand: Application.deviceBrand,
+      osName: WebViewPort.osName(),
+      osVersion,
+      pixelRatio: WebViewPort.pixelRatio(),
+    });
+    const controller = createWebViewController({
+      userAgent: this.userAgent,
+      backgroundColor: '#FFFFFF',
+      channels: { changeDoc: (message) => void this.onChangeDoc(message) },
+      trustedOrigins: companionOrigins(),
+      onProgress: (p) => debugLog(`WebView is loading (progress : ${p}%)`),
+      onPageStarted: (url) => debugLog(`Page started loading: ${redactToken(url)}`),
+      onPageFinished: () => void this.onPageFinished(),
+      onLoadError: (url, description) => debugError(`Page failed to load: ${redactToken(url)}`, description),
+      onNavigationRequest: (request) => this.handleNavigationRequest(request, controller),
+    });
+    this.webViewController = controller;
+    controller.loadRequest(this.url, { Referer: reportSiteRoot(Settings.reportBase) });
+    this.update();
+  }
+
+  private async onPageFinished(): Promise<void> {
+    if (this.closed) return;
+    this.loaded = true;
+    this.update();
+    const title = await this.webViewController?.getTitle().catch(() => null);
+    // null: the document cannot be read (another site in the browser build); the bar keeps its title.
+    if (this.closed || title === null || title === undefined) return;
+    this.title = title;
+    this.documentTitled = true;
+    this.update();
+  }
+
+  /** Every navigation the page starts: payment hand-offs leave the app, the rest loads here. */
+  handleNavigationRequest(request: NavigationRequest, controller: WebViewController): NavigationDecision {
+    const url = request.url;
+    const host = Settings.wxPayHost;
+    const onPayHost = host !== '' && url.includes(host);
+    if (onPayHost && url.includes('order')) {
+      const no = captureOrderNo(url);
+      if (no) this.orderNo = no;
+    }
+    if (onPayHost && !Constant.isIos) {
+      // The checkout checks where it was opened from.
+      controller.loadRequest(url, { Referer: reportSiteRoot(Settings.reportBase) });
+      return 'prevent';
+    }
+    if (PAY_HAND_OFF.some((scheme) => url.includes(scheme))) {
+      void this.handOff(url);
+      return 'prevent';
+    }
+    return 'navigate';
+  }
+
+  private async handOff(url: string): Promise<void> {
+    // A link that no installed app opens is still consumed, and the pay page still closes.
+    await UrlLauncherUtil.launch(url).catch(() => false);
+    if (!this.url.includes(`${Settings.reportBase}wxPay`)) return;
+    // One close per page, and only of this page: a second hand-off must not pop the caller too.
+    if (this.handedOff || this.closed || Nav.currentRoute !== WEB_VIEW_ROUTE) return;
+    this.handedOff = true;
+    Nav.pop({ orderNo: this.orderNo });
+  }
+
+  private async onChangeDoc(_message: string): Promise<void> {
+    // One profile list at a time, however often the page asks.
+    if (this.choosing || this.closed) return;
+    this.choosing = true;
+    try {
+      const doc = await chooseDocForWebPage(UserLogic.defaultDocInfo);
+      const id = doc?.id;
+      if (this.closed || id === null || id === undefined) return;
+      await this.webViewController?.runJavaScript(`getDocId('${jsSingleQuoted(String(id))}')`);
+    } catch (e) {
+      debugError('changeDoc', e);
+    } finally {
+      this.choosing = false;
+    }
+  }
+}
+
+export class WebviewBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(WebViewLogic, () => new WebViewLogic());
+  }
+}
