@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/toolkit/controller';
 import { DocItemBean } from '@/bean/doc_item_bean';
+import { LuckMainState } from '@/page/luck/LuckMainState';
 import type { PlaceChoice } from './picker/area';
 
 const request = vi.fn();
 const showToast = vi.fn();
 const showLoading = vi.fn();
 const closeLoading = vi.fn(async () => {});
-const replaceAll = vi.fn(async () => {});
+const replaceAll = vi.fn(async (_name: string) => {});
 const pop = vi.fn();
 const nav = { routes: [] as { name: string; args: Record<string, unknown> }[] };
 const calls: string[] = [];
@@ -74,6 +75,19 @@ vi.mock('@/page/luck/LuckMainLogic', async () => {
   return { LuckMainLogic };
 });
 
+// The pickers answer what a test scripted; their openings are recorded.
+const pickers = vi.hoisted(() => ({ answer: null as unknown, opened: [] as unknown[] }));
+vi.mock('./picker', () => ({
+  showDateTimePicker: async (o: unknown) => {
+    pickers.opened.push({ kind: 'date', ...(o as object) });
+    return pickers.answer;
+  },
+  showCityPicker: async (o: unknown) => {
+    pickers.opened.push({ kind: 'city', ...(o as object) });
+    return pickers.answer;
+  },
+}));
+
 const { DocAddOrUpdateLogic } = await import('./DocAddOrUpdateLogic');
 const { UserLogic } = await import('@/common/logic/UserLogic');
 const { LuckMainLogic } = await import('@/page/luck/LuckMainLogic');
@@ -106,15 +120,13 @@ function openLogic(below: string | null, doc?: unknown): Logic {
 }
 
 async function pickBirthday(logic: Logic, date: Date | null, lunar = true) {
-  const done = logic.chooseBirthday();
-  logic.finishPicker(date && { date, lunar });
-  await done;
+  pickers.answer = date && { date, lunar };
+  await logic.chooseBirthday();
 }
 
 async function pickPlace(logic: Logic, choice: PlaceChoice | null) {
-  const done = logic.choosePlace();
-  logic.finishPicker(choice);
-  await done;
+  pickers.answer = choice;
+  await logic.choosePlace();
 }
 
 async function filledLogic(below: string | null = '/docListPage', doc?: DocItemBean) {
@@ -133,6 +145,7 @@ beforeEach(() => {
   calls.length = 0;
   session.userInfo = null;
   session.nextUser = { default_archives_id: 7 };
+  pickers.opened.length = 0;
   request.mockResolvedValue({ code: 2000, msg: 'ok', data: {} });
   Get.reset();
 });
@@ -216,17 +229,17 @@ describe('validation', () => {
 });
 
 describe('pickers', () => {
-  it('the birthday picker opens in lunar mode at 1995-01-01 00:00 with 1901 … today', async () => {
-    const logic = openLogic('/docListPage', storedDoc());
-    void logic.chooseBirthday();
-    const req = logic.picker;
-    expect(req?.kind).toBe('date');
-    if (req?.kind !== 'date') return;
-    expect([req.lunar, req.start]).toEqual([true, new Date(1995, 0, 1, 0, 0)]);
-    expect(req.range.min).toEqual(new Date(1901, 0, 1));
+  it('the birthday picker opens in lunar mode at 1995-01-01 00:00 with 1901 … today, also when editing', async () => {
+    await pickBirthday(openLogic('/docListPage', storedDoc()), null);
     const today = new Date();
-    expect(req.range.max).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
-    logic.finishPicker(null);
+    expect(pickers.opened).toEqual([
+      {
+        kind: 'date',
+        lunar: true,
+        start: new Date(1995, 0, 1, 0, 0),
+        range: { min: new Date(1901, 0, 1), max: new Date(today.getFullYear(), today.getMonth(), today.getDate()) },
+      },
+    ]);
   });
 
   it('a moment picked at 10:05 shows 10:05; cancelling keeps it', async () => {
@@ -235,18 +248,16 @@ describe('pickers', () => {
     expect(logic.state.birthDay).toBe('2023-03-22 10:05');
     await pickBirthday(logic, null);
     expect([logic.state.birthDay, logic.isLunar]).toEqual(['2023-03-22 10:05', true]);
-    expect(logic.picker).toBeNull();
   });
 
   it('the city picker starts at the province of the last pick, empty for a stored profile', async () => {
     const logic = openLogic('/mainPage', storedDoc());
-    void logic.choosePlace();
-    expect(logic.picker).toMatchObject({ kind: 'city', provinceCode: '' });
-    logic.finishPicker(hangzhou);
-    await Promise.resolve();
-    void logic.choosePlace();
-    expect(logic.picker).toMatchObject({ kind: 'city', provinceCode: '330000' });
-    logic.finishPicker(null);
+    await pickPlace(logic, hangzhou);
+    await pickPlace(logic, null);
+    expect(pickers.opened).toEqual([
+      { kind: 'city', provinceCode: '' },
+      { kind: 'city', provinceCode: '330000' },
+    ]);
   });
 
   it('after a cancelled city picker the earlier place is still sent', async () => {
@@ -257,12 +268,13 @@ describe('pickers', () => {
     expect(request.mock.calls[0][1].params).toMatchObject({ province: '浙江省', city: '杭州市', area: '西湖区' });
   });
 
-  it('closing the page answers an open picker with a cancel', async () => {
+  it('a picker closes the keyboard first', async () => {
     const logic = openLogic('/docListPage');
-    const done = logic.chooseBirthday();
-    logic.onClose();
-    await done;
-    expect(logic.state.birthDay).toBe('');
+    const blur = vi.fn();
+    logic.state.nickNameFn.element = { blur } as unknown as HTMLInputElement;
+    await pickBirthday(logic, null);
+    await pickPlace(logic, null);
+    expect(blur).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -339,7 +351,7 @@ describe('saving', () => {
     ['edit mode', true, ['getUserInfo', 'setUser', 'getDefaultDoc 7', 'setDoc', 'updateDoc', 'pop']],
   ])('%s: reloads the user and the default profile, then closes the page', async (_name, edit, expected) => {
     const userLogic = Get.put(UserLogic, new UserLogic());
-    Get.put(LuckMainLogic, new LuckMainLogic());
+    Get.put(LuckMainLogic, new LuckMainLogic(new LuckMainState()));
     const logic = await filledLogic('/mainPage', edit ? storedDoc() : undefined);
     await logic.bottomBtnClick();
     expect(calls).toEqual(expected);

@@ -8,19 +8,9 @@ import { ITimeUtil } from '@/util/time_util';
 import { LuckMainLogic } from '@/page/luck/LuckMainLogic';
 import { debugError } from '@/util/log';
 import { DocAddOrUpdateState } from './DocAddOrUpdateState';
-import { type DateRange, START_MOMENT, birthRange } from './picker/calendar';
+import { START_MOMENT, birthRange } from './picker/calendar';
 import { type PlaceChoice, isMunicipality } from './picker/area';
-
-/** What the date-time picker hands back: the Gregorian moment and whether it was picked as a lunar date. */
-export interface BirthPick {
-  date: Date;
-  lunar: boolean;
-}
-
-/** The picker the page shows while the controller waits for the user's answer (null: cancelled). */
-export type PickerRequest =
-  | { kind: 'date'; start: Date; range: DateRange; lunar: boolean; finish: (pick: BirthPick | null) => void }
-  | { kind: 'city'; provinceCode: string; finish: (choice: PlaceChoice | null) => void };
+import { showCityPicker, showDateTimePicker } from './picker';
 
 function parseDecimal(value: unknown): number {
   return typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? ''), 10);
@@ -40,8 +30,6 @@ export class DocAddOrUpdateLogic extends Controller {
   placeChoice: PlaceChoice | null = null;
   birthMoment: Date | null = null;
   isLunar = false;
-  /** The picker on screen, if any. */
-  picker: PickerRequest | null = null;
   private saving = false;
   private stopListening: (() => void) | null = null;
 
@@ -69,8 +57,6 @@ export class DocAddOrUpdateLogic extends Controller {
 
   override onClose(): void {
     this.stopListening?.();
-    this.picker?.finish(null);
-    this.picker = null;
   }
 
   /** Fixes the mode and fills the fields from the profile to edit. */
@@ -113,7 +99,8 @@ export class DocAddOrUpdateLogic extends Controller {
 
   async chooseBirthday(): Promise<void> {
     this.unFocus();
-    const pick = await this.ask<BirthPick>((finish) => ({ kind: 'date', start: START_MOMENT, range: birthRange(), lunar: true, finish }));
+    // Always from the same start, whatever the edited profile holds; opens in the lunar mode.
+    const pick = await showDateTimePicker({ start: START_MOMENT, range: birthRange(), lunar: true });
     if (!pick) return;
     this.birthMoment = pick.date;
     this.isLunar = pick.lunar;
@@ -134,7 +121,7 @@ export class DocAddOrUpdateLogic extends Controller {
   async choosePlace(): Promise<void> {
     this.unFocus();
     const provinceCode = this.placeChoice?.provinceCode ?? '';
-    const choice = await this.ask<PlaceChoice>((finish) => ({ kind: 'city', provinceCode, finish }));
+    const choice = await showCityPicker({ provinceCode });
     if (!choice) return;
     this.placeChoice = choice;
     this.state.place = this.placeText(choice);
@@ -178,23 +165,6 @@ export class DocAddOrUpdateLogic extends Controller {
     } finally {
       this.saving = false;
     }
-  }
-
-  /** The page shows this picker and calls back with the user's answer. */
-  finishPicker(result: BirthPick | PlaceChoice | null): void {
-    const request = this.picker;
-    if (!request) return;
-    this.picker = null;
-    (request.finish as (r: unknown) => void)(result);
-    this.update();
-  }
-
-  private ask<T>(build: (finish: (r: T | null) => void) => PickerRequest): Promise<T | null> {
-    this.picker?.finish(null);
-    return new Promise<T | null>((resolve) => {
-      this.picker = build(resolve);
-      this.update();
-    });
   }
 
   private placeText(choice: PlaceChoice): string {

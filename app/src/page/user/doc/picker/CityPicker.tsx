@@ -1,55 +1,40 @@
 import { useState } from 'react';
-import PickerView from 'antd-mobile/es/components/picker-view';
 import { type PlaceChoice, areaOptions, choiceOf, cityOptions, provinceOptions, resolveCodes } from './area';
-import { PickerSheet, wheelsClass } from './PickerSheet';
-import styles from './CityPicker.module.css';
+import { SheetFrame } from './SheetFrame';
+import { Wheels } from './Wheel';
 
-export interface CityRequest {
+export interface CityPickerProps {
   /** Province to start at; empty for the first one. */
   provinceCode: string;
-}
-
-interface Props {
-  request: CityRequest | null;
   onFinish: (choice: PlaceChoice | null) => void;
 }
 
+const LABELS = ['省', '市', '区'];
 const toColumn = (list: { code: string; name: string }[]) => list.map((o) => ({ label: o.name, value: o.code }));
+const provinces = toColumn(provinceOptions());
 
-/** Province, city and district wheels. */
-export function CityPicker({ request, onFinish }: Props) {
-  const [shown, setShown] = useState<CityRequest | null>(request);
-  const [codes, setCodes] = useState(() => resolveCodes(request?.provinceCode ?? ''));
-  if (request && request !== shown) {
-    setShown(request);
-    setCodes(resolveCodes(request.provinceCode));
-  }
-
+/** Province, city and district wheels; with the header the sheet is 300 design units high. */
+export function CityPicker({ provinceCode, onFinish }: CityPickerProps) {
+  const [codes, setCodes] = useState(() => resolveCodes(provinceCode));
   const [province, city] = codes;
-  const onChange = (value: (string | number | null)[]) => {
-    const [p, c, a] = value.map((v) => (v === null ? '' : String(v)));
+
+  const onChange = (column: number, value: string | number) => {
+    const code = String(value);
     // A new province or city starts its lower wheels at their first entry.
-    setCodes(p !== codes[0] ? resolveCodes(p) : c !== codes[1] ? resolveCodes(p, c) : resolveCodes(p, c, a));
+    if (column === 0) setCodes(resolveCodes(code));
+    else if (column === 1) setCodes(resolveCodes(province, code));
+    else setCodes(resolveCodes(province, city, code));
   };
 
   return (
-    <PickerSheet
-      visible={request !== null}
-      title="选择出生地点"
-      onCancel={() => onFinish(null)}
-      onConfirm={() => onFinish(choiceOf(...codes))}
-      afterClose={() => setShown(null)}
-      testId="city-picker"
-    >
-      {shown && (
-        <PickerView
-          className={[wheelsClass, styles.wheels].join(' ')}
-          columns={[toColumn(provinceOptions()), toColumn(cityOptions(province)), toColumn(areaOptions(city))]}
-          value={codes}
-          onChange={onChange}
-          mouseWheel
-        />
-      )}
-    </PickerSheet>
+    <SheetFrame title="选择出生地点" testId="city-picker" onCancel={() => onFinish(null)} onConfirm={() => onFinish(choiceOf(...codes))}>
+      <Wheels
+        columns={[provinces, toColumn(cityOptions(province)), toColumn(areaOptions(city))]}
+        value={codes}
+        labels={LABELS}
+        height={250}
+        onChange={onChange}
+      />
+    </SheetFrame>
   );
 }

@@ -1,20 +1,15 @@
 import { useState } from 'react';
-import PickerView from 'antd-mobile/es/components/picker-view';
-import type { BirthPick } from '../DocAddOrUpdateLogic';
-import { type CalendarMode, type DateRange, type Selection, columns, dateToSelection, describeOther, normalize, selectionToDate, switchMode } from './calendar';
-import { PickerSheet, wheelsClass } from './PickerSheet';
+import { type BirthPick, type CalendarMode, type DateRange, type Selection, columns, dateToSelection, describeOther, normalize, selectionToDate, switchMode } from './calendar';
+import { SheetFrame } from './SheetFrame';
+import { Wheels } from './Wheel';
 import styles from './DateTimePicker.module.css';
 
-export interface DateTimeRequest {
+export interface DateTimePickerProps {
   start: Date;
   range: DateRange;
   /** Opens in the lunar mode. */
   lunar: boolean;
-}
-
-interface Props {
-  /** The open request; null closes the sheet. */
-  request: DateTimeRequest | null;
+  /** The pick, or null when cancelled. */
   onFinish: (pick: BirthPick | null) => void;
 }
 
@@ -22,47 +17,35 @@ const MODES: [CalendarMode, string][] = [
   ['solar', '公历'],
   ['lunar', '阴历'],
 ];
-
-function initial(req: DateTimeRequest): { mode: CalendarMode; sel: Selection } {
-  const mode: CalendarMode = req.lunar ? 'lunar' : 'solar';
-  return { mode, sel: normalize(dateToSelection(req.start, mode), mode, req.range) };
-}
+const LABELS = ['年', '月', '日', '时', '分'];
 
 /** The birth-moment picker: year, month, day, hour and minute in the Gregorian or the lunar calendar. */
-export function DateTimePicker({ request, onFinish }: Props) {
-  // The last request stays on screen while the sheet slides away.
-  const [shown, setShown] = useState<DateTimeRequest | null>(request);
-  const [picking, setPicking] = useState(() => (request ? initial(request) : null));
-  if (request && request !== shown) {
-    setShown(request);
-    setPicking(initial(request));
-  }
+export function DateTimePicker({ start, range, lunar, onFinish }: DateTimePickerProps) {
+  const [picking, setPicking] = useState(() => {
+    const mode: CalendarMode = lunar ? 'lunar' : 'solar';
+    return { mode, sel: normalize(dateToSelection(start, mode), mode, range) };
+  });
+  const { mode, sel } = picking;
 
-  const range = shown?.range;
-  const onChange = (value: (string | number | null)[]) => {
-    if (!picking || !range) return;
-    const next = value.map((v, i) => (typeof v === 'number' ? v : picking.sel[i])) as Selection;
-    setPicking({ mode: picking.mode, sel: normalize(next, picking.mode, range) });
+  const onChange = (column: number, value: string | number) => {
+    const next = [...sel] as Selection;
+    next[column] = Number(value);
+    setPicking({ mode, sel: normalize(next, mode, range) });
   };
-  const changeMode = (mode: CalendarMode) => {
-    if (!picking || !range || mode === picking.mode) return;
-    setPicking({ mode, sel: switchMode(picking.sel, picking.mode, mode, range) });
-  };
-  const confirm = () => {
-    if (!picking) return;
-    onFinish({ date: selectionToDate(picking.sel, picking.mode), lunar: picking.mode === 'lunar' });
+  const changeMode = (to: CalendarMode) => {
+    if (to !== mode) setPicking({ mode: to, sel: switchMode(sel, mode, to, range) });
   };
 
   const title = (
     <div className={styles.modes} role="tablist">
-      {MODES.map(([mode, label]) => (
+      {MODES.map(([m, label]) => (
         <button
-          key={mode}
+          key={m}
           type="button"
           role="tab"
-          aria-selected={picking?.mode === mode}
-          className={[styles.mode, picking?.mode === mode ? styles.selected : ''].join(' ')}
-          onClick={() => changeMode(mode)}
+          aria-selected={m === mode}
+          className={`${styles.mode} ${m === mode ? styles.selected : ''}`}
+          onClick={() => changeMode(m)}
         >
           {label}
         </button>
@@ -71,26 +54,14 @@ export function DateTimePicker({ request, onFinish }: Props) {
   );
 
   return (
-    <PickerSheet
-      visible={request !== null}
+    <SheetFrame
       title={title}
-      onCancel={() => onFinish(null)}
-      onConfirm={confirm}
-      afterClose={() => setShown(null)}
       testId="date-time-picker"
+      onCancel={() => onFinish(null)}
+      onConfirm={() => onFinish({ date: selectionToDate(sel, mode), lunar: mode === 'lunar' })}
     >
-      {picking && range && (
-        <>
-          <div className={styles.other}>{describeOther(picking.sel, picking.mode)}</div>
-          <PickerView
-            className={[wheelsClass, styles.wheels].join(' ')}
-            columns={columns(picking.sel, picking.mode, range)}
-            value={picking.sel}
-            onChange={onChange}
-            mouseWheel
-          />
-        </>
-      )}
-    </PickerSheet>
+      <div className={styles.other}>{describeOther(sel, mode)}</div>
+      <Wheels columns={columns(sel, mode, range)} value={sel} labels={LABELS} height={220} onChange={onChange} />
+    </SheetFrame>
   );
 }

@@ -20,6 +20,12 @@ export interface DateRange {
   max: Date;
 }
 
+/** What the picker hands back: the Gregorian moment and whether it was picked as a lunar date. */
+export interface BirthPick {
+  date: Date;
+  lunar: boolean;
+}
+
 export const EARLIEST_BIRTH_DATE = new Date(1901, 0, 1);
 export const START_MOMENT = new Date(1995, 0, 1, 0, 0);
 
