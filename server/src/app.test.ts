@@ -62,6 +62,13 @@ describe('the envelope', () => {
     }
   });
 
+  it('answers a malformed address with an envelope', async () => {
+    h = await startServer();
+    const res = await fetch(`${h.base}/v1/%E0%A4%A`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ code: 4001, msg: '请求地址不正确', data: {} });
+  });
+
   it('answers a preflight so the phone app may call from its own origin', async () => {
     h = await startServer();
     const res = await fetch(`${h.base}/v1/user/detail`, {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -90,6 +90,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const app = Fastify({
     bodyLimit: 64 * 1024,
+    // Failures are logged; a line per request would bury the sign-in codes a developer reads here.
+    logController: new LogController({ disableRequestLogging: true }),
+    // A malformed address never reaches routing; on /v1 it still gets an envelope.
+    frameworkErrors: (_err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      if (isApi(req.url)) return reply.code(200).send(fail(Code.badInput, '请求地址不正确'));
+      return reply.code(400).type('text/plain; charset=utf-8').send('请求有误');
+    },
     logger: opts.logger
       ? {
           level: 'info',
