@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { useLogic } from '@/toolkit/controller';
 import { useBackHandler } from '@/toolkit/navigator';
-import { CommonGestureDetector } from '@/common/kit';
+import { CommonGestureDetector, iImage } from '@/common/kit';
 import { MainLogic } from '@/common/logic/MainLogic';
-import { Images, assetUrl } from '@/res/images';
+import { Images } from '@/res/images';
 import { SystemUtil } from '@/util/system';
 import { goAskPage } from '@/page/ask';
 import { MainPageView } from './MainPageView';
@@ -30,8 +30,8 @@ export function MainPage() {
             const extra = i === 1 ? styles.item1 : i === 2 ? styles.item2 : '';
             return (
               <CommonGestureDetector key={title} className={`${styles.item} ${extra}`} onTap={() => logic.onNavItemClick(i)}>
-                <div role="tab" aria-selected={selected} aria-label={title} data-index={i}>
-                  <img className={styles.icon} src={assetUrl(Images.getMainItemCommonImage(i, selected))} alt="" draggable={false} />
+                <div className={styles.itemInner} role="tab" aria-selected={selected} aria-label={title} data-index={i}>
+                  {iImage(Images.getMainItemCommonImage(i, selected), { width: 24, height: 24 })}
                   <div className={styles.title} style={{ color: selected ? SELECTED : UNSELECTED }}>
                     {title}
                   </div>
@@ -41,7 +41,9 @@ export function MainPage() {
           })}
         </nav>
         <CommonGestureDetector className={styles.ask} onTap={() => void goAskPage()}>
-          <img className={styles.askImg} src={assetUrl(Images.mainAsk)} alt="提问" draggable={false} data-testid="main-ask" />
+          <div role="button" aria-label="提问" data-testid="main-ask">
+            {iImage(Images.mainAsk, { width: 56, height: 56 })}
+          </div>
         </CommonGestureDetector>
       </div>
     </div>

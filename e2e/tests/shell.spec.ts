@@ -1,0 +1,152 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// The app shell: first start, the signed-in main page, its tabs and the double back press.
+const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
+mkdirSync(shots, { recursive: true });
+
+const top = (page: Page) => page.locator('section[data-route][data-top="true"]');
+
+/** Collects console errors and uncaught exceptions of the page. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  return errors;
+}
+
+/** A signed-in user with a complete profile, stored the way the key-value and secure ports keep it. */
+async function seedSignedIn(page: Page) {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
+    localStorage.setItem(
+      'CapacitorStorage.userInfo',
+      JSON.stringify({ id: 7, mobile: '13800000000', nick_name: '测试', user_ar_empty: 5, default_archives_id: 3 }),
+    );
+    localStorage.setItem('ovilo.secure:token', 'seeded-token');
+  });
+}
+
+/** Counts toasts as they appear, with their text. */
+async function countToasts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        r.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.dataset.overlay === 'toast') w.__toasts.push(n.textContent ?? '');
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+test('first start without consent lands on the sign-in page without errors', async ({ page }) => {
+  const errors = watchErrors(page);
+  const api: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/')) api.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
+  await expect(page.locator('section[data-route="/mainPage"]')).toHaveCount(0);
+  await page.screenshot({ path: path.join(shots, 'shell-first-start.png') });
+  expect(errors).toEqual([]);
+  expect(api.filter((p) => p !== '/v1/switch')).toEqual([]);
+});
+
+test.describe('signed in', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedSignedIn(page);
+    await countToasts(page);
+  });
+
+  test('opens the main page without a request; only the customer link follows', async ({ page }) => {
+    const errors = watchErrors(page);
+    // When the main page entered the document, on the page's own clock.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __mainAt?: number };
+      new MutationObserver(() => {
+        if (w.__mainAt === undefined && document.querySelector('section[data-route="/mainPage"]')) w.__mainAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    const api = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.startsWith('/v1/'))
+          .map((e) => ({ path: new URL(e.name).pathname, afterMain: e.startTime >= (window as unknown as { __mainAt: number }).__mainAt })),
+      );
+    await expect.poll(async () => (await api()).map((a) => a.path)).toContain('/v1/customer');
+    expect((await api()).filter((a) => !a.afterMain)).toEqual([]);
+    await expect(page.getByRole('tab', { name: '运势' })).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: path.join(shots, 'shell-main.png') });
+    expect(errors).toEqual([]);
+  });
+
+  test('the bottom bar switches tabs and a sideways swipe does not', async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    const shown = page.locator('[data-tab]:not([inert])');
+    await expect(shown).toHaveAttribute('data-tab', '0');
+
+    await page.getByRole('tab', { name: '报告' }).click();
+    await expect(shown).toHaveAttribute('data-tab', '1');
+    await expect(page.getByRole('tab', { name: '报告' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(shown).toHaveAttribute('data-tab', '3');
+    await page.screenshot({ path: path.join(shots, 'shell-tab-mine.png') });
+
+    // Swipe right to left and back across the page body with real touch input.
+    const cdp = await page.context().newCDPSession(page);
+    for (const [from, to] of [
+      [320, 40],
+      [40, 320],
+    ]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 400 }] });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y: 400 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await page.waitForTimeout(400);
+    await expect(shown).toHaveAttribute('data-tab', '3');
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('two back presses 0.8 s apart leave the app', async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    await page.evaluate(() => history.back());
+    await expect(page.locator('[data-overlay="toast"]')).toHaveText('再按一次退出');
+    await page.waitForTimeout(800);
+    await page.evaluate(() => history.back());
+    await expect(page.locator('#root')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['再按一次退出']);
+  });
+
+  test('two back presses 1.5 s apart show the hint twice and stay', async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    await page.goBack();
+    await expect(page.locator('[data-overlay="toast"]')).toHaveText('再按一次退出');
+    await page.screenshot({ path: path.join(shots, 'shell-back-toast.png') });
+    await page.waitForTimeout(1500);
+    await page.goBack();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts), { timeout: 6000 })
+      .toEqual(['再按一次退出', '再按一次退出']);
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  });
+});
