@@ -2,6 +2,7 @@
 // React 19, so views are mounted with the app's own react-dom; queries come from @testing-library/dom.
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { fireEvent } from '@testing-library/dom';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -35,3 +36,9 @@ export function cleanup(): void {
 afterEach(cleanup);
 
 export { act };
+
+/** Events that update React state, dispatched inside act(). */
+export const fire = {
+  click: (el: Element) => act(() => void fireEvent.click(el)),
+  dblClick: (el: Element) => act(() => void fireEvent.dblClick(el)),
+};

@@ -1,5 +1,6 @@
 import type { CSSProperties, MouseEventHandler } from 'react';
 import { csp } from '../units';
+import styles from './IText.module.css';
 import './fonts.css';
 
 export const SYSTEM_FONT =
@@ -59,17 +60,16 @@ function layout(p: ITextProps): CSSProperties {
   }
   s.whiteSpace = 'pre-wrap';
   s.overflowWrap = 'anywhere';
-  if (p.maxLines !== undefined) {
-    Object.assign(s, { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: p.maxLines, overflow: 'hidden' });
-  }
+  if (p.maxLines !== undefined) Object.assign(s, { '--max-lines': p.maxLines, display: undefined });
   return s;
 }
 
 /** The styled text used for nearly all text of the app. */
 export function IText(p: ITextProps) {
   const base = p.style ?? iTextStyle(p);
+  const clamp = p.wrap && p.maxLines !== undefined ? styles.clamp : '';
   return (
-    <span className={p.className} style={{ ...base, ...layout(p) }} onClick={p.onClick}>
+    <span className={`${clamp} ${p.className ?? ''}`.trim() || undefined} style={{ ...base, ...layout(p) }} onClick={p.onClick}>
       {p.text}
     </span>
   );
