@@ -40,6 +40,8 @@ export interface ServerOptions {
   tokenTtlMs?: number;
   /** The stand-in checkout that marks orders paid; on in dev mode unless set. */
   paySandbox?: boolean;
+  /** Behind a TLS proxy: take scheme, host and client address from X-Forwarded-* headers. */
+  trustProxy?: boolean;
 }
 
 export const publicDir = resolve(dirname(fileURLToPath(import.meta.url)), '../public');
@@ -90,6 +92,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const app = Fastify({
     bodyLimit: 64 * 1024,
+    trustProxy: opts.trustProxy ?? false,
     // Failures are logged; a line per request would bury the sign-in codes a developer reads here.
     logController: new LogController({ disableRequestLogging: true }),
     // A malformed address never reaches routing; on /v1 it still gets an envelope.
@@ -170,7 +173,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (dev) devRoutes(app, s);
 
   const appDir = opts.staticDir && existsSync(resolve(opts.staticDir, 'index.html')) ? resolve(opts.staticDir) : undefined;
-  await app.register(fastifyStatic, { root: appDir ? [publicDir, appDir] : publicDir, prefix: '/' });
+  await app.register(fastifyStatic, { root: appDir ? [publicDir, appDir] : publicDir, prefix: '/', redirect: true });
 
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req.url)) return reply.code(200).send(fail(Code.noRoute, '接口不存在'));
