@@ -1,0 +1,177 @@
+import type { WebViewController, WebViewOptions } from '@/platform/webview';
+
+const env = vi.hoisted(() => ({
+  isIos: false,
+  options: null as WebViewOptions | null,
+  logs: [] as string[],
+}));
+
+vi.mock('@/config/settings', () => ({
+  Settings: {
+    h5Base: 'https://h5.ovilo.test/',
+    reportBase: 'https://rp.ovilo.test/report_h5/html/',
+    wxPayHost: 'wx.pay.test',
+    appVersion: '9.9.9',
+  },
+}));
+vi.mock('@/config/Constant', () => ({ Constant: { get isIos() { return env.isIos; } } }));
+vi.mock('@/config/Application', () => ({ Application: { appVersion: '1.2.3', deviceBrand: 'Xiaomi' } }));
+vi.mock('@/common/logic/UserLogic', () => ({ UserLogic: { getToken: () => 'SECRET', defaultDocInfo: { id: 7 } } }));
+vi.mock('@/toolkit/navigator', () => ({ Nav: { routes: [], currentRoute: '/webViewPage', pop: vi.fn(), push: vi.fn() } }));
+vi.mock('@/util/url_launcher_util', () => ({ UrlLauncherUtil: { launch: vi.fn(async () => true) } }));
+vi.mock('@/util/log', () => ({
+  debugLog: (...p: unknown[]) => env.logs.push(p.map(String).join(' ')),
+  debugError: (...p: unknown[]) => env.logs.push(p.map(String).join(' ')),
+}));
+vi.mock('@/platform/webview', () => ({
+  WebViewPort: { osName: () => 'android', osVersion: async () => '14', pixelRatio: () => 3 },
+  createWebViewController: (o: WebViewOptions) => {
+    env.options = o;
+    return {
+      loadRequest: vi.fn(),
+      runJavaScript: vi.fn(async () => undefined),
+      getTitle: vi.fn(async (): Promise<string | null> => '文档标题'),
+      attach: vi.fn(() => () => undefined),
+      setVisible: vi.fn(),
+      dispose: vi.fn(),
+    } satisfies WebViewController;
+  },
+}));
+
+import { Nav } from '@/toolkit/navigator';
+import { UrlLauncherUtil } from '@/util/url_launcher_util';
+import { WebViewLogic } from './WebViewLogic';
+import { setChangeDocHandler } from './changeDoc';
+
+const REPORT = 'https://rp.ovilo.test/report_h5/html/';
+const PAY_PAGE = `${REPORT}wxPay.html?product_id=7`;
+const CHECKOUT = 'https://wx.pay.test/checkmweb?prepay_id=1&redirect_url=https%3A%2F%2Frp%2FpayResult.html%3Forder%3DOV42';
+
+async function open(url: string, extra: Record<string, string> = {}) {
+  const logic = new WebViewLogic({ url, title: '', outerUrl: 'false', ...extra });
+  logic.onInit();
+  await logic.ready;
+  const controller = logic.webViewController as unknown as { [K in keyof WebViewController]: ReturnType<typeof vi.fn> };
+  return { logic, controller, o: env.options! };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  env.isIos = false;
+  env.logs = [];
+  vi.mocked(Nav.pop).mockClear();
+  vi.mocked(UrlLauncherUtil.launch).mockClear().mockResolvedValue(true);
+  setChangeDocHandler(null);
+});
+
+describe('opening', () => {
+  it('loads the built address with the referrer and the app user agent', async () => {
+    const { logic, controller, o } = await open(`${REPORT}index.html?id=1`, { order: 'A1' });
+    expect(logic.url).toBe(`${REPORT}index.html?id=1&appVersion=1.2.3&apiToken=SECRET&order=A1`);
+    expect(controller.loadRequest).toHaveBeenCalledWith(logic.url, { Referer: 'https://rp.ovilo.test/' });
+    expect(o.userAgent).toBe('Tev/1.2.3 (Xiaomi android 14; Scale/3.0)');
+    expect(o.trustedOrigins).toEqual(['https://h5.ovilo.test', 'https://rp.ovilo.test']);
+    expect(logic.loaded).toBe(true); // report pages: no loading indicator
+  });
+
+  it('keeps the indicator until the page finishes, then follows the document title', async () => {
+    const { logic, controller, o } = await open('https://h5.ovilo.test/user.html', { title: '报告' });
+    expect(logic.loaded).toBe(false);
+    logic.onReady();
+    expect(logic.title).toBe('报告');
+    o.onPageFinished?.('https://h5.ovilo.test/user.html');
+    await flush();
+    expect([logic.loaded, logic.title]).toEqual([true, '文档标题']);
+    controller.getTitle.mockResolvedValueOnce(null); // unreadable document: title kept
+    o.onPageFinished?.('https://other.test/');
+    await flush();
+    expect(logic.title).toBe('文档标题');
+    controller.getTitle.mockResolvedValueOnce('');
+    o.onPageFinished?.('https://h5.ovilo.test/x.html');
+    await flush();
+    expect(logic.title).toBe('');
+  });
+
+  it('does not let a late title parameter replace the document title', async () => {
+    const { logic, o } = await open('https://h5.ovilo.test/user.html', { title: '报告' });
+    o.onPageFinished?.('https://h5.ovilo.test/user.html');
+    await flush();
+    logic.onReady();
+    expect(logic.title).toBe('文档标题');
+  });
+
+  it('never writes the token into the log', async () => {
+    const { logic, o } = await open('https://h5.ovilo.test/user.html');
+    o.onProgress?.(30);
+    o.onPageStarted?.(logic.url);
+    o.onLoadError?.(logic.url, 'net::ERR');
+    expect(env.logs).toContain('WebView is loading (progress : 30%)');
+    expect(env.logs).toContain('Page started loading: https://h5.ovilo.test/user.html?appVersion=1.2.3&apiToken=');
+    expect(env.logs.join('\n')).not.toContain('SECRET');
+  });
+});
+
+describe('handleNavigationRequest', () => {
+  it.each([
+    // [case, platform iOS, page, requested address, decision, reloaded here, launched]
+    ['checkout on Android is reloaded with the referrer', false, PAY_PAGE, CHECKOUT, 'prevent', true, false],
+    ['checkout on iOS proceeds', true, PAY_PAGE, CHECKOUT, 'navigate', false, false],
+    ['WeChat hand-off opens the app', false, PAY_PAGE, 'weixin://wap/pay?prepayid%3D1', 'prevent', false, true],
+    ['Alipay hand-off opens the app', true, `${REPORT}index.html`, 'alipays://platformapi/startapp?x=1', 'prevent', false, true],
+    ['an ordinary link loads in the page', false, PAY_PAGE, 'https://h5.ovilo.test/next.html', 'navigate', false, false],
+  ])('%s', async (_, ios, page, url, decision, reloaded, launched) => {
+    env.isIos = ios;
+    const { logic, controller } = await open(page);
+    controller.loadRequest.mockClear();
+    expect(logic.handleNavigationRequest({ url, isMainFrame: true }, logic.webViewController!)).toBe(decision);
+    expect(controller.loadRequest.mock.calls).toEqual(reloaded ? [[url, { Referer: 'https://rp.ovilo.test/' }]] : []);
+    expect(vi.mocked(UrlLauncherUtil.launch).mock.calls).toEqual(launched ? [[url]] : []);
+  });
+
+  it('returns the captured order number when the pay page hands off, once', async () => {
+    const { logic } = await open(PAY_PAGE, { question_id: '-1', price: '9.9' });
+    const c = logic.webViewController!;
+    logic.handleNavigationRequest({ url: CHECKOUT, isMainFrame: true }, c);
+    logic.handleNavigationRequest({ url: 'https://wx.pay.test/x?order=1&redirect_url=y%3Forder%3D', isMainFrame: true }, c);
+    expect(logic.orderNo).toBe('OV42'); // an empty capture keeps the number
+    vi.mocked(UrlLauncherUtil.launch).mockResolvedValue(false); // no WeChat installed: still closes
+    logic.handleNavigationRequest({ url: 'weixin://wap/pay?prepayid%3D1', isMainFrame: true }, c);
+    logic.handleNavigationRequest({ url: 'weixin://wap/pay?prepayid%3D1', isMainFrame: true }, c);
+    await flush();
+    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: 'OV42' }]]);
+  });
+
+  it('closes the pay page with an empty number when none was seen, and other pages not at all', async () => {
+    const pay = await open(PAY_PAGE);
+    pay.logic.handleNavigationRequest({ url: 'alipays://platformapi/startapp', isMainFrame: true }, pay.logic.webViewController!);
+    await flush();
+    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: '' }]]);
+    vi.mocked(Nav.pop).mockClear();
+    const report = await open(`${REPORT}index.html`);
+    report.logic.handleNavigationRequest({ url: 'weixin://dl/business', isMainFrame: true }, report.logic.webViewController!);
+    await flush();
+    expect(Nav.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('changeDoc channel', () => {
+  it('asks for a profile with the default one and hands its id to the page', async () => {
+    const chooser = vi.fn(async () => ({ id: 42 }));
+    setChangeDocHandler(chooser);
+    const { controller, o } = await open('https://h5.ovilo.test/user.html');
+    o.channels.changeDoc('{"any":"thing"}');
+    o.channels.changeDoc('again'); // while the list is open: ignored
+    await flush();
+    expect(chooser.mock.calls).toEqual([[{ id: 7 }]]);
+    expect(controller.runJavaScript.mock.calls).toEqual([["getDocId('42')"]]);
+  });
+
+  it('runs nothing when no profile was chosen', async () => {
+    setChangeDocHandler(async () => null);
+    const { controller, o } = await open('https://h5.ovilo.test/user.html');
+    o.channels.changeDoc('');
+    await flush();
+    expect(controller.runJavaScript).not.toHaveBeenCalled();
+  });
+});
