@@ -103,7 +103,6 @@ describe('log text', () => {
 
   it('quotes a profile id so it cannot end the script string', () => {
     for (const id of ["42", "4'2", "a\\'); alert(1); ('", 'x\ny', '</script>']) {
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval
       const back = new Function('getDocId', `return getDocId('${jsSingleQuoted(id)}')`)((v: string) => v) as string;
       expect(back).toBe(id);
     }
