@@ -113,7 +113,8 @@ describe('companion pages', () => {
       fetch(`${h.base}/h5/ovilo.js`).then((r) => r.text()),
     ]);
     expect(page).toContain("O.changeDoc('changeDoc')");
-    expect(js).toContain("channel: 'changeDoc'");
+    expect(js).toContain("oviloChannel: 'changeDoc'");
+    expect(js).toContain('window.changeDoc.postMessage(text)');
     expect(js).toContain('window.getDocId');
   });
 

@@ -15,8 +15,8 @@
       .catch(function () { return { code: -1, msg: '网络连接失败，请重试', data: {} }; });
   }
 
-  // Native web views expose the channel as window.changeDoc.postMessage; the browser build of the app
-  // shows pages in an iframe and listens for {channel: 'changeDoc', message} from it.
+  // Web views expose the channel as window.changeDoc.postMessage (the app's iframe adds it once the page
+  // has loaded); before that, the iframe's parent takes {oviloChannel: 'changeDoc', message} directly.
   function changeDoc(message) {
     var text = String(message == null ? '' : message);
     if (window.changeDoc && typeof window.changeDoc.postMessage === 'function') {
@@ -24,18 +24,18 @@
       return true;
     }
     if (window.parent && window.parent !== window) {
-      window.parent.postMessage({ channel: 'changeDoc', message: text }, '*');
+      window.parent.postMessage({ oviloChannel: 'changeDoc', message: text }, '*');
       return true;
     }
     return false;
   }
 
-  // The app answers a pick by running getDocId('<id>') in the page; the iframe build may instead
-  // post {channel: 'getDocId', id} from the parent window.
+  // The app answers a pick by running getDocId('<id>') in the page; a parent window may also post
+  // {oviloChannel: 'getDocId', id}.
   function onDocPicked(handler) {
     window.getDocId = function (id) { handler(String(id)); };
     window.addEventListener('message', function (e) {
-      if (e.source !== window.parent || !e.data || e.data.channel !== 'getDocId') return;
+      if (e.source !== window.parent || !e.data || e.data.oviloChannel !== 'getDocId') return;
       handler(String(e.data.id));
     });
   }
