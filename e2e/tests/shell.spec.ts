@@ -125,6 +125,21 @@ test.describe('signed in', () => {
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the ask button opens the ask screen over the main page and back returns to it', async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    await page.getByRole('tab', { name: '咨询' }).click();
+    await page.getByTestId('main-ask').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/askPage');
+    // The main page stays mounted below, with its tab.
+    await expect(page.locator('section[data-route="/mainPage"] [data-tab="2"]')).toHaveCount(1);
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    await expect(page.locator('section[data-route="/askPage"]')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '咨询' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-overlay="toast"]')).toHaveCount(0);
+  });
+
   test('two back presses 0.8 s apart leave the app', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
