@@ -138,7 +138,6 @@ export class IframeWebViewController implements WebViewController {
     const frame = document.createElement('iframe');
     frame.style.cssText = `display:block;width:100%;height:100%;border:0;background:${this.o.backgroundColor}`;
     frame.referrerPolicy = headers.Referer || headers.referer ? 'origin' : 'strict-origin-when-cross-origin';
-    frame.setAttribute('allow', 'clipboard-write');
     frame.addEventListener('load', () => this.onFrameLoad(frame));
     this.frame = frame;
     this.passUrl = null;
