@@ -1,15 +1,19 @@
-import { v1 as uuidV1 } from 'uuid';
 import { Constant } from '@/config/Constant';
 import { Settings } from '@/config/settings';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { KvStore } from '@/platform/kv';
-import { DeviceInfo } from '@/platform/device';
-import { KeyChain } from '@/util/key_chain';
 import { SystemUtil } from '@/util/system';
-import { MobUtil } from '@/util/mob_util';
-import { WxUtil } from '@/util/wx_util';
-import { JUtil } from '@/util/j_util';
 import { debugError } from '@/util/log';
+
+// The SDK helpers load only when consent lets them run, so a first start on Android fetches none of them.
+const sdk = {
+  wx: () => import('@/util/wx_util').then((m) => m.WxUtil),
+  jg: () => import('@/util/j_util').then((m) => m.JUtil),
+  mob: () => import('@/util/mob_util').then((m) => m.MobUtil),
+  device: () => import('@/platform/device').then((m) => m.DeviceInfo),
+  keyChain: () => import('@/util/key_chain').then((m) => m.KeyChain),
+  uuidV1: () => import('uuid').then((m) => m.v1),
+};
 
 // An outside SDK that fails to start is not the user's problem: start-up goes on.
 async function quietly(step: string, run: () => unknown): Promise<void> {
@@ -38,25 +42,27 @@ export class Application {
   }
 
   static async init(o: { onFinishCallBack?: () => void } = {}): Promise<void> {
-    await quietly('WxUtil.init', () => WxUtil.init());
+    await quietly('WxUtil.init', async () => (await sdk.wx()).init());
     await Application.initJg({ onFinishCallBack: o.onFinishCallBack });
     await quietly('getOperationSystemMes', () => Application.getOperationSystemMes());
   }
 
   static async initJg(o: { onFinishCallBack?: () => void } = {}): Promise<void> {
     if (!UserLogic.hasAgreeProtocol()) return;
-    await quietly('JUtil.init', () => JUtil.init(o.onFinishCallBack));
+    await quietly('JUtil.init', async () => (await sdk.jg()).init(o.onFinishCallBack));
   }
 
   static async getOperationSystemMes(): Promise<void> {
+    const DeviceInfo = await sdk.device();
     Application.appVersion = await DeviceInfo.appVersion();
     if (Constant.isIos) {
+      const KeyChain = await sdk.keyChain();
       const stored = await KeyChain.readValueForKey();
       if (stored) {
         Application.deviceId = stored;
       } else {
         // Absent or empty: a new time-based id, kept in the keychain so it survives reinstalls.
-        const id = uuidV1();
+        const id = (await sdk.uuidV1())();
         Application.deviceId = id;
         void KeyChain.writeKeyWithValue(id).catch((e: unknown) => debugError('KeyChain.write', e));
       }
@@ -69,8 +75,9 @@ export class Application {
 
   /** Push start: consent first, then registration id and receiver, none waiting for the one before. */
   static initDelay(): void {
-    void quietly('MobUtil.submitPrivacyGrantResult', () => MobUtil.submitPrivacyGrantResult(true));
-    void quietly('MobUtil.getRegistrationId', () => MobUtil.getRegistrationId());
-    void quietly('MobUtil.onReceiver', () => MobUtil.onReceiver());
+    const mob = sdk.mob();
+    void quietly('MobUtil.submitPrivacyGrantResult', async () => (await mob).submitPrivacyGrantResult(true));
+    void quietly('MobUtil.getRegistrationId', async () => (await mob).getRegistrationId());
+    void quietly('MobUtil.onReceiver', async () => (await mob).onReceiver());
   }
 }
