@@ -1,0 +1,60 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Images, SETTING_ICON_COUNT, assetUrl } from './images';
+
+// Run from the app folder (npm test -w app) or from the repository root.
+const base = existsSync(join(process.cwd(), 'public/assets/images')) ? process.cwd() : join(process.cwd(), 'app');
+const assetDir = join(base, 'public/assets/images') + '/';
+const names = Object.values(Images).filter((v): v is string => typeof v === 'string');
+
+describe('Images', () => {
+  it.each([
+    [Images.closeCircle, 'common/close_circle.webp'],
+    [Images.loadingGif, 'common/loading.gif'],
+    [Images.askTip, 'ask/ask_tip_img.webp'],
+    [Images.loginClose, 'login/login_back.webp'],
+    [Images.mainAsk, 'main/ask.webp'],
+    [Images.consultArrowRight, 'master/consult_ar.webp'],
+    [Images.askConsultBg1, 'ask/ask_consult_bg1.webp'],
+    [Images.masterEx1, 'master/master_ex1.webp'],
+    [Images.dsRightIcon, 'luck/detail/ds_right_icon.webp'],
+    [Images.radioBtnNotSel, 'common/radio_btn_not_sel.webp'],
+  ])('%s is %s', (name, expected) => {
+    expect(name).toBe(expected);
+  });
+
+  it.each([
+    [0, true, 'main/star_sel.webp'],
+    [1, false, 'main/report_unsel.webp'],
+    [2, true, 'main/teacher_sel.webp'],
+    [3, false, 'main/my_unsel.webp'],
+    [4, true, 'main/sel.webp'],
+  ])('tab %s selected %s → %s', (index, selected, expected) => {
+    expect(Images.getMainItemCommonImage(index, selected)).toBe(expected);
+  });
+
+  it('numbers the settings icons from 1', () => {
+    expect(Images.getSettingMainItemCommonImage(1)).toBe('setting/sm_1.webp');
+    expect(Images.getSettingMainItemCommonImage(6)).toBe('setting/sm_6.webp');
+  });
+
+  it('serves assets below assets/images/', () => {
+    expect(assetUrl(Images.logo)).toMatch(/assets\/images\/common\/logo\.webp$/);
+  });
+
+  it('has a real picture for every name, tab icon and settings icon', () => {
+    const all = [
+      ...names,
+      ...[0, 1, 2, 3].flatMap((i) => [Images.getMainItemCommonImage(i, true), Images.getMainItemCommonImage(i, false)]),
+      ...Array.from({ length: SETTING_ICON_COUNT }, (_, i) => Images.getSettingMainItemCommonImage(i + 1)),
+    ];
+    const missing = all.filter((n) => !existsSync(assetDir + n));
+    expect(missing).toEqual([]);
+    for (const n of all) {
+      const head = readFileSync(assetDir + n).subarray(0, 12);
+      const isWebp = head.subarray(0, 4).toString() === 'RIFF' && head.subarray(8, 12).toString() === 'WEBP';
+      const isGif = head.subarray(0, 3).toString() === 'GIF';
+      expect(n.endsWith('.gif') ? isGif : isWebp).toBe(true);
+    }
+  });
+});
