@@ -68,7 +68,7 @@ async function turnWheel(wheel: Locator, label: string) {
   const option = wheel.getByRole('option', { name: label, exact: true });
   await expect(option).toHaveCount(1);
   await wheel.evaluate((el, text) => {
-    const rows = [...el.querySelectorAll('[role="option"]')] as HTMLElement[];
+    const rows = Array.from(el.querySelectorAll<HTMLElement>('[role="option"]'));
     const row = rows.find((r) => r.textContent === text)!;
     el.scrollTop = rows.indexOf(row) * row.offsetHeight;
   }, label);
@@ -165,11 +165,20 @@ test('a wrong code shows the server message and stays on the code page', async (
   await expect(page.locator('[data-overlay="toast"]').getByText('验证码错误，还可尝试4次')).toBeVisible();
   await expect(top(page)).toHaveAttribute('data-route', '/codePage');
   await expect(loading(page)).toHaveCount(0);
+  await expect(page.getByText(/^\d+秒后重新获取$/)).toBeVisible();
 
   // The box is empty and focused again, so the right code can be typed at once.
   await expect(page.getByLabel('验证码')).toBeFocused();
   await page.keyboard.type(right);
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
+});
+
+test('"暂不同意" leaves the app', async ({ page }) => {
+  await page.goto('/');
+  await expect(dialog(page).getByText('用户使用协议')).toBeVisible();
+  await dialog(page).getByText('暂不同意').click();
+  await expect(page.locator('#root')).toHaveCount(0);
+  await expect(page.locator('body')).toHaveText('');
 });
 
 test('saving the first profile without a network closes the overlay and keeps the input', async ({ page, context }) => {

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { fireEvent, screen } from '@testing-library/dom';
+import { Get } from '@/toolkit/controller';
+import { GetCodeLogic } from '@/common/logic/GetCodeLogic';
+import { renderForTest, unmountAll } from './renderForTest';
+
+const request = vi.fn();
+vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request: (...a: unknown[]) => request(...a) } }));
+
+const { LoginLogic } = await import('./LoginLogic');
+const { CodePage } = await import('./CodePage');
+
+const cells = () => screen.getAllByTestId('code-cell').map((c) => c.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  request.mockReset();
+  request.mockResolvedValue({ code: 2000, msg: '验证码已发送' });
+  Get.reset();
+  Get.lazyPut(LoginLogic, () => new LoginLogic());
+  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic());
+});
+afterEach(() => {
+  unmountAll();
+  Get.reset();
+  vi.useRealTimers();
+});
+
+describe('CodePage', () => {
+  it('counts down, then offers "重新发送", which clears the box and sends a new code', async () => {
+    const logic = Get.find(LoginLogic);
+    logic.onPhoneChanged('138 0013 8000');
+    await Get.find(GetCodeLogic).getCode('13800138000');
+    renderForTest(<CodePage />);
+    expect(screen.getByText('验证码已发送至+86 13800138000')).toBeTruthy();
+    expect(screen.getByText('60秒后重新获取')).toBeTruthy();
+
+    act(() => {
+      fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '12' } });
+      vi.advanceTimersByTime(59_000);
+    });
+    expect(screen.getByText('1秒后重新获取')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText(/秒后重新获取/)).toBeNull();
+
+    await act(async () => {
+      fireEvent.click(screen.getByText('重新发送'));
+    });
+    expect(cells()).toEqual(['', '', '', '']);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(request).toHaveBeenLastCalledWith('/getcode', { params: { mobile: '13800138000', type: '1' }, showLoad: true });
+    expect(screen.getByText('60秒后重新获取')).toBeTruthy();
+  });
+
+  it('signs in once the fourth digit is typed', async () => {
+    const logic = Get.find(LoginLogic);
+    const login = vi.spyOn(logic, 'login').mockResolvedValue();
+    renderForTest(<CodePage />);
+    act(() => {
+      fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '4321' } });
+    });
+    expect(login).toHaveBeenCalledExactlyOnceWith('4321');
+  });
+});
