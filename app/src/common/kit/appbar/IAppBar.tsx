@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Constant } from '@/config/Constant';
 import { Nav } from '@/toolkit/navigator';
 import { Images } from '@/res/images';
@@ -53,7 +53,13 @@ export function IAppBar({
 
   let action: ReactNode = <div />;
   if (actionsView && actionsView.length > 0) {
-    action = <div className={styles.actions}>{actionsView}</div>;
+    action = (
+      <div className={styles.actions}>
+        {actionsView.map((v, i) => (
+          <Fragment key={i}>{v}</Fragment>
+        ))}
+      </div>
+    );
   } else if (actionText) {
     action = (
       <div className={styles.actions}>

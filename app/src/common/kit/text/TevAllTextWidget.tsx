@@ -54,7 +54,8 @@ export function TevAllTextWidget({ text, style, className }: TevAllTextWidgetPro
       <div ref={box} style={textStyle}>
         {more && (
           <>
-            <span aria-hidden="true" style={{ float: 'right', width: 0, height: `calc(100% - ${linePx}px)` }} />
+            {/* Half a pixel lower, so rounding never lets the marker touch the second line. */}
+            <span aria-hidden="true" style={{ float: 'right', width: 0, height: `calc(100% - ${linePx}px + 0.5px)` }} />
             <span
               data-testid="read-all"
               style={{
