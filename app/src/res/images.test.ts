@@ -5,7 +5,7 @@ import { Images, SETTING_ICON_COUNT, assetUrl } from './images';
 // Run from the app folder (npm test -w app) or from the repository root.
 const base = existsSync(join(process.cwd(), 'public/assets/images')) ? process.cwd() : join(process.cwd(), 'app');
 const assetDir = join(base, 'public/assets/images') + '/';
-const names = Object.values(Images).filter((v): v is string => typeof v === 'string');
+const names = Object.values(Images).filter((v) => typeof v === 'string') as string[];
 
 describe('Images', () => {
   it.each([
@@ -43,7 +43,7 @@ describe('Images', () => {
   });
 
   it('has a real picture for every name, tab icon and settings icon', () => {
-    const all = [
+    const all: string[] = [
       ...names,
       ...[0, 1, 2, 3].flatMap((i) => [Images.getMainItemCommonImage(i, true), Images.getMainItemCommonImage(i, false)]),
       ...Array.from({ length: SETTING_ICON_COUNT }, (_, i) => Images.getSettingMainItemCommonImage(i + 1)),
