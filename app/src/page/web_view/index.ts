@@ -5,7 +5,6 @@ import { WebViewLogic } from './WebViewLogic';
 import { webViewRouteName, type WebPageOptions } from './address';
 
 export { WebViewLogic, WebviewBinding, companionOrigins } from './WebViewLogic';
-export { WebViewPage } from './WebViewPage';
 export { setChangeDocHandler } from './changeDoc';
 export type { ChangeDocHandler } from './changeDoc';
 export type { WebPageOptions } from './address';
