@@ -4,20 +4,15 @@ import { tevLoadingWidget } from '../overlay/widgets';
 import { isWebLink, sanitizeHtml } from './sanitize';
 import styles from './CommonHtmlWidget.module.css';
 
-type WebViewModule = { goWebViewPage(url: string): Promise<unknown> };
-
-// The web page module is loaded on the first link tap: it keeps the first screen small and breaks
-// the import cycle between the kit and the web page, which uses the kit itself.
-const webView = import.meta.glob<WebViewModule>('../../../page/web_view/index.ts');
-
+// The web page module is loaded on the first link tap: it keeps the first screen small, and the web
+// page itself draws with this kit.
 async function goWebViewPage(url: string): Promise<void> {
-  const load = Object.values(webView)[0];
-  if (!load) {
-    debugError('html: no web page to open', url);
-    return;
+  try {
+    const { goWebViewPage: open } = await import('@/page/web_view');
+    void open(url);
+  } catch (e) {
+    debugError('html: the web page could not be opened', e);
   }
-  const mod = await load();
-  void mod.goWebViewPage(url);
 }
 
 export interface CommonHtmlWidgetProps {
