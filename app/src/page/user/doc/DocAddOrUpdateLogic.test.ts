@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/toolkit/controller';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { LuckMainState } from '@/page/luck/LuckMainState';
-import type { PlaceChoice } from './picker/area';
+import type { PlaceChoice } from './picker/place';
 
 const request = vi.fn();
 const showToast = vi.fn();

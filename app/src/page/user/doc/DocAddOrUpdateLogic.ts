@@ -8,8 +8,8 @@ import { ITimeUtil } from '@/util/time_util';
 import { LuckMainLogic } from '@/page/luck/LuckMainLogic';
 import { debugError } from '@/util/log';
 import { DocAddOrUpdateState } from './DocAddOrUpdateState';
-import { START_MOMENT, birthRange } from './picker/calendar';
-import { type PlaceChoice, isMunicipality } from './picker/area';
+import { START_MOMENT, birthRange } from './picker/range';
+import { type PlaceChoice, isMunicipality } from './picker/place';
 import { showCityPicker, showDateTimePicker } from './picker';
 
 function parseDecimal(value: unknown): number {

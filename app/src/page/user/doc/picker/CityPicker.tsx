@@ -32,7 +32,7 @@ export function CityPicker({ provinceCode, onFinish }: CityPickerProps) {
         columns={[provinces, toColumn(cityOptions(province)), toColumn(areaOptions(city))]}
         value={codes}
         labels={LABELS}
-        height={250}
+        itemHeight={50} rows={5}
         onChange={onChange}
       />
     </SheetFrame>

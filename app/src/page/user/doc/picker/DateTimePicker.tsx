@@ -61,7 +61,7 @@ export function DateTimePicker({ start, range, lunar, onFinish }: DateTimePicker
       onConfirm={() => onFinish({ date: selectionToDate(sel, mode), lunar: mode === 'lunar' })}
     >
       <div className={styles.other}>{describeOther(sel, mode)}</div>
-      <Wheels columns={columns(sel, mode, range)} value={sel} labels={LABELS} height={220} onChange={onChange} />
+      <Wheels columns={columns(sel, mode, range)} value={sel} labels={LABELS} itemHeight={40} rows={5} onChange={onChange} />
     </SheetFrame>
   );
 }

@@ -84,19 +84,19 @@ export interface WheelsProps {
   value: WheelValue[];
   /** Accessible names of the wheels, one per column. */
   labels: string[];
-  /** Height of the wheels in design units. */
-  height: number;
+  /** Row height in design units. */
+  itemHeight: number;
+  /** Rows in view, the picked one in the middle. */
+  rows: number;
   onChange: (column: number, value: WheelValue) => void;
 }
 
-const ITEM = 40;
-
 /** Side-by-side wheels, the picked rows level in the middle band. */
-export function Wheels({ columns, value, labels, height, onChange }: WheelsProps) {
+export function Wheels({ columns, value, labels, itemHeight, rows, onChange }: WheelsProps) {
   useScreen();
-  const itemPx = w(ITEM);
-  const pad = `calc(${(height - ITEM) / 2} * var(--w))`;
-  const style = { height: `calc(${height} * var(--w))`, '--item': `calc(${ITEM} * var(--w))` } as CSSProperties;
+  const itemPx = w(itemHeight);
+  const pad = `calc(${((rows - 1) / 2) * itemHeight} * var(--w))`;
+  const style = { height: `calc(${rows * itemHeight} * var(--w))`, '--item': `calc(${itemHeight} * var(--w))` } as CSSProperties;
   return (
     <div className={styles.wheels} style={style}>
       <div className={styles.band} />

@@ -1,14 +1,9 @@
 import { areaList } from '@vant/area-data';
 
-/** One result of the city picker. Codes are empty when the choice came from a stored profile. */
-export interface PlaceChoice {
-  provinceName: string;
-  provinceCode: string;
-  cityName: string;
-  cityCode: string;
-  areaName: string;
-  areaCode: string;
-}
+import type { PlaceChoice } from './place';
+
+export type { PlaceChoice } from './place';
+export { isMunicipality } from './place';
 
 export interface AreaOption {
   code: string;
@@ -56,12 +51,4 @@ export function choiceOf(provinceCode: string, cityCode: string, areaCode: strin
     areaName: areaList.county_list[areaCode] ?? '',
     areaCode,
   };
-}
-
-// 北京, 天津, 上海, 重庆: the data names their city level after the municipality itself, or "县" for
-// Chongqing's counties; either way the city of such a place is the municipality.
-const MUNICIPALITY_CODES = new Set(['110000', '120000', '310000', '500000']);
-
-export function isMunicipality(choice: Pick<PlaceChoice, 'provinceCode' | 'provinceName'>): boolean {
-  return MUNICIPALITY_CODES.has(choice.provinceCode) || provinces.some((p) => MUNICIPALITY_CODES.has(p.code) && p.name === choice.provinceName);
 }

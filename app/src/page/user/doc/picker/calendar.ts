@@ -1,4 +1,8 @@
 import { Lunar, LunarYear, Solar } from 'lunar-typescript';
+import type { DateRange } from './range';
+
+export type { BirthPick, DateRange } from './range';
+export { EARLIEST_BIRTH_DATE, START_MOMENT, birthRange } from './range';
 
 /**
  * The birth-moment picker's calendar model, free of React.
@@ -12,26 +16,6 @@ export type CalendarMode = 'solar' | 'lunar';
 export interface PickerOption {
   label: string;
   value: number;
-}
-
-/** Selectable dates, both ends included; only the calendar day of each end counts. */
-export interface DateRange {
-  min: Date;
-  max: Date;
-}
-
-/** What the picker hands back: the Gregorian moment and whether it was picked as a lunar date. */
-export interface BirthPick {
-  date: Date;
-  lunar: boolean;
-}
-
-export const EARLIEST_BIRTH_DATE = new Date(1901, 0, 1);
-export const START_MOMENT = new Date(1995, 0, 1, 0, 0);
-
-/** Anyone born from 1901 up to today can be entered. */
-export function birthRange(now: Date = new Date()): DateRange {
-  return { min: EARLIEST_BIRTH_DATE, max: new Date(now.getFullYear(), now.getMonth(), now.getDate()) };
 }
 
 const MS_PER_DAY = 86_400_000;
