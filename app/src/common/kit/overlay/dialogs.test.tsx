@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/dom';
 import { CLOSE_MS, Overlay, OverlayHost } from '@/toolkit/overlay';
 import { act, fire, render } from '@/toolkit/overlay/testRender';
-import { closeLoading, showCommonBusinessDialog, showLoading } from './dialogs';
+import { closeLoading, showCommonBusinessDialog, showLoading, showToast } from './dialogs';
 import { TevLoadingWidget, loadingFontSize, overlayBuilders } from './widgets';
 
 beforeEach(() => {
@@ -107,5 +107,19 @@ describe('tevLoadingWidget', () => {
     render(<TevLoadingWidget />);
     expect(screen.getByText('正在加载中...')).toBeTruthy();
     expect(document.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/common\/loading\.gif$/);
+  });
+});
+
+describe('showToast', () => {
+  it.each([[''], ['  '], [undefined], [null]])('shows nothing for %j', (msg) => {
+    render(<OverlayHost />);
+    act(() => showToast(msg));
+    expect(document.querySelector('[data-overlay="toast"]')).toBeNull();
+  });
+
+  it('draws the message in the toast body', () => {
+    render(<OverlayHost />);
+    act(() => showToast('网络异常'));
+    expect(document.querySelector('[data-overlay="toast"]')?.textContent).toBe('网络异常');
   });
 });

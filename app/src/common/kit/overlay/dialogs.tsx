@@ -20,7 +20,9 @@ export function closeLoading(): Promise<void> {
   return Overlay.closeLoading();
 }
 
-export function showToast(msg: string): void {
+/** Queues a toast; an empty message (a server answer without "msg") shows nothing rather than a blank pill. */
+export function showToast(msg: string | null | undefined): void {
+  if (typeof msg !== 'string' || msg.trim() === '') return;
   Overlay.showToast(msg);
 }
 
