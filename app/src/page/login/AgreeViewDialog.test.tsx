@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, type ReactNode } from 'react';
-import { fireEvent, screen } from '@testing-library/dom';
-import { renderForTest, unmountAll } from './renderForTest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 const calls: string[] = [];
 const log = (name: string) => () => {
@@ -51,7 +50,7 @@ const { showAgreeViewDialog } = await import('./AgreeViewDialog');
 
 async function open(accept = log('accept')) {
   await showAgreeViewDialog(accept);
-  renderForTest(shown);
+  render(<>{shown}</>);
 }
 
 async function tap(text: string) {
@@ -66,7 +65,7 @@ beforeEach(() => {
   finish = undefined;
   vi.clearAllMocks();
 });
-afterEach(unmountAll);
+afterEach(cleanup);
 
 describe('consent dialog', () => {
   it('is modal: neither the back key nor the mask closes it', async () => {

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
-import { fireEvent, screen } from '@testing-library/dom';
-import { renderForTest as render, unmountAll } from './renderForTest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { CodeInput } from './CodeInput';
 
-afterEach(unmountAll);
+afterEach(cleanup);
 
 function type(input: HTMLElement, value: string) {
-  act(() => {
-    fireEvent.change(input, { target: { value } });
-  });
+  fireEvent.change(input, { target: { value } });
 }
 
 function cells() {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { fireEvent, screen } from '@testing-library/dom';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '@/toolkit/controller';
 import { GetCodeLogic } from '@/common/logic/GetCodeLogic';
-import { renderForTest, unmountAll } from './renderForTest';
 
 const request = vi.fn();
 vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request: (...a: unknown[]) => request(...a) } }));
@@ -22,7 +21,7 @@ beforeEach(() => {
   Get.lazyPut(GetCodeLogic, () => new GetCodeLogic());
 });
 afterEach(() => {
-  unmountAll();
+  cleanup();
   Get.reset();
   vi.useRealTimers();
 });
@@ -32,7 +31,7 @@ describe('CodePage', () => {
     const logic = Get.find(LoginLogic);
     logic.onPhoneChanged('138 0013 8000');
     await Get.find(GetCodeLogic).getCode('13800138000');
-    renderForTest(<CodePage />);
+    render(<CodePage />);
     expect(screen.getByText('验证码已发送至+86 13800138000')).toBeTruthy();
     expect(screen.getByText('60秒后重新获取')).toBeTruthy();
 
@@ -58,7 +57,7 @@ describe('CodePage', () => {
   it('signs in once the fourth digit is typed', async () => {
     const logic = Get.find(LoginLogic);
     const login = vi.spyOn(logic, 'login').mockResolvedValue();
-    renderForTest(<CodePage />);
+    render(<CodePage />);
     act(() => {
       fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '4321' } });
     });
