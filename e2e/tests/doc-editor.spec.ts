@@ -40,7 +40,8 @@ async function signInNewUser(page: Page): Promise<void> {
   await page.goto('/');
   const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   await page.getByLabel('手机号').fill(mobile);
-  await page.locator('span[class*="_radio_"]').first().click();
+  // The agreement mark: a tap on the row's plain text, away from the two links.
+  await page.getByText('我已阅读并同意').click({ position: { x: 4, y: 4 } });
   await page.getByText('获取验证码').click();
   await expect(page.getByLabel('验证码')).toBeVisible();
   const res = await page.request.get(`/dev/sms-code?mobile=${mobile}`);
