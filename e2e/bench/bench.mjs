@@ -84,7 +84,7 @@ async function measure(browser, url, selector) {
     const type = res.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
     try {
-      bodies.push({ type, size: gzipSync(await res.body(), { level: 9 }).length });
+      bodies.push({ type, url: res.url(), at: Date.now(), size: gzipSync(await res.body(), { level: 9 }).length });
     } catch {
       // a response without a body (redirect) counts nothing
     }
@@ -93,9 +93,12 @@ async function measure(browser, url, selector) {
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => typeof window.__firstScreen === 'number', null, { timeout: 60_000 });
   const t = await page.evaluate(() => window.__firstScreen);
+  if (process.env.BENCH_VERBOSE) console.log([...new Map(bodies.map((b) => [b.url, b])).values()].map((b) => `${(b.size / 1024).toFixed(1)} ${b.url}`).join('\n'));
   await page.waitForLoadState('networkidle');
   await context.close();
-  const kb = (kind) => bodies.filter((b) => b.type === kind).reduce((s, b) => s + b.size, 0) / 1024;
+  // A preload hint and the import that follows it may fetch the same file twice with the cache off.
+  const unique = [...new Map(bodies.map((b) => [b.url, b])).values()];
+  const kb = (kind) => unique.filter((b) => b.type === kind).reduce((s, b) => s + b.size, 0) / 1024;
   return { ms: t, js: kb('script'), css: kb('stylesheet') };
 }
 

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { BaseResponse, ResponseCode } from '@/common/base/BaseResponse';
 import { closeLoading, showLoading, showToast } from '@/common/kit';
 import { UserLogic } from '@/common/logic/UserLogic';
@@ -7,11 +7,9 @@ import { Settings } from '@/config/settings';
 import { isIos } from '@/platform/platform';
 import { debugError, debugLog } from '@/util/log';
 import { NetUtil } from '@/util/network';
-import { GuardInterceptor } from './GuardInterceptor';
-import { LogInterceptor } from './LogInterceptor';
 import { logText } from './redact';
 import { RequestWay } from './RequestWay';
-import { TevLogsInterceptor } from './TevLogsInterceptor';
+import type { TevLogsInterceptor } from './TevLogsInterceptor';
 
 export { RequestWay } from './RequestWay';
 
@@ -25,10 +23,6 @@ export interface RequestOptions {
 const REQUEST_FAILED = '请求失败，请重试';
 const NO_NETWORK = '网络连接失败，请重试';
 const REQUEST_ERROR = '请求异常，请重试';
-
-// axios knows one timeout for the whole exchange: the connect (1000 s) and receive (2000 s) budgets
-// together.
-const TIMEOUT_MS = (1000 + 2000) * 1000;
 
 function localEnvelope(code: number, msg: string): BaseResponse {
   return new BaseResponse({ code, msg, data: {} });
@@ -65,25 +59,21 @@ export class HttpUtils {
     return Settings.reportBase;
   }
 
-  readonly client: AxiosInstance;
-  readonly tevLogs = new TevLogsInterceptor();
+  /** Holds the address of the last request; exists once the client has loaded. */
+  tevLogs: TevLogsInterceptor | null = null;
+  private clientModule: Promise<typeof import('./client')> | null = null;
+  private client: AxiosInstance | null = null;
 
-  private constructor() {
-    this.client = axios.create({
-      baseURL: HttpUtils._domainHeader,
-      timeout: TIMEOUT_MS,
-      responseType: 'json',
-      headers: { 'content-type': 'application/json' },
-    });
-    // axios runs request interceptors last-registered first, response interceptors in order, so the
-    // request side is registered backwards to get: logger, TevLogsInterceptor, guard.
-    const { request, response } = this.client.interceptors;
-    request.use(GuardInterceptor.onRequest);
-    request.use(this.tevLogs.onRequest);
-    request.use(LogInterceptor.onRequest);
-    response.use(LogInterceptor.onResponse, LogInterceptor.onError);
-    response.use(this.tevLogs.onResponse, this.tevLogs.onError);
-    response.use(GuardInterceptor.onResponse, GuardInterceptor.onError);
+  private constructor() {}
+
+  private async loadClient(): Promise<{ client: AxiosInstance; isClientError: (e: unknown) => boolean }> {
+    this.clientModule ??= import('./client');
+    const mod = await this.clientModule;
+    if (!this.client) {
+      this.tevLogs = new mod.TevLogsInterceptor();
+      this.client = mod.createClient(HttpUtils._domainHeader, this.tevLogs);
+    }
+    return { client: this.client, isClientError: mod.isClientError };
   }
 
   static _getInstance(): HttpUtils {
@@ -102,6 +92,7 @@ export class HttpUtils {
 
   private async send(url: string, { params, showLoad = true, way = RequestWay.post }: RequestOptions): Promise<BaseResponse> {
     let overlay = false;
+    let isClientError: (e: unknown) => boolean = () => false;
     const dismiss = () => {
       if (!overlay) return;
       overlay = false;
@@ -114,6 +105,8 @@ export class HttpUtils {
         showLoading({ backDismiss: true, clickMaskDismiss: true });
         overlay = true;
       }
+      const loaded = await this.loadClient();
+      isClientError = loaded.isClientError;
       await UserLogic.ensureTokenLoaded();
       const config: AxiosRequestConfig = {
         url,
@@ -135,14 +128,14 @@ export class HttpUtils {
       } else {
         config.data = params;
       }
-      const response = await this.client.request<unknown>(config);
+      const response = await loaded.client.request<unknown>(config);
       dismiss();
       const envelope = BaseResponse.fromJson(response.data);
       if (!envelope) throw new TypeError(`not a JSON object: ${logText(response.data).slice(0, 200)}`);
       return envelope;
     } catch (e) {
       dismiss();
-      if (e instanceof AxiosError || axios.isCancel(e)) return localEnvelope(ResponseCode.failed, REQUEST_FAILED);
+      if (isClientError(e)) return localEnvelope(ResponseCode.failed, REQUEST_FAILED);
       debugLog(REQUEST_ERROR, e);
       try {
         showToast(REQUEST_ERROR);
