@@ -10,7 +10,10 @@ const port = Number(process.env.PORT) || 8787;
 const host = process.env.HOST || '127.0.0.1';
 const appDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
-const app = await buildServer({ dev, staticDir: appDist, logger: true, trustProxy: process.env.OVILO_TRUST_PROXY === '1' });
+// OVILO_RATE_LIMIT=0 lifts the per-address limits, for test runs where every client shares one address.
+const ipLimits = process.env.OVILO_RATE_LIMIT === '0' ? { getcodePerMinute: 100_000, checkcodePerMinute: 100_000 } : undefined;
+
+const app = await buildServer({ dev, staticDir: appDist, logger: true, ipLimits, trustProxy: process.env.OVILO_TRUST_PROXY === '1' });
 await app.listen({ port, host });
 
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
