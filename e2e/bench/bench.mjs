@@ -5,6 +5,7 @@
 // time to first screen over 5 runs.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -14,19 +15,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const JS_BUDGET_KB = 130;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 async function waitFor(url, ms = 30_000) {
   const end = Date.now() + ms;
@@ -124,7 +112,7 @@ async function main() {
     const baseUrl = `http://127.0.0.1:${baseline.address().port}/`;
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     });
     const rows = [];
     for (const [name, url, selector] of [
