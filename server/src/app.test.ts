@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { clock, sampleProfile, startServer, type Harness } from './testing.ts';
 import { redactUrl } from './app.ts';
@@ -78,6 +79,44 @@ describe('the envelope', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+
+  // What Node itself refuses never reaches routing; the answer is read straight off the socket.
+  const rawExchange = (text: string): Promise<string> =>
+    new Promise((done, failed) => {
+      const socket = connect(Number(new URL(h!.base).port), '127.0.0.1');
+      let out = '';
+      socket.on('data', (d) => (out += d.toString()));
+      socket.on('close', () => done(out));
+      socket.on('error', failed);
+      socket.write(text);
+    });
+
+  it.each([
+    ['oversized headers', `POST /v1/user/detail HTTP/1.1\r\nHost: x\r\nauthorization: ${'a'.repeat(20_000)}\r\n\r\n`, '请求头过大'],
+    ['a broken Content-Length', 'POST /v1/switch HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', '请求内容格式不正确'],
+    ['chunked and Content-Length at once', 'POST /v1/switch HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nContent-Length: 3\r\n\r\n', '请求内容格式不正确'],
+  ])('answers %s on /v1 with an envelope', async (_name, text, msg) => {
+    h = await startServer();
+    const answer = await rawExchange(text);
+    expect(answer.startsWith('HTTP/1.1 200 OK')).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ code: 4001, msg, data: {} });
+  });
+
+  it('answers the same on a page address with a plain HTTP status', async () => {
+    h = await startServer();
+    expect(await rawExchange('GET /user.html HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n')).toMatch(/^HTTP\/1\.1 400 /);
+  });
+
+  it('closes the connection when it refuses an upload it has not read to the end', async () => {
+    h = await startServer();
+    const token = await h.signIn('13800138000');
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array(8 * 1024 * 1024)]), 'big.bin');
+    // Without the close the sender would keep writing into a paused stream and never see the answer.
+    const res = await fetch(`${h.base}/v1/user/detail`, { method: 'POST', body: form, headers: { authorization: token } });
+    expect(res.headers.get('connection')).toBe('close');
+    expect(await res.json()).toEqual({ code: 4001, msg: '不支持上传文件', data: {} });
   });
 
   it('keeps tokens in page addresses out of logs', () => {

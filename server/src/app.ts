@@ -1,8 +1,9 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type ConnectionError, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { dirname, extname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultDbFile, openDb, type Db } from './db.ts';
@@ -72,6 +73,33 @@ function envelopeFor(err: FastifyError | ApiError): { code: number; msg: string;
   return fail(Code.serverError, '服务器繁忙，请稍后再试');
 }
 
+/** Node refuses a request before routing (oversized headers, a broken request line); an API call still
+ * gets an envelope, everything else the plain status. */
+function clientError(err: ConnectionError, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  // Typed as a serialised buffer, but Node hands over the Buffer itself.
+  const raw: unknown = err.rawPacket;
+  const line = Buffer.isBuffer(raw) ? raw.subarray(0, 64).toString('latin1') : '';
+  const api = /^[A-Z]+ \/(v1|dev)([/?# ]|$)/.test(line);
+  const overflow = err.code === 'HPE_HEADER_OVERFLOW';
+  const timeout = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  let head: string;
+  let body: string;
+  if (api && !timeout) {
+    head = '200 OK';
+    body = JSON.stringify(fail(Code.badInput, overflow ? '请求头过大' : '请求内容格式不正确'));
+  } else {
+    head = timeout ? '408 Request Timeout' : overflow ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    body = JSON.stringify({ error: head.slice(4), statusCode: Number(head.slice(0, 3)) });
+  }
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${head}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\n${api ? 'Access-Control-Allow-Origin: *\r\n' : ''}Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const dbFile = opts.dbFile ?? process.env.OVILO_DB ?? defaultDbFile;
   const db = openDb(dbFile);
@@ -95,6 +123,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     trustProxy: opts.trustProxy ?? false,
     // Failures are logged; a line per request would bury the sign-in codes a developer reads here.
     logController: new LogController({ disableRequestLogging: true }),
+    clientErrorHandler: clientError,
     // A malformed address never reaches routing; on /v1 it still gets an envelope.
     frameworkErrors: (_err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
       if (isApi(req.url)) return reply.code(200).send(fail(Code.badInput, '请求地址不正确'));
@@ -151,6 +180,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    // A refusal mid-upload leaves the rest of the body unread: close, or the sender waits for ever.
+    if (!req.raw.complete) reply.header('connection', 'close');
     if (!isApi(req.url)) {
       const status = err instanceof ApiError ? 400 : (err.statusCode ?? 500);
       if (status >= 500) req.log.error({ err }, 'request failed');
