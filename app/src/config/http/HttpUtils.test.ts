@@ -281,6 +281,25 @@ describe('logging', () => {
     expect(all).not.toContain('jg-login-token-55');
   });
 
+  it('writes the request and answer lines in their fixed wording', async () => {
+    answer(() => HttpResponse.json({ code: 2000, msg: 'ok', data: { n: 1 } }));
+    await HttpUtils.request('/user/archivesDetail', { params: { id: 3 } });
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '请求url: /user/archivesDetail --- 参数：{"id":3}}',
+        `请求url：${BASE}/user/archivesDetail`,
+        '请求参数: {"id":"3"}',
+        'Url: /user/archivesDetail / 返回参数: {"code":2000,"msg":"ok","data":{"n":1}}',
+      ]),
+    );
+  });
+
+  it('logs the answer of a failed request that has one', async () => {
+    answer(() => HttpResponse.json({ code: 5000, msg: '服务器繁忙' }, { status: 500 }));
+    await HttpUtils.request('/x');
+    expect(logs).toContain('请求异常信息: {"code":5000,"msg":"服务器繁忙"}');
+  });
+
   it('logs the request address and the error of a failed request', async () => {
     answer(() => HttpResponse.error());
     await HttpUtils.request('/fortune/day');
