@@ -11,7 +11,8 @@ function legacyCopy(text: string): void {
   document.body.appendChild(area);
   area.select();
   try {
-    document.execCommand('copy');
+    // Refusal is reported by the return value, not by an exception.
+    if (!document.execCommand('copy')) throw new Error('copy refused');
   } finally {
     area.remove();
   }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 import { AppPort } from './app';
+import { ClipboardPort } from './clipboard';
 import { JVerify } from './jverify';
 import { KvStore } from './kv';
 import { MobPush } from './push';
@@ -76,5 +77,23 @@ describe('browser build ports', () => {
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     if (opens) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
     open.mockRestore();
+  });
+
+  it.each([
+    ['the async clipboard', true, true, true],
+    ['the text-area fallback', false, true, true],
+    ['neither', false, false, false],
+  ])('clipboard through %s', async (_name, asyncOk, legacyOk, copied) => {
+    const writeText = vi.fn(async () => {
+      if (!asyncOk) throw new Error('not allowed');
+    });
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    const original = document.execCommand;
+    document.execCommand = vi.fn(() => legacyOk);
+    const done = ClipboardPort.write('订单号123');
+    await (copied ? expect(done).resolves.toBeUndefined() : expect(done).rejects.toThrow());
+    expect(document.querySelector('textarea')).toBeNull();
+    document.execCommand = original;
+    vi.unstubAllGlobals();
   });
 });
