@@ -222,5 +222,6 @@ describe('web payment', () => {
     const token = await h.signIn('13800138000').catch(() => '');
     expect(token).toBe('');
     expect(await h.post('/pay-sandbox/info', { prepay_id: 'x' })).toMatchObject({ code: 4040 });
+    expect((await fetch(`${h.base}/pay-sandbox/checkmweb.html`)).status).toBe(404);
   });
 });

@@ -204,7 +204,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (dev) devRoutes(app, s);
 
   const appDir = opts.staticDir && existsSync(resolve(opts.staticDir, 'index.html')) ? resolve(opts.staticDir) : undefined;
-  await app.register(fastifyStatic, { root: appDir ? [publicDir, appDir] : publicDir, prefix: '/', redirect: true });
+  await app.register(fastifyStatic, {
+    root: appDir ? [publicDir, appDir] : publicDir,
+    prefix: '/',
+    redirect: true,
+    // The stand-in checkout page exists only where its API does.
+    allowedPath: (path) => s.paySandbox || !path.startsWith('/pay-sandbox/'),
+  });
 
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req.url)) return reply.code(200).send(fail(Code.noRoute, '接口不存在'));
