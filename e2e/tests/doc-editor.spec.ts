@@ -2,12 +2,12 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { recordToasts, signInNewUser, toasts, top } from './helpers/session';
 
 // The profile editor after a first sign-in: validation, both pickers, a save without network, the save.
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
 mkdirSync(shots, { recursive: true });
 
-const top = (page: Page) => page.locator('section[data-route][data-top="true"]');
 const editor = (page: Page) => page.locator('section[data-route="/createOrUpdateDocPage"]');
 
 function watchErrors(page: Page): string[] {
@@ -18,36 +18,6 @@ function watchErrors(page: Page): string[] {
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   return errors;
-}
-
-async function recordToasts(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver((records) => {
-      for (const r of records)
-        r.addedNodes.forEach((n) => {
-          if (n instanceof HTMLElement && n.dataset.overlay === 'toast') w.__toasts.push(n.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
-/** A new number signs in through the sign-in pages, reading the code from the server's dev route. */
-async function signInNewUser(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.agreeProtocol', '1'));
-  await page.goto('/');
-  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await page.getByLabel('手机号').fill(mobile);
-  // The agreement mark: a tap on the row's plain text, away from the two links.
-  await page.getByText('我已阅读并同意').click({ position: { x: 4, y: 4 } });
-  await page.getByText('获取验证码').click();
-  await expect(page.getByLabel('验证码')).toBeVisible();
-  const res = await page.request.get(`/dev/sms-code?mobile=${mobile}`);
-  const { data } = (await res.json()) as { data: { code: string } };
-  await page.getByLabel('验证码').fill(data.code);
-  await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
 }
 
 /** Drags a wheel slowly with a finger (no fling): dy > 0 moves the rows up, towards later entries. */

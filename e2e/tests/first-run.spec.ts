@@ -2,20 +2,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { acceptConsent, dialog, freshPhone, requestCode, sentCode, signInNewUser, top } from './helpers/session';
 
 // A new user's first minutes: consent, sign-in with an SMS code, the first profile, the main page.
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
 mkdirSync(shots, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `first-run-${name}.png`) });
 
-const top = (page: Page) => page.locator('section[data-route][data-top="true"]');
-const dialog = (page: Page) => page.locator('[data-overlay="dialog"]');
 const loading = (page: Page) => page.locator('[data-overlay="loading"]');
-
-/** A number nobody else in this server run uses (tests run in parallel against one server). */
-function freshPhone(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
 
 /** Records when the sign-in page and the consent dialog first appear, on the page's own clock. */
 async function timeConsentDialog(page: Page) {
@@ -28,39 +22,6 @@ async function timeConsentDialog(page: Page) {
         seen.dialog = performance.now();
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
-}
-
-async function acceptConsent(page: Page) {
-  await expect(dialog(page).getByText('用户使用协议')).toBeVisible();
-  await dialog(page).getByText('同意并登录').click();
-  await expect(dialog(page)).toHaveCount(0);
-}
-
-/** From the sign-in page to the code page, the number typed in groups. */
-async function requestCode(page: Page, phone: string) {
-  const input = page.getByLabel('手机号');
-  await input.click();
-  await input.pressSequentially(`${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`);
-  await page.locator('img[src*="radio_btn"]').click();
-  await page.getByText('获取验证码').click();
-  await expect(top(page)).toHaveAttribute('data-route', '/codePage');
-  await expect(page.getByText(`验证码已发送至+86 ${phone}`)).toBeVisible();
-}
-
-async function sentCode(page: Page, phone: string): Promise<string> {
-  const res = await page.request.get(`/dev/sms-code?mobile=${phone}`);
-  const body = (await res.json()) as { code: number; data: { code: string } };
-  expect(body.code).toBe(2000);
-  return body.data.code;
-}
-
-/** A fresh user signed in with a code, left on the first-profile editor. */
-async function signInNewUser(page: Page, phone = freshPhone()) {
-  await page.goto('/');
-  await acceptConsent(page);
-  await requestCode(page, phone);
-  await page.keyboard.type(await sentCode(page, phone));
-  await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
 }
 
 /** Turns a picker wheel the way a finger does: scrolls the row into the middle band and lets it settle. */
@@ -182,7 +143,7 @@ test('"暂不同意" leaves the app', async ({ page }) => {
 });
 
 test('saving the first profile without a network closes the overlay and keeps the input', async ({ page, context }) => {
-  await signInNewUser(page);
+  await signInNewUser(page, { consent: 'dialog' });
   await fillProfile(page);
 
   await context.setOffline(true);

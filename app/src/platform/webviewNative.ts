@@ -12,7 +12,9 @@ export interface WebViewFrame {
 /**
  * The native side ("OviloWebView", Android WebView / iOS WKWebView). Every call names its view by id.
  * - create: JavaScript on, the given user agent and background, one script channel per name
- *   (`window[name].postMessage(text)` → "channelMessage"), placed at `frame` (CSS pixels of the app).
+ *   (`window[name].postMessage(text)` → "channelMessage" with the origin of the posting page, as the
+ *   system reports it: Android's web message listener sourceOrigin, iOS's frameInfo.securityOrigin),
+ *   placed at `frame` (CSS pixels of the app).
  * - loadUrl: loads with the extra request headers; these loads raise no "navigationRequest".
  * - "navigationRequest": raised for each navigation the page starts in its main frame; the view
  *   holds it until decideNavigation answers (iOS: the policy decision handler; Android: the request
@@ -35,7 +37,10 @@ export interface OviloWebViewPlugin {
     event: 'navigationRequest',
     fn: (e: { id: string; requestId: number; url: string; isMainFrame: boolean }) => void,
   ): Promise<PluginListenerHandle>;
-  addListener(event: 'channelMessage', fn: (e: { id: string; channel: string; message: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'channelMessage',
+    fn: (e: { id: string; channel: string; message: string; origin: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export const OviloWebView = registerPlugin<OviloWebViewPlugin>('OviloWebView');
@@ -134,7 +139,9 @@ export class NativeWebViewController implements WebViewController {
       OviloWebView.addListener('pageFinished', (e) => mine(e) && this.o.onPageFinished?.(e.url)),
       OviloWebView.addListener('loadError', (e) => mine(e) && this.o.onLoadError?.(e.url, e.description)),
       OviloWebView.addListener('channelMessage', (e) => {
-        if (mine(e) && Object.hasOwn(this.o.channels, e.channel)) this.o.channels[e.channel](e.message);
+        // Whatever site a link led to may post too: only the companion sites are heard.
+        if (!mine(e) || !this.o.trustedOrigins.includes(e.origin)) return;
+        if (Object.hasOwn(this.o.channels, e.channel)) this.o.channels[e.channel](e.message);
       }),
       OviloWebView.addListener('navigationRequest', (e) => {
         if (!mine(e)) return;

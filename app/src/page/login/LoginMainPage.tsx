@@ -12,7 +12,7 @@ const ACCENT = '#7990F7';
 function AgreementRow({ logic }: { logic: LoginLogic }) {
   return (
     <CommonGestureDetector onTap={() => logic.handleAgreeStatus()} className={styles.agreement}>
-      <span className={styles.radio}>{buildRadioBtnView(logic.state.agree, { wH: 14 })}</span>
+      <span className={styles.radio}>{buildRadioBtnView(logic.state.agree)}</span>
       <span className={styles.agreementText}>
         我已阅读并同意
         <CommonGestureDetector onTap={() => void goUserAgreement()} style={{ display: 'inline', color: ACCENT }}>
