@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -138,6 +138,24 @@ test.describe('signed in', () => {
     await expect(page.locator('section[data-route="/askPage"]')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '咨询' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-overlay="toast"]')).toHaveCount(0);
+  });
+
+  test('a page whose code cannot be fetched shows a toast, keeps the main page, and opens on a later tap', async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    // The network drops: no further chunk arrives.
+    const offline = (r: Route) => r.abort('internetdisconnected');
+    await page.route(/\/assets\/.*\.js$/, offline);
+    await page.getByTestId('main-ask').click();
+    await expect(page.locator('[data-overlay="toast"]')).toHaveText('网络连接失败，请重试');
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    await expect(page.locator('section[data-route="/askPage"]')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '运势' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.unroute(/\/assets\/.*\.js$/, offline);
+    await page.waitForTimeout(1100);
+    await page.getByTestId('main-ask').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/askPage');
   });
 
   test('two back presses 0.8 s apart leave the app', async ({ page }) => {

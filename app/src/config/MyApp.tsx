@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { NavigatorHost, setNavLogger, Nav } from '@/toolkit/navigator';
 import { initScreen } from '@/toolkit/screen';
 import { Overlay, OverlayHost } from '@/toolkit/overlay';
-import { tevLoadingWidget, tevToastWidget } from '@/common/kit';
+import { showToast, tevLoadingWidget, tevToastWidget } from '@/common/kit';
 import { markRootReady } from '@/common/extension/TevContext';
 import { RoutePaths } from '@/config/route/RoutePaths';
 import { AppPort } from '@/platform/app';
@@ -17,6 +17,8 @@ setNavLogger((message, detail) => debugError(message, detail ?? ''));
 Overlay.setBuilders({ loading: (msg) => tevLoadingWidget({ msg }), toast: tevToastWidget });
 
 const onBack = () => Overlay.handleBack();
+// A page whose code could not be fetched opens nothing; the user stays where they were and may try again.
+const onLoadError = () => showToast('网络连接失败，请重试');
 
 /**
  * The app root: screen adaptation (text keeps its designed size whatever the system font setting, see
@@ -46,6 +48,7 @@ export function MyApp() {
         initialRoute={RoutePaths.mainPage}
         onBack={onBack}
         onExit={onExit}
+        onLoadError={onLoadError}
         history={!isNative()}
       />
       <OverlayHost />

@@ -179,22 +179,30 @@ describe('stack', () => {
     expect(events).toEqual(['pushNext', 'popNext']);
   });
 
-  it('retries a page whose module failed to load', async () => {
+  it('reports a page whose module failed to load, keeps the open routes and retries next time', async () => {
     let fail = true;
+    const failed = vi.fn();
+    Nav.setLoadErrorHandler(failed);
     Nav.setRoutes([
-      entry('/main'),
+      entry('/main', {}, [mainBinding]),
       {
         name: '/flaky',
         load: () => (fail ? Promise.reject(new Error('offline')) : { default: { page: () => 'flaky' } }),
       },
     ]);
     await Nav.replaceAll('/main');
-    await expect(Nav.push('/flaky')).resolves.toBeUndefined();
+    await expect(Nav.push('/flaky?a=1')).resolves.toBeUndefined();
+    await Nav.replaceAll('/flaky');
+    expect(failed.mock.calls).toEqual([['/flaky'], ['/flaky']]);
+    // A failed replace-all releases nothing either.
     expect(names()).toEqual(['/main']);
+    expect(Get.isRegistered(MainLogic)).toBe(true);
+
     fail = false;
     void Nav.push('/flaky');
     await Nav.idle();
     expect(names()).toEqual(['/main', '/flaky']);
+    expect(failed).toHaveBeenCalledTimes(2);
   });
 });
 

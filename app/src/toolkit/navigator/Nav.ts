@@ -36,6 +36,7 @@ class Navigator {
   private backHandlers = new Map<number, Array<() => boolean>>();
   private backInterceptor: (() => boolean) | null = null;
   private exitHandler: (() => void) | null = null;
+  private loadErrorHandler: ((route: string) => void) | null = null;
 
   setRoutes(routes: RouteEntry[]): void {
     this.entries = new Map(routes.map((r) => [r.name, r]));
@@ -120,6 +121,11 @@ class Navigator {
     this.exitHandler = fn;
   }
 
+  /** Told when a route's page could not be loaded (a dropped network); the open routes stay as they were. */
+  setLoadErrorHandler(fn: ((route: string) => void) | null): void {
+    this.loadErrorHandler = fn;
+  }
+
   addBackHandler(routeId: number, handler: () => boolean): () => void {
     const list = this.backHandlers.get(routeId) ?? [];
     list.push(handler);
@@ -149,6 +155,7 @@ class Navigator {
     this.backHandlers.clear();
     this.backInterceptor = null;
     this.exitHandler = null;
+    this.loadErrorHandler = null;
     tevRouteObserver.clear();
   }
 
@@ -186,6 +193,7 @@ class Navigator {
       return { ...target, module: await this.load(target.entry) };
     } catch (e) {
       log(`page of ${target.entry.name} failed to load`, e);
+      this.loadErrorHandler?.(target.entry.name);
       return null;
     }
   }

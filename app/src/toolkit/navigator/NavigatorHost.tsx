@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouteContext, type RouteInfo } from './context';
 import { Nav, navLog } from './Nav';
 import { PageBoundary } from './PageBoundary';
@@ -29,6 +29,8 @@ export interface NavigatorHostProps {
   onBack?: () => boolean;
   /** The back key reached the last route and nothing consumed it. */
   onExit?: () => void;
+  /** A route's page failed to load; the navigator stays where it was. */
+  onLoadError?: (route: string) => void;
   /** Route the browser's back button to the navigator (off inside the native shells). */
   history?: boolean;
   /** Wraps every page (app-wide media settings). */
@@ -54,12 +56,18 @@ function settle(list: Item[], e: NavEvent): Item[] {
 }
 
 /** Shows the open routes: the top page, the page below while one animates, the rest hidden but mounted. */
-export function NavigatorHost({ routes, initialRoute, onBack, onExit, history = true, wrapper }: NavigatorHostProps) {
+export function NavigatorHost({ routes, initialRoute, onBack, onExit, onLoadError, history = true, wrapper }: NavigatorHostProps) {
   const [items, setItems] = useState<Item[]>([]);
 
   useEffect(() => {
     Nav.setBackInterceptor(onBack ?? null);
   }, [onBack]);
+
+  // Set before the first route opens, so a first page that cannot load is reported too.
+  useLayoutEffect(() => {
+    Nav.setLoadErrorHandler(onLoadError ?? null);
+    return () => Nav.setLoadErrorHandler(null);
+  }, [onLoadError]);
 
   useEffect(() => {
     let exited = false;
