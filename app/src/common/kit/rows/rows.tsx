@@ -5,14 +5,17 @@ import { iImage } from '../image/iImage';
 import { IText } from '../text/IText';
 import { cr, cw, widthOf } from '../units';
 
+// Fixed widths give way to a narrower parent (a 351-wide row inside a padded card), as the parent's
+// constraints would in a native layout.
+
 /** A light horizontal line; a width equal to the screen width is taken as pixels. */
 export function buildLine(o: { height?: number; width?: number } = {}) {
   const { height = 1, width = 319 } = o;
-  return <div style={{ width: widthOf(width), height: cw(height), background: '#F8F8F8', flex: 'none' }} />;
+  return <div style={{ width: widthOf(width), maxWidth: '100%', height: cw(height), background: '#F8F8F8', flex: 'none' }} />;
 }
 
 export function commonItemLine(width: number, color: string) {
-  return <div style={{ width: widthOf(width), height: cw(0.5), background: color, flex: 'none' }} />;
+  return <div style={{ width: widthOf(width), maxWidth: '100%', height: cw(0.5), background: color, flex: 'none' }} />;
 }
 
 export interface CommonItemOptions {
@@ -36,7 +39,7 @@ export function CommonItemView({
   return (
     <CommonGestureDetector
       onTap={onTap}
-      style={{ width: sw ? '100%' : cw(351), display: 'flex', flexDirection: 'column', alignItems: sw ? 'center' : 'flex-start' }}
+      style={{ width: sw ? '100%' : cw(351), maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: sw ? 'center' : 'flex-start' }}
     >
       <div
         style={{
@@ -70,7 +73,7 @@ export function buildCommonItemView(title: string, onTap?: () => void, o: Common
 /** `child` on the white card used by checkout and settings pages. */
 export function buildBgView(child: ReactNode) {
   return (
-    <div style={{ width: cw(351), borderRadius: cr(8), padding: `${cw(8)} ${cw(7)}`, background: '#FFFFFF', flex: 'none' }}>{child}</div>
+    <div style={{ width: cw(351), maxWidth: '100%', borderRadius: cr(8), padding: `${cw(8)} ${cw(7)}`, background: '#FFFFFF', flex: 'none' }}>{child}</div>
   );
 }
 
