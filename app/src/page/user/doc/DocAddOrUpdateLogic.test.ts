@@ -3,6 +3,7 @@ import { Get } from '@/toolkit/controller';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { LuckMainState } from '@/page/luck/LuckMainState';
 import type { PlaceChoice } from './picker/place';
+import { storedDoc, storedDocForm } from './testDoc';
 
 const request = vi.fn();
 const showToast = vi.fn();
@@ -96,21 +97,6 @@ type Logic = InstanceType<typeof DocAddOrUpdateLogic>;
 
 const beijing: PlaceChoice = { provinceName: '北京市', provinceCode: '110000', cityName: '北京市', cityCode: '110100', areaName: '东城区', areaCode: '110101' };
 const hangzhou: PlaceChoice = { provinceName: '浙江省', provinceCode: '330000', cityName: '杭州市', cityCode: '330100', areaName: '西湖区', areaCode: '330106' };
-
-const storedDoc = () =>
-  new DocItemBean({
-    id: 42,
-    nick_name: '小明',
-    gender: 2,
-    birth_type: 2,
-    birth_year: '1988',
-    birth_month: '3',
-    birth_day: '7',
-    birth_hour: '8',
-    province: '上海市',
-    city: '上海市',
-    area: '徐汇区',
-  });
 
 function openLogic(below: string | null, doc?: unknown): Logic {
   nav.routes = [...(below === null ? [] : [{ name: below, args: {} }]), { name: '/createOrUpdateDocPage', args: doc === undefined ? {} : { doc } }];
@@ -322,20 +308,7 @@ describe('saving', () => {
   it('an edited lunar profile saved unchanged sends the same Gregorian date and birth_type 2', async () => {
     const logic = await filledLogic('/mainPage', storedDoc());
     await logic.bottomBtnClick();
-    expect(request).toHaveBeenCalledWith('/user/archivesUpdate', {
-      params: expect.objectContaining({
-        id: 42,
-        gender: 2,
-        province: '上海市',
-        city: '上海市',
-        area: '徐汇区',
-        birth_year: '1988',
-        birth_month: '3',
-        birth_day: '7',
-        birth_hour: '8',
-        birth_type: 2,
-      }),
-    });
+    expect(request).toHaveBeenCalledWith('/user/archivesUpdate', { params: storedDocForm });
   });
 
   it('first profile: reloads the user, then replaces all routes with the main page', async () => {

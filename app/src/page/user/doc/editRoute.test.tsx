@@ -3,8 +3,8 @@ import { act, cleanup, render } from '@/toolkit/navigator/testRender';
 import { Get } from '@/toolkit/controller';
 import { Nav, NavigatorHost, TRANSITION_MS, setNavLogger, type RouteEntry } from '@/toolkit/navigator';
 import { Overlay, OverlayHost } from '@/toolkit/overlay';
-import { DocItemBean } from '@/bean/doc_item_bean';
 import { DocAddOrUpdateLogic } from './DocAddOrUpdateLogic';
+import { storedDoc, storedDocForm } from './testDoc';
 
 // The editor opened the way the profile list and the mine page open it: by route, with the profile.
 
@@ -47,21 +47,6 @@ async function settle() {
   });
 }
 
-const stored = () =>
-  new DocItemBean({
-    id: 42,
-    nick_name: '阿福',
-    gender: 1,
-    birth_type: 2,
-    birth_year: '1988',
-    birth_month: '3',
-    birth_day: '7',
-    birth_hour: '8',
-    province: '上海市',
-    city: '上海市',
-    area: '徐汇区',
-  });
-
 beforeEach(() => {
   vi.useFakeTimers();
   setNavLogger(() => {});
@@ -79,8 +64,8 @@ afterEach(() => {
 
 describe('the editor opened by route with a profile', () => {
   it.each([
-    ['a profile record', () => stored()],
-    ['its stored JSON', () => stored().toJson()],
+    ['a profile record', () => storedDoc()],
+    ['its stored JSON', () => storedDoc().toJson()],
   ])('with %s: edit mode, filled in, saved as an update, then closed without a result', async (_, doc) => {
     const { container } = render(
       <>
@@ -99,28 +84,14 @@ describe('the editor opened by route with a profile', () => {
     expect(page.dataset.route).toBe('/createOrUpdateDocPage');
     expect(page.textContent).toContain('编辑档案');
     expect(page.querySelector('[aria-label="返回"]')).not.toBeNull();
-    expect((page.querySelector('input') as HTMLInputElement).value).toBe('阿福');
+    expect((page.querySelector('input') as HTMLInputElement).value).toBe('小明');
     expect(page.textContent).toContain('1988-03-07 08:00');
     expect(page.textContent).toContain('上海市上海市徐汇区');
-    expect(page.querySelector('[role="radio"][aria-label="男"]')!.getAttribute('aria-checked')).toBe('true');
+    expect(page.querySelector('[role="radio"][aria-label="女"]')!.getAttribute('aria-checked')).toBe('true');
 
     await act(async () => byText(page, '保存').click());
     await settle();
-    expect(request).toHaveBeenCalledExactlyOnceWith('/user/archivesUpdate', {
-      params: {
-        id: 42,
-        nick_name: '阿福',
-        gender: 1,
-        province: '上海市',
-        city: '上海市',
-        area: '徐汇区',
-        birth_year: '1988',
-        birth_month: '3',
-        birth_day: '7',
-        birth_hour: '8',
-        birth_type: 2,
-      },
-    });
+    expect(request).toHaveBeenCalledExactlyOnceWith('/user/archivesUpdate', { params: storedDocForm });
     expect(session.calls).toEqual(['getUserInfo', 'getDefaultDoc 3']);
     expect(top(container).dataset.route).toBe('/docListPage');
     expect(result).toBeUndefined();
