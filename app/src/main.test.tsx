@@ -103,6 +103,15 @@ describe('start-up', () => {
     expect(app.deviceBrand).toBeUndefined();
   });
 
+  it('replaces an empty keychain value with a new UUID', async () => {
+    h.ios = true;
+    h.consent = false;
+    h.keychain = '';
+    const app = await start();
+    expect(app.deviceId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(h.steps).toContain('keychain.write:36');
+  });
+
   it('goes on to the first screen when an SDK fails to start', async () => {
     h.ios = false;
     h.consent = true;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { NavigatorHost, setNavLogger, Nav } from '@/toolkit/navigator';
 import { initScreen } from '@/toolkit/screen';
 import { Overlay, OverlayHost } from '@/toolkit/overlay';
-import { showToast, tevLoadingWidget, tevToastWidget } from '@/common/kit';
+import { overlayBuilders, showToast } from '@/common/kit';
 import { markRootReady } from '@/common/extension/TevContext';
 import { RoutePaths } from '@/config/route/RoutePaths';
 import { AppPort } from '@/platform/app';
@@ -14,7 +14,7 @@ import './MyApp.theme.css';
 export { tevRouteObserver } from '@/toolkit/navigator';
 
 setNavLogger((message, detail) => debugError(message, detail ?? ''));
-Overlay.setBuilders({ loading: (msg) => tevLoadingWidget({ msg }), toast: tevToastWidget });
+Overlay.setBuilders(overlayBuilders);
 
 const onBack = () => Overlay.handleBack();
 // A page whose code could not be fetched opens nothing; the user stays where they were and may try again.
