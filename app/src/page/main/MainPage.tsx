@@ -14,7 +14,7 @@ const UNSELECTED = '#CCCCCC';
 
 export function MainPage() {
   const logic = useLogic(MainLogic);
-  const { currentIndex } = logic.state;
+  const { currentIndex, pageController } = logic.state;
   useBackHandler(() => logic.exit());
   useEffect(() => {
     void SystemUtil.setNavigationBarTextColor();
@@ -22,7 +22,7 @@ export function MainPage() {
 
   return (
     <div className={styles.page}>
-      <MainPageView pages={logic.pages} index={currentIndex} />
+      <MainPageView pages={logic.pages} index={pageController.page} />
       <div className={styles.barWrap}>
         <nav className={styles.bar} role="tablist">
           {logic.titles.map((title, i) => {

@@ -1,6 +1,5 @@
-// The tab pager's position. One page per viewport; only jumps, no swiping.
+// The tab pager's position. One page per viewport; it only jumps, it never scrolls or swipes.
 export class PageController {
-  private listeners = new Set<(page: number) => void>();
   private disposed = false;
 
   constructor(private current = 0) {}
@@ -10,20 +9,11 @@ export class PageController {
   }
 
   jumpToPage(page: number): void {
-    if (this.disposed || page === this.current) return;
+    if (this.disposed) return;
     this.current = page;
-    for (const l of [...this.listeners]) l(page);
-  }
-
-  addListener(l: (page: number) => void): () => void {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 }

@@ -12,7 +12,7 @@ export interface TevAllTextWidgetProps {
 }
 
 /** True when the box holds more than it shows (the text needs more than three lines). */
-export function overflows(el: HTMLElement): boolean {
+function overflows(el: HTMLElement): boolean {
   return el.scrollHeight > el.clientHeight + 1;
 }
 
