@@ -179,6 +179,32 @@ describe('stack', () => {
     expect(events).toEqual(['pushNext', 'popNext']);
   });
 
+  it('opens a page once when it is asked for again while it is still loading', async () => {
+    let arrive: () => void = () => {};
+    const slow = new Promise<void>((r) => (arrive = r));
+    Nav.setRoutes([
+      entry('/main'),
+      { name: '/ask', load: () => slow.then(() => ({ default: { page: () => 'ask' } })) },
+    ]);
+    await Nav.replaceAll('/main');
+    const first = Nav.push('/ask', { content: 'a' });
+    const again = Nav.push('/ask', { content: 'a' });
+    const other = Nav.push('/ask', { content: 'b' });
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    arrive();
+    await Nav.idle();
+    expect(names()).toEqual(['/main', '/ask', '/ask']);
+
+    Nav.pop();
+    Nav.pop('done');
+    await expect(first).resolves.toBe('done');
+    // Once open, the same page may be pushed again.
+    void Nav.push('/ask', { content: 'a' });
+    await Nav.idle();
+    expect(names()).toEqual(['/main', '/ask']);
+  });
+
   it('reports a page whose module failed to load, keeps the open routes and retries next time', async () => {
     let fail = true;
     const failed = vi.fn();

@@ -12,6 +12,11 @@ interface LiveRecord extends RouteRecord {
   resolve(result: unknown): void;
 }
 
+function sameArgs(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
 // A guard chain longer than this is a loop between guards, not a real redirect.
 const MAX_REDIRECTS = 8;
 
@@ -29,6 +34,8 @@ export function navLog(message: string, detail?: unknown): void {
 class Navigator {
   private entries = new Map<string, RouteEntry>();
   private stack: LiveRecord[] = [];
+  /** Pushes waiting for their page, by route name. */
+  private opening = new Map<string, { args: Record<string, unknown>; result: Promise<unknown> }>();
   private queue: Promise<void> = Promise.resolve();
   private nextId = 1;
   private modules = new Map<RouteEntry, Promise<RouteModule>>();
@@ -56,16 +63,26 @@ class Navigator {
   }
 
   push<T = unknown>(name: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.enqueue(async () => {
-        const opened = await this.open(name, args, resolve as (r: unknown) => void);
+    // A page still loading is not opened a second time by another tap on the same button.
+    const waiting = this.opening.get(name);
+    if (waiting && sameArgs(waiting.args, args)) return waiting.result as Promise<T | undefined>;
+    let resolve!: (result: unknown) => void;
+    const result = new Promise<T | undefined>((r) => (resolve = r as (result: unknown) => void));
+    const pending = { args, result };
+    this.opening.set(name, pending);
+    this.enqueue(async () => {
+      try {
+        const opened = await this.open(name, args, resolve);
         if (!opened) return resolve(undefined);
         const below = this.stack.at(-1);
         this.stack.push(opened);
         this.emit({ type: 'push', record: opened });
         if (below) tevRouteObserver.notifyPushNext(below.id);
-      });
+      } finally {
+        if (this.opening.get(name) === pending) this.opening.delete(name);
+      }
     });
+    return result;
   }
 
   replaceAll(name: string, args: Record<string, unknown> = {}): Promise<void> {
@@ -149,6 +166,7 @@ class Navigator {
   reset(): void {
     for (const r of this.stack) releaseOwner(r.id);
     this.stack = [];
+    this.opening.clear();
     this.queue = Promise.resolve();
     this.modules.clear();
     this.entries.clear();
