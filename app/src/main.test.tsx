@@ -14,7 +14,7 @@ const step = (name: string) => async () => {
 
 vi.mock('@/platform/platform', () => ({ isIos: () => h.ios, isAndroid: () => !h.ios, isNative: () => false }));
 vi.mock('@/platform/app', () => ({
-  AppPort: { lockPortrait: step('lockPortrait'), onBackButton: () => () => {}, onResume: () => () => {}, exit: () => {} },
+  AppPort: { fixTextScale: async () => {}, lockPortrait: step('lockPortrait'), onBackButton: () => () => {}, onResume: () => () => {}, exit: () => {} },
 }));
 vi.mock('@/platform/statusBar', () => ({ StatusBarPort: { show: step('showSystemBars'), applyAppStyle: step('barStyle') } }));
 vi.mock('@/platform/kv', () => ({ KvStore: { init: step('kv.init') } }));

@@ -10,6 +10,7 @@ import { debugError } from '@/util/log';
 
 /** The start-up sequence: each step in order, the app root last. */
 export async function startUp(container: HTMLElement): Promise<void> {
+  await AppPort.fixTextScale();
   await AppPort.lockPortrait();
   // Android keeps both system bars visible.
   if (!Constant.isIos) await StatusBarPort.show();

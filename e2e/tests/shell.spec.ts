@@ -2,12 +2,11 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { recordToasts, seedSignedIn, toasts, top } from './helpers/session';
 
 // The app shell: first start, the signed-in main page, its tabs and the double back press.
 const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
 mkdirSync(shots, { recursive: true });
-
-const top = (page: Page) => page.locator('section[data-route][data-top="true"]');
 
 /** Collects console errors and uncaught exceptions of the page. */
 function watchErrors(page: Page): string[] {
@@ -20,34 +19,6 @@ function watchErrors(page: Page): string[] {
     if (r.status() >= 400) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
   return errors;
-}
-
-/** A signed-in user with a complete profile, stored the way the key-value and secure ports keep it. */
-async function seedSignedIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
-    localStorage.setItem(
-      'CapacitorStorage.userInfo',
-      JSON.stringify({ id: 7, mobile: '13800000000', nick_name: '测试', user_ar_empty: 5, default_archives_id: 3 }),
-    );
-    localStorage.setItem('ovilo.secure:token', 'seeded-token');
-  });
-}
-
-/** Counts toasts as they appear, with their text. */
-async function countToasts(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver((records) => {
-      for (const r of records)
-        r.addedNodes.forEach((n) => {
-          if (n instanceof HTMLElement && n.dataset.overlay === 'toast') w.__toasts.push(n.textContent ?? '');
-        });
-    }).observe(document, { childList: true, subtree: true });
-  });
 }
 
 test('first start without consent lands on the sign-in page without errors', async ({ page }) => {
@@ -67,7 +38,7 @@ test('first start without consent lands on the sign-in page without errors', asy
 test.describe('signed in', () => {
   test.beforeEach(async ({ page }) => {
     await seedSignedIn(page);
-    await countToasts(page);
+    await recordToasts(page);
   });
 
   test('opens the main page without a request; only the customer link follows', async ({ page }) => {
@@ -166,7 +137,7 @@ test.describe('signed in', () => {
     await page.waitForTimeout(800);
     await page.evaluate(() => history.back());
     await expect(page.locator('#root')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['再按一次退出']);
+    expect(await toasts(page)).toEqual(['再按一次退出']);
   });
 
   test('two back presses 1.5 s apart show the hint twice and stay', async ({ page }) => {
@@ -178,7 +149,7 @@ test.describe('signed in', () => {
     await page.waitForTimeout(1500);
     await page.goBack();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts), { timeout: 6000 })
+      .poll(() => toasts(page), { timeout: 6000 })
       .toEqual(['再按一次退出', '再按一次退出']);
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
   });

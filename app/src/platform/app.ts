@@ -36,6 +36,20 @@ export const AppPort = {
     closeWebApp();
   },
 
+  /**
+   * Android's web view scales text by the system font size; the app's text keeps its designed size.
+   * iOS and the browser leave text alone as long as no font follows the system's text style.
+   */
+  async fixTextScale(): Promise<void> {
+    if (!isAndroid()) return;
+    try {
+      const { TextZoom } = await import('@capacitor/text-zoom');
+      await TextZoom.set({ value: 1 });
+    } catch (e) {
+      debugError('fixTextScale', e);
+    }
+  },
+
   async lockPortrait(): Promise<void> {
     try {
       await ScreenOrientation.lock({ orientation: 'portrait' });
