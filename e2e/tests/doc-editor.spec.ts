@@ -1,12 +1,8 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { recordToasts, signInNewUser, toasts, top } from './helpers/session';
+import { snap } from './helpers/shots';
 
 // The profile editor after a first sign-in: validation, both pickers, a save without network, the save.
-const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
-mkdirSync(shots, { recursive: true });
 
 const editor = (page: Page) => page.locator('section[data-route="/createOrUpdateDocPage"]');
 
@@ -55,7 +51,7 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await expect(view.getByText('创建档案')).toBeVisible();
   await expect(view.getByRole('button', { name: '返回' })).toHaveCount(0);
   await expect(view.getByText('进入Ovilo')).toBeVisible();
-  await page.screenshot({ path: path.join(shots, 'doc-editor-first.png') });
+  await snap(page, 'doc-editor-first');
 
   // Nothing filled in: the sex comes first.
   await view.getByText('进入Ovilo').click();
@@ -94,11 +90,11 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await choose(page, '时', '10时');
   await choose(page, '分', '05分');
   await expect(dates.getByText('公历 2023年3月22日 10:05')).toBeVisible();
-  await page.screenshot({ path: path.join(shots, 'doc-picker-lunar.png') });
+  await snap(page, 'doc-picker-lunar');
   await dates.getByRole('tab', { name: '公历' }).click();
   await expect(picked(page, '月')).toHaveText('3月');
   await expect(dates.getByText('阴历 癸卯年闰二月初一 10:05')).toBeVisible();
-  await page.screenshot({ path: path.join(shots, 'doc-picker-solar.png') });
+  await snap(page, 'doc-picker-solar');
   await dates.getByRole('tab', { name: '阴历' }).click();
   await dates.getByText('确定').click();
   await expect(view.getByText('2023-03-22 10:05')).toBeVisible();
@@ -110,7 +106,7 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await choose(page, '省', '重庆市');
   await choose(page, '市', '县');
   await expect(picked(page, '区')).toHaveText('城口县');
-  await page.screenshot({ path: path.join(shots, 'doc-picker-city.png') });
+  await snap(page, 'doc-picker-city');
   await places.getByText('确定').click();
   await expect(view.getByText('重庆市重庆市城口县')).toBeVisible();
 
@@ -123,7 +119,7 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await expect(view.getByLabel('请输入昵称')).toHaveValue('小栎的第一个档案名字太');
   await expect(view.getByText('2023-03-22 10:05')).toBeVisible();
   await expect(view.getByText('重庆市重庆市城口县')).toBeVisible();
-  await page.screenshot({ path: path.join(shots, 'doc-editor-filled.png') });
+  await snap(page, 'doc-editor-filled');
 
   await context.setOffline(false);
   await page.waitForTimeout(1100);

@@ -1,13 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { acceptConsent, dialog, freshPhone, requestCode, sentCode, signInNewUser, top } from './helpers/session';
+import { snap } from './helpers/shots';
 
 // A new user's first minutes: consent, sign-in with an SMS code, the first profile, the main page.
-const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
-mkdirSync(shots, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `first-run-${name}.png`) });
+const shot = (page: Page, name: string) => snap(page, `first-run-${name}`);
 
 const loading = (page: Page) => page.locator('[data-overlay="loading"]');
 

@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { snap } from './helpers/shots';
 
 // The UI kit's developer gallery (kit.html): its controls, the business dialog, the loading overlay.
-const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
-mkdirSync(shots, { recursive: true });
 
 const dialog = (page: Page) => page.locator('[data-overlay="dialog"]');
 const button = (scope: Page | ReturnType<Page['locator']>, name: string) => scope.getByRole('button', { name, exact: true });
@@ -62,9 +58,9 @@ test('the gallery shows the kit controls', async ({ page }) => {
     expect(box.x + box.width).toBeLessThanOrEqual(edge.x + edge.width);
   }
   await settled(page);
-  await page.screenshot({ path: path.join(shots, 'kit-gallery.png') });
+  await snap(page, 'kit-gallery');
   await page.locator('main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
-  await page.screenshot({ path: path.join(shots, 'kit-gallery-end.png') });
+  await snap(page, 'kit-gallery-end');
 });
 
 test.describe('business dialog', () => {
@@ -75,7 +71,7 @@ test.describe('business dialog', () => {
     const buttons = d.getByRole('button');
     await expect(buttons).toHaveText(['取消', '删除']);
     await settled(page);
-    await page.screenshot({ path: path.join(shots, 'kit-dialog.png') });
+    await snap(page, 'kit-dialog');
 
     // A tap on the mask, outside the card, closes it.
     await page.mouse.click(10, 10);
@@ -107,7 +103,7 @@ test.describe('business dialog', () => {
     expect(Math.abs(only.x + only.width / 2 - (card.x + card.width / 2))).toBeLessThan(1);
     // Screen width minus 75.
     expect(card.width).toBeCloseTo(375 - 75, 0);
-    await page.screenshot({ path: path.join(shots, 'kit-dialog-one-button.png') });
+    await snap(page, 'kit-dialog-one-button');
     await button(d, '我知道了').click();
     await expect(d).toHaveCount(0);
   });
@@ -125,7 +121,7 @@ test('the loading overlay: the light square at the centre, the screen undimmed',
   const box = (await square.boundingBox())!;
   expect([box.width, box.height]).toEqual([50, 50]);
   expect([box.x + box.width / 2, box.y + box.height / 2]).toEqual([187.5, 406]);
-  await page.screenshot({ path: path.join(shots, 'kit-loading.png') });
+  await snap(page, 'kit-loading');
   // The screen below takes no touches: this tap lands on the overlay, which this one lets close.
   await button(page, '业务弹窗').click({ force: true });
   await expect(loading).toHaveCount(0);
@@ -137,7 +133,7 @@ test('the bottom sheet returns the row chosen; toasts follow one another', async
   const sheet = page.locator('[data-overlay="sheet"]');
   await expect(sheet.getByText('选择支付方式')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: path.join(shots, 'kit-sheet.png') });
+  await snap(page, 'kit-sheet');
   await sheet.getByText('栎币').click();
   await expect(sheet).toHaveCount(0);
   await expect(page.locator('[data-overlay="toast"]')).toHaveText('已选择栎币');
@@ -145,6 +141,6 @@ test('the bottom sheet returns the row chosen; toasts follow one another', async
   await page.waitForTimeout(1100);
   await button(page, '连续提示').click();
   await expect(page.locator('[data-overlay="toast"]')).toHaveText('第一条提示', { timeout: 4000 });
-  await page.screenshot({ path: path.join(shots, 'kit-toast.png') });
+  await snap(page, 'kit-toast');
   await expect(page.locator('[data-overlay="toast"]')).toHaveText('第二条提示：每条显示 2 秒', { timeout: 4000 });
 });

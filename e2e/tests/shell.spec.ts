@@ -1,12 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { recordToasts, seedSignedIn, toasts, top } from './helpers/session';
+import { snap } from './helpers/shots';
 
 // The app shell: first start, the signed-in main page, its tabs and the double back press.
-const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
-mkdirSync(shots, { recursive: true });
 
 /** Collects console errors and uncaught exceptions of the page. */
 function watchErrors(page: Page): string[] {
@@ -30,7 +26,7 @@ test('first start without consent lands on the sign-in page without errors', asy
   await page.goto('/');
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
   await expect(page.locator('section[data-route="/mainPage"]')).toHaveCount(0);
-  await page.screenshot({ path: path.join(shots, 'shell-first-start.png') });
+  await snap(page, 'shell-first-start');
   expect(errors).toEqual([]);
   expect(api.filter((p) => p !== '/v1/switch')).toEqual([]);
 });
@@ -62,7 +58,7 @@ test.describe('signed in', () => {
     await expect.poll(async () => (await api()).map((a) => a.path)).toContain('/v1/customer');
     expect((await api()).filter((a) => !a.afterMain)).toEqual([]);
     await expect(page.getByRole('tab', { name: '运势' })).toHaveAttribute('aria-selected', 'true');
-    await page.screenshot({ path: path.join(shots, 'shell-main.png') });
+    await snap(page, 'shell-main');
     expect(errors).toEqual([]);
   });
 
@@ -77,7 +73,7 @@ test.describe('signed in', () => {
     await expect(page.getByRole('tab', { name: '报告' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(shown).toHaveAttribute('data-tab', '3');
-    await page.screenshot({ path: path.join(shots, 'shell-tab-mine.png') });
+    await snap(page, 'shell-tab-mine');
 
     // Swipe right to left and back across the page body with real touch input.
     const cdp = await page.context().newCDPSession(page);
@@ -145,7 +141,7 @@ test.describe('signed in', () => {
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
     await page.goBack();
     await expect(page.locator('[data-overlay="toast"]')).toHaveText('再按一次退出');
-    await page.screenshot({ path: path.join(shots, 'shell-back-toast.png') });
+    await snap(page, 'shell-back-toast');
     await page.waitForTimeout(1500);
     await page.goBack();
     await expect

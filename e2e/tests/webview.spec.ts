@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { snap } from './helpers/shots';
 
 // The in-app web page in the browser build: companion pages in a frame under the app's own bar.
-const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
-mkdirSync(shots, { recursive: true });
 
 const top = (page: Page) => page.locator('section[data-route][data-top="true"]');
 const dialog = (page: Page) => page.locator('[data-overlay="dialog"]');
@@ -30,7 +26,7 @@ test('an agreement opens unchanged under its document title, and back closes it'
   await expect(page.frameLocator('[data-route="/webViewPage"] iframe').getByRole('heading', { name: 'Ovilo用户服务协议' })).toBeVisible();
   await expect(top(page).getByTestId('tev-loading')).toHaveCount(0);
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: path.join(shots, 'webview-agreement.png') });
+  await snap(page, 'webview-agreement');
 
   // A link inside the page loads in place; the bar follows the new document.
   await page.frameLocator('[data-route="/webViewPage"] iframe').locator('a[href="/privacy.html"]').first().click();

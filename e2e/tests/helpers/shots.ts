@@ -1,0 +1,16 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Screenshots land in e2e/screenshots (git-ignored), to be looked at after a run.
+const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../screenshots');
+mkdirSync(dir, { recursive: true });
+
+/** A screenshot once page transitions and overlay fades have finished (endless ones, like a cursor, aside). */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
