@@ -125,6 +125,23 @@ test.describe('signed in', () => {
     await expect(top(page)).toHaveAttribute('data-route', '/askPage');
   });
 
+  test('a page whose code is slow to arrive shows the loading overlay until it opens', async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/.*\.js$/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.getByTestId('main-ask').click();
+    await expect(page.locator('[data-overlay="loading"]')).toBeVisible();
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    release();
+    await expect(top(page)).toHaveAttribute('data-route', '/askPage');
+    await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+  });
+
   test('two back presses 0.8 s apart leave the app', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');

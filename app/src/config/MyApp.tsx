@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { NavigatorHost, setNavLogger, Nav } from '@/toolkit/navigator';
 import { initScreen } from '@/toolkit/screen';
 import { Overlay, OverlayHost } from '@/toolkit/overlay';
-import { overlayBuilders, showToast } from '@/common/kit';
+import { closeLoading, overlayBuilders, showLoading, showToast } from '@/common/kit';
 import { markRootReady } from '@/common/extension/TevContext';
 import { RoutePaths } from '@/config/route/RoutePaths';
 import { AppPort } from '@/platform/app';
@@ -19,6 +19,11 @@ Overlay.setBuilders(overlayBuilders);
 const onBack = () => Overlay.handleBack();
 // A page whose code could not be fetched opens nothing; the user stays where they were and may try again.
 const onLoadError = () => showToast('网络连接失败，请重试');
+// On a slow network the tapped page shows the loading overlay until its code arrives.
+const onLoadPending = (pending: boolean) => {
+  if (pending) showLoading({ backDismiss: true });
+  else void closeLoading();
+};
 
 /**
  * The app root: screen adaptation (text keeps its designed size whatever the system font setting, see
@@ -49,6 +54,7 @@ export function MyApp() {
         onBack={onBack}
         onExit={onExit}
         onLoadError={onLoadError}
+        onLoadPending={onLoadPending}
         history={!isNative()}
       />
       <OverlayHost />

@@ -205,6 +205,32 @@ describe('stack', () => {
     expect(names()).toEqual(['/main', '/ask']);
   });
 
+  it('says a page is pending only when its code is slow, and when it has arrived', async () => {
+    vi.useFakeTimers();
+    try {
+      let arrive: () => void = () => {};
+      const slow = new Promise<void>((r) => (arrive = r));
+      const pending = vi.fn();
+      Nav.setLoadPendingHandler(pending);
+      Nav.setRoutes([entry('/main'), { name: '/slow', load: () => slow.then(() => ({ default: { page: () => 'slow' } })) }]);
+      await Nav.replaceAll('/main');
+      expect(pending).not.toHaveBeenCalled();
+
+      void Nav.push('/slow');
+      await vi.advanceTimersByTimeAsync(299);
+      expect(pending).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pending.mock.calls).toEqual([[true]]);
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      await Nav.idle();
+      expect(pending.mock.calls).toEqual([[true], [false]]);
+      expect(names()).toEqual(['/main', '/slow']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reports a page whose module failed to load, keeps the open routes and retries next time', async () => {
     let fail = true;
     const failed = vi.fn();

@@ -18,6 +18,8 @@ function sameArgs(a: Record<string, unknown>, b: Record<string, unknown>): boole
 }
 
 // A guard chain longer than this is a loop between guards, not a real redirect.
+// A page that arrives faster than this opens without any sign of waiting.
+const LOAD_PENDING_MS = 300;
 const MAX_REDIRECTS = 8;
 
 let log: (message: string, detail?: unknown) => void = (message, detail) => console.warn(`[nav] ${message}`, detail ?? '');
@@ -44,6 +46,7 @@ class Navigator {
   private backInterceptor: (() => boolean) | null = null;
   private exitHandler: (() => void) | null = null;
   private loadErrorHandler: ((route: string) => void) | null = null;
+  private loadPendingHandler: ((pending: boolean) => void) | null = null;
 
   setRoutes(routes: RouteEntry[]): void {
     this.entries = new Map(routes.map((r) => [r.name, r]));
@@ -143,6 +146,14 @@ class Navigator {
     this.loadErrorHandler = fn;
   }
 
+  /**
+   * Told when a page's code is still on its way after a short wait (true) and when it has arrived or
+   * failed (false), so the app can show that something is happening on a slow network.
+   */
+  setLoadPendingHandler(fn: ((pending: boolean) => void) | null): void {
+    this.loadPendingHandler = fn;
+  }
+
   addBackHandler(routeId: number, handler: () => boolean): () => void {
     const list = this.backHandlers.get(routeId) ?? [];
     list.push(handler);
@@ -174,6 +185,7 @@ class Navigator {
     this.backInterceptor = null;
     this.exitHandler = null;
     this.loadErrorHandler = null;
+    this.loadPendingHandler = null;
     tevRouteObserver.clear();
   }
 
@@ -207,12 +219,20 @@ class Navigator {
   private async prepare(name: string): Promise<(Target & { module: RouteModule }) | null> {
     const target = this.resolve(name);
     if (!target) return null;
+    let pending = false;
+    const timer = setTimeout(() => {
+      pending = true;
+      this.loadPendingHandler?.(true);
+    }, LOAD_PENDING_MS);
     try {
       return { ...target, module: await this.load(target.entry) };
     } catch (e) {
       log(`page of ${target.entry.name} failed to load`, e);
       this.loadErrorHandler?.(target.entry.name);
       return null;
+    } finally {
+      clearTimeout(timer);
+      if (pending) this.loadPendingHandler?.(false);
     }
   }
 

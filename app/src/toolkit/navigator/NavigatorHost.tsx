@@ -31,6 +31,8 @@ export interface NavigatorHostProps {
   onExit?: () => void;
   /** A route's page failed to load; the navigator stays where it was. */
   onLoadError?: (route: string) => void;
+  /** A page's code takes a while to arrive (true), then has arrived or failed (false). */
+  onLoadPending?: (pending: boolean) => void;
   /** Route the browser's back button to the navigator (off inside the native shells). */
   history?: boolean;
   /** Wraps every page (app-wide media settings). */
@@ -56,7 +58,16 @@ function settle(list: Item[], e: NavEvent): Item[] {
 }
 
 /** Shows the open routes: the top page, the page below while one animates, the rest hidden but mounted. */
-export function NavigatorHost({ routes, initialRoute, onBack, onExit, onLoadError, history = true, wrapper }: NavigatorHostProps) {
+export function NavigatorHost({
+  routes,
+  initialRoute,
+  onBack,
+  onExit,
+  onLoadError,
+  onLoadPending,
+  history = true,
+  wrapper,
+}: NavigatorHostProps) {
   const [items, setItems] = useState<Item[]>([]);
 
   useEffect(() => {
@@ -68,6 +79,11 @@ export function NavigatorHost({ routes, initialRoute, onBack, onExit, onLoadErro
     Nav.setLoadErrorHandler(onLoadError ?? null);
     return () => Nav.setLoadErrorHandler(null);
   }, [onLoadError]);
+
+  useEffect(() => {
+    Nav.setLoadPendingHandler(onLoadPending ?? null);
+    return () => Nav.setLoadPendingHandler(null);
+  }, [onLoadPending]);
 
   useEffect(() => {
     let exited = false;
