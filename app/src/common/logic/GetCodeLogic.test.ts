@@ -33,6 +33,22 @@ describe('GetCodeLogic', () => {
     expect(logic.countdown).toBe(60);
   });
 
+  it('sends one request for the same number while one is on its way, and asks again afterwards', async () => {
+    let answer: (v: unknown) => void = () => {};
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const logic = new GetCodeLogic();
+    const first = logic.getCode('13800138000');
+    const second = logic.getCode('13800138000');
+    answer({ code: 1001, msg: '发送太频繁' });
+    expect(await Promise.all([first, second])).toEqual([false, false]);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledTimes(1);
+
+    request.mockResolvedValue({ code: 2000, msg: 'ok' });
+    expect(await logic.getCode('13800138000')).toBe(true);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [1001, '发送太频繁'],
     [-1001, '网络连接失败，请重试'],

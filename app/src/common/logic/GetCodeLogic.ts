@@ -15,6 +15,8 @@ export class GetCodeLogic extends Controller {
   /** The number the countdown counts for. */
   phone = '';
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** The request on its way; its overlay can be tapped away, and a second tap must not send a second SMS. */
+  private pending: { phone: string; result: Promise<boolean> } | null = null;
 
   /** Forgets the countdown, for a number other than the one it counted for. */
   resetFor(phone: string): void {
@@ -31,6 +33,17 @@ export class GetCodeLogic extends Controller {
       return false;
     }
     if (this.countdown > 0) return true;
+    if (this.pending?.phone === phone) return this.pending.result;
+    const result = this.send(phone);
+    this.pending = { phone, result };
+    try {
+      return await result;
+    } finally {
+      if (this.pending?.result === result) this.pending = null;
+    }
+  }
+
+  private async send(phone: string): Promise<boolean> {
     const res = await HttpUtils.request('/getcode', { params: { mobile: phone, type: '1' }, showLoad: true });
     showToast(res.msg ?? '');
     if (res.code !== 2000) return false;

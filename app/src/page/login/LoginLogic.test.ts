@@ -160,6 +160,19 @@ describe('getCode', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 
+  it('ignores taps while the code request is on its way: one SMS, one code page', async () => {
+    let answer: (v: unknown) => void = () => {};
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const logic = newLogic('13800138000', true);
+    const first = logic.getCode();
+    await logic.getCode();
+    await logic.resendCode();
+    answer({ code: 2000, msg: 'ok' });
+    await first;
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
   it('registers a sender when none is registered', async () => {
     Get.reset();
     request.mockResolvedValue({ code: 2000, msg: 'ok' });

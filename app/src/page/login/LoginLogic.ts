@@ -43,6 +43,8 @@ export class LoginLogic extends Controller {
   /** Set from scheduling the consent dialog until it closes, so it is never shown twice. */
   private agreeDialogActive = false;
   private closed = false;
+  /** A code request on its way: taps meanwhile (the overlay can be tapped away) are ignored. */
+  private sending = false;
 
   override onInit(): void {
     this.state.phoneController = new TextController();
@@ -121,10 +123,11 @@ export class LoginLogic extends Controller {
       showToast('请先阅读并同意相关协议和政策');
       return;
     }
+    if (this.sending) return;
     const codeLogic = this.codeSender();
     if (this.state.currentGetCodePhone !== inputPhone) codeLogic.resetFor(inputPhone);
     this.unFocus();
-    if (await codeLogic.getCode(inputPhone)) {
+    if (await this.send(codeLogic, inputPhone)) {
       this.state.currentGetCodePhone = inputPhone;
       void Nav.push('/codePage');
     }
@@ -132,8 +135,18 @@ export class LoginLogic extends Controller {
 
   /** "重新发送" on the code page, once the countdown has run out. */
   async resendCode(): Promise<void> {
+    if (this.sending) return;
     this.codeUnFocus();
-    await this.codeSender().getCode(this.state.inputPhone);
+    await this.send(this.codeSender(), this.state.inputPhone);
+  }
+
+  private async send(codeLogic: GetCodeLogic, phone: string): Promise<boolean> {
+    this.sending = true;
+    try {
+      return await codeLogic.getCode(phone);
+    } finally {
+      this.sending = false;
+    }
   }
 
   /** Signs in with the 4 digits of the code box. */
