@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { acceptConsent, dialog, freshPhone, requestCode, sentCode, signInNewUser, top } from './helpers/session';
+import { acceptConsent, dialog, freshPhone, requestCode, seedConsent, sentCode, signInNewUser, top } from './helpers/session';
 import { snap } from './helpers/shots';
 
 // A new user's first minutes: consent, sign-in with an SMS code, the first profile, the main page.
@@ -127,6 +127,15 @@ test('a wrong code shows the server message and stays on the code page', async (
   // The box is empty and focused again, so the right code can be typed at once.
   await expect(page.getByLabel('验证码')).toBeFocused();
   await page.keyboard.type(right);
+  await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
+});
+
+test('a code pasted with its SMS text around it signs in', async ({ page }) => {
+  await seedConsent(page);
+  const phone = freshPhone();
+  await page.goto('/');
+  await requestCode(page, phone);
+  await page.keyboard.insertText(`【Ovilo】验证码${await sentCode(page, phone)}，5分钟内有效`);
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
 });
 

@@ -33,6 +33,16 @@ describe('CodeInput', () => {
     expect(document.activeElement).not.toBe(input);
   });
 
+  it.each([
+    ['full-width digits', '１２３４'],
+    ['a pasted SMS', '【Ovilo】验证码1234，5分钟内有效'],
+  ])('reads the code from %s', (_what, text) => {
+    const onComplete = vi.fn();
+    render(<CodeInput onComplete={onComplete} />);
+    type(screen.getByLabelText('验证码'), text);
+    expect(onComplete).toHaveBeenCalledExactlyOnceWith('1234');
+  });
+
   it('starts empty again when remounted under a new key', () => {
     const { rerender } = render(<CodeInput key={0} onComplete={() => {}} />);
     type(screen.getByLabelText('验证码'), '12');

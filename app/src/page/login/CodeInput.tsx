@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { asciiDigits } from './digits';
 import styles from './CodeInput.module.css';
 
 interface Props {
@@ -9,7 +10,8 @@ interface Props {
 
 /**
  * The SMS code box: underlined cells over one invisible input, so the system keyboard, paste and
- * one-time-code autofill all work; the cell to be typed next shows a blinking cursor.
+ * one-time-code autofill all work; the cell to be typed next shows a blinking cursor. The input has
+ * no length cap of its own: a pasted SMS ("【Ovilo】验证码1234") must reach the digit filter whole.
  */
 export function CodeInput({ length = 4, onComplete }: Props) {
   const input = useRef<HTMLInputElement>(null);
@@ -21,7 +23,7 @@ export function CodeInput({ length = 4, onComplete }: Props) {
   }, []);
 
   const onChange = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, length);
+    const digits = asciiDigits(text).replace(/\D/g, '').slice(0, length);
     setValue(digits);
     if (digits.length === length) {
       input.current?.blur();
@@ -49,7 +51,6 @@ export function CodeInput({ length = 4, onComplete }: Props) {
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="one-time-code"
-        maxLength={length}
         aria-label="验证码"
       />
     </div>

@@ -37,7 +37,7 @@ vi.mock('@/common/logic/UserLogic', () => ({
 }));
 vi.mock('./AgreeViewDialog', () => ({ showAgreeViewDialog: (a: () => void) => showAgreeViewDialog(a) }));
 
-const { LoginLogic, isPhone, limitPhoneInput } = await import('./LoginLogic');
+const { LoginLogic, isPhone, phoneInputText } = await import('./LoginLogic');
 const { GetCodeLogic } = await import('@/common/logic/GetCodeLogic');
 
 function newLogic(phone = '', agree = false) {
@@ -84,8 +84,13 @@ describe('phone rule', () => {
     [' 138 0013 8000 ', ' 138 0013 8000 ', '13800138000'],
     ['138001380001', '13800138000', '13800138000'],
     ['138 0013 80001', '138 0013 8000', '13800138000'],
+    ['１３８００１３８０００', '13800138000', '13800138000'],
+    ['+86 138-0013-8000', ' 13800138000', '13800138000'],
+    ['+8613800138000', '13800138000', '13800138000'],
+    ['138abc00138000😀', '13800138000', '13800138000'],
+    ['8613800138000', '86138001380', '86138001380'],
   ])('input %j is kept as %j and read as %s', (typed, shown, phone) => {
-    expect(limitPhoneInput(typed)).toBe(shown);
+    expect(phoneInputText(typed)).toBe(shown);
     const logic = newLogic(typed);
     expect(logic.state.phoneController.text).toBe(shown);
     expect(logic.state.inputPhone).toBe(phone);

@@ -6,6 +6,7 @@ import { UserLogic } from '@/common/logic/UserLogic';
 import { GetCodeLogic } from '@/common/logic/GetCodeLogic';
 import { TevString, closeLoading, showLoading, showToast } from '@/common/kit';
 import { showAgreeViewDialog } from './AgreeViewDialog';
+import { asciiDigits } from './digits';
 import { FocusNode, LoginState, TextController } from './LoginState';
 
 /** Mainland mobile numbers: 11 digits with an allowed three-digit prefix. */
@@ -14,6 +15,15 @@ export const PHONE_MAX_DIGITS = 11;
 
 export function isPhone(input: string): boolean {
   return PHONE_RULE.test(input);
+}
+
+/**
+ * What the phone input keeps of typed or pasted text: digits and spaces only, full-width digits as
+ * ordinary ones, and a pasted "+86" dropped (the row shows it already), so "+86 138-0013-8000" or
+ * "１３８００１３８０００" arrive as the number they are.
+ */
+export function phoneInputText(text: string): string {
+  return limitPhoneInput(asciiDigits(text).replace(/^\s*(\+|\uFF0B)86/, '').replace(/[^\d\s]/g, ''));
 }
 
 /**
@@ -63,7 +73,7 @@ export class LoginLogic extends Controller {
 
   /** Every edit of the phone input. */
   onPhoneChanged(text: string): void {
-    const limited = limitPhoneInput(text);
+    const limited = phoneInputText(text);
     this.state.phoneController.text = limited;
     this.state.inputPhone = TevString.trimAll(limited);
     this.update();
