@@ -23,7 +23,7 @@ export function isPhone(input: string): boolean {
  * "１３８００１３８０００" arrive as the number they are.
  */
 export function phoneInputText(text: string): string {
-  return limitPhoneInput(asciiDigits(text).replace(/^\s*(\+|\uFF0B)86/, '').replace(/[^\d\s]/g, ''));
+  return limitPhoneInput(asciiDigits(text).replace(/^\s*[+\uFF0B]86[\s-]*/, '').replace(/[^\d\s]/g, ''));
 }
 
 /**
