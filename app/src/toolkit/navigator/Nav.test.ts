@@ -293,6 +293,26 @@ describe('back', () => {
     expect(names()).toEqual(['/main']);
   });
 
+  it('lets an open overlay answer at once while a page is still loading, then the pages in turn', async () => {
+    let arrive!: () => void;
+    const slow = new Promise<void>((r) => (arrive = r));
+    Nav.setRoutes([entry('/main'), entry('/web'), { name: '/slow', load: () => slow.then(() => ({ default: { page: () => 'slow' } })) }]);
+    let overlayOpen = true;
+    Nav.setBackInterceptor(() => {
+      const was = overlayOpen;
+      overlayOpen = false;
+      return was;
+    });
+    void Nav.push('/slow');
+    Nav.back();
+    expect(overlayOpen).toBe(false);
+    Nav.back();
+    arrive();
+    await Nav.idle();
+    // The second press waited for the page and then closed it.
+    expect(names()).toEqual(['/main', '/web']);
+  });
+
   it('leaves the app when the last route lets the back key through', async () => {
     const exit = vi.fn();
     Nav.setExitHandler(exit);

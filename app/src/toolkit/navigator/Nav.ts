@@ -111,6 +111,9 @@ class Navigator {
 
   /** The system back key: overlays first, then the top page's back handlers, then pop (or leave the app). */
   back(): void {
+    // An overlay on screen answers at once, even while a page is still on its way (its loading overlay
+    // among them); the pages answer in turn, after the navigations asked for before.
+    if (this.backInterceptor?.()) return;
     this.enqueue(() => {
       if (this.backInterceptor?.()) return;
       const top = this.stack.at(-1);

@@ -90,4 +90,36 @@ describe('NavigatorHost', () => {
     expect(sections(container).map((s) => s.dataset.route)).toEqual(['/a']);
     expect(window.history.length).toBeGreaterThanOrEqual(length);
   });
+
+  it('puts its history entry back at once for every browser back, and gives it up when the app is left', async () => {
+    let arrive!: () => void;
+    const slow = new Promise<void>((r) => (arrive = r));
+    const onExit = vi.fn();
+    const { container } = render(
+      <NavigatorHost routes={[...routes, { name: '/slow', load: () => slow.then(() => routes[1].load()) }]} initialRoute="/a" onExit={onExit} />,
+    );
+    await settle();
+    act(() => void Nav.push('/b'));
+    await settle();
+    const push = vi.spyOn(window.history, 'pushState');
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    act(() => void Nav.push('/slow'));
+    // Two quick presses while the page is on its way: both land on the app's entry.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(push).toHaveBeenCalledTimes(2);
+    await act(async () => arrive());
+    await settle();
+    expect(sections(container).map((s) => s.dataset.route)).toEqual(['/a']);
+
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+    // Once left, the browser's back is the browser's own.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(push).toHaveBeenCalledTimes(3);
+    expect(onExit).toHaveBeenCalledTimes(1);
+  });
 });

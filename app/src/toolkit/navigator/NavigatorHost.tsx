@@ -86,23 +86,25 @@ export function NavigatorHost({
   }, [onLoadPending]);
 
   useEffect(() => {
-    let exited = false;
+    // One extra history entry sits above the app's own; each browser back lands here, the entry is put
+    // back at once (a second quick press, say while a page is still loading, must not leave the app)
+    // and the press is handed to the navigator.
+    const onPop = () => {
+      window.history.pushState({ [HISTORY_KEY]: true }, '');
+      Nav.back();
+    };
     Nav.setExitHandler(() => {
-      exited = true;
+      if (history) {
+        // Leaving: the extra entry goes, so the browser's next back leaves the page.
+        window.removeEventListener('popstate', onPop);
+        window.history.back();
+      }
       onExit?.();
     });
     if (!history) return;
-    // One extra history entry sits above the app's own; each browser back lands here and is handed
-    // to the navigator, then the entry is put back for the next press.
     if ((window.history.state as Record<string, unknown> | null)?.[HISTORY_KEY] !== true) {
       window.history.pushState({ [HISTORY_KEY]: true }, '');
     }
-    const onPop = () => {
-      Nav.back();
-      void Nav.idle().then(() => {
-        if (!exited) window.history.pushState({ [HISTORY_KEY]: true }, '');
-      });
-    };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [history, onExit]);
