@@ -13,6 +13,8 @@ interface ColumnProps<V extends WheelValue> {
   options: WheelOption<V>[];
   value: V;
   itemPx: number;
+  /** Design units. */
+  width: number;
   /** Space above the first and below the last row, so both can reach the middle. */
   pad: string;
   label: string;
@@ -22,8 +24,36 @@ interface ColumnProps<V extends WheelValue> {
 // Scrolling counts as finished after this pause (browsers without the scrollend event).
 const SETTLE_MS = 120;
 
+/** The wheels span the screen: a column is this many design units wide divided by the column count. */
+const SHEET_WIDTH = 375;
+const FONT = 15;
+const MIN_ONE_LINE_FONT = 13;
+const MIN_FONT = 11;
+const ROW_PADDING = 6;
+
+/** Width of a label in em: ideographs are square, Latin letters and digits about half as wide. */
+function labelEm(label: string): number {
+  let em = 0;
+  for (const ch of label) em += ch.charCodeAt(0) < 0x2e80 ? 0.6 : 1;
+  return em;
+}
+
+/**
+ * Font size (design units) and line count that fit a label into a wheel column: the full size when
+ * it fits, else a little smaller on one line, else two lines ("黔西南布依族苗族自治州" would otherwise run
+ * into the next wheel).
+ */
+export function fitLabel(label: string, columnWidth: number): { size: number; lines: 1 | 2 } {
+  const room = columnWidth - 2 * ROW_PADDING;
+  const em = labelEm(label);
+  const one = Math.floor((room / em) * 10) / 10;
+  if (one >= FONT) return { size: FONT, lines: 1 };
+  if (one >= MIN_ONE_LINE_FONT) return { size: one, lines: 1 };
+  return { size: Math.max(MIN_FONT, Math.min(FONT, Math.floor((room / Math.ceil(em / 2)) * 10) / 10)), lines: 2 };
+}
+
 /** One wheel: a snapping scroll column whose centred row is the value. */
-function WheelColumn<V extends WheelValue>({ options, value, itemPx, pad, label, onChange }: ColumnProps<V>) {
+function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad, label, onChange }: ColumnProps<V>) {
   const ref = useRef<HTMLDivElement>(null);
   const scrolling = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -69,11 +99,21 @@ function WheelColumn<V extends WheelValue>({ options, value, itemPx, pad, label,
   return (
     <div ref={ref} className={styles.column} onScroll={onScroll} role="listbox" aria-label={label} data-wheel={label} onScrollEnd={settle}>
       <div style={{ height: pad }} />
-      {options.map((o, i) => (
-        <div key={o.value} role="option" aria-selected={i === index} className={`${styles.item} ${i === index ? styles.selected : ''}`} onClick={() => onChange(o.value)}>
-          {o.label}
-        </div>
-      ))}
+      {options.map((o, i) => {
+        const fit = fitLabel(o.label, width);
+        return (
+          <div
+            key={o.value}
+            role="option"
+            aria-selected={i === index}
+            className={`${styles.item} ${i === index ? styles.selected : ''} ${fit.lines === 2 ? styles.twoLines : ''}`}
+            style={fit.size === FONT ? undefined : { fontSize: `calc(${fit.size} * var(--sp))` }}
+            onClick={() => onChange(o.value)}
+          >
+            {o.label}
+          </div>
+        );
+      })}
       <div style={{ height: pad }} />
     </div>
   );
@@ -101,7 +141,16 @@ export function Wheels({ columns, value, labels, itemHeight, rows, onChange }: W
     <div className={styles.wheels} style={style}>
       <div className={styles.band} />
       {columns.map((options, i) => (
-        <WheelColumn key={labels[i]} options={options} value={value[i]} itemPx={itemPx} pad={pad} label={labels[i]} onChange={(v) => onChange(i, v)} />
+        <WheelColumn
+          key={labels[i]}
+          options={options}
+          value={value[i]}
+          itemPx={itemPx}
+          width={SHEET_WIDTH / columns.length}
+          pad={pad}
+          label={labels[i]}
+          onChange={(v) => onChange(i, v)}
+        />
       ))}
     </div>
   );
