@@ -84,11 +84,16 @@ describe('CreateOrUpdateDocPage', () => {
     expect(radio('女').getAttribute('aria-checked')).toBe('false');
   });
 
-  it('typing fills the nickname and stops at 11 characters', () => {
+  it.each([
+    ['Han characters', '一二三四五六七八九十一二', '一二三四五六七八九十一'],
+    // Counted as the server counts: one per character, an emoji too (two UTF-16 units).
+    ['emoji', '😀'.repeat(12), '😀'.repeat(11)],
+    ['a pasted tab and line break', '小\t栎\n同学', '小栎同学'],
+  ])('typing %s fills the nickname, at most 11 characters, no control characters', (_what, typed, kept) => {
     const logic = show('/docListPage');
-    typeInto(input(), '一二三四五六七八九十一二');
-    expect(input().value).toBe('一二三四五六七八九十一');
-    expect(logic.state.nickName).toBe('一二三四五六七八九十一');
+    typeInto(input(), typed);
+    expect(input().value).toBe(kept);
+    expect(logic.state.nickName).toBe(kept);
   });
 
   it('the rows open their pickers', async () => {

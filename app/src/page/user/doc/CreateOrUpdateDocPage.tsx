@@ -11,6 +11,9 @@ const HINT = '#C0C4CC';
 const TEXT = '#333333';
 export const NICKNAME_MAX = 11;
 
+/** Tabs and other control characters that come in with a paste: invisible here, refused by the server. */
+const withoutControlChars = (text: string) => text.replace(/\p{Cc}/gu, '');
+
 function Row({ label, children, onTap }: { label: string; children: ReactNode; onTap?: () => void }) {
   const content = (
     <>
@@ -77,6 +80,7 @@ export function CreateOrUpdateDocPage() {
               inputRef={s.nickNameFn.attach}
               hintText="请输入昵称"
               maxLength={NICKNAME_MAX}
+              inputFormatters={[withoutControlChars]}
               textStyle={{ fontSize: 16, color: TEXT }}
               hintStyle={{ fontSize: 16, color: HINT }}
               onEditingComplete={() => logic.unFocus()}
