@@ -109,6 +109,20 @@ test.describe('business dialog', () => {
   });
 });
 
+test('a dialog taller than a small screen scrolls, and its button can be reached and tapped', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await button(page, '长内容弹窗').click();
+  const d = dialog(page);
+  const card = d.locator('[role="dialog"]');
+  await expect(card).toBeVisible();
+  const box = (await card.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(568);
+  await button(d, '我已阅读').click();
+  await expect(d).toHaveCount(0);
+  await expect(page.locator('[data-overlay="toast"]')).toHaveText('已确认');
+});
+
 test('the loading overlay: the light square at the centre, the screen undimmed', async ({ page }) => {
   await button(page, '加载中').click();
   const loading = page.locator('[data-overlay="loading"]');

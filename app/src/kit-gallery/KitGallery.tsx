@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import {
   BracketBackslashText,
   IText,
@@ -81,15 +81,17 @@ function Radios() {
   const options = ['支付宝', '栎币'];
   return (
     <div className={styles.row}>
-      {options.map((label, i) =>
-        commonGestureDetector(
-          <div className={styles.row} role="radio" aria-checked={selected === i}>
-            {buildRadioBtnView(selected === i)}
-            <IText text={label} fontSize={14} color="#333333" />
-          </div>,
-          () => setSelected(i),
-        ),
-      )}
+      {options.map((label, i) => (
+        <Fragment key={label}>
+          {commonGestureDetector(
+            <div className={styles.row} role="radio" aria-checked={selected === i}>
+              {buildRadioBtnView(selected === i)}
+              <IText text={label} fontSize={14} color="#333333" />
+            </div>,
+            () => setSelected(i),
+          )}
+        </Fragment>
+      ))}
     </div>
   );
 }

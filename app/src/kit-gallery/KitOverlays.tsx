@@ -24,6 +24,12 @@ function Sheet() {
   );
 }
 
+// Taller than a small screen: the dialog scrolls so its button stays reachable.
+const LONG_NOTICE = Array.from(
+  { length: 12 },
+  (_, i) => `${i + 1}. 咨询服务由平台签约老师提供，下单后老师将在24小时内回复；如超时未回复，订单金额将原路退回。`,
+).join('');
+
 const open = (label: string, onTap: () => void) => commonButton(label, 14, { width: 150, paddingVertical: 8, onTap });
 
 /** Buttons that open the loading overlay, both business dialogs, the bottom sheet and queued toasts. */
@@ -36,6 +42,9 @@ export function KitOverlays() {
       )}
       {open('单按钮弹窗', () =>
         void showCommonBusinessDialog('支付结果确认中，请稍后在订单列表中查看。', '我知道了', { onlyOneBtn: true }),
+      )}
+      {open('长内容弹窗', () =>
+        void showCommonBusinessDialog(LONG_NOTICE, '我已阅读', { onlyOneBtn: true, onRightClick: () => showToast('已确认') }),
       )}
       {open('底部弹窗', () =>
         void showCommonBottomSheet<string>(<Sheet />).then((choice) => {
