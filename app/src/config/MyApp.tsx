@@ -15,6 +15,10 @@ export { tevRouteObserver } from '@/toolkit/navigator';
 
 setNavLogger((message, detail) => debugError(message, detail ?? ''));
 Overlay.setBuilders(overlayBuilders);
+// The overlay service's navigator observer: dialogs and sheets belong to the pages a replace-all removes.
+Nav.listen((e) => {
+  if (e.type === 'replace') void Overlay.closeDialogsAndSheets();
+});
 
 const onBack = () => Overlay.handleBack();
 // A page whose code could not be fetched opens nothing; the user stays where they were and may try again.

@@ -159,6 +159,15 @@ export const Overlay = {
     return current ? dismiss(current, result) : Promise.resolve();
   },
 
+  /**
+   * Closes every dialog and sheet, as when the whole page stack is replaced (an expired sign-in leaves
+   * nothing of the old pages open over the sign-in page). The loading overlay and toasts stay.
+   */
+  closeDialogsAndSheets(): Promise<void> {
+    const open = layers.filter((l) => l.kind !== 'loading' && !l.closing);
+    return Promise.all(open.map((l) => dismiss(l))).then(() => undefined);
+  },
+
   showToast(msg: string): void {
     toastQueue.push({ id: nextId++, msg });
     if (!toast) nextToast();
