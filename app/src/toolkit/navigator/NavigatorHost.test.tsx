@@ -1,6 +1,6 @@
 import { act, cleanup, render } from './testRender';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../controller';
+import { Controller, Get } from '../controller';
 import { Nav, setNavLogger } from './Nav';
 import { NavigatorHost, TRANSITION_MS } from './NavigatorHost';
 import { useRoute } from './context';
@@ -75,6 +75,31 @@ describe('NavigatorHost', () => {
     act(() => Nav.pop());
     await settle();
     expect(sections(container).map((s) => s.textContent)).toEqual(['/a:']);
+  });
+
+  it('does not build a page whose route was popped before its first frame', async () => {
+    class NeedsLogic extends Controller {}
+    const errors: string[] = [];
+    setNavLogger((m) => errors.push(m));
+    const withLogic: RouteEntry = {
+      name: '/logic',
+      load: () => ({
+        default: {
+          bindings: [{ dependencies: () => Get.lazyPut(NeedsLogic, () => new NeedsLogic()) }],
+          page: () => (Get.find(NeedsLogic), <Page />),
+        },
+      }),
+    };
+    const { container } = render(<NavigatorHost routes={[...routes, withLogic]} initialRoute="/a" history={false} />);
+    await settle();
+    await act(async () => {
+      void Nav.push('/logic');
+      Nav.pop();
+      await Nav.idle();
+    });
+    await settle();
+    expect(errors).toEqual([]);
+    expect(sections(container).map((s) => s.dataset.route)).toEqual(['/a']);
   });
 
   it('hands the browser back button to the navigator and keeps its history entry', async () => {

@@ -181,9 +181,10 @@ const RoutePage = memo(function RoutePage({ record, phase, hidden, top, wrapper 
   );
 });
 
-// The page is built once, when its route opens.
+// The page is built once, when its route opens. A route that left the stack before its first frame
+// (pushed and popped at once) is not built: its controllers are already gone.
 function PageContent({ record, wrapper }: { record: RouteRecord; wrapper?: (child: ReactNode) => ReactNode }) {
-  const [content] = useState(() => record.module.page());
+  const [content] = useState(() => (Nav.routes.some((r) => r.id === record.id) ? record.module.page() : null));
   return <>{wrapper ? wrapper(content) : content}</>;
 }
 
