@@ -130,6 +130,22 @@ test('a wrong code shows the server message and stays on the code page', async (
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
 });
 
+test('an agreement link that cannot open without a network brings the consent dialog back', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(dialog(page).getByText('用户使用协议')).toBeVisible();
+  await context.setOffline(true);
+  await dialog(page).getByText('《隐私政策》').click();
+  await expect(page.locator('[data-overlay="toast"]').getByText('网络连接失败，请重试')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
+  await expect(dialog(page).getByText('用户使用协议')).toBeVisible();
+
+  await context.setOffline(false);
+  await dialog(page).getByText('《隐私政策》').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(dialog(page).getByText('用户使用协议')).toHaveCount(1);
+});
+
 test('a code pasted with its SMS text around it signs in', async ({ page }) => {
   await seedConsent(page);
   const phone = freshPhone();

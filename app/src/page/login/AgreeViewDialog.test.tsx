@@ -26,8 +26,16 @@ vi.mock('@/common/kit', () => ({
   commonButton: (text: string, _size: number, o: { onTap?: () => void }) => <button onClick={o.onTap}>{text}</button>,
   CommonGestureDetector: ({ children, onTap }: { children: ReactNode; onTap?: () => void }) => <div onClick={onTap}>{children}</div>,
   IText: ({ text }: { text: string }) => <span>{text}</span>,
-  CommonHtmlWidget: ({ html, onTap }: { html: string; onTap?: () => void }) => (
-    <div data-testid="html" onClick={onTap} dangerouslySetInnerHTML={{ __html: html }} />
+  CommonHtmlWidget: ({ html, onTap, openLink }: { html: string; onTap?: () => void; openLink?: (url: string) => void }) => (
+    <div
+      data-testid="html"
+      onClick={(e) => {
+        onTap?.();
+        const href = (e.target as Element).closest('a')?.getAttribute('href');
+        if (href) openLink?.(href);
+      }}
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
   ),
 }));
 vi.mock('@/config/Constant', () => ({
@@ -44,12 +52,16 @@ vi.mock('@/config/Application', () => ({
 }));
 vi.mock('@/common/channels/ProtocolChannel', () => ({ ProtocolChannel: { agreeProtocol: async () => log('ProtocolChannel.agreeProtocol')() } }));
 vi.mock('@/common/logic/UserLogic', () => ({ UserLogic: { setAgreeProtocol: async () => log('UserLogic.setAgreeProtocol')() } }));
+const goWebViewPage = vi.fn(async (url: string) => {
+  calls.push(`goWebViewPage ${url}`);
+});
+vi.mock('@/page/web_view', () => ({ goWebViewPage: (url: string) => goWebViewPage(url) }));
 vi.mock('@/platform/app', () => ({ AppPort: { exit: () => log('AppPort.exit')() } }));
 
 const { showAgreeViewDialog } = await import('./AgreeViewDialog');
 
-async function open(accept = log('accept')) {
-  await showAgreeViewDialog(accept);
+async function open(accept = log('accept'), afterLink = log('afterLink')) {
+  await showAgreeViewDialog(accept, afterLink);
   render(<>{shown}</>);
 }
 
@@ -97,10 +109,21 @@ describe('consent dialog', () => {
     );
   });
 
-  it('closes before a tapped link opens', async () => {
+  it('closes before a tapped link opens, and hears when that page has closed', async () => {
     await open();
-    fireEvent.click(screen.getByText('《隐私政策》'));
-    expect(calls).toEqual(['closeDialog']);
+    await act(async () => {
+      fireEvent.click(screen.getByText('《隐私政策》'));
+    });
+    expect(calls).toEqual(['closeDialog', 'goWebViewPage http://h5.test/privacy.html', 'afterLink']);
+  });
+
+  it('hears of a link whose page could not open, too', async () => {
+    goWebViewPage.mockRejectedValueOnce(new Error('chunk'));
+    await open();
+    await act(async () => {
+      fireEvent.click(screen.getByText('《用户协议》'));
+    });
+    expect(calls).toEqual(['closeDialog', 'afterLink']);
   });
 
   it('"暂不同意" ends the app', async () => {

@@ -3,6 +3,7 @@ import { Constant } from '@/config/Constant';
 import { ProtocolChannel } from '@/common/channels/ProtocolChannel';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { CommonGestureDetector, CommonHtmlWidget, IText, closeDialog, closeLoading, commonButton, showLoading, tevShowDialog } from '@/common/kit';
+import { goWebViewPage } from '@/page/web_view';
 import { AppPort } from '@/platform/app';
 import { debugError } from '@/util/log';
 import { agreeHtml } from './agreeHtml';
@@ -43,12 +44,21 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
   }
 }
 
-function AgreeView({ accept }: { accept: () => void }) {
+function AgreeView({ accept, afterLink }: { accept: () => void; afterLink?: () => void }) {
+  const openLink = (url: string) => {
+    goWebViewPage(url)
+      .catch((e: unknown) => debugError('consent: agreement page failed', e))
+      .finally(() => afterLink?.());
+  };
   return (
     <div className={styles.card} data-testid="agree-dialog">
       <IText text="用户使用协议" fontSize={17} color="#333333" fontWeight={500} textAlign="center" />
       <div className={styles.content}>
-        <CommonHtmlWidget html={agreeHtml(Constant.userAgreementUrl, Constant.privacyAgreementUrl)} onTap={() => void closeDialog()} />
+        <CommonHtmlWidget
+          html={agreeHtml(Constant.userAgreementUrl, Constant.privacyAgreementUrl)}
+          onTap={() => void closeDialog()}
+          openLink={openLink}
+        />
       </div>
       {commonButton('同意并登录', 16, { width: 263, fontWeight: 500, onTap: () => void agreeAndContinue(accept) })}
       <CommonGestureDetector onTap={() => AppPort.exit()} className={styles.disagree}>
@@ -60,7 +70,11 @@ function AgreeView({ accept }: { accept: () => void }) {
   );
 }
 
-/** The modal consent dialog; resolves when it closes (accepted, or closed by a link tap). */
-export function showAgreeViewDialog(accept: () => void): Promise<void> {
-  return tevShowDialog(<AgreeView accept={accept} />, { backDismiss: false, clickBgDismiss: false });
+/**
+ * The modal consent dialog; resolves when it closes (accepted, or closed by a link tap). `afterLink`
+ * runs when the agreement page a link opened has closed, or could not open at all (no network for
+ * its code): either way the dialog has to come back, or the user would go on without consenting.
+ */
+export function showAgreeViewDialog(accept: () => void, afterLink?: () => void): Promise<void> {
+  return tevShowDialog(<AgreeView accept={accept} afterLink={afterLink} />, { backDismiss: false, clickBgDismiss: false });
 }

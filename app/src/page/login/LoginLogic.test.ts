@@ -7,7 +7,7 @@ const showLoading = vi.fn();
 const closeLoading = vi.fn(async () => {});
 const push = vi.fn(async () => undefined);
 const replaceAll = vi.fn(async () => {});
-const showAgreeViewDialog = vi.fn((_accept: () => void) => Promise.resolve());
+const showAgreeViewDialog = vi.fn((_accept: () => void, _afterLink?: () => void) => Promise.resolve());
 const user = {
   agreed: false,
   hasDoc: false,
@@ -22,8 +22,15 @@ vi.mock('@/common/kit', () => ({
   closeLoading: () => closeLoading(),
   TevString: { trimAll: (s: string) => s.replace(/\s+/g, '') },
 }));
+const nav = { current: '/loginPage' };
 vi.mock('@/toolkit/navigator', () => ({
-  Nav: { push: (...a: unknown[]) => push(...(a as [])), replaceAll: (...a: unknown[]) => replaceAll(...(a as [])) },
+  Nav: {
+    push: (...a: unknown[]) => push(...(a as [])),
+    replaceAll: (...a: unknown[]) => replaceAll(...(a as [])),
+    get currentRoute() {
+      return nav.current;
+    },
+  },
 }));
 vi.mock('@/common/logic/UserLogic', () => ({
   UserLogic: {
@@ -35,7 +42,9 @@ vi.mock('@/common/logic/UserLogic', () => ({
     getUserInfo: async () => user.info,
   },
 }));
-vi.mock('./AgreeViewDialog', () => ({ showAgreeViewDialog: (a: () => void) => showAgreeViewDialog(a) }));
+vi.mock('./AgreeViewDialog', () => ({
+  showAgreeViewDialog: (a: () => void, l?: () => void) => showAgreeViewDialog(a, l),
+}));
 
 const { LoginLogic, isPhone, phoneInputText } = await import('./LoginLogic');
 const { GetCodeLogic } = await import('@/common/logic/GetCodeLogic');
@@ -52,6 +61,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
   Object.assign(user, { agreed: false, hasDoc: false, info: undefined });
+  nav.current = '/loginPage';
   Get.reset();
   Get.lazyPut(GetCodeLogic, () => new GetCodeLogic());
 });
@@ -281,6 +291,27 @@ describe('consent dialog', () => {
     expect(showAgreeViewDialog).toHaveBeenCalledTimes(2);
   });
 
+  it('comes back when the agreement a link opened could not open, and once when it was closed', async () => {
+    // Each dialog is closed at once by a link tap.
+    showAgreeViewDialog.mockImplementation(() => Promise.resolve());
+    const logic = newLogic();
+    logic.checkAgreementAgreeStatus();
+    vi.advanceTimersByTime(300);
+    await vi.runAllTimersAsync();
+    const afterLink = showAgreeViewDialog.mock.calls[0][1]!;
+    // The page never opened: nothing pops, only the dialog's own word.
+    afterLink();
+    vi.advanceTimersByTime(600);
+    expect(showAgreeViewDialog).toHaveBeenCalledTimes(2);
+
+    // The page opened and was closed: the popped page and the dialog both ask, one dialog comes.
+    await vi.runAllTimersAsync();
+    showAgreeViewDialog.mock.calls[1][1]!();
+    logic.onPageShownAgain();
+    vi.advanceTimersByTime(600);
+    expect(showAgreeViewDialog).toHaveBeenCalledTimes(3);
+  });
+
   it('focuses the phone input 100 ms after the accept action', () => {
     const logic = newLogic();
     const focus = vi.spyOn(logic.state.phoneFocus, 'requestFocus');
@@ -292,6 +323,17 @@ describe('consent dialog', () => {
     expect(focus).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the focus alone when the user has reached the code page within those 100 ms', () => {
+    const logic = newLogic();
+    const focus = vi.spyOn(logic.state.phoneFocus, 'requestFocus');
+    logic.checkAgreementAgreeStatus();
+    vi.advanceTimersByTime(300);
+    showAgreeViewDialog.mock.calls[0][0]();
+    nav.current = '/codePage';
+    vi.advanceTimersByTime(100);
+    expect(focus).not.toHaveBeenCalled();
   });
 
   it('drops pending delays when the controller closes', () => {

@@ -46,6 +46,7 @@ export function limitPhoneInput(text: string): string {
 /** Delay before the consent dialog, and before it comes back when a page above was popped. */
 export const AGREE_DIALOG_DELAY_MS = 300;
 const PHONE_FOCUS_DELAY_MS = 100;
+const LOGIN_ROUTE = '/loginPage';
 
 export class LoginLogic extends Controller {
   readonly state = new LoginState();
@@ -107,7 +108,11 @@ export class LoginLogic extends Controller {
         this.agreeDialogActive = false;
         return;
       }
-      void showAgreeViewDialog(() => this.requestPhoneFocus()).finally(() => {
+      // Back from an agreement opened by a link, or it never opened: the dialog comes back either way.
+      void showAgreeViewDialog(
+        () => this.requestPhoneFocus(),
+        () => this.onPageShownAgain(),
+      ).finally(() => {
         this.agreeDialogActive = false;
       });
     });
@@ -119,7 +124,10 @@ export class LoginLogic extends Controller {
   }
 
   requestPhoneFocus(): void {
-    this.later(PHONE_FOCUS_DELAY_MS, () => this.state.phoneFocus.requestFocus());
+    this.later(PHONE_FOCUS_DELAY_MS, () => {
+      // A quick user may be on the code page by now: its code box keeps the focus.
+      if (Nav.currentRoute === LOGIN_ROUTE) this.state.phoneFocus.requestFocus();
+    });
   }
 
   async getCode(): Promise<void> {
