@@ -31,6 +31,23 @@ test('first start without consent lands on the sign-in page without errors', asy
   expect(api.filter((p) => p !== '/v1/switch')).toEqual([]);
 });
 
+test('a first page whose code cannot be fetched offers a retry instead of a blank screen', async ({ page }) => {
+  // Only the start-up scripts that the page itself names arrive: every page chunk fails, as on a dropped network.
+  const html = await (await page.request.get('/')).text();
+  const entry = [...html.matchAll(/"(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  await page.route(/\/assets\/.*\.js$/, (r) =>
+    entry.includes(new URL(r.request().url()).pathname) ? r.continue() : r.abort('internetdisconnected'),
+  );
+  await page.goto('/');
+  const failed = page.getByRole('alert');
+  await expect(failed.getByText('网络连接失败，请重试')).toBeVisible();
+  await snap(page, 'shell-start-failed');
+  await page.unroute(/\/assets\/.*\.js$/);
+  await failed.getByText('重新加载').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
+  await expect(failed).toHaveCount(0);
+});
+
 test.describe('signed in', () => {
   test.beforeEach(async ({ page }) => {
     await seedSignedIn(page);

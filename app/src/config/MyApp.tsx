@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { NavigatorHost, setNavLogger, Nav } from '@/toolkit/navigator';
 import { initScreen } from '@/toolkit/screen';
 import { Overlay, OverlayHost } from '@/toolkit/overlay';
-import { closeLoading, overlayBuilders, showLoading, showToast } from '@/common/kit';
+import { IText, closeLoading, commonButton, overlayBuilders, showLoading, showToast } from '@/common/kit';
 import { markRootReady } from '@/common/extension/TevContext';
 import { RoutePaths } from '@/config/route/RoutePaths';
 import { AppPort } from '@/platform/app';
@@ -22,12 +22,23 @@ Nav.listen((e) => {
 
 const onBack = () => Overlay.handleBack();
 // A page whose code could not be fetched opens nothing; the user stays where they were and may try again.
-const onLoadError = () => showToast('网络连接失败，请重试');
+// Before the first page there is nowhere to stay: the start-failed view below says it instead.
+const onLoadError = () => {
+  if (Nav.routes.length > 0) showToast('网络连接失败，请重试');
+};
 // On a slow network the tapped page shows the loading overlay until its code arrives.
 const onLoadPending = (pending: boolean) => {
   if (pending) showLoading({ backDismiss: true });
   else void closeLoading();
 };
+
+// The first page could not be fetched (a dropped network in the browser build): say so, and let the user try again.
+const startFailed = (retry: () => void) => (
+  <div className={styles.startFailed} role="alert">
+    <IText text="网络连接失败，请重试" fontSize={14} color="#999999" />
+    {commonButton('重新加载', 14, { width: 120, paddingVertical: 8, onTap: retry })}
+  </div>
+);
 
 /**
  * The app root: screen adaptation (text keeps its designed size whatever the system font setting, see
@@ -60,6 +71,7 @@ export function MyApp() {
         onLoadError={onLoadError}
         onLoadPending={onLoadPending}
         history={!isNative()}
+        startFailed={startFailed}
       />
       <OverlayHost />
     </div>

@@ -77,6 +77,29 @@ describe('NavigatorHost', () => {
     expect(sections(container).map((s) => s.textContent)).toEqual(['/a:']);
   });
 
+  it('offers a retry when the first route cannot be opened, and opens it on the retry', async () => {
+    let fails = true;
+    const flaky: RouteEntry = {
+      name: '/first',
+      load: () => (fails ? Promise.reject(new Error('offline')) : routes[0].load()),
+    };
+    const { container } = render(
+      <NavigatorHost
+        routes={[flaky]}
+        initialRoute="/first"
+        history={false}
+        startFailed={(retry) => <button onClick={retry}>retry</button>}
+      />,
+    );
+    await settle();
+    expect(sections(container)).toHaveLength(0);
+    fails = false;
+    await act(async () => container.querySelector('button')!.click());
+    await settle();
+    expect(sections(container).map((s) => s.dataset.route)).toEqual(['/first']);
+    expect(container.querySelector('button')).toBeNull();
+  });
+
   it('does not build a page whose route was popped before its first frame', async () => {
     class NeedsLogic extends Controller {}
     const errors: string[] = [];

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouteContext, type RouteInfo } from './context';
 import { Nav, navLog } from './Nav';
 import { PageBoundary } from './PageBoundary';
@@ -37,6 +37,8 @@ export interface NavigatorHostProps {
   history?: boolean;
   /** Wraps every page (app-wide media settings). */
   wrapper?: (child: ReactNode) => ReactNode;
+  /** Shown when the first route could not be opened (its page failed to load); `retry` tries again. */
+  startFailed?: (retry: () => void) => ReactNode;
 }
 
 function reduce(list: Item[], e: NavEvent, animate: boolean): Item[] {
@@ -67,8 +69,10 @@ export function NavigatorHost({
   onLoadPending,
   history = true,
   wrapper,
+  startFailed,
 }: NavigatorHostProps) {
   const [items, setItems] = useState<Item[]>([]);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     Nav.setBackInterceptor(onBack ?? null);
@@ -109,6 +113,13 @@ export function NavigatorHost({
     return () => window.removeEventListener('popstate', onPop);
   }, [history, onExit]);
 
+  // Until the first route opens the stack is empty, and nothing could take the user anywhere.
+  const openFirst = useCallback(async () => {
+    setFailed(false);
+    await Nav.replaceAll(initialRoute);
+    if (Nav.routes.length === 0) setFailed(true);
+  }, [initialRoute]);
+
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     let first = true;
@@ -124,7 +135,7 @@ export function NavigatorHost({
       timers.add(t);
     });
     Nav.setRoutes(routes);
-    void Nav.replaceAll(initialRoute);
+    void openFirst();
     return () => {
       off();
       timers.forEach(clearTimeout);
@@ -143,6 +154,7 @@ export function NavigatorHost({
 
   return (
     <div className={styles.host}>
+      {failed && items.length === 0 && startFailed?.(() => void openFirst())}
       {items.map((item) => (
         <RoutePage
           key={item.record.id}
