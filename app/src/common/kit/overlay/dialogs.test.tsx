@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/dom';
 import { CLOSE_MS, Overlay, OverlayHost } from '@/toolkit/overlay';
 import { act, fire, render } from '@/toolkit/overlay/testRender';
+import { initScreen } from '@/toolkit/screen';
 import { closeLoading, showCommonBusinessDialog, showLoading, showToast } from './dialogs';
 import { TevLoadingWidget, loadingFontSize, overlayBuilders } from './widgets';
 
@@ -25,6 +26,26 @@ describe('showCommonBusinessDialog', () => {
     act(() => Overlay.reset());
     act(() => void showCommonBusinessDialog('已提交', '知道了', { onlyOneBtn: true }));
     expect(buttons()).toEqual(['知道了']);
+  });
+
+  it('keeps its card at screen width − 75 when the window is resized while it is open', async () => {
+    const size = (width: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 812 });
+    };
+    size(375);
+    const stop = initScreen();
+    render(<OverlayHost />);
+    act(() => void showCommonBusinessDialog('确定删除吗？', '删除'));
+    const card = () => (document.body.querySelector('[role="dialog"] > div') as HTMLElement).style.width;
+    expect(card()).toBe('calc(375px - 75 * var(--w, 1px))');
+    size(320);
+    await act(async () => {
+      window.dispatchEvent(new Event('resize'));
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(card()).toBe('calc(320px - 75 * var(--w, 1px))');
+    stop();
   });
 
   it('the right button closes the dialog first and calls onRightClick once it has closed', async () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Overlay } from '@/toolkit/overlay';
-import { screen } from '@/toolkit/screen';
+import { useScreen } from '@/toolkit/screen';
 import { IText } from '../text/IText';
 import { commonButton } from '../button/buttons';
 import { cr, cw } from '../units';
@@ -42,6 +42,8 @@ export interface BusinessDialogOptions {
 }
 
 export function BusinessDialog({ content, rightText, bgColor = ACCENT, onRightClick, onlyOneBtn = false }: BusinessDialogOptions & { content: string; rightText: string }) {
+  // Follows the screen: a window resized while the dialog is open resizes the card too.
+  const { sw } = useScreen();
   const right = async () => {
     // The dialog is gone before the action runs, so the action may open another overlay.
     await closeDialog();
@@ -50,7 +52,7 @@ export function BusinessDialog({ content, rightText, bgColor = ACCENT, onRightCl
   return (
     <div
       style={{
-        width: `calc(${screen.sw}px - 75 * var(--w, 1px))`,
+        width: `calc(${sw}px - 75 * var(--w, 1px))`,
         background: '#FFFFFF',
         borderRadius: cr(8),
         padding: cw(24),
