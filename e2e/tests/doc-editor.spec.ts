@@ -18,6 +18,10 @@ function watchErrors(page: Page): string[] {
 
 /** Drags a wheel slowly with a finger (no fling): dy > 0 moves the rows up, towards later entries. */
 async function drag(page: Page, cdp: CDPSession, wheel: string, dy: number) {
+  // Where the sheet comes to rest, not where it is while still sliding up.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
   const box = (await page.locator(`[data-wheel="${wheel}"]`).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
