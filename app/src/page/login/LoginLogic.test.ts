@@ -188,6 +188,22 @@ describe('getCode', () => {
     expect(push).toHaveBeenCalledTimes(1);
   });
 
+  it('opens no code page when the number was edited while its code request ran', async () => {
+    let answer: (v: unknown) => void = () => {};
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const logic = newLogic('13800138000', true);
+    const first = logic.getCode();
+    logic.onPhoneChanged('13900139000');
+    answer({ code: 2000, msg: 'ok' });
+    await first;
+    expect(push).not.toHaveBeenCalled();
+
+    request.mockResolvedValue({ code: 2000, msg: 'ok' });
+    await logic.getCode();
+    expect(request).toHaveBeenLastCalledWith('/getcode', { params: { mobile: '13900139000', type: '1' }, showLoad: true });
+    expect(push).toHaveBeenCalledOnce();
+  });
+
   it('registers a sender when none is registered', async () => {
     Get.reset();
     request.mockResolvedValue({ code: 2000, msg: 'ok' });

@@ -147,7 +147,9 @@ export class LoginLogic extends Controller {
     this.unFocus();
     if (await this.send(codeLogic, inputPhone)) {
       this.state.currentGetCodePhone = inputPhone;
-      void Nav.push('/codePage');
+      // Edited while the request ran (its overlay tapped away): the code went to the old number, so
+      // the code page, which shows and signs in the number now typed, waits for a tap for the new one.
+      if (this.state.inputPhone === inputPhone) void Nav.push('/codePage');
     }
   }
 
