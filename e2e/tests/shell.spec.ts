@@ -159,6 +159,29 @@ test.describe('signed in', () => {
     await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
   });
 
+  test('quick browser backs while a page is still loading close its overlay and stay in the app', async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/.*\.js$/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.getByTestId('main-ask').click();
+    await expect(page.locator('[data-overlay="loading"]')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    release();
+    // The second press waited for the page and closed it; the app is still there.
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    await expect(page.locator('section[data-route="/askPage"]')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '运势' })).toBeVisible();
+  });
+
   test('two back presses 0.8 s apart leave the app', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
