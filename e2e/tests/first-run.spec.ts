@@ -146,6 +146,19 @@ test('an agreement link that cannot open without a network brings the consent di
   await expect(dialog(page).getByText('用户使用协议')).toHaveCount(1);
 });
 
+test('"同意并登录" without a network still closes the overlay and focuses the phone input', async ({ page, context }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(dialog(page).getByText('用户使用协议')).toBeVisible();
+  // The SDK helpers' code cannot load now, so no SDK ever answers.
+  await context.setOffline(true);
+  await dialog(page).getByText('同意并登录').click();
+  await expect(loading(page)).toHaveCount(1);
+  await page.clock.runFor(20_000);
+  await expect(loading(page)).toHaveCount(0);
+  await expect(page.getByLabel('手机号')).toBeFocused();
+});
+
 test('a code pasted with its SMS text around it signs in', async ({ page }) => {
   await seedConsent(page);
   const phone = freshPhone();

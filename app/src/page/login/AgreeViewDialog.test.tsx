@@ -151,6 +151,24 @@ describe('consent dialog', () => {
     expect(calls.slice(4)).toEqual(['closeLoading', 'accept']);
   });
 
+  it('on Android continues after the SDK budgets when its helper never started and nothing answers', async () => {
+    vi.useFakeTimers();
+    try {
+      await open();
+      await tap('同意并登录');
+      expect(calls).toEqual(['closeDialog', 'showLoading', 'ProtocolChannel.agreeProtocol', 'Application.init']);
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(calls).not.toContain('accept');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls.slice(4)).toEqual(['closeLoading', 'accept']);
+      // A late answer from the SDK changes nothing.
+      await act(async () => finish?.());
+      expect(calls.slice(4)).toEqual(['closeLoading', 'accept']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('on Android a failing SDK start still closes the overlay and continues', async () => {
     init.mockRejectedValueOnce(new Error('sdk'));
     await open();

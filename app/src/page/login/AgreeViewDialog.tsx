@@ -9,6 +9,9 @@ import { debugError } from '@/util/log';
 import { agreeHtml } from './agreeHtml';
 import styles from './AgreeViewDialog.module.css';
 
+/** The one-click SDK's setup and then its pre-login, 10000 ms each. */
+const SDK_ANSWER_MS = 20_000;
+
 /**
  * Consent: accepting it is what allows the outside SDKs to start, so on Android the whole SDK
  * start-up runs now and the accept action waits for the one-click login setup.
@@ -29,9 +32,11 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
   }
   await ProtocolChannel.agreeProtocol();
   let finished = false;
+  let net: ReturnType<typeof setTimeout> | undefined;
   const onFinishCallBack = async () => {
     if (finished) return;
     finished = true;
+    clearTimeout(net);
     await closeLoading();
     accept();
   };
@@ -41,7 +46,11 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
     // A failed SDK start must not leave the overlay up: the consent is recorded, so continue.
     debugError('consent: SDK start failed', e);
     await onFinishCallBack();
+    return;
   }
+  // The SDK answers within its own budgets. If its helper never started (in the browser build its
+  // code cannot load without a network, and the start-up swallows that), nothing would answer at all.
+  if (!finished) net = setTimeout(() => void onFinishCallBack(), SDK_ANSWER_MS);
 }
 
 function AgreeView({ accept, afterLink }: { accept: () => void; afterLink?: () => void }) {
