@@ -319,6 +319,19 @@ describe('saving', () => {
     expect(closeLoading).toHaveBeenCalled();
   });
 
+  it('first profile saved but the account not read back: stays, and the next tap only reads it again', async () => {
+    session.nextUser = null;
+    const logic = await filledLogic(null);
+    await logic.bottomBtnClick();
+    expect(calls).toEqual(['getUserInfo']);
+    expect(closeLoading).toHaveBeenCalled();
+
+    session.nextUser = { default_archives_id: 7 };
+    await logic.bottomBtnClick();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['getUserInfo', 'getUserInfo', 'replaceAll /mainPage']);
+  });
+
   it.each<[string, boolean, string[]]>([
     ['create mode', false, ['getUserInfo', 'setUser', 'getDefaultDoc 7', 'setDoc', 'pop']],
     ['edit mode', true, ['getUserInfo', 'setUser', 'getDefaultDoc 7', 'setDoc', 'updateDoc', 'pop']],

@@ -31,6 +31,8 @@ export class DocAddOrUpdateLogic extends Controller {
   birthMoment: Date | null = null;
   isLunar = false;
   private saving = false;
+  /** The first profile is saved but the account could not be read back: a new tap only reads it again. */
+  private firstDocSaved = false;
   private stopListening: (() => void) | null = null;
 
   get updateDoc(): boolean {
@@ -155,16 +157,20 @@ export class DocAddOrUpdateLogic extends Controller {
     this.saving = true;
     showLoading();
     try {
-      const res = await HttpUtils.request(this.updateDoc ? '/user/archivesUpdate' : '/user/archivesAdd', { params: this.formFields() });
+      const saved = this.firstDocSaved || (await this.send());
       await closeLoading();
-      if (res.code !== 2000) return;
-      await this.afterSave();
+      if (saved) await this.afterSave();
     } catch (e) {
       debugError('profile save failed', e);
       await closeLoading();
     } finally {
       this.saving = false;
     }
+  }
+
+  private async send(): Promise<boolean> {
+    const res = await HttpUtils.request(this.updateDoc ? '/user/archivesUpdate' : '/user/archivesAdd', { params: this.formFields() });
+    return res.code === 2000;
   }
 
   private placeText(choice: PlaceChoice): string {
@@ -191,8 +197,10 @@ export class DocAddOrUpdateLogic extends Controller {
 
   private async afterSave(): Promise<void> {
     if (this.isFirstDoc) {
-      await UserLogic.getUserInfo();
-      await Nav.replaceAll('/mainPage');
+      // Without the account read back (the network dropped just now) the main page's guard would still
+      // see no profile and send the user to sign in again; a second add would make a duplicate.
+      this.firstDocSaved = (await UserLogic.getUserInfo()) === null;
+      if (!this.firstDocSaved) await Nav.replaceAll('/mainPage');
       return;
     }
     await UserLogic.getUserInfo();
