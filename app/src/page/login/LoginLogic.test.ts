@@ -252,6 +252,16 @@ describe('login', () => {
     expect(closeLoading).toHaveBeenCalledTimes(1);
   });
 
+  it('after a code accepted without the account read, the next entry only reads the account again', async () => {
+    const logic = await loginWith({ code: 2000, data: { authorization: 'tok-1' } });
+    expect(logic.state.outerVBSKey).toBe(1);
+    user.info = { uid: 1 };
+    await logic.login('1234');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(replaceAll).toHaveBeenCalledWith('/createOrUpdateDocPage');
+    expect(closeLoading).toHaveBeenCalledTimes(2);
+  });
+
   it('toasts the server message for a wrong code and clears the code box', async () => {
     const logic = await loginWith({ code: 1002, msg: '验证码错误' });
     expect(showToast).toHaveBeenCalledWith('验证码错误');

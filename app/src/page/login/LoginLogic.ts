@@ -56,6 +56,8 @@ export class LoginLogic extends Controller {
   private closed = false;
   /** A code request on its way: taps meanwhile (the overlay can be tapped away) are ignored. */
   private sending = false;
+  /** The number whose code was accepted while its account could not be read (the code is used up). */
+  private signedInPhone: string | null = null;
 
   override onInit(): void {
     this.state.phoneController = new TextController();
@@ -174,19 +176,25 @@ export class LoginLogic extends Controller {
     if (!code) return;
     showLoading();
     try {
-      const res = await HttpUtils.request('/checkcode', {
-        params: { mobile: this.state.inputPhone, type: 1, code },
-        showLoad: false,
-      });
-      if (res.code !== 2000) {
-        showToast(res.msg ?? '');
-        // A wrong code is retyped from the first cell.
+      const phone = this.state.inputPhone;
+      if (this.signedInPhone !== phone) {
+        const res = await HttpUtils.request('/checkcode', { params: { mobile: phone, type: 1, code }, showLoad: false });
+        if (res.code !== 2000) {
+          showToast(res.msg ?? '');
+          // A wrong code is retyped from the first cell.
+          this.codeUnFocus();
+          return;
+        }
+        await UserLogic.setToken(readToken(res.data));
+        this.signedInPhone = phone;
+      }
+      const user = await UserLogic.getUserInfo();
+      if (!user) {
+        // Signed in, but the account could not be read: the code is used up and the token stored, so
+        // the next entry only reads the account again.
         this.codeUnFocus();
         return;
       }
-      await UserLogic.setToken(readToken(res.data));
-      const user = await UserLogic.getUserInfo();
-      if (!user) return;
       void Nav.replaceAll(UserLogic.hasDoc ? '/mainPage' : '/createOrUpdateDocPage');
     } finally {
       await closeLoading();
