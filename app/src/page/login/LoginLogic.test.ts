@@ -204,6 +204,22 @@ describe('getCode', () => {
     expect(push).toHaveBeenCalledOnce();
   });
 
+  it('opens no code page over an agreement opened while the code request ran', async () => {
+    let answer: (v: unknown) => void = () => {};
+    request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const logic = newLogic('13800138000', true);
+    const first = logic.getCode();
+    nav.current = '/webViewPage';
+    answer({ code: 2000, msg: 'ok' });
+    await first;
+    expect(push).not.toHaveBeenCalled();
+
+    nav.current = '/loginPage';
+    await logic.getCode();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledExactlyOnceWith('/codePage');
+  });
+
   it('registers a sender when none is registered', async () => {
     Get.reset();
     request.mockResolvedValue({ code: 2000, msg: 'ok' });

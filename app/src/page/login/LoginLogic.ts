@@ -149,9 +149,10 @@ export class LoginLogic extends Controller {
     this.unFocus();
     if (await this.send(codeLogic, inputPhone)) {
       this.state.currentGetCodePhone = inputPhone;
-      // Edited while the request ran (its overlay tapped away): the code went to the old number, so
-      // the code page, which shows and signs in the number now typed, waits for a tap for the new one.
-      if (this.state.inputPhone === inputPhone) void Nav.push('/codePage');
+      // The request's overlay can be tapped away. A number edited meanwhile got no code (the code page
+      // shows and signs in the number now typed), and an agreement opened meanwhile stays on top; a
+      // new tap goes on, straight to the code page while the countdown runs.
+      if (this.state.inputPhone === inputPhone && Nav.currentRoute === LOGIN_ROUTE) void Nav.push('/codePage');
     }
   }
 
