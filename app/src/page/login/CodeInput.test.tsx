@@ -31,6 +31,10 @@ describe('CodeInput', () => {
     expect(cells()).toEqual(['1', '2', '3', '4']);
     expect(onComplete).toHaveBeenCalledExactlyOnceWith('1234');
     expect(document.activeElement).not.toBe(input);
+    // One more key into the full box is dropped, without a second completion.
+    type(input, '12345');
+    expect(cells()).toEqual(['1', '2', '3', '4']);
+    expect(onComplete).toHaveBeenCalledOnce();
   });
 
   it.each([

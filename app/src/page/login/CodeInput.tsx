@@ -24,6 +24,8 @@ export function CodeInput({ length = 4, onComplete }: Props) {
 
   const onChange = (text: string) => {
     const digits = asciiDigits(text).replace(/\D/g, '').slice(0, length);
+    // A key typed into a full box changes nothing and must not sign in a second time.
+    if (digits === value) return;
     setValue(digits);
     if (digits.length === length) {
       input.current?.blur();
