@@ -7,6 +7,7 @@ const h = vi.hoisted(() => ({
   consent: false,
   keychain: null as string | null,
   wxFails: false,
+  jgMissing: false,
 }));
 const step = (name: string) => async () => {
   h.steps.push(name);
@@ -40,7 +41,13 @@ vi.mock('@/util/wx_util', () => ({
     },
   },
 }));
-vi.mock('@/util/j_util', () => ({ JUtil: { init: step('jg.init') } }));
+vi.mock('@/util/j_util', () => ({
+  get JUtil() {
+    // Stands for the helper's code failing to arrive.
+    if (h.jgMissing) throw new TypeError('Failed to fetch dynamically imported module');
+    return { init: step('jg.init') };
+  },
+}));
 vi.mock('@/util/mob_util', () => ({ MobUtil: {} }));
 vi.mock('@/common/logic/UserLogic', () => ({
   UserLogic: { saveSpDataToApp: step('session.load'), hasAgreeProtocol: () => h.consent, getToken: () => '', hasDoc: false },
@@ -66,6 +73,7 @@ beforeEach(() => {
   h.steps.length = 0;
   h.keychain = null;
   h.wxFails = false;
+  h.jgMissing = false;
 });
 
 describe('start-up', () => {
@@ -119,5 +127,16 @@ describe('start-up', () => {
     await start();
     expect(h.steps.at(-1)).toBe('render');
     expect(h.steps).toContain('deviceInfo');
+  });
+
+  it('lets whoever waits for the one-click setup go on when its helper cannot load', async () => {
+    h.ios = false;
+    h.consent = true;
+    h.jgMissing = true;
+    const app = await start();
+    const finished = vi.fn();
+    await app.initJg({ onFinishCallBack: finished });
+    expect(finished).toHaveBeenCalledTimes(1);
+    expect(h.steps).not.toContain('jg.init');
   });
 });

@@ -57,6 +57,11 @@ test('the gallery shows the kit controls', async ({ page }) => {
     const box = (await row.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(edge.x + edge.width);
   }
+  // A centred title sits in the middle of the bar whatever the action at its right.
+  for (const title of ['订单详情', '小栎AI']) {
+    const box = (await page.getByText(title, { exact: true }).boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThanOrEqual(1);
+  }
   await settled(page);
   await snap(page, 'kit-gallery');
   await page.locator('main').evaluate((m) => m.scrollTo(0, m.scrollHeight));

@@ -49,7 +49,16 @@ export class Application {
 
   static async initJg(o: { onFinishCallBack?: () => void } = {}): Promise<void> {
     if (!UserLogic.hasAgreeProtocol()) return;
-    await quietly('JUtil.init', async () => (await sdk.jg()).init(o.onFinishCallBack));
+    let jUtil: Awaited<ReturnType<typeof sdk.jg>>;
+    try {
+      jUtil = await sdk.jg();
+    } catch (e) {
+      // Without the helper the SDK never reports; whoever waits for its setup must not wait forever.
+      debugError('JUtil load', e);
+      o.onFinishCallBack?.();
+      return;
+    }
+    await quietly('JUtil.init', () => jUtil.init(o.onFinishCallBack));
   }
 
   static async getOperationSystemMes(): Promise<void> {

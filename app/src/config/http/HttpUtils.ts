@@ -43,6 +43,12 @@ function multipart(params: Record<string, unknown>): FormData {
   return form;
 }
 
+class ClientLoadError extends Error {
+  constructor(cause: unknown) {
+    super('HTTP client failed to load', { cause });
+  }
+}
+
 /** The one way to call the API server. Never rejects: every outcome is an envelope. */
 export class HttpUtils {
   private static instance: HttpUtils | null = null;
@@ -67,7 +73,11 @@ export class HttpUtils {
   private constructor() {}
 
   private async loadClient(): Promise<{ client: AxiosInstance; isClientError: (e: unknown) => boolean }> {
-    this.clientModule ??= import('./client');
+    // A failed load (the network dropped before the first request) is tried again next time.
+    this.clientModule ??= import('./client').catch((e: unknown) => {
+      this.clientModule = null;
+      throw new ClientLoadError(e);
+    });
     const mod = await this.clientModule;
     if (!this.client) {
       this.tevLogs = new mod.TevLogsInterceptor();
@@ -135,7 +145,8 @@ export class HttpUtils {
       return envelope;
     } catch (e) {
       dismiss();
-      if (isClientError(e)) return localEnvelope(ResponseCode.failed, REQUEST_FAILED);
+      // The client's own code failing to arrive is a failed request like any other, without the toast.
+      if (isClientError(e) || e instanceof ClientLoadError) return localEnvelope(ResponseCode.failed, REQUEST_FAILED);
       debugLog(REQUEST_ERROR, e);
       try {
         showToast(REQUEST_ERROR);

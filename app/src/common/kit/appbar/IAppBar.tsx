@@ -74,8 +74,9 @@ export function IAppBar({
       <div className={styles.title}>
         {title ? <IText text={title} fontSize={16} color="#000000" fontWeight={600} strutHeight={1} textAlign={centred ? 'center' : 'start'} /> : null}
       </div>
-      <div className={`${styles.side} ${styles.end}`} style={{ paddingTop: cr(13), paddingRight: cr(16) }}>
-        {action}
+      <div className={`${styles.side} ${styles.end}`}>
+        {/* The offsets sit inside the side box: padding on it would widen it past its even share and pull a centred title left. */}
+        <div style={{ paddingTop: cr(13), paddingRight: cr(16) }}>{action}</div>
       </div>
     </header>
   );
