@@ -114,11 +114,12 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await places.getByText('确定').click();
   await expect(view.getByText('重庆市重庆市城口县')).toBeVisible();
 
-  // Without network the overlay closes at once and everything stays as entered.
+  // Without network the overlay closes at once, says why, and everything stays as entered.
   await context.setOffline(true);
   await page.waitForTimeout(1100);
   await view.getByText('进入Ovilo').click();
   await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+  await expect(page.locator('[data-overlay="toast"]')).toHaveText('网络连接失败，请重试');
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
   await expect(view.getByLabel('请输入昵称')).toHaveValue('小栎的第一个档案名字太');
   await expect(view.getByText('2023-03-22 10:05')).toBeVisible();
@@ -145,7 +146,8 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
     expect(form, k).toMatch(new RegExp(`name="${k}"\\r\\n\\r\\n${v}\\r\\n`));
   }
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-  expect(await toasts(page)).not.toContain('网络连接失败，请重试');
+  // The offline save said so once, not once more from the request itself.
+  expect((await toasts(page)).filter((t) => t === '网络连接失败，请重试')).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 

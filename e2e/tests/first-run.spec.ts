@@ -183,6 +183,7 @@ test('saving the first profile without a network closes the overlay and keeps th
   await context.setOffline(true);
   await page.getByText('进入Ovilo').click();
   await expect(loading(page)).toHaveCount(0);
+  await expect(page.locator('[data-overlay="toast"]')).toHaveText('网络连接失败，请重试');
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
   await expect(page.getByPlaceholder('请输入昵称')).toHaveValue('小栎同学');
   await expect(page.getByText('1990-06-30 08:30')).toBeVisible();

@@ -354,14 +354,14 @@ describe('saving', () => {
   it.each([
     ['no network', { code: -1001, msg: '网络连接失败，请重试', data: {} }],
     ['a server refusal', { code: 1002, msg: '昵称不合法', data: {} }],
-  ])('%s: the overlay closes, the page stays with its input', async (_name, envelope) => {
+  ])('%s: the overlay closes, the message shows, the page stays with its input', async (_name, envelope) => {
     request.mockResolvedValueOnce(envelope);
     const logic = await filledLogic();
     const before = { ...logic.state, birthMoment: logic.birthMoment, placeChoice: logic.placeChoice };
     await logic.bottomBtnClick();
     expect(closeLoading).toHaveBeenCalled();
     expect(calls).toEqual([]);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToast.mock.calls).toEqual([[envelope.msg]]);
     expect({ ...logic.state, birthMoment: logic.birthMoment, placeChoice: logic.placeChoice }).toEqual(before);
     // and the button works again
     await logic.bottomBtnClick();

@@ -170,7 +170,10 @@ export class DocAddOrUpdateLogic extends Controller {
 
   private async send(): Promise<boolean> {
     const res = await HttpUtils.request(this.updateDoc ? '/user/archivesUpdate' : '/user/archivesAdd', { params: this.formFields() });
-    return res.code === 2000;
+    if (res.code === 2000) return true;
+    // Say why nothing happened (no network, a refused field); the input stays for another try.
+    if (res.msg) showToast(res.msg);
+    return false;
   }
 
   private placeText(choice: PlaceChoice): string {
