@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render } from '@/toolkit/overlay/testRender';
+import { act, render } from '@/test/render';
 import { Nav, TRANSITION_MS } from '@/toolkit/navigator';
 import { CLOSE_MS, Overlay } from '@/toolkit/overlay';
 import { MyApp } from './MyApp';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@/toolkit/navigator/testRender';
+import { act, cleanup, render } from '@/test/render';
 
 vi.mock('@/common/kit', () => ({ tevLoadingWidget: () => null }));
 vi.mock('@/platform/app', () => ({ AppPort: { onResume: () => () => {} } }));

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from './testRender';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, Get } from '../controller';
 import { Nav, setNavLogger } from './Nav';

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/dom';
-import { act, fire, render } from './testRender';
+import { act, fireEvent, render } from '@testing-library/react';
 import { CLOSE_MS, Overlay, OverlayHost, TOAST_MS } from './index';
 
 beforeEach(() => {
@@ -43,7 +43,7 @@ describe('loading overlay', () => {
   ])('mask tap with clickMaskDismiss=%s closes: %s', (flag, closes, staysVisible) => {
     render(<OverlayHost />);
     act(() => Overlay.showLoading({ msg: 'a', backDismiss: false, clickMaskDismiss: flag }));
-    fire.click(layer('loading')!);
+    fireEvent.click(layer('loading')!);
     expect(Overlay.loadingVisible).toBe(staysVisible);
     advance(CLOSE_MS);
     expect(layer('loading') === null).toBe(closes);
@@ -105,10 +105,10 @@ describe('dialogs and sheets', () => {
     render(<OverlayHost />);
     const closed = vi.fn();
     act(() => void Overlay.showDialog(<button>inside</button>, { clickBgDismiss: true }).then(closed));
-    fire.click(screen.getByText('inside'));
+    fireEvent.click(screen.getByText('inside'));
     await act(async () => vi.advanceTimersByTime(CLOSE_MS));
     expect(closed).not.toHaveBeenCalled();
-    fire.click(layer('dialog')!);
+    fireEvent.click(layer('dialog')!);
     await act(async () => vi.advanceTimersByTime(CLOSE_MS));
     expect(closed).toHaveBeenCalled();
     expect(layer('dialog')).toBeNull();
@@ -123,7 +123,7 @@ describe('dialogs and sheets', () => {
     expect(result).toBe(2);
 
     act(() => void Overlay.showSheet(<p>menu</p>).then((r) => (result = r)));
-    fire.click(layer('sheet')!);
+    fireEvent.click(layer('sheet')!);
     await act(async () => vi.advanceTimersByTime(CLOSE_MS));
     expect(result).toBeUndefined();
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteContext, tevRouteObserver } from '@/toolkit/navigator';
-import { act, cleanup, render } from '@/toolkit/navigator/testRender';
+import { act, cleanup, render } from '@/test/render';
 
 const h = vi.hoisted(() => ({ resume: new Set<() => void>() }));
 vi.mock('@/common/kit', () => ({ tevLoadingWidget: () => <i data-testid="spinner" /> }));

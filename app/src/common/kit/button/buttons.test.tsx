@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/dom';
-import { render } from '@/toolkit/overlay/testRender';
+import { render } from '@/test/render';
 import { bottomHeight, buildBottomBtn } from './buttons';
 
 const platform = { ios: false };

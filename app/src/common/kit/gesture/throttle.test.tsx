@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/dom';
-import { fire, render } from '@/toolkit/overlay/testRender';
+import { fire, render } from '@/test/render';
 import { commonButton } from '../button/buttons';
 import { commonGestureDetector } from './CommonGestureDetector';
 import { throttle } from './throttle';

@@ -1,4 +1,4 @@
-import { act, fire, render } from '@/toolkit/overlay/testRender';
+import { act, fire, render } from '@/test/render';
 import { CommonHtmlWidget } from './CommonHtmlWidget';
 
 // happy-dom's parser trips DOMPurify (it drops whole subtrees there), so the cleaner is stood in for by

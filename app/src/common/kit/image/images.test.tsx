@@ -1,5 +1,5 @@
 import { screen as metrics } from '@/toolkit/screen';
-import { act, render } from '@/toolkit/overlay/testRender';
+import { act, render } from '@/test/render';
 import { iImage } from './iImage';
 import { TevNetworkImage, buildCircleNetImgView } from './TevNetworkImage';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/dom';
 import { CLOSE_MS, Overlay, OverlayHost } from '@/toolkit/overlay';
-import { act, fire, render } from '@/toolkit/overlay/testRender';
+import { act, fire, render } from '@/test/render';
 import { initScreen } from '@/toolkit/screen';
 import { closeLoading, showCommonBusinessDialog, showLoading, showToast } from './dialogs';
 import { TevLoadingWidget, loadingFontSize, overlayBuilders } from './widgets';

@@ -1,4 +1,4 @@
-import { render } from '@/toolkit/overlay/testRender';
+import { render } from '@/test/render';
 import { BOLD_FAMILY, CUSTOM_FAMILY, IText, fontFamilyFor } from './IText';
 
 describe('IText font family', () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, render } from '@/toolkit/overlay/testRender';
+import { act, render } from '@/test/render';
 import { ITextField, type ITextFieldProps } from './ITextField';
 
 function Field(p: Partial<ITextFieldProps> & { onValue?: (v: string) => void }) {

@@ -1,4 +1,4 @@
-import { render } from '@/toolkit/overlay/testRender';
+import { render } from '@/test/render';
 import { READ_ALL, TevAllTextWidget } from './TevAllTextWidget';
 
 // happy-dom lays nothing out: the box's heights are given per case.

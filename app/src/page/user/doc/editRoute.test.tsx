@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@/toolkit/navigator/testRender';
+import { act, cleanup, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
 import { Nav, NavigatorHost, TRANSITION_MS, setNavLogger, type RouteEntry } from '@/toolkit/navigator';
 import { Overlay, OverlayHost } from '@/toolkit/overlay';
