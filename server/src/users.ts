@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import type { UserRow } from './auth.ts';
+import type { ProfileRow } from './profiles.ts';
 import { revokeTokens } from './auth.ts';
 
 export const removalDelayMs = 7 * 86_400_000;
@@ -36,17 +37,10 @@ export function purgeClosedAccounts(db: Db, now: number): number {
   return db.prepare('DELETE FROM users WHERE off_at IS NOT NULL AND off_at <= ?').run(now - removalDelayMs).changes;
 }
 
-interface DefaultProfile {
-  gender: number;
-  birth_type: number;
-  birth_year: number;
-  birth_month: number;
-  birth_day: number;
-  birth_hour: number;
-  province: string;
-  city: string;
-  area: string;
-}
+type DefaultProfile = Pick<
+  ProfileRow,
+  'gender' | 'birth_type' | 'birth_year' | 'birth_month' | 'birth_day' | 'birth_hour' | 'province' | 'city' | 'area'
+>;
 
 /** The user record in the key order the app keeps (`UserInfoBean`). */
 export function userInfo(db: Db, user: UserRow, origin: string): Record<string, unknown> {

@@ -15,21 +15,8 @@ export interface RootContext extends Readonly<Metrics> {
 
 let rootReady = false;
 
-const root: RootContext = {
-  get sw() {
-    return screen.sw;
-  },
-  get sh() {
-    return screen.sh;
-  },
-  get sbh() {
-    return screen.sbh;
-  },
-  get bbh() {
-    return screen.bbh;
-  },
-  nav: Nav,
-};
+// The metrics are the screen's own live getters, inherited rather than copied.
+const root: RootContext = Object.assign(Object.create(screen) as Readonly<Metrics>, { nav: Nav });
 
 /** Called by the app root after its first frame. */
 export function markRootReady(): void {
