@@ -17,6 +17,17 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** Holds back every script the app asks for from now on, until the returned function lets them through. */
+async function holdPageCode(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/.*\.js$/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  return release;
+}
+
 test('first start without consent lands on the sign-in page without errors', async ({ page }) => {
   const errors = watchErrors(page);
   const api: string[] = [];
@@ -145,12 +156,7 @@ test.describe('signed in', () => {
   test('a page whose code is slow to arrive shows the loading overlay until it opens', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/.*\.js$/, async (r) => {
-      await held;
-      await r.continue();
-    });
+    const release = await holdPageCode(page);
     await page.getByTestId('main-ask').click();
     await expect(page.locator('[data-overlay="loading"]')).toBeVisible();
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
@@ -162,12 +168,7 @@ test.describe('signed in', () => {
   test('quick browser backs while a page is still loading close its overlay and stay in the app', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/.*\.js$/, async (r) => {
-      await held;
-      await r.continue();
-    });
+    const release = await holdPageCode(page);
     await page.getByTestId('main-ask').click();
     await expect(page.locator('[data-overlay="loading"]')).toBeVisible();
     await page.evaluate(() => history.back());
