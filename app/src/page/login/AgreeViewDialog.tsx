@@ -48,8 +48,8 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
     await onFinishCallBack();
     return;
   }
-  // The SDK answers within its own budgets. If its helper never started (in the browser build its
-  // code cannot load without a network, and the start-up swallows that), nothing would answer at all.
+  // The start-up answers within the SDK's own budgets, also when its helper cannot load; this is the
+  // last guard, so that no path of a native SDK can keep the overlay up for good.
   if (!finished) net = setTimeout(() => void onFinishCallBack(), SDK_ANSWER_MS);
 }
 
