@@ -17,7 +17,7 @@ describe('composeInterpretation', () => {
 
   it('names the hexagram, the moving line, its text, the changed hexagram and the question', () => {
     const text = composeInterpretation(input);
-    for (const part of ['天地否', '上九', '倾否，先否后喜。', '泽地萃', '我今年适合换工作吗？', '从事业来看']) expect(text).toContain(part);
+    for (const part of ['天地否', '上九', '倾否，先否后喜。', '泽地萃', '我今年适合换工作吗？', '事业上']) expect(text).toContain(part);
   });
 
   it('reads the profile: strength and favourable elements', () => {

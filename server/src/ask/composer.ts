@@ -5,7 +5,7 @@ import type { AiInput, AiWriter, ProfileSummary } from './ai.ts';
 import { changedHexagram, hexagramByNo, lineLabel, linesOf } from './hexagram.ts';
 import { bodyAndUse, bodyUseRelation, lineOmen, omenText, positionText, relationText, toneTopicText, topicClosing } from './reading.ts';
 import type { HexagramText, Tone } from './data/hexagrams.ts';
-import { classifyTopic, topicLabels } from './topic.ts';
+import { classifyTopic } from './topic.ts';
 import { trigramByName, type Element, type Trigram } from './trigrams.ts';
 
 const elementTips: Record<Element, string> = {
@@ -70,7 +70,7 @@ export function composeInterpretation(input: AiInput): string {
     opening(input, h, upper, lower),
     `这一卦的动爻是${label}，爻辞说：「${lineText}」${omenText[lineOmen(lineText)]}。${positionText[input.moving - 1]}。` +
       `动爻一变，本卦化为${changed.title}卦，${changed.gist}，这是事情后续的走向。`,
-    `从${topicLabels[topic]}来看，${toneTopicText[topic][h.tone]}按梅花易数的体用来看，体卦${body.name}属${body.element}，` +
+    `${toneTopicText[topic][h.tone]}再按梅花易数的体用来看，体卦${body.name}属${body.element}，` +
       `用卦${use.name}属${use.element}，${relationText[bodyUseRelation(body.element, use.element)]}。`,
     input.profile ? profileParagraph(input.profile, body, use) : '',
     `卦象反映的是当下的趋势，并非定数，${toneAdvice[h.tone]}。${topicClosing[topic]}`,
