@@ -21,6 +21,7 @@ import {
 } from '@/common/kit';
 import { Images } from '@/res/images';
 import { KitOverlays } from './KitOverlays';
+import { KitPagedList, KitTabs } from './KitLists';
 import styles from './KitGallery.module.css';
 
 const LONG =
@@ -153,6 +154,12 @@ export function KitGallery() {
           {tevLoadingWidget()}
           {tevLoadingWidget({ msg: '加载中' })}
         </div>
+      </Section>
+      <Section title="分页列表">
+        <KitPagedList />
+      </Section>
+      <Section title="标签栏">
+        <KitTabs />
       </Section>
     </main>
   );
