@@ -20,6 +20,7 @@ import {
   tevLoadingWidget,
 } from '@/common/kit';
 import { Images } from '@/res/images';
+import { KitCharts } from './KitCharts';
 import { KitOverlays } from './KitOverlays';
 import styles from './KitGallery.module.css';
 
@@ -154,6 +155,7 @@ export function KitGallery() {
           {tevLoadingWidget({ msg: '加载中' })}
         </div>
       </Section>
+      <KitCharts />
     </main>
   );
 }
