@@ -20,6 +20,7 @@ import {
   tevLoadingWidget,
 } from '@/common/kit';
 import { Images } from '@/res/images';
+import { KitCharts } from './KitCharts';
 import { KitOverlays } from './KitOverlays';
 import { KitPagedList, KitTabs } from './KitLists';
 import styles from './KitGallery.module.css';
@@ -161,6 +162,8 @@ export function KitGallery() {
       <Section title="标签栏">
         <KitTabs />
       </Section>
+
+      <KitCharts />
     </main>
   );
 }
