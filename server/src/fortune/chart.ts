@@ -1,6 +1,6 @@
 import { Solar } from 'lunar-typescript';
 import {
-  elements, familyElement, hiddenStems, hiddenWeights, largestRemainder, naYin, stemElement, branchElement,
+  elements, familyElement, hiddenWeights, largestRemainder, naYin, stemElement, branchElement,
   tenGod, type Element, type Family,
 } from './elements.ts';
 
@@ -144,15 +144,14 @@ export interface Head {
 }
 
 export function head(c: Chart): Head {
-  const lack = c.missing.length > 0 ? c.missing : [lackingElement(c)];
   return {
     JinR: c.shares[0],
     MuR: c.shares[1],
     ShuiR: c.shares[2],
     HuoR: c.shares[3],
     TuR: c.shares[4],
-    WxQue: lack.join(''),
-    WxQueIndex: elements.indexOf(lack[0]),
+    WxQue: c.missing.length > 0 ? c.missing.join('') : '无',
+    WxQueIndex: elements.indexOf(lackingElement(c)),
     ShenQiang: c.strong ? '身强' : '身弱',
     ShangGuanJu: c.pattern,
     ShangGuanJuBack: c.patternGod,
