@@ -51,6 +51,8 @@ export interface Chart {
 
 /** Weight of the month branch when judging strength: the season decides whether the day master is in command. */
 export const monthBranchStrengthWeight = 2;
+/** Support share from which the day master counts as strong (two of the five families are support). */
+export const strongFrom = 0.4;
 
 const patternNames: Record<string, string> = {
   正官: '正官格', 七杀: '七杀格', 正财: '正财格', 偏财: '偏财格', 正印: '正印格',
@@ -101,7 +103,7 @@ export function birthChart(p: BirthProfile): Chart {
   const byFamily = (f: Family): number => around[elements.indexOf(familyElement(masterElement, f))];
   const total = around.reduce((a, b) => a + b, 0);
   const support = (byFamily('印') + byFamily('比劫')) / total;
-  const strong = support >= 0.5;
+  const strong = support >= strongFrom;
 
   const patternGod = pillars[1].zhiGods[0];
   const pattern = patternNames[patternGod];

@@ -91,12 +91,12 @@ export interface Scores {
 
 /** Scores of a period from its forces: the element balance sets the tone, each area its own families. */
 export function scores(f: Forces): Scores {
-  const general = 62 + 22 * f.favour + 12 * f.relation;
+  const general = 63 + 33 * f.favour + 18 * f.relation;
   const area = Object.fromEntries(
     areas.map((a) => {
-      const peach = a === 'ganqin' && f.peach ? 6 : 0;
-      const balance = a === 'jiankang' ? 20 : 12;
-      return [a, toScore(60 + balance * f.favour + 22 * f.area[a] + 8 * f.relation + peach)];
+      const peach = a === 'ganqin' && f.peach ? 8 : 0;
+      const balance = a === 'jiankang' ? 28 : 18;
+      return [a, toScore(62 + balance * f.favour + 32 * f.area[a] + 12 * f.relation + peach)];
     }),
   ) as Record<Area, number>;
   const average = toScore((2 * general + area.caifu + area.shiye + area.ganqin) / 5);
