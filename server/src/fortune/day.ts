@@ -76,6 +76,16 @@ function worstOf(values: Record<Area, number>): Area {
   return areas.reduce((a, b) => (values[b] < values[a] ? b : a));
 }
 
+/**
+ * Which area the advice for some hours speaks of: among the areas those hours lift (sign 1) or drag (sign −1),
+ * the one the day itself favours most (or least), so the advice follows the day and not only the chart.
+ */
+function hourArea(lift: Record<Area, number>, day: Record<Area, number>, sign: 1 | -1): Area {
+  const moved = areas.filter((a) => sign * lift[a] > 0);
+  if (moved.length === 0) return sign === 1 ? bestOf(lift) : worstOf(lift);
+  return moved.reduce((a, b) => (sign * day[b] > sign * day[a] ? b : a));
+}
+
 /** The day's "宜"/"忌" words, an even number of them, at most one card's worth. */
 export function almanacWords(words: string[], pad: string[]): string {
   let list = words.filter((w) => w && w !== '无').map((w) => almanacSpelling[w] ?? w);
@@ -116,11 +126,15 @@ export function daySimscore(c: Chart, d: Ymd): DaySimscore {
   const ranked = overall.map((v, i) => ({ v, i })).sort((a, b) => b.v - a.v || a.i - b.i);
   const top = ranked.slice(0, 2).map((x) => x.i).sort((a, b) => a - b);
   const bottom = ranked.slice(-2).map((x) => x.i).sort((a, b) => a - b);
+  // The area those hours stand out in most, against that area's own level over the day.
   const areaIn = (hours: number[]): Record<Area, number> =>
-    Object.fromEntries(areas.map((a) => [a, hours.reduce((sum, i) => sum + hourEnergy(hourForces[i], a), 0)])) as Record<
-      Area,
-      number
-    >;
+    Object.fromEntries(
+      areas.map((a) => {
+        const e = energy(a);
+        const mean = e.reduce((x, y) => x + y, 0) / e.length;
+        return [a, hours.reduce((sum, i) => sum + e[i] - mean, 0)];
+      }),
+    ) as Record<Area, number>;
   const names = (hours: number[]): string => hours.map((i) => hourName(hourLabels[i])).join('与');
 
   const best = bestOf(s.area);
@@ -156,8 +170,8 @@ export function daySimscore(c: Chart, d: Ymd): DaySimscore {
     jiankang_hour_score: list('jiankang'),
     renji_hour_score: list('renji'),
     jiating_hour_score: list('jiating'),
-    blue_hour_desc: `${names(top)}运势最佳，${blueHourAdvice[bestOf(areaIn(top))]}`,
-    red_hour_desc: `${names(bottom)}运势偏弱，${redHourCaution[worstOf(areaIn(bottom))]}`,
+    blue_hour_desc: `${names(top)}运势最佳，${blueHourAdvice[hourArea(areaIn(top), s.area, 1)]}`,
+    red_hour_desc: `${names(bottom)}运势偏弱，${redHourCaution[hourArea(areaIn(bottom), s.area, -1)]}`,
   };
 }
 
