@@ -35,6 +35,23 @@ describe('the China date', () => {
     expect(dayReading(p, 2, Date.UTC(2026, 11, 19, 15, 0)).day_simscore).toEqual(daySimscore(c, { y: 2026, m: 12, d: 19 }));
   });
 
+  it('does not depend on the server time zone', () => {
+    const p = profileAt(1995, 1, 1, 0);
+    const now = Date.UTC(2026, 11, 19, 16, 30);
+    const before = process.env.TZ;
+    try {
+      const answers = ['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati'].map((tz) => {
+        process.env.TZ = tz;
+        return dayReading(p, 2, now);
+      });
+      expect(answers[1]).toEqual(answers[0]);
+      expect(answers[2]).toEqual(answers[0]);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+
   it('refuses an unknown day type', () => {
     expect(() => dayReading(profileAt(1995, 1, 1, 0), 4, Date.now())).toThrow(RangeError);
     expect(() => dayReading(profileAt(1995, 1, 1, 0), 0, Date.now())).toThrow(RangeError);

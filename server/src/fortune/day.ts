@@ -4,7 +4,7 @@ import { birthChart, head, type BirthProfile, type Chart, type Head } from './ch
 import { branches, familyElement, type Element } from './elements.ts';
 import { areas, forces, hourBands, hourEnergy, scores, type Area, type Influence, type Scores } from './score.ts';
 import {
-  almanacSpelling, areaHigh, areaLow, blueHourAdvice, dayBands, lonelyYi, maxAlmanacWords, redHourCaution,
+  almanacSpelling, areaHigh, areaLow, blueHourAdvice, dayBands, maxAlmanacWords, redHourCaution, yiPad,
 } from './texts/day.ts';
 import { elementAdvice, elementColours, hetuNumbers } from './texts/elements.ts';
 
@@ -65,15 +65,24 @@ export const dayScores = (c: Chart, d: Ymd): Scores => scores(forces(c, dayInflu
 const hourName = (label: number): string =>
   `${branches[(label - 1) / 2]}时（${(label + 22) % 24}点至${label}点）`;
 
-function pick<T>(list: readonly T[], n: number): T {
-  return list[((n % list.length) + list.length) % list.length];
-}
+const mod = (n: number, m: number): number => ((n % m) + m) % m;
+const pick = <T>(list: readonly T[], n: number): T => list[mod(n, list.length)];
 
 function bestOf(values: Record<Area, number>): Area {
   return areas.reduce((a, b) => (values[b] > values[a] ? b : a));
 }
 function worstOf(values: Record<Area, number>): Area {
   return areas.reduce((a, b) => (values[b] < values[a] ? b : a));
+}
+
+/**
+ * Which area the advice for some hours speaks of: among the areas those hours lift (sign 1) or drag (sign −1),
+ * the one the day itself favours most (or least), so the advice follows the day and not only the chart.
+ */
+function hourArea(lift: Record<Area, number>, day: Record<Area, number>, sign: 1 | -1): Area {
+  const moved = areas.filter((a) => sign * lift[a] > 0);
+  if (moved.length === 0) return sign === 1 ? bestOf(lift) : worstOf(lift);
+  return moved.reduce((a, b) => (sign * day[b] > sign * day[a] ? b : a));
 }
 
 /** The day's "宜"/"忌" words, an even number of them, at most one card's worth. */
@@ -86,9 +95,10 @@ export function almanacWords(words: string[], pad: string[]): string {
 
 function colours(c: Chart, e: Element, n: number, fangWei: string): AreaColours {
   const own = elementColours[e];
-  const rotated = [...own.slice(n % own.length), ...own.slice(0, n % own.length)];
+  const k = mod(n, own.length);
+  const rotated = [...own.slice(k), ...own.slice(0, k)];
   const others = c.favourable.filter((x) => x !== e).flatMap((x) => elementColours[x]);
-  return { FangWei: fangWei, ShuZi: String(hetuNumbers[e][n % 2]), YanSe: [...rotated, ...others] };
+  return { FangWei: fangWei, ShuZi: String(hetuNumbers[e][mod(n, 2)]), YanSe: [...rotated, ...others] };
 }
 
 /** The favourable element that serves an area best: its own star when that star is favourable. */
@@ -116,11 +126,15 @@ export function daySimscore(c: Chart, d: Ymd): DaySimscore {
   const ranked = overall.map((v, i) => ({ v, i })).sort((a, b) => b.v - a.v || a.i - b.i);
   const top = ranked.slice(0, 2).map((x) => x.i).sort((a, b) => a - b);
   const bottom = ranked.slice(-2).map((x) => x.i).sort((a, b) => a - b);
+  // How far some hours lift each area above that area's own level over the day.
   const areaIn = (hours: number[]): Record<Area, number> =>
-    Object.fromEntries(areas.map((a) => [a, hours.reduce((sum, i) => sum + hourEnergy(hourForces[i], a), 0)])) as Record<
-      Area,
-      number
-    >;
+    Object.fromEntries(
+      areas.map((a) => {
+        const e = energy(a);
+        const mean = e.reduce((x, y) => x + y, 0) / e.length;
+        return [a, hours.reduce((sum, i) => sum + e[i] - mean, 0)];
+      }),
+    ) as Record<Area, number>;
   const names = (hours: number[]): string => hours.map((i) => hourName(hourLabels[i])).join('与');
 
   const best = bestOf(s.area);
@@ -148,7 +162,7 @@ export function daySimscore(c: Chart, d: Ymd): DaySimscore {
       shiyeyanse: colours(c, areaElement(c, [fe('官杀'), fe('印')]), n, l.getDayPositionFuDesc()),
       ganqingyanse: colours(c, areaElement(c, [spouse]), n, l.getDayPositionXiDesc()),
     },
-    yi_arr: almanacWords(l.getDayYi(), [lonelyYi, '修身养性']),
+    yi_arr: almanacWords(l.getDayYi(), yiPad),
     ji_arr: almanacWords(l.getDayJi(), [chong, `煞${l.getDaySha()}`]),
     caifu_hour_score: list('caifu'),
     shiye_hour_score: list('shiye'),
@@ -156,8 +170,8 @@ export function daySimscore(c: Chart, d: Ymd): DaySimscore {
     jiankang_hour_score: list('jiankang'),
     renji_hour_score: list('renji'),
     jiating_hour_score: list('jiating'),
-    blue_hour_desc: `${names(top)}运势最佳，${blueHourAdvice[bestOf(areaIn(top))]}`,
-    red_hour_desc: `${names(bottom)}运势偏弱，${redHourCaution[worstOf(areaIn(bottom))]}`,
+    blue_hour_desc: `${names(top)}运势最佳，${blueHourAdvice[hourArea(areaIn(top), s.area, 1)]}`,
+    red_hour_desc: `${names(bottom)}运势偏弱，${redHourCaution[hourArea(areaIn(bottom), s.area, -1)]}`,
   };
 }
 

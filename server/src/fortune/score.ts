@@ -42,7 +42,7 @@ export interface Forces {
   area: Record<Area, number>;
   /** Branch relations with the birth chart: combinations help, clashes hurt (about −1 … 1). */
   relation: number;
-  /** The incoming branch is the chart's 桃花. */
+  /** The period's own branch is the chart's 桃花. */
   peach: boolean;
 }
 
@@ -52,7 +52,6 @@ export function forces(c: Chart, incoming: Influence[]): Forces {
   let fav = 0;
   let total = 0;
   let relation = 0;
-  let peach = false;
   const natal = c.pillars.map((p) => p.zhi);
   const blossoms = [peachBlossom(natal[0]), peachBlossom(natal[2])];
   const add = (stem: string, w: number): void => {
@@ -73,8 +72,9 @@ export function forces(c: Chart, incoming: Influence[]): Forces {
       if (clash(inf.zhi, z)) relation -= 0.6 * seat * inf.weight;
       if (combine(inf.zhi, z)) relation += 0.5 * seat * inf.weight;
     });
-    if (blossoms.includes(inf.zhi)) peach = true;
   }
+  // 桃花 counts only when it is the branch of the period itself, not of the month or year behind it.
+  const peach = incoming.length > 0 && blossoms.includes(incoming[0].zhi);
   const weightSum = incoming.reduce((s, i) => s + i.weight, 0);
   for (const a of areas) area[a] /= total;
   return { favour: fav / total, area, relation: relation / weightSum, peach };

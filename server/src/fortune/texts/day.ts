@@ -88,8 +88,8 @@ export const redHourCaution: Record<Area, string> = {
   jiating: '这段时间家中琐事易生摩擦，多些包容为好。',
 };
 
-/** Pairs a lone "宜" word so the card always has whole lines. */
-export const lonelyYi = '静心休养';
+/** Partners a lone "宜" word (or stands in for none) so the card always has whole lines. */
+export const yiPad = ['静心休养', '修身养性'];
 
 /** The almanac spells this phrase with a traditional character. */
 export const almanacSpelling: Record<string, string> = { 馀事勿取: '余事勿取' };
