@@ -20,7 +20,7 @@ function MainView({ logic }: { logic: LuckMainLogic }) {
   return (
     <div className={styles.scroller} ref={s.nestedSVC.attach} data-testid="luck-scroll">
       {/* A new profile (or new birth data) discards everything below, the tabs and their readings too. */}
-      <div key={s.bodyKey} className={styles.content}>
+      <div key={s.bodyKey}>
         <LuckHeadView
           head={head}
           kongList={s.kongList}
