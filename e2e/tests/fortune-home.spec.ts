@@ -29,6 +29,8 @@ async function expectHeader(page: Page, r: Reading) {
   await expect(view.getByText(`五行缺${r.head.WxQue}丨${r.head.XiYong}`)).toBeVisible();
   const shares = ['金', '木', '水', '火', '土'].map((t, i) => `${t} ${fmt(r.head[(['JinR', 'MuR', 'ShuiR', 'HuoR', 'TuR'] as const)[i]])}%`);
   await expect(view.getByRole('list', { name: '五行占比' }).getByRole('listitem')).toHaveText(shares);
+  // Today's tab draws the dial with the server's overall score.
+  await expect(home(page).getByRole('img', { name: `整体评分 ${r.day_simscore.average_score} 分` }).first()).toBeVisible();
 }
 
 test.describe('fortune home', () => {

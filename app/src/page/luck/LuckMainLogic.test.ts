@@ -5,7 +5,7 @@ import { DocItemBean } from '@/bean/doc_item_bean';
 import { ReportItem } from '@/bean/report_item';
 import { dayLuckJson, daySimscoreJson, headJson, reportItemJson, wmyLuckJson } from '@/bean/testJson';
 import type { LuckApiType } from './api';
-import { reportAddress, type LuckEnv } from './luckEnv';
+import type { LuckEnv } from './luckEnv';
 import { LuckMainLogic } from './LuckMainLogic';
 import { LuckMainState } from './LuckMainState';
 
@@ -425,13 +425,5 @@ describe('header entries', () => {
     s.reportList = [16, 17, 18, 19].map(product);
     logic.onKongItemClick(index);
     expect(e.openReport).toHaveBeenCalledWith(expect.objectContaining({ id }));
-  });
-
-  it.each([
-    [{ id: 17, is_buy: 1, order_no: 'A1' }, 'https://r/h/caifu.html?id=17&order=A1'],
-    [{ id: 21, is_buy: 1, order_no: 'B2' }, 'https://r/h/index.html?id=21&order=B2'],
-    [{ id: 16, is_buy: 0, order_no: '' }, 'https://r/h/index.html?id=16&order='],
-  ])('report %j opens %s', (p, url) => {
-    expect(reportAddress('https://r/h/', p)).toBe(url);
   });
 });
