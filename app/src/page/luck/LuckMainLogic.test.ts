@@ -147,6 +147,53 @@ describe('LuckMainLogic.getDayLuck', () => {
   });
 });
 
+describe('today asked twice on the first screen', () => {
+  it('the header and the today tab share one request', async () => {
+    const { logic, s, f } = make();
+    const header = logic.getDayLuck({ first: true });
+    const tab = logic.getDayLuck({ index: 0 });
+    expect(f.pending).toHaveLength(1);
+    await f.answer(reading(33));
+    expect((await header)?.head.JinR).toBe(33);
+    expect((await tab)?.head.JinR).toBe(33);
+    expect(s.head?.JinR).toBe(33);
+    // Only once: a later call (the tab's retry) asks again.
+    void logic.getDayLuck({ index: 0 });
+    expect(f.pending).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed header answer', { code: -1001 }],
+    ['an empty header answer', { code: 2000, data: {} }],
+  ])('%s is not reused: the tab asks again', async (_c, answer) => {
+    const { logic, f } = make();
+    void logic.getDayLuck({ first: true });
+    const tab = logic.getDayLuck({ index: 0 });
+    await f.answer(answer);
+    expect(f.pending).toHaveLength(1);
+    await f.answer(reading(12));
+    expect((await tab)?.head.JinR).toBe(12);
+  });
+
+  it('another tab gets its own request', async () => {
+    const { logic, f } = make();
+    void logic.getDayLuck({ first: true });
+    void logic.getDayLuck({ index: 1 });
+    expect(f.pending.map((p) => p.args)).toEqual([[1, 2], [1, 3]]);
+  });
+
+  it('after a profile change the today tab takes the new profile’s answer, never the old one', async () => {
+    const { logic, f } = make({ chooseDoc: async () => doc(2) });
+    void logic.getDayLuck({ first: true });
+    await logic.changeSelfDoc();
+    const tab = logic.getDayLuck({ index: 0 });
+    expect(f.pending.map((p) => p.args[0])).toEqual([1, 2]);
+    await f.answer(reading(11)); // A's
+    await f.answer(reading(77)); // B's
+    expect((await tab)?.head.JinR).toBe(77);
+  });
+});
+
 describe('retry after a failed start', () => {
   it.each([
     ['no network', { code: -1001, msg: '网络连接失败，请重试' }, '网络连接失败，请重试'],
