@@ -1,24 +1,9 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { snap } from './helpers/shots';
 
 // The paged list and the tab bars of the UI kit's gallery (kit.html), driven with fingers and keys.
 
 let errors: string[] = [];
-
-const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
-
-/** A screenshot once transitions have finished; the loading dots' colour steps never do, so they are left out. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const target = (a.effect as KeyframeEffect | null)?.target;
-      if (target instanceof Element && target.closest('[data-testid="three-dots"]')) return true;
-      return a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity;
-    }),
-  );
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 const list = (page: Page) => page.getByRole('list', { name: '示例列表' });
 const box = (page: Page) => page.getByTestId('kit-list-box');
@@ -213,14 +198,22 @@ test.describe('tab bars', () => {
     await expect(chips.getByRole('tab', { name: '周三' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('已选：周三')).toBeVisible();
     await expect(chips.getByRole('tab', { name: '周三' })).toHaveCSS('background-color', 'rgb(121, 144, 247)');
-    // The dots walk.
+    // The dark dot walks from left to right, one step every 300 ms.
     const dots = page.getByTestId('three-dots');
-    const seen = new Set<string>();
-    for (let i = 0; i < 4; i++) {
-      seen.add((await dots.getAttribute('data-index'))!);
-      await page.waitForTimeout(320);
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      seen.push((await dots.getAttribute('data-index'))!);
+      await page.waitForTimeout(150);
     }
-    expect(seen.size).toBeGreaterThan(1);
+    expect(new Set(seen).size).toBe(3);
+    // Mid-step the new dot fades in and the old one out; the third stays light.
+    const { index, greys } = await dots.evaluate((el) => ({
+      index: Number(el.dataset.index),
+      greys: [...el.children].map((d) => Number(/\d+/.exec(getComputedStyle(d).backgroundColor)![0])),
+    }));
+    expect(greys[(index + 1) % 3]).toBe(215);
+    expect(Math.min(...greys)).toBeLessThan(215);
+    expect([index, (index + 2) % 3]).toContain(greys.indexOf(Math.min(...greys)));
     await snap(page, 'kit-tabs-chips');
   });
 });
