@@ -26,6 +26,26 @@ async function recordToasts(page: Page) {
     }).observe(document, { childList: true, subtree: true });
   });
 }
+/** Records each mode the pull header shows, in order. */
+async function recordPullModes(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __modes: string[] };
+    w.__modes = [];
+    const note = (el: Element) => {
+      const mode = el.getAttribute('data-mode') ?? '';
+      if (w.__modes[w.__modes.length - 1] !== mode) w.__modes.push(mode);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes' && r.target instanceof Element && r.target.matches('[data-testid="pull-header"]')) note(r.target);
+        r.addedNodes.forEach((n) => {
+          if (n instanceof Element && n.matches('[data-testid="pull-header"]')) note(n);
+        });
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-mode'] });
+  });
+}
+const pullModes = (page: Page) => page.evaluate(() => (window as unknown as { __modes: string[] }).__modes);
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
@@ -57,6 +77,7 @@ test.beforeEach(async ({ page }) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   await recordToasts(page);
+  await recordPullModes(page);
   await page.goto('/kit.html');
   await box(page).scrollIntoViewIfNeeded();
   await expect(list(page).getByText('档案 1', { exact: true })).toBeVisible();
@@ -106,10 +127,23 @@ test('a finger pull with resistance arms the refresh; letting go reloads page 1'
   await far.release();
   await expect(header(page)).toContainText('刷新中');
   await snap(page, 'kit-list-refreshing');
-  await expect(header(page)).toContainText('刷新完成');
   await expect(header(page)).toHaveCount(0);
   await expect(list(page).getByText('第2次加载').first()).toBeVisible();
+  // "下拉刷新" → "松手刷新" → "刷新中" → "刷新完成", then the header springs away.
+  expect(await pullModes(page)).toEqual(['drag', 'canceled', 'drag', 'armed', 'refresh', 'done']);
   await expect(list(page).getByRole('listitem')).toHaveCount(20);
+});
+
+test('a mouse drag pulls to refresh the same way', async ({ page }) => {
+  const b = (await box(page).boundingBox())!;
+  await page.mouse.move(b.x + 100, b.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + 100, b.y + 20 + i * 20);
+  await expect(header(page)).toContainText('松手刷新');
+  await page.mouse.up();
+  await expect(header(page)).toContainText('刷新中');
+  await expect(list(page).getByText('第2次加载').first()).toBeVisible();
+  await expect(header(page)).toHaveCount(0);
 });
 
 test('offline, a load-more shows the retry bar once; back online its button loads the page', async ({ page }) => {
