@@ -243,7 +243,7 @@ test.describe('tab bars', () => {
     // Mid-step the new dot fades in and the old one out; the third stays light.
     const { index, greys } = await dots.evaluate((el) => ({
       index: Number(el.dataset.index),
-      greys: [...el.children].map((d) => Number(/\d+/.exec(getComputedStyle(d).backgroundColor)![0])),
+      greys: Array.from(el.children).map((d) => Number(/\d+/.exec(getComputedStyle(d).backgroundColor)![0])),
     }));
     expect(greys[(index + 1) % 3]).toBe(215);
     expect(Math.min(...greys)).toBeLessThan(215);
