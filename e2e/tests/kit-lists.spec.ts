@@ -190,6 +190,20 @@ test('a refresh that fails keeps the rows; the next load-more continues', async 
   await expect(list(page).getByText('档案 41', { exact: true })).toHaveCount(1);
 });
 
+test('a reversed list starts at the bottom with item 0 and loads older pages at the top', async ({ page }) => {
+  const convo = page.getByTestId('kit-reverse-box');
+  await convo.scrollIntoViewIfNeeded();
+  const rows = page.getByRole('list', { name: '示例对话' }).getByRole('listitem');
+  await expect(rows).toHaveCount(10);
+  const first = (await convo.getByText('消息 1', { exact: true }).boundingBox())!;
+  const b = (await convo.boundingBox())!;
+  // The newest message sits at the bottom of the box.
+  expect(b.y + b.height - (first.y + first.height)).toBeLessThan(20);
+  await convo.locator(':scope > div').evaluate((el) => el.scrollTo(0, -el.scrollHeight));
+  await expect(rows).toHaveCount(20);
+  await snap(page, 'kit-list-reversed');
+});
+
 test.describe('tab bars', () => {
   test.beforeEach(async ({ page }) => {
     await page.getByRole('tablist', { name: '运势' }).scrollIntoViewIfNeeded();
