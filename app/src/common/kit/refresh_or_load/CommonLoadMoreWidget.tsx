@@ -128,8 +128,14 @@ export function CommonLoadMoreWidget<T>(p: CommonLoadMoreWidgetProps<T>) {
     return () => io.disconnect();
   }, [source, shrinkWrap, preload, reverse]);
   useEffect(() => {
-    if (state.status === 'none' && state.items.length > 0 && footerInView.current) void source.loadMore();
-  }, [source, state.status, state.items.length]);
+    if (state.status !== 'none' || state.items.length === 0 || !footerInView.current) return;
+    // The observer has not yet seen the rows just added: measure, so the footer they pushed away stays quiet.
+    const f = footer.current?.getBoundingClientRect();
+    const box = shrinkWrap || !scroller.current ? { top: 0, bottom: window.innerHeight } : scroller.current.getBoundingClientRect();
+    if (!f) return;
+    const near = reverse ? f.bottom >= box.top - preload : f.top <= box.bottom + preload;
+    if (near) void source.loadMore();
+  }, [source, state.status, state.items.length, shrinkWrap, reverse, preload]);
 
   const retry = p.onRetry ?? (() => void source.errorRefresh());
   const noMore = p.noMore ?? state.page >= 2;
