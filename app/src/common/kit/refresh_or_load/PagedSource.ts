@@ -257,6 +257,10 @@ export class PagedSource<T> {
     this.generation++;
     this.firstRun = null;
     this.loadMoreRun = null;
+    this.refreshRun = null;
+    // Loads cut short leave no spinner behind if the source is shown again.
+    const s = this.state.status;
+    this.state = { ...this.state, refreshing: false, status: s === 'loadingMore' ? 'none' : s };
     this.disposed = true;
     this.listeners.clear();
   }
