@@ -248,12 +248,12 @@ test.describe('tab bars', () => {
     await expect(chips.getByRole('tab', { name: '周三' })).toHaveCSS('background-color', 'rgb(121, 144, 247)');
     // The dark dot walks from left to right, one step every 300 ms.
     const dots = page.getByTestId('three-dots');
-    const seen: string[] = [];
-    for (let i = 0; i < 6; i++) {
-      seen.push((await dots.getAttribute('data-index'))!);
-      await page.waitForTimeout(150);
+    const seen = new Set<string>();
+    for (let i = 0; i < 40 && seen.size < 3; i++) {
+      seen.add((await dots.getAttribute('data-index'))!);
+      await page.waitForTimeout(60);
     }
-    expect(new Set(seen).size).toBe(3);
+    expect([...seen].sort()).toEqual(['0', '1', '2']);
     // Mid-step the new dot fades in and the old one out; the third stays light.
     const { index, greys } = await dots.evaluate((el) => ({
       index: Number(el.dataset.index),
