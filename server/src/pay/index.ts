@@ -5,3 +5,4 @@ export { sandboxChannel, type SandboxChannel, type SandboxTicket, type SandboxOp
 export { wechatPayChannel, decryptResource, type WechatPayOptions } from './wechat.ts';
 export { alipayChannel, type AlipayOptions } from './alipay.ts';
 export { loadPayChannels, PayConfigError, type PayChannels, type LoadOptions } from './config.ts';
+export { settleNotification, type Settlement } from './settle.ts';

@@ -43,6 +43,8 @@ export interface SandboxChannel extends PayChannel {
   readonly id: 'sandbox';
   /** What the stand-in cashier page was handed, once its signature and age are checked. */
   readTicket(ticket: string): SandboxTicket | null;
+  /** Where the stand-in cashier hands over after confirming, as the real checkouts open the payment app. */
+  handoverUrl(ticket: SandboxTicket): string;
   /** The notification the stand-in sends when the user confirms on its cashier page. */
   notify(ticket: SandboxTicket, paidAt?: number): { headers: Record<string, string>; rawBody: string };
 }
@@ -99,6 +101,12 @@ export function sandboxChannel(opts: SandboxOptions): SandboxChannel {
     },
 
     readTicket,
+
+    handoverUrl(ticket) {
+      return ticket.method === 'ali'
+        ? `alipays://platformapi/startapp?appId=20000067&orderNo=${encodeURIComponent(ticket.orderNo)}`
+        : `weixin://wap/pay?prepayid%3DSB${encodeURIComponent(ticket.orderNo)}`;
+    },
 
     notify(ticket, paidAt = seconds()) {
       const rawBody = JSON.stringify({
