@@ -111,12 +111,14 @@ export function wechatPayChannel(opts: WechatPayOptions): PayChannel {
   /** One signed call to the API. */
   const call = async (method: 'GET' | 'POST', pathAndQuery: string, payload?: unknown) => {
     const body = payload === undefined ? '' : JSON.stringify(payload);
+    const url = new URL(`${opts.gateway}${pathAndQuery}`);
     let res: Response;
     try {
-      res = await fetch(`${opts.gateway}${pathAndQuery}`, {
+      res = await fetch(url, {
         method,
         headers: {
-          Authorization: authorization(method, pathAndQuery, body),
+          // The signature covers the path as the gateway receives it, prefix included.
+          Authorization: authorization(method, `${url.pathname}${url.search}`, body),
           Accept: 'application/json',
           'User-Agent': 'ovilo-server',
           ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }),
