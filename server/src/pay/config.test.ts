@@ -74,6 +74,7 @@ describe('loadPayChannels', () => {
     ['an unreadable key file', { ...wx, OVILO_WXPAY_PRIVATE_KEY_FILE: '/keys/none.pem' }, /cannot read \/keys\/none.pem/],
     ['a file that is no key', { ...wx, OVILO_WXPAY_PRIVATE_KEY_FILE: '/keys/broken.pem' }, /OVILO_WXPAY_PRIVATE_KEY_FILE is not an RSA private key/],
     ['a public key without its id', { ...wx, OVILO_WXPAY_PLATFORM_SERIAL: '' }, /OVILO_WXPAY_PLATFORM_SERIAL/],
+    ['two bare platform keys', { ...wx, OVILO_WXPAY_PLATFORM_CERT_FILE: '/keys/wechatpay_pub.pem, /keys/alipay_pub.txt' }, /one bare public key at most/],
     ['a plain-http notify address', { ...wx, OVILO_WXPAY_NOTIFY_URL: 'http://api.ovilo.test/n' }, /OVILO_WXPAY_NOTIFY_URL must be https/],
     ['a bad seller id', { ...ali, OVILO_ALIPAY_SELLER_ID: 'shop' }, /OVILO_ALIPAY_SELLER_ID/],
     ['half the Alipay settings', { OVILO_ALIPAY_APPID: '2021000122671234' }, /OVILO_ALIPAY_SELLER_ID, OVILO_ALIPAY_PRIVATE_KEY_FILE/],

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { alipayChannel } from './alipay.ts';
 import { KeyFormatError, readPrivateKey, readPublicKey } from './keys.ts';
+import type { KeyObject } from 'node:crypto';
 import type { ChannelId, PayChannel, PayMethod } from './port.ts';
 import { sandboxChannel, type SandboxChannel } from './sandbox.ts';
 import { wechatPayChannel } from './wechat.ts';
@@ -95,24 +96,33 @@ export function loadPayChannels(env: Env, { dev, readFile = (p) => readFileSync(
   ]);
   if (wx) {
     const keyText = file('OVILO_WXPAY_PRIVATE_KEY_FILE', wx.OVILO_WXPAY_PRIVATE_KEY_FILE);
-    const certText = file('OVILO_WXPAY_PLATFORM_CERT_FILE', wx.OVILO_WXPAY_PLATFORM_CERT_FILE);
     const notifyUrl = address('OVILO_WXPAY_NOTIFY_URL', wx.OVILO_WXPAY_NOTIFY_URL);
     const gateway = address('OVILO_WXPAY_GATEWAY', get('OVILO_WXPAY_GATEWAY') || DEFAULT_WXPAY_GATEWAY);
     const merchantKey = keyText === null ? null : keyed(() => readPrivateKey(keyText, 'OVILO_WXPAY_PRIVATE_KEY_FILE'));
-    const platform = certText === null ? null : keyed(() => readPublicKey(certText, 'OVILO_WXPAY_PLATFORM_CERT_FILE'));
-    const platformSerial = get('OVILO_WXPAY_PLATFORM_SERIAL') || platform?.serial || '';
-    if (platform && !platformSerial) problems.push('OVILO_WXPAY_PLATFORM_SERIAL must name the platform public key (the file holds no certificate)');
+    // Several files, comma-separated, while WeChat Pay replaces its platform certificate.
+    const platformKeys: Record<string, KeyObject> = {};
+    const bareKeys: KeyObject[] = [];
+    for (const path of wx.OVILO_WXPAY_PLATFORM_CERT_FILE.split(',').map((p) => p.trim()).filter(Boolean)) {
+      const text = file('OVILO_WXPAY_PLATFORM_CERT_FILE', path);
+      const info = text === null ? null : keyed(() => readPublicKey(text, 'OVILO_WXPAY_PLATFORM_CERT_FILE'));
+      if (info?.serial) platformKeys[info.serial] = info.key;
+      else if (info) bareKeys.push(info.key);
+    }
+    const keySerial = get('OVILO_WXPAY_PLATFORM_SERIAL');
+    if (bareKeys.length > 1) problems.push('OVILO_WXPAY_PLATFORM_CERT_FILE may hold one bare public key at most (certificates carry their serial)');
+    else if (bareKeys.length === 1 && !keySerial) problems.push('OVILO_WXPAY_PLATFORM_SERIAL must name the platform public key (the file holds no certificate)');
+    else if (bareKeys.length === 1) platformKeys[keySerial] = bareKeys[0];
+    const platformSerials = Object.keys(platformKeys);
     if (Buffer.byteLength(wx.OVILO_WXPAY_APIV3_KEY, 'utf8') !== 32) problems.push('OVILO_WXPAY_APIV3_KEY must be 32 characters');
     if (!/^\d{1,32}$/.test(wx.OVILO_WXPAY_MCHID)) problems.push('OVILO_WXPAY_MCHID must be the merchant number (digits)');
-    if (problems.length === before && merchantKey && platform && notifyUrl && gateway) {
+    if (problems.length === before && merchantKey && platformSerials.length && notifyUrl && gateway) {
       channels.push(
         wechatPayChannel({
           mchId: wx.OVILO_WXPAY_MCHID,
           appId: wx.OVILO_WXPAY_APPID,
           merchantSerial: wx.OVILO_WXPAY_SERIAL,
           merchantKey,
-          platformKey: platform.key,
-          platformSerial,
+          platformKeys,
           apiV3Key: wx.OVILO_WXPAY_APIV3_KEY,
           notifyUrl,
           gateway,
@@ -120,7 +130,7 @@ export function loadPayChannels(env: Env, { dev, readFile = (p) => readFileSync(
           now,
         }),
       );
-      report.push(`WeChat Pay H5: on (merchant ${wx.OVILO_WXPAY_MCHID}, app ${wx.OVILO_WXPAY_APPID}, platform key ${platformSerial}, ${gateway})`);
+      report.push(`WeChat Pay H5: on (merchant ${wx.OVILO_WXPAY_MCHID}, app ${wx.OVILO_WXPAY_APPID}, platform key ${platformSerials.join(' ')}, ${gateway})`);
     }
   } else if (problems.length === before) report.push('WeChat Pay H5: off (OVILO_WXPAY_* not set)');
 

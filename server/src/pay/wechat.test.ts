@@ -35,8 +35,7 @@ beforeAll(async () => {
     appId,
     merchantSerial,
     merchantKey: merchant.privateKey,
-    platformKey: fake.platformPublicKey,
-    platformSerial: fake.platformSerial,
+    platformKeys: { [fake.platformSerial]: fake.platformPublicKey },
     apiV3Key,
     notifyUrl: `${receiver.url}/v1/pay/notify/wxpay`,
     gateway: fake.url,
@@ -73,8 +72,7 @@ describe('WeChat Pay H5 checkout', () => {
   it('fails clearly when the gateway refuses our signature', async () => {
     const other = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const impostor = wechatPayChannel({
-      mchId, appId, merchantSerial, merchantKey: other.privateKey, platformKey: fake.platformPublicKey,
-      platformSerial: fake.platformSerial, apiV3Key, notifyUrl: `${receiver.url}/n`, gateway: fake.url, now,
+      mchId, appId, merchantSerial, merchantKey: other.privateKey, platformKeys: { [fake.platformSerial]: fake.platformPublicKey }, apiV3Key, notifyUrl: `${receiver.url}/n`, gateway: fake.url, now,
     });
     await expect(impostor.createCheckout(order(), { clientIp: '203.0.113.9', resultUrl })).rejects.toThrow(/SIGN_ERROR/);
     expect(fake.refusals.pop()).toBe('bad signature');
@@ -82,8 +80,8 @@ describe('WeChat Pay H5 checkout', () => {
 
   it('refuses a success answer that the platform key did not sign', async () => {
     const misled = wechatPayChannel({
-      mchId, appId, merchantSerial, merchantKey: merchant.privateKey, platformKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey,
-      platformSerial: fake.platformSerial, apiV3Key, notifyUrl: `${receiver.url}/n`, gateway: fake.url, now,
+      mchId, appId, merchantSerial, merchantKey: merchant.privateKey, platformKeys: { [fake.platformSerial]: generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey },
+      apiV3Key, notifyUrl: `${receiver.url}/n`, gateway: fake.url, now,
     });
     const o = order();
     await expect(misled.createCheckout(o, { clientIp: '203.0.113.9', resultUrl })).rejects.toThrow(/answer refused: platform signature/);
@@ -136,6 +134,19 @@ describe('WeChat Pay notifications', () => {
     expect(channel.verifyNotification({ headers: good.headers, rawBody: Buffer.from(good.rawBody) }).ok).toBe(true);
   });
 
+  it('verifies with whichever platform key the notification names, while keys are replaced', async () => {
+    const { o } = await checkout();
+    await fake.pay(o.orderNo);
+    const n = fake.notification(o.orderNo);
+    const older = generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey;
+    const both = wechatPayChannel({
+      mchId, appId, merchantSerial, merchantKey: merchant.privateKey, platformKeys: { '3775B6A45ACD588826D15E583A95F5DD': older, [fake.platformSerial.toLowerCase()]: fake.platformPublicKey },
+      apiV3Key, notifyUrl: `${receiver.url}/n`, gateway: fake.url, now,
+    });
+    expect(both.verifyNotification(n).ok).toBe(true);
+    expect(both.verifyNotification({ ...n, headers: { ...n.headers, 'Wechatpay-Serial': '3775B6A45ACD588826D15E583A95F5DD' } })).toMatchObject({ reason: 'bad_signature' });
+  });
+
   it('a verified notification for the wrong amount is refused by the order check', async () => {
     const { o } = await checkout(order(2990));
     await fake.pay(o.orderNo, { total: 1 });
@@ -175,7 +186,7 @@ describe('WeChat Pay order query', () => {
   it('says unavailable when the gateway cannot be reached', async () => {
     const gone = wechatPayChannel({
       mchId, appId, merchantSerial, merchantKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey,
-      platformKey: fake.platformPublicKey, platformSerial: fake.platformSerial, apiV3Key, notifyUrl: 'https://x.test/n', gateway: 'http://127.0.0.1:9', now, timeoutMs: 2000,
+      platformKeys: { [fake.platformSerial]: fake.platformPublicKey }, apiV3Key, notifyUrl: 'https://x.test/n', gateway: 'http://127.0.0.1:9', now, timeoutMs: 2000,
     });
     await expect(gone.query('OV1')).resolves.toMatchObject({ state: 'unavailable' });
   });

@@ -24,9 +24,11 @@ export interface WechatPayOptions {
   /** Serial number of the merchant API certificate whose private key signs our requests. */
   merchantSerial: string;
   merchantKey: KeyObject;
-  /** The key WeChat Pay signs answers and notifications with, and the serial (or public key id) it names it by. */
-  platformKey: KeyObject;
-  platformSerial: string;
+  /**
+   * The keys WeChat Pay signs answers and notifications with, by the serial (or public key id) it names them by
+   * in `Wechatpay-Serial`; more than one while a platform certificate is being replaced.
+   */
+  platformKeys: Record<string, KeyObject>;
   /** 32 characters. */
   apiV3Key: string;
   notifyUrl: string;
@@ -87,6 +89,8 @@ export function wechatPayChannel(opts: WechatPayOptions): PayChannel {
   const maxSkew = opts.maxSkew ?? 300;
   const timeoutMs = opts.timeoutMs ?? 10_000;
   const seconds = () => Math.floor(now() / 1000);
+  const platformKeys = new Map(Object.entries(opts.platformKeys).map(([serial, key]) => [serial.toUpperCase(), key]));
+  if (!platformKeys.size) throw new RangeError('at least one platform key is needed');
 
   /** Checks a signature WeChat Pay put on an answer or a notification. */
   const verifySigned = (headers: NotificationRequest['headers'], body: string): Verification | null => {
@@ -95,8 +99,9 @@ export function wechatPayChannel(opts: WechatPayOptions): PayChannel {
     const nonce = header(headers, 'wechatpay-nonce');
     const serial = header(headers, 'wechatpay-serial');
     if (!sig || !/^\d{1,12}$/.test(ts) || !nonce || !serial) return refuse('malformed', 'missing Wechatpay-* signature headers');
-    if (serial.toUpperCase() !== opts.platformSerial.toUpperCase()) return refuse('unknown_key', `signed with unknown platform key ${serial}`);
-    if (!rsaVerify(answerMessage(ts, nonce, body), sig, opts.platformKey)) return refuse('bad_signature', 'platform signature does not match');
+    const key = platformKeys.get(serial.toUpperCase());
+    if (!key) return refuse('unknown_key', `signed with unknown platform key ${serial}`);
+    if (!rsaVerify(answerMessage(ts, nonce, body), sig, key)) return refuse('bad_signature', 'platform signature does not match');
     if (Math.abs(seconds() - Number(ts)) > maxSkew) return refuse('stale', `timestamp ${ts} is more than ${maxSkew} s from now`);
     return null;
   };
