@@ -118,6 +118,7 @@ export function wechatPayChannel(opts: WechatPayOptions): PayChannel {
     const body = payload === undefined ? '' : JSON.stringify(payload);
     const url = new URL(`${opts.gateway}${pathAndQuery}`);
     let res: Response;
+    let text: string;
     try {
       res = await fetch(url, {
         method,
@@ -131,10 +132,10 @@ export function wechatPayChannel(opts: WechatPayOptions): PayChannel {
         body: payload === undefined ? undefined : body,
         signal: AbortSignal.timeout(timeoutMs),
       });
+      text = await res.text();
     } catch (e) {
       return { ok: false as const, detail: `WeChat Pay unreachable: ${(e as Error).message}` };
     }
-    const text = await res.text();
     const headers = Object.fromEntries(res.headers.entries());
     if (res.status >= 500) return { ok: false as const, detail: `WeChat Pay answered HTTP ${res.status}` };
     // Only a success is acted on, so only a success has to carry the platform signature.
