@@ -2,6 +2,57 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readdirSync } from 'node:fs';
+
+// The client's layers, lowest first: toolkit and platform -> util, bean, common/base, common/kit ->
+// config/http -> common/logic -> page/<feature> -> config (start-up, app root, route table).
+// config/settings, config/Constant and config/route/RouteNames import nothing above them and may be
+// used from any layer but the toolkit.
+const SRC = './app/src';
+const features = readdirSync(new URL('./app/src/page', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const layerZones = [
+  { target: `${SRC}/toolkit`, from: SRC, except: ['./toolkit'], message: 'The toolkit imports nothing from the app.' },
+  ...['platform', 'util'].flatMap((layer) => [
+    { target: `${SRC}/${layer}`, from: `${SRC}/common`, message: `${layer} never imports common: report through a port.` },
+    { target: `${SRC}/${layer}`, from: `${SRC}/page`, message: `${layer} never imports a page.` },
+  ]),
+  { target: `${SRC}/common`, from: `${SRC}/page`, message: 'common never imports a page: take what you need as an argument or a handler.' },
+  { target: `${SRC}/bean`, from: `${SRC}/page`, message: 'Records never import a page.' },
+  ...['toolkit', 'platform', 'util', 'bean', 'common'].map((layer) => ({
+    target: `${SRC}/${layer}`,
+    from: `${SRC}/config`,
+    except: ['./settings.ts', './Constant.ts', './route/RouteNames.ts', ...(layer === 'common' ? ['./http'] : [])],
+    message: 'Only start-up and the app root live in config; below them, use config/settings, Constant or RouteNames.',
+  })),
+  ...['common/base', 'common/kit'].map((layer) => ({
+    target: `${SRC}/${layer}`,
+    from: `${SRC}/config/http`,
+    message: `${layer} sits below the HTTP client.`,
+  })),
+  { target: `${SRC}/config/http`, from: `${SRC}/common/logic`, message: 'The HTTP client sits below the session controllers: read SessionStore.' },
+  ...features.map((f) => ({
+    target: `${SRC}/page/${f}`,
+    from: `${SRC}/page`,
+    except: [`./${f}`, ...features.filter((o) => o !== f).map((o) => `./${o}/index.ts`)],
+    message: 'A page reaches another feature only through that feature\'s index.ts.',
+  })),
+];
+
+// Token and credential names never reach a log line.
+const noSecretLogs = [
+  {
+    selector: "CallExpression[callee.name=/^(debugLog|debugError)$/] Identifier[name=/^(token|apiToken|authorization|password)$/i]",
+    message: 'Do not log tokens or credentials.',
+  },
+  {
+    selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(token|apiToken|authorization|password)$/i]",
+    message: 'Do not log tokens or credentials.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'e2e/test-results/**', 'e2e/playwright-report/**', 'server/data/**'] },
@@ -12,17 +63,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Tokens and personal data never reach a log line.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.name=/^(debugLog|debugError)$/] Identifier[name=/^(token|apiToken|authorization|password)$/i]",
-          message: 'Do not log tokens or credentials.',
-        },
-        {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(token|apiToken|authorization|password)$/i]",
-          message: 'Do not log tokens or credentials.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...noSecretLogs],
     },
   },
   {
@@ -52,5 +93,37 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/page/*'], message: 'Records import nothing from pages.' }, { group: ['**/server/**'], message: 'The client never imports the server.' }] }],
     },
+  },
+  {
+    // The layers, and no import circle anywhere in the client.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // Route names are typed in config/route/RouteNames.ts; everywhere else they come from there.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/config/route/RouteNames.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...noSecretLogs,
+        { selector: 'Literal[value=/^\\/[a-z][A-Za-z]*Page([?].*)?$/]', message: 'Use the route name from RoutePaths (config/route/RouteNames.ts).' },
+        { selector: 'TemplateElement[value.raw=/^\\/[a-z][A-Za-z]*Page([?].*)?$/]', message: 'Use the route name from RoutePaths (config/route/RouteNames.ts).' },
+      ],
+    },
+  },
+  {
+    // Tests may reach into any layer to set up what start-up would.
+    files: ['app/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
 );

@@ -1,4 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { SessionStore } from '@/common/base/SessionStore';
+import { UserLogic } from '@/common/logic/UserLogic';
 import { Application } from '@/config/Application';
 import { Constant } from '@/config/Constant';
 import { RoutePaths } from '@/config/route/RoutePaths';
@@ -10,6 +12,8 @@ import { debugError } from '@/util/log';
 
 /** The start-up sequence: each step in order, the app root last. */
 export async function startUp(container: HTMLElement): Promise<void> {
+  // A 401 answer resets the session and opens the sign-in page.
+  SessionStore.setLoginExpiredHandler(() => UserLogic.goLogin());
   await AppPort.fixTextScale();
   await AppPort.lockPortrait();
   // Android keeps both system bars visible.

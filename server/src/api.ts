@@ -1,21 +1,37 @@
-import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import type { Db } from './db.ts';
-import type { Envelope } from './envelope.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db, Dialect } from './db.ts';
+import { ApiError, Code, type Envelope } from './envelope.ts';
 import { readForm, type Form } from './form.ts';
 import { requireUser, type UserRow } from './auth.ts';
-import type { CodeLimits, OneClickVerifier, SmsSender } from './sms.ts';
+import type { CodeLimits } from './codes.ts';
+import type { OneClickVerifier, SmsSender } from './sms.ts';
+import { countRequest } from './repo/limits.ts';
+import { minute } from './time.ts';
 
+export interface IpLimits {
+  getcodePerMinute: number;
+  checkcodePerMinute: number;
+}
+
+/** What every route plugin is given. Times are in seconds. */
 export interface Services {
   db: Db;
+  dialect: Dialect;
+  /** The current time in seconds. */
   now: () => number;
   dev: boolean;
   paySandbox: boolean;
-  sms: SmsSender;
+  /** null: no gateway is configured, codes cannot be sent. */
+  sms: SmsSender | null;
   verifier: OneClickVerifier;
   codeLimits: CodeLimits;
-  tokenTtlMs: number;
+  ipLimits: IpLimits;
+  /** Session lifetime in seconds. */
+  tokenTtl: number;
   /** Last code sent per number, kept only in dev mode for /dev/sms-code. */
   devCodes: Map<string, string>;
+  /** The public scheme and host for absolute addresses in answers; never taken from the request. */
+  origin: () => string;
 }
 
 export interface Call {
@@ -27,35 +43,45 @@ export interface UserCall extends Call {
   user: UserRow;
 }
 
-/** The scheme and host the caller used, for absolute addresses in answers (images, pages). */
-export function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+type Method = 'GET' | 'POST';
+
+export interface RouteOptions {
+  /** Requests per client address and minute, counted in the database so every instance shares them. */
+  perMinute?: { bucket: string; max: number };
 }
 
-type Method = 'GET' | 'POST';
+async function checkRate(s: Services, req: FastifyRequest, o: RouteOptions): Promise<void> {
+  if (!o.perMinute) return;
+  const now = s.now();
+  const hits = await countRequest(s.db, `${o.perMinute.bucket}:${req.ip}`, now - (now % minute));
+  if (hits > o.perMinute.max) throw new ApiError(Code.rateLimited, '请求过于频繁，请稍后再试');
+}
 
 export function publicRoute(
   app: FastifyInstance,
+  s: Services,
   method: Method,
   path: string,
   handler: (c: Call) => Promise<Envelope> | Envelope,
-  options: RouteShorthandOptions = {},
+  o: RouteOptions = {},
 ): void {
-  app.route({ ...options, method, url: path, handler: async (req) => handler({ req, form: await readForm(req) }) });
+  app.route({
+    method,
+    url: path,
+    handler: async (req) => {
+      await checkRate(s, req, o);
+      return handler({ req, form: await readForm(req) });
+    },
+  });
 }
 
-/** A route for the signed-in caller: the token is checked before the body is read. */
-export function userRoute(
-  app: FastifyInstance,
-  s: Services,
-  path: string,
-  handler: (c: UserCall) => Promise<Envelope> | Envelope,
-): void {
+/** A route for the signed-in caller: the token is checked before the body is parsed. */
+export function userRoute(app: FastifyInstance, s: Services, path: string, handler: (c: UserCall) => Promise<Envelope> | Envelope): void {
   app.route({
     method: 'POST',
     url: path,
     handler: async (req) => {
-      const user = requireUser(s.db, req, s.now());
+      const user = await requireUser(s.db, req, s.now());
       return handler({ req, user, form: await readForm(req) });
     },
   });

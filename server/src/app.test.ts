@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { clock, sampleProfile, startServer, type Harness } from './testing.ts';
+import { clock, freshDatabase, sampleProfile, startServer, tableCounts, type Harness } from './testing.ts';
 import { redactUrl } from './app.ts';
 
 let h: Harness | undefined;
@@ -21,17 +21,20 @@ afterEach(async () => {
 
 describe('persistence', () => {
   it('keeps users, sessions and profiles across a restart', async () => {
-    const dbFile = join(tempDir(), 'ovilo.db');
-    h = await startServer({ dbFile });
+    const d = await freshDatabase(join(tempDir(), 'ovilo.db'));
+    h = await startServer(d.options);
     const token = await h.signIn('13800138000');
     const id = (await h.post('/user/archivesAdd', sampleProfile, token)).data.id;
     await h.close();
 
-    h = await startServer({ dbFile });
+    h = await startServer(d.options);
     const me = await h.post('/user/detail', {}, token);
     expect(me.data).toMatchObject({ user_ar_empty: 5, default_archives_id: id });
     const list = await h.post('/user/archivesList', {}, token);
-    expect(list.data.list.map((d: { nick_name: string }) => d.nick_name)).toEqual(['小明']);
+    expect(list.data.list.map((p: { nick_name: string }) => p.nick_name)).toEqual(['小明']);
+    await h.close();
+    h = undefined;
+    await d.drop();
   });
 });
 
@@ -40,7 +43,7 @@ describe('switches and the customer-service link', () => {
     h = await startServer();
     expect(await h.post('/switch', { c_name: 'is_vest' })).toEqual({ code: 2000, msg: '成功', data: '0' });
     expect((await h.post('/switch', { c_name: 'open_wxali' })).data).toBe('1');
-    h.app.db.prepare("UPDATE switches SET value = '1' WHERE c_name = 'is_vest'").run();
+    await h.app.db.updateTable('switches').set({ value: '1' }).where('c_name', '=', 'is_vest').execute();
     expect((await h.post('/switch', { c_name: 'is_vest' })).data).toBe('1');
     expect(await h.post('/switch', { c_name: 'nothing' })).toMatchObject({ code: 4006, msg: '开关不存在' });
     expect(await h.post('/switch', {})).toMatchObject({ code: 4001, msg: '缺少开关名称' });
@@ -48,7 +51,7 @@ describe('switches and the customer-service link', () => {
 
   it('answers the customer-service link setting for GET with pid', async () => {
     h = await startServer();
-    h.app.db.prepare("UPDATE settings SET value = 'https://kf.example.test/ovilo' WHERE name = 'customer_url'").run();
+    await h.app.db.updateTable('settings').set({ value: 'https://kf.example.test/ovilo' }).where('name', '=', 'customer_url').execute();
     expect(await h.get('/v1/customer', { pid: '' })).toEqual({ code: 2000, msg: '成功', data: 'https://kf.example.test/ovilo' });
     expect((await h.get('/v1/customer', { pid: '12' })).code).toBe(2000);
   });
@@ -214,7 +217,7 @@ describe('web payment', () => {
     h = await startServer({ now: c.now });
     const token = await h.signIn('13800138000');
     expect(await order(token, o)).toEqual({ code: 4001, msg, data: {} });
-    expect(h.app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0);
+    expect((await tableCounts(h.app)).orders).toBe(0);
   });
 
   it('has no stand-in checkout outside dev mode', async () => {

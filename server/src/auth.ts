@@ -2,49 +2,40 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { unauthorized } from './envelope.ts';
+import { deleteSessionsOf, insertSession, trimSessions, userOfSession } from './repo/sessions.ts';
+import type { UserRow } from './repo/users.ts';
+
+export type { UserRow } from './repo/users.ts';
 
 export const sha256 = (s: string): string => createHash('sha256').update(s).digest('hex');
 
 const maxTokensPerUser = 10;
 
-export interface UserRow {
-  id: number;
-  mobile: string;
-  nick_name: string;
-  default_archives_id: number | null;
-  status: number;
-  off_at: number | null;
-  create_time: number;
-  update_time: number;
-}
-
-/** Issues a fresh random token; only its hash is kept. The oldest tokens beyond the cap are dropped. */
-export function issueToken(db: Db, uid: number, now: number, ttlMs: number): string {
+/** Issues a fresh random token; only its hash is kept. The oldest sessions beyond the cap end. */
+export async function issueToken(db: Db, uid: number, now: number, ttl: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), uid, now, now + ttlMs);
-  db.prepare(
-    `DELETE FROM tokens WHERE uid = ? AND hash NOT IN
-       (SELECT hash FROM tokens WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  ).run(uid, uid, maxTokensPerUser);
+  await db.transaction().execute(async (trx) => {
+    await insertSession(trx, sha256(token), uid, now, now + ttl);
+    await trimSessions(trx, uid, maxTokensPerUser);
+  });
   return token;
 }
 
-/** The signed-in user of a request, from the "authorization" header (the bare token). */
-export function requireUser(db: Db, req: FastifyRequest, now: number): UserRow {
+/** The bare token of the "authorization" header (a `Bearer ` prefix is tolerated), or null. */
+export function tokenOf(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
-  if (typeof header !== 'string') throw unauthorized();
+  if (typeof header !== 'string') return null;
   const token = header.replace(/^Bearer\s+/i, '').trim();
-  if (!token || token.length > 200) throw unauthorized();
-  const user = db
-    .prepare(
-      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.uid
-       WHERE t.hash = ? AND t.expires_at > ?`,
-    )
-    .get(sha256(token), now) as UserRow | undefined;
+  return token && token.length <= 200 ? token : null;
+}
+
+/** The signed-in user of a request. */
+export async function requireUser(db: Db, req: FastifyRequest, now: number): Promise<UserRow> {
+  const token = tokenOf(req);
+  if (!token) throw unauthorized();
+  const user = await userOfSession(db, sha256(token), now);
   if (!user) throw unauthorized();
   return user;
 }
 
-export function revokeTokens(db: Db, uid: number): void {
-  db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid);
-}
+export const revokeTokens = (db: Db, uid: number): Promise<void> => deleteSessionsOf(db, uid);

@@ -1,105 +1,106 @@
 import Database from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { migrate } from './migrate.ts';
 
-export type Db = Database.Database;
+/**
+ * The tables of the database, one entry per table. Each repository module adds its own tables with
+ * `declare module '../db.ts' { interface Tables { … } }`, so no area edits another's file.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Tables {}
+
+export type Db = Kysely<Tables>;
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Store {
+  db: Db;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
 
 export const defaultDbFile = resolve(dirname(fileURLToPath(import.meta.url)), '../data/ovilo.db');
 
-const schema = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mobile TEXT NOT NULL UNIQUE,
-  nick_name TEXT NOT NULL,
-  default_archives_id INTEGER,
-  status INTEGER NOT NULL DEFAULT 1,
-  off_at INTEGER,
-  create_time INTEGER NOT NULL,
-  update_time INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  hash TEXT PRIMARY KEY,
-  uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS tokens_uid ON tokens(uid);
-CREATE TABLE IF NOT EXISTS sms_codes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mobile TEXT NOT NULL,
-  salt TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  day TEXT NOT NULL,
-  sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  tries INTEGER NOT NULL DEFAULT 0,
-  live INTEGER NOT NULL DEFAULT 1
-);
-CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, day);
-CREATE TABLE IF NOT EXISTS profiles (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  nick_name TEXT NOT NULL,
-  gender INTEGER NOT NULL CHECK (gender IN (1, 2)),
-  birth_type INTEGER NOT NULL CHECK (birth_type IN (1, 2)),
-  birth_year INTEGER NOT NULL,
-  birth_month INTEGER NOT NULL CHECK (birth_month BETWEEN 1 AND 12),
-  birth_day INTEGER NOT NULL CHECK (birth_day BETWEEN 1 AND 31),
-  birth_hour INTEGER NOT NULL CHECK (birth_hour BETWEEN 0 AND 23),
-  province TEXT NOT NULL,
-  city TEXT NOT NULL,
-  area TEXT NOT NULL,
-  status INTEGER NOT NULL DEFAULT 1,
-  create_time INTEGER NOT NULL,
-  update_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS profiles_uid ON profiles(uid, id);
-CREATE TABLE IF NOT EXISTS switches (
-  c_name TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS settings (
-  name TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS orders (
-  order_no TEXT PRIMARY KEY,
-  uid INTEGER NOT NULL,
-  product_id INTEGER NOT NULL,
-  question_id INTEGER NOT NULL,
-  pay_type TEXT NOT NULL,
-  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
-  status INTEGER NOT NULL DEFAULT 0,
-  prepay_hash TEXT NOT NULL,
-  create_time INTEGER NOT NULL,
-  paid_time INTEGER
-);
-CREATE INDEX IF NOT EXISTS orders_uid ON orders(uid, create_time);
-`;
+export const isPostgresUrl = (target: string): boolean => /^postgres(ql)?:\/\//i.test(target);
 
-/** Values a deployment may change in the tables; seeded once, never overwritten. */
-const seedSwitches: Record<string, string> = { open_wxali: '1', is_vest: '0' };
-const seedSettings: Record<string, string> = {
-  customer_url: process.env.OVILO_CUSTOMER_URL || 'https://work.weixin.qq.com/kfid/kfc-ovilo-service',
+/**
+ * better-sqlite3 compiles a statement on every prepare(); the query builder asks for one per query. Keep each
+ * statement once per SQL text (the texts are the builder's, a bounded set; the cap only guards against a leak).
+ */
+function cachedStatements(raw: Database.Database, cap = 1000): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    close: () => raw.close(),
+    prepare(text: string): SqliteStatement {
+      let stmt = cache.get(text);
+      if (!stmt) {
+        if (cache.size >= cap) cache.clear();
+        stmt = raw.prepare(text) as unknown as SqliteStatement;
+        cache.set(text, stmt);
+      }
+      return stmt;
+    },
+  };
+}
+
+function openSqlite(file: string): Store {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const raw = new Database(file);
+  if (file !== ':memory:') raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 3000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(raw) }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+// int8 (COUNT(*), BIGINT times) arrives as text by default; every such value here is far below 2^53.
+const int8 = 20;
+const numeric = 1700;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === int8 || oid === numeric ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-export function openDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
-  db.exec(schema);
-  const sw = db.prepare('INSERT OR IGNORE INTO switches (c_name, value) VALUES (?, ?)');
-  for (const [k, v] of Object.entries(seedSwitches)) sw.run(k, v);
-  const st = db.prepare('INSERT OR IGNORE INTO settings (name, value) VALUES (?, ?)');
-  for (const [k, v] of Object.entries(seedSettings)) st.run(k, v);
-  db.pragma('user_version = 1');
-  return db;
+export interface PostgresOptions {
+  /** Tables live in this schema (tests give each run its own). */
+  schema?: string;
+  poolSize?: number;
 }
 
-export function setting(db: Db, name: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined;
-  return row?.value;
+function openPostgres(url: string, o: PostgresOptions = {}): Store {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: o.poolSize ?? 10,
+    types: pgTypes,
+    ...(o.schema ? { options: `-c search_path=${o.schema}` } : {}),
+  });
+  // An idle connection the server drops must not take the process down.
+  pool.on('error', () => {});
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return { db, dialect: 'postgres', close: () => db.destroy() };
 }
+
+/** Opens SQLite (a file or ':memory:') or PostgreSQL (a postgres:// address) and brings its schema up to date. */
+export async function openStore(target: string, o: PostgresOptions = {}): Promise<Store> {
+  const store = isPostgresUrl(target) ? openPostgres(target, o) : openSqlite(target);
+  try {
+    await migrate(store.db, store.dialect);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+  return store;
+}
+
+/**
+ * Makes concurrent transactions on the same key wait for each other. SQLite has one connection and a
+ * transaction holds it, so only PostgreSQL needs a lock (released when the transaction ends).
+ */
+export async function serialize(trx: Db, key: string): Promise<void> {
+  if (dialectOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+}
+
+export const dialectOf = (db: Db): Dialect => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');

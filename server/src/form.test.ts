@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock, sampleProfile, startServer, tableCounts, type Harness } from './testing.ts';
+import { clock, rows, sampleProfile, startServer, tableCounts, type Harness } from './testing.ts';
 
 let h: Harness;
 let token: string;
@@ -54,14 +54,14 @@ describe('refused form fields leave the database as it was', () => {
     ['code type 2', '/getcode', { mobile: '13800138000', type: '2' }, '验证码类型不正确'],
     ['switch name with SQL', '/switch', { c_name: "is_vest' OR '1'='1" }, '开关名称不正确'],
   ] as const)('%s', async (_name, path, form, msg) => {
-    const before = tableCounts(h.app);
-    const profile = h.app.db.prepare('SELECT * FROM profiles').all();
+    const before = await tableCounts(h.app);
+    const profile = await rows(h.app, 'profiles');
     // '$id' stands for the profile made in beforeEach.
     const fields = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, v === '$id' ? String(profileId) : v]));
     const res = await h.post(path, fields, token);
     expect(res).toEqual({ code: 4001, msg, data: {} });
-    expect(tableCounts(h.app)).toEqual(before);
-    expect(h.app.db.prepare('SELECT * FROM profiles').all()).toEqual(profile);
+    expect(await tableCounts(h.app)).toEqual(before);
+    expect(await rows(h.app, 'profiles')).toEqual(profile);
   });
 
   it('accepts the edges: 1 and 11 characters, 29 February of a leap year, hour 0 and 23', async () => {
@@ -111,9 +111,9 @@ describe('bodies that are not plain forms', () => {
     ['a body over 64 KB', () => raw(`a=${'x'.repeat(70_000)}`, { 'content-type': 'application/x-www-form-urlencoded' }), '请求内容过大'],
     ['multipart without boundary', () => raw('x', { 'content-type': 'multipart/form-data' }), '请求内容格式不正确'],
   ])('%s is refused clearly', async (_name, send, msg) => {
-    const before = tableCounts(h.app);
+    const before = await tableCounts(h.app);
     expect(await send()).toEqual({ code: 4001, msg, data: {} });
-    expect(tableCounts(h.app)).toEqual(before);
+    expect(await tableCounts(h.app)).toEqual(before);
   });
 
   it('takes url-encoded and flat JSON forms like multipart ones', async () => {

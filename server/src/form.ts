@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError, badInput } from './envelope.ts';
+import { utf8 } from './plugins/parsers.ts';
 
 /** Text fields of one request: multipart parts, a url-encoded or flat JSON body, or a GET query. */
 export type Form = Map<string, string>;
@@ -25,6 +26,8 @@ function put(form: Form, name: string, value: unknown): void {
   else if (value === null || value === undefined) text = '';
   else throw badInput(`参数格式不正确：${shown}`);
   if (text.length > formLimits.fieldSize) throw badInput(`参数过长：${shown}`);
+  // A lone surrogate (from a JSON escape) is no text either.
+  if (/\p{Surrogate}/u.test(text)) throw badInput('请求内容包含无效字符');
   form.set(name, text);
 }
 
@@ -35,6 +38,7 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
     return form;
   }
   if (req.isMultipart()) {
+    const raw = tapBody(req);
     try {
       for await (const part of req.parts({ limits: formLimits })) {
         if (part.type === 'file') throw badInput('不支持上传文件');
@@ -48,6 +52,7 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
       if (err instanceof ApiError || (err as { statusCode?: number }).statusCode) throw err;
       throw badInput('请求内容格式不正确');
     }
+    raw.check();
     return form;
   }
   const body = req.body;
@@ -55,6 +60,36 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
   if (typeof body !== 'object' || Array.isArray(body)) throw badInput('请求内容格式不正确');
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) put(form, k, v);
   return form;
+}
+
+const multipartCap = 64 * 1024;
+
+/**
+ * Watches the bytes of a multipart body as the parser reads them. The parser takes a body that stops before
+ * its closing boundary as complete, and turns bytes that are not UTF-8 into U+FFFD; both are refused here.
+ * Files are refused anyway, so the whole body is text.
+ */
+function tapBody(req: FastifyRequest): { check(): void } {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(req.headers['content-type'] ?? '');
+  const closing = Buffer.from(`--${boundary?.[1] ?? boundary?.[2] ?? ''}--`);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  let tooLarge = false;
+  req.raw.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > multipartCap) tooLarge = true;
+    else chunks.push(chunk);
+  });
+  return {
+    check() {
+      if (tooLarge) throw new ApiError(4001, '请求内容过大');
+      const body = Buffer.concat(chunks);
+      // The closing boundary, then at most a line break (or a short epilogue).
+      const end = body.lastIndexOf(closing);
+      if (end < 0 || body.length - end - closing.length > 256) throw badInput('请求内容不完整');
+      utf8(body);
+    },
+  };
 }
 
 /** One declared field: turns the raw text (absent = undefined) into a value, or refuses it. */
@@ -79,7 +114,8 @@ interface Messages {
   invalid: string;
 }
 
-const controlChars = /\p{Cc}/u;
+// Control characters, and format characters (bidi overrides, zero-width marks) that disguise a text.
+const controlChars = /[\p{Cc}\p{Cf}]/u;
 
 /** Text of min..max characters (counted as code points); optional fields give undefined when absent or empty. */
 export function text(o: Messages & { min?: number; max: number; pattern?: RegExp; required?: boolean; tooLong?: string }): Field<string> {

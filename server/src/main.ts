@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
+import { smsGatewayFromEnv } from './sms.ts';
 
 // Dev mode (the sign-in code route, the stand-in checkout) is on for a local `npm start`;
 // OVILO_DEV=0 or NODE_ENV=production turns it off.
@@ -13,13 +14,18 @@ const appDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist
 // OVILO_RATE_LIMIT=0 lifts the per-address limits, for test runs where every client shares one address.
 const ipLimits = process.env.OVILO_RATE_LIMIT === '0' ? { getcodePerMinute: 100_000, checkcodePerMinute: 100_000 } : undefined;
 
-const app = await buildServer({ dev, staticDir: appDist, logger: true, ipLimits, trustProxy: process.env.OVILO_TRUST_PROXY === '1' });
+const smsSender = smsGatewayFromEnv() ?? undefined;
+
+const app = await buildServer({ dev, staticDir: appDist, logger: true, ipLimits, smsSender, trustProxy: process.env.OVILO_TRUST_PROXY === '1' });
 await app.listen({ port, host });
 
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
 console.log(`\nOvilo is running at http://${shown}:${port}/`);
 if (!existsSync(resolve(appDist, 'index.html'))) console.log('(app/dist not found: build the client with `npm run build -w app`)');
-if (dev) console.log('Dev mode: sign-in codes are printed here and readable at /dev/sms-code?mobile=<number>');
+if (dev && !smsSender) console.log('Dev mode: sign-in codes are printed here and readable at /dev/sms-code?mobile=<number>');
+if (!dev && !smsSender) {
+  console.warn('No SMS gateway configured (OVILO_SMS_URL, OVILO_SMS_KEY): /getcode answers 5001 and nobody can sign in by code.');
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

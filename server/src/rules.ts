@@ -1,5 +1,6 @@
 import { Code, ApiError, badInput } from './envelope.ts';
 import { int, oneOf, text, type Field } from './form.ts';
+import { day, hour } from './time.ts';
 
 /** Mainland mobile numbers the app accepts: 11 digits with an allowed three-digit prefix. */
 export const phoneRule = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
@@ -32,21 +33,16 @@ export const profileFields = {
 };
 
 export const earliestBirthYear = 1900;
-const dayMs = 86_400_000;
 
 /** A real Gregorian date from 1900-01-01 that is not in the future anywhere on earth (UTC+14). */
 export function checkBirthDate(y: number, m: number, d: number, now: number): void {
+  // now is in seconds; the date arithmetic below is in milliseconds.
   const t = Date.UTC(y, m - 1, d);
   const back = new Date(t);
   const real = y >= earliestBirthYear && back.getUTCFullYear() === y && back.getUTCMonth() === m - 1 && back.getUTCDate() === d;
   if (!real) throw badInput('出生日期不正确');
-  const latest = Math.floor((now + 14 * 3_600_000) / dayMs) * dayMs;
+  const latest = Math.floor((now + 14 * hour) / day) * day * 1000;
   if (t > latest) throw badInput('出生日期不能晚于今天');
-}
-
-/** Day key (YYYY-MM-DD) in China time, which the daily limits count by. */
-export function chinaDay(now: number): string {
-  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
 }
 
 export const notFound = (what: string): ApiError => new ApiError(Code.notFound, `${what}不存在`);

@@ -1,5 +1,9 @@
-// Helpers for the server's own tests: a real server on loopback, spoken to with fetch and FormData.
+// Helpers for the server's own tests: a real server on loopback, spoken to with fetch and FormData,
+// on the database of the test project (SQLite, or PostgreSQL with a schema of its own per server).
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { sql } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import { buildServer, type ServerOptions } from './app.ts';
 
 // Tests read answers loosely and check their shape with expect.
@@ -22,8 +26,38 @@ export function clock(start = Date.UTC(2025, 5, 1, 4, 0, 0)): { now: () => numbe
   return { now: () => t, advance: (ms) => void (t += ms) };
 }
 
+/** The database kind this test run is for. */
+export const testDialect: 'sqlite' | 'postgres' = process.env.OVILO_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+export const testPgUrl = process.env.OVILO_TEST_PG_URL || '';
+
+/** A database of its own for a test: the options that reach it, and drop() to throw it away. */
+export interface TestDatabase {
+  options: Pick<ServerOptions, 'database' | 'pgSchema'>;
+  drop(): Promise<void>;
+}
+
+/** A fresh empty database for the run's dialect; `file` is used on SQLite (':memory:' by default). */
+export async function freshDatabase(file = ':memory:'): Promise<TestDatabase> {
+  if (testDialect === 'sqlite') return { options: { database: file }, drop: async () => {} };
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = async (q: string): Promise<void> => {
+    const c = new pg.Client({ connectionString: testPgUrl });
+    await c.connect();
+    try {
+      await c.query(q);
+    } finally {
+      await c.end();
+    }
+  };
+  // The name is ours (hex), never outside input.
+  await admin(`CREATE SCHEMA ${schema}`);
+  return { options: { database: testPgUrl, pgSchema: schema }, drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+}
+
+/** A server on loopback. Without a database in opts, it gets a fresh one that goes when it closes. */
 export async function startServer(opts: ServerOptions = {}): Promise<Harness> {
-  const app = await buildServer({ dbFile: ':memory:', dev: true, smsSender: { send: async () => {} }, ...opts });
+  const own = opts.database === undefined ? await freshDatabase() : undefined;
+  const app = await buildServer({ dev: true, smsSender: { send: async () => {} }, ...own?.options, ...opts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   const base = `http://127.0.0.1:${port}`;
@@ -51,13 +85,37 @@ export async function startServer(opts: ServerOptions = {}): Promise<Harness> {
     if (res.code !== 2000) throw new Error(`checkcode: ${res.msg}`);
     return res.data.authorization as string;
   };
-  return { app, base, post, get, signIn, close: () => app.close() };
+  const close = async (): Promise<void> => {
+    await app.close();
+    await own?.drop();
+  };
+  return { app, base, post, get, signIn, close };
 }
 
 /** Row counts of every table, to show that a refused request changed nothing. */
-export function tableCounts(app: FastifyInstance): Record<string, number> {
-  const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
-  return Object.fromEntries(tables.map(({ name }) => [name, (app.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]));
+export async function tableCounts(app: FastifyInstance): Promise<Record<string, number>> {
+  const listing =
+    app.dialect === 'sqlite'
+      ? sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`
+      : sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`;
+  const tables = (await listing.execute(app.db)).rows.map((t) => t.name).sort();
+  const out: Record<string, number> = {};
+  for (const name of tables) {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const row = await (app.db as any).selectFrom(name).select((eb: any) => eb.fn.countAll().as('n')).executeTakeFirst();
+    out[name] = Number(row.n);
+  }
+  return out;
+}
+
+/** Every row of a table, in a stable order, for before/after comparisons. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function rows(app: FastifyInstance, table: string, where: Record<string, unknown> = {}): Promise<any[]> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  let q = (app.db as any).selectFrom(table).selectAll();
+  for (const [k, v] of Object.entries(where)) q = q.where(k, '=', v);
+  const out = await q.execute();
+  return out.sort((a: object, b: object) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
 }
 
 export const sampleProfile = {

@@ -1,5 +1,6 @@
 import { Constant } from '@/config/Constant';
 import { Settings } from '@/config/settings';
+import { AppInfo } from '@/common/base/AppInfo';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { KvStore } from '@/platform/kv';
 import { SystemUtil } from '@/util/system';
@@ -26,9 +27,24 @@ async function quietly(step: string, run: () => unknown): Promise<void> {
 
 /** Process-wide values and the start-up steps that fill them. */
 export class Application {
-  static appVersion?: string;
-  static deviceId?: string;
-  static deviceBrand?: string;
+  static get appVersion(): string | undefined {
+    return AppInfo.appVersion;
+  }
+  static set appVersion(v: string | undefined) {
+    AppInfo.appVersion = v;
+  }
+  static get deviceId(): string | undefined {
+    return AppInfo.deviceId;
+  }
+  static set deviceId(v: string | undefined) {
+    AppInfo.deviceId = v;
+  }
+  static get deviceBrand(): string | undefined {
+    return AppInfo.deviceBrand;
+  }
+  static set deviceBrand(v: string | undefined) {
+    AppInfo.deviceBrand = v;
+  }
   /** The customer-service link; "/customer" replaces the build's default once the main page is up. */
   static customerServiceUrl: string = Settings.customerUrl;
 

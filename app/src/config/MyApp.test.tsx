@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@/test/render';
-import { Nav, TRANSITION_MS } from '@/toolkit/navigator';
+import { Nav, TRANSITION_MS, routeName } from '@/toolkit/navigator';
 import { CLOSE_MS, Overlay } from '@/toolkit/overlay';
 import { MyApp } from './MyApp';
+
+// Route names in these tests take any arguments.
+const r = (name: string) => routeName<Record<string, unknown> | void>(name);
 
 vi.mock('@/platform/app', () => ({ AppPort: { onBackButton: () => () => {}, exit: () => {} } }));
 vi.mock('@/config/route/RoutePaths', () => {
@@ -35,7 +38,7 @@ describe('MyApp', () => {
       void Overlay.showSheet(<p>sheet</p>).then(sheet);
       Overlay.showLoading({ msg: '加载中', backDismiss: false, clickMaskDismiss: false });
     });
-    act(() => void Nav.replaceAll('/loginPage'));
+    act(() => void Nav.replaceAll(r('/loginPage')));
     await settle();
     expect(Nav.currentRoute).toBe('/loginPage');
     expect([open('dialog'), open('sheet'), open('loading')]).toEqual([0, 0, 1]);
@@ -43,7 +46,7 @@ describe('MyApp', () => {
 
     // A push leaves them alone.
     act(() => void Overlay.showDialog(<p>dialog</p>));
-    act(() => void Nav.push('/mainPage'));
+    act(() => void Nav.push(r('/mainPage')));
     await settle();
     expect(open('dialog')).toBe(1);
   });

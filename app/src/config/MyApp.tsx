@@ -2,10 +2,11 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { NavigatorHost, setNavLogger, Nav } from '@/toolkit/navigator';
 import { initScreen } from '@/toolkit/screen';
 import { Overlay, OverlayHost } from '@/toolkit/overlay';
-import { IText, closeLoading, commonButton, overlayBuilders, showLoading, showToast } from '@/common/kit';
+import { IText, closeLoading, commonButton, overlayBuilders, setLinkOpener, showLoading, showToast } from '@/common/kit';
 import { markRootReady } from '@/common/extension/TevContext';
 import { RoutePaths } from '@/config/route/RoutePaths';
 import { AppPort } from '@/platform/app';
+import { ToastPort } from '@/platform/toast';
 import { isNative } from '@/platform/platform';
 import { debugError } from '@/util/log';
 import styles from './MyApp.module.css';
@@ -15,6 +16,14 @@ export { tevRouteObserver } from '@/toolkit/navigator';
 
 setNavLogger((message, detail) => debugError(message, detail ?? ''));
 Overlay.setBuilders(overlayBuilders);
+ToastPort.install(showToast);
+// Links in the kit's HTML text open the in-app web page; its code loads on the first tap.
+setLinkOpener((url) => {
+  import('@/page/web_view').then(
+    (m) => void m.goWebViewPage(url),
+    (e: unknown) => debugError('html: the web page could not be opened', e),
+  );
+});
 // The overlay service's navigator observer: dialogs and sheets belong to the pages a replace-all removes.
 Nav.listen((e) => {
   if (e.type === 'replace') void Overlay.closeDialogsAndSheets();

@@ -20,7 +20,9 @@ import {
   tevLoadingWidget,
 } from '@/common/kit';
 import { Images } from '@/res/images';
+import { KitCharts } from './KitCharts';
 import { KitOverlays } from './KitOverlays';
+import { KitPagedList, KitTabs } from './KitLists';
 import styles from './KitGallery.module.css';
 
 const LONG =
@@ -154,6 +156,14 @@ export function KitGallery() {
           {tevLoadingWidget({ msg: '加载中' })}
         </div>
       </Section>
+      <Section title="分页列表">
+        <KitPagedList />
+      </Section>
+      <Section title="标签栏">
+        <KitTabs />
+      </Section>
+
+      <KitCharts />
     </main>
   );
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const showToast = vi.hoisted(() => vi.fn());
-vi.mock('@/common/kit', () => ({ showToast }));
+vi.mock('@/platform/toast', () => ({ ToastPort: { show: showToast } }));
 vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 const isConnected = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/network', () => ({ Network: { isConnected } }));

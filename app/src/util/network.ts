@@ -1,4 +1,4 @@
-import { showToast } from '@/common/kit';
+import { ToastPort } from '@/platform/toast';
 import { Network } from '@/platform/network';
 import { debugError } from '@/util/log';
 
@@ -12,7 +12,7 @@ export const NetUtil = {
       // A broken status query must not block every request: assume online and let the request decide.
       debugError('hasNetWork', e);
     }
-    if (!connected && showTip) showToast('网络连接失败，请重试');
+    if (!connected && showTip) ToastPort.show('网络连接失败，请重试');
     return connected;
   },
 };

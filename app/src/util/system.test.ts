@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileEntry } from '@/platform/files';
 
 const showToast = vi.hoisted(() => vi.fn());
-vi.mock('@/common/kit', () => ({ showToast }));
+vi.mock('@/platform/toast', () => ({ ToastPort: { show: showToast } }));
 vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 const clipboard = vi.hoisted(() => ({ write: vi.fn(async (_t: string) => {}) }));

@@ -1,4 +1,4 @@
-import { showToast } from '@/common/kit';
+import { ToastPort } from '@/platform/toast';
 import { ClipboardPort } from '@/platform/clipboard';
 import { FilesPort, type FileEntry } from '@/platform/files';
 import { StatusBarPort } from '@/platform/statusBar';
@@ -13,10 +13,10 @@ export const SystemUtil = {
       await ClipboardPort.write(text);
     } catch (e) {
       debugError('setClipboardData', e);
-      showToast('复制失败，请重试');
+      ToastPort.show('复制失败，请重试');
       return;
     }
-    if (text) showToast('复制成功');
+    if (text) ToastPort.show('复制成功');
   },
 
   /** Transparent status bar with dark icons and text. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clock, startServer, type Harness } from '../testing.ts';
+import { clock, rows, startServer, type Harness } from '../testing.ts';
 import { sha256 } from '../auth.ts';
 import type { ServerOptions } from '../app.ts';
 
@@ -45,10 +45,10 @@ describe('sign-in by SMS code', () => {
     await sendCode();
     const code = await lastCode();
     const token = (await check(code)).data.authorization;
-    const dump = JSON.stringify([h.app.db.prepare('SELECT * FROM sms_codes').all(), h.app.db.prepare('SELECT * FROM tokens').all()]);
+    const dump = JSON.stringify([await rows(h.app, 'sms_codes'), await rows(h.app, 'tokens')]);
     expect(dump).not.toContain(token);
     expect(dump).toContain(sha256(token));
-    expect(h.app.db.prepare('SELECT code_hash FROM sms_codes').pluck().get()).not.toBe(code);
+    expect((await rows(h.app, 'sms_codes'))[0].code_hash).not.toBe(code);
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('sign-in by SMS code', () => {
     await sendCode();
     const code = await lastCode();
     c.advance(5 * 60_000);
-    expect(await check(code)).toMatchObject({ code: 4005, msg: '验证码已过期，请重新获取' });
+    expect(await check(code)).toMatchObject({ code: 4005, msg: '验证码已失效，请重新获取' });
 
     c.advance(60_000);
     await sendCode();
@@ -114,9 +114,14 @@ describe('sign-in by SMS code', () => {
     expect(await check(fresh)).toMatchObject({ code: 4005, msg: '验证码已失效，请重新获取' });
   });
 
-  it('refuses a code for a number that never asked for one', async () => {
+  it('answers a number that never asked for a code like one whose code is used', async () => {
     await start();
-    expect(await check('1234')).toMatchObject({ code: 4005, msg: '请先获取验证码' });
+    await h.signIn(mobile);
+    c.advance(3 * 86_400_000);
+    const used = await check('1234');
+    const never = await check('1234', '13700137000');
+    expect(used).toEqual({ code: 4005, msg: '验证码已失效，请重新获取', data: {} });
+    expect(never).toEqual(used);
   });
 
   it('caps sends per number and China day', async () => {
@@ -162,7 +167,7 @@ describe('sign-in by SMS code', () => {
 
 describe('sessions', () => {
   it('answers 401 for a missing, unknown or expired token', async () => {
-    await start({ tokenTtlMs: 86_400_000 });
+    await start({ tokenTtl: 86_400 });
     const token = await h.signIn(mobile);
     expect((await h.post('/user/detail', {})).code).toBe(401);
     expect((await h.post('/user/detail', {}, 'not-a-token')).code).toBe(401);

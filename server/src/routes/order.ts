@@ -1,21 +1,12 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { origin, publicRoute, userRoute, type Services } from '../api.ts';
+import { publicRoute, userRoute } from '../api.ts';
 import { sha256 } from '../auth.ts';
+import type { Db } from '../db.ts';
 import { ApiError, Code, badInput, ok } from '../envelope.ts';
 import { fields, int, oneOf, text } from '../form.ts';
-
-interface OrderRow {
-  order_no: string;
-  uid: number;
-  product_id: number;
-  question_id: number;
-  pay_type: string;
-  amount_fen: number;
-  status: number;
-  create_time: number;
-  paid_time: number | null;
-}
+import { findOrderByPrepay, findOwnOrder, insertOrder, markOrderPaid, type OrderRow } from '../repo/orders.ts';
+import { chinaStamp } from '../time.ts';
+import type { ApiArea } from './index.ts';
 
 const orderNoField = text({ max: 32, pattern: /^[A-Z0-9]+$/, missing: '缺少订单号', invalid: '订单号不正确' });
 const prepayField = text({ max: 64, pattern: /^[A-Za-z0-9_-]+$/, missing: '缺少支付单号', invalid: '支付单号不正确' });
@@ -29,16 +20,27 @@ function priceFen(raw: string): number {
   return fen;
 }
 
-function newOrderNo(now: number): string {
-  const stamp = new Date(now + 8 * 3_600_000).toISOString().replace(/\D/g, '').slice(0, 14);
-  return `OV${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+/** OV + China time to the second + 6 random digits: readable, and sortable by time. */
+export const newOrderNo = (now: number): string => `OV${chinaStamp(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+
+/** Stores the order under a number nobody holds: a taken number is drawn again, so no two orders share one. */
+export async function placeOrder(
+  db: Db,
+  o: Omit<OrderRow, 'status' | 'paid_time' | 'order_no'>,
+  draw: (now: number) => string = newOrderNo,
+): Promise<string> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const orderNo = draw(o.create_time);
+    if (await insertOrder(db, { ...o, order_no: orderNo })) return orderNo;
+  }
+  throw new Error('no free order number after 20 draws');
 }
 
 const yuan = (fen: number): string => (fen / 100).toFixed(2);
 
-export function orderRoutes(app: FastifyInstance, s: Services): void {
+export const orderRoutes: ApiArea = async (app, { s }) => {
   // The pay page creates the order, then leaves for the checkout; the redirect part ends in "order%3D<no>".
-  userRoute(app, s, '/order/create', ({ req, form, user }) => {
+  userRoute(app, s, '/order/create', async ({ form, user }) => {
     const f = fields(form, {
       product_id: int({ min: 1, max: 2_147_483_647, missing: '请选择商品', invalid: '商品ID不正确' }),
       question_id: int({ min: -1, max: 2_147_483_647, fallback: -1, missing: '', invalid: '问题ID不正确' }),
@@ -47,16 +49,17 @@ export function orderRoutes(app: FastifyInstance, s: Services): void {
     });
     if (!s.paySandbox) throw new ApiError(Code.refused, '支付通道暂未开通');
     const amount = priceFen(f.price);
-    const now = s.now();
-    const orderNo = newOrderNo(now);
     const prepay = `wx${randomBytes(18).toString('base64url')}`;
-    s.db
-      .prepare(
-        `INSERT INTO orders (order_no, uid, product_id, question_id, pay_type, amount_fen, prepay_hash, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(orderNo, user.id, f.product_id, f.question_id, f.pay_type, amount, sha256(prepay), Math.floor(now / 1000));
-    const base = origin(req);
+    const orderNo = await placeOrder(s.db, {
+      uid: user.id,
+      product_id: f.product_id,
+      question_id: f.question_id,
+      pay_type: f.pay_type,
+      amount_fen: amount,
+      prepay_hash: sha256(prepay),
+      create_time: s.now(),
+    });
+    const base = s.origin();
     const back = encodeURIComponent(`${base}/report_h5/html/payResult.html?order=${orderNo}`);
     return ok({
       order_no: orderNo,
@@ -65,39 +68,35 @@ export function orderRoutes(app: FastifyInstance, s: Services): void {
     });
   });
 
-  userRoute(app, s, '/order/search', ({ form, user }) => {
+  userRoute(app, s, '/order/search', async ({ form, user }) => {
     const { order_no } = fields(form, { order_no: orderNoField });
-    const row = s.db.prepare('SELECT status FROM orders WHERE order_no = ? AND uid = ?').get(order_no, user.id) as
-      | { status: number }
-      | undefined;
+    const row = await findOwnOrder(s.db, user.id, order_no);
     if (!row) throw new ApiError(Code.notFound, '订单不存在');
     return ok(row.status === 1);
   });
 
+  // The stand-in checkout: dev mode only.
   if (!s.paySandbox) return;
 
-  // The stand-in checkout: the prepay id it was given is the only key to its order.
-  const byPrepay = (prepay: string): OrderRow => {
-    const row = s.db.prepare('SELECT * FROM orders WHERE prepay_hash = ?').get(sha256(prepay)) as OrderRow | undefined;
+  const byPrepay = async (prepay: string): Promise<OrderRow> => {
+    const row = await findOrderByPrepay(s.db, sha256(prepay));
     if (!row) throw new ApiError(Code.notFound, '支付单不存在或已失效');
     return row;
   };
 
-  publicRoute(app, 'POST', '/pay-sandbox/info', ({ form }) => {
-    const row = byPrepay(fields(form, { prepay_id: prepayField }).prepay_id);
+  publicRoute(app, s, 'POST', '/pay-sandbox/info', async ({ form }) => {
+    const row = await byPrepay(fields(form, { prepay_id: prepayField }).prepay_id);
     return ok({ order_no: row.order_no, amount: yuan(row.amount_fen), pay_type: row.pay_type, paid: row.status === 1 });
   });
 
-  publicRoute(app, 'POST', '/pay-sandbox/confirm', ({ form }) => {
+  publicRoute(app, s, 'POST', '/pay-sandbox/confirm', async ({ form }) => {
     const { prepay_id } = fields(form, { prepay_id: prepayField });
-    const row = byPrepay(prepay_id);
-    if (row.status !== 1) {
-      s.db.prepare('UPDATE orders SET status = 1, paid_time = ? WHERE order_no = ? AND status = 0').run(Math.floor(s.now() / 1000), row.order_no);
-    }
+    const row = await byPrepay(prepay_id);
+    if (row.status !== 1) await markOrderPaid(s.db, row.order_no, s.now());
     const appUrl =
       row.pay_type === 'wx'
         ? `weixin://wap/pay?prepayid%3D${prepay_id}`
         : `alipays://platformapi/startapp?appId=20000067&orderNo=${row.order_no}`;
     return ok({ order_no: row.order_no, app_url: appUrl }, '支付成功');
   });
-}
+};

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock, sampleProfile, startServer, type Harness } from '../testing.ts';
+import { clock, rows, sampleProfile, startServer, type Harness } from '../testing.ts';
 
 let h: Harness;
 let token: string;
@@ -113,10 +113,10 @@ describe('another user’s profiles', () => {
     ['/user/update', () => ({ default_archives_id: String(theirs) })],
   ])('%s is refused and changes nothing', async (path, form) => {
     await add();
-    const before = h.app.db.prepare('SELECT * FROM profiles WHERE id = ?').get(theirs);
+    const before = await rows(h.app, 'profiles', { id: theirs });
     const mine = await me();
     expect(await h.post(path, form(), token)).toEqual({ code: 4006, msg: '档案不存在', data: {} });
-    expect(h.app.db.prepare('SELECT * FROM profiles WHERE id = ?').get(theirs)).toEqual(before);
+    expect(await rows(h.app, 'profiles', { id: theirs })).toEqual(before);
     expect(await me()).toEqual(mine);
   });
 
@@ -157,6 +157,6 @@ describe('account removal', () => {
     const user = await me(fresh);
     expect(user.uid).not.toBe(uid);
     expect(user.user_ar_empty).toBe(1);
-    expect(h.app.db.prepare('SELECT COUNT(*) FROM profiles WHERE uid = ?').pluck().get(uid)).toBe(0);
+    expect(await rows(h.app, 'profiles', { uid })).toEqual([]);
   });
 });

@@ -21,7 +21,7 @@ export { commonButton, CommonButton, buildBottomBtn, BottomBtn, bottomHeight, bu
 export type { CommonButtonOptions, BottomBtnOptions } from './button/buttons';
 export { TevString } from './util/TevString';
 export { TevNumUtil } from './util/TevNumUtil';
-export { CommonHtmlWidget } from './html/CommonHtmlWidget';
+export { CommonHtmlWidget, setLinkOpener } from './html/CommonHtmlWidget';
 export type { CommonHtmlWidgetProps } from './html/CommonHtmlWidget';
 export { iAppBar, IAppBar } from './appbar/IAppBar';
 export type { IAppBarProps } from './appbar/IAppBar';

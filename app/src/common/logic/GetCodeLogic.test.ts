@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
 const showToast = vi.fn();
-vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request: (...a: unknown[]) => request(...a) } }));
 vi.mock('@/common/kit', () => ({ showToast: (m: string) => showToast(m) }));
 
 const { GetCodeLogic } = await import('./GetCodeLogic');
+// The sign-in feature's "/getcode" request, faked.
+const sendCode = (mobile: string) => request(mobile);
 
 describe('GetCodeLogic', () => {
   beforeEach(() => {
@@ -18,7 +19,7 @@ describe('GetCodeLogic', () => {
   });
 
   it('refuses an empty number without a request', async () => {
-    const logic = new GetCodeLogic();
+    const logic = new GetCodeLogic(sendCode);
     expect(await logic.getCode('')).toBe(false);
     expect(showToast).toHaveBeenCalledWith('请输入手机号');
     expect(request).not.toHaveBeenCalled();
@@ -26,9 +27,9 @@ describe('GetCodeLogic', () => {
 
   it('sends the code request and toasts the message', async () => {
     request.mockResolvedValue({ code: 2000, msg: '发送成功' });
-    const logic = new GetCodeLogic();
+    const logic = new GetCodeLogic(sendCode);
     expect(await logic.getCode('13800138000')).toBe(true);
-    expect(request).toHaveBeenCalledWith('/getcode', { params: { mobile: '13800138000', type: '1' }, showLoad: true });
+    expect(request).toHaveBeenCalledWith('13800138000');
     expect(showToast).toHaveBeenCalledWith('发送成功');
     expect(logic.countdown).toBe(60);
   });
@@ -36,7 +37,7 @@ describe('GetCodeLogic', () => {
   it('sends one request for the same number while one is on its way, and asks again afterwards', async () => {
     let answer: (v: unknown) => void = () => {};
     request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-    const logic = new GetCodeLogic();
+    const logic = new GetCodeLogic(sendCode);
     const first = logic.getCode('13800138000');
     const second = logic.getCode('13800138000');
     answer({ code: 1001, msg: '发送太频繁' });
@@ -54,7 +55,7 @@ describe('GetCodeLogic', () => {
     [-1001, '网络连接失败，请重试'],
   ])('leaves the countdown at 0 when the server answers %i', async (code, msg) => {
     request.mockResolvedValue({ code, msg });
-    const logic = new GetCodeLogic();
+    const logic = new GetCodeLogic(sendCode);
     expect(await logic.getCode('13800138000')).toBe(false);
     expect(showToast).toHaveBeenCalledWith(msg);
     expect(logic.countdown).toBe(0);
@@ -62,7 +63,7 @@ describe('GetCodeLogic', () => {
 
   it('counts down once a second to 0, then stops its timer', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic();
+    const logic = new GetCodeLogic(sendCode);
     const redraw = vi.fn();
     logic.subscribe(redraw);
     await logic.getCode('13800138000');
@@ -77,7 +78,7 @@ describe('GetCodeLogic', () => {
 
   it('answers true without a request while the countdown runs, and asks again after it', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic();
+    const logic = new GetCodeLogic(sendCode);
     await logic.getCode('13800138000');
     vi.advanceTimersByTime(59_000);
     expect(await logic.getCode('13800138000')).toBe(true);
@@ -89,7 +90,7 @@ describe('GetCodeLogic', () => {
 
   it('runs a single timer when a reset is followed by a new code', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic();
+    const logic = new GetCodeLogic(sendCode);
     await logic.getCode('13800138000');
     vi.advanceTimersByTime(10_000);
     logic.resetFor('13900139000');
@@ -102,7 +103,7 @@ describe('GetCodeLogic', () => {
 
   it('cancels its timer when closed', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic();
+    const logic = new GetCodeLogic(sendCode);
     await logic.getCode('13800138000');
     logic.onClose();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,5 +1,5 @@
 import { Controller } from '@/toolkit/controller';
-import { HttpUtils } from '@/config/http/HttpUtils';
+import type { BaseResponse } from '@/common/base/BaseResponse';
 import { showToast } from '@/common/kit';
 
 /** Seconds before another SMS code may be requested for the same number. */
@@ -17,6 +17,11 @@ export class GetCodeLogic extends Controller {
   private timer: ReturnType<typeof setInterval> | undefined;
   /** The request on its way; its overlay can be tapped away, and a second tap must not send a second SMS. */
   private pending: { phone: string; result: Promise<boolean> } | null = null;
+
+  /** `sendCode` is the sign-in feature's "/getcode" request. */
+  constructor(private readonly sendCode: (mobile: string) => Promise<BaseResponse>) {
+    super();
+  }
 
   /** Forgets the countdown, for a number other than the one it counted for. */
   resetFor(phone: string): void {
@@ -44,7 +49,7 @@ export class GetCodeLogic extends Controller {
   }
 
   private async send(phone: string): Promise<boolean> {
-    const res = await HttpUtils.request('/getcode', { params: { mobile: phone, type: '1' }, showLoad: true });
+    const res = await this.sendCode(phone);
     showToast(res.msg ?? '');
     if (res.code !== 2000) return false;
     this.phone = phone;

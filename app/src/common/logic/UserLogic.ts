@@ -1,52 +1,21 @@
 import { isJsonMap } from '@/common/base/asT';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { USER_HAS_DOC, UserInfoBean } from '@/bean/user_info_bean';
-import { HttpUtils } from '@/config/http/HttpUtils';
+import { SessionStore } from '@/common/base/SessionStore';
+import { CommonApi } from '@/config/http/CommonApi';
+import { RoutePaths } from '@/config/route/RouteNames';
 import { KvStore } from '@/platform/kv';
-import { SecureStore } from '@/platform/secure';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { debugError } from '@/util/log';
 
-const K_TOKEN = 'token';
 const K_USER = 'userInfo';
 const K_DOC = 'defaultDocInfo';
-const K_AGREE = 'agreeProtocol';
-const LOGIN_ROUTE = '/loginPage';
 
-// Memory mirrors of the stores, so route guards and request headers read synchronously.
-let token = '';
-let tokenLoad: Promise<void> | null = null;
-let tokenWritten = false;
-let agree = '';
 let loginNav: Promise<void> | null = null;
 
 function store(what: string, write: () => Promise<void>): Promise<void> {
   return write().catch((e: unknown) => debugError(`UserLogic: ${what} not stored`, e));
-}
-
-// Earlier installations kept the token in the plain store. It moves into the secure store on the
-// first read; the plain copy goes only once the secure one is written.
-async function loadToken(): Promise<void> {
-  let value = '';
-  try {
-    const plain = await KvStore.get(K_TOKEN);
-    if (plain) {
-      value = plain;
-      try {
-        await SecureStore.set(K_TOKEN, plain);
-        await KvStore.remove(K_TOKEN);
-      } catch (e) {
-        debugError('UserLogic: token not moved to the secure store', e);
-      }
-    } else {
-      value = (await SecureStore.get(K_TOKEN)) ?? '';
-    }
-  } catch (e) {
-    debugError('UserLogic: token not readable', e);
-  }
-  // A sign-in that finished while the store was being read wins over the stored value.
-  if (!tokenWritten) token = value;
 }
 
 function decodeStored<T>(key: string, text: string | null, decode: (json: unknown) => T | null): T | null {
@@ -77,28 +46,24 @@ export class UserLogic extends Controller {
 
   /** The stored token, empty when none. Served from memory once loaded. */
   static getToken(): string {
-    return token;
+    return SessionStore.getToken();
   }
 
   /** Completes once the token has been read from the store (at most one read per run). */
   static ensureTokenLoaded(): Promise<void> {
-    tokenLoad ??= loadToken();
-    return tokenLoad;
+    return SessionStore.ensureTokenLoaded();
   }
 
   static setToken(value: string): Promise<void> {
-    token = value;
-    tokenWritten = true;
-    return store(K_TOKEN, () => (value ? SecureStore.set(K_TOKEN, value) : SecureStore.remove(K_TOKEN)));
+    return SessionStore.setToken(value);
   }
 
   static hasAgreeProtocol(): boolean {
-    return agree === '1';
+    return SessionStore.hasAgreeProtocol();
   }
 
   static setAgreeProtocol(): Promise<void> {
-    agree = '1';
-    return store(K_AGREE, () => KvStore.set(K_AGREE, '1'));
+    return SessionStore.setAgreeProtocol();
   }
 
   static get hasDoc(): boolean {
@@ -107,7 +72,7 @@ export class UserLogic extends Controller {
 
   /** Reloads the user record; null (store untouched) on any failure. */
   static async getUserInfo(): Promise<UserInfoBean | null> {
-    const res = await HttpUtils.request('/user/detail', { showLoad: false });
+    const res = await CommonApi.getUserDetail();
     if (!res.isSuccess || !isJsonMap(res.data)) return null;
     const user = UserInfoBean.fromJson(res.data);
     if (!user) return null;
@@ -122,7 +87,7 @@ export class UserLogic extends Controller {
 
   /** Loads a profile; it becomes the stored default only when it is the user's default one. */
   static async getDefaultDoc(id: number | string | null | undefined): Promise<DocItemBean | null> {
-    const res = await HttpUtils.request('/user/archivesDetail', { params: { id: id ?? '' }, showLoad: false });
+    const res = await CommonApi.getArchivesDetail(id ?? '');
     if (!res.isSuccess) return null;
     const doc = DocItemBean.fromJson(res.data);
     if (!doc) return null;
@@ -138,11 +103,9 @@ export class UserLogic extends Controller {
 
   /** Start-up: the stored user, profile, consent and token into memory. */
   static async saveSpDataToApp(): Promise<void> {
-    const [user, doc, agreed] = await Promise.all([readKv(K_USER), readKv(K_DOC), readKv(K_AGREE)]);
+    const [user, doc] = await Promise.all([readKv(K_USER), readKv(K_DOC), SessionStore.load()]);
     UserLogic.userInfo = decodeStored(K_USER, user, UserInfoBean.fromJson);
     UserLogic.defaultDocInfo = decodeStored(K_DOC, doc, DocItemBean.fromJson);
-    if (agree !== '1') agree = agreed ?? '';
-    await UserLogic.ensureTokenLoaded();
   }
 
   /** Sign-in reset (sign-out, closed account, expired sign-in). Token and consent stay. */
@@ -152,8 +115,8 @@ export class UserLogic extends Controller {
     void store(K_USER, () => KvStore.set(K_USER, ''));
     void store(K_DOC, () => KvStore.set(K_DOC, ''));
     // Several requests may come back expired at once: one navigation is enough.
-    if (loginNav || Nav.currentRoute === LOGIN_ROUTE) return;
-    loginNav = Nav.replaceAll(LOGIN_ROUTE)
+    if (loginNav || Nav.currentRoute === RoutePaths.loginPage) return;
+    loginNav = Nav.replaceAll(RoutePaths.loginPage)
       .catch((e: unknown) => debugError('goLogin', e))
       .finally(() => {
         loginNav = null;
@@ -164,10 +127,7 @@ export class UserLogic extends Controller {
   static _resetForTests(): void {
     UserLogic.userInfo = null;
     UserLogic.defaultDocInfo = null;
-    token = '';
-    tokenLoad = null;
-    tokenWritten = false;
-    agree = '';
+    SessionStore._resetForTests();
     loginNav = null;
   }
 

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { asT, isJsonMap } from '@/common/base/asT';
 import { ResponseCode } from '@/common/base/BaseResponse';
-import { UserLogic } from '@/common/logic/UserLogic';
+import { SessionStore } from '@/common/base/SessionStore';
 import { NetUtil } from '@/util/network';
 import { HttpError } from './HttpError';
 
@@ -18,7 +18,8 @@ export const GuardInterceptor = {
   onResponse(response: AxiosResponse): AxiosResponse {
     const body: unknown = response.data;
     if (response.status >= 200 && response.status <= 400 && isJsonMap(body) && asT.int(body.code) === ResponseCode.loginExpired) {
-      UserLogic.goLogin();
+      // The sign-in reset installed at start-up (UserLogic.goLogin).
+      SessionStore.loginExpired();
       return HttpError.getCommonErrorResponse(response, ResponseCode.loginExpired);
     }
     return response;

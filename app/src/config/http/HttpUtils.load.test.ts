@@ -8,7 +8,6 @@ const kit = vi.hoisted(() => ({ showLoading: vi.fn(), closeLoading: vi.fn(async 
 vi.mock('@/common/kit', () => kit);
 vi.mock('@/platform/network', () => ({ Network: { isConnected: async () => true } }));
 vi.mock('@/platform/platform', () => ({ isIos: () => false, isNative: () => false, isAndroid: () => true }));
-vi.mock('@/config/Application', () => ({ Application: { appVersion: '1.2.3' } }));
 vi.mock('@/toolkit/navigator', () => ({ Nav: { currentRoute: '/mainPage', replaceAll: vi.fn() } }));
 vi.mock('@/common/logic/UserLogic', () => ({
   UserLogic: { ensureTokenLoaded: async () => {}, getToken: () => '', goLogin: vi.fn() },

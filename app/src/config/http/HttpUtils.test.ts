@@ -23,7 +23,6 @@ vi.mock('@/platform/network', () => ({ Network: { isConnected: net.isConnected }
 const platform = vi.hoisted(() => ({ ios: false }));
 vi.mock('@/platform/platform', () => ({ isIos: () => platform.ios, isNative: () => false, isAndroid: () => !platform.ios }));
 
-vi.mock('@/config/Application', () => ({ Application: { appVersion: '1.2.3' } }));
 
 const nav = vi.hoisted(() => ({ current: '/mainPage', replaceAll: vi.fn(async () => {}) }));
 vi.mock('@/toolkit/navigator', () => ({
@@ -58,9 +57,17 @@ vi.mock('@/util/log', () => {
   return { debugLog: sink, debugError: sink };
 });
 
+import { AppInfo } from '@/common/base/AppInfo';
+import { SessionStore } from '@/common/base/SessionStore';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { Settings } from '@/config/settings';
+import { ToastPort } from '@/platform/toast';
 import { HttpUtils, RequestWay } from './HttpUtils';
+
+// What start-up installs.
+AppInfo.appVersion = '1.2.3';
+SessionStore.setLoginExpiredHandler(() => UserLogic.goLogin());
+ToastPort.install((m) => kit.showToast(m));
 
 const BASE = Settings.apiBase;
 const TOKEN = 'tok-7f3a9c-secret';

@@ -1,8 +1,8 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { BaseResponse, ResponseCode } from '@/common/base/BaseResponse';
 import { closeLoading, showLoading, showToast } from '@/common/kit';
-import { UserLogic } from '@/common/logic/UserLogic';
-import { Application } from '@/config/Application';
+import { AppInfo } from '@/common/base/AppInfo';
+import { SessionStore } from '@/common/base/SessionStore';
 import { Settings } from '@/config/settings';
 import { isIos } from '@/platform/platform';
 import { debugError, debugLog } from '@/util/log';
@@ -117,14 +117,14 @@ export class HttpUtils {
       }
       const loaded = await this.loadClient();
       isClientError = loaded.isClientError;
-      await UserLogic.ensureTokenLoaded();
+      await SessionStore.ensureTokenLoaded();
       const config: AxiosRequestConfig = {
         url,
         method: way,
         headers: {
-          authorization: UserLogic.getToken(),
+          authorization: SessionStore.getToken(),
           mobileType: isIos() ? 'iOS' : 'Android',
-          appversion: Application.appVersion ?? '',
+          appversion: AppInfo.appVersion ?? '',
         },
       };
       if (way === RequestWay.get) {

@@ -8,7 +8,6 @@ vi.mock('@/util/log', () => ({ debugLog: () => {}, debugError: () => {} }));
 const kit = vi.hoisted(() => ({ loading: 0, showLoading: () => void kit.loading++, closeLoading: async () => void (kit.loading = 0), showToast: () => {} }));
 vi.mock('@/common/kit', () => kit);
 vi.mock('@/platform/network', () => ({ Network: { isConnected: async () => true } }));
-vi.mock('@/config/Application', () => ({ Application: { appVersion: '1.0.0' } }));
 vi.mock('@/toolkit/navigator', () => ({ Nav: { currentRoute: '/loginPage', replaceAll: async () => {} } }));
 vi.mock('@/platform/kv', () => ({ KvStore: { init: async () => {}, get: async () => null, set: async () => {}, remove: async () => {} } }));
 vi.mock('@/platform/secure', () => ({ SecureStore: { get: async () => 'tok', set: async () => {}, remove: async () => {} } }));
@@ -19,6 +18,9 @@ import { UserInfoBean } from '@/bean/user_info_bean';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { Settings } from '@/config/settings';
 import { HttpUtils } from './HttpUtils';
+
+// Thousands of runs per property: seconds each, more on a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 const DOC_KEYS = Object.keys(new DocItemBean().toJson());
 const USER_KEYS = Object.keys(new UserInfoBean().toJson());

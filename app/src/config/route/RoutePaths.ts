@@ -1,60 +1,48 @@
 import type { RouteEntry } from '@/toolkit/navigator';
+import { RoutePaths as Names, type RouteKey } from './RouteNames';
 import { RouteDocMiddleWare, RouteLoginMiddleWare } from './middle_ware';
 
-// Every page is its own chunk, loaded when its route first opens.
+export type { RouteKey, DocListResult } from './RouteNames';
+
+type Page = Omit<RouteEntry, 'name'>;
+
+// Every page is its own chunk, loaded when its route first opens. Keyed by the names in RouteNames.ts,
+// so a name without a page (or a page without a name) does not compile. The order is the table's.
+const table: Record<RouteKey, Page> = {
+  mainPage: {
+    load: () => import('@/page/main/route'),
+    transition: 'fade',
+    middlewares: [new RouteLoginMiddleWare(), new RouteDocMiddleWare()],
+  },
+  settingMainPage: { load: () => import('@/page/setting/route') },
+  accountSecurityPage: { load: () => import('@/page/setting/accountRoute') },
+  aboutUsPage: { load: () => import('@/page/setting/aboutRoute') },
+  signOutPage: { load: () => import('@/page/setting/signOutRoute') },
+  loginPage: { load: () => import('@/page/login/route') },
+  codePage: { load: () => import('@/page/login/codeRoute') },
+  createOrUpdateDocPage: { load: () => import('@/page/user/doc/route') },
+  docListPage: { load: () => import('@/page/user/doc_list/route') },
+  webViewPage: { load: () => import('@/page/web_view/route') },
+  orderListPage: { load: () => import('@/page/order/route') },
+  lbPage: { load: () => import('@/page/zf/route') },
+  askPage: { load: () => import('@/page/ask/route'), transition: 'slideUp' },
+  destinyMainPage: { load: () => import('@/page/luck/destiny/route') },
+  destinyDetailPage: { load: () => import('@/page/luck/destiny/detailRoute') },
+  masterDetailPage: { load: () => import('@/page/master/route') },
+  myReportPage: { load: () => import('@/page/report/myReportRoute') },
+  masterConsultPage: { load: () => import('@/page/master/consultRoute') },
+  askConsultPage: { load: () => import('@/page/ask/consultRoute') },
+};
+
 let pages: RouteEntry[] | undefined;
 
 function build(): RouteEntry[] {
-  return [
-    {
-      name: RoutePaths.mainPage,
-      load: () => import('@/page/main/route'),
-      transition: 'fade',
-      middlewares: [new RouteLoginMiddleWare(), new RouteDocMiddleWare()],
-    },
-    { name: RoutePaths.settingMainPage, load: () => import('@/page/setting/route') },
-    { name: RoutePaths.accountSecurityPage, load: () => import('@/page/setting/accountRoute') },
-    { name: RoutePaths.aboutUsPage, load: () => import('@/page/setting/aboutRoute') },
-    { name: RoutePaths.signOutPage, load: () => import('@/page/setting/signOutRoute') },
-    { name: RoutePaths.loginPage, load: () => import('@/page/login/route') },
-    { name: RoutePaths.codePage, load: () => import('@/page/login/codeRoute') },
-    { name: RoutePaths.createOrUpdateDocPage, load: () => import('@/page/user/doc/route') },
-    { name: RoutePaths.docListPage, load: () => import('@/page/user/doc_list/route') },
-    { name: RoutePaths.webViewPage, load: () => import('@/page/web_view/route') },
-    { name: RoutePaths.orderListPage, load: () => import('@/page/order/route') },
-    { name: RoutePaths.lbPage, load: () => import('@/page/zf/route') },
-    { name: RoutePaths.askPage, load: () => import('@/page/ask/route'), transition: 'slideUp' },
-    { name: RoutePaths.destinyMainPage, load: () => import('@/page/luck/destiny/route') },
-    { name: RoutePaths.destinyDetailPage, load: () => import('@/page/luck/destiny/detailRoute') },
-    { name: RoutePaths.masterDetailPage, load: () => import('@/page/master/route') },
-    { name: RoutePaths.myReportPage, load: () => import('@/page/report/myReportRoute') },
-    { name: RoutePaths.masterConsultPage, load: () => import('@/page/master/consultRoute') },
-    { name: RoutePaths.askConsultPage, load: () => import('@/page/ask/consultRoute') },
-  ];
+  return (Object.keys(table) as RouteKey[]).map((key) => ({ name: Names[key], ...table[key] }));
 }
 
+/** The route names (see RouteNames.ts) and the route table, built once on first use. */
 export const RoutePaths = {
-  mainPage: '/mainPage',
-  settingMainPage: '/settingMainPage',
-  accountSecurityPage: '/accountSecurityPage',
-  aboutUsPage: '/aboutUsPage',
-  signOutPage: '/signOutPage',
-  loginPage: '/loginPage',
-  codePage: '/codePage',
-  createOrUpdateDocPage: '/createOrUpdateDocPage',
-  docListPage: '/docListPage',
-  webViewPage: '/webViewPage',
-  orderListPage: '/orderListPage',
-  lbPage: '/lbPage',
-  askPage: '/askPage',
-  destinyMainPage: '/destinyMainPage',
-  destinyDetailPage: '/destinyDetailPage',
-  masterDetailPage: '/masterDetailPage',
-  myReportPage: '/myReportPage',
-  masterConsultPage: '/masterConsultPage',
-  askConsultPage: '/askConsultPage',
-
-  /** The route table, built once on first use. */
+  ...Names,
   get getPages(): RouteEntry[] {
     pages ??= build();
     return pages;

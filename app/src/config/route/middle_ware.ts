@@ -1,12 +1,13 @@
 import type { RouteMiddleware } from '@/toolkit/navigator';
 import { UserLogic } from '@/common/logic/UserLogic';
+import { RoutePaths } from './RouteNames';
 
-const toLogin = { name: '/loginPage' };
+const toLogin = { name: RoutePaths.loginPage };
 
 /** Lets a user through who has consented and holds a token. */
 export class RouteLoginMiddleWare implements RouteMiddleware {
   readonly priority = 0;
-  redirect(_route: string): { name: string } | null {
+  redirect(_route: string): typeof toLogin | null {
     return UserLogic.hasAgreeProtocol() && !!UserLogic.getToken() ? null : toLogin;
   }
 }
@@ -14,7 +15,7 @@ export class RouteLoginMiddleWare implements RouteMiddleware {
 /** Lets a user through whose record says the profile is complete. */
 export class RouteDocMiddleWare implements RouteMiddleware {
   readonly priority = 1;
-  redirect(_route: string): { name: string } | null {
+  redirect(_route: string): typeof toLogin | null {
     return UserLogic.hasDoc ? null : toLogin;
   }
 }

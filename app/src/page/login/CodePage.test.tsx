@@ -8,6 +8,7 @@ const request = vi.fn();
 vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request: (...a: unknown[]) => request(...a) } }));
 
 const { LoginLogic } = await import('./LoginLogic');
+const { LoginApi } = await import('./api');
 const { CodePage } = await import('./CodePage');
 
 const cells = () => screen.getAllByTestId('code-cell').map((c) => c.textContent);
@@ -18,7 +19,7 @@ beforeEach(() => {
   request.mockResolvedValue({ code: 2000, msg: '验证码已发送' });
   Get.reset();
   Get.lazyPut(LoginLogic, () => new LoginLogic());
-  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic());
+  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic(LoginApi.getCode));
 });
 afterEach(() => {
   cleanup();

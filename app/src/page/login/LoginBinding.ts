@@ -1,5 +1,6 @@
 import { Get, type Binding } from '@/toolkit/controller';
 import { GetCodeLogic } from '@/common/logic/GetCodeLogic';
+import { LoginApi } from './api';
 import { LoginLogic } from './LoginLogic';
 
 /**
@@ -9,6 +10,6 @@ import { LoginLogic } from './LoginLogic';
 export class LoginBinding implements Binding {
   dependencies(): void {
     Get.lazyPut(LoginLogic, () => new LoginLogic());
-    Get.lazyPut(GetCodeLogic, () => new GetCodeLogic());
+    Get.lazyPut(GetCodeLogic, () => new GetCodeLogic(LoginApi.getCode));
   }
 }

@@ -15,7 +15,6 @@ const user = {
   setToken: vi.fn(),
 };
 
-vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request: (...a: unknown[]) => request(...a) } }));
 vi.mock('@/common/kit', () => ({
   showToast: (m: string) => showToast(m),
   showLoading: (...a: unknown[]) => showLoading(...a),
@@ -47,10 +46,15 @@ vi.mock('./AgreeViewDialog', () => ({
 }));
 
 const { LoginLogic, isPhone, phoneInputText } = await import('./LoginLogic');
+// The sign-in feature's API, faked: every call is recorded by endpoint in `request`.
+const api = {
+  getCode: (mobile: string) => request('/getcode', mobile),
+  checkCode: (mobile: string, code: string) => request('/checkcode', mobile, code),
+};
 const { GetCodeLogic } = await import('@/common/logic/GetCodeLogic');
 
 function newLogic(phone = '', agree = false) {
-  const logic = new LoginLogic();
+  const logic = new LoginLogic(api);
   logic.onInit();
   logic.onPhoneChanged(phone);
   if (agree) logic.handleAgreeStatus();
@@ -63,7 +67,7 @@ beforeEach(() => {
   Object.assign(user, { agreed: false, hasDoc: false, info: undefined });
   nav.current = '/loginPage';
   Get.reset();
-  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic());
+  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic(api.getCode));
 });
 afterEach(() => {
   Get.reset();
@@ -134,7 +138,7 @@ describe('getCode', () => {
     request.mockResolvedValue({ code: 2000, msg: '验证码已发送' });
     const logic = newLogic('138 0013 8000', true);
     await logic.getCode();
-    expect(request).toHaveBeenCalledWith('/getcode', { params: { mobile: '13800138000', type: '1' }, showLoad: true });
+    expect(request).toHaveBeenCalledWith('/getcode', '13800138000');
     expect(push).toHaveBeenCalledWith('/codePage');
     expect(logic.state.currentGetCodePhone).toBe('13800138000');
   });
@@ -161,7 +165,7 @@ describe('getCode', () => {
     logic.onPhoneChanged('13900139000');
     await logic.getCode();
     expect(request).toHaveBeenCalledTimes(2);
-    expect(request).toHaveBeenLastCalledWith('/getcode', { params: { mobile: '13900139000', type: '1' }, showLoad: true });
+    expect(request).toHaveBeenLastCalledWith('/getcode', '13900139000');
     expect(Get.find(GetCodeLogic).countdown).toBe(60);
     expect(Get.find(GetCodeLogic).phone).toBe('13900139000');
   });
@@ -200,7 +204,7 @@ describe('getCode', () => {
 
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
     await logic.getCode();
-    expect(request).toHaveBeenLastCalledWith('/getcode', { params: { mobile: '13900139000', type: '1' }, showLoad: true });
+    expect(request).toHaveBeenLastCalledWith('/getcode', '13900139000');
     expect(push).toHaveBeenCalledOnce();
   });
 
@@ -251,10 +255,7 @@ describe('login', () => {
     user.hasDoc = hasDoc;
     await loginWith({ code: 2000, data: { authorization: 'tok-1' } });
     expect(showLoading).toHaveBeenCalledTimes(1);
-    expect(request).toHaveBeenCalledWith('/checkcode', {
-      params: { mobile: '13800138000', type: 1, code: '1234' },
-      showLoad: false,
-    });
+    expect(request).toHaveBeenCalledWith('/checkcode', '13800138000', '1234');
     expect(user.setToken).toHaveBeenCalledWith('tok-1');
     expect(replaceAll).toHaveBeenCalledWith(route);
     expect(closeLoading).toHaveBeenCalledTimes(1);

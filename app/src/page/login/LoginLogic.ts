@@ -1,10 +1,11 @@
 import { Controller, Get } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
-import { HttpUtils } from '@/config/http/HttpUtils';
+import { RoutePaths } from '@/config/route/RouteNames';
 import { asT } from '@/common/base/asT';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { GetCodeLogic } from '@/common/logic/GetCodeLogic';
 import { TevString, closeLoading, showLoading, showToast } from '@/common/kit';
+import { LoginApi, type LoginApiType } from './api';
 import { showAgreeViewDialog } from './AgreeViewDialog';
 import { asciiDigits } from './digits';
 import { FocusNode, LoginState, TextController } from './LoginState';
@@ -46,7 +47,6 @@ export function limitPhoneInput(text: string): string {
 /** Delay before the consent dialog, and before it comes back when a page above was popped. */
 export const AGREE_DIALOG_DELAY_MS = 300;
 const PHONE_FOCUS_DELAY_MS = 100;
-const LOGIN_ROUTE = '/loginPage';
 
 export class LoginLogic extends Controller {
   readonly state = new LoginState();
@@ -58,6 +58,10 @@ export class LoginLogic extends Controller {
   private sending = false;
   /** The number whose code was accepted while its account could not be read (the code is used up). */
   private signedInPhone: string | null = null;
+
+  constructor(private readonly api: LoginApiType = LoginApi) {
+    super();
+  }
 
   override onInit(): void {
     this.state.phoneController = new TextController();
@@ -128,7 +132,7 @@ export class LoginLogic extends Controller {
   requestPhoneFocus(): void {
     this.later(PHONE_FOCUS_DELAY_MS, () => {
       // A quick user may be on the code page by now: its code box keeps the focus.
-      if (Nav.currentRoute === LOGIN_ROUTE) this.state.phoneFocus.requestFocus();
+      if (Nav.currentRoute === RoutePaths.loginPage) this.state.phoneFocus.requestFocus();
     });
   }
 
@@ -152,7 +156,7 @@ export class LoginLogic extends Controller {
       // The request's overlay can be tapped away. A number edited meanwhile got no code (the code page
       // shows and signs in the number now typed), and an agreement opened meanwhile stays on top; a
       // new tap goes on, straight to the code page while the countdown runs.
-      if (this.state.inputPhone === inputPhone && Nav.currentRoute === LOGIN_ROUTE) void Nav.push('/codePage');
+      if (this.state.inputPhone === inputPhone && Nav.currentRoute === RoutePaths.loginPage) void Nav.push(RoutePaths.codePage);
     }
   }
 
@@ -179,7 +183,7 @@ export class LoginLogic extends Controller {
     try {
       const phone = this.state.inputPhone;
       if (this.signedInPhone !== phone) {
-        const res = await HttpUtils.request('/checkcode', { params: { mobile: phone, type: 1, code }, showLoad: false });
+        const res = await this.api.checkCode(phone, code);
         if (res.code !== 2000) {
           showToast(res.msg ?? '');
           // A wrong code is retyped from the first cell.
@@ -196,14 +200,14 @@ export class LoginLogic extends Controller {
         this.codeUnFocus();
         return;
       }
-      void Nav.replaceAll(UserLogic.hasDoc ? '/mainPage' : '/createOrUpdateDocPage');
+      void (UserLogic.hasDoc ? Nav.replaceAll(RoutePaths.mainPage) : Nav.replaceAll(RoutePaths.createOrUpdateDocPage));
     } finally {
       await closeLoading();
     }
   }
 
   private codeSender(): GetCodeLogic {
-    return Get.isRegistered(GetCodeLogic) ? Get.find(GetCodeLogic) : Get.put(GetCodeLogic, new GetCodeLogic());
+    return Get.isRegistered(GetCodeLogic) ? Get.find(GetCodeLogic) : Get.put(GetCodeLogic, new GetCodeLogic(this.api.getCode));
   }
 
   private later(ms: number, fn: () => void): void {

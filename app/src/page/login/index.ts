@@ -3,3 +3,4 @@ export { showAgreeViewDialog } from './AgreeViewDialog';
 export { LoginLogic } from './LoginLogic';
 export { LoginState } from './LoginState';
 export { LoginBinding } from './LoginBinding';
+export { LoginApi } from './api';

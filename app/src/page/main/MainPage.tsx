@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { useLogic } from '@/toolkit/controller';
 import { useBackHandler } from '@/toolkit/navigator';
 import { CommonGestureDetector, iImage } from '@/common/kit';
-import { MainLogic } from '@/common/logic/MainLogic';
 import { Images } from '@/res/images';
 import { SystemUtil } from '@/util/system';
 import { goAskPage } from '@/page/ask';
+import { MainLogic } from './MainLogic';
 import { MainPageView } from './MainPageView';
+import { mainTabPages } from './tabs';
 import styles from './MainPage.module.css';
 
 const SELECTED = '#7990F7';
@@ -22,7 +23,7 @@ export function MainPage() {
 
   return (
     <div className={styles.page}>
-      <MainPageView pages={logic.pages} index={pageController.page} />
+      <MainPageView pages={mainTabPages} index={pageController.page} />
       <div className={styles.barWrap}>
         <nav className={styles.bar} role="tablist">
           {logic.titles.map((title, i) => {

@@ -1,7 +1,7 @@
 import type { RouteModule } from '@/toolkit/navigator';
 import { UserBinding } from '@/common/logic/UserLogic';
-import { MainBinding } from '@/common/logic/MainLogic';
-import { LuckMainBinding } from '@/page/luck/LuckMainLogic';
+import { LuckMainBinding } from '@/page/luck';
+import { MainBinding } from './MainLogic';
 import { MainPage } from './MainPage';
 
 const route: RouteModule = {

@@ -157,7 +157,8 @@ export class WebViewLogic extends Controller {
     // One close per page, and only of this page: a second hand-off must not pop the caller too.
     if (this.handedOff || this.closed || Nav.currentRoute !== WEB_VIEW_ROUTE) return;
     this.handedOff = true;
-    Nav.pop({ orderNo: this.orderNo });
+    const result: { orderNo?: string } = { orderNo: this.orderNo };
+    Nav.pop(result);
   }
 
   private async onChangeDoc(_message: string): Promise<void> {

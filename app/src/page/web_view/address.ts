@@ -1,6 +1,9 @@
 // Address rules of the in-app web page: what goes into the route name, and what the page finally loads.
 
-export const WEB_VIEW_ROUTE = '/webViewPage';
+import { RoutePaths } from '@/config/route/RouteNames';
+import { withQuery } from '@/toolkit/navigator/routeName';
+
+export const WEB_VIEW_ROUTE = RoutePaths.webViewPage;
 
 /**
  * The navigator decodes the route query once (percent escapes and "+"). Escaping just those two
@@ -21,13 +24,13 @@ export interface WebPageOptions {
 }
 
 /** "/webViewPage?url=<url>&title=<title>&outerUrl=<bool>" plus the extra pairs. */
-export function webViewRouteName(url: string, o: WebPageOptions = {}): string {
-  let name = `${WEB_VIEW_ROUTE}?url=${protectForRoute(url)}&title=${encodeURIComponent(o.title ?? '')}&outerUrl=${o.outerUrl ? 'true' : 'false'}`;
+export function webViewRouteName(url: string, o: WebPageOptions = {}): typeof WEB_VIEW_ROUTE {
+  let name = `url=${protectForRoute(url)}&title=${encodeURIComponent(o.title ?? '')}&outerUrl=${o.outerUrl ? 'true' : 'false'}`;
   for (const [k, v] of Object.entries(o.extra ?? {})) {
     // Decoded once by the navigator, these arrive in the escaped form an address needs.
     name += `&${protectForRoute(encodeURIComponent(k))}=${protectForRoute(encodeURIComponent(v))}`;
   }
-  return name;
+  return withQuery(WEB_VIEW_ROUTE, name);
 }
 
 const ROUTE_KEYS = new Set(['url', 'title', 'outerUrl']);

@@ -2,6 +2,7 @@
 // until it does, the list route is opened in select mode directly, with the same arguments and result.
 import type { DocItemBean } from '@/bean/doc_item_bean';
 import { Nav } from '@/toolkit/navigator';
+import { RoutePaths } from '@/config/route/RouteNames';
 import { debugError } from '@/util/log';
 
 /** A profile the user picked, or nothing. */
@@ -9,7 +10,7 @@ export type ChangeDocHandler = (current: DocItemBean | null) => Promise<Pick<Doc
 
 async function openDocList(current: DocItemBean | null): Promise<Pick<DocItemBean, 'id'> | null> {
   try {
-    const result = await Nav.push<Record<string, unknown> | null>('/docListPage', { select: true, chooseDoc: current });
+    const result = await Nav.push(RoutePaths.docListPage, { select: true, chooseDoc: current });
     const doc = result?.chooseDoc;
     return doc && typeof doc === 'object' && 'id' in doc ? (doc as Pick<DocItemBean, 'id'>) : null;
   } catch (e) {

@@ -13,8 +13,8 @@ export type { WebPageOptions } from './address';
  * Opens an address in the in-app web page; resolves with what the page returns when it closes
  * ({"orderNo"} after a payment hand-off, nothing when the user leaves it).
  */
-export function goWebViewPage<T = unknown>(url: string, o: WebPageOptions = {}): Promise<T | undefined> {
-  return Nav.push<T>(webViewRouteName(url, o));
+export function goWebViewPage(url: string, o: WebPageOptions = {}): Promise<{ orderNo?: string } | undefined> {
+  return Nav.push(webViewRouteName(url, o));
 }
 
 /** The navigation rule of the open web page (see WebViewLogic.handleNavigationRequest). */

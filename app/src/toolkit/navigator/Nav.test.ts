@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, Get } from '../controller';
 import { Nav, setNavLogger } from './Nav';
 import { tevRouteObserver } from './observer';
+import { routeName } from './routeName';
 import type { RouteEntry, RouteMiddleware } from './types';
+
+// Route names in these tests take any arguments.
+const r = (name: string) => routeName<Record<string, unknown> | void>(name);
 
 class LoginLogic extends Controller {
   phone = '';
@@ -55,7 +59,7 @@ describe('guards', () => {
       entry('/a'),
       entry('/b'),
     ]);
-    void Nav.push('/main?x=1');
+    void Nav.push(r('/main?x=1'));
     await Nav.idle();
     expect(calls).toEqual(['0:/main?x=1']);
     expect(names()).toEqual(['/a']);
@@ -67,19 +71,19 @@ describe('guards', () => {
       entry('/middle', { middlewares: [guard(0, null), guard(1, '/login')] }),
       entry('/login'),
     ]);
-    await Nav.replaceAll('/main');
+    await Nav.replaceAll(r('/main'));
     expect(names()).toEqual(['/login']);
   });
 
   it('never register the bindings of a route they turned away', async () => {
     Nav.setRoutes([entry('/main', { middlewares: [guard(0, '/login')] }, [mainBinding]), entry('/login')]);
-    await Nav.replaceAll('/main');
+    await Nav.replaceAll(r('/main'));
     expect(Get.isRegistered(MainLogic)).toBe(false);
   });
 
   it('give up on a redirect loop and open nothing', async () => {
     Nav.setRoutes([entry('/a', { middlewares: [guard(0, '/b')] }), entry('/b', { middlewares: [guard(0, '/a')] })]);
-    await Nav.replaceAll('/a');
+    await Nav.replaceAll(r('/a'));
     expect(names()).toEqual([]);
     expect(logs.some((l) => l.includes('loop'))).toBe(true);
   });
@@ -96,15 +100,15 @@ describe('stack', () => {
   });
 
   it('opens nothing for an unknown route and logs it', async () => {
-    await Nav.replaceAll('/main');
-    await expect(Nav.push('/nowhere?x=1')).resolves.toBeUndefined();
+    await Nav.replaceAll(r('/main'));
+    await expect(Nav.push(r('/nowhere?x=1'))).resolves.toBeUndefined();
     expect(names()).toEqual(['/main']);
     expect(logs).toContain('unknown route /nowhere?x=1');
   });
 
   it('passes arguments and query parameters to the route and reports the name without the query', async () => {
-    await Nav.replaceAll('/main');
-    void Nav.push('/web?url=a.html?a=1&b=2', { title: 't' });
+    await Nav.replaceAll(r('/main'));
+    void Nav.push(r('/web?url=a.html?a=1&b=2'), { title: 't' });
     await Nav.idle();
     const top = Nav.routes.at(-1)!;
     expect(Nav.currentRoute).toBe('/web');
@@ -113,8 +117,8 @@ describe('stack', () => {
   });
 
   it('resolves a push with the result of its pop', async () => {
-    await Nav.replaceAll('/main');
-    const result = Nav.push<{ orderNo: string }>('/web');
+    await Nav.replaceAll(r('/main'));
+    const result = Nav.push(routeName<void, { orderNo: string }>('/web'));
     await Nav.idle();
     Nav.pop({ orderNo: 'A1' });
     await expect(result).resolves.toEqual({ orderNo: 'A1' });
@@ -122,10 +126,10 @@ describe('stack', () => {
   });
 
   it('shares the registration of the route below and releases only its own on pop', async () => {
-    await Nav.replaceAll('/login');
+    await Nav.replaceAll(r('/login'));
     const login = Get.find(LoginLogic);
     login.phone = '13800000000';
-    void Nav.push('/code');
+    void Nav.push(r('/code'));
     await Nav.idle();
     expect(Get.find(LoginLogic)).toBe(login);
     Nav.pop();
@@ -135,8 +139,8 @@ describe('stack', () => {
   });
 
   it('deletes the controllers of a popped route', async () => {
-    await Nav.replaceAll('/web');
-    void Nav.push('/login');
+    await Nav.replaceAll(r('/web'));
+    void Nav.push(r('/login'));
     await Nav.idle();
     const login = Get.find(LoginLogic);
     Nav.pop();
@@ -146,21 +150,21 @@ describe('stack', () => {
   });
 
   it('replaceAll releases every route and resolves their pushes with nothing', async () => {
-    await Nav.replaceAll('/main');
+    await Nav.replaceAll(r('/main'));
     const main = Get.find(MainLogic);
-    const pushed = Nav.push('/web');
-    await Nav.replaceAll('/login');
+    const pushed = Nav.push(r('/web'));
+    await Nav.replaceAll(r('/login'));
     await expect(pushed).resolves.toBeUndefined();
     expect(names()).toEqual(['/login']);
     expect(main.closed).toBe(true);
     expect(Get.isRegistered(MainLogic)).toBe(false);
     // Coming back registers a fresh controller.
-    await Nav.replaceAll('/main');
+    await Nav.replaceAll(r('/main'));
     expect(Get.find(MainLogic)).not.toBe(main);
   });
 
   it('ignores a pop of the only route', async () => {
-    await Nav.replaceAll('/main');
+    await Nav.replaceAll(r('/main'));
     Nav.pop();
     await Nav.idle();
     expect(names()).toEqual(['/main']);
@@ -168,11 +172,11 @@ describe('stack', () => {
   });
 
   it('tells the page below when a route is pushed over it and popped again', async () => {
-    await Nav.replaceAll('/main');
+    await Nav.replaceAll(r('/main'));
     const main = Nav.routes[0];
     const events: string[] = [];
     tevRouteObserver.subscribe(main.id, { didPushNext: () => events.push('pushNext'), didPopNext: () => events.push('popNext') });
-    void Nav.push('/web');
+    void Nav.push(r('/web'));
     await Nav.idle();
     Nav.pop();
     await Nav.idle();
@@ -186,10 +190,10 @@ describe('stack', () => {
       entry('/main'),
       { name: '/ask', load: () => slow.then(() => ({ default: { page: () => 'ask' } })) },
     ]);
-    await Nav.replaceAll('/main');
-    const first = Nav.push('/ask', { content: 'a' });
-    const again = Nav.push('/ask', { content: 'a' });
-    const other = Nav.push('/ask', { content: 'b' });
+    await Nav.replaceAll(r('/main'));
+    const first = Nav.push(r('/ask'), { content: 'a' });
+    const again = Nav.push(r('/ask'), { content: 'a' });
+    const other = Nav.push(r('/ask'), { content: 'b' });
     expect(again).toBe(first);
     expect(other).not.toBe(first);
     arrive();
@@ -200,7 +204,7 @@ describe('stack', () => {
     Nav.pop('done');
     await expect(first).resolves.toBe('done');
     // Once open, the same page may be pushed again.
-    void Nav.push('/ask', { content: 'a' });
+    void Nav.push(r('/ask'), { content: 'a' });
     await Nav.idle();
     expect(names()).toEqual(['/main', '/ask']);
   });
@@ -213,10 +217,10 @@ describe('stack', () => {
       const pending = vi.fn();
       Nav.setLoadPendingHandler(pending);
       Nav.setRoutes([entry('/main'), { name: '/slow', load: () => slow.then(() => ({ default: { page: () => 'slow' } })) }]);
-      await Nav.replaceAll('/main');
+      await Nav.replaceAll(r('/main'));
       expect(pending).not.toHaveBeenCalled();
 
-      void Nav.push('/slow');
+      void Nav.push(r('/slow'));
       await vi.advanceTimersByTimeAsync(299);
       expect(pending).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -242,16 +246,16 @@ describe('stack', () => {
         load: () => (fail ? Promise.reject(new Error('offline')) : { default: { page: () => 'flaky' } }),
       },
     ]);
-    await Nav.replaceAll('/main');
-    await expect(Nav.push('/flaky?a=1')).resolves.toBeUndefined();
-    await Nav.replaceAll('/flaky');
+    await Nav.replaceAll(r('/main'));
+    await expect(Nav.push(r('/flaky?a=1'))).resolves.toBeUndefined();
+    await Nav.replaceAll(r('/flaky'));
     expect(failed.mock.calls).toEqual([['/flaky'], ['/flaky']]);
     // A failed replace-all releases nothing either.
     expect(names()).toEqual(['/main']);
     expect(Get.isRegistered(MainLogic)).toBe(true);
 
     fail = false;
-    void Nav.push('/flaky');
+    void Nav.push(r('/flaky'));
     await Nav.idle();
     expect(names()).toEqual(['/main', '/flaky']);
     expect(failed).toHaveBeenCalledTimes(2);
@@ -261,8 +265,8 @@ describe('stack', () => {
 describe('back', () => {
   beforeEach(async () => {
     Nav.setRoutes([entry('/main'), entry('/web')]);
-    await Nav.replaceAll('/main');
-    void Nav.push('/web');
+    await Nav.replaceAll(r('/main'));
+    void Nav.push(r('/web'));
     await Nav.idle();
   });
 
@@ -303,7 +307,7 @@ describe('back', () => {
       overlayOpen = false;
       return was;
     });
-    void Nav.push('/slow');
+    void Nav.push(r('/slow'));
     Nav.back();
     expect(overlayOpen).toBe(false);
     Nav.back();

@@ -1,7 +1,11 @@
 import { registerFor, releaseOwner } from '../controller';
 import { tevRouteObserver } from './observer';
 import { parseRouteName } from './query';
-import type { NavEvent, RouteEntry, RouteModule, RouteRecord } from './types';
+import type { NavEvent, RouteArgsOf, RouteEntry, RouteModule, RouteName, RouteRecord } from './types';
+
+// Any typed route, whatever its argument and result types.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyRoute = RouteName<any, unknown>;
 
 interface Target {
   entry: RouteEntry;
@@ -65,7 +69,12 @@ class Navigator {
     return this.stack.length > 1;
   }
 
-  push<T = unknown>(name: string, args: Record<string, unknown> = {}): Promise<T | undefined> {
+  /** Opens a route above the current one; resolves with the result it closes with. */
+  push<A extends object | void, R>(name: RouteName<A, R>, ...rest: RouteArgsOf<A>): Promise<R | undefined> {
+    return this.pushNamed(name, (rest[0] ?? {}) as Record<string, unknown>) as Promise<R | undefined>;
+  }
+
+  private pushNamed<T = unknown>(name: string, args: Record<string, unknown>): Promise<T | undefined> {
     // A page still loading is not opened a second time by another tap on the same button.
     const waiting = this.opening.get(name);
     if (waiting && sameArgs(waiting.args, args)) return waiting.result as Promise<T | undefined>;
@@ -88,7 +97,9 @@ class Navigator {
     return result;
   }
 
-  replaceAll(name: string, args: Record<string, unknown> = {}): Promise<void> {
+  /** Replaces the whole stack with one route. */
+  replaceAll<A extends object | void, R>(name: RouteName<A, R>, ...rest: RouteArgsOf<A>): Promise<void> {
+    const args = (rest[0] ?? {}) as Record<string, unknown>;
     return new Promise<void>((done) => {
       this.enqueue(async () => {
         const target = await this.prepare(name);
@@ -109,6 +120,12 @@ class Navigator {
     this.enqueue(() => this.popNow(result));
   }
 
+  /** Closes the top route, which is `route`, with a result of the type its pushers expect. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  popWith<R>(_route: RouteName<any, R>, result: R): void {
+    this.pop(result);
+  }
+
   /** The system back key: overlays first, then the top page's back handlers, then pop (or leave the app). */
   back(): void {
     // An overlay on screen answers at once, even while a page is still on its way (its loading overlay
@@ -126,7 +143,7 @@ class Navigator {
   }
 
   /** Resolves the guards of a route and loads its page module ahead of time. */
-  async preload(name: string): Promise<void> {
+  async preload(name: AnyRoute): Promise<void> {
     const target = this.resolve(name);
     if (target) await this.load(target.entry).catch(() => undefined);
   }

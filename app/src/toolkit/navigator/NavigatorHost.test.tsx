@@ -4,7 +4,11 @@ import { Controller, Get } from '../controller';
 import { Nav, setNavLogger } from './Nav';
 import { NavigatorHost, TRANSITION_MS } from './NavigatorHost';
 import { useRoute } from './context';
+import { routeName } from './routeName';
 import type { RouteEntry } from './types';
+
+// Route names in these tests take any arguments.
+const r = (name: string) => routeName<Record<string, unknown> | void>(name);
 
 function Page() {
   const { name, params } = useRoute();
@@ -47,7 +51,7 @@ describe('NavigatorHost', () => {
   it('keeps the pages below the top mounted but hidden, and unmounts a popped page after its animation', async () => {
     const { container } = render(<NavigatorHost routes={routes} initialRoute="/a" history={false} />);
     await settle();
-    act(() => void Nav.push('/b?q=1'));
+    act(() => void Nav.push(r('/b?q=1')));
     await settle();
     const [a, b] = sections(container);
     expect(a.dataset.route).toBe('/a');
@@ -69,7 +73,7 @@ describe('NavigatorHost', () => {
   it('shows an empty page for a page that throws, and the app goes on', async () => {
     const { container } = render(<NavigatorHost routes={routes} initialRoute="/a" history={false} />);
     await settle();
-    act(() => void Nav.push('/broken'));
+    act(() => void Nav.push(r('/broken')));
     await settle();
     expect(sections(container).at(-1)!.textContent).toBe('');
     act(() => Nav.pop());
@@ -116,7 +120,7 @@ describe('NavigatorHost', () => {
     const { container } = render(<NavigatorHost routes={[...routes, withLogic]} initialRoute="/a" history={false} />);
     await settle();
     await act(async () => {
-      void Nav.push('/logic');
+      void Nav.push(r('/logic'));
       Nav.pop();
       await Nav.idle();
     });
@@ -128,7 +132,7 @@ describe('NavigatorHost', () => {
   it('hands the browser back button to the navigator and keeps its history entry', async () => {
     const { container } = render(<NavigatorHost routes={routes} initialRoute="/a" />);
     await settle();
-    act(() => void Nav.push('/b'));
+    act(() => void Nav.push(r('/b')));
     await settle();
     const length = window.history.length;
     await act(async () => {
@@ -147,11 +151,11 @@ describe('NavigatorHost', () => {
       <NavigatorHost routes={[...routes, { name: '/slow', load: () => slow.then(() => routes[1].load()) }]} initialRoute="/a" onExit={onExit} />,
     );
     await settle();
-    act(() => void Nav.push('/b'));
+    act(() => void Nav.push(r('/b')));
     await settle();
     const push = vi.spyOn(window.history, 'pushState');
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
-    act(() => void Nav.push('/slow'));
+    act(() => void Nav.push(r('/slow')));
     // Two quick presses while the page is on its way: both land on the app's entry.
     window.dispatchEvent(new PopStateEvent('popstate'));
     window.dispatchEvent(new PopStateEvent('popstate'));

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type 
 import { RouteContext, type RouteInfo } from './context';
 import { Nav, navLog } from './Nav';
 import { PageBoundary } from './PageBoundary';
-import type { NavEvent, RouteEntry, RouteRecord, Transition } from './types';
+import type { NavEvent, RouteEntry, RouteName, RouteRecord, Transition } from './types';
 import styles from './NavigatorHost.module.css';
 
 type Phase = 'enter' | 'idle' | 'exit' | 'under';
@@ -116,7 +116,7 @@ export function NavigatorHost({
   // Until the first route opens the stack is empty, and nothing could take the user anywhere.
   const openFirst = useCallback(async () => {
     setFailed(false);
-    await Nav.replaceAll(initialRoute);
+    await Nav.replaceAll(initialRoute as RouteName);
     if (Nav.routes.length === 0) setFailed(true);
   }, [initialRoute]);
 

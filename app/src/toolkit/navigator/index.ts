@@ -6,4 +6,5 @@ export type { RouteInfo } from './context';
 export { tevRouteObserver } from './observer';
 export type { RouteAware } from './observer';
 export { parseRouteName } from './query';
-export type { Transition, RouteMiddleware, RouteModule, RouteEntry, RouteRecord, NavEvent } from './types';
+export { routeName, withQuery } from './routeName';
+export type { Transition, RouteMiddleware, RouteModule, RouteEntry, RouteRecord, NavEvent, RouteName, RouteArgsOf } from './types';

@@ -35,3 +35,5 @@ export type NavEvent =
   | { type: 'push'; record: RouteRecord }
   | { type: 'pop'; record: RouteRecord }
   | { type: 'replace'; record: RouteRecord; removed: RouteRecord[] };
+
+export type { RouteName, RouteArgsOf } from './routeName';

@@ -1,11 +1,11 @@
 import { act, fire, render } from '@/test/render';
-import { CommonHtmlWidget } from './CommonHtmlWidget';
+import { CommonHtmlWidget, setLinkOpener } from './CommonHtmlWidget';
 
 // happy-dom's parser trips DOMPurify (it drops whole subtrees there), so the cleaner is stood in for by
 // one that returns its input untouched — the case the widget's own second pass exists for.
 vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }));
-const go = vi.hoisted(() => vi.fn((_url: string) => Promise.resolve(undefined)));
-vi.mock('@/page/web_view', () => ({ goWebViewPage: go }));
+const go = vi.fn((_url: string) => {});
+setLinkOpener(go);
 
 async function drawn(html: string, props: { onTap?: () => void; openLink?: (url: string) => void } = {}) {
   const view = render(<CommonHtmlWidget html={html} {...props} />);
@@ -65,7 +65,7 @@ describe('CommonHtmlWidget', () => {
 });
 
 describe('CommonHtmlWidget default link action', () => {
-  it('opens the in-app web page when no openLink is given', async () => {
+  it('hands the link to the installed opener when no openLink is given', async () => {
     const box = await drawn('<a href="https://h5.test/privacy.html">隐私政策</a>');
     fire.click(box.querySelector('a')!);
     for (let i = 0; i < 20 && go.mock.calls.length === 0; i++) await act(() => new Promise((r) => setTimeout(r, 0)));

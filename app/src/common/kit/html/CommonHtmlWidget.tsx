@@ -4,22 +4,20 @@ import { tevLoadingWidget } from '../overlay/widgets';
 import { isWebLink, sanitizeHtml } from './sanitize';
 import styles from './CommonHtmlWidget.module.css';
 
-// The web page module is loaded on the first link tap: it keeps the first screen small, and the web
-// page itself draws with this kit.
-async function goWebViewPage(url: string): Promise<void> {
-  try {
-    const { goWebViewPage: open } = await import('@/page/web_view');
-    void open(url);
-  } catch (e) {
-    debugError('html: the web page could not be opened', e);
-  }
+// Where a tapped link goes when the text gives no opener of its own. The kit knows no pages: the app
+// installs the in-app web page here at start-up.
+let defaultOpener: (url: string) => void = (url) => debugError('html: no link opener installed for', url);
+
+/** Sets what a tapped link opens when a CommonHtmlWidget is given no `openLink`. */
+export function setLinkOpener(open: (url: string) => void): void {
+  defaultOpener = open;
 }
 
 export interface CommonHtmlWidgetProps {
   html: string;
   /** Runs before a tapped link opens, for example to close the dialog holding the text. */
   onTap?: () => void;
-  /** Where a tapped link goes; the in-app web page by default. */
+  /** Where a tapped link goes; the opener installed with setLinkOpener by default. */
   openLink?: (url: string) => void;
   className?: string;
   style?: CSSProperties;
@@ -52,7 +50,7 @@ export function CommonHtmlWidget({ html, onTap, openLink, className, style }: Co
     onTap?.();
     if (!isWebLink(href)) return;
     if (openLink) openLink(href);
-    else void goWebViewPage(href);
+    else defaultOpener(href);
   };
 
   if (!built || built.source !== html) return tevLoadingWidget();

@@ -14,7 +14,6 @@ const pop = vi.fn();
 const nav = { routes: [] as { name: string; args: Record<string, unknown> }[] };
 const calls: string[] = [];
 
-vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request: (...a: unknown[]) => request(...a) } }));
 vi.mock('@/common/kit', () => ({
   showToast: (m: string) => showToast(m),
   showLoading: (...a: unknown[]) => showLoading(...a),
@@ -66,7 +65,7 @@ vi.mock('@/common/logic/UserLogic', async () => {
   }
   return { UserLogic };
 });
-vi.mock('@/page/luck/LuckMainLogic', async () => {
+vi.mock('@/page/luck', async () => {
   const { Controller: Base } = await import('@/toolkit/controller');
   class LuckMainLogic extends Base {
     updateDoc() {
@@ -91,7 +90,12 @@ vi.mock('./picker', () => ({
 
 const { DocAddOrUpdateLogic } = await import('./DocAddOrUpdateLogic');
 const { UserLogic } = await import('@/common/logic/UserLogic');
-const { LuckMainLogic } = await import('@/page/luck/LuckMainLogic');
+const { LuckMainLogic } = await import('@/page/luck');
+// The editor's API, faked: every call is recorded by endpoint in `request`.
+const api = {
+  addDoc: (fields: Record<string, unknown>) => request('/user/archivesAdd', fields),
+  updateDoc: (fields: Record<string, unknown>) => request('/user/archivesUpdate', fields),
+};
 
 type Logic = InstanceType<typeof DocAddOrUpdateLogic>;
 
@@ -100,7 +104,7 @@ const hangzhou: PlaceChoice = { provinceName: '浙江省', provinceCode: '330000
 
 function openLogic(below: string | null, doc?: unknown): Logic {
   nav.routes = [...(below === null ? [] : [{ name: below, args: {} }]), { name: '/createOrUpdateDocPage', args: doc === undefined ? {} : { doc } }];
-  const logic = new DocAddOrUpdateLogic();
+  const logic = new DocAddOrUpdateLogic(api);
   logic.onInit();
   return logic;
 }
@@ -210,7 +214,7 @@ describe('validation', () => {
     logic.state.nickNameController.text = '   ';
     await logic.bottomBtnClick();
     expect(showToast).not.toHaveBeenCalled();
-    expect(request.mock.calls[0][1].params.nick_name).toBe('   ');
+    expect(request.mock.calls[0][1].nick_name).toBe('   ');
   });
 });
 
@@ -251,7 +255,7 @@ describe('pickers', () => {
     await pickPlace(logic, null);
     expect(logic.state.place).toBe('浙江省杭州市西湖区');
     await logic.bottomBtnClick();
-    expect(request.mock.calls[0][1].params).toMatchObject({ province: '浙江省', city: '杭州市', area: '西湖区' });
+    expect(request.mock.calls[0][1]).toMatchObject({ province: '浙江省', city: '杭州市', area: '西湖区' });
   });
 
   it('a picker closes the keyboard first', async () => {
@@ -289,26 +293,24 @@ describe('saving', () => {
     const logic = await filledLogic();
     await logic.bottomBtnClick();
     expect(request).toHaveBeenCalledWith('/user/archivesAdd', {
-      params: {
-        id: '',
-        nick_name: '小栎',
-        gender: 1,
-        province: '浙江省',
-        city: '杭州市',
-        area: '西湖区',
-        birth_year: '1995',
-        birth_month: '1',
-        birth_day: '1',
-        birth_hour: '10',
-        birth_type: 2,
-      },
+      id: '',
+      nick_name: '小栎',
+      gender: 1,
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      birth_year: '1995',
+      birth_month: '1',
+      birth_day: '1',
+      birth_hour: '10',
+      birth_type: 2,
     });
   });
 
   it('an edited lunar profile saved unchanged sends the same Gregorian date and birth_type 2', async () => {
     const logic = await filledLogic('/mainPage', storedDoc());
     await logic.bottomBtnClick();
-    expect(request).toHaveBeenCalledWith('/user/archivesUpdate', { params: storedDocForm });
+    expect(request).toHaveBeenCalledWith('/user/archivesUpdate', storedDocForm);
   });
 
   it('first profile: reloads the user, then replaces all routes with the main page', async () => {

@@ -1,12 +1,13 @@
 import { Controller, Get } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
-import { HttpUtils } from '@/config/http/HttpUtils';
+import { RoutePaths } from '@/config/route/RouteNames';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { closeLoading, showLoading, showToast } from '@/common/kit';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { ITimeUtil } from '@/util/time_util';
-import { LuckMainLogic } from '@/page/luck/LuckMainLogic';
+import { LuckMainLogic } from '@/page/luck';
 import { debugError } from '@/util/log';
+import { DocApi, type DocApiType } from './api';
 import { DocAddOrUpdateState } from './DocAddOrUpdateState';
 import { START_MOMENT, birthRange } from './picker/range';
 import { type PlaceChoice, isMunicipality } from './picker/place';
@@ -34,6 +35,10 @@ export class DocAddOrUpdateLogic extends Controller {
   /** The first profile is saved but the account could not be read back: a new tap only reads it again. */
   private firstDocSaved = false;
   private stopListening: (() => void) | null = null;
+
+  constructor(private readonly api: DocApiType = DocApi) {
+    super();
+  }
 
   get updateDoc(): boolean {
     return this.state.currentDoc !== null;
@@ -82,7 +87,7 @@ export class DocAddOrUpdateLogic extends Controller {
       this.birthMoment = momentOf(doc);
       if (this.birthMoment) this.handleBirthdayTime(this.birthMoment);
     }
-    this.isFirstDoc = routeBelow === '' || routeBelow.includes('/loginPage');
+    this.isFirstDoc = routeBelow === '' || routeBelow.includes(RoutePaths.loginPage);
     s.appBarTitle = doc ? '编辑档案' : this.isFirstDoc ? '创建档案' : '新建档案';
     s.bottomBtnTitle = this.isFirstDoc ? '进入Ovilo' : '保存';
     s.showBackIcon = !this.isFirstDoc;
@@ -169,7 +174,8 @@ export class DocAddOrUpdateLogic extends Controller {
   }
 
   private async send(): Promise<boolean> {
-    const res = await HttpUtils.request(this.updateDoc ? '/user/archivesUpdate' : '/user/archivesAdd', { params: this.formFields() });
+    const fields = this.formFields();
+    const res = await (this.updateDoc ? this.api.updateDoc(fields) : this.api.addDoc(fields));
     if (res.code === 2000) return true;
     // Say why nothing happened (no network, a refused field); the input stays for another try.
     if (res.msg) showToast(res.msg);
@@ -203,7 +209,7 @@ export class DocAddOrUpdateLogic extends Controller {
       // Without the account read back (the network dropped just now) the main page's guard would still
       // see no profile and send the user to sign in again; a second add would make a duplicate.
       this.firstDocSaved = (await UserLogic.getUserInfo()) === null;
-      if (!this.firstDocSaved) await Nav.replaceAll('/mainPage');
+      if (!this.firstDocSaved) await Nav.replaceAll(RoutePaths.mainPage);
       return;
     }
     await UserLogic.getUserInfo();

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
-import { Nav, NavigatorHost, TRANSITION_MS, setNavLogger, type RouteEntry } from '@/toolkit/navigator';
+import { Nav, NavigatorHost, TRANSITION_MS, routeName, setNavLogger, type RouteEntry } from '@/toolkit/navigator';
 import { Overlay, OverlayHost } from '@/toolkit/overlay';
 import { DocAddOrUpdateLogic } from './DocAddOrUpdateLogic';
 import { storedDoc, storedDocForm } from './testDoc';
+
+// Route names in these tests take any arguments.
+const r = (name: string) => routeName<Record<string, unknown> | void>(name);
 
 // The editor opened the way the profile list and the mine page open it: by route, with the profile.
 
@@ -76,7 +79,7 @@ describe('the editor opened by route with a profile', () => {
     await settle();
     let result: unknown = 'pending';
     act(() => {
-      void Nav.push('/createOrUpdateDocPage', { doc: doc() }).then((r) => (result = r));
+      void Nav.push(r('/createOrUpdateDocPage'), { doc: doc() }).then((r) => (result = r));
     });
     await settle();
 
@@ -102,7 +105,7 @@ describe('the editor opened by route with a profile', () => {
   it('with "doc" null (no default profile stored): create mode with a back arrow', async () => {
     const { container } = render(<NavigatorHost routes={routes} initialRoute="/docListPage" history={false} />);
     await settle();
-    act(() => void Nav.push('/createOrUpdateDocPage', { doc: null }));
+    act(() => void Nav.push(r('/createOrUpdateDocPage'), { doc: null }));
     await settle();
     const page = top(container);
     expect(page.textContent).toContain('新建档案');

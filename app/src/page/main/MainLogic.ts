@@ -1,15 +1,10 @@
-import type { ComponentType } from 'react';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Application } from '@/config/Application';
-import { CommonApi } from '@/config/http/CommonApi';
+import { CommonApi, type CommonApiType } from '@/config/http/CommonApi';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { showToast } from '@/common/kit';
-import { PageController } from '@/page/main/PageController';
-import { LuckMainPage } from '@/page/luck/LuckMainPage';
-import { ReportMainPage } from '@/page/report/ReportMainPage';
-import { TeacherMainPage } from '@/page/teacher/TeacherMainPage';
-import { MinePage } from '@/page/mine/MinePage';
 import { debugError } from '@/util/log';
+import { PageController } from './PageController';
 
 /** A second back press within this window (inclusive) leaves the app. */
 export const EXIT_WINDOW_MS = 1000;
@@ -19,11 +14,15 @@ export class MainState {
   currentIndex = 0;
 }
 
+/** The tab bar's state: which tab is shown, the titles, the double-back exit. The tab pages are in tabs.ts. */
 export class MainLogic extends Controller {
-  readonly pages: readonly ComponentType[] = [LuckMainPage, ReportMainPage, TeacherMainPage, MinePage];
   readonly titles: readonly string[] = ['运势', '报告', '咨询', '我的'];
   readonly state = new MainState();
   private lastBackPress: number | undefined;
+
+  constructor(private readonly api: Pick<CommonApiType, 'getCustomerUrl'> = CommonApi) {
+    super();
+  }
 
   override onInit(): void {
     if (UserLogic.hasAgreeProtocol()) Application.initDelay();
@@ -56,7 +55,7 @@ export class MainLogic extends Controller {
 
   private async loadCustomerUrl(): Promise<void> {
     try {
-      const res = await CommonApi.getCustomerUrl();
+      const res = await this.api.getCustomerUrl();
       if (res.code === 2000 && typeof res.data === 'string' && res.data) Application.customerServiceUrl = res.data;
     } catch (e) {
       debugError('getCustomerUrl', e);

@@ -1,0 +1,269 @@
+import type { BaseResponse } from '@/common/base/BaseResponse';
+import { asT, isJsonMap, type JsonMap } from '@/common/base/asT';
+import { debugError } from '@/util/log';
+import { showToast } from '../overlay/dialogs';
+
+/** The list's load state, which decides its footer. */
+export type IndicatorStatus =
+  | 'none'
+  | 'loadingMore'
+  | 'fullScreenLoading'
+  | 'error'
+  | 'fullScreenError'
+  | 'noMore'
+  | 'empty';
+
+/** One decoded page: its items and whether the server has another page. */
+export interface PageRecord<T> {
+  list: T[];
+  /** Absent or null counts as false: a list never asks for a page the server did not promise. */
+  hasData?: boolean | null;
+}
+
+export type PageDecoder<T> = (data: JsonMap) => PageRecord<T>;
+
+/**
+ * The usual page record {"list": [...], "has_data": bool}: each element through `fromJson`; an element that
+ * fails to decode (throws or gives null) is skipped, a missing list is empty, a missing "has_data" is false.
+ */
+export function listPage<T>(fromJson: (json: JsonMap) => T | null | undefined): PageDecoder<T> {
+  return (data) => {
+    const list: T[] = [];
+    for (const el of asT.list(data.list) ?? []) {
+      if (!isJsonMap(el)) continue;
+      try {
+        const item = fromJson(el);
+        if (item !== null && item !== undefined) list.push(item);
+      } catch (e) {
+        debugError('listPage', e);
+      }
+    }
+    return { list, hasData: asT.bool(data.has_data) };
+  };
+}
+
+export interface PagedSourceOptions<T> {
+  /** The feature's typed endpoint: one page of the list, as an envelope (never rejects). */
+  fetchPage: (page: number, pageSize: number) => Promise<BaseResponse>;
+  decode: PageDecoder<T>;
+  pageSize?: number;
+  /** Called with the page number after each page that arrived. */
+  onPage?: (page: number) => void;
+  /** Shows the envelope's message of a failed load; empty messages never reach it. */
+  toast?: (msg: string) => void;
+}
+
+export interface PagedState<T> {
+  items: readonly T[];
+  /** The page to request next. */
+  page: number;
+  hasMore: boolean;
+  status: IndicatorStatus;
+  refreshing: boolean;
+}
+
+type Outcome<T> = { ok: true; record: PageRecord<T> } | { ok: false };
+
+const isEmptyData = (data: unknown) => !isJsonMap(data) || Object.keys(data).length === 0;
+
+/**
+ * A paged list source (a repository): items, the page to ask for next and whether more exist, plus the list's
+ * load state. Every code other than 2000 is a failed load: the list keeps what it has and offers a retry; only
+ * a tap on that retry asks again. A refresh replaces the items only when page 1 arrived, and any page still on
+ * its way when a refresh starts is dropped, so pages never mix across a refresh.
+ */
+export class PagedSource<T> {
+  private readonly fetchPage: PagedSourceOptions<T>['fetchPage'];
+  private readonly decode: PageDecoder<T>;
+  private readonly pageSize: number;
+  private readonly toast: (msg: string) => void;
+  onPage?: (page: number) => void;
+
+  private state: PagedState<T> = { items: [], page: 1, hasMore: true, status: 'none', refreshing: false };
+  private readonly listeners = new Set<() => void>();
+  /** Bumped by each refresh; an answer of an older generation is stale. */
+  private generation = 0;
+  private loadMoreRun: Promise<boolean> | null = null;
+  private refreshRun: Promise<boolean> | null = null;
+  private started = false;
+  private disposed = false;
+  /** What `errorRefresh` repeats. */
+  private failed: 'first' | 'more' | null = null;
+
+  constructor(o: PagedSourceOptions<T>) {
+    this.fetchPage = o.fetchPage;
+    this.decode = o.decode;
+    this.pageSize = o.pageSize ?? 20;
+    this.onPage = o.onPage;
+    this.toast = o.toast ?? showToast;
+  }
+
+  get snapshot(): PagedState<T> {
+    return this.state;
+  }
+  get items(): readonly T[] {
+    return this.state.items;
+  }
+  get page(): number {
+    return this.state.page;
+  }
+  get hasMore(): boolean {
+    return this.state.hasMore;
+  }
+  get status(): IndicatorStatus {
+    return this.state.status;
+  }
+
+  /** For `useSyncExternalStore`. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  getSnapshot = (): PagedState<T> => this.state;
+
+  private set(patch: Partial<PagedState<T>>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((l) => l());
+  }
+
+  /** The first load, once; later calls return at once. */
+  start(): Promise<boolean> {
+    if (this.started) return Promise.resolve(true);
+    this.started = true;
+    return this.firstLoad();
+  }
+
+  private async firstLoad(): Promise<boolean> {
+    this.generation++;
+    const gen = this.generation;
+    this.set({ status: 'fullScreenLoading' });
+    const out = await this.request(1);
+    if (gen !== this.generation) return false;
+    if (!out.ok) {
+      this.failed = 'first';
+      this.set({ status: 'fullScreenError' });
+      return false;
+    }
+    this.failed = null;
+    this.apply(1, out.record, true);
+    return true;
+  }
+
+  /**
+   * Asks for the next page when there is one and nothing else is loading. A failed load-more leaves the error
+   * footer, and only `errorRefresh` (its retry) asks again.
+   */
+  loadMore(): Promise<boolean> {
+    const s = this.state;
+    if (this.loadMoreRun) return this.loadMoreRun;
+    if (!this.started || this.refreshRun || !s.hasMore || s.status !== 'none') return Promise.resolve(false);
+    return this.runLoadMore();
+  }
+
+  private runLoadMore(): Promise<boolean> {
+    const gen = this.generation;
+    const page = this.state.page;
+    this.set({ status: 'loadingMore' });
+    const run = (async () => {
+      const out = await this.request(page);
+      // A refresh started meanwhile: this page belongs to the list as it was.
+      if (gen !== this.generation) return false;
+      if (!out.ok) {
+        this.failed = 'more';
+        this.set({ status: 'error' });
+        return false;
+      }
+      this.failed = null;
+      this.apply(page, out.record, false);
+      return true;
+    })();
+    this.loadMoreRun = run;
+    void run.finally(() => {
+      if (this.loadMoreRun === run) this.loadMoreRun = null;
+    });
+    return run;
+  }
+
+  /**
+   * Loads page 1 again. On success the items are replaced; on failure the items, the page number and the
+   * has-more flag stay as they were, so the next load-more continues where the list was.
+   */
+  refresh(): Promise<boolean> {
+    if (this.refreshRun) return this.refreshRun;
+    this.started = true;
+    this.generation++;
+    const gen = this.generation;
+    this.loadMoreRun = null;
+    const before = this.state.status;
+    // The footer of a dropped load-more must not stay.
+    const status: IndicatorStatus = before === 'loadingMore' ? 'none' : before === 'fullScreenError' ? 'fullScreenLoading' : before;
+    this.set({ refreshing: true, status });
+    const run = (async () => {
+      const out = await this.request(1);
+      if (gen !== this.generation) return false;
+      if (!out.ok) {
+        const nothing = this.state.items.length === 0;
+        if (nothing) this.failed = 'first';
+        this.set({ refreshing: false, status: nothing ? 'fullScreenError' : status === 'fullScreenLoading' ? 'none' : status });
+        return false;
+      }
+      this.failed = null;
+      this.apply(1, out.record, true);
+      this.set({ refreshing: false });
+      return true;
+    })();
+    this.refreshRun = run;
+    void run.finally(() => {
+      if (this.refreshRun === run) this.refreshRun = null;
+    });
+    return run;
+  }
+
+  /** Repeats the load that failed: the first page, or the page the load-more asked for. */
+  errorRefresh(): Promise<boolean> {
+    if (this.failed === 'more' && this.state.status === 'error') return this.runLoadMore();
+    if (this.failed === 'first' && this.state.status === 'fullScreenError') return this.firstLoad();
+    return Promise.resolve(false);
+  }
+
+  /** The owner is gone: late answers change nothing. */
+  dispose(): void {
+    this.generation++;
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private apply(page: number, record: PageRecord<T>, replace: boolean): void {
+    const hasMore = record.hasData === true;
+    const next = hasMore ? page + 1 : page;
+    const items = replace ? record.list : [...this.state.items, ...record.list];
+    const status: IndicatorStatus = items.length === 0 ? 'empty' : hasMore ? 'none' : 'noMore';
+    this.set({ items, page: next, hasMore, status });
+    this.onPage?.(next);
+  }
+
+  private async request(page: number): Promise<Outcome<T>> {
+    let res: BaseResponse;
+    try {
+      res = await this.fetchPage(page, this.pageSize);
+    } catch (e) {
+      // The endpoints answer with an envelope; a rejection is a fault of the caller's function.
+      debugError('PagedSource.fetchPage', e);
+      return { ok: false };
+    }
+    if (res.code === 2000 && !isEmptyData(res.data)) {
+      try {
+        return { ok: true, record: this.decode(res.data as JsonMap) };
+      } catch (e) {
+        debugError('PagedSource.decode', e);
+        return { ok: false };
+      }
+    }
+    const msg = res.msg ?? '';
+    if (msg.trim() !== '') this.toast(msg);
+    // Success without data: nothing (more) to show.
+    if (res.code === 2000) return { ok: true, record: { list: [], hasData: false } };
+    return { ok: false };
+  }
+}

@@ -1,0 +1,2 @@
+export { LuckMainPage } from './LuckMainPage';
+export { LuckMainLogic, LuckMainBinding } from './LuckMainLogic';

@@ -1,0 +1,1 @@
+export { MainLogic, MainBinding, MainState, EXIT_WINDOW_MS } from './MainLogic';

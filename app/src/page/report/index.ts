@@ -1,0 +1,1 @@
+export { ReportMainPage } from './ReportMainPage';

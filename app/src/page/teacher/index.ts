@@ -1,0 +1,1 @@
+export { TeacherMainPage } from './TeacherMainPage';

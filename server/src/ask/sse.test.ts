@@ -1,0 +1,95 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AiWriter } from './ai.ts';
+import { contentFrame, sendAnswerStream, sseFrames, stopFrame } from './sse.ts';
+
+const input = { question: '工作', hexagram: 1, moving: 1 };
+
+async function* chunks(...parts: string[]): AsyncGenerator<string> {
+  yield* parts;
+}
+
+async function collect(it: AsyncIterable<string>): Promise<string[]> {
+  const out: string[] = [];
+  for await (const c of it) out.push(c);
+  return out;
+}
+
+describe('frames', () => {
+  it('writes one data line of JSON per event and a blank line after it', () => {
+    expect(contentFrame('乾卦\n刚健')).toBe('data: {"finish_reason":"","delta":{"content":"乾卦\\n刚健"}}\n\n');
+    expect(stopFrame()).toBe('data: {"finish_reason":"stop","delta":{"content":null}}\n\n');
+  });
+
+  it('sends each non-empty chunk in order, then stop', async () => {
+    const frames = await collect(sseFrames(chunks('一', '', '二'), new AbortController().signal));
+    expect(frames).toEqual([contentFrame('一'), contentFrame('二'), stopFrame()]);
+  });
+
+  it('ends a failed answer with finish_reason "error", never "stop"', async () => {
+    async function* failing(): AsyncGenerator<string> {
+      yield '一';
+      throw new Error('down');
+    }
+    const errors: unknown[] = [];
+    const frames = await collect(sseFrames(failing(), new AbortController().signal, (e) => errors.push(e)));
+    expect(frames).toEqual([contentFrame('一'), 'data: {"finish_reason":"error","delta":{"content":null}}\n\n']);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('sends nothing more once aborted', async () => {
+    const ctrl = new AbortController();
+    ctrl.abort();
+    expect(await collect(sseFrames(chunks('一'), ctrl.signal))).toEqual([]);
+  });
+});
+
+describe('sendAnswerStream', () => {
+  let server: Server | undefined;
+  afterEach(async () => {
+    server?.closeAllConnections();
+    await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+  });
+
+  async function serve(writer: AiWriter): Promise<string> {
+    server = createServer((_req, res) => void sendAnswerStream(res, writer, input));
+    await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  }
+
+  it('answers as an event stream that ends with stop', async () => {
+    const url = await serve({ stream: () => chunks('乾', '为天') });
+    const res = await fetch(url);
+    expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toBe(contentFrame('乾') + contentFrame('为天') + stopFrame());
+  });
+
+  it('stops the generation when the client goes away', async () => {
+    let sent = 0;
+    let sawAbort!: () => void;
+    const aborted = new Promise<void>((r) => (sawAbort = r));
+    const writer: AiWriter = {
+      async *stream(_input, signal) {
+        signal.addEventListener('abort', () => sawAbort());
+        for (let i = 0; i < 1000 && !signal.aborted; i++) {
+          sent++;
+          yield `字${i}`;
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      },
+    };
+    const url = await serve(writer);
+    const client = new AbortController();
+    const res = await fetch(url, { signal: client.signal });
+    const reader = res.body!.getReader();
+    await reader.read();
+    client.abort();
+    await aborted;
+    const atAbort = sent;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent).toBe(atAbort);
+    expect(sent).toBeLessThan(1000);
+  });
+});

@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { Services } from '../api.ts';
+import { Code, fail } from '../envelope.ts';
+import { commonRoutes } from './common.ts';
+import { devRoutes } from './dev.ts';
+import { loginRoutes } from './login.ts';
+import { orderRoutes } from './order.ts';
+import { userRoutes } from './user.ts';
+
+/** One API area: a plugin that adds its routes under /v1. */
+export type ApiArea = FastifyPluginAsync<{ s: Services }>;
+
+/** Every API area, in no particular order. A new area adds its plugin here. */
+const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes];
+
+const noRoute = fail(Code.noRoute, '接口不存在');
+
+/**
+ * What every API context shares: calls from the phone app (another origin; sessions travel in a header,
+ * never in cookies), and an envelope for every other address under the prefix, before any static file lookup.
+ */
+function apiContext(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
+        .header('access-control-allow-headers', 'authorization, mobileType, appversion, content-type')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+    }
+  });
+  app.all('/*', async () => noRoute);
+  app.all('/', async () => noRoute);
+}
+
+export async function apiRoutes(app: FastifyInstance, s: Services): Promise<void> {
+  await app.register(
+    async (v1) => {
+      apiContext(v1);
+      for (const area of areas) await v1.register(area, { s });
+    },
+    { prefix: '/v1' },
+  );
+  // Outside dev mode /dev answers like any unknown API address.
+  await app.register(
+    async (dev) => {
+      apiContext(dev);
+      if (s.dev) await dev.register(devRoutes, { s });
+    },
+    { prefix: '/dev' },
+  );
+}
