@@ -1,5 +1,6 @@
 import type { KeyObject } from 'node:crypto';
-import { chinaParts, fenToYuan, rsaSign, rsaVerify, yuanToFen } from './keys.ts';
+import { chinaStamp, toSeconds } from '../time.ts';
+import { fenToYuan, rsaSign, rsaVerify, yuanToFen } from './keys.ts';
 import {
   bodyText,
   refuse,
@@ -43,15 +44,15 @@ export function signContent(params: Record<string, string>, leaveOut: readonly s
 
 /** "yyyy-MM-dd HH:mm:ss" in China time. */
 export function alipayTime(ms: number): string {
-  const t = chinaParts(ms);
-  return `${t.y}-${t.mo}-${t.d} ${t.h}:${t.mi}:${t.s}`;
+  const t = chinaStamp(toSeconds(ms));
+  return `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)} ${t.slice(8, 10)}:${t.slice(10, 12)}:${t.slice(12, 14)}`;
 }
 
+/** Alipay's China-time text back to seconds. */
 const alipaySeconds = (text: string | undefined): number | null => {
-  const m = text ? /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(text) : null;
-  if (!m) return null;
-  const ms = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - 8 * 3_600_000;
-  return Number.isFinite(ms) ? Math.floor(ms / 1000) : null;
+  if (!text || !/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text)) return null;
+  const ms = Date.parse(`${text.replace(' ', 'T')}+08:00`);
+  return Number.isFinite(ms) ? toSeconds(ms) : null;
 };
 
 /** Form fields once each; a repeated one makes the signed content ambiguous, so it refuses the whole body. */

@@ -79,16 +79,3 @@ export function yuanToFen(text: string): number | null {
 
 export const fenToYuan = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 
-/** China time (UTC+8, no summer time) of a moment in milliseconds, as its parts. */
-export function chinaParts(ms: number): { y: string; mo: string; d: string; h: string; mi: string; s: string } {
-  const t = new Date(ms + 8 * 3_600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return {
-    y: String(t.getUTCFullYear()).padStart(4, '0'),
-    mo: p(t.getUTCMonth() + 1),
-    d: p(t.getUTCDate()),
-    h: p(t.getUTCHours()),
-    mi: p(t.getUTCMinutes()),
-    s: p(t.getUTCSeconds()),
-  };
-}

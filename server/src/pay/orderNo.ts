@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { chinaParts } from './keys.ts';
+import { chinaStamp, toSeconds } from '../time.ts';
 
 /**
  * Order numbers read as "OV" + China time yyyyMMddHHmmss + a 6-digit sequence within that second + the
@@ -14,8 +14,7 @@ export const ORDER_NO_PATTERN = /^OV\d{20}[0-9A-Z]{1,4}$/;
 export function makeOrderNo(now: number, seq: number, instance: string): string {
   if (!Number.isInteger(seq) || seq < 0 || seq >= SEQ_PER_SECOND) throw new RangeError(`order sequence out of range: ${seq}`);
   if (!INSTANCE_PATTERN.test(instance)) throw new RangeError(`instance id must be 1-4 of 0-9A-Z: ${instance}`);
-  const t = chinaParts(Math.floor(now / 1000) * 1000);
-  return `OV${t.y}${t.mo}${t.d}${t.h}${t.mi}${t.s}${String(seq).padStart(6, '0')}${instance}`;
+  return `OV${chinaStamp(toSeconds(now))}${String(seq).padStart(6, '0')}${instance}`;
 }
 
 export interface OrderNumbers {

@@ -1,4 +1,5 @@
 import { createDecipheriv, randomBytes, type KeyObject } from 'node:crypto';
+import { chinaStamp } from '../time.ts';
 import { rsaSign, rsaVerify } from './keys.ts';
 import {
   PayChannelError,
@@ -79,8 +80,8 @@ const rfc3339Seconds = (text: string | undefined): number | null => {
 };
 
 const chinaRfc3339 = (seconds: number): string => {
-  const t = new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19);
-  return `${t}+08:00`;
+  const t = chinaStamp(seconds);
+  return `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}T${t.slice(8, 10)}:${t.slice(10, 12)}:${t.slice(12, 14)}+08:00`;
 };
 
 export function wechatPayChannel(opts: WechatPayOptions): PayChannel {
