@@ -1,7 +1,8 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { createChunkLoader } from './build/chunkLoader';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -26,22 +27,44 @@ function firstScreen(ctx: { getModuleInfo(id: string): GraphInfo | null }): Set<
   return seen;
 }
 
+// Every dynamic import of the built app goes through the chunk loader, so a chunk that failed to arrive
+// (a dropped network) is really fetched again on the next try.
+const DYNAMIC_IMPORT = /\bimport\((`|"|')(\.{1,2}\/[^`"']+\.js)\1\)/g;
+const loaderScript = `window.__ovImport=(${createChunkLoader.toString()})({
+  load: (u) => import(u),
+  reachable: (u) => fetch(u, { method: 'HEAD', cache: 'no-store' }).then((r) => r.ok, () => false),
+  reload: () => location.reload(),
+});`;
+function retryableChunks(): Plugin {
+  return {
+    name: 'ovilo:retryable-chunks',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'script', children: loaderScript, injectTo: 'head' }],
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk') file.code = file.code.replace(DYNAMIC_IMPORT, (_m, q: string, spec: string) => `__ovImport(${q}${spec}${q},import.meta.url)`);
+      }
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  plugins: [react()],
+// kit.html is the UI kit's developer gallery: in development and test builds (`--mode test`, which the
+// browser tests use), never in a release build.
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), retryableChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['react', 'react-dom'] },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: {
     target: 'es2020',
     sourcemap: false,
-    // kit.html is the UI kit's developer gallery: built beside the app, never loaded by it.
     // (rolldownOptions is the current name of rollupOptions.)
     rolldownOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
+        ...(mode === 'production' ? {} : { kit: fileURLToPath(new URL('./kit.html', import.meta.url)) }),
       },
       output: {
         codeSplitting: {
@@ -53,8 +76,8 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },
-});
+}));
