@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { createChunkLoader } from './build/chunkLoader';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
@@ -40,9 +41,15 @@ function retryableChunks(): Plugin {
     name: 'ovilo:retryable-chunks',
     apply: 'build',
     transformIndexHtml: () => [{ tag: 'script', children: loaderScript, injectTo: 'head' }],
-    generateBundle(_options, bundle) {
+    // On the written files: Vite fills in each import's preload list (its CSS and shared chunks) while it
+    // generates the bundle, by finding the plain import() calls, so they are rewritten only afterwards.
+    writeBundle(options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk') file.code = file.code.replace(DYNAMIC_IMPORT, (_m, q: string, spec: string) => `__ovImport(${q}${spec}${q},import.meta.url)`);
+        if (file.type !== 'chunk') continue;
+        const where = path.join(options.dir ?? 'dist', file.fileName);
+        const code = readFileSync(where, 'utf8');
+        const next = code.replace(DYNAMIC_IMPORT, (_m, q: string, spec: string) => `__ovImport(${q}${spec}${q},import.meta.url)`);
+        if (next !== code) writeFileSync(where, next);
       }
     },
   };

@@ -111,6 +111,16 @@ describe('phone rule', () => {
     expect(logic.inputPhoneNotEmpty).toBe(true);
   });
 
+  it.each([
+    ['a digit typed in the middle', '138 00913 8000'],
+    ['a digit typed at the end', '138 0013 80001'],
+  ])('a full field refuses %s and keeps its number', (_case, typed) => {
+    const logic = newLogic('138 0013 8000');
+    logic.onPhoneChanged(typed);
+    expect(logic.state.phoneController.text).toBe('138 0013 8000');
+    expect(logic.state.inputPhone).toBe('13800138000');
+  });
+
   it('clearInput empties both the field and the number', () => {
     const logic = newLogic('138');
     logic.clearInput();
