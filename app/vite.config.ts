@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createChunkLoader } from './build/chunkLoader';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
@@ -36,9 +37,9 @@ const loaderScript = `window.__ovImport=(${createChunkLoader.toString()})({
   reachable: (u) => fetch(u, { method: 'HEAD', cache: 'no-store' }).then((r) => r.ok, () => false),
   reload: () => location.reload(),
 });`;
-function retryableChunks(): Plugin {
+function builtFiles(): Plugin {
   return {
-    name: 'ovilo:retryable-chunks',
+    name: 'ovilo:built-files',
     apply: 'build',
     transformIndexHtml: () => [{ tag: 'script', children: loaderScript, injectTo: 'head' }],
     // On the written files: Vite fills in each import's preload list (its CSS and shared chunks) while it
@@ -51,6 +52,14 @@ function retryableChunks(): Plugin {
         const next = code.replace(DYNAMIC_IMPORT, (_m, q: string, spec: string) => `__ovImport(${q}${spec}${q},import.meta.url)`);
         if (next !== code) writeFileSync(where, next);
       }
+      // Brotli and gzip copies of every script and style, sent by the companion server to browsers that take them.
+      for (const file of Object.values(bundle)) {
+        if (!/\.(js|css)$/.test(file.fileName)) continue;
+        const where = path.join(options.dir ?? 'dist', file.fileName);
+        const body = readFileSync(where);
+        writeFileSync(`${where}.br`, brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${where}.gz`, gzipSync(body, { level: 9 }));
+      }
     },
   };
 }
@@ -60,7 +69,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // kit.html is the UI kit's developer gallery: in development and test builds (`--mode test`, which the
 // browser tests use), never in a release build.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), retryableChunks()],
+  plugins: [react(), builtFiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['react', 'react-dom'] },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },

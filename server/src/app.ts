@@ -16,6 +16,7 @@ import { devRoutes, loginRoutes, type IpLimits } from './routes/login.ts';
 import { userRoutes } from './routes/user.ts';
 import { commonRoutes } from './routes/common.ts';
 import { orderRoutes } from './routes/order.ts';
+import { servePrecompressedAssets } from './staticFiles.ts';
 
 export type { SmsSender, OneClickVerifier } from './sms.ts';
 
@@ -204,6 +205,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (dev) devRoutes(app, s);
 
   const appDir = opts.staticDir && existsSync(resolve(opts.staticDir, 'index.html')) ? resolve(opts.staticDir) : undefined;
+  if (appDir) servePrecompressedAssets(app, appDir);
   await app.register(fastifyStatic, {
     root: appDir ? [publicDir, appDir] : publicDir,
     prefix: '/',
