@@ -122,7 +122,7 @@ export class HttpUtils {
       }
       const loaded = await this.loadClient();
       isClientError = loaded.isClientError;
-      await SessionStore.ensureTokenLoaded();
+      await Promise.all([SessionStore.ensureTokenLoaded(), AppInfo.ready]);
       const config: AxiosRequestConfig = {
         url,
         method: way,

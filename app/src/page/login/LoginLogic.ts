@@ -155,6 +155,14 @@ export class LoginLogic extends Controller {
     }
     if (this.sending) return;
     const codeLogic = this.codeSender();
+    this.sending = true;
+    try {
+      await codeLogic.ready;
+    } finally {
+      this.sending = false;
+    }
+    // A code sent before the page was reloaded still counts for its number.
+    if (!this.state.currentGetCodePhone && codeLogic.countdown > 0) this.state.currentGetCodePhone = codeLogic.phone;
     if (this.state.currentGetCodePhone !== inputPhone) codeLogic.resetFor(inputPhone);
     this.unFocus();
     if (await this.send(codeLogic, inputPhone)) {
