@@ -13,14 +13,14 @@ describe('main page warm-up', () => {
 
   it('fetches the code of the pages the main page opens once it has settled, and never after a cancel', async () => {
     vi.useFakeTimers();
-    const preload = vi.fn(async () => {});
+    const preload = vi.fn(async (_name: string) => {});
     prefetchMainPageRoutes(preload);
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 1);
     expect(preload).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(4000);
     expect(preload.mock.calls.map((c) => c[0])).toEqual([...MAIN_PAGE_OPENS]);
 
-    const later = vi.fn(async () => {});
+    const later = vi.fn(async (_name: string) => {});
     prefetchMainPageRoutes(later)();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(later).not.toHaveBeenCalled();
