@@ -6,14 +6,16 @@ import helmet from '@fastify/helmet';
 export const appOrigins = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
 
 /**
- * The policy every page, the built client and the pages it frames satisfy: code and styles only from files
- * of this origin (no inline script or style), calls to this origin, images also from https hosts.
+ * The policy every page, the built client and the pages it frames satisfy: code and style sheets only from
+ * files of this origin (no inline script, no style element), calls to this origin, images also from https hosts.
  */
 export const contentSecurityPolicy = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'script-src-attr': ["'none'"],
   'style-src': ["'self'"],
+  // Style attributes (set by the client's HTML renderer) cannot run code; style elements stay refused.
+  'style-src-attr': ["'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:', 'https:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
