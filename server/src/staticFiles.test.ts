@@ -27,7 +27,7 @@ async function serve(): Promise<FastifyInstance> {
   writeFileSync(join(dir, 'assets/plain-XyZw9876.css'), 'body{margin:0}');
   mkdirSync(join(dir, 'assets/images'));
   writeFileSync(join(dir, 'assets/images/logo.svg'), '<svg/>');
-  app = await buildServer({ dbFile: ':memory:', dev: true, staticDir: dir, smsSender: { send: async () => {} } });
+  app = await buildServer({ database: ':memory:', dev: true, staticDir: dir, smsSender: { send: async () => {} } });
   return app;
 }
 
