@@ -32,7 +32,14 @@ export async function freshDatabase(kind) {
   if (kind === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'ovilo-bench-'));
     const file = join(dir, 'ovilo.db');
-    return { kind, file, env: { OVILO_DB: file }, hash: () => sqliteHash(file), drop: async () => rmSync(dir, { recursive: true, force: true }) };
+    return {
+      kind,
+      file,
+      env: { OVILO_DB: file },
+      hash: () => sqliteHash(file),
+      column: (table, col) => sqliteColumn(file, table, col),
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    };
   }
   const admin = process.env.OVILO_BENCH_PG_URL || process.env.OVILO_TEST_PG_URL;
   if (!admin) throw new Error('PostgreSQL runs need OVILO_BENCH_PG_URL (or OVILO_TEST_PG_URL)');
@@ -53,6 +60,7 @@ export async function freshDatabase(kind) {
     kind,
     env: { OVILO_DATABASE_URL: url.href },
     hash: () => pgHash(url.href),
+    column: (table, col) => pgColumn(url.href, table, col),
     drop: () => q(`DROP DATABASE ${name} WITH (FORCE)`),
   };
 }
@@ -71,6 +79,26 @@ function sqliteHash(file) {
     return digest(names.map((n) => [n, db.prepare(`SELECT * FROM "${n}" ORDER BY 1`).all()]));
   } finally {
     db.close();
+  }
+}
+
+/** Every value of one column (our own table and column names only). */
+function sqliteColumn(file, table, col) {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(`SELECT "${col}" FROM "${table}"`).pluck().all();
+  } finally {
+    db.close();
+  }
+}
+
+async function pgColumn(url, table, col) {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    return (await c.query(`SELECT "${col}" AS v FROM "${table}"`)).rows.map((r) => r.v);
+  } finally {
+    await c.end();
   }
 }
 
