@@ -186,10 +186,15 @@ test.describe('signed in', () => {
   test('two back presses 0.8 s apart leave the app', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-    await page.evaluate(() => history.back());
-    await expect(page.locator('[data-overlay="toast"]')).toHaveText('再按一次退出');
-    await page.waitForTimeout(800);
-    await page.evaluate(() => history.back());
+    // The second press 0.8 s after the first reached the page, timed in the page itself: the test's own
+    // round trips would add to the gap on a busy first screen.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => setTimeout(() => resolve(history.back()), 800), { once: true });
+          history.back();
+        }),
+    );
     await expect(page.locator('#root')).toHaveCount(0);
     expect(await toasts(page)).toEqual(['再按一次退出']);
   });
