@@ -70,10 +70,8 @@ function AgreeView({ accept, afterLink }: { accept: () => void; afterLink?: () =
         />
       </div>
       {commonButton('同意并登录', 16, { width: 263, fontWeight: 500, onTap: () => void agreeAndContinue(accept) })}
-      <CommonGestureDetector onTap={() => AppPort.exit()} className={styles.disagree}>
-        <span role="button" style={{ display: 'contents' }}>
-          <IText text="暂不同意" fontSize={14} color="#999999" textAlign="center" />
-        </span>
+      <CommonGestureDetector role="button" onTap={() => AppPort.exit()} className={styles.disagree}>
+        <IText text="暂不同意" fontSize={14} color="#999999" textAlign="center" />
       </CommonGestureDetector>
     </div>
   );
@@ -85,5 +83,5 @@ function AgreeView({ accept, afterLink }: { accept: () => void; afterLink?: () =
  * its code): either way the dialog has to come back, or the user would go on without consenting.
  */
 export function showAgreeViewDialog(accept: () => void, afterLink?: () => void): Promise<void> {
-  return tevShowDialog(<AgreeView accept={accept} afterLink={afterLink} />, { backDismiss: false, clickBgDismiss: false });
+  return tevShowDialog(<AgreeView accept={accept} afterLink={afterLink} />, { backDismiss: false, clickBgDismiss: false, label: '用户使用协议' });
 }
