@@ -3,7 +3,7 @@ import { Constant } from '@/config/Constant';
 import { ProtocolChannel } from '@/common/channels/ProtocolChannel';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { CommonGestureDetector, CommonHtmlWidget, IText, closeDialog, closeLoading, commonButton, showLoading, tevShowDialog } from '@/common/kit';
-import { goWebViewPage } from '@/page/web_view';
+import { openWebPage } from './openWebPage';
 import { AppPort } from '@/platform/app';
 import { debugError } from '@/util/log';
 import { agreeHtml } from './agreeHtml';
@@ -55,7 +55,7 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
 
 function AgreeView({ accept, afterLink }: { accept: () => void; afterLink?: () => void }) {
   const openLink = (url: string) => {
-    goWebViewPage(url)
+    openWebPage(url)
       .catch((e: unknown) => debugError('consent: agreement page failed', e))
       .finally(() => afterLink?.());
   };
