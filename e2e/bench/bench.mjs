@@ -161,8 +161,8 @@ async function main() {
   const port = 8900 + Math.floor(Math.random() * 90);
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DB: ':memory:', OVILO_DEV: '0' },
-    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DB: ':memory:', OVILO_DEV: '0', OVILO_RATE_LIMIT: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseline = await startBaseline(`http://127.0.0.1:${port}`);
   try {
