@@ -133,11 +133,13 @@ test('the code page keeps its countdown across a reload, and the same number nee
   await page.goto('/');
   await requestCode(page, phone);
   await expect(page.getByText(/^\d+秒后重新获取$/)).toBeVisible();
+  // Some seconds pass before the reload, so that the count shown after it is measurably lower.
+  await page.waitForTimeout(2000);
   await page.reload();
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
   await requestCode(page, phone);
   const left = Number((await page.getByText(/^\d+秒后重新获取$/).textContent())?.replace(/\D/g, ''));
   expect(left).toBeGreaterThan(30);
-  expect(left).toBeLessThan(60);
+  expect(left).toBeLessThanOrEqual(58);
   expect(sent).toHaveLength(1);
 });

@@ -187,9 +187,11 @@ test.describe('signed in', () => {
   test('two back presses 0.8 s apart leave the app', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    const first = Date.now();
     await page.evaluate(() => history.back());
     await expect(page.locator('[data-overlay="toast"]')).toHaveText('再按一次退出');
-    await page.waitForTimeout(800);
+    // 0.8 s after the first press, however long the toast took to be seen on a busy machine.
+    await page.waitForTimeout(Math.max(0, 800 - (Date.now() - first)));
     await page.evaluate(() => history.back());
     await expect(page.locator('#root')).toHaveCount(0);
     expect(await toasts(page)).toEqual(['再按一次退出']);
