@@ -158,7 +158,13 @@ async function main() {
   if (!process.argv.includes('--no-build')) {
     execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   }
-  const port = 8900 + Math.floor(Math.random() * 90);
+  // A port nobody holds now (other servers may run on this machine).
+  const port = await new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address();
+      probe.close(() => resolve(free));
+    });
+  });
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DB: ':memory:', OVILO_DEV: '0', OVILO_RATE_LIMIT: '0' },
