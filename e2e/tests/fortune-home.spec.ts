@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './helpers/axe';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { addProfile, apiSignIn, post, seedSession, type ApiUser } from './helpers/api';
 import { top } from './helpers/session';
 import { snap } from './helpers/shots';
@@ -47,7 +47,7 @@ test.describe('fortune home', () => {
     await expect(page.getByTestId('luck-doc').getByText('小明')).toBeVisible();
     await expectHeader(page, ra);
     await snap(page, 'fortune-home-375');
-    await expectAccessible(page, '[data-testid="luck-page"]');
+    await expectNoSeriousA11yViolations(page);
 
     // The band stays while the header scrolls away under it.
     await page.getByTestId('luck-scroll').evaluate((el) => el.scrollTo(0, 300));
@@ -87,7 +87,7 @@ test.describe('fortune home', () => {
     await expect(retry).toBeVisible();
     await expect(home(page).getByTestId('luck-head')).toHaveCount(0);
     await snap(page, 'fortune-home-retry');
-    await expectAccessible(page, '[data-testid="luck-page"]');
+    await expectNoSeriousA11yViolations(page);
 
     // Still offline: the retry says so and stays.
     await retry.click();
