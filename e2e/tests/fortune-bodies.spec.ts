@@ -108,6 +108,14 @@ test.describe('fortune bodies', () => {
     await expect(top(page)).toHaveAttribute('data-route', '/askPage');
   });
 
+  test('the header’s 一生 opens its report once the day view has loaded the products', async ({ page }) => {
+    await open(page);
+    await expect(page.getByTestId('day-view-0').locator('[data-section="products"]')).toBeVisible();
+    await page.getByTestId('luck-head').getByRole('button', { name: '一生', exact: true }).click();
+    await expect(top(page)).toHaveAttribute('data-route', /^\/webViewPage/);
+    await expect(top(page).locator('iframe')).toHaveAttribute('src', /\/report_h5\/html\/index\.html\?id=16&.*order=$/);
+  });
+
   test('命格 opens the destiny page with its ring, pillar cards and master summaries', async ({ page }) => {
     await open(page);
     await page.getByTestId('luck-head').getByRole('button', { name: '命格', exact: true }).click();
