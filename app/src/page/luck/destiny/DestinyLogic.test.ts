@@ -1,7 +1,12 @@
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { headJson, luckDetailJson } from '@/bean/testJson';
 import type { DestinyApiType } from './api';
-import { DestinyLogic, centreIndexOf, ringSegments, type DestinyEnv } from './DestinyLogic';
+import { DocItemBean } from '@/bean/doc_item_bean';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { Get } from '@/toolkit/controller';
+import { LuckMainLogic } from '../LuckMainLogic';
+import { LuckMainState } from '../LuckMainState';
+import { DestinyLogic, centreIndexOf, defaultDestinyEnv, ringSegments, type DestinyEnv } from './DestinyLogic';
 
 function setup(profile: ReturnType<DestinyEnv['profile']> = { id: 7, nickName: '小明' }) {
   const calls: { id: number; resolve: (r: BaseResponse) => void; reject: (e: unknown) => void }[] = [];
@@ -62,12 +67,12 @@ describe('DestinyLogic', () => {
   });
 
   it.each([
-    ['no network', { code: -1001 }, false],
-    ['an error', new Error('boom'), false],
-    ['a refusal', { code: 4006, data: {} }, true],
-    ['code 2000 without data', { code: 2000, data: {} }, true],
-    ['a reading that fails to decode', { code: 2000, data: { ...luckDetailJson(), dashi_list: 'x' } }, true],
-  ])('%s leaves no reading (outcome %s)', async (_, json, outcome) => {
+    ['no network', false, { code: -1001 }],
+    ['an error', false, new Error('boom')],
+    ['a refusal', true, { code: 4006, data: {} }],
+    ['code 2000 without data', true, { code: 2000, data: {} }],
+    ['a reading that fails to decode', true, { code: 2000, data: { ...luckDetailJson(), dashi_list: 'x' } }],
+  ])('%s leaves no reading (outcome %s)', async (_, outcome, json) => {
     const { logic, answer, updates } = setup();
     void logic.getLuckDetail();
     await answer(json);
@@ -107,5 +112,29 @@ describe('DestinyLogic', () => {
 
   it('reads a missing or broken share as 0', () => {
     expect(ringSegments([Number.NaN, -5, 12.9]).map((s) => s.value)).toEqual([0, 0, 120, 0, 0]);
+  });
+});
+
+describe('defaultDestinyEnv', () => {
+  afterEach(() => {
+    Get.reset();
+    UserLogic.defaultDocInfo = null;
+  });
+
+  const doc = (id: number, nick_name: string) => new DocItemBean({ id, nick_name, gender: 1, birth_type: 1, birth_year: '1990', birth_month: '5', birth_day: '6', birth_hour: '7' });
+
+  it('takes title and id together from the profile the fortune home shows', () => {
+    UserLogic.defaultDocInfo = doc(1, '默认档案');
+    const home = new LuckMainLogic(new LuckMainState());
+    home.onReady = () => {};
+    Get.put(LuckMainLogic, home);
+    home.state.currentDoc = doc(2, '小红');
+    home.state.docId = 2;
+    expect(defaultDestinyEnv.profile()).toEqual({ id: 2, nickName: '小红' });
+  });
+
+  it('falls back to the session’s default profile without the home', () => {
+    UserLogic.defaultDocInfo = doc(1, '默认档案');
+    expect(defaultDestinyEnv.profile()).toEqual({ id: 1, nickName: '默认档案' });
   });
 });
