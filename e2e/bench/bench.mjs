@@ -6,6 +6,7 @@
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { fortuneBench } from './fortune.mjs';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -123,6 +124,7 @@ async function main() {
       for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, selector));
       rows.push({ name, js: runs[0].js, css: runs[0].css, ms: median(runs.map((r) => r.ms)) });
     }
+    const fortuneOk = await fortuneBench(browser, root);
     await browser.close();
     console.log(`\nCold load at 375 × 812, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
     console.log('page       JS (KB gz)   CSS (KB gz)   first screen (ms)');
@@ -131,7 +133,7 @@ async function main() {
     }
     const app = rows.find((r) => r.name === 'app');
     console.log(`\nbudget: initial JS ≤ ${JS_BUDGET_KB} KB gzipped — ${app.js <= JS_BUDGET_KB ? 'within' : 'OVER'} (${app.js.toFixed(1)} KB)`);
-    if (app.js > JS_BUDGET_KB) process.exitCode = 1;
+    if (app.js > JS_BUDGET_KB || !fortuneOk) process.exitCode = 1;
   } finally {
     server.kill();
     baseline.close();

@@ -3,13 +3,13 @@ import { freshPhone } from './session';
 
 // A user made through the API itself, for flows that start signed in with profiles already there.
 
-export interface Envelope<T = any> {
+export interface Envelope<T = Record<string, unknown>> {
   code: number;
   msg: string;
   data: T;
 }
 
-export async function post<T = any>(request: APIRequestContext, path: string, form: Record<string, string>, token = ''): Promise<Envelope<T>> {
+export async function post<T = Record<string, unknown>>(request: APIRequestContext, path: string, form: Record<string, string>, token = ''): Promise<Envelope<T>> {
   const res = await request.post(`/v1${path}`, { multipart: form, headers: { authorization: token } });
   return (await res.json()) as Envelope<T>;
 }
