@@ -82,16 +82,22 @@ test.describe('fortune bodies', () => {
     const transition = await bar.evaluate((el) => getComputedStyle(el).transition);
     expect(transition).toMatch(/transform 0\.5s ease-in-out/);
     const before = await bar.evaluate((el) => getComputedStyle(el).transform);
+    // Watch the bar's own transition: it starts with the chip and ends after 500 ms.
+    await bar.evaluate((el) => {
+      const w = window as unknown as { __barEvents: string[] };
+      w.__barEvents = [];
+      for (const type of ['transitionrun', 'transitionend']) {
+        el.addEventListener(type, (e) => {
+          const t = e as TransitionEvent;
+          if (t.propertyName === 'transform') w.__barEvents.push(`${type} ${t.elapsedTime}`);
+        });
+      }
+    });
 
     await chips.getByRole('tab', { name: '健康' }).click();
     await expect(chips.getByRole('tab', { name: '健康' })).toHaveAttribute('aria-selected', 'true');
-    // Part way through the 500 ms the bar is between its two heights.
-    await page.waitForTimeout(150);
-    const during = await bar.evaluate((el) => getComputedStyle(el).transform);
-    expect(during).not.toBe(before);
-    await page.waitForTimeout(600);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __barEvents: string[] }).__barEvents)).toEqual(['transitionrun 0', 'transitionend 0.5']);
     const after = await bar.evaluate((el) => getComputedStyle(el).transform);
-    expect(after).not.toBe(during);
     expect(after).not.toBe(before);
     expect(await chart.getByRole('img').getAttribute('aria-label')).toContain('健康能量');
     await snap(page, 'fortune-body-energy-jiankang');
