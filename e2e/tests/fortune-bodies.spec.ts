@@ -73,9 +73,10 @@ test.describe('fortune bodies', () => {
     const chips = chart.getByRole('tablist', { name: '能量类别' });
     await expect(chips.getByRole('tab', { name: '财富' })).toHaveAttribute('aria-selected', 'true');
 
-    const reading = (await post(page.request, '/fortune/day', { user_archives_id: String(await docId(page, user)), types: '2' }, user.token)).data;
-    const health: number[] = reading.day_simscore.jiankang_hour_score.map((h: { score: number }) => h.score);
-    const wealth: number[] = reading.day_simscore.caifu_hour_score.map((h: { score: number }) => h.score);
+    type Hours = { score: number }[];
+    const reading = (await post<{ day_simscore: { jiankang_hour_score: Hours; caifu_hour_score: Hours } }>(page.request, '/fortune/day', { user_archives_id: String(await docId(page, user)), types: '2' }, user.token)).data;
+    const health = reading.day_simscore.jiankang_hour_score.map((h) => h.score);
+    const wealth = reading.day_simscore.caifu_hour_score.map((h) => h.score);
     const i = health.findIndex((v, k) => v !== wealth[k]);
     expect(i, 'the two areas differ in some hour').toBeGreaterThanOrEqual(0);
     const bar = chart.locator(`[data-bar="${i}"]`);
@@ -145,5 +146,5 @@ test.describe('fortune bodies', () => {
 });
 
 async function docId(page: Page, user: ApiUser): Promise<number> {
-  return (await post(page.request, '/user/detail', {}, user.token)).data.default_archives_id;
+  return (await post<{ default_archives_id: number }>(page.request, '/user/detail', {}, user.token)).data.default_archives_id;
 }
