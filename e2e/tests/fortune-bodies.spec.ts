@@ -104,6 +104,19 @@ test.describe('fortune bodies', () => {
     await snap(page, 'fortune-body-energy-jiankang');
   });
 
+  test('a period that fails to load offers the retry, which brings it', async ({ page }) => {
+    await open(page);
+    await page.route('**/v1/fortune/mulDays', (route) => route.fulfill({ json: { code: 5000, msg: '服务器繁忙', data: {} } }));
+    await tab(page, '月度').click();
+    const view = page.getByTestId('wmy-view-4');
+    const retry = view.getByRole('button', { name: '请求失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await snap(page, 'fortune-body-period-retry');
+    await page.unroute('**/v1/fortune/mulDays');
+    await retry.click();
+    await expect(view.locator('[role="tabpanel"]:not([aria-hidden="true"]) [data-topic]')).toHaveCount(6);
+  });
+
   test('an example question opens the ask screen with it', async ({ page }) => {
     await open(page);
     const cases = page.getByTestId('day-view-0').locator('[data-section="cases"]');
