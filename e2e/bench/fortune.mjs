@@ -7,6 +7,7 @@
 // Both with 4× CPU slowdown, medians of 7 runs. Also: LCP (web), initial JS and the longest task while
 // the charts animate (the 1.5 s after the dial appears).
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -150,7 +151,12 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export async function fortuneBench(browser, root) {
   const dist = path.join(root, 'app', 'dist');
   writeFileSync(path.join(dist, BARE_PAGE), bareHtml);
-  const port = 8900 + Math.floor(Math.random() * 90) + 100;
+  const port = await new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address();
+      probe.close(() => resolve(free));
+    });
+  });
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     // Dev mode for the sign-in code of the bench user; no per-address limits for the repeated loads.
