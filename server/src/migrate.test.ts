@@ -100,7 +100,7 @@ describe.runIf(testDialect === 'sqlite')('a database file from before numbered m
     const users = dump(file, 'users') as Record<string, unknown>[];
 
     const store = await openStore(file);
-    expect(await currentVersion(store.db, 'sqlite')).toBe((await loadMigrations()).length);
+    expect(await currentVersion(store.db, 'sqlite')).toBe((await loadMigrations()).at(-1)!.version);
     await store.close();
 
     for (const [tb, before] of Object.entries(untouched)) expect(dump(file, tb), tb).toEqual(before);
@@ -153,7 +153,7 @@ describe('the migration runner', () => {
   it('brings a new database to the latest version, and a second run changes nothing', async () => {
     const f = await freshStore();
     store = f.store;
-    const latest = (await loadMigrations()).length;
+    const latest = (await loadMigrations()).at(-1)!.version;
     expect(await currentVersion(store.db, store.dialect)).toBe(latest);
     expect(await migrate(store.db, store.dialect)).toBe(latest);
     await store.close();
@@ -195,16 +195,24 @@ describe('the migration runner', () => {
   });
 
   it.each([
-    [['001_a.ts', '003_c.ts'], /expected number 002/],
-    [['001_a.ts', '001_b.ts'], /expected number 002/],
+    [['001_a.ts', '001_b.ts'], /number 001 is used twice/],
+    [['000_a.ts'], /start at 001/],
   ])('refuses migration files numbered %j', async (files, msg) => {
     const dir = tempDir();
     for (const f of files) writeFileSync(join(dir, f), 'export async function up() {}\n');
     await expect(loadMigrations(dir)).rejects.toThrow(msg);
   });
 
-  it('numbers the shipped migrations 001, 002, … in its folder', async () => {
+  it('takes numbers that skip (each area has a range), in ascending order', async () => {
+    const dir = tempDir();
+    for (const f of ['031_b.ts', '001_a.ts', '003_c.ts']) writeFileSync(join(dir, f), 'export async function up() {}\n');
+    expect((await loadMigrations(dir)).map((m) => [m.version, m.name])).toEqual([[1, 'a'], [3, 'c'], [31, 'b']]);
+  });
+
+  it('numbers the shipped migrations in ascending order, none twice', async () => {
     const list = await loadMigrations(migrationsDir);
-    expect(list.map((m) => m.version)).toEqual(list.map((_, i) => i + 1));
+    const versions = list.map((m) => m.version);
+    expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b));
+    expect(versions.slice(0, 3)).toEqual([1, 2, 3]);
   });
 });

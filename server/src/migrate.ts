@@ -16,18 +16,24 @@ export interface Migration {
 export const migrationsDir = resolve(dirname(fileURLToPath(import.meta.url)), 'migrations');
 const fileName = /^(\d{3})_([a-z0-9_]+)\.ts$/;
 
-/** Every NNN_name.ts of the folder, in order; numbers run 1, 2, 3… with neither gaps nor repeats. */
+/**
+ * Every NNN_name.ts of the folder, in ascending order of its number. Areas take numbers from ranges of their
+ * own, so numbers may skip; a number used twice is refused.
+ */
 export async function loadMigrations(dir = migrationsDir): Promise<Migration[]> {
   const files = readdirSync(dir)
     .filter((f) => fileName.test(f) && !f.endsWith('.test.ts'))
     .sort();
   const out: Migration[] = [];
-  for (const [i, f] of files.entries()) {
+  for (const f of files) {
     const [, num, name] = fileName.exec(f)!;
-    if (Number(num) !== i + 1) throw new Error(`migration ${f}: expected number ${String(i + 1).padStart(3, '0')} (numbers must not repeat or skip)`);
+    const version = Number(num);
+    const prev = out.at(-1);
+    if (version === 0) throw new Error(`migration ${f}: numbers start at 001`);
+    if (prev && prev.version === version) throw new Error(`migration ${f}: number ${num} is used twice`);
     const mod = (await import(pathToFileURL(resolve(dir, f)).href)) as { up?: Migration['up'] };
     if (typeof mod.up !== 'function') throw new Error(`migration ${f} exports no up()`);
-    out.push({ version: i + 1, name, up: mod.up });
+    out.push({ version, name, up: mod.up });
   }
   return out;
 }
