@@ -82,6 +82,8 @@ export function openSse(url: string, body: Record<string, unknown>, h: SseHandle
       signal: ctrl.signal,
     });
     if (!res.ok || !res.body) throw new Error(`answer stream: HTTP ${res.status}`);
+    // A refusal comes as an envelope, not as a stream.
+    if (!(res.headers.get('content-type') ?? '').includes('text/event-stream')) throw new Error('answer stream: not an event stream');
     const parser = createParser({
       onEvent: (event) => {
         if (ended) return;
