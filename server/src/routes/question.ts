@@ -24,7 +24,7 @@ export const quotaCode = 1013;
 export const defaultDailyAiAnswers = 3;
 /** The oldest item of every conversation; "帮助" on the app shows it again. */
 export const welcomeText =
-  '你好，我是小栎AI。把心里的问题告诉我，比如“我今年适合换工作吗？”，我会按你提问的时刻起卦，为你解读卦象和动爻。每个问题都可以查看AI解读。';
+  '你好，我是小栎AI。把心里的问题告诉我，比如“今年的事业运怎么样？”，我会按你提问的时刻起卦，为你解读卦象和动爻。每个问题都可以查看AI解读。';
 
 const idField = int({ min: 1, max: 2_147_483_647, missing: '缺少问题ID', invalid: '问题ID不正确' });
 const cjk = /[\u4E00-\u9FA5]/gu;
