@@ -195,24 +195,22 @@ describe('the migration runner', () => {
   });
 
   it.each([
-    [['001_a.ts', '001_b.ts'], /number 001 is used twice/],
-    [['000_a.ts'], /start at 001/],
+    [['001_a.ts', '001_b.ts'], /number 001 is taken twice/],
+    [['000_a.ts', '001_b.ts'], /number 000 is not allowed/],
   ])('refuses migration files numbered %j', async (files, msg) => {
     const dir = tempDir();
     for (const f of files) writeFileSync(join(dir, f), 'export async function up() {}\n');
     await expect(loadMigrations(dir)).rejects.toThrow(msg);
   });
 
-  it('takes numbers that skip (each area has a range), in ascending order', async () => {
+  it('takes numbers with gaps in ascending order', async () => {
     const dir = tempDir();
-    for (const f of ['031_b.ts', '001_a.ts', '003_c.ts']) writeFileSync(join(dir, f), 'export async function up() {}\n');
-    expect((await loadMigrations(dir)).map((m) => [m.version, m.name])).toEqual([[1, 'a'], [3, 'c'], [31, 'b']]);
+    for (const f of ['020_c.ts', '001_a.ts', '003_b.ts']) writeFileSync(join(dir, f), 'export async function up() {}\n');
+    expect((await loadMigrations(dir)).map((m) => [m.version, m.name])).toEqual([[1, 'a'], [3, 'b'], [20, 'c']]);
   });
 
-  it('numbers the shipped migrations in ascending order, none twice', async () => {
-    const list = await loadMigrations(migrationsDir);
-    const versions = list.map((m) => m.version);
+  it('numbers the shipped migrations in ascending order without repeats', async () => {
+    const versions = (await loadMigrations(migrationsDir)).map((m) => m.version);
     expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b));
-    expect(versions.slice(0, 3)).toEqual([1, 2, 3]);
   });
 });

@@ -17,8 +17,8 @@ export const migrationsDir = resolve(dirname(fileURLToPath(import.meta.url)), 'm
 const fileName = /^(\d{3})_([a-z0-9_]+)\.ts$/;
 
 /**
- * Every NNN_name.ts of the folder, in ascending order of its number. Areas take numbers from ranges of their
- * own, so numbers may skip; a number used twice is refused.
+ * Every NNN_name.ts of the folder, in ascending order. Numbers never repeat; they may leave gaps, because
+ * areas take numbers from ranges of their own.
  */
 export async function loadMigrations(dir = migrationsDir): Promise<Migration[]> {
   const files = readdirSync(dir)
@@ -28,9 +28,8 @@ export async function loadMigrations(dir = migrationsDir): Promise<Migration[]> 
   for (const f of files) {
     const [, num, name] = fileName.exec(f)!;
     const version = Number(num);
-    const prev = out.at(-1);
-    if (version === 0) throw new Error(`migration ${f}: numbers start at 001`);
-    if (prev && prev.version === version) throw new Error(`migration ${f}: number ${num} is used twice`);
+    const prev = out[out.length - 1];
+    if (version === 0 || (prev && version === prev.version)) throw new Error(`migration ${f}: number ${num} is ${version === 0 ? 'not allowed' : 'taken twice'}`);
     const mod = (await import(pathToFileURL(resolve(dir, f)).href)) as { up?: Migration['up'] };
     if (typeof mod.up !== 'function') throw new Error(`migration ${f} exports no up()`);
     out.push({ version, name, up: mod.up });
