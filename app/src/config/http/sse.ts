@@ -7,6 +7,8 @@ import { debugError } from '@/util/log';
 export type SseEventResult = { kind: 'skip' } | { kind: 'chunk'; text: string } | { kind: 'stop' };
 
 const SKIP: SseEventResult = { kind: 'skip' };
+const YIELD_AFTER_MS = 4;
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
  * Reads one event's data: {"finish_reason": string, "delta": {"content": string | null}}. A finish reason
@@ -95,6 +97,7 @@ export function openSse(url: string, body: Record<string, unknown>, h: SseHandle
     const reader = res.body.getReader();
     // One decoder for the whole stream: a character split across two reads comes out whole.
     const decoder = new TextDecoder('utf-8');
+    let since = now();
     while (!ended) {
       const { value, done: last } = await reader.read();
       if (last) {
@@ -102,6 +105,12 @@ export function openSse(url: string, body: Record<string, unknown>, h: SseHandle
         break;
       }
       parser.feed(decoder.decode(value, { stream: true }));
+      // Reads that are already buffered resolve at once, one after another; a fast stream would hold the
+      // page for as long as its backlog lasts without a break now and then.
+      if (now() - since > YIELD_AFTER_MS) {
+        await new Promise((r) => setTimeout(r, 0));
+        since = now();
+      }
     }
     if (!ended) {
       void reader.cancel().catch(() => undefined);

@@ -56,7 +56,7 @@ function AiBlock({ logic, id }: { logic: AskLogic; id: number }) {
 
 function buildAnswerView(logic: AskLogic, reading: AskQuestionAnswerBean) {
   return (
-    <div>
+    <div className={styles.answerBody}>
       {reading.answer.liuyao.length > 0 && (
         <div className={styles.lines} role="list" aria-label="卦象">
           {reading.answer.liuyao.map((line, i) => (
