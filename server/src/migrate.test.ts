@@ -100,7 +100,7 @@ describe.runIf(testDialect === 'sqlite')('a database file from before numbered m
     const users = dump(file, 'users') as Record<string, unknown>[];
 
     const store = await openStore(file);
-    expect(await currentVersion(store.db, 'sqlite')).toBe((await loadMigrations()).at(-1)!.version);
+    expect(await currentVersion(store.db, 'sqlite')).toBe((await loadMigrations()).length);
     await store.close();
 
     for (const [tb, before] of Object.entries(untouched)) expect(dump(file, tb), tb).toEqual(before);
@@ -153,7 +153,7 @@ describe('the migration runner', () => {
   it('brings a new database to the latest version, and a second run changes nothing', async () => {
     const f = await freshStore();
     store = f.store;
-    const latest = (await loadMigrations()).at(-1)!.version;
+    const latest = (await loadMigrations()).length;
     expect(await currentVersion(store.db, store.dialect)).toBe(latest);
     expect(await migrate(store.db, store.dialect)).toBe(latest);
     await store.close();
@@ -194,23 +194,21 @@ describe('the migration runner', () => {
     await f.drop();
   });
 
-  it.each([
-    [['001_a.ts', '001_b.ts'], /number 001 is taken twice/],
-    [['000_a.ts', '001_b.ts'], /number 000 is not allowed/],
-  ])('refuses migration files numbered %j', async (files, msg) => {
+  it('refuses two migration files with one number', async () => {
     const dir = tempDir();
-    for (const f of files) writeFileSync(join(dir, f), 'export async function up() {}\n');
-    await expect(loadMigrations(dir)).rejects.toThrow(msg);
+    for (const f of ['001_a.ts', '001_b.ts']) writeFileSync(join(dir, f), 'export async function up() {}\n');
+    await expect(loadMigrations(dir)).rejects.toThrow(/001_b\.ts: number 001 repeats/);
   });
 
-  it('takes numbers with gaps in ascending order', async () => {
+  it('takes numbers with gaps between the areas\' ranges, in ascending order', async () => {
     const dir = tempDir();
-    for (const f of ['020_c.ts', '001_a.ts', '003_b.ts']) writeFileSync(join(dir, f), 'export async function up() {}\n');
-    expect((await loadMigrations(dir)).map((m) => [m.version, m.name])).toEqual([[1, 'a'], [3, 'b'], [20, 'c']]);
+    for (const f of ['020_c.ts', '001_a.ts', '010_b.ts']) writeFileSync(join(dir, f), 'export async function up() {}\n');
+    expect((await loadMigrations(dir)).map((m) => [m.version, m.name])).toEqual([[1, 'a'], [10, 'b'], [20, 'c']]);
   });
 
-  it('numbers the shipped migrations in ascending order without repeats', async () => {
-    const versions = (await loadMigrations(migrationsDir)).map((m) => m.version);
-    expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b));
+  it('numbers the shipped migrations in ascending order from 001', async () => {
+    const list = await loadMigrations(migrationsDir);
+    expect(list[0]?.version).toBe(1);
+    expect(list.map((m) => m.version)).toEqual([...list.map((m) => m.version)].sort((a, b) => a - b));
   });
 });

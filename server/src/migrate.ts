@@ -16,20 +16,19 @@ export interface Migration {
 export const migrationsDir = resolve(dirname(fileURLToPath(import.meta.url)), 'migrations');
 const fileName = /^(\d{3})_([a-z0-9_]+)\.ts$/;
 
-/**
- * Every NNN_name.ts of the folder, in ascending order. Numbers never repeat; they may leave gaps, because
- * areas take numbers from ranges of their own.
- */
+/** Every NNN_name.ts of the folder, in ascending order. Numbers never repeat; areas reserve ranges, so gaps
+ * are allowed, and a new migration always takes a number above every merged one. */
 export async function loadMigrations(dir = migrationsDir): Promise<Migration[]> {
   const files = readdirSync(dir)
     .filter((f) => fileName.test(f) && !f.endsWith('.test.ts'))
     .sort();
   const out: Migration[] = [];
+  let last = 0;
   for (const f of files) {
     const [, num, name] = fileName.exec(f)!;
     const version = Number(num);
-    const prev = out[out.length - 1];
-    if (version === 0 || (prev && version === prev.version)) throw new Error(`migration ${f}: number ${num} is ${version === 0 ? 'not allowed' : 'taken twice'}`);
+    if (version <= last) throw new Error(`migration ${f}: number ${num} repeats or is not above ${String(last).padStart(3, '0')}`);
+    last = version;
     const mod = (await import(pathToFileURL(resolve(dir, f)).href)) as { up?: Migration['up'] };
     if (typeof mod.up !== 'function') throw new Error(`migration ${f} exports no up()`);
     out.push({ version, name, up: mod.up });

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { dirname, extname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { servePrecompressedAssets } from '../staticFiles.ts';
 
 export const publicDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../public');
 
@@ -20,6 +21,7 @@ const notFoundPage = '<!doctype html><meta charset="utf-8"><title>页面不存�
 const staticFiles: FastifyPluginAsync<StaticOptions> = async (app, o) => {
   const appDir = o.appDir && existsSync(resolve(o.appDir, 'index.html')) ? resolve(o.appDir) : undefined;
   const roots = appDir ? [publicDir, appDir] : [publicDir];
+  if (appDir) servePrecompressedAssets(app, appDir);
   await app.register(fastifyStatic, {
     root: roots,
     prefix: '/',
