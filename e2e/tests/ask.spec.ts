@@ -185,3 +185,22 @@ test('"猜你喜欢" offers example questions that go into the input', async ({ 
     await expect(input(page)).toHaveValue(title);
   }
 });
+
+test('the fourth AI answer of the day shows the tired dialog and keeps the button', async ({ page }) => {
+  const token = await signedInUser(page);
+  for (let i = 0; i < 3; i++) {
+    const id = (await post<{ id: number }>(page.request, '/question/add', { title: `第${i}个问题关于财运` }, token)).data.id;
+    expect((await post(page.request, '/question/aiAnswer', { id: String(id) }, token)).code).toBe(2000);
+  }
+  await openAsk(page);
+  await input(page).fill('我今年适合换工作吗？');
+  await send(page).click();
+  const card = top(page).getByTestId('answer-card').last();
+  await card.getByRole('button', { name: '查看AI解读' }).click();
+  await expect(dialog(page).getByText('小桉已经没力气了，今天不能回答问题啦')).toBeVisible();
+  await snap(page, 'ask-tired-dialog');
+  await dialog(page).getByText('知道啦').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(card.getByRole('button', { name: '查看AI解读' })).toBeEnabled();
+  await expect(card.getByTestId('ai-text')).toHaveCount(0);
+});
