@@ -178,12 +178,14 @@ test('"猜你喜欢" offers example questions that go into the input', async ({ 
   const card = top(page).getByTestId('suggestion-card');
   await expect(card).toBeVisible();
   await snap(page, 'ask-suggestions');
+  // "换一换" and then the four cases.
+  await expect(card.getByRole('button')).toHaveCount(5);
   const first = card.getByRole('button').nth(1);
   const title = (await first.textContent()) ?? '';
-  if (title) {
-    await first.click();
-    await expect(input(page)).toHaveValue(title);
-  }
+  expect(title.length).toBeGreaterThan(2);
+  await first.click();
+  await expect(input(page)).toHaveValue(title);
+  await expect(top(page).getByTestId('answer-card')).toHaveCount(0);
 });
 
 test('the fourth AI answer of the day shows the tired dialog and keeps the button', async ({ page }) => {
