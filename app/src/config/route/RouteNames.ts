@@ -28,10 +28,10 @@ export const RoutePaths = {
   askPage: routeName<{ content?: string }>('/askPage'),
   destinyMainPage: routeName('/destinyMainPage'),
   destinyDetailPage: routeName('/destinyDetailPage'),
-  masterDetailPage: routeName('/masterDetailPage'),
+  masterDetailPage: routeName<{ id: number }>('/masterDetailPage'),
   myReportPage: routeName('/myReportPage'),
   masterConsultPage: routeName('/masterConsultPage'),
-  askConsultPage: routeName('/askConsultPage'),
+  askConsultPage: routeName<{ askId: number; question: string; check?: boolean }>('/askConsultPage'),
 } as const;
 
 export type RouteKey = keyof typeof RoutePaths;
