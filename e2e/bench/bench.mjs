@@ -10,6 +10,7 @@
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { fortuneBench } from './fortune.mjs';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -176,6 +177,7 @@ async function main() {
         rows.push({ scenario, name, js: runs[0].js, css: runs[0].css, ms: median(runs.map((r) => r.ms)), lcp: median(runs.map((r) => r.lcp)) });
       }
     }
+    const fortuneOk = await fortuneBench(browser, root);
     await browser.close();
     console.log(`\nCold load at 375 × 812, ${CPU_SLOWDOWN}× CPU, ${NETWORK.latency} ms RTT, 1.6 Mbps, median of ${RUNS} runs`);
     console.log('scenario   page          JS (KB gz)   CSS (KB gz)   first screen (ms)   LCP (ms)   LCP ratio');
@@ -196,6 +198,7 @@ async function main() {
     console.log(`\nlimits: web first screens ≤ ${LIMITS.webRatio}× the bare page and LCP ≤ ${LIMITS.webLcpMs} ms; packaged ≤ ${LIMITS.packagedRatio}×`);
     console.log(`budget: initial JS ≤ ${JS_BUDGET_KB} KB gzipped — ${app.js <= JS_BUDGET_KB ? 'within' : 'OVER'} (${app.js.toFixed(1)} KB)`);
     if (app.js > JS_BUDGET_KB) failures.push(`initial JS ${app.js.toFixed(1)} KB > ${JS_BUDGET_KB} KB`);
+    if (!fortuneOk) failures.push('signed-in fortune home (see its table above)');
     console.log(failures.length ? `\nOVER: ${failures.join('; ')}` : '\nall within their limits');
     if (failures.length) process.exitCode = 1;
   } finally {
