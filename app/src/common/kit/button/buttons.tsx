@@ -2,6 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Constant } from '@/config/Constant';
 import { screen } from '@/toolkit/screen';
 import { CommonGestureDetector } from '../gesture/CommonGestureDetector';
+import { useThrottled } from '../gesture/useThrottled';
+import styles from './buttons.module.css';
 import { IText } from '../text/IText';
 import { cr, cw } from '../units';
 
@@ -38,12 +40,24 @@ export function CommonButton({
     boxSizing: 'border-box',
     flex: 'none',
   };
+  return <FilledButton onTap={onTap} style={box} text={text} fontSize={fontSize} fontWeight={fontWeight} />;
+}
+
+// A real button, so the keyboard and screen readers reach it; taps pass the same throttle as every control.
+function FilledButton({ onTap, style, text, fontSize, fontWeight }: { onTap?: () => void; style: CSSProperties; text: string; fontSize: number; fontWeight: number }) {
+  const tap = useThrottled(onTap);
   return (
-    <CommonGestureDetector onTap={onTap} style={box}>
-      <span role="button" style={{ display: 'contents' }}>
-        <IText text={text} fontSize={fontSize} color="#FFFFFF" fontWeight={fontWeight} textAlign="center" />
-      </span>
-    </CommonGestureDetector>
+    <button
+      type="button"
+      className={styles.filled}
+      style={style}
+      onClick={(e) => {
+        e.stopPropagation();
+        tap();
+      }}
+    >
+      <IText text={text} fontSize={fontSize} color="#FFFFFF" fontWeight={fontWeight} textAlign="center" />
+    </button>
   );
 }
 
