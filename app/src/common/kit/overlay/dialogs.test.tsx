@@ -2,7 +2,7 @@ import { screen } from '@testing-library/dom';
 import { CLOSE_MS, Overlay, OverlayHost } from '@/toolkit/overlay';
 import { act, fire, render } from '@/test/render';
 import { initScreen } from '@/toolkit/screen';
-import { closeLoading, showCommonBusinessDialog, showLoading, showToast } from './dialogs';
+import { closeLoading, showCommonBusinessDialog, showConfirmDialog, showLoading, showToast } from './dialogs';
 import { TevLoadingWidget, loadingFontSize, overlayBuilders } from './widgets';
 
 beforeEach(() => {
@@ -142,5 +142,20 @@ describe('showToast', () => {
     render(<OverlayHost />);
     act(() => showToast('网络异常'));
     expect(document.querySelector('[data-overlay="toast"]')?.textContent).toBe('网络异常');
+  });
+});
+
+describe('showConfirmDialog', () => {
+  it.each([
+    ['the right button', true, () => fire.click(screen.getByText('确定'))],
+    ['"取消"', false, () => fire.click(screen.getByText('取消'))],
+    ['the mask', false, () => fire.click(document.querySelector('[data-overlay="dialog"]')!)],
+  ])('answers %s with %s once the dialog has closed', async (_, expected, close) => {
+    render(<OverlayHost />);
+    let answer: boolean | undefined;
+    act(() => void showConfirmDialog('内容', '确定').then((a) => (answer = a)));
+    close();
+    await act(async () => vi.advanceTimersByTimeAsync(CLOSE_MS + 10));
+    expect(answer).toBe(expected);
   });
 });
