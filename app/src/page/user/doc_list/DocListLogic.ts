@@ -140,9 +140,9 @@ export class DocListLogic extends Controller {
   async deleteDoc(doc: DocItemBean): Promise<void> {
     const id = doc.id;
     if (id === null || this.deleting.has(id)) return;
-    if (!(await this.d.confirm(DELETE_CONFIRM, DELETE_BUTTON))) return;
     this.deleting.add(id);
     try {
+      if (!(await this.d.confirm(DELETE_CONFIRM, DELETE_BUTTON))) return;
       const res = await this.api.deleteDoc(id);
       if (res.code !== 2000) {
         // The row stays; the user learns why.
