@@ -1,24 +1,9 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { snap } from './helpers/shots';
 
 // The paged list and the tab bars of the UI kit's gallery (kit.html), driven with fingers and keys.
 
 let errors: string[] = [];
-
-const shots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
-
-/** A screenshot once transitions have finished; the loading dots' colour steps never do, so they are left out. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const target = (a.effect as KeyframeEffect | null)?.target;
-      if (target instanceof Element && target.closest('[data-testid="three-dots"]')) return true;
-      return a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity;
-    }),
-  );
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 const list = (page: Page) => page.getByRole('list', { name: '示例列表' });
 const box = (page: Page) => page.getByTestId('kit-list-box');
@@ -41,6 +26,26 @@ async function recordToasts(page: Page) {
     }).observe(document, { childList: true, subtree: true });
   });
 }
+/** Records each mode the pull header shows, in order. */
+async function recordPullModes(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __modes: string[] };
+    w.__modes = [];
+    const note = (el: Element) => {
+      const mode = el.getAttribute('data-mode') ?? '';
+      if (w.__modes[w.__modes.length - 1] !== mode) w.__modes.push(mode);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes' && r.target instanceof Element && r.target.matches('[data-testid="pull-header"]')) note(r.target);
+        r.addedNodes.forEach((n) => {
+          if (n instanceof Element && n.matches('[data-testid="pull-header"]')) note(n);
+        });
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-mode'] });
+  });
+}
+const pullModes = (page: Page) => page.evaluate(() => (window as unknown as { __modes: string[] }).__modes);
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
@@ -72,6 +77,7 @@ test.beforeEach(async ({ page }) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   await recordToasts(page);
+  await recordPullModes(page);
   await page.goto('/kit.html');
   await box(page).scrollIntoViewIfNeeded();
   await expect(list(page).getByText('档案 1', { exact: true })).toBeVisible();
@@ -121,10 +127,23 @@ test('a finger pull with resistance arms the refresh; letting go reloads page 1'
   await far.release();
   await expect(header(page)).toContainText('刷新中');
   await snap(page, 'kit-list-refreshing');
-  await expect(header(page)).toContainText('刷新完成');
   await expect(header(page)).toHaveCount(0);
   await expect(list(page).getByText('第2次加载').first()).toBeVisible();
+  // "下拉刷新" → "松手刷新" → "刷新中" → "刷新完成", then the header springs away.
+  expect(await pullModes(page)).toEqual(['drag', 'canceled', 'drag', 'armed', 'refresh', 'done']);
   await expect(list(page).getByRole('listitem')).toHaveCount(20);
+});
+
+test('a mouse drag pulls to refresh the same way', async ({ page }) => {
+  const b = (await box(page).boundingBox())!;
+  await page.mouse.move(b.x + 100, b.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + 100, b.y + 20 + i * 20);
+  await expect(header(page)).toContainText('松手刷新');
+  await page.mouse.up();
+  await expect(header(page)).toContainText('刷新中');
+  await expect(list(page).getByText('第2次加载').first()).toBeVisible();
+  await expect(header(page)).toHaveCount(0);
 });
 
 test('offline, a load-more shows the retry bar once; back online its button loads the page', async ({ page }) => {
@@ -171,6 +190,20 @@ test('a refresh that fails keeps the rows; the next load-more continues', async 
   await expect(list(page).getByText('档案 41', { exact: true })).toHaveCount(1);
 });
 
+test('a reversed list starts at the bottom with item 0 and loads older pages at the top', async ({ page }) => {
+  const convo = page.getByTestId('kit-reverse-box');
+  await convo.scrollIntoViewIfNeeded();
+  const rows = page.getByRole('list', { name: '示例对话' }).getByRole('listitem');
+  await expect(rows).toHaveCount(10);
+  const first = (await convo.getByText('消息 1', { exact: true }).boundingBox())!;
+  const b = (await convo.boundingBox())!;
+  // The newest message sits at the bottom of the box.
+  expect(b.y + b.height - (first.y + first.height)).toBeLessThan(20);
+  await convo.locator(':scope > div').evaluate((el) => el.scrollTo(0, -el.scrollHeight));
+  await expect(rows).toHaveCount(20);
+  await snap(page, 'kit-list-reversed');
+});
+
 test.describe('tab bars', () => {
   test.beforeEach(async ({ page }) => {
     await page.getByRole('tablist', { name: '运势' }).scrollIntoViewIfNeeded();
@@ -213,14 +246,22 @@ test.describe('tab bars', () => {
     await expect(chips.getByRole('tab', { name: '周三' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('已选：周三')).toBeVisible();
     await expect(chips.getByRole('tab', { name: '周三' })).toHaveCSS('background-color', 'rgb(121, 144, 247)');
-    // The dots walk.
+    // The dark dot walks from left to right, one step every 300 ms.
     const dots = page.getByTestId('three-dots');
     const seen = new Set<string>();
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 40 && seen.size < 3; i++) {
       seen.add((await dots.getAttribute('data-index'))!);
-      await page.waitForTimeout(320);
+      await page.waitForTimeout(60);
     }
-    expect(seen.size).toBeGreaterThan(1);
+    expect([...seen].sort()).toEqual(['0', '1', '2']);
+    // Mid-step the new dot fades in and the old one out; the third stays light.
+    const { index, greys } = await dots.evaluate((el) => ({
+      index: Number(el.dataset.index),
+      greys: Array.from(el.children).map((d) => Number(/\d+/.exec(getComputedStyle(d).backgroundColor)![0])),
+    }));
+    expect(greys[(index + 1) % 3]).toBe(215);
+    expect(Math.min(...greys)).toBeLessThan(215);
+    expect([index, (index + 2) % 3]).toContain(greys.indexOf(Math.min(...greys)));
     await snap(page, 'kit-tabs-chips');
   });
 });

@@ -194,17 +194,21 @@ describe('the migration runner', () => {
     await f.drop();
   });
 
-  it.each([
-    [['001_a.ts', '003_c.ts'], /expected number 002/],
-    [['001_a.ts', '001_b.ts'], /expected number 002/],
-  ])('refuses migration files numbered %j', async (files, msg) => {
+  it('refuses two migration files with one number', async () => {
     const dir = tempDir();
-    for (const f of files) writeFileSync(join(dir, f), 'export async function up() {}\n');
-    await expect(loadMigrations(dir)).rejects.toThrow(msg);
+    for (const f of ['001_a.ts', '001_b.ts']) writeFileSync(join(dir, f), 'export async function up() {}\n');
+    await expect(loadMigrations(dir)).rejects.toThrow(/001_b\.ts: number 001 repeats/);
   });
 
-  it('numbers the shipped migrations 001, 002, … in its folder', async () => {
+  it('takes numbers with gaps between the areas\' ranges, in ascending order', async () => {
+    const dir = tempDir();
+    for (const f of ['020_c.ts', '001_a.ts', '010_b.ts']) writeFileSync(join(dir, f), 'export async function up() {}\n');
+    expect((await loadMigrations(dir)).map((m) => [m.version, m.name])).toEqual([[1, 'a'], [10, 'b'], [20, 'c']]);
+  });
+
+  it('numbers the shipped migrations in ascending order from 001', async () => {
     const list = await loadMigrations(migrationsDir);
-    expect(list.map((m) => m.version)).toEqual(list.map((_, i) => i + 1));
+    expect(list[0]?.version).toBe(1);
+    expect(list.map((m) => m.version)).toEqual([...list.map((m) => m.version)].sort((a, b) => a - b));
   });
 });

@@ -16,18 +16,22 @@ export interface Migration {
 export const migrationsDir = resolve(dirname(fileURLToPath(import.meta.url)), 'migrations');
 const fileName = /^(\d{3})_([a-z0-9_]+)\.ts$/;
 
-/** Every NNN_name.ts of the folder, in order; numbers run 1, 2, 3… with neither gaps nor repeats. */
+/** Every NNN_name.ts of the folder, in ascending order. Numbers never repeat; areas reserve ranges, so gaps
+ * are allowed, and a new migration always takes a number above every merged one. */
 export async function loadMigrations(dir = migrationsDir): Promise<Migration[]> {
   const files = readdirSync(dir)
     .filter((f) => fileName.test(f) && !f.endsWith('.test.ts'))
     .sort();
   const out: Migration[] = [];
-  for (const [i, f] of files.entries()) {
+  let last = 0;
+  for (const f of files) {
     const [, num, name] = fileName.exec(f)!;
-    if (Number(num) !== i + 1) throw new Error(`migration ${f}: expected number ${String(i + 1).padStart(3, '0')} (numbers must not repeat or skip)`);
+    const version = Number(num);
+    if (version <= last) throw new Error(`migration ${f}: number ${num} repeats or is not above ${String(last).padStart(3, '0')}`);
+    last = version;
     const mod = (await import(pathToFileURL(resolve(dir, f)).href)) as { up?: Migration['up'] };
     if (typeof mod.up !== 'function') throw new Error(`migration ${f} exports no up()`);
-    out.push({ version: i + 1, name, up: mod.up });
+    out.push({ version, name, up: mod.up });
   }
   return out;
 }

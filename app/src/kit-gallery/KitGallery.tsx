@@ -22,7 +22,7 @@ import {
 import { Images } from '@/res/images';
 import { KitCharts } from './KitCharts';
 import { KitOverlays } from './KitOverlays';
-import { KitPagedList, KitTabs } from './KitLists';
+import { KitPagedList, KitReversedList, KitTabs } from './KitLists';
 import styles from './KitGallery.module.css';
 
 const LONG =
@@ -158,6 +158,9 @@ export function KitGallery() {
       </Section>
       <Section title="分页列表">
         <KitPagedList />
+      </Section>
+      <Section title="倒序列表（对话）">
+        <KitReversedList />
       </Section>
       <Section title="标签栏">
         <KitTabs />

@@ -94,6 +94,32 @@ export function KitPagedList() {
   );
 }
 
+/** A conversation: newest message first in the answer, drawn at the bottom; older pages load at the top. */
+export function KitReversedList() {
+  const source = useMemo(() => {
+    const all = fakeServer(() => false);
+    return new PagedSource<FakeRow>({ fetchPage: (page) => all(page, 10), decode, pageSize: 10, toast: showToast });
+  }, []);
+  useEffect(() => () => source.dispose(), [source]);
+  return (
+    <div style={{ height: cw(200), background: '#F8F8F8', borderRadius: cw(4), overflow: 'hidden' }} data-testid="kit-reverse-box">
+      <CommonLoadMoreWidget
+        source={source}
+        reverse
+        aria-label="示例对话"
+        itemKey={(row) => row.id}
+        itemBuilder={(row) => (
+          <div style={{ padding: `${cw(6)} ${cw(12)}`, display: 'flex', justifyContent: row.id % 2 ? 'flex-end' : 'flex-start' }}>
+            <div style={{ background: row.id % 2 ? '#7990F7' : '#FFFFFF', borderRadius: cw(8), padding: `${cw(6)} ${cw(10)}` }}>
+              <IText text={`消息 ${row.id}`} fontSize={14} color={row.id % 2 ? '#FFFFFF' : '#333333'} />
+            </div>
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
 const TAB_TITLES = ['今日', '明日', '昨日', '周度', '月度', '年度'];
 const WEEK = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 

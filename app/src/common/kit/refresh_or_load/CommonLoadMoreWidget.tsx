@@ -30,7 +30,12 @@ export interface CommonLoadMoreWidgetProps<T> {
   /** The retry of the failure footers; by default the source repeats the failed load. */
   onRetry?: () => void;
   layout?: ListLayout;
-  /** Pull down to refresh (default on, off with `shrinkWrap`). */
+  /**
+   * Starts at the bottom with item 0 there, and loads further pages when the top comes into view (a
+   * conversation). No pull-to-refresh then.
+   */
+  reverse?: boolean;
+  /** Pull down to refresh (default on, off with `shrinkWrap` or `reverse`). */
   refreshable?: boolean;
   /** Loads page 1 when shown (default on). */
   autoStart?: boolean;
@@ -85,8 +90,8 @@ function Rows<T>({ items, itemBuilder, itemKey, layout }: Pick<CommonLoadMoreWid
  * pull-to-refresh at the top, and the footer of the load state (loading, retry, the end, or the empty view).
  */
 export function CommonLoadMoreWidget<T>(p: CommonLoadMoreWidgetProps<T>) {
-  const { source, shrinkWrap = false, autoStart = true, preload = 120 } = p;
-  const refreshable = p.refreshable ?? !shrinkWrap;
+  const { source, shrinkWrap = false, autoStart = true, preload = 120, reverse = false } = p;
+  const refreshable = !reverse && (p.refreshable ?? !shrinkWrap);
   const state = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
   const scroller = useRef<HTMLDivElement | null>(null);
   const footer = useRef<HTMLDivElement | null>(null);
@@ -117,14 +122,20 @@ export function CommonLoadMoreWidget<T>(p: CommonLoadMoreWidgetProps<T>) {
         footerInView.current = entries.some((e) => e.isIntersecting);
         if (footerInView.current) void source.loadMore();
       },
-      { root: shrinkWrap ? null : scroller.current, rootMargin: `0px 0px ${preload}px 0px` },
+      { root: shrinkWrap ? null : scroller.current, rootMargin: reverse ? `${preload}px 0px 0px 0px` : `0px 0px ${preload}px 0px` },
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [source, shrinkWrap, preload]);
+  }, [source, shrinkWrap, preload, reverse]);
   useEffect(() => {
-    if (state.status === 'none' && state.items.length > 0 && footerInView.current) void source.loadMore();
-  }, [source, state.status, state.items.length]);
+    if (state.status !== 'none' || state.items.length === 0 || !footerInView.current) return;
+    // The observer has not yet seen the rows just added: measure, so the footer they pushed away stays quiet.
+    const f = footer.current?.getBoundingClientRect();
+    const box = shrinkWrap || !scroller.current ? { top: 0, bottom: window.innerHeight } : scroller.current.getBoundingClientRect();
+    if (!f) return;
+    const near = reverse ? f.bottom >= box.top - preload : f.top <= box.bottom + preload;
+    if (near) void source.loadMore();
+  }, [source, state.status, state.items.length, shrinkWrap, reverse, preload]);
 
   const retry = p.onRetry ?? (() => void source.errorRefresh());
   const noMore = p.noMore ?? state.page >= 2;
@@ -134,7 +145,7 @@ export function CommonLoadMoreWidget<T>(p: CommonLoadMoreWidgetProps<T>) {
   const body = (
     <>
       {refreshable && <PullToRefreshHeader info={pull} color={p.headerColor} />}
-      <div role="list" aria-label={p['aria-label']} aria-busy={busy} className={styles.items}>
+      <div role="list" aria-label={p['aria-label']} aria-busy={busy} className={`${styles.items} ${reverse ? styles.reverse : ''}`}>
         <Rows items={state.items} itemBuilder={p.itemBuilder} itemKey={p.itemKey} layout={p.layout} />
       </div>
       <div ref={footer} className={`${styles.footer} ${full ? styles.fill : ''}`} aria-live="polite" data-status={state.status}>
@@ -145,14 +156,19 @@ export function CommonLoadMoreWidget<T>(p: CommonLoadMoreWidgetProps<T>) {
 
   if (shrinkWrap) {
     return (
-      <div ref={setScroller} className={`${styles.shrink} ${p.className ?? ''}`} style={p.style}>
+      <div ref={setScroller} className={`${styles.shrink} ${reverse ? styles.reverse : ''} ${p.className ?? ''}`} style={p.style}>
         {body}
       </div>
     );
   }
   return (
-    <div ref={setScroller} className={`${styles.scroller} ${p.className ?? ''}`} style={p.style} onTouchMove={hideKeyboard}>
-      <div className={styles.content}>{body}</div>
+    <div
+      ref={setScroller}
+      className={`${styles.scroller} ${reverse ? styles.reverseScroller : ''} ${p.className ?? ''}`}
+      style={p.style}
+      onTouchMove={hideKeyboard}
+    >
+      <div className={`${styles.content} ${reverse ? styles.reverse : ''}`}>{body}</div>
     </div>
   );
 }

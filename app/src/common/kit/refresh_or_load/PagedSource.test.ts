@@ -218,6 +218,30 @@ describe('messages', () => {
   });
 });
 
+it('rows changed in place keep the paging; an emptied list shows the empty view', async () => {
+  const t = make();
+  void t.source.start();
+  await t.calls[0].answer(ok(rows(1, 2), false));
+  t.source.update((items) => items.filter((r) => r.id !== 1));
+  expect([t.ids(), t.source.status]).toEqual([[2], 'noMore']);
+  t.source.update(() => []);
+  expect(t.source.status).toBe('empty');
+});
+
+it('a source shown again after dispose, before its first page came, asks for it again', async () => {
+  const t = make();
+  void t.source.start();
+  t.source.dispose();
+  await t.calls[0].answer(ok(rows(1, 3), false));
+  void t.source.start();
+  expect(t.calls).toHaveLength(2);
+  await t.calls[1].answer(ok(rows(1, 3), false));
+  expect(t.ids()).toEqual([1, 2, 3]);
+  // Started and loaded: a further start asks nothing.
+  await t.source.start();
+  expect(t.calls).toHaveLength(2);
+});
+
 it('after dispose, late answers change nothing and nobody is told', async () => {
   const t = make();
   const heard = vi.fn();

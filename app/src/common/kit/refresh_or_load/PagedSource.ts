@@ -83,6 +83,7 @@ export class PagedSource<T> {
   private readonly listeners = new Set<() => void>();
   /** Bumped by each refresh; an answer of an older generation is stale. */
   private generation = 0;
+  private firstRun: Promise<boolean> | null = null;
   private loadMoreRun: Promise<boolean> | null = null;
   private refreshRun: Promise<boolean> | null = null;
   private started = false;
@@ -127,27 +128,50 @@ export class PagedSource<T> {
     this.listeners.forEach((l) => l());
   }
 
-  /** The first load, once; later calls return at once. */
+  /**
+   * The first load, once; later calls join it or return at once. A source shown again after `dispose` whose
+   * first page never arrived asks for it again.
+   */
   start(): Promise<boolean> {
-    if (this.started) return Promise.resolve(true);
+    this.disposed = false;
+    if (this.firstRun) return this.firstRun;
+    if (this.started && this.state.status !== 'fullScreenLoading') return Promise.resolve(true);
     this.started = true;
     return this.firstLoad();
   }
 
-  private async firstLoad(): Promise<boolean> {
+  private firstLoad(): Promise<boolean> {
     this.generation++;
     const gen = this.generation;
     this.set({ status: 'fullScreenLoading' });
-    const out = await this.request(1);
-    if (gen !== this.generation) return false;
-    if (!out.ok) {
-      this.failed = 'first';
-      this.set({ status: 'fullScreenError' });
-      return false;
-    }
-    this.failed = null;
-    this.apply(1, out.record, true);
-    return true;
+    const run = (async () => {
+      const out = await this.request(1);
+      if (gen !== this.generation) return false;
+      if (!out.ok) {
+        this.failed = 'first';
+        this.set({ status: 'fullScreenError' });
+        return false;
+      }
+      this.failed = null;
+      this.apply(1, out.record, true);
+      return true;
+    })();
+    this.firstRun = run;
+    void run.finally(() => {
+      if (this.firstRun === run) this.firstRun = null;
+    });
+    return run;
+  }
+
+  /**
+   * Changes the loaded rows in place (a row deleted or edited on this screen); paging goes on as it was.
+   * An emptied list shows the empty view.
+   */
+  update(change: (items: readonly T[]) => readonly T[]): void {
+    const items = change(this.state.items);
+    const status: IndicatorStatus =
+      items.length === 0 && (this.state.status === 'none' || this.state.status === 'noMore') ? 'empty' : this.state.status;
+    this.set({ items, status });
   }
 
   /**
@@ -195,6 +219,7 @@ export class PagedSource<T> {
     this.generation++;
     const gen = this.generation;
     this.loadMoreRun = null;
+    this.firstRun = null;
     const before = this.state.status;
     // The footer of a dropped load-more must not stay.
     const status: IndicatorStatus = before === 'loadingMore' ? 'none' : before === 'fullScreenError' ? 'fullScreenLoading' : before;
@@ -230,6 +255,12 @@ export class PagedSource<T> {
   /** The owner is gone: late answers change nothing. */
   dispose(): void {
     this.generation++;
+    this.firstRun = null;
+    this.loadMoreRun = null;
+    this.refreshRun = null;
+    // Loads cut short leave no spinner behind if the source is shown again.
+    const s = this.state.status;
+    this.state = { ...this.state, refreshing: false, status: s === 'loadingMore' ? 'none' : s };
     this.disposed = true;
     this.listeners.clear();
   }

@@ -48,7 +48,7 @@ export function PullToRefreshHeader({ info, color = 'transparent' }: PullToRefre
       data-testid="pull-header"
       data-mode={info.mode ?? ''}
     >
-      <div className={styles.headerBody}>
+      <div className={styles.headerBody} role="status">
         <img className={styles.headerImage} src={assetUrl(Images.loadingGif)} alt="" />
         <IText text={text} fontSize={12} color="#999999" />
       </div>

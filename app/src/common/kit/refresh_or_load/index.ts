@@ -1,4 +1,11 @@
 // Paged lists: the source every list repository is, the list view with pull-to-refresh, its footers.
+//
+//   const repo = new PagedSource({ fetchPage: (page, pagesize) => DocApi.archivesList(page, pagesize),
+//                                  decode: listPage(DocItemBean.fromJson) });
+//   <CommonLoadMoreWidget source={repo} itemKey={(d) => d.id} itemBuilder={(d) => <DocRow doc={d} />}
+//                         emptyView={<EmptyDocs />} />
+//
+// Kept out of the kit's main index so that screens with lists load it with their own chunk.
 export { PagedSource, listPage } from './PagedSource';
 export type { IndicatorStatus, PageRecord, PageDecoder, PagedSourceOptions, PagedState } from './PagedSource';
 export { CommonLoadMoreWidget } from './CommonLoadMoreWidget';

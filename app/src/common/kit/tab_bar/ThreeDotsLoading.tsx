@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cw } from '../units';
+import { lerpColor } from './TabBar';
 import styles from './tab_bar.module.css';
 
 export const DOTS_STEP_MS = 300;
@@ -14,17 +15,56 @@ export interface ThreeDotsLoadingProps {
   duration?: number;
 }
 
-/** Three dots whose darker one walks from left to right every 300 ms while shown. */
+/**
+ * Three dots whose darker one walks from left to right: a 300 ms timer moves it, and the colours fade over
+ * the step. The fade is drawn frame by frame rather than as a CSS transition, so a screen showing the dots
+ * never has a transition that is always about to restart.
+ */
 export function ThreeDotsLoading({ size }: ThreeDotsLoadingProps) {
   const [index, setIndex] = useState(0);
+  const dots = useRef<(HTMLSpanElement | null)[]>([]);
+  const first = useRef(true);
+
   useEffect(() => {
     const timer = setInterval(() => setIndex((i) => (i + 1) % 3), DOTS_STEP_MS);
     return () => clearInterval(timer);
   }, []);
+
+  useEffect(() => {
+    // The first dot starts dark; each later step fades the old dot out and the new one in.
+    if (typeof requestAnimationFrame !== 'function') return;
+    const previous = (index + 2) % 3;
+    const start = performance.now();
+    let frame = 0;
+    const paint = (now: number) => {
+      const t = Math.min(1, (now - start) / DOTS_STEP_MS);
+      dots.current.forEach((el, i) => {
+        if (!el) return;
+        if (i === index) el.style.backgroundColor = lerpColor(LIGHT, DARK, t);
+        else if (i === previous) el.style.backgroundColor = lerpColor(DARK, LIGHT, t);
+        else el.style.backgroundColor = LIGHT;
+      });
+      if (t < 1) frame = requestAnimationFrame(paint);
+    };
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    frame = requestAnimationFrame(paint);
+    return () => cancelAnimationFrame(frame);
+  }, [index]);
+
   return (
     <span className={styles.dots} aria-hidden="true" data-testid="three-dots" data-index={index}>
       {[0, 1, 2].map((i) => (
-        <span key={i} className={styles.dot} style={{ width: cw(size), height: cw(size), background: i === index ? DARK : LIGHT }} />
+        <span
+          key={i}
+          ref={(el) => {
+            dots.current[i] = el;
+          }}
+          className={styles.dot}
+          style={{ width: cw(size), height: cw(size), backgroundColor: i === 0 ? DARK : LIGHT }}
+        />
       ))}
     </span>
   );

@@ -139,15 +139,16 @@ describe('ThreeDotsLoading', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('the darker dot walks 0, 1, 2, 0 every 300 ms and the timer stops with the dots', () => {
+  it('the darker dot walks 0, 1, 2, 0 every 300 ms; the timers stop with the dots', () => {
     const view = render(<ThreeDotsLoading size={6} />);
+    const dots = screen.getByTestId('three-dots');
     const seen: string[] = [];
     for (let k = 0; k < 4; k++) {
-      const dots = [...screen.getByTestId('three-dots').children] as HTMLElement[];
-      seen.push(String(dots.findIndex((d) => /B7B7B7|183, 183, 183/i.test(d.style.background))));
+      seen.push(dots.dataset.index ?? '');
       act(() => vi.advanceTimersByTime(300));
     }
     expect(seen).toEqual(['0', '1', '2', '0']);
+    expect((dots.children[0] as HTMLElement).style.width).toBe('calc(6 * var(--w, 1px))');
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
