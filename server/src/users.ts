@@ -1,5 +1,7 @@
 import type { Db } from './db.ts';
 import { revokeTokens } from './auth.ts';
+import { avatarUrl } from './profiles.ts';
+import { followCount } from './repo/follows.ts';
 import { countProfiles, findProfile } from './repo/profiles.ts';
 import { deleteUsersOffBefore, findUserByMobile, insertUser, markUserOff, reopenUser, type UserRow } from './repo/users.ts';
 import { day } from './time.ts';
@@ -33,9 +35,10 @@ export const purgeClosedAccounts = (db: Db, now: number): Promise<number> => del
 
 /** The user record in the key order the app keeps (`UserInfoBean`). */
 export async function userInfo(db: Db, user: UserRow, origin: string): Promise<Record<string, unknown>> {
-  const [n, doc] = await Promise.all([
+  const [n, doc, follows] = await Promise.all([
     countProfiles(db, user.id),
     user.default_archives_id !== null ? findProfile(db, user.id, user.default_archives_id) : undefined,
+    followCount(db, user.id),
   ]);
   return {
     uid: user.id,
@@ -52,8 +55,8 @@ export async function userInfo(db: Db, user: UserRow, origin: string): Promise<R
     status: user.status,
     wechat: '',
     user_ar_empty: n > 0 ? 5 : 1,
-    head_img: `${origin}/h5/img/avatar_default.svg`,
-    follow_num: 0,
+    head_img: avatarUrl(origin, doc?.gender),
+    follow_num: follows,
     label: '',
     default_archives_id: doc ? user.default_archives_id : 0,
   };

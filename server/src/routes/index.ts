@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Services } from '../api.ts';
 import { Code, fail } from '../envelope.ts';
+import { aboutRoutes } from './about.ts';
 import { commonRoutes } from './common.ts';
 import { devRoutes } from './dev.ts';
 import { loginRoutes } from './login.ts';
@@ -11,7 +12,7 @@ import { userRoutes } from './user.ts';
 export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
-const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes];
+const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, aboutRoutes];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
 
