@@ -74,7 +74,7 @@ export function DocListPage() {
             <SexBadge gender={doc.gender} />
           </div>
           <div className={styles.time}>
-            <IText text={birthText(doc)} fontSize={13} color="#999999" />
+            <IText text={birthText(doc)} fontSize={13} color="#666666" />
           </div>
         </SwipeRow>
       </div>

@@ -92,7 +92,7 @@ export function SwipeRow({ open, onOpenChange, actions, children, onTap, faceRol
     <div className={styles.faceInner}>{children}</div>
   );
   return (
-    <div ref={box} className={styles.swipe} data-open={open}>
+    <div ref={box} className={styles.swipe} data-open={open} data-dragging={drag !== null}>
       <div className={styles.actions}>
         {actions.map((a) => (
           <button
