@@ -96,7 +96,12 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
   // The design fixes its colours (the accent #7990F7 under white text, the #999999 notes): contrast is
   // judged on the design, not here.
-  const result = await new AxeBuilder({ page }).include('section[data-route][data-top="true"]').disableRules(['color-contrast']).analyze();
+  // The top page and a dialog over it.
+  const result = await new AxeBuilder({ page })
+    .include('section[data-route][data-top="true"]')
+    .include('[data-overlay="dialog"]')
+    .disableRules(['color-contrast'])
+    .analyze();
   const found = result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(found, `axe on ${what}`).toEqual([]);
 }

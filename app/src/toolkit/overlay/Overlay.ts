@@ -21,6 +21,8 @@ export interface DialogLayer extends Base {
   node: ReactNode;
   backDismiss: boolean;
   clickBgDismiss: boolean;
+  /** What a screen reader announces for the dialog. */
+  label?: string;
   done: () => void;
 }
 export interface SheetLayer extends Base {
@@ -124,7 +126,7 @@ export const Overlay = {
     return topmost('loading') !== undefined;
   },
 
-  showDialog(node: ReactNode, o: { backDismiss?: boolean; clickBgDismiss?: boolean } = {}): Promise<void> {
+  showDialog(node: ReactNode, o: { backDismiss?: boolean; clickBgDismiss?: boolean; label?: string } = {}): Promise<void> {
     return new Promise<void>((done) => {
       layers = [
         ...layers,
@@ -135,6 +137,7 @@ export const Overlay = {
           node,
           backDismiss: o.backDismiss ?? false,
           clickBgDismiss: o.clickBgDismiss ?? false,
+          label: o.label,
           done,
         },
       ];

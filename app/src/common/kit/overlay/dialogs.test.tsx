@@ -23,6 +23,8 @@ describe('showCommonBusinessDialog', () => {
     act(() => void showCommonBusinessDialog('确定删除吗？', '删除'));
     expect(screen.getByText('确定删除吗？')).toBeTruthy();
     expect(buttons()).toEqual(['取消', '删除']);
+    // named for a screen reader by its question
+    expect(screen.getByRole('dialog', { name: '确定删除吗？' })).toBeTruthy();
     act(() => Overlay.reset());
     act(() => void showCommonBusinessDialog('已提交', '知道了', { onlyOneBtn: true }));
     expect(buttons()).toEqual(['知道了']);

@@ -27,8 +27,8 @@ export function showToast(msg: string | null | undefined): void {
 }
 
 /** Shows `child` centred over a half-black mask; resolves when the dialog has closed. */
-export function tevShowDialog(child: ReactNode, o: { backDismiss?: boolean; clickBgDismiss?: boolean } = {}): Promise<void> {
-  return Overlay.showDialog(child, { backDismiss: o.backDismiss ?? false, clickBgDismiss: o.clickBgDismiss ?? false });
+export function tevShowDialog(child: ReactNode, o: { backDismiss?: boolean; clickBgDismiss?: boolean; label?: string } = {}): Promise<void> {
+  return Overlay.showDialog(child, { backDismiss: o.backDismiss ?? false, clickBgDismiss: o.clickBgDismiss ?? false, label: o.label });
 }
 
 export function closeDialog(): Promise<void> {
@@ -78,7 +78,7 @@ export function BusinessDialog({ content, rightText, bgColor = ACCENT, onRightCl
 
 /** The two-button confirmation dialog; back key and mask tap close it. */
 export function showCommonBusinessDialog(content: string, rightText: string, o: BusinessDialogOptions = {}): Promise<void> {
-  return tevShowDialog(<BusinessDialog content={content} rightText={rightText} {...o} />, { backDismiss: true, clickBgDismiss: true });
+  return tevShowDialog(<BusinessDialog content={content} rightText={rightText} {...o} />, { backDismiss: true, clickBgDismiss: true, label: content });
 }
 
 /** The confirmation dialog as a question: true when its right button was pressed, false when it was dismissed. */
