@@ -41,11 +41,24 @@ test('mine page: header from the account, the entries, sharing copies the text i
   await expect.poll(() => toasts(page)).toContain('分享内容已复制，快去粘贴给好友吧');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^【Ovilo】itms-apps:\/\//);
 
-  // A changed nickname reaches the header on the next visit of the tab's page.
+  // Customer service: the browser has no WeChat, so the service desk's web address opens in a new tab.
+  await context.route('https://work.weixin.qq.com/**', (r) => r.fulfill({ body: '<title>客服</title>', contentType: 'text/html' }));
+  const desk = page.waitForEvent('popup');
+  await mine.getByRole('button', { name: '联系客服' }).click();
+  await (await desk).waitForURL(/work\.weixin\.qq\.com\/kfid\//);
+
+  // The data entries open their pages.
   await mine.getByRole('button', { name: '订单', exact: true }).click();
-  await expect(route(page)).not.toHaveAttribute('data-route', '/mainPage');
+  await expect(route(page)).toHaveAttribute('data-route', '/orderListPage');
   await page.goBack();
   await expect(route(page)).toHaveAttribute('data-route', '/mainPage');
+  await mine.getByRole('button', { name: '栎币', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/lbPage');
+  await page.goBack();
+  // The header edits the default profile.
+  await mine.getByRole('button', { name: /粉丝数/ }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
+  await expect(route(page).getByLabel('请输入昵称')).toHaveValue('档案1');
 });
 
 test('settings rows, the account page with the masked number, the about page, clearing the cache', async ({ page, request }) => {

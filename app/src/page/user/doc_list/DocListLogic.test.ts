@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/page/luck', () => ({ LuckMainLogic: class {} }));
+vi.mock('@/page/luck', async () => {
+  const { Controller } = await import('@/toolkit/controller');
+  return { LuckMainLogic: class extends Controller {} };
+});
 vi.mock('@/platform/kv', () => ({ KvStore: { get: async () => null, set: async () => {}, remove: async () => {} } }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
@@ -8,7 +11,10 @@ import { DocItemBean } from '@/bean/doc_item_bean';
 import { UserInfoBean } from '@/bean/user_info_bean';
 import { UserLogic } from '@/common/logic/UserLogic';
 import type { DocListApiType } from './api';
-import { DELETED, DELETE_BUTTON, DELETE_CONFIRM, DocListLogic, type DocListDeps } from './DocListLogic';
+import { DELETED, DELETE_BUTTON, DELETE_CONFIRM, DocListLogic, reloadFortuneHome, type DocListDeps } from './DocListLogic';
+import { DocSignal } from '@/common/logic/docSignal';
+import { LuckMainLogic } from '@/page/luck';
+import { Get } from '@/toolkit/controller';
 import { DocListRepository, decodeDocPage } from './DocListRepository';
 
 const env = (code: number, data: unknown = {}, msg = '') => new BaseResponse({ code, msg, data });
@@ -237,5 +243,28 @@ describe('editing', () => {
     await act(logic);
     expect((deps.openEditor as ReturnType<typeof vi.fn>).mock.calls[0][0]?.id ?? null).toBe(id);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('telling the fortune home', () => {
+  it('calls its updateDoc when the home is up', () => {
+    const home = new (LuckMainLogic as unknown as new () => LuckMainLogic & { updateDoc: () => void })();
+    home.updateDoc = vi.fn();
+    Get.put(LuckMainLogic, home);
+    const heard = vi.fn();
+    const off = DocSignal.listen(heard);
+    reloadFortuneHome();
+    expect(home.updateDoc).toHaveBeenCalledTimes(1);
+    expect(heard).not.toHaveBeenCalled();
+    off();
+    Get.reset();
+  });
+
+  it('otherwise says so on the profile signal', () => {
+    const heard = vi.fn();
+    const off = DocSignal.listen(heard);
+    reloadFortuneHome();
+    expect(heard).toHaveBeenCalledTimes(1);
+    off();
   });
 });

@@ -18,7 +18,7 @@ export const DELETED = '档案删除成功';
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** The fortune home reloads for the stored default profile. */
-function reloadFortuneHome(): void {
+export function reloadFortuneHome(): void {
   const home = Get.isRegistered(LuckMainLogic) ? (Get.find(LuckMainLogic) as { updateDoc?: () => void }) : null;
   if (typeof home?.updateDoc === 'function') home.updateDoc();
   else DocSignal.defaultDocChanged();
