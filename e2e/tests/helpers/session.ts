@@ -15,18 +15,36 @@ export async function seedConsent(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.agreeProtocol', '1'));
 }
 
-/** A signed-in user with a complete profile, stored the way the key-value and secure ports keep it. */
+/**
+ * A signed-in user with a complete profile: a real account made through the API (the tabs ask the server
+ * about it, and a made-up token would be signed out at once), stored the way the key-value and secure ports
+ * keep it.
+ */
 export async function seedSignedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
-    localStorage.setItem(
-      'CapacitorStorage.userInfo',
-      JSON.stringify({ id: 7, mobile: '13800000000', nick_name: '测试', user_ar_empty: 5, default_archives_id: 3 }),
-    );
-    localStorage.setItem('ovilo.secure:token', 'seeded-token');
-  });
+  const phone = freshPhone('136');
+  const post = async (path: string, fields: Record<string, string>, token?: string) =>
+    (await (await page.request.post(`/v1${path}`, { multipart: fields, headers: token ? { authorization: token } : {} })).json()) as {
+      code: number;
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      data: any;
+    };
+  await post('/getcode', { mobile: phone, type: '1' });
+  const code = (await (await page.request.get(`/dev/sms-code?mobile=${phone}`)).json()).data.code as string;
+  const token = (await post('/checkcode', { mobile: phone, type: '1', code })).data.authorization as string;
+  const profile = { id: '', nick_name: '测试', gender: '1', birth_type: '1', birth_year: '1990', birth_month: '6', birth_day: '15', birth_hour: '8', province: '上海市', city: '上海市', area: '徐汇区' };
+  const doc = (await post('/user/archivesAdd', profile, token)).data;
+  const user = (await (await page.request.post('/v1/user/detail', { headers: { authorization: token } })).json()).data;
+  await page.addInitScript(
+    ({ user, doc, token }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
+      localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(user));
+      localStorage.setItem('CapacitorStorage.defaultDocInfo', JSON.stringify(doc));
+      localStorage.setItem('ovilo.secure:token', token);
+    },
+    { user, doc, token },
+  );
 }
 
 export async function acceptConsent(page: Page): Promise<void> {
