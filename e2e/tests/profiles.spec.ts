@@ -110,6 +110,18 @@ test('a row slides open to "编辑" and "删除"; one open at a time; delete aft
   await expect(row(page, '档案3')).toHaveCount(0);
   expect(await serverProfiles(account)).toHaveLength(4);
 
+  // A finger swipe opens a row the same way.
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await row(page, '档案5').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - 18 * i, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(row(page, '档案5').locator('[data-open]')).toHaveAttribute('data-open', 'true');
+
   // The keyboard reaches the actions too: focusing one opens its row.
   await row(page, '档案4').getByRole('button', { name: '编辑' }).focus();
   await expect(row(page, '档案4').locator('[data-open]')).toHaveAttribute('data-open', 'true');
