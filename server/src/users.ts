@@ -2,7 +2,7 @@ import type { Db } from './db.ts';
 import { revokeTokens } from './auth.ts';
 import { avatarUrl } from './profiles.ts';
 import { followCount } from './repo/follows.ts';
-import { countProfiles, findProfile } from './repo/profiles.ts';
+import { profileSummary } from './repo/profiles.ts';
 import { deleteUsersOffBefore, findUserByMobile, insertUser, markUserOff, reopenUser, type UserRow } from './repo/users.ts';
 import { day } from './time.ts';
 
@@ -35,11 +35,7 @@ export const purgeClosedAccounts = (db: Db, now: number): Promise<number> => del
 
 /** The user record in the key order the app keeps (`UserInfoBean`). */
 export async function userInfo(db: Db, user: UserRow, origin: string): Promise<Record<string, unknown>> {
-  const [n, doc, follows] = await Promise.all([
-    countProfiles(db, user.id),
-    user.default_archives_id !== null ? findProfile(db, user.id, user.default_archives_id) : undefined,
-    followCount(db, user.id),
-  ]);
+  const [{ count: n, default: doc }, follows] = await Promise.all([profileSummary(db, user.id), followCount(db, user.id)]);
   return {
     uid: user.id,
     user_name: `ovilo_${user.id}`,
@@ -58,6 +54,6 @@ export async function userInfo(db: Db, user: UserRow, origin: string): Promise<R
     head_img: avatarUrl(origin, doc?.gender),
     follow_num: follows,
     label: '',
-    default_archives_id: doc ? user.default_archives_id : 0,
+    default_archives_id: doc ? doc.id : 0,
   };
 }

@@ -82,6 +82,13 @@ export class IframeWebViewController implements WebViewController {
     s.remove();
   }
 
+  postToPage(data: unknown): boolean {
+    const w = this.frameWindow();
+    if (!w) return false;
+    w.postMessage(data, location.origin);
+    return true;
+  }
+
   async getTitle(): Promise<string | null> {
     const w = this.frameWindow();
     return w ? w.document.title : null;

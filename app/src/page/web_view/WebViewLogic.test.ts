@@ -167,6 +167,17 @@ describe('changeDoc channel', () => {
     expect(controller.runJavaScript.mock.calls).toEqual([["getDocId('42')"]]);
   });
 
+  it('a frame that takes messages gets the id as one, with no injected script (its policy refuses those)', async () => {
+    setChangeDocHandler(async () => ({ id: 42 }));
+    const { logic, controller, o } = await open('https://h5.ovilo.test/user.html');
+    const postToPage = vi.fn(() => true);
+    Object.assign(logic.webViewController!, { postToPage });
+    o.channels.changeDoc('');
+    await flush();
+    expect(postToPage.mock.calls).toEqual([[{ oviloChannel: 'getDocId', id: '42' }]]);
+    expect(controller.runJavaScript).not.toHaveBeenCalled();
+  });
+
   it('runs nothing when no profile was chosen', async () => {
     setChangeDocHandler(async () => null);
     const { controller, o } = await open('https://h5.ovilo.test/user.html');

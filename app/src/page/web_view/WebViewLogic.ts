@@ -169,7 +169,10 @@ export class WebViewLogic extends Controller {
       const doc = await chooseDocForWebPage(UserLogic.defaultDocInfo);
       const id = doc?.id;
       if (this.closed || id === null || id === undefined) return;
-      await this.webViewController?.runJavaScript(`getDocId('${jsSingleQuoted(String(id))}')`);
+      const c = this.webViewController;
+      // A page framed in the browser build refuses injected script; it takes the pick as a message.
+      if (c?.postToPage?.({ oviloChannel: 'getDocId', id: String(id) })) return;
+      await c?.runJavaScript(`getDocId('${jsSingleQuoted(String(id))}')`);
     } catch (e) {
       debugError('changeDoc', e);
     } finally {
