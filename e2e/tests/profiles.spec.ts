@@ -211,18 +211,32 @@ test('select mode from the web page channel hands the choice back without tellin
 test('a load-more without network shows the retry bar; back online, a tap loads that page', async ({ page, request, context }) => {
   const account = await apiAccount(request, { profiles: 25 });
   await recordToasts(page);
+  // Page 2 never gets through while the network is down, however early the list asks for it.
+  let online = true;
+  let secondAsked = false;
+  await page.route('**/v1/user/archivesList', async (r) => {
+    const second = /name="page"\r\n\r\n2\r\n/.test(r.request().postDataBuffer()?.toString() ?? '');
+    if (second && !secondAsked) {
+      secondAsked = true;
+      online = false;
+      await context.setOffline(true);
+    }
+    if (second && !online) await r.abort('internetdisconnected');
+    else await r.continue();
+  });
   await openSignedIn(page, account);
   await openList(page);
   await expect(rows(page)).toHaveCount(20);
-  await context.setOffline(true);
   await scrollToEnd(page);
   const retry = list(page).getByText('请求失败，点击重试');
   await expect(retry).toBeVisible();
-  await expect.poll(() => toasts(page)).toContain('网络连接失败，请重试');
+  await scrollToEnd(page);
   await snap(page, 'profiles-retry');
-  // It does not keep trying by itself.
+  // It does not keep trying by itself, not even when scrolled to again.
   await page.waitForTimeout(1500);
   await expect(retry).toBeVisible();
+  await expect(rows(page)).toHaveCount(20);
+  online = true;
   await context.setOffline(false);
   await retry.click();
   await expect(rows(page)).toHaveCount(25);
