@@ -70,6 +70,8 @@ test('settings rows, the account page with the masked number, the about page, cl
   for (const name of rows) await expect(route(page).getByRole('button', { name: new RegExp(`^${name}`) })).toBeVisible();
   await expect(route(page).getByRole('button', { name: /^关于我们 ?v\d+\.\d+\.\d+/ })).toBeVisible();
   await expect(route(page).getByRole('button', { name: '退出登录' })).toBeVisible();
+  // The cache row tells how much there is.
+  await expect(route(page).getByRole('button', { name: /^清除缓存 ?\d+(\.\d+)?(B|KB|MB|GB)$/ })).toBeVisible();
   await snap(page, 'settings');
   await expectAccessible(page, 'the settings page');
 
@@ -107,6 +109,7 @@ test('settings rows, the account page with the masked number, the about page, cl
   await expect(page.getByText('清理中...')).toBeVisible();
   await expect.poll(() => toasts(page)).toContain('缓存清除成功');
   await expect(page.getByText('清理中...')).toHaveCount(0);
+  await expect(route(page).getByRole('button', { name: /^清除缓存 ?0B$/ })).toBeVisible();
   // Still signed in.
   expect(await storedToken(page)).toBe(account.token);
 });

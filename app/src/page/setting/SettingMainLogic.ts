@@ -24,6 +24,8 @@ export interface SettingDeps {
   closeLoading: () => Promise<void>;
   toast: (msg: string) => void;
   clearCache: () => Promise<boolean>;
+  /** Bytes in the cache. */
+  cacheSize: () => Promise<number>;
   signOut: () => Promise<void>;
   /** Opens a route or a web page by row. */
   open: (what: 'account' | 'privacy' | 'thirdParty' | 'about') => void;
@@ -37,6 +39,7 @@ export const settingDeps: SettingDeps = {
   closeLoading: () => closeLoading(),
   toast: showToast,
   clearCache: () => SystemUtil.clearCache(),
+  cacheSize: () => SystemUtil.cacheSize(),
   signOut: () => UserLogic.signOut(),
   open: (what) => {
     if (what === 'account') void Nav.push(RoutePaths.accountSecurityPage);
@@ -69,6 +72,19 @@ export class SettingMainLogic extends Controller {
     this.moduleList[5] = new CommonHorizontalItemModule({ icon: last.icon, title: last.title, rightText: `v${this.d.appVersion()}` });
   }
 
+  /** The cache row tells how much there is to clear. */
+  override onReady(): void {
+    void this.showCacheSize();
+  }
+
+  async showCacheSize(): Promise<void> {
+    const bytes = await this.d.cacheSize().catch(() => null);
+    if (bytes === null) return;
+    const row = this.moduleList[4];
+    this.moduleList[4] = new CommonHorizontalItemModule({ icon: row.icon, title: row.title, rightText: SystemUtil.formatSize(bytes) });
+    this.update();
+  }
+
   clickItem(index: number): void {
     const action = ROW_ACTIONS[index];
     if (!action) return;
@@ -86,6 +102,7 @@ export class SettingMainLogic extends Controller {
       const [done] = await Promise.all([this.d.clearCache().catch(() => false), this.d.wait(1000)]);
       await this.d.closeLoading();
       this.d.toast(done ? CACHE_CLEARED : CACHE_FAILED);
+      await this.showCacheSize();
     } finally {
       this.clearing = false;
     }

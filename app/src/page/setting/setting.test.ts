@@ -26,6 +26,7 @@ function settings(o: Partial<SettingDeps> = {}) {
       events.push('deleted');
       return true;
     },
+    cacheSize: async () => 0,
     signOut: async () => void events.push('signed out'),
     open: (what) => void events.push(`open ${what}`),
     wait: async (ms) => void events.push(`wait ${ms}`),
@@ -77,6 +78,16 @@ describe('clearing the cache', () => {
     finish(true);
     await run;
     expect(events).toEqual(['loading 清理中...', 'wait 1000', 'closed', `toast ${CACHE_CLEARED}`]);
+  });
+
+  it('the row shows the size, and the size again after clearing', async () => {
+    let bytes = 3 * 1024 * 1024 + 200 * 1024;
+    const { logic } = settings({ cacheSize: async () => bytes, clearCache: async () => ((bytes = 0), true) });
+    await logic.showCacheSize();
+    expect(logic.moduleList[4].rightText).toBe('3.2MB');
+    await logic.clearCache();
+    expect(logic.moduleList[4].rightText).toBe('0B');
+    expect(logic.moduleList[4].icon).toBe('setting/sm_5.webp');
   });
 
   it.each([
