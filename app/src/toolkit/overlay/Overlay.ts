@@ -19,15 +19,16 @@ export interface LoadingLayer extends Base {
 export interface DialogLayer extends Base {
   kind: 'dialog';
   node: ReactNode;
+  /** The name a screen reader announces for it. */
+  label?: string;
   backDismiss: boolean;
   clickBgDismiss: boolean;
-  /** What a screen reader announces for the dialog. */
-  label?: string;
   done: () => void;
 }
 export interface SheetLayer extends Base {
   kind: 'sheet';
   node: ReactNode;
+  label?: string;
   done: (result: unknown) => void;
 }
 export type Layer = LoadingLayer | DialogLayer | SheetLayer;
@@ -135,9 +136,9 @@ export const Overlay = {
           id: nextId++,
           closing: false,
           node,
+          label: o.label,
           backDismiss: o.backDismiss ?? false,
           clickBgDismiss: o.clickBgDismiss ?? false,
-          label: o.label,
           done,
         },
       ];
@@ -150,9 +151,9 @@ export const Overlay = {
     return current ? dismiss(current) : Promise.resolve();
   },
 
-  showSheet(node: ReactNode): Promise<unknown> {
+  showSheet(node: ReactNode, o: { label?: string } = {}): Promise<unknown> {
     return new Promise<unknown>((done) => {
-      layers = [...layers, { kind: 'sheet', id: nextId++, closing: false, node, done }];
+      layers = [...layers, { kind: 'sheet', id: nextId++, closing: false, node, label: o.label, done }];
       emit();
     });
   },

@@ -2,8 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Constant } from '@/config/Constant';
 import { screen } from '@/toolkit/screen';
 import { CommonGestureDetector } from '../gesture/CommonGestureDetector';
-import { useThrottled } from '../gesture/useThrottled';
-import styles from './buttons.module.css';
 import { IText } from '../text/IText';
 import { cr, cw } from '../units';
 
@@ -40,24 +38,10 @@ export function CommonButton({
     boxSizing: 'border-box',
     flex: 'none',
   };
-  return <FilledButton onTap={onTap} style={box} text={text} fontSize={fontSize} fontWeight={fontWeight} />;
-}
-
-// A real button, so the keyboard and screen readers reach it; taps pass the same throttle as every control.
-function FilledButton({ onTap, style, text, fontSize, fontWeight }: { onTap?: () => void; style: CSSProperties; text: string; fontSize: number; fontWeight: number }) {
-  const tap = useThrottled(onTap);
   return (
-    <button
-      type="button"
-      className={styles.filled}
-      style={style}
-      onClick={(e) => {
-        e.stopPropagation();
-        tap();
-      }}
-    >
+    <CommonGestureDetector role="button" onTap={onTap} style={box}>
       <IText text={text} fontSize={fontSize} color="#FFFFFF" fontWeight={fontWeight} textAlign="center" />
-    </button>
+    </CommonGestureDetector>
   );
 }
 

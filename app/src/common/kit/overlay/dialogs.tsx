@@ -92,8 +92,8 @@ export function showConfirmDialog(content: string, rightText: string, o: Omit<Bu
 }
 
 /** A modal bottom sheet holding `child`; resolves with the value it was closed with. */
-export function showCommonBottomSheet<T = unknown>(child: ReactNode): Promise<T | undefined> {
-  return Overlay.showSheet(child) as Promise<T | undefined>;
+export function showCommonBottomSheet<T = unknown>(child: ReactNode, o: { label?: string } = {}): Promise<T | undefined> {
+  return Overlay.showSheet(child, o) as Promise<T | undefined>;
 }
 
 export function closeBottomSheet(result?: unknown): Promise<void> {

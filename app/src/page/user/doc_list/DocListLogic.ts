@@ -52,7 +52,7 @@ const defaultDeps: DocListDeps = {
   session: () => (Get.isRegistered(UserLogic) ? Get.find(UserLogic) : null),
   reloadFortuneHome,
   openEditor: (doc) => (doc ? Nav.push(RoutePaths.createOrUpdateDocPage, { doc }) : Nav.push(RoutePaths.createOrUpdateDocPage)),
-  close: (result) => (result ? Nav.popWith(RoutePaths.docListPage, result) : Nav.pop()),
+  close: (result) => Nav.pop(result),
   topRouteId: () => Nav.routes.at(-1)?.id,
 };
 
