@@ -58,7 +58,7 @@ test('mine page: header from the account, the entries, sharing copies the text i
   // The header edits the default profile.
   await mine.getByRole('button', { name: /粉丝数/ }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
-  await expect(route(page).getByLabel('请输入昵称')).toHaveValue('档案1');
+  await expect(route(page).getByLabel('昵称', { exact: true })).toHaveValue('档案1');
 });
 
 test('settings rows, the account page with the masked number, the about page, clearing the cache', async ({ page, request }) => {

@@ -157,7 +157,7 @@ test('deleting the default profile: the next one becomes the default here too', 
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
   await page.getByTestId('mine-page').locator('button').first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
-  await expect(top(page).getByLabel('请输入昵称')).toHaveValue('档案2');
+  await expect(top(page).getByLabel('昵称', { exact: true })).toHaveValue('档案2');
   expect((await account.post('/user/detail')).data.default_archives_id).toBe(account.ids[1]);
 });
 
