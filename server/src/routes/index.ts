@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { apiRouteOptions, type Services } from '../api.ts';
 import { Code, fail } from '../envelope.ts';
+import { aboutRoutes } from './about.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { commonRoutes } from './common.ts';
 import { destinyRoutes } from './destiny.ts';
@@ -8,13 +9,14 @@ import { devRoutes } from './dev.ts';
 import { fortuneRoutes } from './fortune.ts';
 import { loginRoutes } from './login.ts';
 import { orderRoutes } from './order.ts';
+import { questionRoutes } from './question.ts';
 import { userRoutes } from './user.ts';
 
 /** One API area: a plugin that adds its routes under /v1. */
 export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
-const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes];
+const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
 
