@@ -5,6 +5,7 @@ import { catalogueRoutes } from './catalogue.ts';
 import { commonRoutes } from './common.ts';
 import { destinyRoutes } from './destiny.ts';
 import { devRoutes } from './dev.ts';
+import { fortuneRoutes } from './fortune.ts';
 import { loginRoutes } from './login.ts';
 import { orderRoutes } from './order.ts';
 import { reportRoutes } from './report.ts';
@@ -14,7 +15,7 @@ import { userRoutes } from './user.ts';
 export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
-const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, catalogueRoutes, destinyRoutes, reportRoutes];
+const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, reportRoutes];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
 

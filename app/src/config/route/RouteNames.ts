@@ -28,7 +28,7 @@ export const RoutePaths = {
   askPage: routeName<{ content?: string }>('/askPage'),
   destinyMainPage: routeName('/destinyMainPage'),
   destinyDetailPage: routeName('/destinyDetailPage'),
-  masterDetailPage: routeName('/masterDetailPage'),
+  masterDetailPage: routeName<{ id: number }>('/masterDetailPage'),
   myReportPage: routeName('/myReportPage'),
   masterConsultPage: routeName('/masterConsultPage'),
   askConsultPage: routeName('/askConsultPage'),
