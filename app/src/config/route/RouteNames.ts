@@ -31,7 +31,7 @@ export const RoutePaths = {
   masterDetailPage: routeName<{ id: number }>('/masterDetailPage'),
   myReportPage: routeName('/myReportPage'),
   masterConsultPage: routeName('/masterConsultPage'),
-  askConsultPage: routeName('/askConsultPage'),
+  askConsultPage: routeName<{ question?: string; askId?: number; check?: boolean }>('/askConsultPage'),
 } as const;
 
 export type RouteKey = keyof typeof RoutePaths;

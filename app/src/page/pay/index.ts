@@ -4,6 +4,7 @@ import { PayApi } from './api';
 import { showPaySuccessBs } from './PaySuccessSheet';
 
 export { showPaySuccessBs } from './PaySuccessSheet';
+export { useOnTop } from './useOnTop';
 export { ZfUtil, goH5PayPage, PayRecheck } from '@/util/zf_util';
 
 /** Gives ZfUtil the screen parts it pays through; called once at start-up. */
