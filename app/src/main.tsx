@@ -5,7 +5,7 @@ import { Application } from '@/config/Application';
 import { Constant } from '@/config/Constant';
 import { RoutePaths } from '@/config/route/RoutePaths';
 import { MyApp } from '@/config/MyApp';
-import { installPay } from '@/page/pay';
+import { installPay } from '@/page/pay/install';
 import { Nav } from '@/toolkit/navigator';
 import { AppPort } from '@/platform/app';
 import { StatusBarPort } from '@/platform/statusBar';
