@@ -9,7 +9,7 @@ import {
 import { findProduct, listProducts, type ProductRow } from '../repo/catalogue.ts';
 import {
   coinBalance, findOrder, findOwnOrder, hasPaidOrderOf, hasPaidOrderOfType, insertOrder, listPaidOrders, markOrderPaid,
-  type OrderRow,
+  type NewOrder, type OrderRow,
 } from '../repo/orders.ts';
 import { imageUrl } from './catalogue.ts';
 import type { ApiArea } from './index.ts';
@@ -139,6 +139,18 @@ async function askChannel(s: Services, log: FastifyInstance['log'], order: Order
 
 const bodyLimit = 64 * 1024;
 
+/**
+ * Stores the order under a number nobody holds. Numbers are unique by construction; should one be taken all
+ * the same (an instance id given twice), the next is drawn, so no two orders ever share one.
+ */
+export async function placeOrder(db: Services['db'], o: Omit<NewOrder, 'order_no'>, draw: () => string): Promise<string> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const orderNo = draw();
+    if (await insertOrder(db, { ...o, order_no: orderNo })) return orderNo;
+  }
+  throw new Error('no free order number after 20 draws');
+}
+
 export const orderRoutes: ApiArea = async (app, { s }) => {
   // The pay page creates the order with the product and the method; the amount comes from the product row.
   userRoute(app, s, '/order/create', async ({ req, form, user }) => {
@@ -163,9 +175,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
     if (!price.free && !channel) throw new ApiError(Code.refused, '支付通道暂未开通');
 
     const now = s.now();
-    const orderNo = s.orderNos.next();
-    const placed = await insertOrder(s.db, {
-      order_no: orderNo,
+    const orderNo = await placeOrder(s.db, {
       uid: user.id,
       product_id: product.id,
       product_type: product.type,
@@ -178,8 +188,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       coins: product.coins,
       channel: channel?.id ?? 'free',
       create_time: now,
-    });
-    if (!placed) throw new Error(`order number ${orderNo} taken`);
+    }, () => s.orderNos.next());
     const origin = s.origin();
     const resultUrl = `${origin}/report_h5/html/payResult.html`;
     if (!channel) {
