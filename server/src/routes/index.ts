@@ -8,6 +8,7 @@ import { devRoutes } from './dev.ts';
 import { fortuneRoutes } from './fortune.ts';
 import { loginRoutes } from './login.ts';
 import { orderRoutes } from './order.ts';
+import { questionRoutes } from './question.ts';
 import { reportRoutes } from './report.ts';
 import { userRoutes } from './user.ts';
 
@@ -15,7 +16,7 @@ import { userRoutes } from './user.ts';
 export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
-const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, reportRoutes];
+const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, reportRoutes];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
 
