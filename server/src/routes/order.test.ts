@@ -77,8 +77,13 @@ describe('/order/create', () => {
     const uid = (await h.post('/user/detail', {}, token)).data.uid;
     expect(await isQuestionPaid(h.app.db, uid, 1756)).toBe(true);
     expect(await isQuestionPaid(h.app.db, uid, 1757)).toBe(false);
-    const second = await create({ product_id: '301', question_id: '1757' });
+    const asked = await h.post('/question/add', { title: '我今年适合换工作吗？' }, token);
+    const second = await create({ product_id: '301', question_id: String(asked.data.id) });
     expect(second.data).toMatchObject({ amount: '9.90', free: false });
+    // Someone else's question, or one that does not exist, cannot be bought.
+    const other = await h.signIn('13700137000');
+    expect((await create({ product_id: '301', question_id: String(asked.data.id) }, other)).code).toBe(4006);
+    expect((await create({ product_id: '302', question_id: '999999' })).code).toBe(4006);
   });
 
   it('has no channel outside dev mode without settings', async () => {

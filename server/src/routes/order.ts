@@ -6,7 +6,8 @@ import {
   PayChannelError, priceOrder, settleNotification, withOrderNo,
   type Acknowledgement, type ChannelId, type PayChannel, type PayableOrder,
 } from '../pay/index.ts';
-import { findProduct, listProducts, type ProductRow } from '../repo/catalogue.ts';
+import { findProduct, findSampleQuestion, listProducts, type ProductRow } from '../repo/catalogue.ts';
+import { findQuestion } from '../repo/question.ts';
 import {
   coinBalance, findOrder, findOwnOrder, hasPaidOrderOf, hasPaidOrderOfType, insertOrder, listPaidOrders, markOrderPaid,
   type NewOrder, type OrderRow,
@@ -165,6 +166,10 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
     if (!product) throw new ApiError(Code.notFound, '商品不存在或已下架');
     const isQuestion = product.type === QUESTION_PRODUCT;
     if (isQuestion && f.question_id <= 0) throw badInput('请选择要咨询的问题');
+    // A paid question is one of the caller's own, or a sample question of the catalogue.
+    if (isQuestion && !(await findQuestion(s.db, user.id, f.question_id)) && !(await findSampleQuestion(s.db, f.question_id))) {
+      throw new ApiError(Code.notFound, '问题不存在');
+    }
     if (f.price !== '' && fenOf(f.price) !== product.price_fen) throw badInput('商品价格已变动，请返回重新下单');
     const price = priceOrder(
       { id: product.id, priceFen: product.price_fen, firstOrderFree: product.first_order_free === 1, status: product.status },

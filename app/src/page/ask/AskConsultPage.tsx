@@ -84,7 +84,7 @@ export function AskConsultPage() {
         <>
           {buildBgView(
             <div>
-              {iImage(Images.askConsultBg1, { width: 86, height: 20 })}
+              {iImage(Images.askConsultBg1, { width: 337, height: 43, boxFit: 'fill' })}
               <div style={{ marginTop: w(8) }}>
                 <IText text={logic.question} fontSize={15} color="#333333" wrap />
               </div>
@@ -92,7 +92,7 @@ export function AskConsultPage() {
           )}
           {buildBgView(
             <div>
-              {iImage(Images.askConsultBg2, { width: 86, height: 20 })}
+              {iImage(Images.askConsultBg2, { width: 337, height: 43, boxFit: 'fill' })}
               <div style={{ display: 'flex', gap: w(8), marginTop: w(10) }}>
                 {list.map((p, i) => (
                   <ProductCard key={p.id} p={p} selected={i === logic.selectIndex} onTap={() => logic.clickItem(i)} />
