@@ -5,7 +5,7 @@
   var order = O.query.get('order') || '';
   O.el('order').textContent = order || '—';
   var ret = null;
-  try { ret = JSON.parse(sessionStorage.getItem('ovilo.payReturn') || 'null'); } catch (e) { ret = null; }
+  try { ret = JSON.parse(sessionStorage.getItem('ovilo.payReturn') || 'null'); } catch { ret = null; }
   // Only a purchase started from a report page comes back here with somewhere to return to.
   if (!ret || !ret.token || !ret.back || !/^OV[0-9A-Z]+$/.test(order)) return;
   var tries = 0;

@@ -33,11 +33,11 @@
     try {
       if (value === null) sessionStorage.removeItem(key);
       else sessionStorage.setItem(key, JSON.stringify(value));
-    } catch (e) { /* private mode: the page then relies on the app's own check */ }
+    } catch { /* private mode: the page then relies on the app's own check */ }
   }
 
   function stored(key) {
-    try { return JSON.parse(sessionStorage.getItem(key) || 'null'); } catch (e) { return null; }
+    try { return JSON.parse(sessionStorage.getItem(key) || 'null'); } catch { return null; }
   }
 
   /** The address of another report page, keeping the app's parameters. */

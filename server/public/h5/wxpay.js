@@ -35,7 +35,7 @@
     }).then(function (res) {
       if (res.code === 2000 && res.data && res.data.order_no && res.data.checkout_url) {
         // A report page that sent the user here checks this order when it is shown again.
-        try { sessionStorage.setItem('ovilo.pendingOrder', JSON.stringify({ order_no: res.data.order_no, product_id: productId })); } catch (e) { /* no storage */ }
+        try { sessionStorage.setItem('ovilo.pendingOrder', JSON.stringify({ order_no: res.data.order_no, product_id: productId })); } catch { /* no storage */ }
         location.href = res.data.checkout_url;
         return;
       }
