@@ -117,7 +117,7 @@ const probe = () => {
     if (!w.__measuring) return;
     for (const r of records) {
       const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
-      if (!el?.closest('[data-testid="ai-text"]')) w.__outside.push(`${r.type} ${el?.className ?? ''}`);
+      if (!el?.closest('[data-testid="ai-text"]')) w.__outside.push(`${r.type} ${el?.tagName ?? ''}.${el?.className ?? ''} +${[...r.addedNodes].map((n) => n.nodeName).join(',')} -${[...r.removedNodes].map((n) => n.nodeName).join(',')}`);
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 };
@@ -177,6 +177,8 @@ async function main() {
     const mainTids = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
     const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mainTids.has(`${e.pid}:${e.tid}`));
     const longest = tasks.reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+    // What the longest tasks were made of: the typing tick's script (timer, render, commit), layout, paint.
+    const maxOf = (name) => events.filter((e) => e.ph === 'X' && e.name === name && mainTids.has(`${e.pid}:${e.tid}`)).reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
     if (process.env.BENCH_VERBOSE) {
       const first = Math.min(...tasks.map((e) => e.ts));
       const top = [...tasks].sort((a, b) => b.dur - a.dur).slice(0, 8);
@@ -200,6 +202,8 @@ async function main() {
     console.log(`components per commit       max ${Math.max(0, ...rendered)} (goal: the text view alone)`);
     console.log(`DOM changes outside text    ${res.outside.length}${res.outside.length ? ` (${[...new Set(res.outside)].slice(0, 5).join('; ')})` : ''}`);
     console.log(`longest task while typing   ${longest.toFixed(1)} ms (goal ≤ ${TASK_GOAL_MS} ms)`);
+    console.log(`  of which, at most          timer script ${maxOf('TimerFire').toFixed(1)} ms, layout ${maxOf('Layout').toFixed(1)} ms, paint ${maxOf('Paint').toFixed(1)} ms`);
+    console.log(`machine load (1 min)        ${(await import('node:os')).loadavg()[0].toFixed(1)} on ${(await import('node:os')).cpus().length} cores`);
   } finally {
     server.kill();
     chat.close();

@@ -178,10 +178,31 @@ test('"猜你喜欢" offers example questions that go into the input', async ({ 
   const card = top(page).getByTestId('suggestion-card');
   await expect(card).toBeVisible();
   await snap(page, 'ask-suggestions');
+  // "换一换" and then the four cases.
+  await expect(card.getByRole('button')).toHaveCount(5);
   const first = card.getByRole('button').nth(1);
   const title = (await first.textContent()) ?? '';
-  if (title) {
-    await first.click();
-    await expect(input(page)).toHaveValue(title);
+  expect(title.length).toBeGreaterThan(2);
+  await first.click();
+  await expect(input(page)).toHaveValue(title);
+  await expect(top(page).getByTestId('answer-card')).toHaveCount(0);
+});
+
+test('the fourth AI answer of the day shows the tired dialog and keeps the button', async ({ page }) => {
+  const token = await signedInUser(page);
+  for (let i = 0; i < 3; i++) {
+    const id = (await post<{ id: number }>(page.request, '/question/add', { title: `第${i}个问题关于财运` }, token)).data.id;
+    expect((await post(page.request, '/question/aiAnswer', { id: String(id) }, token)).code).toBe(2000);
   }
+  await openAsk(page);
+  await input(page).fill('我今年适合换工作吗？');
+  await send(page).click();
+  const card = top(page).getByTestId('answer-card').last();
+  await card.getByRole('button', { name: '查看AI解读' }).click();
+  await expect(dialog(page).getByText('小桉已经没力气了，今天不能回答问题啦')).toBeVisible();
+  await snap(page, 'ask-tired-dialog');
+  await dialog(page).getByText('知道啦').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(card.getByRole('button', { name: '查看AI解读' })).toBeEnabled();
+  await expect(card.getByTestId('ai-text')).toHaveCount(0);
 });

@@ -73,28 +73,48 @@ test.describe('fortune bodies', () => {
     const chips = chart.getByRole('tablist', { name: '能量类别' });
     await expect(chips.getByRole('tab', { name: '财富' })).toHaveAttribute('aria-selected', 'true');
 
-    const reading = (await post(page.request, '/fortune/day', { user_archives_id: String(await docId(page, user)), types: '2' }, user.token)).data;
-    const health: number[] = reading.day_simscore.jiankang_hour_score.map((h: { score: number }) => h.score);
-    const wealth: number[] = reading.day_simscore.caifu_hour_score.map((h: { score: number }) => h.score);
+    type Hours = { score: number }[];
+    const reading = (await post<{ day_simscore: { jiankang_hour_score: Hours; caifu_hour_score: Hours } }>(page.request, '/fortune/day', { user_archives_id: String(await docId(page, user)), types: '2' }, user.token)).data;
+    const health = reading.day_simscore.jiankang_hour_score.map((h) => h.score);
+    const wealth = reading.day_simscore.caifu_hour_score.map((h) => h.score);
     const i = health.findIndex((v, k) => v !== wealth[k]);
     expect(i, 'the two areas differ in some hour').toBeGreaterThanOrEqual(0);
     const bar = chart.locator(`[data-bar="${i}"]`);
     const transition = await bar.evaluate((el) => getComputedStyle(el).transition);
     expect(transition).toMatch(/transform 0\.5s ease-in-out/);
     const before = await bar.evaluate((el) => getComputedStyle(el).transform);
+    // Watch the bar's own transition: it starts with the chip and ends after 500 ms.
+    await bar.evaluate((el) => {
+      const w = window as unknown as { __barEvents: string[] };
+      w.__barEvents = [];
+      for (const type of ['transitionrun', 'transitionend']) {
+        el.addEventListener(type, (e) => {
+          const t = e as TransitionEvent;
+          if (t.propertyName === 'transform') w.__barEvents.push(`${type} ${t.elapsedTime}`);
+        });
+      }
+    });
 
     await chips.getByRole('tab', { name: '健康' }).click();
     await expect(chips.getByRole('tab', { name: '健康' })).toHaveAttribute('aria-selected', 'true');
-    // Part way through the 500 ms the bar is between its two heights.
-    await page.waitForTimeout(150);
-    const during = await bar.evaluate((el) => getComputedStyle(el).transform);
-    expect(during).not.toBe(before);
-    await page.waitForTimeout(600);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __barEvents: string[] }).__barEvents)).toEqual(['transitionrun 0', 'transitionend 0.5']);
     const after = await bar.evaluate((el) => getComputedStyle(el).transform);
-    expect(after).not.toBe(during);
     expect(after).not.toBe(before);
     expect(await chart.getByRole('img').getAttribute('aria-label')).toContain('健康能量');
     await snap(page, 'fortune-body-energy-jiankang');
+  });
+
+  test('a period that fails to load offers the retry, which brings it', async ({ page }) => {
+    await open(page);
+    await page.route('**/v1/fortune/mulDays', (route) => route.fulfill({ json: { code: 5000, msg: '服务器繁忙', data: {} } }));
+    await tab(page, '月度').click();
+    const view = page.getByTestId('wmy-view-4');
+    const retry = view.getByRole('button', { name: '请求失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await snap(page, 'fortune-body-period-retry');
+    await page.unroute('**/v1/fortune/mulDays');
+    await retry.click();
+    await expect(view.locator('[role="tabpanel"]:not([aria-hidden="true"]) [data-topic]')).toHaveCount(6);
   });
 
   test('an example question opens the ask screen with it', async ({ page }) => {
@@ -106,6 +126,14 @@ test.describe('fortune bodies', () => {
     expect(name).toMatch(/^立即揭晓：/);
     await first.click();
     await expect(top(page)).toHaveAttribute('data-route', '/askPage');
+  });
+
+  test('the header’s 一生 opens its report once the day view has loaded the products', async ({ page }) => {
+    await open(page);
+    await expect(page.getByTestId('day-view-0').locator('[data-section="products"]')).toBeVisible();
+    await page.getByTestId('luck-head').getByRole('button', { name: '一生', exact: true }).click();
+    await expect(top(page)).toHaveAttribute('data-route', /^\/webViewPage/);
+    await expect(top(page).locator('iframe')).toHaveAttribute('src', /\/report_h5\/html\/index\.html\?id=16&.*order=$/);
   });
 
   test('命格 opens the destiny page with its ring, pillar cards and master summaries', async ({ page }) => {
@@ -131,5 +159,5 @@ test.describe('fortune bodies', () => {
 });
 
 async function docId(page: Page, user: ApiUser): Promise<number> {
-  return (await post(page.request, '/user/detail', {}, user.token)).data.default_archives_id;
+  return (await post<{ default_archives_id: number }>(page.request, '/user/detail', {}, user.token)).data.default_archives_id;
 }

@@ -9,21 +9,28 @@ import { snap } from './helpers/shots';
 
 const home = (page: Page) => page.getByTestId('luck-page');
 
+interface Reading {
+  head: { ShenQiang: string; ShangGuanJu: string; WxQue: string; XiYong: string } & Record<'JinR' | 'MuR' | 'ShuiR' | 'HuoR' | 'TuR', number>;
+  day_simscore: { average_score: number };
+}
+
 async function reading(page: Page, user: ApiUser, id: number) {
-  const res = await post(page.request, '/fortune/day', { user_archives_id: String(id), types: '2' }, user.token);
+  const res = await post<Reading>(page.request, '/fortune/day', { user_archives_id: String(id), types: '2' }, user.token);
   expect(res.code, res.msg).toBe(2000);
-  return res.data as { head: Record<string, any>; day_simscore: Record<string, any> };
+  return res.data;
 }
 
 const fmt = (n: number) => (Number.isInteger(n) ? String(n) : String(Number(n.toFixed(2))));
 
 /** The header shows this reading's headline and the five shares. */
-async function expectHeader(page: Page, r: Awaited<ReturnType<typeof reading>>) {
+async function expectHeader(page: Page, r: Reading) {
   const view = home(page).getByTestId('luck-head');
   await expect(view.getByRole('heading', { name: `${r.head.ShenQiang} · ${r.head.ShangGuanJu}` })).toBeVisible();
   await expect(view.getByText(`五行缺${r.head.WxQue}丨${r.head.XiYong}`)).toBeVisible();
-  const shares = ['金', '木', '水', '火', '土'].map((t, i) => `${t} ${fmt(r.head[['JinR', 'MuR', 'ShuiR', 'HuoR', 'TuR'][i]])}%`);
+  const shares = ['金', '木', '水', '火', '土'].map((t, i) => `${t} ${fmt(r.head[(['JinR', 'MuR', 'ShuiR', 'HuoR', 'TuR'] as const)[i]])}%`);
   await expect(view.getByRole('list', { name: '五行占比' }).getByRole('listitem')).toHaveText(shares);
+  // Today's tab draws the dial with the server's overall score.
+  await expect(home(page).getByRole('img', { name: `整体评分 ${r.day_simscore.average_score} 分` }).first()).toBeVisible();
 }
 
 test.describe('fortune home', () => {

@@ -1,15 +1,14 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { freshPhone } from './session';
 
 // A user made through the API itself, for flows that start signed in with profiles already there.
 
-export interface Envelope<T = any> {
+export interface Envelope<T = Record<string, unknown>> {
   code: number;
   msg: string;
   data: T;
 }
 
-export async function post<T = any>(request: APIRequestContext, path: string, form: Record<string, string>, token = ''): Promise<Envelope<T>> {
+export async function post<T = Record<string, unknown>>(request: APIRequestContext, path: string, form: Record<string, string>, token = ''): Promise<Envelope<T>> {
   const res = await request.post(`/v1${path}`, { multipart: form, headers: { authorization: token } });
   return (await res.json()) as Envelope<T>;
 }
@@ -20,7 +19,7 @@ export interface ApiUser {
 }
 
 /** Signs a new number in with the code the dev server reports. */
-export async function apiSignIn(request: APIRequestContext, phone = freshPhone('137')): Promise<ApiUser> {
+export async function apiSignIn(request: APIRequestContext, phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`): Promise<ApiUser> {
   expect((await post(request, '/getcode', { mobile: phone, type: '1' })).code).toBe(2000);
   const code = ((await (await request.get(`/dev/sms-code?mobile=${phone}`)).json()) as Envelope<{ code: string }>).data.code;
   const res = await post<{ authorization: string }>(request, '/checkcode', { mobile: phone, type: '1', code });

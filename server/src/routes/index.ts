@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import type { Services } from '../api.ts';
+import { apiRouteOptions, type Services } from '../api.ts';
 import { Code, fail } from '../envelope.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { commonRoutes } from './common.ts';
@@ -20,13 +20,22 @@ const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fo
 
 const noRoute = fail(Code.noRoute, '接口不存在');
 
+const apiHeaders = {
+  'access-control-allow-origin': '*',
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'cross-origin',
+  'referrer-policy': 'no-referrer',
+  // An answer is data, never a document to show or frame.
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+};
+
 /**
  * What every API context shares: calls from the phone app (another origin; sessions travel in a header,
  * never in cookies), and an envelope for every other address under the prefix, before any static file lookup.
  */
 function apiContext(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    reply.headers(apiHeaders);
     if (req.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
@@ -36,8 +45,8 @@ function apiContext(app: FastifyInstance): void {
         .send();
     }
   });
-  app.all('/*', async () => noRoute);
-  app.all('/', async () => noRoute);
+  app.all('/*', apiRouteOptions, async () => noRoute);
+  app.all('/', apiRouteOptions, async () => noRoute);
 }
 
 export async function apiRoutes(app: FastifyInstance, s: Services): Promise<void> {

@@ -119,6 +119,8 @@ describe('AI answers', () => {
     expect(res.data).toBe(`${h.base}/v1/question/aiStream/${id}`);
     const answer = await stream(res.data, id);
     expect(answer.headers.get('content-type')).toContain('text/event-stream');
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     const list = events(await answer.text());
     expect(list.length).toBeGreaterThan(3);
     expect(list.at(-1)).toEqual({ finish_reason: 'stop', delta: { content: null } });

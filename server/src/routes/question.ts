@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { userRoute } from '../api.ts';
+import { apiRouteOptions, userRoute } from '../api.ts';
 import { requireUser } from '../auth.ts';
 import { ApiError, Code, badInput, ok } from '../envelope.ts';
 import { fields, int, text } from '../form.ts';
@@ -171,7 +171,7 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
   });
 
   // The interpretation as an event stream. Refusals before the stream starts are envelopes like everywhere.
-  app.post<{ Params: { id: string } }>('/question/aiStream/:id', async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+  app.post<{ Params: { id: string } }>('/question/aiStream/:id', apiRouteOptions, async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const user = await requireUser(s.db, req, s.now());
     const id = idField.parse(req.params.id);
     const bodyId = streamBodyId(req.body);
@@ -179,8 +179,10 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
     const q = await ownQuestion(s, user.id, id);
     if (!(await hasGrant(s.db, user.id, id))) throw new ApiError(Code.refused, '请先获取AI解读');
     const input: AiInput = { question: q.title, ...casting(q), profile: await profileSummary(s, user) };
+    // The raw answer carries the headers every API answer has (set on the reply before it was taken over).
+    const headers = reply.getHeaders();
     reply.hijack();
-    reply.raw.setHeader('access-control-allow-origin', '*');
+    for (const [k, v] of Object.entries(headers)) if (v !== undefined) reply.raw.setHeader(k, v);
     const save = (t: string) => saveAiAnswer(s.db, user.id, id, t);
     await sendAnswerStream(reply.raw, recording(writer, save), input, (err) => req.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'answer stream failed'));
   });

@@ -42,10 +42,8 @@ export function IAppBar({
     <div className={styles.lead}>
       <div style={{ width: cw(16), flex: 'none' }} />
       {leadView ?? (
-        <CommonGestureDetector onTap={() => Nav.pop()} className={styles.back}>
-          <span role="button" aria-label="返回" style={{ display: 'contents' }}>
-            {iImage(Images.appBarBack, { width: 24, height: 24 })}
-          </span>
+        <CommonGestureDetector role="button" label="返回" onTap={() => Nav.pop()} className={styles.back}>
+          {iImage(Images.appBarBack, { width: 24, height: 24 })}
         </CommonGestureDetector>
       )}
     </div>

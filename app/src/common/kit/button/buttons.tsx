@@ -39,10 +39,8 @@ export function CommonButton({
     flex: 'none',
   };
   return (
-    <CommonGestureDetector onTap={onTap} style={box}>
-      <span role="button" style={{ display: 'contents' }}>
-        <IText text={text} fontSize={fontSize} color="#FFFFFF" fontWeight={fontWeight} textAlign="center" />
-      </span>
+    <CommonGestureDetector role="button" onTap={onTap} style={box}>
+      <IText text={text} fontSize={fontSize} color="#FFFFFF" fontWeight={fontWeight} textAlign="center" />
     </CommonGestureDetector>
   );
 }

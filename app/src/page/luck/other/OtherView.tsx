@@ -97,7 +97,7 @@ export function OtherView({ tabIndex, mastersOnly = false, onProducts, api = Oth
       )}
       {!mastersOnly && products.length > 0 && (
         <section aria-label="精准必知" data-section="products">
-          <Heading text="精准必知" />
+          <Heading text="精准必知" gap={0} />
           {products.map((p) => (
             <ReportItemView key={p.id} item={p} compact onTap={actions.openReport} />
           ))}

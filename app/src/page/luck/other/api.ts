@@ -1,4 +1,5 @@
 import type { BaseResponse } from '@/common/base/BaseResponse';
+import { CommonApi } from '@/config/http/CommonApi';
 import { HttpUtils } from '@/config/http/HttpUtils';
 
 // The catalogue requests of the block under every reading: example questions, reports and masters.
@@ -6,10 +7,7 @@ import { HttpUtils } from '@/config/http/HttpUtils';
 export const OtherApi = {
   /** Example questions of one type; always page 1. */
   getQuestionCaseList(queType: number, o: { pageSize?: number; teacherId?: number } = {}): Promise<BaseResponse> {
-    return HttpUtils.request('/questionCase/list', {
-      params: { page: 1, pagesize: o.pageSize ?? 20, que_type: queType, relation_id: o.teacherId ?? '' },
-      showLoad: false,
-    });
+    return CommonApi.getQuestionCaseList(queType, o);
   },
 
   /** One page of products of a type (30 reports by default). */

@@ -26,7 +26,12 @@ export function WmyTabView({ kind, index }: { kind: number; index: number }) {
       {list.map((item, i) => (
         <WmyListItemView key={`${item.detail_key}-${i}`} index={i} item={item} />
       ))}
-      <OtherView tabIndex={kind} />
+      <OtherView
+        tabIndex={kind}
+        onProducts={(products) => {
+          logic.state.reportList = products;
+        }}
+      />
     </div>
   );
 }
