@@ -13,7 +13,7 @@ const web = (page: Page): FrameLocator => page.frameLocator('[data-route="/webVi
 async function signedIn(page: Page): Promise<ApiUser> {
   const user = await apiSignIn(page.request);
   await addProfile(page.request, user);
-  const record = (await post(page.request, '/user/detail', {}, user.token)).data;
+  const record = (await post<{ default_archives_id: number }>(page.request, '/user/detail', {}, user.token)).data;
   const doc = (await post(page.request, '/user/archivesDetail', { id: String(record.default_archives_id) }, user.token)).data;
   await page.addInitScript(
     ([t, u, d]) => {
@@ -193,8 +193,8 @@ test('a report bought from its page: "报告" shows it bought and opens its own 
 
 test('the order list shows a consultation, a top-up and a report with their pay times', async ({ page }) => {
   const user = await signedIn(page);
-  for (const [product, extra] of [['1012', {}], ['202', {}], ['18', {}]] as const) {
-    const created = await post(page.request, '/order/create', { product_id: product, pay_type: 'wx', ...extra }, user.token);
+  for (const product of ['1012', '202', '18']) {
+    const created = await post<{ free: boolean; checkout_url: string }>(page.request, '/order/create', { product_id: product, pay_type: 'wx' }, user.token);
     expect(created.code, created.msg).toBe(2000);
     if (!created.data.free) {
       const prepay = new URL(created.data.checkout_url).searchParams.get('prepay_id')!;
