@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { apiRouteOptions, type Services } from '../api.ts';
 import { Code, fail } from '../envelope.ts';
+import { aboutRoutes } from './about.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { commonRoutes } from './common.ts';
 import { destinyRoutes } from './destiny.ts';
@@ -16,7 +17,7 @@ import { userRoutes } from './user.ts';
 export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
-const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, reportRoutes];
+const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, reportRoutes];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
 

@@ -32,3 +32,18 @@ describe('buildBottomBtn', () => {
     expect(bottomHeight()).toBe(expected);
   });
 });
+
+describe('commonButton', () => {
+  it('is a real button: reachable by keyboard, named by its text, its taps throttled', async () => {
+    const { commonButton } = await import('./buttons');
+    const onTap = vi.fn();
+    render(commonButton('确认', 14, { onTap }));
+    const button = screen.getByRole('button', { name: '确认' });
+    expect(button.tagName).toBe('BUTTON');
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    button.click();
+    button.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
