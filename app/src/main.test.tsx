@@ -56,6 +56,7 @@ vi.mock('@/config/route/RoutePaths', () => ({
   RoutePaths: { mainPage: '/mainPage', getPages: [{ name: '/mainPage', load: () => ({ default: { page: () => null } }) }] },
 }));
 vi.mock('@/config/MyApp', () => ({ MyApp: () => null }));
+vi.mock('@/page/pay/install', () => ({ installPay: () => {} }));
 vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: () => h.steps.push('render') }) }));
 
 async function start() {

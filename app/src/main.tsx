@@ -5,6 +5,7 @@ import { Application } from '@/config/Application';
 import { Constant } from '@/config/Constant';
 import { RoutePaths } from '@/config/route/RoutePaths';
 import { MyApp } from '@/config/MyApp';
+import { installPay } from '@/page/pay/install';
 import { Nav } from '@/toolkit/navigator';
 import { AppPort } from '@/platform/app';
 import { StatusBarPort } from '@/platform/statusBar';
@@ -25,6 +26,8 @@ export async function startUp(container: HTMLElement): Promise<void> {
     // A broken store must not keep the app from its first screen; the guards then send the user to sign in.
     debugError('initCommon', e);
   }
+  // Checkout pages pay through the web pay page and ask the server afterwards.
+  installPay();
   Nav.setRoutes(RoutePaths.getPages);
   // The first page's chunk starts loading while the root mounts; the first frame waits for no SDK.
   void Nav.preload(RoutePaths.mainPage);

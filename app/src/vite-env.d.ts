@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string;
   readonly VITE_CUSTOMER_URL?: string;
   readonly VITE_WX_PAY_HOST?: string;
+  readonly VITE_ALIPAY_HOSTS?: string;
   readonly VITE_DEBUG_LOG?: string;
 }
 interface ImportMeta {

@@ -83,7 +83,9 @@ test('the four tabs, settings and a report page raise no policy violation', asyn
   // A report page with the token in its address, as the app opens it.
   const report = await page.goto(`/report_h5/html/index.html?id=18&apiToken=${encodeURIComponent(token)}`);
   expect(report?.headers()['referrer-policy']).toBe('no-referrer');
-  await expect(page.getByText('专属测算报告')).toBeVisible();
+  // The report page reads the caller's report (姻缘合盘, not bought yet) from the server.
+  await expect(page.getByRole('heading', { name: '姻缘合盘' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即解锁' })).toBeVisible();
   await page.goto('/report_h5/html/wxPay.html?product_id=3&question_id=-1&price=9.9&apiToken=x');
   await expect(page.getByText('确认支付 ¥9.90')).toBeVisible();
   await page.waitForTimeout(300);

@@ -7,6 +7,7 @@ import type { CodeLimits } from './codes.ts';
 import type { OneClickVerifier, SmsSender } from './sms.ts';
 import { countRequest } from './repo/limits.ts';
 import { minute } from './time.ts';
+import type { OrderNumbers, PayChannels } from './pay/index.ts';
 
 export interface IpLimits {
   getcodePerMinute: number;
@@ -21,6 +22,9 @@ export interface Services {
   now: () => number;
   dev: boolean;
   paySandbox: boolean;
+  /** The payment channels configured at start, and this process's order numbers. */
+  pay: PayChannels;
+  orderNos: OrderNumbers;
   /** null: no gateway is configured, codes cannot be sent. */
   sms: SmsSender | null;
   verifier: OneClickVerifier;

@@ -176,7 +176,7 @@ describe('web payment', () => {
   const c = clock();
 
   async function order(token: string, o: Record<string, string> = {}) {
-    return h!.post('/order/create', { product_id: '18', question_id: '-1', price: '9.9', pay_type: 'wx', ...o }, token);
+    return h!.post('/order/create', { product_id: '18', question_id: '-1', price: '29.9', pay_type: 'wx', ...o }, token);
   }
 
   it('creates an order whose checkout address ends in order%3D<number>, and the checkout marks it paid', async () => {
@@ -185,12 +185,12 @@ describe('web payment', () => {
     const res = await order(token);
     expect(res.code).toBe(2000);
     const { order_no, checkout_url, amount } = res.data;
-    expect(amount).toBe('9.90');
+    expect(amount).toBe('29.90');
     expect(checkout_url.slice(checkout_url.lastIndexOf('order%3D') + 'order%3D'.length)).toBe(order_no);
     expect(await h.post('/order/search', { order_no }, token)).toMatchObject({ code: 2000, data: false });
 
     const prepay_id = new URL(checkout_url).searchParams.get('prepay_id')!;
-    expect(await h.post('/pay-sandbox/info', { prepay_id })).toMatchObject({ data: { order_no, amount: '9.90', pay_type: 'wx', paid: false } });
+    expect(await h.post('/pay-sandbox/info', { prepay_id })).toMatchObject({ data: { order_no, amount: '29.90', pay_type: 'wx', paid: false } });
     const paid = await h.post('/pay-sandbox/confirm', { prepay_id });
     expect(paid.data.app_url).toMatch(/^weixin:\/\//);
     expect(await h.post('/order/search', { order_no }, token)).toMatchObject({ code: 2000, data: true });
@@ -203,12 +203,13 @@ describe('web payment', () => {
     const other = await h.signIn('13900139000');
     const { order_no } = (await order(token)).data;
     expect(await h.post('/order/search', { order_no }, other)).toMatchObject({ code: 4006, msg: '订单不存在' });
-    expect(await h.post('/pay-sandbox/confirm', { prepay_id: 'wxguess' })).toMatchObject({ code: 4006 });
+    expect(await h.post('/pay-sandbox/confirm', { prepay_id: 'wxguess.c2lnbmF0dXJl' })).toMatchObject({ code: 4006 });
     expect(await h.post('/order/search', { order_no }, token)).toMatchObject({ data: false });
   });
 
   it.each([
-    [{ price: '0' }, '金额不正确'],
+    [{ price: '0' }, '商品价格已变动，请返回重新下单'],
+    [{ price: '9.9' }, '商品价格已变动，请返回重新下单'],
     [{ price: '9.999' }, '金额不正确'],
     [{ price: '-1' }, '金额不正确'],
     [{ product_id: '' }, '请选择商品'],

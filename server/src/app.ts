@@ -13,6 +13,7 @@ import errors, { clientError, frameworkError, redactUrl } from './plugins/errors
 import pages from './plugins/pages.ts';
 import staticFiles from './plugins/static.ts';
 import { day, hour, toSeconds } from './time.ts';
+import { instanceFromEnv, loadPayChannels, orderNumbers, type PayChannels } from './pay/index.ts';
 
 export type { SmsSender, OneClickVerifier } from './sms.ts';
 export { redactUrl } from './plugins/errors.ts';
@@ -52,6 +53,10 @@ export interface ServerOptions {
   paySandbox?: boolean;
   /** Behind a TLS proxy: take the client address from X-Forwarded-For. */
   trustProxy?: boolean;
+  /** The payment channels; default: loaded from payEnv (the stand-in only where paySandbox is on). */
+  payChannels?: PayChannels;
+  /** Where the channel settings come from (process.env). */
+  payEnv?: Record<string, string | undefined>;
   /** Scheme and host for absolute addresses in answers (OVILO_PUBLIC_URL); default: the listening address. */
   publicUrl?: string;
 }
@@ -114,12 +119,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return listening;
   };
 
+  const paySandbox = opts.paySandbox ?? dev;
+  const payEnv = opts.payEnv ?? process.env;
+  // Settings that are only partly there stop the start here, before anything listens.
+  const pay = opts.payChannels ?? loadPayChannels(payEnv, { dev: paySandbox, now: clock });
+  const orderNos = orderNumbers(instanceFromEnv(payEnv), clock);
+
   const s: Services = {
     db,
     dialect: store.dialect,
     now,
     dev,
-    paySandbox: opts.paySandbox ?? dev,
+    paySandbox,
+    pay,
+    orderNos,
     sms: opts.smsSender ?? (dev ? devSmsSender : null),
     verifier: opts.verifier ?? refusingVerifier,
     codeLimits: { ...defaultCodeLimits, ...opts.codeLimits },
@@ -129,6 +142,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     origin,
   };
 
+  for (const line of pay.report) app.log.info(`payment: ${line}`);
   if (!s.sms) app.log.warn('no SMS gateway configured (OVILO_SMS_URL, OVILO_SMS_KEY): /getcode answers 5001');
 
   await app.register(errors, { bodyLimit });

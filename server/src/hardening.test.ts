@@ -74,12 +74,13 @@ describe('order numbers', () => {
     h = await startServer({ now: c.now });
     const token = await h.signIn('13800138000');
     const answers = await Promise.all(
-      Array.from({ length: 400 }, () => h!.post('/order/create', { product_id: '1', price: '1', pay_type: 'wx' }, token)),
+      Array.from({ length: 400 }, () => h!.post('/order/create', { product_id: '202', price: '30', pay_type: 'wx' }, token)),
     );
     expect(answers.filter((a) => a.code !== 2000)).toEqual([]);
     const numbers = new Set(answers.map((a) => a.data.order_no));
     expect(numbers.size).toBe(400);
-    for (const n of numbers) expect(n).toMatch(/^OV20250601120000\d{6}$/);
+    // China time to the second (the generator starts in the second after its own), sequence, instance.
+    for (const n of numbers) expect(n).toMatch(/^OV2025060112000[01]\d{6}[0-9A-Z]{1,4}$/);
   });
 });
 
@@ -303,7 +304,7 @@ describe('absolute addresses', () => {
     const token = await h.signIn('13800138000');
     const me = JSON.parse(await withHost('/user/detail', 'evil.example', token));
     expect(me.data.head_img).toBe(`${h.base}/h5/img/avatar_default.svg`);
-    const order = JSON.parse(await withHost('/order/create', 'evil.example', token, 'product_id=1&price=1&pay_type=wx'));
+    const order = JSON.parse(await withHost('/order/create', 'evil.example', token, 'product_id=202&price=30&pay_type=wx'));
     expect(order.data.checkout_url.startsWith(`${h.base}/pay-sandbox/`)).toBe(true);
     expect(order.data.checkout_url).not.toContain('evil.example');
   });

@@ -96,7 +96,8 @@ const dump = (file: string, table: string): unknown[] => {
 describe.runIf(testDialect === 'sqlite')('a database file from before numbered migrations', () => {
   it('migrates with every row intact and times in seconds', async () => {
     const file = legacyFile();
-    const untouched = Object.fromEntries(['profiles', 'switches', 'settings', 'orders'].map((tb) => [tb, dump(file, tb)]));
+    const untouched = Object.fromEntries(['profiles', 'switches', 'settings'].map((tb) => [tb, dump(file, tb)]));
+    const orders = dump(file, 'orders') as Record<string, unknown>[];
     const users = dump(file, 'users') as Record<string, unknown>[];
 
     const store = await openStore(file);
@@ -104,6 +105,8 @@ describe.runIf(testDialect === 'sqlite')('a database file from before numbered m
     await store.close();
 
     for (const [tb, before] of Object.entries(untouched)) expect(dump(file, tb), tb).toEqual(before);
+    // Orders keep every value and learn the channel that took them: the stand-in, the only one then.
+    expect(dump(file, 'orders')).toMatchObject(orders.map((o) => ({ ...o, channel: 'sandbox' })));
     expect(dump(file, 'users')).toEqual([users[0], { ...users[1], off_at: t - 86_400 }]);
     expect(dump(file, 'tokens')).toEqual([
       { id: 1, hash: sha256('old-token-a'), uid: 1, created_at: t - 100, expires_at: t - 100 + 30 * 86_400 },

@@ -23,10 +23,13 @@ export const Settings = {
   get reportBase(): string {
     return withSlash(env.VITE_REPORT_BASE || `${origin()}/report_h5/html/`);
   },
-  /** Host of the WeChat Pay checkout that the pay page hands over to. */
-  get wxPayHost(): string {
-    return env.VITE_WX_PAY_HOST || new URL(this.reportBase).host;
-  },
+  /** Host of the WeChat Pay H5 checkout; never the report host, whose own pages are no checkout. */
+  wxPayHost: env.VITE_WX_PAY_HOST || 'wx.tenpay.com',
+  /** Hosts of the Alipay WAP checkout, comma-separated. */
+  alipayHosts: (env.VITE_ALIPAY_HOSTS || 'mclient.alipay.com,openapi.alipay.com')
+    .split(',')
+    .map((h: string) => h.trim())
+    .filter(Boolean),
   wxAppId: env.VITE_WX_APP_ID ?? 'wx-dev-app-id',
   wxUniversalLink: env.VITE_WX_UNIVERSAL_LINK ?? '',
   wxCorpId: env.VITE_WX_CORP_ID ?? '',

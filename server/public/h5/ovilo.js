@@ -4,11 +4,12 @@
   'use strict';
   var query = new URLSearchParams(location.search);
 
-  function api(path, fields) {
+  // `token`: the session when the page's own address carries none (the pay result page).
+  function api(path, fields, token) {
     var body = new FormData();
     Object.keys(fields || {}).forEach(function (k) { body.append(k, String(fields[k])); });
     var headers = {};
-    var token = query.get('apiToken');
+    token = token || query.get('apiToken');
     if (token) headers.authorization = token;
     return fetch('/v1' + path, { method: 'POST', body: body, headers: headers })
       .then(function (res) { return res.json(); })

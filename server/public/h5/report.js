@@ -1,14 +1,18 @@
+// The report pages: the caller's report for the chosen profile, the profile switch through the app's
+// "changeDoc" channel, and the purchase of a report not bought yet (checked by the page on its return).
 (function () {
   'use strict';
   var O = window.Ovilo;
   var q = O.query;
+  var page = document.body.getAttribute('data-page') || 'index';
+  var byPage = { yunshi: 16, caifu: 17, ganqing: 18, shiye: 19, nianyun: 20, index: 21 };
+  var id = /^\d+$/.test(q.get('id') || '') ? q.get('id') : String(byPage[page]);
+  var token = q.get('apiToken') || '';
+  var docId = '';
   var state = O.el('subject-state');
-
-  O.el('report-id').textContent = q.get('id') || '—';
-  if (q.get('order')) {
-    O.el('order-no').textContent = q.get('order');
-    O.el('order-row').classList.remove('hidden');
-  }
+  var content = O.el('content');
+  var PENDING = 'ovilo.pendingOrder';
+  var RETURN = 'ovilo.payReturn';
 
   function toast(msg) {
     var t = O.el('toast');
@@ -18,7 +22,34 @@
     toast.timer = setTimeout(function () { t.classList.add('hidden'); }, 2000);
   }
 
-  function show(doc) {
+  function node(tag, cls, text) {
+    var e = document.createElement(tag);
+    if (cls) e.className = cls;
+    if (text !== undefined) e.textContent = text;
+    return e;
+  }
+
+  function store(key, value) {
+    try {
+      if (value === null) sessionStorage.removeItem(key);
+      else sessionStorage.setItem(key, JSON.stringify(value));
+    } catch { /* private mode: the page then relies on the app's own check */ }
+  }
+
+  function stored(key) {
+    try { return JSON.parse(sessionStorage.getItem(key) || 'null'); } catch { return null; }
+  }
+
+  /** The address of another report page, keeping the app's parameters. */
+  function pageUrl(name, orderNo) {
+    var u = new URL(name + '.html', location.href);
+    u.searchParams.set('id', id);
+    u.searchParams.set('order', orderNo || '');
+    ['appVersion', 'apiToken'].forEach(function (k) { if (q.get(k) !== null) u.searchParams.set(k, q.get(k)); });
+    return u.href;
+  }
+
+  function showProfile(doc) {
     O.el('doc-avatar').src = doc.head_img || '/h5/img/avatar_default.svg';
     O.el('doc-name').textContent = doc.nick_name || '未命名';
     O.el('doc-gender').textContent = doc.gender === 1 ? '男' : '女';
@@ -32,34 +63,147 @@
     state.textContent = msg;
     state.classList.remove('hidden');
     O.el('subject-body').classList.add('hidden');
+    content.textContent = '';
   }
 
-  function loadDoc(id) {
-    return O.api('/user/archivesDetail', { id: id }).then(function (res) {
-      if (res.code === 2000) { show(res.data); return true; }
-      if (res.code === 401) fail('登录信息失效，请返回App重新登录');
-      else toast(res.msg || '档案读取失败');
-      return false;
+  function chart(sec, preview) {
+    var grid = node('div', 'pillars');
+    preview.pillars.forEach(function (p) {
+      var c = node('div', 'pillar');
+      c.appendChild(node('div', 'small', p.label));
+      c.appendChild(node('div', 'gz', p.gan + p.zhi));
+      c.appendChild(node('div', 'small', p.god + ' · ' + p.na_yin));
+      grid.appendChild(c);
     });
+    sec.appendChild(grid);
+    var h = preview.head;
+    var shares = node('div', 'shares');
+    [['金', h.JinR], ['木', h.MuR], ['水', h.ShuiR], ['火', h.HuoR], ['土', h.TuR]].forEach(function (e) {
+      var c = node('div', '', e[0]);
+      c.appendChild(node('b', '', e[1] + '%'));
+      shares.appendChild(c);
+    });
+    sec.appendChild(shares);
+    sec.appendChild(node('p', 'muted', h.ShenQiang + ' · ' + h.ShangGuanJu + ' · ' + h.XiYong + ' · 五行缺：' + h.WxQue));
   }
 
-  function start() {
-    if (!q.get('apiToken')) return fail('请在Ovilo App中打开本页面');
-    O.api('/user/detail').then(function (res) {
+  function card(title) {
+    var sec = node('section', 'card');
+    sec.appendChild(node('h2', '', title));
+    content.appendChild(sec);
+    return sec;
+  }
+
+  function showReport(r) {
+    if (r.score) {
+      var s = card(r.score.label);
+      var line = node('div', 'score');
+      line.appendChild(node('span', 'num', String(r.score.value)));
+      line.appendChild(node('span', 'muted', '分'));
+      s.appendChild(line);
+      s.appendChild(node('p', '', r.score.text));
+    }
+    if (r.months && r.months.length) {
+      var m = card('逐月走势');
+      var bars = node('div', 'months');
+      bars.setAttribute('role', 'img');
+      bars.setAttribute('aria-label', r.months.map(function (x) { return x.month + '月' + x.score + '分'; }).join('，'));
+      var labels = node('div', 'months-labels');
+      r.months.forEach(function (x) {
+        var b = node('div', 'bar');
+        b.style.height = Math.max(4, x.score) + '%';
+        bars.appendChild(b);
+        labels.appendChild(node('span', '', String(x.month)));
+      });
+      m.appendChild(bars);
+      m.appendChild(labels);
+    }
+    chart(card('命盘'), r);
+    card('大师解读').appendChild(node('p', '', r.summary));
+    if (r.cards.length) {
+      var d = card('详细解读');
+      r.cards.forEach(function (c) {
+        var it = node('div', 'item');
+        it.appendChild(node('h3', '', c.title));
+        it.appendChild(node('div', 'sub', c.subtitle));
+        it.appendChild(node('p', '', c.text));
+        d.appendChild(it);
+      });
+    }
+  }
+
+  function showLocked(data) {
+    chart(card('命盘概览'), data.preview);
+    var sec = card('完整报告');
+    sec.classList.add('locked');
+    sec.appendChild(node('p', 'muted', '解锁后可查看逐月走势、大师解读与详细分析，同一份报告可为不同档案测算。'));
+    sec.appendChild(node('div', 'price', '¥' + Number(data.product.price).toFixed(2)));
+    var btn = node('button', 'btn', '立即解锁');
+    btn.type = 'button';
+    btn.addEventListener('click', function () { buy(data.product); });
+    sec.appendChild(btn);
+  }
+
+  function buy(product) {
+    // The pay page and the result page come back here; this page then checks the order itself.
+    store(RETURN, { token: token, back: location.href, product_id: product.id });
+    var u = new URL('wxPay.html', location.href);
+    u.search = 'product_id=' + product.id + '&question_id=-1&price=' + product.price +
+      '&appVersion=' + encodeURIComponent(q.get('appVersion') || '') + '&apiToken=' + encodeURIComponent(token);
+    location.href = u.href;
+  }
+
+  function load() {
+    var f = { id: id };
+    if (docId) f.user_archives_id = docId;
+    return O.api('/report/detail', f).then(function (res) {
       if (res.code === 401) return fail('登录信息失效，请返回App重新登录');
       if (res.code !== 2000) return fail(res.msg || '加载失败，请重试');
-      if (!res.data.default_archives_id) return fail('还没有档案，请先在App中创建档案');
-      loadDoc(res.data.default_archives_id);
+      var d = res.data;
+      // Bought from the preview page: the report has a page of its own.
+      if (page === 'index' && d.report && d.page !== 'index') {
+        location.replace(pageUrl(d.page, d.product.order_no));
+        return;
+      }
+      document.title = d.product.pro_name;
+      O.el('title').textContent = d.product.pro_name;
+      O.el('desc').textContent = d.product.pro_desc;
+      showProfile(d.profile);
+      docId = String(d.profile.id);
+      content.textContent = '';
+      if (d.report) showReport(d.report);
+      else showLocked(d);
     });
   }
 
-  O.onDocPicked(function (id) {
-    loadDoc(id).then(function (done) { if (done) toast('已切换测算对象'); });
+  /** An order made from this page: once the server says it is paid, the page shows the report. */
+  function checkPending() {
+    var p = stored(PENDING);
+    if (!p || String(p.product_id) !== id || !p.order_no) return;
+    O.api('/order/search', { order_no: p.order_no }).then(function (res) {
+      if (res.code === 2000 && res.data === true) {
+        store(PENDING, null);
+        store(RETURN, null);
+        toast('支付成功');
+        load();
+      } else if (res.code !== 2000 && res.code !== -1) {
+        store(PENDING, null);
+      }
+    });
+  }
+
+  O.onDocPicked(function (picked) {
+    docId = picked;
+    load().then(function () { toast('已切换测算对象'); });
   });
 
   O.el('switch-doc').addEventListener('click', function () {
     if (!O.changeDoc('changeDoc')) toast('请在Ovilo App中更换档案');
   });
 
-  start();
+  document.addEventListener('visibilitychange', function () { if (document.visibilityState === 'visible') checkPending(); });
+  window.addEventListener('pageshow', function (e) { if (e.persisted) checkPending(); });
+
+  if (!token) fail('请在Ovilo App中打开本页面');
+  else load().then(checkPending);
 })();

@@ -33,7 +33,9 @@
       price: price,
       pay_type: checked ? checked.value : 'wx',
     }).then(function (res) {
-      if (res.code === 2000 && res.data && res.data.checkout_url) {
+      if (res.code === 2000 && res.data && res.data.order_no && res.data.checkout_url) {
+        // A report page that sent the user here checks this order when it is shown again.
+        try { sessionStorage.setItem('ovilo.pendingOrder', JSON.stringify({ order_no: res.data.order_no, product_id: productId })); } catch { /* no storage */ }
         location.href = res.data.checkout_url;
         return;
       }

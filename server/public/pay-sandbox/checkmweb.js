@@ -38,8 +38,10 @@
       var back = resultUrl();
       if (back) document.getElementById('result-link').href = back;
       document.getElementById('done').classList.remove('hidden');
-      // Hand over to the payment app, as the real checkout does; the app closes this page on it.
+      // Hand over to the payment app, as the real checkout does; the app closes the pay page on it.
+      // Where it stays open (a purchase from a report page), go on to the result page as WeChat Pay does.
       location.href = res.data.app_url;
+      if (back) setTimeout(function () { location.replace(back); }, 1500);
     });
   });
 

@@ -5,41 +5,159 @@ interface OrdersTable {
   order_no: string;
   uid: number;
   product_id: number;
+  /** The product's type when ordered: 1 paid question, 20 coin top-up, 30 report, 40 consultation. */
+  product_type: number;
+  /** Product name and description as they were when ordered. */
+  title: string;
+  describe: string;
   question_id: number;
+  /** The profile the order was made for (the default one then); 0 when there was none. */
+  archives_id: number;
+  /** The pay page's method: wx / ali. */
   pay_type: string;
   amount_fen: number;
+  /** Coins a top-up buys, credited when it is paid. */
+  coins: number;
   /** 0 unpaid, 1 paid. */
   status: number;
-  /** sha256 of the prepay id the checkout carries. */
+  /** Unused since checkouts carry signed tickets; kept for older rows. */
   prepay_hash: string;
+  /** wxpay / alipay / sandbox, or free for an order with nothing to pay. */
+  channel: string;
+  channel_trade_no: string | null;
   create_time: number;
   paid_time: number | null;
+}
+
+interface CoinAccountsTable {
+  uid: number;
+  amount: number;
+  update_time: number;
 }
 
 declare module '../db.ts' {
   interface Tables {
     orders: OrdersTable;
+    coin_accounts: CoinAccountsTable;
   }
 }
 
 export type OrderRow = Selectable<OrdersTable>;
+type Defaulted = 'product_type' | 'title' | 'describe' | 'archives_id' | 'coins' | 'channel' | 'prepay_hash';
+export type NewOrder = Omit<OrderRow, 'status' | 'paid_time' | 'channel_trade_no' | Defaulted> & Partial<Pick<OrderRow, Defaulted>>;
 
-/** Stores a new order; false when its number is taken already (nothing is written then). */
-export async function insertOrder(db: Db, o: Omit<OrderRow, 'status' | 'paid_time'>): Promise<boolean> {
+/** Stores a new unpaid order; false when its number is taken already (nothing is written then). */
+export async function insertOrder(db: Db, o: NewOrder): Promise<boolean> {
   const r = await db
     .insertInto('orders')
-    .values({ ...o, status: 0, paid_time: null })
+    .values({
+      product_type: 0,
+      title: '',
+      describe: '',
+      archives_id: 0,
+      coins: 0,
+      channel: '',
+      prepay_hash: '',
+      ...o,
+      status: 0,
+      paid_time: null,
+      channel_trade_no: null,
+    })
     .onConflict((oc) => oc.column('order_no').doNothing())
     .executeTakeFirst();
   return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
 }
 
+export const findOrder = (db: Db, orderNo: string): Promise<OrderRow | undefined> =>
+  db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
+
 export const findOwnOrder = (db: Db, uid: number, orderNo: string): Promise<OrderRow | undefined> =>
   db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).where('uid', '=', uid).executeTakeFirst();
 
-export const findOrderByPrepay = (db: Db, prepayHash: string): Promise<OrderRow | undefined> =>
-  db.selectFrom('orders').selectAll().where('prepay_hash', '=', prepayHash).executeTakeFirst();
+/**
+ * Marks an unpaid order paid and, for a top-up, credits its coins, in one transaction. The update passes
+ * only an unpaid row, so however many copies of one notification arrive at once, one of them credits.
+ * True when this call was the one that marked it.
+ */
+export async function markOrderPaid(db: Db, orderNo: string, paidAt: number, channelTradeNo: string | null = null): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const r = await trx
+      .updateTable('orders')
+      .set({ status: 1, paid_time: paidAt, channel_trade_no: channelTradeNo })
+      .where('order_no', '=', orderNo)
+      .where('status', '=', 0)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) return false;
+    const order = await trx.selectFrom('orders').select(['uid', 'coins']).where('order_no', '=', orderNo).executeTakeFirstOrThrow();
+    if (order.coins > 0) {
+      await trx
+        .insertInto('coin_accounts')
+        .values({ uid: order.uid, amount: order.coins, update_time: paidAt })
+        .onConflict((oc) => oc.column('uid').doUpdateSet((eb) => ({ amount: eb('coin_accounts.amount', '+', order.coins), update_time: paidAt })))
+        .execute();
+    }
+    return true;
+  });
+}
 
-export async function markOrderPaid(db: Db, orderNo: string, t: number): Promise<void> {
-  await db.updateTable('orders').set({ status: 1, paid_time: t }).where('order_no', '=', orderNo).where('status', '=', 0).execute();
+/** The caller's paid orders, latest payment first. */
+export async function listPaidOrders(db: Db, uid: number, page: number, size: number): Promise<{ rows: OrderRow[]; more: boolean }> {
+  const rows = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('uid', '=', uid)
+    .where('status', '=', 1)
+    .orderBy('paid_time', 'desc')
+    .orderBy('order_no', 'desc')
+    .limit(size + 1)
+    .offset((page - 1) * size)
+    .execute();
+  return { rows: rows.slice(0, size), more: rows.length > size };
+}
+
+/** The coin balance; 0 before the first top-up. */
+export async function coinBalance(db: Db, uid: number): Promise<number> {
+  const row = await db.selectFrom('coin_accounts').select('amount').where('uid', '=', uid).executeTakeFirst();
+  return Number(row?.amount ?? 0);
+}
+
+/** Whether the user has a paid order of this product (for the first-order discount). */
+export async function hasPaidOrderOf(db: Db, uid: number, productId: number): Promise<boolean> {
+  const row = await db.selectFrom('orders').select('order_no').where('uid', '=', uid).where('product_id', '=', productId).where('status', '=', 1).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Whether the user has a paid order of any product of this type. */
+export async function hasPaidOrderOfType(db: Db, uid: number, productType: number): Promise<boolean> {
+  const row = await db.selectFrom('orders').select('order_no').where('uid', '=', uid).where('product_type', '=', productType).where('status', '=', 1).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Every product the user has bought, with the latest paid order number of each. */
+export async function boughtProducts(db: Db, uid: number): Promise<Map<number, string>> {
+  const rows = await db
+    .selectFrom('orders')
+    .select(['product_id', 'order_no'])
+    .where('uid', '=', uid)
+    .where('status', '=', 1)
+    .orderBy('paid_time')
+    .orderBy('create_time')
+    .orderBy('order_no')
+    .execute();
+  // Ascending, so the latest purchase is the one left in the map.
+  return new Map(rows.map((r) => [r.product_id, r.order_no]));
+}
+
+/** Whether the user paid for a master's analysis of this question (their own, or the sample one). */
+export async function isQuestionPaid(db: Db, uid: number, questionId: number): Promise<boolean> {
+  if (questionId <= 0) return false;
+  const row = await db
+    .selectFrom('orders')
+    .select('order_no')
+    .where('uid', '=', uid)
+    .where('question_id', '=', questionId)
+    .where('product_type', '=', 1)
+    .where('status', '=', 1)
+    .executeTakeFirst();
+  return row !== undefined;
 }

@@ -10,13 +10,14 @@ import { fortuneRoutes } from './fortune.ts';
 import { loginRoutes } from './login.ts';
 import { orderRoutes } from './order.ts';
 import { questionRoutes } from './question.ts';
+import { reportRoutes } from './report.ts';
 import { userRoutes } from './user.ts';
 
 /** One API area: a plugin that adds its routes under /v1. */
 export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
-const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes];
+const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, reportRoutes];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
 

@@ -1,102 +1,286 @@
-import { randomBytes, randomInt } from 'node:crypto';
-import { publicRoute, userRoute } from '../api.ts';
-import { sha256 } from '../auth.ts';
-import type { Db } from '../db.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { publicRoute, userRoute, type Services } from '../api.ts';
 import { ApiError, Code, badInput, ok } from '../envelope.ts';
 import { fields, int, oneOf, text } from '../form.ts';
-import { findOrderByPrepay, findOwnOrder, insertOrder, markOrderPaid, type OrderRow } from '../repo/orders.ts';
-import { chinaStamp } from '../time.ts';
+import {
+  PayChannelError, priceOrder, settleNotification, withOrderNo,
+  type Acknowledgement, type ChannelId, type PayChannel, type PayableOrder,
+} from '../pay/index.ts';
+import { findProduct, findSampleQuestion, listProducts, type ProductRow } from '../repo/catalogue.ts';
+import { findQuestion } from '../repo/question.ts';
+import {
+  coinBalance, findOrder, findOwnOrder, hasPaidOrderOf, hasPaidOrderOfType, insertOrder, listPaidOrders, markOrderPaid,
+  type NewOrder, type OrderRow,
+} from '../repo/orders.ts';
+import { imageUrl } from './catalogue.ts';
 import type { ApiArea } from './index.ts';
 
+// Older orders carry no instance id, so any number of our letters and digits is looked up.
 const orderNoField = text({ max: 32, pattern: /^[A-Z0-9]+$/, missing: '缺少订单号', invalid: '订单号不正确' });
-const prepayField = text({ max: 64, pattern: /^[A-Za-z0-9_-]+$/, missing: '缺少支付单号', invalid: '支付单号不正确' });
+const ticketField = text({ max: 2048, pattern: /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/, missing: '缺少支付单号', invalid: '支付单号不正确' });
+const pageFields = {
+  page: int({ min: 1, max: 100_000, fallback: 1, missing: '', invalid: '页码不正确' }),
+  pagesize: int({ min: 1, max: 50, fallback: 20, missing: '', invalid: '每页数量应为1到50' }),
+};
 
-/** "9.9" → 990; at most two decimals, more than 0 and at most 100000 yuan. */
-function priceFen(raw: string): number {
+/** Product type of a paid question: the order names the question it is about. */
+const QUESTION_PRODUCT = 1;
+/** How long a checkout stays payable, in seconds. */
+const checkoutTtl = 30 * 60;
+
+/** "9.9" → 990; at most two decimals. */
+function fenOf(raw: string): number {
   const m = /^(\d{1,6})(?:\.(\d{1,2}))?$/.exec(raw);
   if (!m) throw badInput('金额不正确');
-  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  if (fen <= 0 || fen > 10_000_000) throw badInput('金额不正确');
-  return fen;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-/** OV + China time to the second + 6 random digits: readable, and sortable by time. */
-export const newOrderNo = (now: number): string => `OV${chinaStamp(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+const yuan = (fen: number): string => (fen / 100).toFixed(2);
 
-/** Stores the order under a number nobody holds: a taken number is drawn again, so no two orders share one. */
-export async function placeOrder(
-  db: Db,
-  o: Omit<OrderRow, 'status' | 'paid_time' | 'order_no'>,
-  draw: (now: number) => string = newOrderNo,
-): Promise<string> {
+const payable = (o: OrderRow): PayableOrder => ({
+  orderNo: o.order_no,
+  amountFen: o.amount_fen,
+  channel: o.channel as ChannelId,
+  paid: o.status === 1,
+  channelTradeNo: o.channel_trade_no,
+});
+
+/** The payment methods a checkout page offers (the pay page asks again which one). */
+const payList = [
+  { icon: '', pay_name: '支付宝', pay_type: 1, is_default: 1 },
+  { icon: '', pay_name: '微信支付', pay_type: 2, is_default: 0 },
+];
+
+/** A product as the paid-question checkout shows it (`MasterConsultBean`). */
+function consultItem(p: ProductRow, origin: string, isFirst: boolean): Record<string, unknown> {
+  const price = p.price_fen / 100;
+  return {
+    id: p.id,
+    apply_key: p.apply_key,
+    pro_name: p.name,
+    pro_desc: p.pro_desc,
+    pro_img: imageUrl(origin, p.image),
+    pro_big_img: imageUrl(origin, p.image_large),
+    price,
+    total_price: price,
+    original_price: Math.round(p.original_price_fen / 100),
+    virt_price: p.coins,
+    virt_original_price: p.coins_original,
+    pro_type: p.type,
+    pro_tag: p.tag,
+    pro_type_sim: 0,
+    relation_id: p.teacher_id ?? 0,
+    pay_list: payList,
+    is_first: isFirst,
+    is_default_persion: p.is_default,
+  };
+}
+
+/** The order record of the list (`OrderItem`). */
+const orderItem = (o: OrderRow): Record<string, unknown> => ({
+  order_no: o.order_no,
+  title: o.title,
+  describe: o.describe,
+  price: o.amount_fen / 100,
+  product_id: o.product_id,
+  user_archives_id: o.archives_id,
+  order_type: o.product_type,
+  pay_time: o.paid_time ?? 0,
+  uid: o.uid,
+});
+
+/**
+ * One notification, verified by its channel, applied at most once. Returns the answer the channel expects:
+ * forged or unreadable messages are answered so that the channel retries, authentic ones are acknowledged.
+ */
+export async function applyNotification(
+  s: Services,
+  log: FastifyInstance['log'],
+  channel: PayChannel,
+  headers: Record<string, string | string[] | undefined>,
+  rawBody: string | Buffer,
+): Promise<Acknowledgement> {
+  const st = await settleNotification(channel, { headers, rawBody }, async (no) => {
+    const row = await findOrder(s.db, no);
+    return row ? payable(row) : null;
+  });
+  if (!st.verification.ok) {
+    log.warn({ channel: channel.id, reason: st.verification.reason, detail: st.verification.detail }, 'payment notification refused');
+    return st.ack;
+  }
+  const d = st.decision;
+  if (d?.action === 'refuse') log.warn({ channel: channel.id, reason: d.reason, detail: d.detail }, 'payment notification does not match its order');
+  if (d?.action === 'already_paid' && !d.samePayment) log.warn({ channel: channel.id, order: d.orderNo }, 'a second payment for a paid order');
+  if (d?.action === 'mark_paid') {
+    try {
+      await markOrderPaid(s.db, d.orderNo, d.paidAt, d.channelTradeNo);
+    } catch (err) {
+      log.error({ err, channel: channel.id }, 'marking an order paid failed');
+      return channel.ack(false);
+    }
+  }
+  return st.ack;
+}
+
+/** Asks the channel about an unpaid order; a verified payment of the right amount marks it paid. */
+async function askChannel(s: Services, log: FastifyInstance['log'], order: OrderRow): Promise<boolean> {
+  const channel = s.pay.byId(order.channel as ChannelId);
+  if (!channel || channel.id === 'sandbox') return false;
+  const timeout = new Promise<null>((done) => setTimeout(() => done(null), 5000).unref());
+  const status = await Promise.race([channel.query(order.order_no).catch(() => null), timeout]);
+  if (status?.state !== 'paid') return false;
+  const p = status.payment;
+  if (p.orderNo !== order.order_no || p.amountFen !== order.amount_fen) {
+    log.warn({ channel: channel.id, order: order.order_no }, 'channel query answers another order or amount');
+    return false;
+  }
+  await markOrderPaid(s.db, order.order_no, p.paidAt, p.channelTradeNo);
+  return true;
+}
+
+const bodyLimit = 64 * 1024;
+
+/**
+ * Stores the order under a number nobody holds. Numbers are unique by construction; should one be taken all
+ * the same (an instance id given twice), the next is drawn, so no two orders ever share one.
+ */
+export async function placeOrder(db: Services['db'], o: Omit<NewOrder, 'order_no'>, draw: () => string): Promise<string> {
   for (let attempt = 0; attempt < 20; attempt++) {
-    const orderNo = draw(o.create_time);
+    const orderNo = draw();
     if (await insertOrder(db, { ...o, order_no: orderNo })) return orderNo;
   }
   throw new Error('no free order number after 20 draws');
 }
 
-const yuan = (fen: number): string => (fen / 100).toFixed(2);
-
 export const orderRoutes: ApiArea = async (app, { s }) => {
-  // The pay page creates the order, then leaves for the checkout; the redirect part ends in "order%3D<no>".
-  userRoute(app, s, '/order/create', async ({ form, user }) => {
+  // The pay page creates the order with the product and the method; the amount comes from the product row.
+  userRoute(app, s, '/order/create', async ({ req, form, user }) => {
     const f = fields(form, {
       product_id: int({ min: 1, max: 2_147_483_647, missing: '请选择商品', invalid: '商品ID不正确' }),
       question_id: int({ min: -1, max: 2_147_483_647, fallback: -1, missing: '', invalid: '问题ID不正确' }),
-      price: text({ max: 12, missing: '缺少金额', invalid: '金额不正确' }),
+      // What the page showed; an order is only made when it is still the product's price.
+      price: text({ max: 12, min: 0, missing: '', invalid: '金额不正确' }),
       pay_type: oneOf(['wx', 'ali'] as const, { missing: '请选择支付方式', invalid: '支付方式不正确' }),
     });
-    if (!s.paySandbox) throw new ApiError(Code.refused, '支付通道暂未开通');
-    const amount = priceFen(f.price);
-    const prepay = `wx${randomBytes(18).toString('base64url')}`;
+    const product = await findProduct(s.db, f.product_id);
+    if (!product) throw new ApiError(Code.notFound, '商品不存在或已下架');
+    const isQuestion = product.type === QUESTION_PRODUCT;
+    if (isQuestion && f.question_id <= 0) throw badInput('请选择要咨询的问题');
+    // A paid question is one of the caller's own, or a sample question of the catalogue.
+    if (isQuestion && !(await findQuestion(s.db, user.id, f.question_id)) && !(await findSampleQuestion(s.db, f.question_id))) {
+      throw new ApiError(Code.notFound, '问题不存在');
+    }
+    if (f.price !== '' && fenOf(f.price) !== product.price_fen) throw badInput('商品价格已变动，请返回重新下单');
+    const price = priceOrder(
+      { id: product.id, priceFen: product.price_fen, firstOrderFree: product.first_order_free === 1, status: product.status },
+      { isFirstOrder: !(await hasPaidOrderOf(s.db, user.id, product.id)) },
+    );
+    if (!price.ok) throw new ApiError(Code.notFound, '商品不存在或已下架');
+    const channel = price.free ? null : s.pay.forMethod(f.pay_type);
+    if (!price.free && !channel) throw new ApiError(Code.refused, '支付通道暂未开通');
+
+    const now = s.now();
     const orderNo = await placeOrder(s.db, {
       uid: user.id,
-      product_id: f.product_id,
-      question_id: f.question_id,
+      product_id: product.id,
+      product_type: product.type,
+      title: product.name,
+      describe: product.pro_desc,
+      question_id: isQuestion ? f.question_id : -1,
+      archives_id: user.default_archives_id ?? 0,
       pay_type: f.pay_type,
-      amount_fen: amount,
-      prepay_hash: sha256(prepay),
-      create_time: s.now(),
-    });
-    const base = s.origin();
-    const back = encodeURIComponent(`${base}/report_h5/html/payResult.html?order=${orderNo}`);
-    return ok({
-      order_no: orderNo,
-      amount: yuan(amount),
-      checkout_url: `${base}/pay-sandbox/checkmweb.html?prepay_id=${prepay}&pay_type=${f.pay_type}&redirect_url=${back}`,
-    });
+      amount_fen: price.amountFen,
+      coins: product.coins,
+      channel: channel?.id ?? 'free',
+      create_time: now,
+    }, () => s.orderNos.next());
+    const origin = s.origin();
+    const resultUrl = `${origin}/report_h5/html/payResult.html`;
+    if (!channel) {
+      // Nothing to pay: settled here, and the page goes straight to the result.
+      await markOrderPaid(s.db, orderNo, now);
+      return ok({ order_no: orderNo, amount: yuan(0), free: true, checkout_url: withOrderNo(resultUrl, orderNo) });
+    }
+    try {
+      const checkout = await channel.createCheckout(
+        { orderNo, amountFen: price.amountFen, description: product.name, expiresAt: now + checkoutTtl },
+        { clientIp: req.ip, resultUrl, method: f.pay_type },
+      );
+      const target = 'redirectUrl' in checkout ? { checkout_url: checkout.redirectUrl } : { checkout_form: checkout.formHtml };
+      return ok({ order_no: orderNo, amount: yuan(price.amountFen), free: false, ...target });
+    } catch (err) {
+      if (!(err instanceof PayChannelError)) throw err;
+      req.log.warn({ channel: err.channel, detail: err.message }, 'checkout refused');
+      throw new ApiError(Code.serverError, '支付通道暂时不可用，请稍后重试');
+    }
   });
 
-  userRoute(app, s, '/order/search', async ({ form, user }) => {
+  // True only for a paid order of the caller; an unpaid one is asked about at its channel first.
+  userRoute(app, s, '/order/search', async ({ req, form, user }) => {
     const { order_no } = fields(form, { order_no: orderNoField });
     const row = await findOwnOrder(s.db, user.id, order_no);
     if (!row) throw new ApiError(Code.notFound, '订单不存在');
-    return ok(row.status === 1);
+    if (row.status === 1) return ok(true);
+    return ok(await askChannel(s, req.log, row));
   });
 
-  // The stand-in checkout: dev mode only.
-  if (!s.paySandbox) return;
+  userRoute(app, s, '/order/list', async ({ form, user }) => {
+    const { page, pagesize } = fields(form, pageFields);
+    const { rows, more } = await listPaidOrders(s.db, user.id, page, pagesize);
+    return ok({ list: rows.map(orderItem), has_data: more });
+  });
 
-  const byPrepay = async (prepay: string): Promise<OrderRow> => {
-    const row = await findOrderByPrepay(s.db, sha256(prepay));
-    if (!row) throw new ApiError(Code.notFound, '支付单不存在或已失效');
-    return row;
+  userRoute(app, s, '/account/detail', async ({ form, user }) => {
+    fields(form, {});
+    return ok({ amount: await coinBalance(s.db, user.id) });
+  });
+
+  // The products of the paid-question checkout.
+  userRoute(app, s, '/product/payPerDetail', async ({ form, user }) => {
+    fields(form, { pro_type: oneOf(['1'] as const, { fallback: '1', missing: '', invalid: '商品类型不正确' }) });
+    const { rows } = await listProducts(s.db, { type: QUESTION_PRODUCT, page: 1, size: 50 });
+    const isFirst = !(await hasPaidOrderOfType(s.db, user.id, QUESTION_PRODUCT));
+    const origin = s.origin();
+    return ok({ list: rows.map((p) => consultItem(p, origin, isFirst)), pay_list: payList, is_first: isFirst });
+  });
+
+  // Channel notifications: the signature covers the exact bytes, so the body is read raw here.
+  await app.register(async (n) => {
+    n.removeAllContentTypeParsers();
+    n.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_req, body, done) => done(null, body));
+    n.post('/pay/notify/:channel', async (req: FastifyRequest<{ Params: { channel: string } }>, reply) => {
+      const channel = s.pay.channels.find((c) => c.id === req.params.channel);
+      if (!channel) return reply.code(404).type('text/plain').send('not found');
+      const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const ack = await applyNotification(s, req.log, channel, req.headers, raw);
+      return reply.code(ack.status).type(ack.contentType).send(ack.body);
+    });
+  });
+
+  // The stand-in cashier page: dev mode only.
+  const sandbox = s.pay.sandbox;
+  if (!sandbox) return;
+
+  const ticketOf = async (raw: string) => {
+    const ticket = sandbox.readTicket(raw);
+    const row = ticket && (await findOrder(s.db, ticket.orderNo));
+    if (!ticket || !row || row.channel !== 'sandbox') throw new ApiError(Code.notFound, '支付单不存在或已失效');
+    return { ticket, row };
   };
 
   publicRoute(app, s, 'POST', '/pay-sandbox/info', async ({ form }) => {
-    const row = await byPrepay(fields(form, { prepay_id: prepayField }).prepay_id);
-    return ok({ order_no: row.order_no, amount: yuan(row.amount_fen), pay_type: row.pay_type, paid: row.status === 1 });
+    const { ticket, row } = await ticketOf(fields(form, { prepay_id: ticketField }).prepay_id);
+    return ok({ order_no: row.order_no, amount: yuan(ticket.amountFen), pay_type: ticket.method, title: ticket.description, paid: row.status === 1 });
   });
 
-  publicRoute(app, s, 'POST', '/pay-sandbox/confirm', async ({ form }) => {
-    const { prepay_id } = fields(form, { prepay_id: prepayField });
-    const row = await byPrepay(prepay_id);
-    if (row.status !== 1) await markOrderPaid(s.db, row.order_no, s.now());
-    const appUrl =
-      row.pay_type === 'wx'
-        ? `weixin://wap/pay?prepayid%3D${prepay_id}`
-        : `alipays://platformapi/startapp?appId=20000067&orderNo=${row.order_no}`;
-    return ok({ order_no: row.order_no, app_url: appUrl }, '支付成功');
+  // Confirming sends the stand-in's signed notification through the same path as a real channel's.
+  publicRoute(app, s, 'POST', '/pay-sandbox/confirm', async ({ req, form }) => {
+    const { ticket, row } = await ticketOf(fields(form, { prepay_id: ticketField }).prepay_id);
+    if (row.status !== 1) {
+      const note = sandbox.notify(ticket);
+      const ack = await applyNotification(s, req.log, sandbox, note.headers, note.rawBody);
+      if (ack.status !== 200) throw new ApiError(Code.serverError, '支付失败，请重试');
+    }
+    return ok({ order_no: row.order_no, app_url: sandbox.handoverUrl(ticket) }, '支付成功');
   });
 };

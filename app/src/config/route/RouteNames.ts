@@ -31,7 +31,7 @@ export const RoutePaths = {
   masterDetailPage: routeName<{ id: number }>('/masterDetailPage'),
   myReportPage: routeName('/myReportPage'),
   masterConsultPage: routeName('/masterConsultPage'),
-  askConsultPage: routeName<{ askId: number; question: string; check?: boolean }>('/askConsultPage'),
+  askConsultPage: routeName<{ question?: string; askId?: number; check?: boolean }>('/askConsultPage'),
 } as const;
 
 export type RouteKey = keyof typeof RoutePaths;

@@ -11,6 +11,7 @@ vi.mock('@/config/settings', () => ({
     h5Base: 'https://h5.ovilo.test/',
     reportBase: 'https://rp.ovilo.test/report_h5/html/',
     wxPayHost: 'wx.pay.test',
+    alipayHosts: ['mclient.alipay.test', 'openapi.alipay.test'],
     appVersion: '9.9.9',
   },
 }));
@@ -164,6 +165,52 @@ describe('handleNavigationRequest', () => {
     const report = await open(`${REPORT}index.html`);
     report.logic.handleNavigationRequest({ url: 'weixin://dl/business', isMainFrame: true }, report.logic.webViewController!);
     await flush();
+    expect(Nav.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkouts of both methods', () => {
+  const ALI = 'https://openapi.alipay.test/gateway.do?method=alipay.trade.wap.pay&return_url=https%3A%2F%2Frp.ovilo.test%2Freport_h5%2Fhtml%2FpayResult.html%3Forder%3DOV77';
+  const STAND_IN = 'https://rp.ovilo.test/pay-sandbox/checkmweb.html?prepay_id=a.b&pay_type=ali&redirect_url=https%3A%2F%2Frp.ovilo.test%2Freport_h5%2Fhtml%2FpayResult.html%3Forder%3DOV9%26x%3D1';
+
+  it.each([
+    ['Alipay', ALI, 'OV77'],
+    ['the stand-in, up to the next encoded &', STAND_IN, 'OV9'],
+  ])('%s hands the order number back without a reload', async (_, checkout, no) => {
+    const { logic, controller } = await open(PAY_PAGE);
+    controller.loadRequest.mockClear();
+    expect(logic.handleNavigationRequest({ url: checkout, isMainFrame: true }, logic.webViewController!)).toBe('navigate');
+    expect(controller.loadRequest).not.toHaveBeenCalled();
+    logic.handleNavigationRequest({ url: 'alipays://platformapi/startapp?appId=20000067', isMainFrame: true }, logic.webViewController!);
+    await flush();
+    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: no }]]);
+  });
+
+  it('the report pages themselves are no checkout, whatever their address carries', async () => {
+    const { logic, controller } = await open(`${REPORT}index.html`);
+    controller.loadRequest.mockClear();
+    const url = `${REPORT}caifu.html?id=17&order=OV1&redirect=x%3Forder%3DOV2`;
+    expect(logic.handleNavigationRequest({ url, isMainFrame: true }, logic.webViewController!)).toBe('navigate');
+    expect(controller.loadRequest).not.toHaveBeenCalled();
+    expect(logic.orderNo).toBe('');
+  });
+
+  it('reloads a WeChat Pay checkout with the referrer once, never the same address again', async () => {
+    const { logic, controller } = await open(PAY_PAGE);
+    controller.loadRequest.mockClear();
+    expect(logic.handleNavigationRequest({ url: CHECKOUT, isMainFrame: true }, logic.webViewController!)).toBe('prevent');
+    expect(logic.handleNavigationRequest({ url: CHECKOUT, isMainFrame: true }, logic.webViewController!)).toBe('navigate');
+    expect(controller.loadRequest).toHaveBeenCalledOnce();
+  });
+
+  it('closes the pay page with the number when a free order goes straight to the result page', async () => {
+    const { logic } = await open(PAY_PAGE);
+    const decision = logic.handleNavigationRequest({ url: `${REPORT}payResult.html?order=OV5`, isMainFrame: true }, logic.webViewController!);
+    expect(decision).toBe('prevent');
+    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: 'OV5' }]]);
+    vi.mocked(Nav.pop).mockClear();
+    const report = await open(`${REPORT}index.html`);
+    expect(report.logic.handleNavigationRequest({ url: `${REPORT}payResult.html?order=OV5`, isMainFrame: true }, report.logic.webViewController!)).toBe('navigate');
     expect(Nav.pop).not.toHaveBeenCalled();
   });
 });

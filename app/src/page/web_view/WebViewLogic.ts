@@ -13,7 +13,9 @@ import {
 } from '@/platform/webview';
 import { UrlLauncherUtil } from '@/util/url_launcher_util';
 import { debugError, debugLog } from '@/util/log';
-import { buildUserAgent, buildWebAddress, captureOrderNo, jsSingleQuoted, redactToken, reportSiteRoot, WEB_VIEW_ROUTE } from './address';
+import {
+  buildUserAgent, buildWebAddress, captureOrderNo, checkoutKind, jsSingleQuoted, payResultOrderNo, redactToken, reportSiteRoot, WEB_VIEW_ROUTE,
+} from './address';
 import { chooseDocForWebPage } from './changeDoc';
 
 /** Origins of the companion web sites: the only pages that get the token and may use the channel. */
@@ -58,6 +60,8 @@ export class WebViewLogic extends Controller {
   private closed = false;
   private handedOff = false;
   private choosing = false;
+  /** Checkout addresses already reloaded with the Referer: each once, so a reload never loops. */
+  private readonly reloaded = new Set<string>();
 
   /** `params` for tests; the route's own parameters otherwise. */
   constructor(private readonly params?: Record<string, string>) {
@@ -150,14 +154,15 @@ export class WebViewLogic extends Controller {
   /** Every navigation the page starts: payment hand-offs leave the app, the rest loads here. */
   handleNavigationRequest(request: NavigationRequest, controller: WebViewController): NavigationDecision {
     const url = request.url;
-    const host = Settings.wxPayHost;
-    const onPayHost = host !== '' && url.includes(host);
-    if (onPayHost && url.includes('order')) {
+    const kind = checkoutKind(url, { wxPayHost: Settings.wxPayHost, alipayHosts: Settings.alipayHosts, reportBase: Settings.reportBase });
+    // Every checkout's address ends in the result page with the order number, whichever method was picked.
+    if (kind && url.includes('order')) {
       const no = captureOrderNo(url);
       if (no) this.orderNo = no;
     }
-    if (onPayHost && !Constant.isIos) {
-      // The checkout checks where it was opened from.
+    if (kind === 'wxpay' && !Constant.isIos && !this.reloaded.has(url)) {
+      // The WeChat Pay checkout checks where it was opened from.
+      this.reloaded.add(url);
       controller.loadRequest(url, { Referer: reportSiteRoot(Settings.reportBase) });
       return 'prevent';
     }
@@ -165,13 +170,27 @@ export class WebViewLogic extends Controller {
       void this.handOff(url);
       return 'prevent';
     }
+    // An order with nothing to pay goes from the pay page straight to the result: the purchase is done.
+    const settled = this.isPayPage() ? payResultOrderNo(url, Settings.reportBase) : null;
+    if (settled) {
+      this.orderNo = settled;
+      this.closePayPage();
+      return 'prevent';
+    }
     return 'navigate';
+  }
+
+  private isPayPage(): boolean {
+    return this.url.includes(`${Settings.reportBase}wxPay`);
   }
 
   private async handOff(url: string): Promise<void> {
     // A link that no installed app opens is still consumed, and the pay page still closes.
     await UrlLauncherUtil.launch(url).catch(() => false);
-    if (!this.url.includes(`${Settings.reportBase}wxPay`)) return;
+    if (this.isPayPage()) this.closePayPage();
+  }
+
+  private closePayPage(): void {
     // One close per page, and only of this page: a second hand-off must not pop the caller too.
     if (this.handedOff || this.closed || Nav.currentRoute !== WEB_VIEW_ROUTE) return;
     this.handedOff = true;

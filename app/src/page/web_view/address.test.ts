@@ -3,6 +3,7 @@ import {
   buildUserAgent,
   buildWebAddress,
   captureOrderNo,
+  checkoutKind,
   hostAndPath,
   jsSingleQuoted,
   redactToken,
@@ -89,8 +90,26 @@ describe('order number capture', () => {
     ['https://pay.test/c?a=order%3DOLD&redirect_url=x%3Forder%3DNEW', 'NEW'],
     ['https://pay.test/c?redirect_url=x%3Forder%3D', null],
     ['https://pay.test/c?order=OV1', null],
+    ['https://pay.test/c?redirect_url=x%3Forder%3DOV7%26from%3Dapp', 'OV7'],
+    ['https://pay.test/c?return_url=x%3Forder%3DOV8&sign=abc', 'OV8'],
+    ['https://pay.test/c?redirect_url=x%3Forder%3DOV9#top', 'OV9'],
   ])('%s → %s', (url, expected) => {
     expect(captureOrderNo(url)).toBe(expected);
+  });
+});
+
+describe('checkout addresses', () => {
+  const hosts = { wxPayHost: 'wx.tenpay.com', alipayHosts: ['mclient.alipay.com'], reportBase: REPORT };
+  it.each([
+    ['https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=1', 'wxpay'],
+    ['https://mclient.alipay.com/cashier/mobilepay.htm?x=1', 'alipay'],
+    ['https://rp.ovilo.test/pay-sandbox/checkmweb.html?prepay_id=a.b', 'sandbox'],
+    ['https://rp.ovilo.test/report_h5/html/index.html?id=16', null],
+    ['https://h5.ovilo.test/pay-sandbox/checkmweb.html', null],
+    ['https://evil.test/?wx.tenpay.com', null],
+    ['weixin://wap/pay', null],
+  ])('%s → %s', (url, kind) => {
+    expect(checkoutKind(url, hosts)).toBe(kind);
   });
 });
 

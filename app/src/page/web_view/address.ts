@@ -128,12 +128,55 @@ export function buildUserAgent(o: {
 
 const ORDER_MARK = 'order%3D';
 
-/** The text after the last "order%3D" up to the end; null when there is none or it is empty. */
+/**
+ * The text after the last "order%3D", up to the next parameter ("%26" or "&") or the fragment; null when
+ * there is none or it is empty.
+ */
 export function captureOrderNo(url: string): string | null {
   const i = url.lastIndexOf(ORDER_MARK);
   if (i < 0) return null;
   const rest = url.slice(i + ORDER_MARK.length);
-  return rest ? rest : null;
+  const end = rest.search(/%26|&|#/i);
+  const no = end < 0 ? rest : rest.slice(0, end);
+  return no ? no : null;
+}
+
+/** Where the checkouts live: WeChat Pay H5's host, Alipay's hosts, and the stand-in page on the report site. */
+export interface CheckoutHosts {
+  wxPayHost: string;
+  alipayHosts: readonly string[];
+  reportBase: string;
+}
+
+export type CheckoutKind = 'wxpay' | 'alipay' | 'sandbox';
+
+export const SANDBOX_CHECKOUT_PATH = '/pay-sandbox/checkmweb.html';
+
+/** Which checkout an address is, by its own host (and path for the stand-in); null for any other page. */
+export function checkoutKind(url: string, hosts: CheckoutHosts): CheckoutKind | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
+  const host = u.host.toLowerCase();
+  if (hosts.wxPayHost && host === hosts.wxPayHost.toLowerCase()) return 'wxpay';
+  if (hosts.alipayHosts.some((h) => h && host === h.toLowerCase())) return 'alipay';
+  if (originOf(hosts.reportBase) === u.origin && u.pathname === SANDBOX_CHECKOUT_PATH) return 'sandbox';
+  return null;
+}
+
+/** The order number of our own pay result page ("payResult.html?order=…" under the report base), else null. */
+export function payResultOrderNo(url: string, reportBase: string): string | null {
+  if (!url.startsWith(`${reportBase}payResult.html`)) return null;
+  try {
+    const no = new URL(url).searchParams.get('order');
+    return no ? no : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The address for a log line: the value of "apiToken" left out. */

@@ -37,6 +37,7 @@ describe('PullToRefreshHeader', () => {
     ['snap', '刷新中'],
     ['refresh', '刷新中'],
     ['done', '刷新完成'],
+    ['failed', '刷新失败'],
     ['canceled', '取消刷新'],
     [null, ''],
   ])('mode %s reads "%s"', (mode, text) => {

@@ -2,8 +2,8 @@ import { Images, assetUrl } from '@/res/images';
 import { IText } from '../text/IText';
 import styles from './refresh_or_load.module.css';
 
-/** Where a pull stands: following the finger, far enough to refresh, refreshing, finished, let go too early. */
-export type PullMode = 'drag' | 'armed' | 'snap' | 'refresh' | 'done' | 'canceled';
+/** Where a pull stands: following the finger, far enough to refresh, refreshing, finished or failed, let go too early. */
+export type PullMode = 'drag' | 'armed' | 'snap' | 'refresh' | 'done' | 'failed' | 'canceled';
 
 export interface PullInfo {
   mode: PullMode | null;
@@ -24,6 +24,8 @@ export function pullText(mode: PullMode | null | undefined): string {
       return '刷新中';
     case 'done':
       return '刷新完成';
+    case 'failed':
+      return '刷新失败';
     case 'canceled':
       return '取消刷新';
     default:

@@ -23,7 +23,7 @@ export function hideKeyboard(): void {
 
 /**
  * Pull-to-refresh on a scroll box: a drag down from the top pulls the content with resistance; letting go
- * once armed runs `onRefresh`, shows "done" and springs back. Touch and mouse drags both work.
+ * once armed runs `onRefresh`, shows "done" (or "failed" when it answers false) and springs back. Touch and mouse drags both work.
  */
 export function usePullToRefresh(
   ref: RefObject<HTMLElement | null>,
@@ -49,7 +49,7 @@ export function usePullToRefresh(
     let swallowClick = false;
     const max = () => r(PULL_MAX_DRAG);
 
-    const springBack = (mode: 'done' | 'canceled') => {
+    const springBack = (mode: 'done' | 'failed' | 'canceled') => {
       setInfo({ mode, dragOffset: 0, springBack: true });
       timer = setTimeout(() => {
         busy = false;
@@ -93,11 +93,12 @@ export function usePullToRefresh(
         return;
       }
       setInfo({ mode: 'refresh', dragOffset: max() });
+      // A refresh that answers false (or fails) did not refresh: the header must not say it did.
       void Promise.resolve()
         .then(() => latest.current())
-        .catch(() => undefined)
-        .then(() => {
-          if (alive) springBack('done');
+        .then((r) => r !== false, () => false)
+        .then((refreshed) => {
+          if (alive) springBack(refreshed ? 'done' : 'failed');
         });
     };
 

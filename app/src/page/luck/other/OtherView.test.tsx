@@ -111,3 +111,26 @@ describe('OtherView', () => {
     expect(view.container.querySelectorAll('[data-section]')).toHaveLength(0);
   });
 });
+
+describe('OtherView after a page above closes', () => {
+  it('asks for the reports again, so a report bought there reads "查看详情"', async () => {
+    const { RouteContext, tevRouteObserver } = await import('@/toolkit/navigator');
+    const f = fakeApi();
+    render(
+      <RouteContext.Provider value={{ name: '/mainPage', args: {}, params: {}, id: 41 }}>
+        <OtherView tabIndex={0} api={f.api} actions={actions()} />
+      </RouteContext.Provider>,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    await f.answer('/product/list', page([{ ...reportItemJson(), is_buy: 0 }]));
+    expect(screen.getByText('揭晓答案')).toBeTruthy();
+    f.calls.length = 0;
+    await act(async () => {
+      tevRouteObserver.notifyPopNext(41);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(f.calls.map((c) => c.url)).toContain('/product/list');
+    await f.answer('/product/list', page([{ ...reportItemJson(), is_buy: 1 }]));
+    expect(screen.getByText('查看详情')).toBeTruthy();
+  });
+});

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useBasePage } from '@/common/base/page';
 import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
 import { QuestionCaseListBean, type QuestionCaseItem } from '@/bean/question_case_item';
 import { ReportListBean, type ReportItem } from '@/bean/report_item';
@@ -61,6 +62,9 @@ export function OtherView({ tabIndex, mastersOnly = false, onProducts, api = Oth
   const [masters, setMasters] = useState<TeacherItem[]>([]);
   const [report] = useState(() => ({ onProducts }));
   report.onProducts = onProducts;
+  // Asked again when a page above closes: a report bought there no longer reads "揭晓答案".
+  const [rev, setRev] = useState(0);
+  useBasePage({ mDidPopNext: () => setRev((n) => n + 1) });
 
   useEffect(() => {
     // An answer that arrives after the block is gone changes nothing.
@@ -85,7 +89,7 @@ export function OtherView({ tabIndex, mastersOnly = false, onProducts, api = Oth
     return () => {
       shown = false;
     };
-  }, [api, tabIndex, mastersOnly, report]);
+  }, [api, tabIndex, mastersOnly, report, rev]);
 
   return (
     <div className={styles.other} data-testid="other-view">

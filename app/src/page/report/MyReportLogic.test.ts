@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
+
+import { BaseResponse } from '@/common/base/BaseResponse';
+import { reportItemJson } from '@/bean/testJson';
+import { MyReportLogic } from './MyReportLogic';
+import { reportAction } from './ReportItemView';
+
+const env = (code: number, data: unknown = {}) => new BaseResponse({ code, msg: '', data });
+const report = (id: number, is_buy?: number) => {
+  const j: Record<string, unknown> = { ...reportItemJson(), id };
+  if (is_buy === undefined) delete j.is_buy;
+  else j.is_buy = is_buy;
+  return j;
+};
+
+describe('MyReportLogic', () => {
+  it('puts bought reports apart, and a reload after a purchase moves the report', async () => {
+    const getProduct = vi.fn(async () => env(2000, { list: [report(16, 0), report(17), report(18, 1)], has_data: false }));
+    const logic = new MyReportLogic({ getProduct });
+    await logic.getList();
+    expect(logic.bought.map((p) => p.id)).toEqual([18]);
+    expect(logic.others.map((p) => p.id)).toEqual([16, 17]);
+    getProduct.mockResolvedValue(env(2000, { list: [report(16, 1), report(17), report(18, 1)], has_data: false }));
+    await logic.getList();
+    expect(logic.bought.map((p) => p.id)).toEqual([16, 18]);
+    expect(getProduct).toHaveBeenCalledWith(1);
+  });
+
+  it.each<[string, BaseResponse, boolean]>([
+    ['an empty list keeps what was there', env(2000, { list: [], has_data: false }), true],
+    ['another code', env(5000), true],
+    ['no network', env(-1001), false],
+  ])('%s', async (_, answer, flag) => {
+    const logic = new MyReportLogic({ getProduct: async () => answer });
+    await logic.getList();
+    expect(logic.requestSuccess).toBe(flag);
+    expect(logic.all).toEqual([]);
+  });
+
+  it.each([
+    [1, '查看详情'],
+    [0, '揭晓答案'],
+    [5, '揭晓答案'],
+  ])('is_buy %s reads "%s"', (is_buy, text) => {
+    expect(reportAction({ is_buy })).toBe(text);
+  });
+});

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
+const toast = vi.hoisted(() => ({ show: vi.fn() }));
+vi.mock('@/platform/toast', () => ({ ToastPort: toast }));
+
+import { BaseResponse } from '@/common/base/BaseResponse';
+import { reportItemJson } from '@/bean/testJson';
+import { ZfUtil } from '@/util/zf_util';
+import { LbLogic } from './LbLogic';
+
+const env = (code: number, data: unknown = {}) => new BaseResponse({ code, msg: '', data });
+const coin = (id: number, price: number, virt_price: number) => ({ ...reportItemJson(), id, price, virt_price, pro_type: 20 });
+
+function make(products: BaseResponse | Error = env(2000, { list: [coin(201, 6, 60), coin(202, 30, 300)], has_data: false })) {
+  const api = {
+    getUserAccountDetail: vi.fn(async () => env(2000, { amount: 120 })),
+    getCoinProducts: vi.fn(async () => {
+      if (products instanceof Error) throw products;
+      return products;
+    }),
+  };
+  const pay = { zf: vi.fn(async () => 'OV9') };
+  return { logic: new LbLogic(api, pay), api, pay };
+}
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('LbLogic', () => {
+  it('loads the balance and the amounts, selecting the first', async () => {
+    const { logic } = make();
+    await logic.getData();
+    await Promise.resolve();
+    expect(logic.requestSuccess).toBe(true);
+    expect(logic.amount).toBe(120);
+    expect(logic.selected?.id).toBe(201);
+    logic.clickItem(1);
+    expect(logic.selected?.id).toBe(202);
+  });
+
+  it.each<[string, BaseResponse | Error, boolean]>([
+    ['no network', env(-1001), false],
+    ['an exception', new Error('x'), false],
+    ['another code', env(5000), true],
+    ['an empty list', env(2000, { list: [], has_data: false }), true],
+  ])('%s: request flag %s, nothing selected', async (_, answer, flag) => {
+    const { logic, pay } = make(answer);
+    await logic.getData();
+    expect(logic.requestSuccess).toBe(flag);
+    expect(logic.selected).toBeNull();
+    // "立即充值" with nothing to buy refuses with a toast instead of failing on an index.
+    await logic.payOrder();
+    expect(pay.zf).not.toHaveBeenCalled();
+    expect(toast.show).toHaveBeenCalledWith('请选择充值金额');
+  });
+
+  it('tapping the selected tile changes nothing', async () => {
+    const { logic } = make();
+    await logic.getData();
+    const spy = vi.spyOn(logic, 'update');
+    logic.clickItem(0);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('pays the selected amount, and a paid top-up reloads the wallet without the sheet, once', async () => {
+    const { logic, pay, api } = make();
+    await logic.getData();
+    await logic.payOrder();
+    expect(pay.zf).toHaveBeenCalledWith('201', '6');
+    expect(logic.orderNo).toBe('OV9');
+    const sheet = vi.fn();
+    ZfUtil.install({ openWebPage: vi.fn(), searchOrder: vi.fn(async () => ({ code: 2000, data: true })), showPaySuccessBs: sheet });
+    api.getUserAccountDetail.mockResolvedValue(env(2000, { amount: 420 }));
+    expect(await logic.getPayStatus(true)).toBe('paid');
+    await vi.waitFor(() => expect(logic.amount).toBe(420));
+    expect(toast.show).toHaveBeenCalledWith('支付成功');
+    expect(sheet).not.toHaveBeenCalled();
+    expect(await logic.getPayStatus(true)).toBeNull();
+  });
+});

@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
+vi.mock('@/config/settings', () => ({ Settings: { reportBase: 'https://r.example/report_h5/html/' } }));
+const toast = vi.hoisted(() => ({ show: vi.fn() }));
+vi.mock('@/platform/toast', () => ({ ToastPort: toast }));
+
+import { CHECK_FAILED, PAY_FAIL, PAY_SUCCESS, PayRecheck, ZfUtil, type OrderSearchAnswer, type PayPorts } from './zf_util';
+
+const ports = {
+  openWebPage: vi.fn<PayPorts['openWebPage']>(),
+  searchOrder: vi.fn<PayPorts['searchOrder']>(),
+  showPaySuccessBs: vi.fn<PayPorts['showPaySuccessBs']>(),
+};
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  ZfUtil.install(ports);
+});
+
+describe('ZfUtil.zf', () => {
+  it('opens the pay page with the product, the question (-1 without one) and the price as given', async () => {
+    ports.openWebPage.mockResolvedValue({ orderNo: 'OV1' });
+    expect(await ZfUtil.zf('16', '29.9')).toBe('OV1');
+    expect(ports.openWebPage).toHaveBeenLastCalledWith('https://r.example/report_h5/html/wxPay.html?product_id=16&question_id=-1&price=29.9');
+    await ZfUtil.zf('302', '29.9', { askId: 1756 });
+    expect(ports.openWebPage).toHaveBeenLastCalledWith('https://r.example/report_h5/html/wxPay.html?product_id=302&question_id=1756&price=29.9');
+  });
+
+  it.each([[undefined], [null], [{}], [{ orderNo: '' }], [{ orderNo: 5 as unknown as string }]])('gives "" for the result %o', async (result) => {
+    ports.openWebPage.mockResolvedValue(result);
+    expect(await ZfUtil.zf('16', '1')).toBe('');
+  });
+
+  it('gives "" when the page cannot open', async () => {
+    ports.openWebPage.mockRejectedValue(new Error('no route'));
+    expect(await ZfUtil.zf('16', '1')).toBe('');
+  });
+});
+
+describe('ZfUtil.getOrderStatus', () => {
+  const answer = (a: OrderSearchAnswer | Error) => (a instanceof Error ? ports.searchOrder.mockRejectedValue(a) : ports.searchOrder.mockResolvedValue(a));
+
+  it.each<[string, OrderSearchAnswer | Error, string, string]>([
+    ['2000 true', { code: 2000, data: true }, 'paid', PAY_SUCCESS],
+    ['2000 false', { code: 2000, data: false }, 'unpaid', PAY_FAIL],
+    ['2000 without data', { code: 2000, data: {} }, 'unknown', CHECK_FAILED],
+    ['2000 "true" as text', { code: 2000, data: 'true' }, 'unknown', CHECK_FAILED],
+    ['another code', { code: 4006, data: {} }, 'unknown', CHECK_FAILED],
+    ['no network', { code: -1001, data: {} }, 'unknown', CHECK_FAILED],
+    ['an exception', new Error('boom'), 'unknown', CHECK_FAILED],
+  ])('%s', async (_, a, status, text) => {
+    answer(a);
+    expect(await ZfUtil.getOrderStatus('OV1')).toBe(status);
+    expect(toast.show).toHaveBeenCalledExactlyOnceWith(text);
+    expect(ports.showPaySuccessBs).toHaveBeenCalledTimes(status === 'paid' ? 1 : 0);
+  });
+
+  it('after a success: onSuccess instead of the sheet; check true shows only the toast', async () => {
+    answer({ code: 2000, data: true });
+    const onSuccess = vi.fn();
+    await ZfUtil.getOrderStatus('OV1', { onSuccess });
+    expect(onSuccess).toHaveBeenCalledOnce();
+    await ZfUtil.getOrderStatus('OV1', { check: true });
+    expect(ports.showPaySuccessBs).not.toHaveBeenCalled();
+    await ZfUtil.getOrderStatus('OV1');
+    expect(ports.showPaySuccessBs).toHaveBeenCalledExactlyOnceWith('OV1');
+  });
+});
+
+describe('PayRecheck', () => {
+  it('checks nothing without an order, or while another page is on top', async () => {
+    const r = new PayRecheck();
+    expect(await r.onResumed(true)).toBeNull();
+    r.remember('OV1');
+    expect(await r.onResumed(false)).toBeNull();
+    expect(ports.searchOrder).not.toHaveBeenCalled();
+  });
+
+  it('keeps the order until the server says it is paid, then checks no more', async () => {
+    const r = new PayRecheck();
+    r.remember('OV1');
+    r.remember('');
+    ports.searchOrder.mockResolvedValueOnce({ code: -1, data: {} }).mockResolvedValueOnce({ code: 2000, data: false }).mockResolvedValue({ code: 2000, data: true });
+    expect(await r.onResumed(true)).toBe('unknown');
+    expect(await r.onResumed(true)).toBe('unpaid');
+    expect(r.orderNo).toBe('OV1');
+    expect(await r.onResumed(true)).toBe('paid');
+    expect(r.orderNo).toBe('');
+    expect(await r.onResumed(true)).toBeNull();
+    expect(ports.showPaySuccessBs).toHaveBeenCalledOnce();
+  });
+
+  it('runs one check at a time', async () => {
+    let answer!: (a: OrderSearchAnswer) => void;
+    ports.searchOrder.mockReturnValue(new Promise((done) => (answer = done)));
+    const r = new PayRecheck(() => ({ check: true }));
+    r.remember('OV1');
+    const first = r.onResumed(true);
+    expect(await r.onResumed(true)).toBeNull();
+    answer({ code: 2000, data: true });
+    expect(await first).toBe('paid');
+    expect(ports.searchOrder).toHaveBeenCalledOnce();
+    expect(ports.showPaySuccessBs).not.toHaveBeenCalled();
+  });
+
+  it('a new payment replaces the order being waited for', async () => {
+    const r = new PayRecheck();
+    r.remember('OV1');
+    r.remember('OV2');
+    ports.searchOrder.mockResolvedValue({ code: 2000, data: false });
+    await r.onResumed(true);
+    expect(ports.searchOrder).toHaveBeenCalledWith('OV2');
+  });
+});

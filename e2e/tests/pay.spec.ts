@@ -1,0 +1,215 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { addProfile, apiSignIn, post, type ApiUser } from './helpers/api';
+import { expectAccessible } from './helpers/axe';
+import { recordToasts, toasts, top } from './helpers/session';
+import { snap } from './helpers/shots';
+
+// Paying for real against the companion server: the pay page, the stand-in checkout, the hand-over to the
+// payment app, the check when the app comes back, and what a purchase changes (wallet, reports, orders).
+
+const web = (page: Page): FrameLocator => page.frameLocator('[data-route="/webViewPage"] iframe');
+
+/** A new user with a profile, stored as the app keeps a session (with the default profile). */
+async function signedIn(page: Page): Promise<ApiUser> {
+  const user = await apiSignIn(page.request);
+  await addProfile(page.request, user);
+  const record = (await post<{ default_archives_id: number }>(page.request, '/user/detail', {}, user.token)).data;
+  const doc = (await post(page.request, '/user/archivesDetail', { id: String(record.default_archives_id) }, user.token)).data;
+  await page.addInitScript(
+    ([t, u, d]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
+      localStorage.setItem('CapacitorStorage.userInfo', u);
+      localStorage.setItem('CapacitorStorage.defaultDocInfo', d);
+      localStorage.setItem('ovilo.secure:token', t);
+    },
+    [user.token, JSON.stringify(record), JSON.stringify(doc)],
+  );
+  await recordToasts(page);
+  return user;
+}
+
+/** The app goes to the background (the payment app) and comes back to the foreground. */
+async function backToApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set(true);
+    set(false);
+  });
+}
+
+/** On the pay page: pick the method, confirm; then confirm on the stand-in checkout. */
+async function payOnPages(page: Page, method: '微信支付' | '支付宝', amount: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
+  const frame = web(page);
+  await expect(frame.locator('#amount')).toHaveText(amount);
+  await frame.getByText(method, { exact: true }).click();
+  await snap(page, `pay-page-${method === '支付宝' ? 'ali' : 'wx'}`);
+  await frame.getByRole('button', { name: `确认支付 ${amount}` }).click();
+  await expect(frame.getByText('这是开发环境的模拟收银台', { exact: false })).toBeVisible();
+  await expect(frame.locator('#confirm')).toBeEnabled();
+  await expect(frame.locator('#method')).toHaveText(method);
+  await snap(page, 'pay-stand-in-checkout');
+  await frame.locator('#confirm').click();
+}
+
+async function openMine(page: Page, entry: '订单' | '栎币' | '报告'): Promise<void> {
+  await page.goto('/');
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await top(page).getByRole('button', { name: entry }).click();
+}
+
+const countOf = async (page: Page, text: string) => (await toasts(page)).filter((t) => t === text).length;
+
+test('a paid question: pay page, stand-in checkout, hand-over, back in the app: 支付成功 and the sheet, once', async ({ page }) => {
+  test.setTimeout(120_000);
+  const user = await signedIn(page);
+  await page.goto('/');
+  await page.getByTestId('main-ask').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/askPage');
+  await top(page).getByLabel('请输入消息内容').fill('我今年适合换工作吗？');
+  await top(page).getByRole('button', { name: '发送' }).click();
+  const card = top(page).getByTestId('answer-card');
+  await expect(card.getByRole('listitem')).toHaveCount(6);
+  const questionId = await card.getAttribute('data-question');
+  await card.getByRole('button', { name: '咨询达人' }).click();
+
+  await expect(top(page)).toHaveAttribute('data-route', '/askConsultPage');
+  await expect(top(page).getByText('我今年适合换工作吗？')).toBeVisible();
+  // The recommended product starts selected, Alipay is the method.
+  await expect(top(page).getByRole('button', { name: /详细分析/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(top(page).getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true');
+  await snap(page, 'pay-ask-consult');
+  await expectAccessible(page, 'section[data-route][data-top="true"]');
+
+  await top(page).getByRole('button', { name: '支付订单' }).click();
+  await expect(web(page).locator('#question')).toHaveText(`#${questionId}`);
+  await payOnPages(page, '支付宝', '¥29.90');
+
+  // The hand-over to the payment app closes the pay page with the order number.
+  await expect(top(page)).toHaveAttribute('data-route', '/askConsultPage');
+  await backToApp(page);
+  const sheet = page.locator('[data-overlay="sheet"]');
+  await expect(sheet.getByText('联系咨询顾问')).toBeVisible();
+  await expect(sheet.getByText(/^OV\d{20}/)).toBeVisible();
+  expect(await countOf(page, '支付成功')).toBe(1);
+  await snap(page, 'pay-success-sheet');
+  await expectAccessible(page, '[data-overlay="sheet"]');
+  const orderNo = (await sheet.getByText(/^OV\d{20}/).textContent())!;
+  expect((await post(page.request, '/order/search', { order_no: orderNo }, user.token)).data).toBe(true);
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // Paid: coming back again shows nothing more.
+  await backToApp(page);
+  await page.waitForTimeout(800);
+  expect(await countOf(page, '支付成功')).toBe(1);
+  await expect(sheet).toHaveCount(0);
+});
+
+test('a coin top-up grows the balance once; a failed check says so and keeps the order', async ({ page }) => {
+  test.setTimeout(90_000);
+  const user = await signedIn(page);
+  await openMine(page, '栎币');
+  await expect(top(page)).toHaveAttribute('data-route', '/lbPage');
+  await expect(top(page).getByText('余额')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '60栎币，¥6.0' })).toHaveAttribute('aria-pressed', 'true');
+  await top(page).getByRole('button', { name: '300栎币，¥30.0' }).click();
+  await expect(top(page).getByRole('button', { name: '300栎币，¥30.0' })).toHaveAttribute('aria-pressed', 'true');
+  await snap(page, 'pay-wallet');
+  await expectAccessible(page, 'section[data-route][data-top="true"]');
+
+  await top(page).getByRole('button', { name: '立即充值' }).click();
+  await payOnPages(page, '微信支付', '¥30.00');
+  await expect(top(page)).toHaveAttribute('data-route', '/lbPage');
+
+  // The server cannot be asked: the check says so, and the order is kept for the next return.
+  await page.route('**/v1/order/search', (route) => route.fulfill({ json: { code: 5000, msg: '服务器繁忙', data: {} } }));
+  await backToApp(page);
+  await expect.poll(() => countOf(page, '查询失败，请稍后重试')).toBe(1);
+  expect(await countOf(page, '支付失败')).toBe(0);
+  await page.unroute('**/v1/order/search');
+
+  await backToApp(page);
+  await expect.poll(() => countOf(page, '支付成功')).toBe(1);
+  await expect(top(page).getByText('300', { exact: true })).toBeVisible();
+  await expect(page.locator('[data-overlay="sheet"]')).toHaveCount(0);
+  await snap(page, 'pay-wallet-after');
+  await backToApp(page);
+  await page.waitForTimeout(800);
+  expect(await countOf(page, '支付成功')).toBe(1);
+  expect((await post(page.request, '/account/detail', {}, user.token)).data.amount).toBe(300);
+});
+
+test('a report bought from its page: "报告" shows it bought and opens its own page', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signedIn(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '报告' }).click();
+  const entry = top(page).getByRole('button', { name: /^财富密码，\d+人已购买，揭晓答案$/ });
+  await expect(entry).toBeVisible();
+  await snap(page, 'pay-reports-tab');
+  await expectAccessible(page, 'section[data-route][data-top="true"]');
+  await entry.click();
+
+  await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
+  const frame = web(page);
+  await expect(frame.getByText('命盘概览')).toBeVisible();
+  await expect(frame.getByText('¥29.90')).toBeVisible();
+  await snap(page, 'pay-report-locked');
+  await frame.getByRole('button', { name: '立即解锁' }).click();
+  await payOnPages(page, '微信支付', '¥29.90');
+
+  // The pay page was opened by the report page, so the web page stays; the result page checks the order.
+  await expect(frame.getByRole('heading', { name: '支付成功' })).toBeVisible({ timeout: 20_000 });
+  await frame.getByRole('button', { name: '查看报告' }).click();
+  await expect(frame.getByText('年度财运')).toBeVisible();
+  await expect(frame.getByText('逐月走势')).toBeVisible();
+  await snap(page, 'pay-report-bought');
+
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  const bought = top(page).getByRole('button', { name: /^财富密码，\d+人已购买，查看详情$/ });
+  await expect(bought).toBeVisible();
+  await bought.click();
+  await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
+  await expect(top(page).locator('[data-testid="web-view"] iframe')).toHaveAttribute('src', /\/caifu\.html\?id=17&.*order=OV\d/);
+  await expect(frame.getByText('年度财运')).toBeVisible();
+
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await top(page).getByRole('button', { name: '报告' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/myReportPage');
+  const boughtSection = top(page).getByRole('region', { name: '已购买' });
+  await expect(boughtSection.getByRole('button', { name: /^财富密码/ })).toBeVisible();
+  await snap(page, 'pay-my-reports');
+});
+
+test('the order list shows a consultation, a top-up and a report with their pay times', async ({ page }) => {
+  const user = await signedIn(page);
+  for (const product of ['1012', '202', '18']) {
+    const created = await post<{ free: boolean; checkout_url: string }>(page.request, '/order/create', { product_id: product, pay_type: 'wx' }, user.token);
+    expect(created.code, created.msg).toBe(2000);
+    if (!created.data.free) {
+      const prepay = new URL(created.data.checkout_url).searchParams.get('prepay_id')!;
+      expect((await post(page.request, '/pay-sandbox/confirm', { prepay_id: prepay })).code).toBe(2000);
+    }
+  }
+  await openMine(page, '订单');
+  await expect(top(page)).toHaveAttribute('data-route', '/orderListPage');
+  const cards = top(page).locator('article');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toContainText('姻缘合盘');
+  await expect(cards.nth(1)).toContainText('300栎币');
+  await expect(cards.nth(1)).toContainText('¥30');
+  await expect(cards.nth(2)).toContainText('一事一问');
+  for (let i = 0; i < 3; i++) await expect(cards.nth(i)).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await snap(page, 'pay-orders');
+  await expectAccessible(page, 'section[data-route][data-top="true"]');
+});
