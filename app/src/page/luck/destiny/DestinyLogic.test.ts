@@ -93,6 +93,22 @@ describe('DestinyLogic', () => {
     expect(logic.reading).not.toBeNull();
   });
 
+  it.each([
+    ['a bought report', { code: 2000, data: { ...luckDetailJson(), dashi_list: [{ ...luckDetailJson().dashi_list[0], is_buy: 1 }] } }, 1],
+    ['no network', { code: -1001, data: {} }, 0],
+    ['a server refusal', { code: 5000, data: {} }, 0],
+  ])('the page above closing loads again; %s leaves the page showing a reading', async (_name, json, isBuy) => {
+    const { logic, calls, answer } = setup();
+    logic.reloadAfterPageAbove(); // nothing shown yet: no request
+    expect(calls).toHaveLength(0);
+    void logic.getLuckDetail();
+    await answer({ code: 2000, data: { ...luckDetailJson(), dashi_list: [{ ...luckDetailJson().dashi_list[0], is_buy: 0 }] } });
+    logic.reloadAfterPageAbove();
+    await answer(json, 1);
+    expect(logic.requestSuccess).toBe(true);
+    expect(logic.reading?.dashi_list[0].is_buy).toBe(isBuy);
+  });
+
   it('an answer after the page has gone changes nothing', async () => {
     const { logic, answer, updates } = setup();
     void logic.getLuckDetail();

@@ -103,7 +103,11 @@ export class DestinyLogic extends Controller {
     this.closed = true;
   }
 
-  async getLuckDetail(): Promise<void> {
+  /**
+   * Loads the reading. With `keep`, a reading already shown stays when the new answer brings none (a report
+   * bought on the page above is reflected once the server says so; a dropped network changes nothing).
+   */
+  async getLuckDetail({ keep = false }: { keep?: boolean } = {}): Promise<void> {
     const seq = ++this.seq;
     let res: BaseResponse | null = null;
     try {
@@ -114,6 +118,7 @@ export class DestinyLogic extends Controller {
     // A page that has gone, or a retry that overtook this request, takes nothing from it.
     if (this.closed || seq !== this.seq) return;
     const reading = res?.isSuccess && hasData(res.data) ? LuckDetailBean.fromJson(res.data) : null;
+    if (keep && this.reading && !reading) return;
     this.requestSuccess = !(res === null || res.code === ResponseCode.noNetwork);
     this.reading = reading;
     if (reading) {
@@ -122,6 +127,11 @@ export class DestinyLogic extends Controller {
       this.centreIndex = centreIndexOf(shares);
     }
     this.update();
+  }
+
+  /** The page above closed (a report page, perhaps after a purchase): the summaries' purchase state again. */
+  reloadAfterPageAbove(): void {
+    if (this.reading) void this.getLuckDetail({ keep: true });
   }
 
   /** The retry after a failed load: the loading state again, then the request. */

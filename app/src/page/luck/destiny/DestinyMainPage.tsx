@@ -1,4 +1,5 @@
 import { useListen } from '@/toolkit/controller';
+import { useBasePage } from '@/common/base/page';
 import { ReportItem } from '@/bean/report_item';
 import type { DashiList, LuckDetailBean, LuckDetailItem } from '@/bean/luck_detail_bean';
 import { IImage, IText, TevAllTextWidget, buildBottomSeparationView, buildCircleNetImgView, iAppBar, tevLoadingWidget } from '@/common/kit';
@@ -34,6 +35,7 @@ const defaultOpenReport = (item: ReportItem) => void goReportH5(item).catch((e: 
 /** "命格": the element ring and shares, the eight pillar cards, the master summaries and the masters. */
 export function DestinyMainPage({ logic, openReport = defaultOpenReport }: DestinyMainPageProps) {
   useListen(logic);
+  useBasePage({ mDidPopNext: () => logic.reloadAfterPageAbove() });
   let content;
   if (logic.requestSuccess === undefined) {
     content = (
