@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Services } from '../api.ts';
 import { Code, fail } from '../envelope.ts';
+import { catalogueRoutes } from './catalogue.ts';
 import { commonRoutes } from './common.ts';
+import { destinyRoutes } from './destiny.ts';
 import { devRoutes } from './dev.ts';
 import { loginRoutes } from './login.ts';
 import { orderRoutes } from './order.ts';
@@ -11,7 +13,7 @@ import { userRoutes } from './user.ts';
 export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
-const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes];
+const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, catalogueRoutes, destinyRoutes];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
 

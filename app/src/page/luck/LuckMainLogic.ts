@@ -1,14 +1,303 @@
 import { Controller, Get, type Binding } from '@/toolkit/controller';
+import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
+import { DayLuckBean, type DaySimscore, type HourScoreJson } from '@/bean/day_luck_bean';
+import type { DocItemBean } from '@/bean/doc_item_bean';
+import { WMYLuckBean } from '@/bean/wmy_luck_bean';
+import { debugError } from '@/util/log';
+import { energyScores } from './charts/geometry';
+import { LuckApi, type LuckApiType } from './api';
+import { defaultLuckEnv, type LuckEnv } from './luckEnv';
 import { LuckMainState } from './LuckMainState';
 
+/** Anything that can move a pager of chips. */
+export interface TabMover {
+  animateTo(index: number): void;
+}
+
+/** The content of a "宜" or "忌" card: title, colour and the word pairs shown. */
+export type YjData = [title: string, color: string, pairs: [string, string][]];
+
+const NO_CONNECTION = '网络连接失败，请重试';
+
+/** Report products behind the header card's entries 一生, 财富, 事业, 情感. */
+const KONG_REPORTS: Record<number, number> = { 1: 16, 2: 17, 3: 19, 4: 18 };
+
+function hasData(data: unknown): boolean {
+  if (data == null || data === '') return false;
+  if (typeof data === 'object') return Object.keys(data).length > 0;
+  return true;
+}
+
+/** The birth data a reading is computed from; empty while the profile is not known. */
+function birthSignature(doc: DocItemBean | null): string {
+  if (!doc) return '';
+  return [doc.gender, doc.birth_type, doc.birth_year, doc.birth_month, doc.birth_day, doc.birth_hour].join('/');
+}
+
+/** The day tab's `types`: 2 today (tab 0), 3 tomorrow (tab 1), 1 yesterday (any other). */
+export function dayTypesOf(index: number): number {
+  return index === 0 ? 2 : index === 1 ? 3 : 1;
+}
+
+/**
+ * The fortune home: the current profile, the header's element profile and every fortune request of the
+ * home. Header answers are numbered, so only the answer to the latest request — always the current
+ * profile's — reaches the header.
+ */
 export class LuckMainLogic extends Controller {
-  constructor(readonly state: LuckMainState) {
+  private headSeq = 0;
+  private docSeq = 0;
+  private signature = '';
+  private closed = false;
+
+  constructor(
+    readonly state: LuckMainState = new LuckMainState(),
+    private readonly api: LuckApiType = LuckApi,
+    private readonly env: LuckEnv = defaultLuckEnv,
+  ) {
     super();
+  }
+
+  get docId(): number {
+    return this.state.docId;
+  }
+
+  override onInit(): void {
+    const s = this.state;
+    const stored = this.env.defaultDoc();
+    s.docId = this.env.defaultDocId() ?? stored?.id ?? -1;
+    // A stored profile that is not the user's default (changed on another device) is not shown.
+    s.currentDoc = stored && stored.id === s.docId ? stored : null;
+    this.signature = birthSignature(s.currentDoc);
+    s.bodyKey = String(s.docId);
+
+    const today = this.env.now();
+    const weekday = today.getDay() === 0 ? 7 : today.getDay();
+    const year = today.getFullYear();
+    s.yearTabs = [-3, -2, -1, 0, 1, 2, 3].map((d) => String(year + d));
+    s.weekIndex = weekday - 1;
+    s.monthIndex = today.getMonth();
+    s.yearIndex = s.yearTabs.indexOf(String(year));
+  }
+
+  override onReady(): void {
+    void this.getDocInfo();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** Makes sure the current profile is known, then loads today's reading for the header. */
+  async getDocInfo(): Promise<void> {
+    const s = this.state;
+    if (!s.currentDoc) {
+      const seq = ++this.docSeq;
+      const id = s.docId;
+      s.headLoading = true;
+      let doc: DocItemBean | null = null;
+      try {
+        doc = await this.env.loadDoc(id);
+      } catch (e) {
+        debugError('LuckMainLogic.getDocInfo', e);
+      }
+      if (this.closed) return;
+      // A profile chosen meanwhile wins over this answer.
+      if (seq === this.docSeq && !s.currentDoc && s.docId === id) {
+        const stored = this.env.defaultDoc();
+        s.currentDoc = doc ?? (stored && stored.id === id ? stored : null);
+        this.signature = birthSignature(s.currentDoc);
+      }
+      this.update();
+    }
+    await this.getDayLuck({ first: true });
+  }
+
+  /** The daily reading of tab `index`; with `first` it also refreshes the header. */
+  async getDayLuck({ first = false, index = 0 }: { first?: boolean; index?: number } = {}): Promise<DayLuckBean | null> {
+    const s = this.state;
+    const docId = s.docId;
+    const seq = first ? ++this.headSeq : 0;
+    if (first) s.headLoading = true;
+    let res: BaseResponse | null = null;
+    try {
+      res = await this.api.getDayLuck(docId, dayTypesOf(index));
+    } catch (e) {
+      debugError('LuckMainLogic.getDayLuck', e);
+    }
+    if (this.closed) return null;
+    const reading = res?.isSuccess && hasData(res.data) ? DayLuckBean.fromJson(res.data) : null;
+    const offline = !res || res.code === ResponseCode.noNetwork || res.code === ResponseCode.failed;
+    if (!first) {
+      if (s.requestSuccess === undefined && !offline) s.requestSuccess = true;
+      return reading;
+    }
+    // Overtaken by a later header request (a profile change, a retry): not this header's answer.
+    if (seq !== this.headSeq || docId !== s.docId) return reading;
+    s.headLoading = false;
+    if (reading) {
+      s.head = reading.head;
+      s.requestSuccess = true;
+      s.loadFailure = null;
+    } else if (offline) {
+      const msg = res?.msg || NO_CONNECTION;
+      // With a reading on screen the header keeps it; without one the page offers a retry.
+      if (s.head) this.env.toast(msg);
+      else s.loadFailure = { code: res?.code ?? ResponseCode.failed, msg };
+    } else {
+      s.requestSuccess ??= true;
+      s.loadFailure = null;
+      if (s.head && res?.msg) this.env.toast(res.msg);
+    }
+    this.update();
+    return reading;
+  }
+
+  /** The retry of a header that could not load: back to the loading state, then the load again. */
+  retry(): void {
+    if (this.state.headLoading && !this.state.loadFailure) return;
+    this.state.loadFailure = null;
+    this.state.headLoading = true;
+    this.update();
+    void this.getDocInfo();
+  }
+
+  /** The reading of one chip of "周度" (kind 3), "月度" (4) or "年度" (5). */
+  async getWMYLuck(periodIndex: number, kind: number): Promise<WMYLuckBean | null> {
+    const types = kind === 3 ? 1 : kind === 4 ? 2 : kind === 5 ? 3 : 0;
+    if (!types) return null;
+    const times = kind === 5 ? Number.parseInt(this.state.yearTabs[periodIndex] ?? '', 10) : periodIndex + 1;
+    if (!Number.isFinite(times)) return null;
+    try {
+      const res = await this.api.getWMYLuck(this.state.docId, types, times);
+      if (this.closed || !res.isSuccess || !hasData(res.data)) return null;
+      return WMYLuckBean.fromJson(res.data);
+    } catch (e) {
+      debugError('LuckMainLogic.getWMYLuck', e);
+      return null;
+    }
+  }
+
+  getWMYTabList(kind: number): readonly string[] {
+    const s = this.state;
+    return kind === 3 ? s.weekTabs : kind === 4 ? s.monthTabs : kind === 5 ? s.yearTabs : [];
+  }
+
+  getCurrentWMYTabIndex(kind: number): number {
+    const s = this.state;
+    return kind === 3 ? s.weekIndex : kind === 4 ? s.monthIndex : s.yearIndex;
+  }
+
+  changeWMYTab(kind: number, index: number, tabController: TabMover): void {
+    const key = kind === 3 ? 'weekIndex' : kind === 4 ? 'monthIndex' : kind === 5 ? 'yearIndex' : null;
+    if (!key || this.state[key] === index) return;
+    tabController.animateTo(index);
+    this.state[key] = index;
+    this.update();
+  }
+
+  changeAllDayTab(index: number): void {
+    if (index === this.state.allDayIndex) return;
+    this.state.allDayIndex = index;
+    this.update();
+  }
+
+  /** The 12 bar values of the all-day chart for the selected category; missing hours read as 0. */
+  getAllDayData(simscore: DaySimscore): number[] {
+    const lists: (HourScoreJson[] | null)[] = [
+      simscore.caifu_hour_score,
+      simscore.shiye_hour_score,
+      simscore.ganqin_hour_score,
+      simscore.renji_hour_score,
+      simscore.jiankang_hour_score,
+      simscore.jiating_hour_score,
+    ];
+    const i = this.state.allDayIndex;
+    if (!Number.isInteger(i) || i < 0 || i >= lists.length) return [];
+    return energyScores(lists[i]?.map((e) => e.score));
+  }
+
+  /** One row of the direction / colour / number cards: [area label, value]. */
+  getThreeData(row: number, kind: number, simscore: DaySimscore): [string, string] {
+    const y = simscore.wuxing_yanse;
+    const [label, record] =
+      row === 0 ? ['事学', y?.shiyeyanse] : row === 1 ? ['财富', y?.caifuYanse] : ['情感', y?.ganqingyanse];
+    if (!record) return [label, ''];
+    const value = kind === 0 ? record.FangWei : kind === 1 ? (record.YanSe[0] ?? '') : kind === 2 ? record.ShuZi : '';
+    return [label, value];
+  }
+
+  /** The "宜" (kind 0) or "忌" card: words taken two by two; an odd last word is not shown. */
+  getYjData(simscore: DaySimscore, kind: number): YjData {
+    const [title, color, text] =
+      kind === 0 ? ['宜', '#1CC78D', simscore.yi_arr] : ['忌', '#EE484E', simscore.ji_arr];
+    const words = (text ?? '').split(' ').filter((w) => w !== '');
+    const pairs: [string, string][] = [];
+    for (let i = 0; i + 1 < words.length; i += 2) pairs.push([words[i], words[i + 1]]);
+    return [title, color, pairs];
+  }
+
+  onKongItemClick(index: number): void {
+    if (index === 0) {
+      this.env.openDestiny();
+      return;
+    }
+    const id = KONG_REPORTS[index];
+    if (id !== undefined) this._goReportH5(id);
+  }
+
+  /** Opens the report product `id` of the home's list; nothing before the products have loaded. */
+  _goReportH5(id: number): void {
+    const product = this.state.reportList.find((p) => p.id === id);
+    if (product) this.env.openReport(product);
+  }
+
+  /** The default profile changed (the profile list or editor): show it and reload the header. */
+  updateDoc(): void {
+    const doc = this.env.defaultDoc();
+    // Without a default profile the current one stays.
+    if (doc && doc.id != null) this.setProfile(doc);
+    this.update();
+    void this.getDayLuck({ first: true });
+  }
+
+  /** The change icon of the profile line: the profile list in select mode. */
+  async changeSelfDoc(): Promise<void> {
+    const doc = await this.env.chooseDoc(this.state.currentDoc);
+    if (this.closed || !doc || doc.id == null) return;
+    const changed = this.setProfile(doc);
+    this.update();
+    if (changed) void this.getDayLuck({ first: true });
+  }
+
+  /**
+   * Makes `doc` the current profile. Another profile, or the same one with other birth data, clears the
+   * header and rebuilds the tab bodies; returns whether it did.
+   */
+  private setProfile(doc: DocItemBean): boolean {
+    const s = this.state;
+    const id = doc.id ?? s.docId;
+    const signature = birthSignature(doc);
+    const changed = id !== s.docId || (this.signature !== '' && signature !== this.signature);
+    this.docSeq++;
+    s.currentDoc = doc;
+    s.docId = id;
+    this.signature = signature;
+    if (changed) {
+      // An answer still on its way for the previous profile must not land.
+      this.headSeq++;
+      s.head = null;
+      s.loadFailure = null;
+      s.headLoading = true;
+      s.bodyKey = `${id}:${signature}`;
+      s.nestedSVC.jumpTo(0);
+    }
+    return changed;
   }
 }
 
 export class LuckMainBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(LuckMainLogic, () => new LuckMainLogic(new LuckMainState()));
+    Get.lazyPut(LuckMainLogic, () => new LuckMainLogic());
   }
 }

@@ -1,2 +1,77 @@
-/** The fortune home's screen state. */
-export class LuckMainState {}
+import type { DocItemBean } from '@/bean/doc_item_bean';
+import type { Head } from '@/bean/day_luck_bean';
+import type { ReportItem } from '@/bean/report_item';
+import { Images } from '@/res/images';
+
+/** The page's scroll position: the one scroller of the home, the header scrolls away inside it. */
+export class ScrollController {
+  element: HTMLElement | null = null;
+
+  attach = (el: HTMLElement | null): void => {
+    this.element = el;
+  };
+
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+
+  jumpTo(offset: number): void {
+    if (this.element) this.element.scrollTop = offset;
+  }
+}
+
+/** Why the header's reading could not be loaded, when the user can try again. */
+export interface LoadFailure {
+  code: number;
+  msg: string;
+}
+
+/** The fortune home's screen state, owned by LuckMainLogic for its whole life. */
+export class LuckMainState {
+  /** Entry grid of the header card. */
+  readonly kongList: readonly { img: string; title: string }[] = [
+    { img: Images.luckMg, title: '命格' },
+    { img: Images.luckYs, title: '一生' },
+    { img: Images.luckCf, title: '财富' },
+    { img: Images.luckSy, title: '事业' },
+    { img: Images.luckQg, title: '情感' },
+  ];
+  /** 0 今日, 1 明日, 2 昨日, 3 周度, 4 月度, 5 年度; 3–5 double as the period kind. */
+  readonly tabTitles: readonly string[] = ['今日', '明日', '昨日', '周度', '月度', '年度'];
+  /** Category chips of the all-day energy chart. */
+  readonly allDayTabs: readonly string[] = ['财富', '事学', '桃花', '人际', '健康', '家庭'];
+  readonly weekTabs: readonly string[] = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+  readonly monthTabs: readonly string[] = [
+    '一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月',
+  ];
+  /** Seven years around the current one, as decimal texts; filled by onInit. */
+  yearTabs: string[] = [];
+  /** Labels under the 12 bars of the all-day chart. */
+  readonly hourList: readonly number[] = [1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21, 23];
+  /** Selected category chip, shared by the three day tabs. */
+  allDayIndex = 0;
+  weekIndex = 0;
+  monthIndex = 0;
+  yearIndex = 0;
+  /** Outcome of the first daily reading: undefined until it arrives. */
+  requestSuccess: boolean | undefined = undefined;
+  readonly nestedSVC = new ScrollController();
+  /** The current profile. */
+  currentDoc: DocItemBean | null = null;
+  /** Element profile shown in the header; always the current profile's. */
+  head: Head | null = null;
+  /** Id of the profile whose readings are requested. */
+  docId = -1;
+  /** Report products known to the home, filled by the day view's product list. */
+  reportList: ReportItem[] = [];
+
+  /** Set while the header's reading failed for want of a connection; the page offers a retry. */
+  loadFailure: LoadFailure | null = null;
+  /** A header request for the current profile is on its way. */
+  headLoading = false;
+  /**
+   * Keys the tab bodies: changes with the profile's id and with the birth data its readings are
+   * computed from, so an edited birth moment reloads every tab too.
+   */
+  bodyKey = '-1';
+}

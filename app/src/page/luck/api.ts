@@ -1,0 +1,23 @@
+import type { BaseResponse } from '@/common/base/BaseResponse';
+import { HttpUtils } from '@/config/http/HttpUtils';
+
+/** Daily reading kinds as the server numbers them. */
+export const DayTypes = { yesterday: 1, today: 2, tomorrow: 3 } as const;
+
+/** Period kinds of "/fortune/mulDays". */
+export const PeriodTypes = { week: 1, month: 2, year: 3 } as const;
+
+// The fortune home's endpoints; no loading overlay, the views show their own loading state.
+export const LuckApi = {
+  /** One daily reading of a profile; data decodes into DayLuckBean. */
+  getDayLuck(docId: number, types: number): Promise<BaseResponse> {
+    return HttpUtils.request('/fortune/day', { params: { user_archives_id: docId, types }, showLoad: false });
+  },
+
+  /** The reading of one weekday (times 1–7), month (1–12) or year (the year itself); data decodes into WMYLuckBean. */
+  getWMYLuck(docId: number, types: number, times: number): Promise<BaseResponse> {
+    return HttpUtils.request('/fortune/mulDays', { params: { user_archives_id: docId, types, times }, showLoad: false });
+  },
+};
+
+export type LuckApiType = typeof LuckApi;

@@ -1,0 +1,56 @@
+import { DocItemBean } from '@/bean/doc_item_bean';
+import type { ReportItem } from '@/bean/report_item';
+import { showToast } from '@/common/kit';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { RoutePaths } from '@/config/route/RouteNames';
+import { Settings } from '@/config/settings';
+import { Nav } from '@/toolkit/navigator';
+import { debugError } from '@/util/log';
+import { goWebViewPage } from '@/page/web_view';
+
+/** What the fortune home needs from the session, the navigator and the other features. Tests pass fakes. */
+export interface LuckEnv {
+  /** The signed-in user's default profile id, if the user record carries one. */
+  defaultDocId(): number | null;
+  /** The default profile the session keeps, if any. */
+  defaultDoc(): DocItemBean | null;
+  /** Loads a profile by id (it becomes the session's default when it is the user's default). */
+  loadDoc(id: number): Promise<DocItemBean | null>;
+  /** The profile list in select mode; the profile picked there, or nothing. */
+  chooseDoc(current: DocItemBean | null): Promise<DocItemBean | null>;
+  openReport(product: ReportItem): void;
+  openDestiny(): void;
+  toast(msg: string): void;
+  now(): Date;
+}
+
+/** The report page of a product: a bought report opens its own page, anything else the index page. */
+export function reportAddress(reportBase: string, p: Pick<ReportItem, 'id' | 'is_buy' | 'order_no'>): string {
+  const pages: Record<number, string> = { 16: 'yunshi', 17: 'caifu', 18: 'ganqing', 19: 'shiye', 20: 'nianyun' };
+  const page = p.is_buy === 1 ? (pages[p.id] ?? 'index') : 'index';
+  return `${reportBase}${page}.html?id=${p.id}&order=${p.order_no ?? ''}`;
+}
+
+async function chooseDoc(current: DocItemBean | null): Promise<DocItemBean | null> {
+  try {
+    const result = await Nav.push(RoutePaths.docListPage, { select: true, chooseDoc: current });
+    const picked = result?.chooseDoc;
+    if (!picked || picked.id == null) return null;
+    if (picked instanceof DocItemBean) return picked;
+    return await UserLogic.getDefaultDoc(picked.id);
+  } catch (e) {
+    debugError('changeSelfDoc', e);
+    return null;
+  }
+}
+
+export const defaultLuckEnv: LuckEnv = {
+  defaultDocId: () => UserLogic.userInfo?.default_archives_id ?? null,
+  defaultDoc: () => UserLogic.defaultDocInfo,
+  loadDoc: (id) => UserLogic.getDefaultDoc(id),
+  chooseDoc,
+  openReport: (p) => void goWebViewPage(reportAddress(Settings.reportBase, p)),
+  openDestiny: () => void Nav.push(RoutePaths.destinyMainPage).catch((e: unknown) => debugError('destiny', e)),
+  toast: (msg) => showToast(msg),
+  now: () => new Date(),
+};
