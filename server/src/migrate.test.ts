@@ -100,7 +100,7 @@ describe.runIf(testDialect === 'sqlite')('a database file from before numbered m
     const users = dump(file, 'users') as Record<string, unknown>[];
 
     const store = await openStore(file);
-    expect(await currentVersion(store.db, 'sqlite')).toBe((await loadMigrations()).length);
+    expect(await currentVersion(store.db, 'sqlite')).toBe((await loadMigrations()).at(-1)!.version);
     await store.close();
 
     for (const [tb, before] of Object.entries(untouched)) expect(dump(file, tb), tb).toEqual(before);
@@ -153,7 +153,7 @@ describe('the migration runner', () => {
   it('brings a new database to the latest version, and a second run changes nothing', async () => {
     const f = await freshStore();
     store = f.store;
-    const latest = (await loadMigrations()).length;
+    const latest = (await loadMigrations()).at(-1)!.version;
     expect(await currentVersion(store.db, store.dialect)).toBe(latest);
     expect(await migrate(store.db, store.dialect)).toBe(latest);
     await store.close();

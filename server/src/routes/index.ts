@@ -6,6 +6,7 @@ import { commonRoutes } from './common.ts';
 import { destinyRoutes } from './destiny.ts';
 import { devRoutes } from './dev.ts';
 import { loginRoutes } from './login.ts';
+import { mastersRoutes } from './masters.ts';
 import { orderRoutes } from './order.ts';
 import { userRoutes } from './user.ts';
 
@@ -13,7 +14,7 @@ import { userRoutes } from './user.ts';
 export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
-const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, catalogueRoutes, destinyRoutes];
+const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, catalogueRoutes, destinyRoutes, mastersRoutes];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
 
