@@ -32,3 +32,21 @@ describe('buildBottomBtn', () => {
     expect(bottomHeight()).toBe(expected);
   });
 });
+
+describe('commonButton', () => {
+  it('is a real button that a keyboard reaches, with one tap per second', async () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    render(buildBottomBtn('立即支付', onTap));
+    const button = screen.getByRole('button', { name: '立即支付' });
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    button.click();
+    button.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    button.click();
+    expect(onTap).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+});
