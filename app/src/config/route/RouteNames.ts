@@ -28,9 +28,11 @@ export const RoutePaths = {
   askPage: routeName<{ content?: string }>('/askPage'),
   destinyMainPage: routeName('/destinyMainPage'),
   destinyDetailPage: routeName('/destinyDetailPage'),
-  masterDetailPage: routeName('/masterDetailPage'),
+  /** A master's page; without an id the page asks for -1 and shows its empty view. */
+  masterDetailPage: routeName<{ id?: number }>('/masterDetailPage'),
   myReportPage: routeName('/myReportPage'),
-  masterConsultPage: routeName('/masterConsultPage'),
+  /** The consultation checkout for a product of the master page (by default the one chosen there). */
+  masterConsultPage: routeName<{ productId?: number }>('/masterConsultPage'),
   askConsultPage: routeName('/askConsultPage'),
 } as const;
 
