@@ -35,7 +35,7 @@ export function MasterConsultPage() {
     <div className={styles.page}>
       <div className={styles.statusBar} />
       {iAppBar({ title: '结算台' })}
-      <div className={styles.body}>{body}</div>
+      <main className={styles.body}>{body}</main>
       {logic.bean && buildBottomConsultOrPayBtnView(() => void logic.pay())}
     </div>
   );

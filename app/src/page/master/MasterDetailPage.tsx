@@ -26,7 +26,7 @@ export function MasterDetailPage() {
       <div className={styles.plain} data-state="loading">
         <div className={styles.statusBar} />
         {iAppBar({ title: '' })}
-        <div className={styles.plainBody}>{tevLoadingWidget()}</div>
+        <main className={styles.plainBody}>{tevLoadingWidget()}</main>
       </div>
     );
   }
@@ -35,9 +35,9 @@ export function MasterDetailPage() {
       <div className={styles.plain} data-state="empty">
         <div className={styles.statusBar} />
         {iAppBar({ title: '' })}
-        <div className={styles.emptyBody}>
+        <main className={styles.emptyBody}>
           <IText text={logic.requestSuccess ? '老师信息暂时无法查看' : '网络连接失败，请返回重试'} fontSize={14} color="#999999" />
-        </div>
+        </main>
       </div>
     );
   }
@@ -45,7 +45,7 @@ export function MasterDetailPage() {
 }
 
 function MasterMainView({ logic, bean }: { logic: MasterDetailLogic; bean: MasterDetailBean }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const inlineBtn = useRef<HTMLDivElement | null>(null);
   const hasProducts = logic.reportList.length > 0;
   const showBar = hasProducts && !logic.showInlineBtn;
@@ -71,7 +71,7 @@ function MasterMainView({ logic, bean }: { logic: MasterDetailLogic; bean: Maste
         <div className={styles.statusBar} />
         {iAppBar({ title: logic.showTitle ? bean.pro_name : '', bgColor: 'transparent' })}
       </div>
-      <div className={styles.scroll} ref={scroller} onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)} data-testid="master-scroll">
+      <main className={styles.scroll} ref={scroller} onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)} data-testid="master-scroll">
         <MasterHeader logic={logic} bean={bean} />
         <div className={styles.sheet}>
           {hasProducts && (
@@ -91,7 +91,7 @@ function MasterMainView({ logic, bean }: { logic: MasterDetailLogic; bean: Maste
             {buildBottomSeparationView()}
           </div>
         )}
-      </div>
+      </main>
       {showBar && buildBottomConsultOrPayBtnView(() => void logic.consult(), { title: '立即咨询' })}
     </div>
   );

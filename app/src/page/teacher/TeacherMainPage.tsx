@@ -40,10 +40,10 @@ export function TeacherMainPage() {
     <div className={styles.page} data-testid="teacher-main-page">
       <div className={styles.statusBar} />
       {iAppBar({ title: '老师', leadView: <span />, centerTitle: true })}
-      <div className={styles.body}>
-        <div className={styles.heading}>
+      <main className={styles.body}>
+        <h2 className={styles.heading}>
           <IText text="真人大师在线解惑" fontSize={18} color="#333333" fontWeight={600} />
-        </div>
+        </h2>
         {source && (
           <CommonLoadMoreWidget
             source={source}
@@ -55,7 +55,7 @@ export function TeacherMainPage() {
             emptyView={<EmptyMasters />}
           />
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signedInPage } from './helpers/account';
+import { expectNoAxeViolations } from './helpers/axe';
+import { recordToasts, toasts, top } from './helpers/session';
+import { snap } from './helpers/shots';
+
+// "咨询" → the masters → one master: follow and unfollow, a product chosen, "立即咨询" → the checkout.
+
+const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().includes('Failed to load resource')) errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+async function openMastersTab(page: Page) {
+  await page.goto('/');
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await page.getByRole('tab', { name: '咨询' }).click();
+  const list = page.getByRole('list', { name: '老师列表' });
+  await expect(list.getByRole('button').first()).toBeVisible();
+  return list;
+}
+
+test('masters list: pages of 20 up to all 45, then the end line', async ({ page }) => {
+  const errors = watchErrors(page);
+  await signedInPage(page);
+  const list = await openMastersTab(page);
+  await expect(list.getByRole('button')).toHaveCount(20);
+  await snap(page, 'masters-list');
+  await expectNoAxeViolations(page, 'the masters list');
+  // Scrolling to the end asks for page 2, then page 3 (5 masters).
+  await page.mouse.move(187, 500);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 4000);
+      return list.getByRole('button').count();
+    }, { intervals: [300] })
+    .toBe(45);
+  await page.getByText('我已经到底了').scrollIntoViewIfNeeded();
+  await expect(page.getByText('我已经到底了')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+const fans = async (page: Page) => Number(await route(page, '/masterDetailPage').getByTestId('fans').locator('span').first().textContent());
+
+test('a master: follow and unfollow (kept across a reload), choose a product, then its checkout', async ({ page }) => {
+  const errors = watchErrors(page);
+  await recordToasts(page);
+  await signedInPage(page);
+  const list = await openMastersTab(page);
+  // A master of the first page nobody else in this run follows (tests run side by side on one server).
+  const index = 3 + Math.floor(Math.random() * 17);
+  const row = list.getByRole('button').nth(index);
+  const name = (await row.getAttribute('aria-label'))!.split('，')[0];
+  // A double tap opens one page.
+  await row.dblclick();
+  const detail = route(page, '/masterDetailPage');
+  await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
+  await expect(detail.getByText(name, { exact: true }).first()).toBeVisible();
+  const follow = detail.getByRole('button', { name: '关注' });
+  await expect(follow).toHaveAttribute('aria-pressed', 'false');
+  const products = detail.getByRole('radiogroup', { name: '咨询项目' }).getByRole('radio');
+  await expect(products.first()).toHaveAttribute('aria-checked', 'true');
+  await expect(detail.getByText('咨询案例')).toBeVisible();
+  await snap(page, 'master-detail');
+  await expectNoAxeViolations(page, 'a master’s page');
+  expect(await page.evaluate(() => history.length)).toBeGreaterThan(0);
+
+  const before = await fans(page);
+  await follow.click();
+  await expect(detail.getByRole('button', { name: '已关注' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => fans(page)).toBe(before + 1);
+  await snap(page, 'master-followed');
+
+  // The server holds it: after a reload of the app the master's page shows the same.
+  await page.reload();
+  await (await openMastersTab(page)).getByRole('button').nth(index).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
+  await expect(detail.getByRole('button', { name: '已关注' })).toBeVisible();
+  expect(await fans(page)).toBe(before + 1);
+
+  await detail.getByRole('button', { name: '已关注' }).click();
+  await expect(detail.getByRole('button', { name: '关注' })).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => fans(page)).toBe(before);
+
+  // The second product, then the checkout shows it with its price.
+  const second = products.nth(1);
+  const label = (await second.getAttribute('aria-label'))!;
+  const parts = label.split('，');
+  const [productName, priceText] = [parts[0], parts.at(-1)!];
+  await second.click();
+  await expect(second).toHaveAttribute('aria-checked', 'true');
+  await expect(products.first()).toHaveAttribute('aria-checked', 'false');
+  await snap(page, 'master-product-chosen');
+  await detail.getByTestId('inline-consult').getByRole('button', { name: '立即咨询' }).dblclick();
+  await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
+  const checkout = route(page, '/masterConsultPage');
+  await expect(checkout.getByTestId('consult-product')).toContainText(productName);
+  await expect(checkout.getByTestId('consult-price')).toHaveText(priceText);
+  await expect(checkout.getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true');
+  // WeChat Pay is not offered in the app.
+  await expect(checkout.getByRole('radio')).toHaveCount(1);
+  await snap(page, 'master-checkout');
+  await expectNoAxeViolations(page, 'the checkout');
+  // One page on top of the master's, after two taps.
+  expect(await page.locator('section[data-route="/masterConsultPage"]').count()).toBe(1);
+  expect(errors).toEqual([]);
+});
