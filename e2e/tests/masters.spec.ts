@@ -109,5 +109,44 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
   await expectNoAxeViolations(page, 'the checkout');
   // One page on top of the master's, after two taps.
   expect(await page.locator('section[data-route="/masterConsultPage"]').count()).toBe(1);
+
+  // "立即支付" opens the web pay page for that product at that price; nothing is paid here.
+  const productId = await checkout.getByTestId('consult-product').getAttribute('data-product-id');
+  await checkout.getByRole('button', { name: '立即支付' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
+  const frame = route(page, '/webViewPage').locator('iframe');
+  await expect(frame).toHaveAttribute('src', /wxPay\.html\?/);
+  const pay = new URL((await frame.getAttribute('src'))!);
+  expect(pay.pathname).toBe('/report_h5/html/wxPay.html');
+  expect([pay.searchParams.get('product_id'), pay.searchParams.get('question_id'), pay.searchParams.get('price')]).toEqual([
+    productId,
+    '-1',
+    priceText.replace('¥', ''),
+  ]);
+  await snap(page, 'master-pay-page');
   expect(errors).toEqual([]);
+});
+
+test('offline, "关注" keeps the master’s page and says why; online again it follows', async ({ page, context }) => {
+  await recordToasts(page);
+  await signedInPage(page);
+  const list = await openMastersTab(page);
+  const index = 3 + Math.floor(Math.random() * 17);
+  await list.getByRole('button').nth(index).click();
+  const detail = route(page, '/masterDetailPage');
+  const follow = detail.getByRole('button', { name: '关注' });
+  await expect(follow).toBeVisible();
+  const before = await fans(page);
+  await context.setOffline(true);
+  await follow.click();
+  await expect.poll(() => toasts(page)).toContain('网络连接失败，请重试');
+  await expect(detail.locator('[data-state="content"]')).toBeVisible();
+  await expect(follow).toHaveAttribute('aria-pressed', 'false');
+  expect(await fans(page)).toBe(before);
+  await snap(page, 'master-offline-follow');
+  await context.setOffline(false);
+  await page.waitForTimeout(1100); // the button's tap throttle
+  await follow.click();
+  await expect(detail.getByRole('button', { name: '已关注' })).toBeVisible();
+  expect(await fans(page)).toBe(before + 1);
 });
