@@ -36,7 +36,7 @@ export function MasterConsultPage() {
       <div className={styles.statusBar} />
       {iAppBar({ title: '结算台' })}
       <main className={styles.body}>{body}</main>
-      {logic.bean && buildBottomConsultOrPayBtnView(() => void logic.pay())}
+      {buildBottomConsultOrPayBtnView(() => void logic.pay())}
     </div>
   );
 }
