@@ -1,7 +1,10 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { createChunkLoader } from './build/chunkLoader';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -26,22 +29,110 @@ function firstScreen(ctx: { getModuleInfo(id: string): GraphInfo | null }): Set<
   return seen;
 }
 
+// Every dynamic import of the built app goes through the chunk loader, so a chunk that failed to arrive
+// (a dropped network) is really fetched again on the next try.
+const DYNAMIC_IMPORT = /\bimport\((`|"|')(\.{1,2}\/[^`"']+\.js)\1\)/g;
+const loaderScript = `window.__ovImport=(${createChunkLoader.toString()})({
+  load: (u) => import(u),
+  reachable: (u) => fetch(u, { method: 'HEAD', cache: 'no-store' }).then((r) => r.ok, () => false),
+  reload: () => location.reload(),
+});`;
+type Bundle = Parameters<NonNullable<Extract<Plugin['writeBundle'], (...a: never[]) => unknown>>>[1];
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
+
+// What each start route needs at once: its chunk with every chunk it imports statically, and their styles.
+// Which route starts is guessed before any script runs from the stored consent and token (the same entries
+// the key-value and secure ports keep in the browser); a wrong guess only costs the other route's bytes.
+const START_ROUTES = { login: /\/src\/page\/login\/route\.tsx$/, main: /\/src\/page\/main\/route\.tsx$/ };
+// Browser parts of the device plugins that start-up calls one after another.
+const START_PLUGINS = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/;
+const MAIN_IMAGES = ['assets/images/main/ask.webp'];
+
+function firstScreenPreload(bundle: Bundle, page: string): string {
+  const chunks = Object.values(bundle).filter((f): f is Chunk => f.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  // What the page names already (the entry and what it imports).
+  const inHtml = new Set([...page.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]));
+  const walk = (c: Chunk | undefined, out: Set<string>) => {
+    if (!c || out.has(c.fileName)) return;
+    out.add(c.fileName);
+    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
+    for (const i of c.imports) walk(byName.get(i), out);
+  };
+  const needs = (test: RegExp) => {
+    const out = new Set<string>();
+    for (const c of chunks) if (c.facadeModuleId && test.test(c.facadeModuleId)) walk(c, out);
+    return [...out].filter((f) => !inHtml.has(f)).map((f) => `/${f}`);
+  };
+  const lists = {
+    start: needs(START_PLUGINS),
+    login: needs(START_ROUTES.login),
+    main: [...needs(START_ROUTES.main), ...MAIN_IMAGES.map((f) => `/${f}`)],
+  };
+  return `(function (p) {
+  var main = false;
+  try {
+    main = localStorage.getItem('CapacitorStorage.agreeProtocol') === '1' && !!localStorage.getItem('ovilo.secure:token');
+  } catch (e) {}
+  p.start.concat(main ? p.main : p.login).forEach(function (href) {
+    var l = document.createElement('link');
+    if (/\\.js$/.test(href)) { l.rel = 'modulepreload'; l.crossOrigin = ''; }
+    else { l.rel = 'preload'; l.as = /\\.css$/.test(href) ? 'style' : 'image'; if (l.as === 'style') l.crossOrigin = ''; }
+    l.href = href;
+    document.head.appendChild(l);
+  });
+})(${JSON.stringify(lists)});`;
+}
+
+function builtFiles(): Plugin {
+  return {
+    name: 'ovilo:built-files',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'script', children: loaderScript, injectTo: 'head' }],
+    // On the written files: Vite fills in each import's preload list (its CSS and shared chunks) while it
+    // generates the bundle, by finding the plain import() calls, so they are rewritten only afterwards.
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const where = path.join(dir, file.fileName);
+        const code = readFileSync(where, 'utf8');
+        const next = code.replace(DYNAMIC_IMPORT, (_m, q: string, spec: string) => `__ovImport(${q}${spec}${q},import.meta.url)`);
+        if (next !== code) writeFileSync(where, next);
+      }
+      // The first screen's code, declared in index.html so it arrives in parallel instead of in rounds.
+      const html = path.join(dir, 'index.html');
+      const page = readFileSync(html, 'utf8');
+      writeFileSync(html, page.replace('</head>', `  <script>${firstScreenPreload(bundle, page)}</script>\n  </head>`));
+      // Brotli and gzip copies of every script and style, sent by the companion server to browsers that take them.
+      for (const file of Object.values(bundle)) {
+        if (!/\.(js|css)$/.test(file.fileName)) continue;
+        const where = path.join(dir, file.fileName);
+        const body = readFileSync(where);
+        writeFileSync(`${where}.br`, brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${where}.gz`, gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  plugins: [react()],
+// kit.html is the UI kit's developer gallery: in development and test builds (`--mode test`, which the
+// browser tests use), never in a release build.
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), builtFiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['react', 'react-dom'] },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: {
     target: 'es2020',
     sourcemap: false,
-    // kit.html is the UI kit's developer gallery: built beside the app, never loaded by it.
     // (rolldownOptions is the current name of rollupOptions.)
     rolldownOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
+        ...(mode === 'production' ? {} : { kit: fileURLToPath(new URL('./kit.html', import.meta.url)) }),
       },
       output: {
         codeSplitting: {
@@ -53,8 +144,8 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },
-});
+}));

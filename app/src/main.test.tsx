@@ -79,14 +79,16 @@ beforeEach(() => {
 describe('start-up', () => {
   it.each([
     ['Android without consent', false, false, [...android, 'render']],
-    ['Android with consent', false, true, [...android, 'wx.init', 'jg.init', 'appVersion', 'deviceInfo', 'render']],
-    ['iOS without consent', true, false, [...common, 'wx.init', 'appVersion', 'keychain.read', 'keychain.write:36', 'render']],
-    ['iOS with consent', true, true, [...common, 'wx.init', 'jg.init', 'appVersion', 'keychain.read', 'keychain.write:36', 'render']],
-  ])('%s runs its steps in order', async (_case, ios, consent, expected) => {
+    ['Android with consent', false, true, [...android, 'render', 'wx.init', 'jg.init'], ['appVersion', 'deviceInfo']],
+    ['iOS without consent', true, false, [...common, 'render', 'wx.init'], ['appVersion', 'keychain.read', 'keychain.write:36']],
+    ['iOS with consent', true, true, [...common, 'render', 'wx.init', 'jg.init'], ['appVersion', 'keychain.read', 'keychain.write:36']],
+  ])('%s runs its steps in order; the first frame waits for no SDK', async (_case, ios, consent, expected, device = []) => {
     h.ios = ios;
     h.consent = consent;
     await start();
-    expect(h.steps).toEqual(expected);
+    // The device values are read beside the SDK starts, in their own order.
+    expect(h.steps.filter((s) => !device.includes(s) && !s.startsWith('keychain'))).toEqual(expected);
+    expect(h.steps.filter((s) => device.includes(s))).toEqual(device);
   });
 
   it('fills the device values on Android from the device information', async () => {
@@ -125,7 +127,7 @@ describe('start-up', () => {
     h.consent = true;
     h.wxFails = true;
     await start();
-    expect(h.steps.at(-1)).toBe('render');
+    expect(h.steps).toContain('render');
     expect(h.steps).toContain('deviceInfo');
   });
 

@@ -18,16 +18,18 @@ export async function startUp(container: HTMLElement): Promise<void> {
   await AppPort.lockPortrait();
   // Android keeps both system bars visible.
   if (!Constant.isIos) await StatusBarPort.show();
+  let sdks: Promise<void> = Promise.resolve();
   try {
-    await Application.initCommon();
+    ({ sdks } = await Application.initCommon());
   } catch (e) {
     // A broken store must not keep the app from its first screen; the guards then send the user to sign in.
     debugError('initCommon', e);
   }
   Nav.setRoutes(RoutePaths.getPages);
-  // The first page's chunk starts loading while the root mounts.
+  // The first page's chunk starts loading while the root mounts; the first frame waits for no SDK.
   void Nav.preload(RoutePaths.mainPage);
   createRoot(container).render(<MyApp />);
+  await sdks.catch((e: unknown) => debugError('SDK start', e));
 }
 
 const root = typeof document !== 'undefined' ? document.getElementById('root') : null;

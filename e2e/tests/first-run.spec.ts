@@ -168,12 +168,28 @@ test('a code pasted with its SMS text around it signs in', async ({ page }) => {
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
 });
 
-test('"暂不同意" leaves the app', async ({ page }) => {
+test('"暂不同意" leaves the app for a closed screen whose "重新打开" starts it again', async ({ page }) => {
   await page.goto('/');
   await expect(dialog(page).getByText('用户使用协议')).toBeVisible();
   await dialog(page).getByText('暂不同意').click();
   await expect(page.locator('#root')).toHaveCount(0);
-  await expect(page.locator('body')).toHaveText('');
+  await expect(page.getByText('Ovilo 已退出')).toBeVisible();
+  const reopen = page.getByRole('button', { name: '重新打开' });
+  await expect(reopen).toBeFocused();
+  await snap(page, 'closed-app');
+  await reopen.click();
+  await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
+  await expect(dialog(page).getByText('用户使用协议')).toBeVisible();
+});
+
+test('browser back on the sign-in page closes the app to the same closed screen', async ({ page }) => {
+  await seedConsent(page);
+  await page.goto('/');
+  await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
+  await page.goBack();
+  await expect(page.getByText('Ovilo 已退出')).toBeVisible();
+  await page.getByRole('button', { name: '重新打开' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
 });
 
 test('saving the first profile without a network closes the overlay and keeps the input', async ({ page, context }) => {

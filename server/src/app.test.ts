@@ -151,7 +151,7 @@ describe('companion pages', () => {
   it('uses the changeDoc channel and answers getDocId on the report page', async () => {
     h = await startServer();
     const [page, js] = await Promise.all([
-      fetch(`${h.base}/report_h5/html/index.html`).then((r) => r.text()),
+      fetch(`${h.base}/h5/report.js`).then((r) => r.text()),
       fetch(`${h.base}/h5/ovilo.js`).then((r) => r.text()),
     ]);
     expect(page).toContain("O.changeDoc('changeDoc')");

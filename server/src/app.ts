@@ -42,7 +42,8 @@ export interface ServerOptions {
   verifier?: OneClickVerifier;
   /** Milliseconds, like Date.now. */
   now?: () => number;
-  logger?: boolean;
+  /** Log failures (JSON lines) to stdout, or to the given stream. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   codeLimits?: Partial<CodeLimits>;
   ipLimits?: Partial<IpLimits>;
   /** Session lifetime in seconds (30 days). */
@@ -89,6 +90,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     logger: opts.logger
       ? {
           level: 'info',
+          ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}),
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
           },
@@ -126,6 +128,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     devCodes: new Map(),
     origin,
   };
+
+  if (!s.sms) app.log.warn('no SMS gateway configured (OVILO_SMS_URL, OVILO_SMS_KEY): /getcode answers 5001');
 
   await app.register(errors, { bodyLimit });
   await app.register(parsers);

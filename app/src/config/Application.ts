@@ -48,19 +48,26 @@ export class Application {
   /** The customer-service link; "/customer" replaces the build's default once the main page is up. */
   static customerServiceUrl: string = Settings.customerUrl;
 
-  static async initCommon(): Promise<void> {
+  /**
+   * The stores and the system bars; then, when consent allows, the SDKs and the device values, which
+   * the returned `sdks` completes with. The first screen waits only for the first part.
+   */
+  static async initCommon(): Promise<{ sdks: Promise<void> }> {
     await KvStore.init();
     await UserLogic.saveSpDataToApp();
     await quietly('setNavigationBarTextColor', () => SystemUtil.setNavigationBarTextColor());
     // Android touches no SDK and reads no device information before the user consents.
-    if (!Constant.isIos && !UserLogic.hasAgreeProtocol()) return;
-    await Application.init();
+    if (!Constant.isIos && !UserLogic.hasAgreeProtocol()) return { sdks: Promise.resolve() };
+    return { sdks: Application.init() };
   }
 
   static async init(o: { onFinishCallBack?: () => void } = {}): Promise<void> {
+    // The device values go into every request's headers: read at once, beside the SDK starts.
+    const device = quietly('getOperationSystemMes', () => Application.getOperationSystemMes());
+    AppInfo.ready = device;
     await quietly('WxUtil.init', async () => (await sdk.wx()).init());
     await Application.initJg({ onFinishCallBack: o.onFinishCallBack });
-    await quietly('getOperationSystemMes', () => Application.getOperationSystemMes());
+    await device;
   }
 
   static async initJg(o: { onFinishCallBack?: () => void } = {}): Promise<void> {

@@ -1,19 +1,38 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { debugError } from '@/util/log';
-import { isAndroid, isNative } from './platform';
+import { isAndroid, isIos, isNative } from './platform';
+import { Shell } from './shell';
 
 function listen(event: 'resume' | 'backButton', cb: () => void): () => void {
   const handle = App.addListener(event as 'resume', cb);
   return () => void handle.then((h) => h.remove());
 }
 
+export const CLOSED_TEXT = 'Ovilo 已退出';
+export const REOPEN_TEXT = '重新打开';
+
 // Shown instead of the app once the user leaves it in the browser build, where a page cannot close
-// its own tab.
+// its own tab: one centred line and a button that starts the app again.
 function closeWebApp(): void {
-  document.body.replaceChildren();
+  const box = document.createElement('main');
+  box.setAttribute('aria-label', CLOSED_TEXT);
+  box.style.cssText =
+    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#ffffff;font-family:sans-serif';
+  const line = document.createElement('p');
+  line.textContent = CLOSED_TEXT;
+  line.style.cssText = 'margin:0;font-size:14px;color:#999999';
+  const reopen = document.createElement('button');
+  reopen.type = 'button';
+  reopen.textContent = REOPEN_TEXT;
+  reopen.style.cssText =
+    'min-width:120px;padding:8px 16px;border:0;border-radius:20px;background:#7990F7;color:#ffffff;font-size:14px;cursor:pointer';
+  reopen.addEventListener('click', () => location.reload());
+  box.append(line, reopen);
+  document.body.replaceChildren(box);
   document.body.style.background = '#ffffff';
-  document.title = '';
+  document.title = 'Ovilo';
+  reopen.focus();
 }
 
 export const AppPort = {
@@ -29,6 +48,10 @@ export const AppPort = {
   },
 
   exit(): void {
+    if (isIos()) {
+      Shell.exitApp().catch((e: unknown) => debugError('exit', e));
+      return;
+    }
     if (isNative()) {
       void App.exitApp();
       return;
@@ -50,9 +73,12 @@ export const AppPort = {
     }
   },
 
+  /** Portrait up and portrait down, both. */
   async lockPortrait(): Promise<void> {
     try {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
+      // On the phones Capacitor's lock would pick one of the two; the shell allows both.
+      if (isNative()) await Shell.lockPortrait();
+      else await ScreenOrientation.lock({ orientation: 'portrait' });
     } catch (e) {
       // Desktop browsers refuse orientation locks outside full screen; the layout is portrait anyway.
       if (isNative()) debugError('lockPortrait', e);

@@ -2,6 +2,7 @@ import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { debugError } from '@/util/log';
 import { isAndroid, isNative } from './platform';
+import { Shell } from './shell';
 
 // Android's system navigation bar has no Capacitor plugin of its own; the Android shell registers
 // "NavigationBar". iOS and browsers have no such bar.
@@ -35,13 +36,19 @@ export const StatusBarPort = {
     }
   },
 
-  /** Shows the status bar (Android keeps both system bars visible). */
+  /** Shows the status bar; on Android the navigation bar too, both kept visible. */
   async show(): Promise<void> {
     if (!isNative()) return;
     try {
       await StatusBar.show();
     } catch (e) {
       debugError('StatusBar.show', e);
+    }
+    if (!isAndroid()) return;
+    try {
+      await Shell.showSystemBars();
+    } catch (e) {
+      debugError('showSystemBars', e);
     }
   },
 };

@@ -42,11 +42,19 @@ describe('browser build ports', () => {
     spy.mockRestore();
   });
 
-  it('exit leaves a blank page', () => {
-    document.body.innerHTML = '<div id="root"><p>Ovilo</p></div>';
+  it('exit replaces the app with one centred line and a button that starts it again', () => {
+    document.body.innerHTML = '<div id="root"><p>首页</p></div>';
+    const reload = vi.fn();
+    vi.stubGlobal('location', { ...location, reload });
     AppPort.exit();
-    expect(document.body.childNodes).toHaveLength(0);
-    expect(document.body.textContent).toBe('');
+    expect(document.getElementById('root')).toBeNull();
+    expect(document.querySelector('p')!.textContent).toBe('Ovilo 已退出');
+    const button = document.querySelector('button')!;
+    expect(button.textContent).toBe('重新打开');
+    expect(document.activeElement).toBe(button);
+    button.click();
+    expect(reload).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 
   it('one-click login: setup reports 8000 after it returns, never available', async () => {

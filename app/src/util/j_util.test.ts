@@ -84,4 +84,15 @@ describe('JUtil.init', () => {
     expect(jv.plugin.checkVerifyEnable).toHaveBeenCalledTimes(1);
     expect(jv.plugin.preLogin).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [8000, 2],
+    [8004, 1],
+  ])('without a callback: setup event %i runs the availability check %i times in all', async (code, checks) => {
+    await JUtil.init();
+    expect(jv.plugin.checkVerifyEnable).toHaveBeenCalledTimes(1);
+    jv.emit(code);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(jv.plugin.checkVerifyEnable).toHaveBeenCalledTimes(checks);
+  });
 });

@@ -41,7 +41,11 @@ export const JUtil = {
     dropListener();
     setupListener = JVerify.addListener('setupEvent', (e: JVerifyEvent) => {
       debugLog('JVerify setupEvent', e.code, e.message ?? '');
-      if (!onFinishCallBack) return;
+      if (!onFinishCallBack) {
+        // Nobody waits, but a successful setup still pre-logs-in.
+        if (e.code === JV_SETUP_OK) void JUtil._checkVerifyEnable();
+        return;
+      }
       if (e.code === JV_SETUP_OK) {
         // Setup answered; the availability check and pre-login get the same budget of their own.
         clearTimeout(timer);

@@ -3,7 +3,7 @@ import { Constant } from '@/config/Constant';
 import { Settings } from '@/config/settings';
 import { debugError, debugLog } from '@/util/log';
 
-/** The system's "open this address" (the native side of the app launcher plugin). */
+/** The system's "open this address". The native side is the @capacitor/app-launcher package (added by cap sync). */
 interface AppLauncherPlugin {
   openUrl(o: { url: string }): Promise<{ completed: boolean }>;
 }

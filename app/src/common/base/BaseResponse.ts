@@ -13,11 +13,17 @@ export class BaseResponse {
   code?: number;
   msg?: string;
   data?: unknown;
+  /**
+   * A local envelope whose failure the request already told the user about with a toast ("请求异常，请重试",
+   * or "网络连接失败，请重试" when the network went between the check and the send): callers show no second one.
+   */
+  readonly toastShown: boolean;
 
-  constructor(init: { code?: number; msg?: string; data?: unknown } = {}) {
+  constructor(init: { code?: number; msg?: string; data?: unknown; toastShown?: boolean } = {}) {
     this.code = init.code;
     this.msg = init.msg;
     this.data = init.data;
+    this.toastShown = init.toastShown ?? false;
   }
 
   /** Null when `json` is not a JSON object; otherwise code/msg read leniently, data as sent. */

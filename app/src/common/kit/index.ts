@@ -22,6 +22,7 @@ export type { CommonButtonOptions, BottomBtnOptions } from './button/buttons';
 export { TevString } from './util/TevString';
 export { TevNumUtil } from './util/TevNumUtil';
 export { CommonHtmlWidget, setLinkOpener } from './html/CommonHtmlWidget';
+export { preloadSanitizer } from './html/sanitize';
 export type { CommonHtmlWidgetProps } from './html/CommonHtmlWidget';
 export { iAppBar, IAppBar } from './appbar/IAppBar';
 export type { IAppBarProps } from './appbar/IAppBar';

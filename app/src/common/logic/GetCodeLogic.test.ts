@@ -5,8 +5,18 @@ const showToast = vi.fn();
 vi.mock('@/common/kit', () => ({ showToast: (m: string) => showToast(m) }));
 
 const { GetCodeLogic } = await import('./GetCodeLogic');
+type SentCode = import('./GetCodeLogic').SentCode;
 // The sign-in feature's "/getcode" request, faked.
 const sendCode = (mobile: string) => request(mobile);
+// The kept last code, in memory.
+function memoryStore(initial: SentCode | null = null) {
+  const store = {
+    kept: initial,
+    load: async () => store.kept,
+    save: async (sent: SentCode | null) => void (store.kept = sent),
+  };
+  return store;
+}
 
 describe('GetCodeLogic', () => {
   beforeEach(() => {
@@ -19,7 +29,7 @@ describe('GetCodeLogic', () => {
   });
 
   it('refuses an empty number without a request', async () => {
-    const logic = new GetCodeLogic(sendCode);
+    const logic = new GetCodeLogic(sendCode, memoryStore());
     expect(await logic.getCode('')).toBe(false);
     expect(showToast).toHaveBeenCalledWith('请输入手机号');
     expect(request).not.toHaveBeenCalled();
@@ -27,7 +37,7 @@ describe('GetCodeLogic', () => {
 
   it('sends the code request and toasts the message', async () => {
     request.mockResolvedValue({ code: 2000, msg: '发送成功' });
-    const logic = new GetCodeLogic(sendCode);
+    const logic = new GetCodeLogic(sendCode, memoryStore());
     expect(await logic.getCode('13800138000')).toBe(true);
     expect(request).toHaveBeenCalledWith('13800138000');
     expect(showToast).toHaveBeenCalledWith('发送成功');
@@ -37,7 +47,7 @@ describe('GetCodeLogic', () => {
   it('sends one request for the same number while one is on its way, and asks again afterwards', async () => {
     let answer: (v: unknown) => void = () => {};
     request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-    const logic = new GetCodeLogic(sendCode);
+    const logic = new GetCodeLogic(sendCode, memoryStore());
     const first = logic.getCode('13800138000');
     const second = logic.getCode('13800138000');
     answer({ code: 1001, msg: '发送太频繁' });
@@ -55,7 +65,7 @@ describe('GetCodeLogic', () => {
     [-1001, '网络连接失败，请重试'],
   ])('leaves the countdown at 0 when the server answers %i', async (code, msg) => {
     request.mockResolvedValue({ code, msg });
-    const logic = new GetCodeLogic(sendCode);
+    const logic = new GetCodeLogic(sendCode, memoryStore());
     expect(await logic.getCode('13800138000')).toBe(false);
     expect(showToast).toHaveBeenCalledWith(msg);
     expect(logic.countdown).toBe(0);
@@ -63,7 +73,7 @@ describe('GetCodeLogic', () => {
 
   it('counts down once a second to 0, then stops its timer', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic(sendCode);
+    const logic = new GetCodeLogic(sendCode, memoryStore());
     const redraw = vi.fn();
     logic.subscribe(redraw);
     await logic.getCode('13800138000');
@@ -78,7 +88,7 @@ describe('GetCodeLogic', () => {
 
   it('answers true without a request while the countdown runs, and asks again after it', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic(sendCode);
+    const logic = new GetCodeLogic(sendCode, memoryStore());
     await logic.getCode('13800138000');
     vi.advanceTimersByTime(59_000);
     expect(await logic.getCode('13800138000')).toBe(true);
@@ -90,7 +100,7 @@ describe('GetCodeLogic', () => {
 
   it('runs a single timer when a reset is followed by a new code', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic(sendCode);
+    const logic = new GetCodeLogic(sendCode, memoryStore());
     await logic.getCode('13800138000');
     vi.advanceTimersByTime(10_000);
     logic.resetFor('13900139000');
@@ -103,9 +113,44 @@ describe('GetCodeLogic', () => {
 
   it('cancels its timer when closed', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic(sendCode);
+    const logic = new GetCodeLogic(sendCode, memoryStore());
     await logic.getCode('13800138000');
     logic.onClose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('across a reload', () => {
+    it('keeps the number and the time of a code sent, and forgets them for another number', async () => {
+      request.mockResolvedValue({ code: 2000, msg: 'ok' });
+      const store = memoryStore();
+      const logic = new GetCodeLogic(sendCode, store, () => 1_000_000);
+      await logic.ready;
+      await logic.getCode('13800138000');
+      expect(store.kept).toEqual({ phone: '13800138000', sentAt: 1_000_000 });
+      logic.resetFor('13900139000');
+      expect(store.kept).toBeNull();
+      logic.onClose();
+    });
+
+    it.each([
+      ['17 s ago', 17_000, 43],
+      ['59.9 s ago', 59_900, 1],
+      ['60 s ago', 60_000, 0],
+      ['in the future (a changed clock)', -5_000, 0],
+    ])('a code sent %s counts down from %i after the reload', async (_case, ago, left) => {
+      const now = 5_000_000;
+      const logic = new GetCodeLogic(sendCode, memoryStore({ phone: '13800138000', sentAt: now - ago }), () => now);
+      await logic.ready;
+      expect(logic.countdown).toBe(left);
+      if (left > 0) {
+        expect(logic.phone).toBe('13800138000');
+        // Still counting: the same number needs no new request.
+        expect(await logic.getCode('13800138000')).toBe(true);
+        expect(request).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1000);
+        expect(logic.countdown).toBe(left - 1);
+      }
+      logic.onClose();
+    });
   });
 });

@@ -1,9 +1,38 @@
 import { Controller } from '@/toolkit/controller';
 import type { BaseResponse } from '@/common/base/BaseResponse';
+import { KvStore } from '@/platform/kv';
+import { debugError } from '@/util/log';
 import { showToast } from '@/common/kit';
 
 /** Seconds before another SMS code may be requested for the same number. */
 export const CODE_RESEND_SECONDS = 60;
+
+/** The last code sent: its number and when (ms since the epoch). */
+export interface SentCode {
+  phone: string;
+  sentAt: number;
+}
+
+/** Where the last code sent is kept, so a reload of the page does not lose it. */
+export interface SentCodeStore {
+  load(): Promise<SentCode | null>;
+  save(sent: SentCode | null): Promise<void>;
+}
+
+const SENT_KEY = 'lastSmsCode';
+
+export const kvSentCodeStore: SentCodeStore = {
+  async load() {
+    const text = await KvStore.get(SENT_KEY);
+    if (!text) return null;
+    const v = JSON.parse(text) as Partial<SentCode>;
+    return typeof v.phone === 'string' && typeof v.sentAt === 'number' ? { phone: v.phone, sentAt: v.sentAt } : null;
+  },
+  async save(sent) {
+    if (sent) await KvStore.set(SENT_KEY, JSON.stringify(sent));
+    else await KvStore.remove(SENT_KEY);
+  },
+};
 
 /**
  * Sends SMS codes and runs the resend countdown. It outlives the code page, so going back and asking
@@ -18,16 +47,46 @@ export class GetCodeLogic extends Controller {
   /** The request on its way; its overlay can be tapped away, and a second tap must not send a second SMS. */
   private pending: { phone: string; result: Promise<boolean> } | null = null;
 
+  /** Completes once a countdown kept from before a reload is running again. */
+  readonly ready: Promise<void>;
+  private touched = false;
+
   /** `sendCode` is the sign-in feature's "/getcode" request. */
-  constructor(private readonly sendCode: (mobile: string) => Promise<BaseResponse>) {
+  constructor(
+    private readonly sendCode: (mobile: string) => Promise<BaseResponse>,
+    private readonly store: SentCodeStore = kvSentCodeStore,
+    private readonly now: () => number = Date.now,
+  ) {
     super();
+    this.ready = this.restore();
+  }
+
+  /** A code sent less than a minute ago, before the page was reloaded, still counts down. */
+  private async restore(): Promise<void> {
+    let sent: SentCode | null = null;
+    try {
+      sent = await this.store.load();
+    } catch (e) {
+      debugError('GetCodeLogic: last code not readable', e);
+    }
+    if (!sent || this.touched) return;
+    const left = CODE_RESEND_SECONDS - Math.floor((this.now() - sent.sentAt) / 1000);
+    if (left <= 0 || left > CODE_RESEND_SECONDS) return;
+    this.phone = sent.phone;
+    this.startCountdown(left);
+  }
+
+  private keep(sent: SentCode | null): void {
+    this.store.save(sent).catch((e: unknown) => debugError('GetCodeLogic: last code not stored', e));
   }
 
   /** Forgets the countdown, for a number other than the one it counted for. */
   resetFor(phone: string): void {
+    this.touched = true;
     this.stopTimer();
     this.countdown = 0;
     this.phone = phone;
+    this.keep(null);
     this.update();
   }
 
@@ -52,7 +111,9 @@ export class GetCodeLogic extends Controller {
     const res = await this.sendCode(phone);
     showToast(res.msg ?? '');
     if (res.code !== 2000) return false;
+    this.touched = true;
     this.phone = phone;
+    this.keep({ phone, sentAt: this.now() });
     this.startCountdown();
     return true;
   }
@@ -61,10 +122,10 @@ export class GetCodeLogic extends Controller {
     this.stopTimer();
   }
 
-  private startCountdown(): void {
+  private startCountdown(seconds = CODE_RESEND_SECONDS): void {
     // One timer at a time: a leftover one would make the countdown run twice as fast.
     this.stopTimer();
-    this.countdown = CODE_RESEND_SECONDS;
+    this.countdown = seconds;
     this.update();
     this.timer = setInterval(() => {
       if (this.countdown > 0) {

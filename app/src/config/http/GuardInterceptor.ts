@@ -10,7 +10,8 @@ import { HttpError } from './HttpError';
 export const GuardInterceptor = {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!(await NetUtil.hasNetWork(true))) {
-      throw new AxiosError('网络连接失败，请重试', AxiosError.ERR_NETWORK, config);
+      // hasNetWork(true) has shown the toast: the caller must not show another.
+      throw Object.assign(new AxiosError('网络连接失败，请重试', AxiosError.ERR_NETWORK, config), { toastShown: true });
     }
     return config;
   },

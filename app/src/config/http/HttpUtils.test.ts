@@ -152,6 +152,7 @@ describe('HttpUtils.request envelopes', () => {
     expect(res.toJson()).toEqual({ code: -1, msg: '请求失败，请重试', data: {} });
     expect(seen).toHaveLength(0);
     expect(kit.showToast).toHaveBeenCalledExactlyOnceWith('网络连接失败，请重试');
+    expect(res.toastShown).toBe(true);
     expect(kit.state.loading).toBe(false);
   });
 
@@ -164,6 +165,7 @@ describe('HttpUtils.request envelopes', () => {
     const res = await HttpUtils.request('/x');
     expect(res.toJson()).toEqual({ code: -1, msg: '请求失败，请重试', data: {} });
     expect(kit.showToast).not.toHaveBeenCalled();
+    expect(res.toastShown).toBe(false);
     expect(kit.showLoading).toHaveBeenCalledTimes(1);
     expect(kit.state.loading).toBe(false);
   });
@@ -177,6 +179,7 @@ describe('HttpUtils.request envelopes', () => {
     const res = await HttpUtils.request('/x');
     expect(res.toJson()).toEqual({ code: -1, msg: '请求失败，请重试', data: {} });
     expect(kit.showToast).toHaveBeenCalledExactlyOnceWith('请求异常，请重试');
+    expect(res.toastShown).toBe(true);
     expect(kit.state.loading).toBe(false);
   });
 

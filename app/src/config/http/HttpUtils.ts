@@ -24,8 +24,13 @@ const REQUEST_FAILED = '请求失败，请重试';
 const NO_NETWORK = '网络连接失败，请重试';
 const REQUEST_ERROR = '请求异常，请重试';
 
-function localEnvelope(code: number, msg: string): BaseResponse {
-  return new BaseResponse({ code, msg, data: {} });
+function localEnvelope(code: number, msg: string, toastShown = false): BaseResponse {
+  return new BaseResponse({ code, msg, data: {}, toastShown });
+}
+
+/** The guard's refusal to send while offline comes with its own toast. */
+function toastedAlready(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { toastShown?: unknown }).toastShown === true;
 }
 
 function formText(v: unknown): string {
@@ -117,7 +122,7 @@ export class HttpUtils {
       }
       const loaded = await this.loadClient();
       isClientError = loaded.isClientError;
-      await SessionStore.ensureTokenLoaded();
+      await Promise.all([SessionStore.ensureTokenLoaded(), AppInfo.ready]);
       const config: AxiosRequestConfig = {
         url,
         method: way,
@@ -146,14 +151,14 @@ export class HttpUtils {
     } catch (e) {
       dismiss();
       // The client's own code failing to arrive is a failed request like any other, without the toast.
-      if (isClientError(e) || e instanceof ClientLoadError) return localEnvelope(ResponseCode.failed, REQUEST_FAILED);
+      if (isClientError(e) || e instanceof ClientLoadError) return localEnvelope(ResponseCode.failed, REQUEST_FAILED, toastedAlready(e));
       debugLog(REQUEST_ERROR, e);
       try {
         showToast(REQUEST_ERROR);
       } catch (toastError) {
         debugError('showToast', toastError);
       }
-      return localEnvelope(ResponseCode.failed, REQUEST_FAILED);
+      return localEnvelope(ResponseCode.failed, REQUEST_FAILED, true);
     }
   }
 }

@@ -117,7 +117,8 @@ describe('request and the session store on random answers', () => {
       }),
       { numRuns: 1500 },
     );
-  });
+    // 1,500 round trips through the network fake: seconds on a busy machine, so not the default 5 s.
+  }, 60_000);
 
   it('getUserInfo and getDefaultDoc yield a record or nothing', async () => {
     await fc.assert(
@@ -130,5 +131,5 @@ describe('request and the session store on random answers', () => {
       }),
       { numRuns: 500 },
     );
-  });
+  }, 60_000);
 });

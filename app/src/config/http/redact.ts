@@ -1,10 +1,11 @@
 // Log lines never carry credentials: the "authorization" header, the token in the sign-in answer
-// ({"data": {"authorization": …}}) and token-like form fields are masked wherever they appear.
+// ({"data": {"authorization": …}}), token-like form fields and the SMS code ("code" sent as text; the
+// envelope's numeric result code stays readable) are masked wherever they appear.
 const SECRET_KEY = /^(authorization|token|apitoken|logintoken|access_token|password)$/i;
 export const MASK = '***';
 
-export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+export function isSecretKey(key: string, value?: unknown): boolean {
+  return SECRET_KEY.test(key) || (key === 'code' && typeof value === 'string');
 }
 
 /** A copy of a JSON-like value (objects, arrays, FormData) with secret values masked. */
@@ -13,14 +14,14 @@ export function redact(value: unknown, depth = 0): unknown {
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const out: Record<string, unknown> = {};
     value.forEach((v, k) => {
-      out[k] = isSecretKey(k) ? MASK : typeof v === 'string' ? v : '<file>';
+      out[k] = isSecretKey(k, v) ? MASK : typeof v === 'string' ? v : '<file>';
     });
     return out;
   }
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretKey(k) ? MASK : redact(v, depth + 1);
+    out[k] = isSecretKey(k, v) ? MASK : redact(v, depth + 1);
   }
   return out;
 }

@@ -19,6 +19,7 @@ beforeEach(() => {
   request.mockResolvedValue({ code: 2000, msg: '验证码已发送' });
   Get.reset();
   Get.lazyPut(LoginLogic, () => new LoginLogic());
+  localStorage.clear();
   Get.lazyPut(GetCodeLogic, () => new GetCodeLogic(LoginApi.getCode));
 });
 afterEach(() => {

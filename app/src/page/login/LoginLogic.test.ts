@@ -53,6 +53,13 @@ const api = {
 };
 const { GetCodeLogic } = await import('@/common/logic/GetCodeLogic');
 
+// The last code sent, kept across a reload; in memory here.
+const sent = {
+  kept: null as { phone: string; sentAt: number } | null,
+  load: async () => sent.kept,
+  save: async (v: { phone: string; sentAt: number } | null) => void (sent.kept = v),
+};
+
 function newLogic(phone = '', agree = false) {
   const logic = new LoginLogic(api);
   logic.onInit();
@@ -67,7 +74,8 @@ beforeEach(() => {
   Object.assign(user, { agreed: false, hasDoc: false, info: undefined });
   nav.current = '/loginPage';
   Get.reset();
-  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic(api.getCode));
+  sent.kept = null;
+  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic(api.getCode, sent));
 });
 afterEach(() => {
   Get.reset();
@@ -111,6 +119,16 @@ describe('phone rule', () => {
     expect(logic.inputPhoneNotEmpty).toBe(true);
   });
 
+  it.each([
+    ['a digit typed in the middle', '138 00913 8000'],
+    ['a digit typed at the end', '138 0013 80001'],
+  ])('a full field refuses %s and keeps its number', (_case, typed) => {
+    const logic = newLogic('138 0013 8000');
+    logic.onPhoneChanged(typed);
+    expect(logic.state.phoneController.text).toBe('138 0013 8000');
+    expect(logic.state.inputPhone).toBe('13800138000');
+  });
+
   it('clearInput empties both the field and the number', () => {
     const logic = newLogic('138');
     logic.clearInput();
@@ -132,6 +150,24 @@ describe('getCode', () => {
     expect(push).not.toHaveBeenCalled();
     if (toast) expect(showToast).toHaveBeenCalledWith(toast);
     else expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('after a reload within the minute, the same number goes straight to the code page without a new SMS', async () => {
+    sent.kept = { phone: '13800138000', sentAt: Date.now() - 17_000 };
+    const logic = newLogic('13800138000', true);
+    await logic.getCode();
+    expect(request).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('/codePage');
+    expect(Get.find(GetCodeLogic).countdown).toBe(43);
+  });
+
+  it('after a reload, another number is sent a code as usual', async () => {
+    sent.kept = { phone: '13800138000', sentAt: Date.now() - 17_000 };
+    request.mockResolvedValue({ code: 2000, msg: 'ok' });
+    const logic = newLogic('13900139000', true);
+    await logic.getCode();
+    expect(request).toHaveBeenCalledWith('/getcode', '13900139000');
+    expect(Get.find(GetCodeLogic).countdown).toBe(60);
   });
 
   it('sends the code for a number typed with spaces and opens the code page', async () => {
@@ -197,6 +233,8 @@ describe('getCode', () => {
     request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const logic = newLogic('13800138000', true);
     const first = logic.getCode();
+    // The request is on its way (after the kept countdown has been read).
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
     logic.onPhoneChanged('13900139000');
     answer({ code: 2000, msg: 'ok' });
     await first;
@@ -213,6 +251,8 @@ describe('getCode', () => {
     request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const logic = newLogic('13800138000', true);
     const first = logic.getCode();
+    // The request is on its way (after the kept countdown has been read).
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
     nav.current = '/webViewPage';
     answer({ code: 2000, msg: 'ok' });
     await first;

@@ -23,20 +23,20 @@ export function isPhone(input: string): boolean {
  * ordinary ones, and a pasted "+86" dropped (the row shows it already), so "+86 138-0013-8000" or
  * "１３８００１３８０００" arrive as the number they are.
  */
-export function phoneInputText(text: string): string {
-  return limitPhoneInput(asciiDigits(text).replace(/^\s*[+\uFF0B]86[\s-]*/, '').replace(/[^\d\s]/g, ''));
+export function phoneInputText(text: string, max = PHONE_MAX_DIGITS): string {
+  return limitPhoneInput(asciiDigits(text).replace(/^\s*[+\uFF0B]86[\s-]*/, '').replace(/[^\d\s]/g, ''), max);
 }
 
 /**
  * Caps the phone input at 11 characters not counting white space, so a number typed in groups
  * ("138 0013 8000") still fits whole.
  */
-export function limitPhoneInput(text: string): string {
+export function limitPhoneInput(text: string, max = PHONE_MAX_DIGITS): string {
   let count = 0;
   let end = 0;
   for (const ch of text) {
     if (!/\s/.test(ch)) {
-      if (count === PHONE_MAX_DIGITS) break;
+      if (count === max) break;
       count += 1;
     }
     end += ch.length;
@@ -80,6 +80,12 @@ export class LoginLogic extends Controller {
 
   /** Every edit of the phone input. */
   onPhoneChanged(text: string): void {
+    // A full field refuses the next key wherever the caret is, rather than dropping the last digit.
+    const digits = phoneInputText(text, Infinity).replace(/\s/g, '').length;
+    if (this.state.inputPhone.length >= PHONE_MAX_DIGITS && digits > PHONE_MAX_DIGITS) {
+      this.update();
+      return;
+    }
     const limited = phoneInputText(text);
     this.state.phoneController.text = limited;
     this.state.inputPhone = TevString.trimAll(limited);
@@ -149,6 +155,14 @@ export class LoginLogic extends Controller {
     }
     if (this.sending) return;
     const codeLogic = this.codeSender();
+    this.sending = true;
+    try {
+      await codeLogic.ready;
+    } finally {
+      this.sending = false;
+    }
+    // A code sent before the page was reloaded still counts for its number.
+    if (!this.state.currentGetCodePhone && codeLogic.countdown > 0) this.state.currentGetCodePhone = codeLogic.phone;
     if (this.state.currentGetCodePhone !== inputPhone) codeLogic.resetFor(inputPhone);
     this.unFocus();
     if (await this.send(codeLogic, inputPhone)) {

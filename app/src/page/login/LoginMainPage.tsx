@@ -1,7 +1,7 @@
 import { useEffect, type MouseEvent } from 'react';
 import { useLogic } from '@/toolkit/controller';
 import { useBasePage } from '@/common/base/page';
-import { CommonGestureDetector, IText, buildBottomBtn, buildRadioBtnView, iImage } from '@/common/kit';
+import { CommonGestureDetector, IText, buildBottomBtn, buildRadioBtnView, iImage, preloadSanitizer } from '@/common/kit';
 import { Images } from '@/res/images';
 import { goPrivacyAgreement, goUserAgreement } from './agreements';
 import { LoginLogic } from './LoginLogic';
@@ -34,6 +34,8 @@ export function LoginMainPage() {
   const filled = logic.inputPhoneNotEmpty;
 
   useEffect(() => {
+    // The consent dialog's text needs the HTML cleaner: fetched now, not after the dialog's delay.
+    preloadSanitizer();
     logic.checkAgreementAgreeStatus();
   }, [logic]);
   // Back from a page opened over the sign-in page (an agreement opened from the dialog, say).

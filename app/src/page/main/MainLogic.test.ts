@@ -21,10 +21,6 @@ vi.mock('@/common/logic/UserLogic', async () => {
   }
   return { UserLogic };
 });
-vi.mock('@/page/luck/LuckMainPage', () => ({ LuckMainPage: () => null }));
-vi.mock('@/page/report/ReportMainPage', () => ({ ReportMainPage: () => null }));
-vi.mock('@/page/teacher/TeacherMainPage', () => ({ TeacherMainPage: () => null }));
-vi.mock('@/page/mine/MinePage', () => ({ MinePage: () => null }));
 
 const { MainLogic, MainBinding } = await import('./MainLogic');
 const { UserLogic } = await import('@/common/logic/UserLogic');
@@ -97,6 +93,7 @@ describe('MainLogic lifecycle', () => {
   it.each([
     ['code 2000 with a link', { code: 2000, data: 'https://cs/new' }, 'https://cs/new'],
     ['another code', { code: 500, data: 'https://cs/new' }, 'https://default/cs'],
+    ['code 2000 with an empty string', { code: 2000, data: '' }, ''],
     ['code 2000 without a string', { code: 2000, data: { url: 'x' } }, 'https://default/cs'],
   ])('onReady with %s sets the customer-service link to %s', async (_case, res, expected) => {
     h.getCustomerUrl.mockResolvedValue(res);

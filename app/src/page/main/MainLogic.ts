@@ -56,7 +56,8 @@ export class MainLogic extends Controller {
   private async loadCustomerUrl(): Promise<void> {
     try {
       const res = await this.api.getCustomerUrl();
-      if (res.code === 2000 && typeof res.data === 'string' && res.data) Application.customerServiceUrl = res.data;
+      // Any string is the link, an empty one too (the service has none now).
+      if (res.code === 2000 && typeof res.data === 'string') Application.customerServiceUrl = res.data;
     } catch (e) {
       debugError('getCustomerUrl', e);
     }

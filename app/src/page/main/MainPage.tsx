@@ -8,6 +8,9 @@ import { goAskPage } from '@/page/ask';
 import { MainLogic } from './MainLogic';
 import { MainPageView } from './MainPageView';
 import { mainTabPages } from './tabs';
+import { prefetchMainPageRoutes, preloadMainPageImages } from './warmUp';
+
+preloadMainPageImages();
 import styles from './MainPage.module.css';
 
 const SELECTED = '#7990F7';
@@ -19,6 +22,7 @@ export function MainPage() {
   useBackHandler(() => logic.exit());
   useEffect(() => {
     void SystemUtil.setNavigationBarTextColor();
+    return prefetchMainPageRoutes();
   }, []);
 
   return (

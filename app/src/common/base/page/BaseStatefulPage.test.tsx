@@ -75,4 +75,13 @@ describe('BaseStatefulPage', () => {
     const { container } = render(<BaseStatefulPage requestSuccess mainView={<b>ready</b>} />);
     expect(container.textContent).toBe('ready');
   });
+
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+  ])('shows the empty view, not the content, when loaded with its data %s', (_name, data) => {
+    const { container } = render(<BaseStatefulPage requestSuccess data={data} mainView={<b>ready</b>} />);
+    expect(container.textContent).toBe('');
+    expect(container.querySelector('[data-state="empty"]')).not.toBeNull();
+  });
 });

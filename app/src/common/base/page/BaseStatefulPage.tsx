@@ -7,13 +7,19 @@ export interface BaseStatefulPageProps extends BaseStatefulPageState {
   body?: ReactNode;
   /** Absent = loading, true = loaded, false = failed. */
   requestSuccess?: boolean | null;
-  /** The page's loaded data; a page without data of its own leaves it at its default (present). */
+  /**
+   * The page's loaded data. A page without data of its own leaves the prop out (its main view shows once
+   * loaded); a page that passes it, even as undefined or null, shows the empty view until it is present.
+   */
   data?: unknown;
   mainView?: ReactNode;
 }
 
 /** The page base: the lifecycle hooks plus either an own body or the loading / content / empty switch. */
-export function BaseStatefulPage({ body, requestSuccess, data = true, mainView, ...hooks }: BaseStatefulPageProps) {
+export function BaseStatefulPage(props: BaseStatefulPageProps) {
+  const { body, requestSuccess, data, mainView, ...hooks } = props;
   useBasePage(hooks);
-  return <>{body ?? buildDView(requestSuccess, data, mainView)}</>;
+  // A default parameter would turn a page's "no data yet" (undefined) into "present".
+  const shown = 'data' in props ? data : true;
+  return <>{body ?? buildDView(requestSuccess, shown, mainView)}</>;
 }

@@ -8,8 +8,20 @@ const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^:]*$)/i;
 let purifier: Promise<Purifier> | null = null;
 
 function load(): Promise<Purifier> {
-  purifier ??= import('dompurify').then((m) => m.default);
+  // A load that failed (a dropped network) is tried again next time.
+  purifier ??= import('dompurify').then(
+    (m) => m.default,
+    (e: unknown) => {
+      purifier = null;
+      throw e;
+    },
+  );
   return purifier;
+}
+
+/** Starts fetching the cleaner's code, so the first HTML text that needs it does not wait. */
+export function preloadSanitizer(): void {
+  load().catch(() => undefined);
 }
 
 const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'background', 'poster', 'srcset'];

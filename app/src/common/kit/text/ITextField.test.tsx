@@ -34,6 +34,27 @@ describe('ITextField', () => {
     expect(input.value).toBe('13800138000');
   });
 
+  it.each([
+    ['in the middle', '你好世X界', '你好世界'],
+    ['at the end', '你好世界X', '你好世界'],
+  ])('a full field refuses a key typed %s instead of dropping its last character', (_case, typed, kept) => {
+    const seen: string[] = [];
+    const { container } = render(<Field maxLength={4} onValue={(v) => seen.push(v)} />);
+    const input = container.querySelector('input')!;
+    type(input, '你好世界');
+    type(input, typed);
+    expect(seen).toEqual(['你好世界']);
+    expect(input.value).toBe(kept);
+  });
+
+  it('a paste into a field with room left keeps what fits', () => {
+    const { container } = render(<Field maxLength={4} />);
+    const input = container.querySelector('input')!;
+    type(input, '你好');
+    type(input, '你好世界再见');
+    expect(input.value).toBe('你好世界');
+  });
+
   it('calls the editing-complete action on the keyboard\'s done key', () => {
     const done = vi.fn();
     const { container } = render(<Field onEditingComplete={done} hintText="请输入手机号" keyboardType="phone" />);

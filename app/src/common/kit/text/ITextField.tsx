@@ -43,11 +43,31 @@ export function ITextField(p: ITextFieldProps) {
   const composing = useRef(false);
   const mode = INPUT_MODE[p.keyboardType ?? 'text'];
 
-  const format = (raw: string) => {
+  /** The text kept, or null when a full field refuses the key (the text stays as it was). */
+  const format = (raw: string): string | null => {
     let text = raw;
     for (const f of p.inputFormatters ?? []) text = f(text);
-    if (p.maxLength !== undefined) text = [...text].slice(0, p.maxLength).join('');
+    if (p.maxLength !== undefined) {
+      const chars = [...text];
+      if (chars.length > p.maxLength) {
+        if ([...p.value].length >= p.maxLength) return null;
+        // A paste into a field with room left keeps what fits.
+        text = chars.slice(0, p.maxLength).join('');
+      }
+    }
     return text;
+  };
+
+  const apply = (input: HTMLInputElement) => {
+    const text = format(input.value);
+    if (text !== null) {
+      p.onChange(text);
+      return;
+    }
+    // Put the caret back where it was before the refused key.
+    const caret = Math.max(0, (input.selectionStart ?? 0) - (input.value.length - p.value.length));
+    input.value = p.value;
+    input.setSelectionRange?.(caret, caret);
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -83,14 +103,15 @@ export function ITextField(p: ITextFieldProps) {
       value={p.value}
       onChange={(e) => {
         // Text being composed by an input method is kept as typed until the composition ends.
-        p.onChange(composing.current ? e.target.value : format(e.target.value));
+        if (composing.current) p.onChange(e.target.value);
+        else apply(e.target);
       }}
       onCompositionStart={() => {
         composing.current = true;
       }}
       onCompositionEnd={(e) => {
         composing.current = false;
-        p.onChange(format(e.currentTarget.value));
+        apply(e.currentTarget);
       }}
       onKeyDown={onKeyDown}
       onFocus={p.onFocus}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/toolkit/controller';
 import { DocItemBean } from '@/bean/doc_item_bean';
+import { BaseResponse } from '@/common/base/BaseResponse';
 import { LuckMainState } from '@/page/luck/LuckMainState';
 import type { PlaceChoice } from './picker/place';
 import { storedDoc, storedDocForm } from './testDoc';
@@ -369,6 +370,15 @@ describe('saving', () => {
     await logic.bottomBtnClick();
     expect(request).toHaveBeenCalledTimes(2);
     expect(calls).toEqual(['getUserInfo', 'getDefaultDoc 7', 'pop']);
+  });
+
+  it('a failure the request already toasted (a body that is not JSON) shows no second toast', async () => {
+    request.mockResolvedValueOnce(new BaseResponse({ code: -1, msg: '请求失败，请重试', data: {}, toastShown: true }));
+    const logic = await filledLogic();
+    await logic.bottomBtnClick();
+    expect(closeLoading).toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(logic.state.nickName).toBe('小栎');
   });
 
   it('an exception still closes the overlay', async () => {

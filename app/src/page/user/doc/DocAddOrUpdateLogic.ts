@@ -178,7 +178,7 @@ export class DocAddOrUpdateLogic extends Controller {
     const res = await (this.updateDoc ? this.api.updateDoc(fields) : this.api.addDoc(fields));
     if (res.code === 2000) return true;
     // Say why nothing happened (no network, a refused field); the input stays for another try.
-    if (res.msg) showToast(res.msg);
+    if (res.msg && !res.toastShown) showToast(res.msg);
     return false;
   }
 

@@ -1,0 +1,62 @@
+import { Nav } from '@/toolkit/navigator';
+import { RoutePaths } from '@/config/route/RouteNames';
+import { Images, assetUrl } from '@/res/images';
+
+// What the main page may show or open next, fetched ahead so that it still works when the network drops
+// after start: every tab icon in both states and the ask button (loaded with the page), and the code of
+// the pages it opens (once the page is idle).
+const TAB_COUNT = 4;
+const held: HTMLImageElement[] = [];
+
+export function mainPageImages(): string[] {
+  const names: string[] = [Images.mainAsk];
+  for (let i = 0; i < TAB_COUNT; i++) names.push(Images.getMainItemCommonImage(i, true), Images.getMainItemCommonImage(i, false));
+  return names.map(assetUrl);
+}
+
+/** The pages a tap on the main page opens. */
+export const MAIN_PAGE_OPENS = [
+  RoutePaths.askPage,
+  RoutePaths.webViewPage,
+  RoutePaths.settingMainPage,
+  RoutePaths.docListPage,
+  RoutePaths.createOrUpdateDocPage,
+  RoutePaths.masterDetailPage,
+  RoutePaths.orderListPage,
+  RoutePaths.lbPage,
+  RoutePaths.myReportPage,
+  RoutePaths.destinyMainPage,
+] as const;
+
+export function preloadMainPageImages(): void {
+  if (typeof Image === 'undefined') return;
+  for (const src of mainPageImages()) {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = src;
+    // Kept referenced so the decoded pictures stay at hand.
+    held.push(img);
+  }
+}
+
+/** The first screen's own requests (its data, the customer link) go first. */
+export const PREFETCH_AFTER_MS = 2000;
+
+function whenIdle(run: () => void): () => void {
+  let idle: number | undefined;
+  const t = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 3000 });
+    else run();
+  }, PREFETCH_AFTER_MS);
+  return () => {
+    clearTimeout(t);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/** Fetches the code of the pages the main page opens once it is idle; returns a cancel. */
+export function prefetchMainPageRoutes(preload: (name: (typeof MAIN_PAGE_OPENS)[number]) => Promise<void> = (n) => Nav.preload(n)): () => void {
+  return whenIdle(() => {
+    for (const name of MAIN_PAGE_OPENS) void preload(name).catch(() => undefined);
+  });
+}

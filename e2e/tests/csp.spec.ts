@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { acceptConsent, freshPhone, requestCode, top } from './helpers/session';
+
+// The server sends a Content-Security-Policy with every page; no screen of the client, nor a companion page
+// it frames, may need anything the policy blocks.
+
+// The browser build's frame stands in for a native web view and offers the page its channel object as an
+// inline script; a page whose policy refuses that talks to the app by postMessage instead (ovilo.js does).
+const channelShim = /^csp-violation framed script-src-elem inline /;
+
+async function watchViolations(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.info(`csp-violation ${window === window.top ? 'top' : 'framed'} ${e.violatedDirective} ${e.blockedURI} ${location.pathname} ${e.sourceFile}:${e.lineNumber}`),
+    );
+  });
+  page.on('console', (msg) => {
+    const text = msg.text();
+    if (text.startsWith('csp-violation') && !channelShim.test(text)) seen.push(text);
+  });
+  return seen;
+}
+
+/** A user with a profile, made through the API the way the app makes one. */
+async function userWithProfile(page: Page): Promise<{ token: string; user: Record<string, unknown> }> {
+  const mobile = freshPhone('137');
+  await page.request.post('/v1/getcode', { multipart: { mobile, type: '1' } });
+  const code = ((await (await page.request.get(`/dev/sms-code?mobile=${mobile}`)).json()) as { data: { code: string } }).data.code;
+  const signIn = (await (await page.request.post('/v1/checkcode', { multipart: { mobile, type: '1', code } })).json()) as { data: { authorization: string } };
+  const token = signIn.data.authorization;
+  const profile = { id: '', nick_name: '小明', gender: '1', birth_type: '1', birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', province: '北京市', city: '北京市', area: '朝阳区' };
+  await page.request.post('/v1/user/archivesAdd', { multipart: profile, headers: { authorization: token } });
+  const user = ((await (await page.request.post('/v1/user/detail', { headers: { authorization: token } })).json()) as { data: Record<string, unknown> }).data;
+  return { token, user };
+}
+
+test('signing in, the consent dialog and a framed agreement raise no policy violation', async ({ page }) => {
+  const violations = await watchViolations(page);
+  const res = await page.goto('/');
+  expect(res?.headers()['content-security-policy']).toContain("script-src 'self'");
+  await acceptConsent(page);
+  await page.getByText('《用户服务协议》').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
+  await expect(page.frameLocator('[data-route="/webViewPage"] iframe').getByRole('heading', { name: 'Ovilo用户服务协议' })).toBeVisible();
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
+  const phone = freshPhone('136');
+  await requestCode(page, phone);
+  const code = ((await (await page.request.get(`/dev/sms-code?mobile=${phone}`)).json()) as { data: { code: string } }).data.code;
+  await page.keyboard.type(code);
+  await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
+  await page.waitForTimeout(300);
+  expect(violations).toEqual([]);
+});
+
+test('the four tabs, settings and a report page raise no policy violation', async ({ page }) => {
+  const violations = await watchViolations(page);
+  const { token, user } = await userWithProfile(page);
+  await page.addInitScript(
+    ([t, u]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
+      localStorage.setItem('CapacitorStorage.userInfo', u);
+      localStorage.setItem('ovilo.secure:token', t);
+    },
+    [token, JSON.stringify(user)] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '运势' })).toBeVisible();
+  for (const tab of ['报告', '咨询', '我的', '运势']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(300);
+  }
+  await page.getByRole('tab', { name: '我的' }).click();
+  const settings = page.getByText('设置', { exact: true }).first();
+  if (await settings.isVisible()) {
+    await settings.click();
+    await page.waitForTimeout(300);
+  }
+  // A report page with the token in its address, as the app opens it.
+  const report = await page.goto(`/report_h5/html/index.html?id=18&apiToken=${encodeURIComponent(token)}`);
+  expect(report?.headers()['referrer-policy']).toBe('no-referrer');
+  await expect(page.getByText('专属测算报告')).toBeVisible();
+  await page.goto('/report_h5/html/wxPay.html?product_id=3&question_id=-1&price=9.9&apiToken=x');
+  await expect(page.getByText('确认支付 ¥9.90')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(violations).toEqual([]);
+});

@@ -1,0 +1,1 @@
+document.getElementById('order').textContent = new URLSearchParams(location.search).get('order') || '—';

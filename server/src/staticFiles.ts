@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
+
+// The built client's scripts and styles, sent as the brotli or gzip copy the build made beside each
+// file when the browser takes that encoding. Hashed files never change under their name: cached for good.
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
+const TYPES: Record<string, string> = { '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** The encodings the request accepts (a token with q=0 is refused). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (token && !(q && Number(q.slice(2)) === 0)) out.add(token);
+  }
+  return out;
+}
+
+export function cacheControlFor(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function fileSize(path: string): number | null {
+  try {
+    const s = statSync(path);
+    return s.isFile() ? s.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Serves /assets/*.js and *.css of the built client precompressed, with their caching rule. */
+export function servePrecompressedAssets(app: FastifyInstance, appDir: string): void {
+  const assets = resolve(appDir, 'assets') + sep;
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET') return;
+    const path = req.url.split('?')[0];
+    const type = TYPES[extname(path)];
+    if (!type || !path.startsWith('/assets/')) return;
+    let file: string;
+    try {
+      file = resolve(appDir, `.${decodeURIComponent(path)}`);
+    } catch {
+      return;
+    }
+    if (!file.startsWith(assets)) return;
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    for (const [encoding, suffix] of ENCODINGS) {
+      if (!accepted.has(encoding)) continue;
+      const size = fileSize(file + suffix);
+      if (size === null || fileSize(file) === null) continue;
+      return reply
+        .header('content-type', type)
+        .header('content-encoding', encoding)
+        .header('content-length', size)
+        .header('vary', 'accept-encoding')
+        .header('cache-control', cacheControlFor(path))
+        .send(createReadStream(file + suffix));
+    }
+  });
+  // The plain files (no compressed copy, or an encoding the browser does not take) follow the same caching rule.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/assets/') && reply.statusCode === 200 && !reply.getHeader('content-encoding')) {
+      reply.header('cache-control', cacheControlFor(path));
+    }
+    return payload;
+  });
+}
