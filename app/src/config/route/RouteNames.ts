@@ -28,8 +28,7 @@ export const RoutePaths = {
   askPage: routeName<{ content?: string }>('/askPage'),
   destinyMainPage: routeName('/destinyMainPage'),
   destinyDetailPage: routeName('/destinyDetailPage'),
-  /** A master's page; without an id the page asks for -1 and shows its empty view. */
-  masterDetailPage: routeName<{ id?: number }>('/masterDetailPage'),
+  masterDetailPage: routeName<{ id: number }>('/masterDetailPage'),
   myReportPage: routeName('/myReportPage'),
   /** The consultation checkout for a product of the master page (by default the one chosen there). */
   masterConsultPage: routeName<{ productId?: number }>('/masterConsultPage'),
