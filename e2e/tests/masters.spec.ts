@@ -56,7 +56,7 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
   await signedInPage(page);
   const list = await openMastersTab(page);
   // A master of the first page nobody else in this run follows (tests run side by side on one server).
-  const index = 3 + Math.floor(Math.random() * 17);
+  const index = 3 + Math.floor(Math.random() * 8);
   const row = list.getByRole('button').nth(index);
   const name = (await row.getAttribute('aria-label'))!.split('，')[0];
   // A double tap opens one page.
@@ -99,6 +99,8 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
   await expect(second).toHaveAttribute('aria-checked', 'true');
   await expect(products.first()).toHaveAttribute('aria-checked', 'false');
   await snap(page, 'master-product-chosen');
+  // The inline button wholly on screen: no fixed bar.
+  await expect(detail.getByTestId('bottom-pay-bar')).toHaveCount(0);
   await detail.getByTestId('inline-consult').getByRole('button', { name: '立即咨询' }).dblclick();
   await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
   const checkout = route(page, '/masterConsultPage');
@@ -128,13 +130,23 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
     priceText.replace('¥', ''),
   ]);
   await snap(page, 'master-pay-page');
+
+  // Back on the master's page the bar is as it was when the checkout opened.
+  await route(page, '/webViewPage').getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
+  await checkout.getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
+  await page.waitForTimeout(500);
+  await expect(detail.getByTestId('bottom-pay-bar')).toHaveCount(0);
+  await snap(page, 'master-back-from-checkout');
 });
 
 test('offline, "关注" keeps the master’s page and says why; online again it follows', async ({ page, context }) => {
   await recordToasts(page);
   await signedInPage(page);
   const list = await openMastersTab(page);
-  const index = 3 + Math.floor(Math.random() * 17);
+  // Masters 11-19 here, 3-10 in the test above: each test counts its own master's followers.
+  const index = 11 + Math.floor(Math.random() * 9);
   await list.getByRole('button').nth(index).click();
   const detail = route(page, '/masterDetailPage');
   const follow = detail.getByRole('button', { name: '关注' });
@@ -152,4 +164,28 @@ test('offline, "关注" keeps the master’s page and says why; online again it 
   await follow.click();
   await expect(detail.getByRole('button', { name: '已关注' })).toBeVisible();
   expect(await fans(page)).toBe(before + 1);
+});
+
+test('on a short screen the fixed "立即咨询" bar comes once the inline button leaves, and stays across the checkout', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 640 });
+  await signedInPage(page);
+  const list = await openMastersTab(page);
+  await list.getByRole('button').nth(20 - 1).click();
+  const detail = route(page, '/masterDetailPage');
+  await expect(detail.getByTestId('inline-consult')).toBeVisible();
+  await expect(detail.getByTestId('bottom-pay-bar')).toHaveCount(0);
+  await detail.getByTestId('master-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const bar = detail.getByTestId('bottom-pay-bar');
+  await expect(bar).toBeVisible();
+  // The name comes into the title bar once scrolled.
+  await expect(detail.locator('header').getByText(/\S/)).toBeVisible();
+  await snap(page, 'master-bottom-bar');
+  await bar.getByRole('button', { name: '立即咨询' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
+  await route(page, '/masterConsultPage').getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
+  await page.waitForTimeout(500);
+  await expect(bar).toBeVisible();
+  await detail.getByTestId('master-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await expect(bar).toHaveCount(0);
 });
