@@ -8,7 +8,7 @@ import type { MasterDetailBean } from '@/bean/teacher_bean';
 import type { ReportItem } from '@/bean/report_item';
 import type { QuestionCaseItem } from '@/bean/question_case_item';
 import type { CommentItem } from '@/bean/comment_bean';
-import { BadgeImages, scoreText } from '@/page/teacher';
+import { BadgeImages } from '@/page/teacher';
 import { MasterDetailLogic } from './MasterDetailLogic';
 import { StarRating } from './views/StarRating';
 import { PRICE_RED, buildBottomConsultOrPayBtnView } from './views/pay_views';
@@ -141,7 +141,7 @@ function MasterHeader({ logic, bean }: { logic: MasterDetailLogic; bean: MasterD
       </div>
       <div className={styles.ratingLine}>
         <StarRating score={bean.score_nums} size={14} />
-        <IText text={scoreText(bean.score_nums)} fontSize={14} color="#FFFFFF" fontWeight={500} />
+        <IText text={String(bean.score_nums)} fontSize={14} color="#FFFFFF" fontWeight={500} />
         <span className={styles.ratingEnd}>{iImage(Images.masterEx1, { width: 18, height: 18 })}</span>
       </div>
       <div className={styles.desc}>
