@@ -45,7 +45,8 @@ test('first start without consent lands on the sign-in page without errors', asy
 test('a first page whose code cannot be fetched offers a retry instead of a blank screen', async ({ page }) => {
   // Only the start-up scripts that the page itself names arrive: every page chunk fails, as on a dropped network.
   const html = await (await page.request.get('/')).text();
-  const entry = [...html.matchAll(/"(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  // The scripts it loads itself (src and modulepreload), not the chunks it lists for later routes.
+  const entry = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   await page.route(/\/assets\/.*\.js$/, (r) =>
     entry.includes(new URL(r.request().url()).pathname) ? r.continue() : r.abort('internetdisconnected'),
   );
