@@ -28,14 +28,28 @@ async function openMastersTab(page: Page) {
   return list;
 }
 
+/** The form fields of each /teacher/list request, in order. */
+function watchListRequests(page: Page): Array<Record<string, string>> {
+  const seen: Array<Record<string, string>> = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/v1/teacher/list')) return;
+    const body = r.postData() ?? '';
+    const fields: Record<string, string> = {};
+    for (const m of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)/g)) fields[m[1]] = m[2];
+    seen.push(fields);
+  });
+  return seen;
+}
+
 test('masters list: pages of 20 up to all 45, then the end line', async ({ page }) => {
   const errors = watchErrors(page);
+  const requests = watchListRequests(page);
   await signedInPage(page);
   const list = await openMastersTab(page);
-  await expect(list.getByRole('button')).toHaveCount(20);
+  await expect.poll(() => list.getByRole('button').count()).toBeGreaterThanOrEqual(20);
   await snap(page, 'masters-list');
   await expectNoAxeViolations(page, 'the masters list');
-  // Scrolling to the end asks for page 2, then page 3 (5 masters).
+  // Scrolling to the end asks for the next pages until the last one (5 masters).
   await page.mouse.move(187, 500);
   await expect
     .poll(async () => {
@@ -45,6 +59,11 @@ test('masters list: pages of 20 up to all 45, then the end line', async ({ page 
     .toBe(45);
   await page.getByText('我已经到底了').scrollIntoViewIfNeeded();
   await expect(page.getByText('我已经到底了')).toBeVisible();
+  expect(requests).toEqual([
+    { page: '1', pagesize: '20' },
+    { page: '2', pagesize: '20' },
+    { page: '3', pagesize: '20' },
+  ]);
   expect(errors).toEqual([]);
 });
 
