@@ -83,6 +83,7 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
   const detail = route(page, '/masterDetailPage');
   await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
   await expect(detail.getByText(name, { exact: true }).first()).toBeVisible();
+  await expect(detail).toHaveCount(1);
   const follow = detail.getByRole('button', { name: '关注' });
   await expect(follow).toHaveAttribute('aria-pressed', 'false');
   const products = detail.getByRole('radiogroup', { name: '咨询项目' }).getByRole('radio');
@@ -90,7 +91,6 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
   await expect(detail.getByText('咨询案例')).toBeVisible();
   await snap(page, 'master-detail');
   await expectNoAxeViolations(page, 'a master’s page');
-  expect(await page.evaluate(() => history.length)).toBeGreaterThan(0);
 
   const before = await fans(page);
   await follow.click();
