@@ -66,7 +66,8 @@ function firstScreenPreload(bundle: Bundle, page: string): string {
   };
   const lists = {
     start: needs(START_PLUGINS),
-    login: needs(START_ROUTES.login),
+    // The consent dialog's HTML cleaner comes with the sign-in page.
+    login: [...needs(START_ROUTES.login), ...needs(/\/dompurify\/dist\/purify\.es\.mjs$/)],
     main: [...needs(START_ROUTES.main), ...MAIN_IMAGES.map((f) => `/${f}`)],
   };
   return `(function (p) {

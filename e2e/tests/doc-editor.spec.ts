@@ -67,8 +67,8 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await expect.poll(() => toasts(page)).toContain('请输入昵称');
 
   // At most 11 characters are taken.
-  await view.getByLabel('请输入昵称').fill('小栎的第一个档案名字太长了');
-  await expect(view.getByLabel('请输入昵称')).toHaveValue('小栎的第一个档案名字太');
+  await view.getByLabel('昵称', { exact: true }).fill('小栎的第一个档案名字太长了');
+  await expect(view.getByLabel('昵称', { exact: true })).toHaveValue('小栎的第一个档案名字太');
 
   // The date picker opens in lunar mode at 1994 腊月初一 (1995-01-01).
   await view.getByText('出生时间', { exact: true }).click();
@@ -121,7 +121,7 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
   await expect(page.locator('[data-overlay="toast"]')).toHaveText('网络连接失败，请重试');
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
-  await expect(view.getByLabel('请输入昵称')).toHaveValue('小栎的第一个档案名字太');
+  await expect(view.getByLabel('昵称', { exact: true })).toHaveValue('小栎的第一个档案名字太');
   await expect(view.getByText('2023-03-22 10:05')).toBeVisible();
   await expect(view.getByText('重庆市重庆市城口县')).toBeVisible();
   await snap(page, 'doc-editor-filled');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signedInPage } from './helpers/account';
-import { expectNoAxeViolations } from './helpers/axe';
+import { expectAccessible } from './helpers/axe';
 import { recordToasts, toasts, top } from './helpers/session';
 import { snap } from './helpers/shots';
 
@@ -48,7 +48,7 @@ test('masters list: pages of 20 up to all 45, then the end line', async ({ page 
   const list = await openMastersTab(page);
   await expect.poll(() => list.getByRole('button').count()).toBeGreaterThanOrEqual(20);
   await snap(page, 'masters-list');
-  await expectNoAxeViolations(page, 'the masters list');
+  await expectAccessible(page);
   // Scrolling to the end asks for the next pages until the last one (5 masters).
   await page.mouse.move(187, 500);
   await expect
@@ -90,7 +90,7 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
   await expect(products.first()).toHaveAttribute('aria-checked', 'true');
   await expect(detail.getByText('咨询案例')).toBeVisible();
   await snap(page, 'master-detail');
-  await expectNoAxeViolations(page, 'a master’s page');
+  await expectAccessible(page);
 
   const before = await fans(page);
   await follow.click();
@@ -129,7 +129,7 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
   // WeChat Pay is not offered in the app.
   await expect(checkout.getByRole('radio')).toHaveCount(1);
   await snap(page, 'master-checkout');
-  await expectNoAxeViolations(page, 'the checkout');
+  await expectAccessible(page);
   // One page on top of the master's, after two taps.
   expect(await page.locator('section[data-route="/masterConsultPage"]').count()).toBe(1);
 

@@ -45,7 +45,7 @@ test('first start without consent lands on the sign-in page without errors', asy
 test('a first page whose code cannot be fetched offers a retry instead of a blank screen', async ({ page }) => {
   // Only the start-up scripts that the page itself names arrive: every page chunk fails, as on a dropped network.
   const html = await (await page.request.get('/')).text();
-  // The scripts it loads itself (src and modulepreload), not the chunks it lists for later routes.
+  // The scripts its tags name; the first screen's chunks that its inline script declares fail too.
   const entry = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   await page.route(/\/assets\/.*\.js$/, (r) =>
     entry.includes(new URL(r.request().url()).pathname) ? r.continue() : r.abort('internetdisconnected'),
@@ -187,9 +187,11 @@ test.describe('signed in', () => {
   test('two back presses 0.8 s apart leave the app', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    const first = Date.now();
     await page.evaluate(() => history.back());
     await expect(page.locator('[data-overlay="toast"]')).toHaveText('再按一次退出');
-    await page.waitForTimeout(800);
+    // 0.8 s after the first press, however long the toast took to be seen on a busy machine.
+    await page.waitForTimeout(Math.max(0, 800 - (Date.now() - first)));
     await page.evaluate(() => history.back());
     await expect(page.locator('#root')).toHaveCount(0);
     expect(await toasts(page)).toEqual(['再按一次退出']);

@@ -45,6 +45,12 @@ export interface UserCall extends Call {
 
 type Method = 'GET' | 'POST';
 
+/**
+ * API answers are JSON for the app: their few security headers are set once per context (routes/index.ts)
+ * instead of by the page header plugin, which builds its headers anew for every answer.
+ */
+export const apiRouteOptions = { helmet: false } as const;
+
 export interface RouteOptions {
   /** Requests per client address and minute, counted in the database so every instance shares them. */
   perMinute?: { bucket: string; max: number };
@@ -68,6 +74,7 @@ export function publicRoute(
   app.route({
     method,
     url: path,
+    ...apiRouteOptions,
     handler: async (req) => {
       await checkRate(s, req, o);
       return handler({ req, form: await readForm(req) });
@@ -80,6 +87,7 @@ export function userRoute(app: FastifyInstance, s: Services, path: string, handl
   app.route({
     method: 'POST',
     url: path,
+    ...apiRouteOptions,
     handler: async (req) => {
       const user = await requireUser(s.db, req, s.now());
       return handler({ req, user, form: await readForm(req) });

@@ -73,7 +73,7 @@ export function parsePublicUrl(raw: string): string {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const target = opts.database ?? (process.env.OVILO_DATABASE_URL || process.env.OVILO_DB || defaultDbFile);
-  const store = await openStore(target, { schema: opts.pgSchema });
+  const store = await openStore(target, { schema: opts.pgSchema, poolSize: Number(process.env.OVILO_DATABASE_POOL) || undefined });
   const { db } = store;
   await seedValues(db, seedSwitches, seedSettings());
   const clock = opts.now ?? Date.now;

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Compilable, type CompiledQuery, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -27,6 +27,31 @@ export const defaultDbFile = resolve(dirname(fileURLToPath(import.meta.url)), '.
 export const isPostgresUrl = (target: string): boolean => /^postgres(ql)?:\/\//i.test(target);
 
 /**
+ * A statement that reads rows as arrays and makes the objects here: better-sqlite3's own row objects cost
+ * several times more to build than plain ones of one shape.
+ */
+function rowsAsObjects(stmt: Database.Statement): SqliteStatement {
+  if (!stmt.reader) return stmt as unknown as SqliteStatement;
+  let names = stmt.columns().map((c) => c.name);
+  const rows = stmt.raw(true);
+  const toObject = (r: unknown[]): Record<string, unknown> => {
+    // A schema change re-prepares the statement underneath: read the columns again.
+    if (r.length !== names.length) names = stmt.columns().map((c) => c.name);
+    const o: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) o[names[i]] = r[i];
+    return o;
+  };
+  return {
+    reader: true,
+    all: (params) => (rows.all(params) as unknown[][]).map(toObject),
+    run: (params) => rows.run(params),
+    *iterate(params) {
+      for (const r of rows.iterate(params) as IterableIterator<unknown[]>) yield toObject(r);
+    },
+  };
+}
+
+/**
  * better-sqlite3 compiles a statement on every prepare(); the query builder asks for one per query. Keep each
  * statement once per SQL text (the texts are the builder's, a bounded set; the cap only guards against a leak).
  */
@@ -38,7 +63,7 @@ function cachedStatements(raw: Database.Database, cap = 1000): SqliteDatabase {
       let stmt = cache.get(text);
       if (!stmt) {
         if (cache.size >= cap) cache.clear();
-        stmt = raw.prepare(text) as unknown as SqliteStatement;
+        stmt = rowsAsObjects(raw.prepare(text));
         cache.set(text, stmt);
       }
       return stmt;
@@ -104,3 +129,25 @@ export async function serialize(trx: Db, key: string): Promise<void> {
 }
 
 export const dialectOf = (db: Db): Dialect => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
+
+const slot = '\u0000ovilo-param:';
+
+/**
+ * A query built and compiled once per dialect, then run with new values: for the statements every request
+ * runs (the builder costs more than the statement itself there). `build` receives stand-ins for the values,
+ * which must only be used as values (where, limit, offset…), never to choose the shape of the query.
+ */
+export function preparedQuery<A extends unknown[], R>(build: (db: Db, ...values: A) => Compilable<R>): (db: Db, ...values: A) => Promise<R[]> {
+  const compiled = new Map<Dialect, CompiledQuery<R>>();
+  return async (db, ...values) => {
+    const dialect = dialectOf(db);
+    let c = compiled.get(dialect);
+    if (!c) {
+      const stands = values.map((_, i) => `${slot}${i}`) as unknown as A;
+      c = build(db, ...stands).compile();
+      compiled.set(dialect, c);
+    }
+    const parameters = c.parameters.map((p) => (typeof p === 'string' && p.startsWith(slot) ? values[Number(p.slice(slot.length))] : p));
+    return (await db.executeQuery<R>({ ...c, parameters })).rows;
+  };
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import { Agent, createServer, request, type IncomingMessage, type Server } from 'node:http';
 import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { clock, rows, sampleProfile, startServer, tableCounts, type Harness } from './testing.ts';
@@ -346,6 +346,37 @@ describe('early refusals read the body first', () => {
       const { status, body } = (r as PromiseFulfilledResult<{ status: number; body: string }>).value;
       expect(status).toBe(200);
       expect(JSON.parse(body)).toEqual({ code: 401, msg: '登录信息失效，请重新登录', data: {} });
+    }
+  });
+
+  it('keeps the connection for the next request after refusing a small upload unread', async () => {
+    h = await startServer();
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const body = `--b\r\nContent-Disposition: form-data; name="nick_name"\r\n\r\n${'x'.repeat(1000)}\r\n--b--\r\n`;
+    const send = (path: string, token: string): Promise<{ connection?: string; reused: boolean; body: string }> =>
+      new Promise((done, failed) => {
+        const req = request(`${h!.base}/v1${path}`, {
+          agent,
+          method: 'POST',
+          headers: { authorization: token, 'content-type': 'multipart/form-data; boundary=b', 'content-length': Buffer.byteLength(body) },
+        });
+        req.on('response', (res) => {
+          let out = '';
+          res.on('data', (d) => (out += d));
+          res.on('end', () => done({ connection: res.headers.connection, reused: req.reusedSocket, body: out }));
+        });
+        req.on('error', failed);
+        req.end(body);
+      });
+    try {
+      const first = await send('/user/archivesAdd', 'bad-token');
+      expect(JSON.parse(first.body).code).toBe(401);
+      expect(first.connection).not.toBe('close');
+      const second = await send('/user/detail', 'bad-token');
+      expect(second.reused).toBe(true);
+      expect(JSON.parse(second.body).code).toBe(401);
+    } finally {
+      agent.destroy();
     }
   });
 

@@ -23,7 +23,6 @@ const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
 console.log(`\nOvilo is running at http://${shown}:${port}/`);
 if (!existsSync(resolve(appDist, 'index.html'))) console.log('(app/dist not found: build the client with `npm run build -w app`)');
 if (dev && !smsSender) console.log('Dev mode: sign-in codes are printed here and readable at /dev/sms-code?mobile=<number>');
-if (!dev && !smsSender) console.log('No SMS gateway configured (OVILO_SMS_URL, OVILO_SMS_KEY): sign-in by code is off.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import { revokeTokens } from './auth.ts';
-import { countProfiles, findProfile } from './repo/profiles.ts';
+import { profileSummary } from './repo/profiles.ts';
 import { deleteUsersOffBefore, findUserByMobile, insertUser, markUserOff, reopenUser, type UserRow } from './repo/users.ts';
 import { day } from './time.ts';
 
@@ -33,10 +33,7 @@ export const purgeClosedAccounts = (db: Db, now: number): Promise<number> => del
 
 /** The user record in the key order the app keeps (`UserInfoBean`). */
 export async function userInfo(db: Db, user: UserRow, origin: string): Promise<Record<string, unknown>> {
-  const [n, doc] = await Promise.all([
-    countProfiles(db, user.id),
-    user.default_archives_id !== null ? findProfile(db, user.id, user.default_archives_id) : undefined,
-  ]);
+  const { count: n, default: doc } = await profileSummary(db, user.id);
   return {
     uid: user.id,
     user_name: `ovilo_${user.id}`,
@@ -55,6 +52,6 @@ export async function userInfo(db: Db, user: UserRow, origin: string): Promise<R
     head_img: `${origin}/h5/img/avatar_default.svg`,
     follow_num: 0,
     label: '',
-    default_archives_id: doc ? user.default_archives_id : 0,
+    default_archives_id: doc ? doc.id : 0,
   };
 }

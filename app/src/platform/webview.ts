@@ -33,6 +33,11 @@ export interface WebViewController {
   /** Loads an address; asked before the view is shown, it loads as soon as it is. */
   loadRequest(url: string, headers?: Record<string, string>): void;
   runJavaScript(script: string): Promise<void>;
+  /**
+   * Hands a value to the page as a window message, where the page's own policy forbids injected script
+   * (the browser build's frame). Absent where runJavaScript reaches every page (the native web views).
+   */
+  postToPage?(data: unknown): boolean;
   /** The document title; null when it cannot be read (another site's page in the browser build). */
   getTitle(): Promise<string | null>;
   /** Shows the web view inside `host`, following its size; returns the detach. */

@@ -82,6 +82,13 @@ export class IframeWebViewController implements WebViewController {
     s.remove();
   }
 
+  postToPage(data: unknown): boolean {
+    const w = this.frameWindow();
+    if (!w) return false;
+    w.postMessage(data, location.origin);
+    return true;
+  }
+
   async getTitle(): Promise<string | null> {
     const w = this.frameWindow();
     return w ? w.document.title : null;
@@ -137,6 +144,8 @@ export class IframeWebViewController implements WebViewController {
     this.frame?.remove();
     const frame = document.createElement('iframe');
     frame.style.cssText = `display:block;width:100%;height:100%;border:0;background:${this.o.backgroundColor}`;
+    // Named for screen readers until the document's own title is known.
+    frame.title = '网页内容';
     frame.referrerPolicy = headers.Referer || headers.referer ? 'origin' : 'strict-origin-when-cross-origin';
     frame.addEventListener('load', () => this.onFrameLoad(frame));
     this.frame = frame;
@@ -168,6 +177,7 @@ export class IframeWebViewController implements WebViewController {
     const href = w.location.href;
     if (href === 'about:blank' && this.url !== 'about:blank') return;
     this.url = href;
+    if (w.document.title) frame.title = w.document.title;
     this.watch(w);
     this.o.onProgress?.(100);
     this.o.onPageFinished?.(href);

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { addProfile, apiSignIn, seedSession } from './api';
 
 // Getting a browser into a session: consent, sign-in through the real pages, or a stored session.
 
@@ -15,18 +16,14 @@ export async function seedConsent(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.agreeProtocol', '1'));
 }
 
-/** A signed-in user with a complete profile, stored the way the key-value and secure ports keep it. */
+/**
+ * A signed-in user with a complete profile, made on the server (the first screen asks for its readings),
+ * stored the way the key-value and secure ports keep it.
+ */
 export async function seedSignedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
-    localStorage.setItem(
-      'CapacitorStorage.userInfo',
-      JSON.stringify({ id: 7, mobile: '13800000000', nick_name: '测试', user_ar_empty: 5, default_archives_id: 3 }),
-    );
-    localStorage.setItem('ovilo.secure:token', 'seeded-token');
-  });
+  const user = await apiSignIn(page.request);
+  await addProfile(page.request, user, { nick_name: '测试' });
+  await seedSession(page, user);
 }
 
 export async function acceptConsent(page: Page): Promise<void> {

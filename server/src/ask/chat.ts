@@ -173,7 +173,9 @@ export function chatSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ChatS
  * composer when it fails before its first word), else the embedded composer.
  */
 export function aiWriterFromEnv(env: NodeJS.ProcessEnv = process.env, onError?: (err: unknown) => void): AiWriter {
-  const embedded = new EmbeddedWriter();
+  // OVILO_AI_PACE_MS: the embedded composer's pause before each chunk (tests and demos change it).
+  const pace = Number(env.OVILO_AI_PACE_MS ?? '');
+  const embedded = new EmbeddedWriter(env.OVILO_AI_PACE_MS && Number.isFinite(pace) && pace >= 0 ? { paceMs: pace } : {});
   const settings = chatSettingsFromEnv(env);
   return settings ? withFallback(new ChatWriter(settings), embedded, onError) : embedded;
 }

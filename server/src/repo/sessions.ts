@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Db } from '../db.ts';
+import { preparedQuery, type Db } from '../db.ts';
 import type { UserRow } from './users.ts';
 
 interface TokensTable {
@@ -30,14 +30,12 @@ export async function trimSessions(db: Db, uid: number, keep: number): Promise<v
     .execute();
 }
 
-export const userOfSession = (db: Db, hash: string, now: number): Promise<UserRow | undefined> =>
-  db
-    .selectFrom('tokens as t')
-    .innerJoin('users as u', 'u.id', 't.uid')
-    .selectAll('u')
-    .where('t.hash', '=', hash)
-    .where('t.expires_at', '>', now)
-    .executeTakeFirst();
+// Every signed-in request runs this one.
+const sessionUser = preparedQuery((db, hash: string, now: number) =>
+  db.selectFrom('tokens as t').innerJoin('users as u', 'u.id', 't.uid').selectAll('u').where('t.hash', '=', hash).where('t.expires_at', '>', now),
+);
+
+export const userOfSession = async (db: Db, hash: string, now: number): Promise<UserRow | undefined> => (await sessionUser(db, hash, now))[0];
 
 export async function deleteSessionsOf(db: Db, uid: number): Promise<void> {
   await db.deleteFrom('tokens').where('uid', '=', uid).execute();

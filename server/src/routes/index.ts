@@ -1,22 +1,35 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import type { Services } from '../api.ts';
+import { apiRouteOptions, type Services } from '../api.ts';
 import { Code, fail } from '../envelope.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { commonRoutes } from './common.ts';
 import { destinyRoutes } from './destiny.ts';
 import { devRoutes } from './dev.ts';
+import { fortuneRoutes } from './fortune.ts';
 import { loginRoutes } from './login.ts';
 import { mastersRoutes } from './masters.ts';
 import { orderRoutes } from './order.ts';
+import { questionRoutes } from './question.ts';
 import { userRoutes } from './user.ts';
 
 /** One API area: a plugin that adds its routes under /v1. */
 export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
-const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, catalogueRoutes, destinyRoutes, mastersRoutes];
+const areas: ApiArea[] = [
+  loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, mastersRoutes,
+];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
+
+const apiHeaders = {
+  'access-control-allow-origin': '*',
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'cross-origin',
+  'referrer-policy': 'no-referrer',
+  // An answer is data, never a document to show or frame.
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+};
 
 /**
  * What every API context shares: calls from the phone app (another origin; sessions travel in a header,
@@ -24,7 +37,7 @@ const noRoute = fail(Code.noRoute, '接口不存在');
  */
 function apiContext(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    reply.headers(apiHeaders);
     if (req.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
@@ -34,8 +47,8 @@ function apiContext(app: FastifyInstance): void {
         .send();
     }
   });
-  app.all('/*', async () => noRoute);
-  app.all('/', async () => noRoute);
+  app.all('/*', apiRouteOptions, async () => noRoute);
+  app.all('/', apiRouteOptions, async () => noRoute);
 }
 
 export async function apiRoutes(app: FastifyInstance, s: Services): Promise<void> {

@@ -32,7 +32,7 @@ export const RoutePaths = {
   myReportPage: routeName('/myReportPage'),
   /** The consultation checkout for a product of the master page (by default the one chosen there). */
   masterConsultPage: routeName<{ productId?: number }>('/masterConsultPage'),
-  askConsultPage: routeName('/askConsultPage'),
+  askConsultPage: routeName<{ askId: number; question: string; check?: boolean }>('/askConsultPage'),
 } as const;
 
 export type RouteKey = keyof typeof RoutePaths;

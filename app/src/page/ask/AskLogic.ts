@@ -1,6 +1,280 @@
 import { Controller, Get, type Binding } from '@/toolkit/controller';
+import { Nav } from '@/toolkit/navigator';
+import { RoutePaths } from '@/config/route/RouteNames';
+import { ResponseCode } from '@/common/base/BaseResponse';
+import { asT, isJsonMap } from '@/common/base/asT';
+import { HttpUtils } from '@/config/http/HttpUtils';
+import { AskQuestionAnswerBean, AskQuestionItem, AskUrlType } from '@/bean/question_bean';
+import { QuestionCaseListBean, type QuestionCaseItem } from '@/bean/question_case_item';
+import { showCommonBusinessDialog, showToast } from '@/common/kit';
+import { SystemUtil } from '@/util/system';
+import { debugError } from '@/util/log';
+import { AskApi, type AskApiType } from './api';
+import { AskListRepository } from './AskListRepository';
+import { AiAnswerSession } from './AiAnswerSession';
 
-export class AskLogic extends Controller {}
+export const BUSY_TOAST = '请稍等,小栎AI正在解读中...';
+export const TOO_SHORT_TOAST = '至少输入两个文字';
+export const TIRED_MESSAGE = '小桉已经没力气了，今天不能回答问题啦';
+export const CLEAR_MESSAGE = '记录清空将不可恢复，请谨慎操作';
+export const MENU_TEXTS = ['猜你喜欢', '清空记录', '帮助', '取消'] as const;
+/** The id `handleLoadToResult` is given when the question was not accepted. */
+export const FAILED_ID = -1000;
+
+/** Whether a stream address may be given the session token: our API's origin, or https on the API host. */
+export function isTrustedStreamUrl(url: string, apiBase: string = HttpUtils._domainHeader): boolean {
+  try {
+    const u = new URL(url);
+    const api = new URL(apiBase);
+    if (u.origin === api.origin) return true;
+    return u.protocol === 'https:' && u.hostname === api.hostname;
+  } catch {
+    return false;
+  }
+}
+
+/** The ask screen: the conversation, the input and the AI answers of its questions. */
+export class AskLogic extends Controller {
+  /** The conversation list's scroll box. */
+  scrollElement: HTMLElement | null = null;
+  inputElement: HTMLInputElement | null = null;
+  readonly menuTexts = MENU_TEXTS;
+  repository: AskListRepository | null = null;
+  inputContent = '';
+  questionCases: QuestionCaseItem[] = [];
+  isBusy = false;
+  /** Readings already loaded, so a card drawn again shows at once. */
+  private readonly readings = new Map<number, AskQuestionAnswerBean>();
+  private readonly aiSessions = new Map<number, AiAnswerSession>();
+  private closed = false;
+
+  constructor(
+    private readonly api: AskApiType = AskApi,
+    private readonly toast: (msg: string) => void = showToast,
+  ) {
+    super();
+  }
+
+  get inputContentIsNotEmpty(): boolean {
+    return this.inputContent.length > 0;
+  }
+
+  get questionItem(): AskQuestionItem {
+    return new AskQuestionItem({ is_left: 1, urlType: AskUrlType.suggestion, text: '', id: -1 });
+  }
+
+  /** The route's argument `content` pre-fills the input. */
+  override onInit(args: Record<string, unknown> = this.routeArgs()): void {
+    const content = args.content;
+    if (typeof content === 'string' && content !== '') this.inputContent = content;
+  }
+
+  override onReady(): void {
+    if (this.repository) return;
+    this.repository = new AskListRepository((page, size) => this.api.getConversation(page, size), this.toast);
+    this.update();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.repository?.dispose();
+    for (const s of this.aiSessions.values()) s.close();
+    this.aiSessions.clear();
+  }
+
+  private routeArgs(): Record<string, unknown> {
+    const top = Nav.routes.at(-1);
+    return top?.name === RoutePaths.askPage ? top.args : {};
+  }
+
+  /** Every edit of the input. */
+  onInputChanged(text: string): void {
+    this.inputContent = text;
+    this.update();
+  }
+
+  onInputFocus(): void {
+    this.jump0();
+  }
+
+  unFocus(): void {
+    this.inputElement?.blur();
+  }
+
+  jump0(): void {
+    // The list runs bottom-up: offset 0 is the newest item.
+    if (this.scrollElement) this.scrollElement.scrollTop = 0;
+  }
+
+  insertData(items: AskQuestionItem[]): void {
+    if (!this.repository) return;
+    this.repository.insertAt0(items);
+  }
+
+  async sendQuestion(): Promise<void> {
+    if (this.isBusy) {
+      this.toast(BUSY_TOAST);
+      return;
+    }
+    const text = this.inputContent;
+    if (text === '' || !SystemUtil.hasMultipleChinese(text)) {
+      this.toast(TOO_SHORT_TOAST);
+      return;
+    }
+    this.isBusy = true;
+    this.unFocus();
+    this.insertData([
+      new AskQuestionItem({ is_left: 1, urlType: AskUrlType.loading, text: '', id: -1 }),
+      new AskQuestionItem({ is_left: 0, urlType: AskUrlType.question, text, id: -1 }),
+    ]);
+    // The input empties as the question goes out; what is typed meanwhile is the user's next question.
+    this.inputContent = '';
+    this.update();
+    const res = await this.api.addQuestion(text);
+    if (this.closed) return;
+    const id = res.code === ResponseCode.success && isJsonMap(res.data) ? asT.int(res.data.id) : null;
+    this.isBusy = false;
+    if (id !== null && id > 0) {
+      this.handleLoadToResult(id);
+    } else {
+      this.handleLoadToResult(FAILED_ID);
+      // The client has already said so for a request that broke; otherwise the server's reason.
+      if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
+      if (this.inputContent === '') this.inputContent = text;
+    }
+    this.update();
+  }
+
+  handleLoadToResult(id: number): void {
+    const repo = this.repository;
+    if (!repo) return;
+    const pending = repo.items.find((it) => it.urlType === AskUrlType.loading);
+    if (pending) {
+      if (id === FAILED_ID) {
+        pending.urlType = AskUrlType.failed;
+      } else {
+        pending.urlType = AskUrlType.answer;
+        pending.id = id;
+      }
+    }
+    repo.notify();
+  }
+
+  clickMore(open: () => Promise<void>): Promise<void> {
+    return open();
+  }
+
+  async clickMoreItem(index: number): Promise<void> {
+    const repo = this.repository;
+    if (!repo) return;
+    const newest = repo.items[0];
+    switch (index) {
+      case 0:
+        if (newest?.urlType !== AskUrlType.suggestion) this.insertData([this.questionItem]);
+        break;
+      case 1:
+        await showCommonBusinessDialog(CLEAR_MESSAGE, '清空记录', { onRightClick: () => void this.clearAll() });
+        break;
+      case 2: {
+        // An empty conversation has nothing to show again.
+        const oldest = repo.items.at(-1);
+        if (oldest && newest?.urlType !== AskUrlType.leftText) {
+          this.insertData([new AskQuestionItem({ id: oldest.id, is_left: oldest.is_left, urlType: oldest.urlType, text: oldest.text })]);
+        }
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  /** Confirmed "清空记录": the list is emptied only when the server has cleared it. */
+  async clearAll(): Promise<boolean> {
+    const res = await this.api.clearAll();
+    if (this.closed || !this.repository) return false;
+    if (res.code !== ResponseCode.success) {
+      if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
+      return false;
+    }
+    for (const s of this.aiSessions.values()) s.close();
+    this.aiSessions.clear();
+    this.readings.clear();
+    this.repository.clear();
+    await this.repository.refresh();
+    return true;
+  }
+
+  clickQuestion(item: QuestionCaseItem): void {
+    this.inputContent = item.title;
+    this.update();
+  }
+
+  async getQuestionCaseList(): Promise<void> {
+    const res = await this.api.getQuestionCaseList(1, 4);
+    if (this.closed || res.code !== ResponseCode.success || !isJsonMap(res.data) || Object.keys(res.data).length === 0) return;
+    const bean = QuestionCaseListBean.fromJson(res.data);
+    if (!bean) return;
+    this.questionCases = bean.list;
+    this.update();
+  }
+
+  /** The reading of a question, or null. Loaded once per question while the screen is open. */
+  cachedReading(id: number): AskQuestionAnswerBean | null {
+    return this.readings.get(id) ?? null;
+  }
+
+  async getQuestionDetail(id: number): Promise<AskQuestionAnswerBean | null> {
+    const cached = this.readings.get(id);
+    if (cached) return cached;
+    const res = await this.api.getAnswer(id);
+    if (res.code !== ResponseCode.success || !isJsonMap(res.data) || Object.keys(res.data).length === 0) return null;
+    const bean = AskQuestionAnswerBean.fromJson(res.data);
+    if (bean) this.readings.set(id, bean);
+    return bean;
+  }
+
+  /** The stream address of a question's AI answer, or "" (1013: today's answers are used up). */
+  async clickAiAnswer(id: number): Promise<string> {
+    try {
+      const res = await this.api.aiAnswer(id);
+      if (res.code === 2000 && typeof res.data === 'string' && res.data !== '') return res.data;
+      if (res.code === 1013) void showCommonBusinessDialog(TIRED_MESSAGE, '知道啦', { onlyOneBtn: true });
+      else if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
+    } catch (e) {
+      debugError('clickAiAnswer', e);
+    }
+    return '';
+  }
+
+  /** The AI answer of question `id`; one per question while the screen is open. */
+  aiSession(id: number): AiAnswerSession {
+    let s = this.aiSessions.get(id);
+    if (!s) {
+      s = new AiAnswerSession();
+      this.aiSessions.set(id, s);
+    }
+    return s;
+  }
+
+  /** The AI button: asks for the stream address once and opens the stream. */
+  async sendAiAnswer(id: number): Promise<void> {
+    const session = this.aiSession(id);
+    if (!session.begin()) return;
+    const url = await this.clickAiAnswer(id);
+    if (this.closed) return;
+    if (!url) {
+      session.reset();
+      return;
+    }
+    if (!isTrustedStreamUrl(url)) {
+      // The stream is given the session token: never to another host.
+      debugError('answer stream address refused', url);
+      session.reset();
+      return;
+    }
+    session.start((h) => this.api.sendSSE(url, { id }, h));
+  }
+}
 
 export class AskBinding implements Binding {
   dependencies(): void {

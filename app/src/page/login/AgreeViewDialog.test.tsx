@@ -82,7 +82,7 @@ afterEach(cleanup);
 describe('consent dialog', () => {
   it('is modal: neither the back key nor the mask closes it', async () => {
     await open();
-    expect(tevShowDialog).toHaveBeenCalledWith(expect.anything(), { backDismiss: false, clickBgDismiss: false });
+    expect(tevShowDialog).toHaveBeenCalledWith(expect.anything(), { backDismiss: false, clickBgDismiss: false, label: '用户使用协议' });
     expect(screen.getByText('用户使用协议')).toBeTruthy();
   });
 

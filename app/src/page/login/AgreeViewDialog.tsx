@@ -3,7 +3,7 @@ import { Constant } from '@/config/Constant';
 import { ProtocolChannel } from '@/common/channels/ProtocolChannel';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { CommonGestureDetector, CommonHtmlWidget, IText, closeDialog, closeLoading, commonButton, showLoading, tevShowDialog } from '@/common/kit';
-import { goWebViewPage } from '@/page/web_view';
+import { openWebPage } from './openWebPage';
 import { AppPort } from '@/platform/app';
 import { debugError } from '@/util/log';
 import { agreeHtml } from './agreeHtml';
@@ -55,7 +55,7 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
 
 function AgreeView({ accept, afterLink }: { accept: () => void; afterLink?: () => void }) {
   const openLink = (url: string) => {
-    goWebViewPage(url)
+    openWebPage(url)
       .catch((e: unknown) => debugError('consent: agreement page failed', e))
       .finally(() => afterLink?.());
   };
@@ -70,10 +70,8 @@ function AgreeView({ accept, afterLink }: { accept: () => void; afterLink?: () =
         />
       </div>
       {commonButton('同意并登录', 16, { width: 263, fontWeight: 500, onTap: () => void agreeAndContinue(accept) })}
-      <CommonGestureDetector onTap={() => AppPort.exit()} className={styles.disagree}>
-        <span role="button" style={{ display: 'contents' }}>
-          <IText text="暂不同意" fontSize={14} color="#999999" textAlign="center" />
-        </span>
+      <CommonGestureDetector role="button" onTap={() => AppPort.exit()} className={styles.disagree}>
+        <IText text="暂不同意" fontSize={14} color="#999999" textAlign="center" />
       </CommonGestureDetector>
     </div>
   );
@@ -85,5 +83,5 @@ function AgreeView({ accept, afterLink }: { accept: () => void; afterLink?: () =
  * its code): either way the dialog has to come back, or the user would go on without consenting.
  */
 export function showAgreeViewDialog(accept: () => void, afterLink?: () => void): Promise<void> {
-  return tevShowDialog(<AgreeView accept={accept} afterLink={afterLink} />, { backDismiss: false, clickBgDismiss: false });
+  return tevShowDialog(<AgreeView accept={accept} afterLink={afterLink} />, { backDismiss: false, clickBgDismiss: false, label: '用户使用协议' });
 }

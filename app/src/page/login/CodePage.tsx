@@ -10,10 +10,8 @@ function Resend({ logic }: { logic: LoginLogic }) {
   const { countdown } = useLogic(GetCodeLogic);
   if (countdown > 0) return <IText text={`${countdown}秒后重新获取`} fontSize={14} color="#999999" />;
   return (
-    <CommonGestureDetector onTap={() => void logic.resendCode()} style={{ display: 'inline-block' }}>
-      <span role="button" style={{ display: 'contents' }}>
-        <IText text="重新发送" fontSize={14} color="#7990F7" fontWeight={500} />
-      </span>
+    <CommonGestureDetector role="button" onTap={() => void logic.resendCode()} style={{ display: 'inline-block' }}>
+      <IText text="重新发送" fontSize={14} color="#7990F7" fontWeight={500} />
     </CommonGestureDetector>
   );
 }

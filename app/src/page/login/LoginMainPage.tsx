@@ -11,15 +11,24 @@ const ACCENT = '#7990F7';
 
 function AgreementRow({ logic }: { logic: LoginLogic }) {
   return (
+    // The whole row toggles the mark for a finger; the mark itself is the checkbox a keyboard reaches.
     <CommonGestureDetector onTap={() => logic.handleAgreeStatus()} className={styles.agreement}>
-      <span className={styles.radio}>{buildRadioBtnView(logic.state.agree)}</span>
+      <CommonGestureDetector
+        role="checkbox"
+        checked={logic.state.agree}
+        label="我已阅读并同意《用户服务协议》和《隐私政策》"
+        onTap={() => logic.handleAgreeStatus()}
+        className={styles.radio}
+      >
+        {buildRadioBtnView(logic.state.agree)}
+      </CommonGestureDetector>
       <span className={styles.agreementText}>
         我已阅读并同意
-        <CommonGestureDetector onTap={() => void goUserAgreement()} style={{ display: 'inline', color: ACCENT }}>
+        <CommonGestureDetector role="link" onTap={() => void goUserAgreement()} style={{ display: 'inline', color: ACCENT }}>
           《用户服务协议》
         </CommonGestureDetector>
         和
-        <CommonGestureDetector onTap={() => void goPrivacyAgreement()} style={{ display: 'inline', color: ACCENT }}>
+        <CommonGestureDetector role="link" onTap={() => void goPrivacyAgreement()} style={{ display: 'inline', color: ACCENT }}>
           《隐私政策》
         </CommonGestureDetector>
       </span>
@@ -67,10 +76,8 @@ export function LoginMainPage() {
           aria-label="手机号"
         />
         {filled && (
-          <CommonGestureDetector onTap={() => logic.clearInput()} className={styles.clear}>
-            <span role="button" aria-label="清除" style={{ display: 'contents' }}>
-              {iImage(Images.inputClear, { width: 18, height: 18 })}
-            </span>
+          <CommonGestureDetector role="button" label="清除" onTap={() => logic.clearInput()} className={styles.clear}>
+            {iImage(Images.inputClear, { width: 18, height: 18 })}
           </CommonGestureDetector>
         )}
       </div>

@@ -5,7 +5,7 @@ import { DocItemBean } from '@/bean/doc_item_bean';
 import { ReportItem } from '@/bean/report_item';
 import { dayLuckJson, daySimscoreJson, headJson, reportItemJson, wmyLuckJson } from '@/bean/testJson';
 import type { LuckApiType } from './api';
-import { reportAddress, type LuckEnv } from './luckEnv';
+import type { LuckEnv } from './luckEnv';
 import { LuckMainLogic } from './LuckMainLogic';
 import { LuckMainState } from './LuckMainState';
 
@@ -144,6 +144,53 @@ describe('LuckMainLogic.getDayLuck', () => {
     await f.answer(reading(22));
     expect(s.requestSuccess).toBe(true);
     expect(s.head?.JinR).toBe(22);
+  });
+});
+
+describe('today asked twice on the first screen', () => {
+  it('the header and the today tab share one request', async () => {
+    const { logic, s, f } = make();
+    const header = logic.getDayLuck({ first: true });
+    const tab = logic.getDayLuck({ index: 0 });
+    expect(f.pending).toHaveLength(1);
+    await f.answer(reading(33));
+    expect((await header)?.head.JinR).toBe(33);
+    expect((await tab)?.head.JinR).toBe(33);
+    expect(s.head?.JinR).toBe(33);
+    // Only once: a later call (the tab's retry) asks again.
+    void logic.getDayLuck({ index: 0 });
+    expect(f.pending).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed header answer', { code: -1001 }],
+    ['an empty header answer', { code: 2000, data: {} }],
+  ])('%s is not reused: the tab asks again', async (_c, answer) => {
+    const { logic, f } = make();
+    void logic.getDayLuck({ first: true });
+    const tab = logic.getDayLuck({ index: 0 });
+    await f.answer(answer);
+    expect(f.pending).toHaveLength(1);
+    await f.answer(reading(12));
+    expect((await tab)?.head.JinR).toBe(12);
+  });
+
+  it('another tab gets its own request', async () => {
+    const { logic, f } = make();
+    void logic.getDayLuck({ first: true });
+    void logic.getDayLuck({ index: 1 });
+    expect(f.pending.map((p) => p.args)).toEqual([[1, 2], [1, 3]]);
+  });
+
+  it('after a profile change the today tab takes the new profile’s answer, never the old one', async () => {
+    const { logic, f } = make({ chooseDoc: async () => doc(2) });
+    void logic.getDayLuck({ first: true });
+    await logic.changeSelfDoc();
+    const tab = logic.getDayLuck({ index: 0 });
+    expect(f.pending.map((p) => p.args[0])).toEqual([1, 2]);
+    await f.answer(reading(11)); // A's
+    await f.answer(reading(77)); // B's
+    expect((await tab)?.head.JinR).toBe(77);
   });
 });
 
@@ -425,13 +472,5 @@ describe('header entries', () => {
     s.reportList = [16, 17, 18, 19].map(product);
     logic.onKongItemClick(index);
     expect(e.openReport).toHaveBeenCalledWith(expect.objectContaining({ id }));
-  });
-
-  it.each([
-    [{ id: 17, is_buy: 1, order_no: 'A1' }, 'https://r/h/caifu.html?id=17&order=A1'],
-    [{ id: 21, is_buy: 1, order_no: 'B2' }, 'https://r/h/index.html?id=21&order=B2'],
-    [{ id: 16, is_buy: 0, order_no: '' }, 'https://r/h/index.html?id=16&order='],
-  ])('report %j opens %s', (p, url) => {
-    expect(reportAddress('https://r/h/', p)).toBe(url);
   });
 });

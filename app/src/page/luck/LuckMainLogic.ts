@@ -49,6 +49,8 @@ export class LuckMainLogic extends Controller {
   private docSeq = 0;
   private signature = '';
   private closed = false;
+  /** The header's request for today, handed once to the today tab of the same bodies instead of a second one. */
+  private todayShare: { docId: number; bodyKey: string; answer: Promise<BaseResponse | null> } | null = null;
 
   constructor(
     readonly state: LuckMainState = new LuckMainState(),
@@ -119,11 +121,23 @@ export class LuckMainLogic extends Controller {
     const docId = s.docId;
     const seq = first ? ++this.headSeq : 0;
     if (first) s.headLoading = true;
-    let res: BaseResponse | null = null;
-    try {
-      res = await this.api.getDayLuck(docId, dayTypesOf(index));
-    } catch (e) {
-      debugError('LuckMainLogic.getDayLuck', e);
+    const request = (): Promise<BaseResponse | null> =>
+      this.api.getDayLuck(docId, dayTypesOf(index)).catch((e: unknown) => {
+        debugError('LuckMainLogic.getDayLuck', e);
+        return null;
+      });
+    const share = this.todayShare;
+    let res: BaseResponse | null;
+    if (!first && index === 0 && share && share.docId === docId && share.bodyKey === s.bodyKey) {
+      // The first screen asks for today twice (header and tab): one request serves both. A shared
+      // answer that brought no reading is not reused: the tab asks again.
+      this.todayShare = null;
+      res = await share.answer;
+      if (!res?.isSuccess || !hasData(res.data)) res = await request();
+    } else {
+      const answer = request();
+      if (first && index === 0) this.todayShare = { docId, bodyKey: s.bodyKey, answer };
+      res = await answer;
     }
     if (this.closed) return null;
     const reading = res?.isSuccess && hasData(res.data) ? DayLuckBean.fromJson(res.data) : null;

@@ -1,5 +1,88 @@
-import { SimplePage } from '@/common/base/page';
+import type { CSSProperties } from 'react';
+import { useLogic } from '@/toolkit/controller';
+import { BaseStatefulPage } from '@/common/base/page';
+import { IText, tevLoadingWidget } from '@/common/kit';
+import { RetryView } from '@/common/kit/refresh_or_load';
+import { isIos } from '@/platform/platform';
+import { LuckHeadView } from './header/LuckHeadView';
+import { LuckDocMessageView } from './header/LuckDocMessageView';
+import { LuckMainLogic } from './LuckMainLogic';
+import { LuckTabView } from './tabs';
+import styles from './LuckMainPage.module.css';
+
+/**
+ * The page is the one scroller of the home: the header scrolls away under the pinned band, and the tab
+ * area below it is at least one screen minus the band, so the tab bar can stick at `--luck-pinned`.
+ */
+function MainView({ logic }: { logic: LuckMainLogic }) {
+  const s = logic.state;
+  const head = s.head!;
+  return (
+    <div className={styles.scroller} ref={s.nestedSVC.attach} data-testid="luck-scroll">
+      {/* A new profile (or new birth data) discards everything below, the tabs and their readings too. */}
+      <div key={s.bodyKey}>
+        <LuckHeadView
+          head={head}
+          kongList={s.kongList}
+          onKongItemClick={(i) => logic.onKongItemClick(i)}
+          onOpenDestiny={() => logic.onKongItemClick(0)}
+        />
+        <div className={styles.body}>
+          <LuckTabView />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function StateView({ logic }: { logic: LuckMainLogic }) {
+  const s = logic.state;
+  if (s.loadFailure) {
+    return (
+      <div className={styles.state} data-state="retry">
+        <div className={styles.retry}>
+          <RetryView text={s.loadFailure.msg} height={44} onTap={() => logic.retry()} />
+        </div>
+      </div>
+    );
+  }
+  if (s.requestSuccess === undefined || s.headLoading) {
+    return (
+      <div className={styles.state} data-state="loading" role="status" aria-label="加载中">
+        {tevLoadingWidget()}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.state} data-state="empty">
+      <IText text="暂无运势，请稍后再来看看" fontSize={14} color="#999999" />
+    </div>
+  );
+}
 
 export function LuckMainPage() {
-  return <SimplePage title="运势" tab />;
+  const logic = useLogic(LuckMainLogic);
+  const s = logic.state;
+  const ios = isIos();
+  const vars = {
+    '--luck-pinned': 'calc(var(--sbh, 0px) + 56px)',
+    '--luck-band-room': ios ? 95 : 80,
+    '--luck-ios-sbh': ios ? 'var(--sbh, 0px)' : '0px',
+  } as CSSProperties;
+  const content = s.requestSuccess === true && s.head ? <MainView logic={logic} /> : <StateView logic={logic} />;
+  return (
+    <BaseStatefulPage
+      keepAlive
+      body={
+        <div className={styles.page} style={vars} data-testid="luck-page">
+          {content}
+          <div className={styles.band}>
+            <div className={styles.bandInner}>
+              <LuckDocMessageView doc={s.currentDoc} onChange={() => void logic.changeSelfDoc()} />
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
 }

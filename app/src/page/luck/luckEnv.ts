@@ -3,10 +3,9 @@ import type { ReportItem } from '@/bean/report_item';
 import { showToast } from '@/common/kit';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { RoutePaths } from '@/config/route/RouteNames';
-import { Settings } from '@/config/settings';
 import { Nav } from '@/toolkit/navigator';
 import { debugError } from '@/util/log';
-import { goWebViewPage } from '@/page/web_view';
+import { goReportH5 } from '@/page/report';
 
 /** What the fortune home needs from the session, the navigator and the other features. Tests pass fakes. */
 export interface LuckEnv {
@@ -22,13 +21,6 @@ export interface LuckEnv {
   openDestiny(): void;
   toast(msg: string): void;
   now(): Date;
-}
-
-/** The report page of a product: a bought report opens its own page, anything else the index page. */
-export function reportAddress(reportBase: string, p: Pick<ReportItem, 'id' | 'is_buy' | 'order_no'>): string {
-  const pages: Record<number, string> = { 16: 'yunshi', 17: 'caifu', 18: 'ganqing', 19: 'shiye', 20: 'nianyun' };
-  const page = p.is_buy === 1 ? (pages[p.id] ?? 'index') : 'index';
-  return `${reportBase}${page}.html?id=${p.id}&order=${p.order_no ?? ''}`;
 }
 
 async function chooseDoc(current: DocItemBean | null): Promise<DocItemBean | null> {
@@ -49,7 +41,7 @@ export const defaultLuckEnv: LuckEnv = {
   defaultDoc: () => UserLogic.defaultDocInfo,
   loadDoc: (id) => UserLogic.getDefaultDoc(id),
   chooseDoc,
-  openReport: (p) => void goWebViewPage(reportAddress(Settings.reportBase, p)),
+  openReport: (p) => void goReportH5(p).catch((e: unknown) => debugError('report', e)),
   openDestiny: () => void Nav.push(RoutePaths.destinyMainPage).catch((e: unknown) => debugError('destiny', e)),
   toast: (msg) => showToast(msg),
   now: () => new Date(),

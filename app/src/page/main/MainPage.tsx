@@ -34,8 +34,15 @@ export function MainPage() {
             const selected = i === currentIndex;
             const extra = i === 1 ? styles.item1 : i === 2 ? styles.item2 : '';
             return (
-              <CommonGestureDetector key={title} className={`${styles.item} ${extra}`} onTap={() => logic.onNavItemClick(i)}>
-                <div className={styles.itemInner} role="tab" aria-selected={selected} aria-label={title} data-index={i}>
+              <CommonGestureDetector
+                key={title}
+                role="tab"
+                selected={selected}
+                label={title}
+                className={`${styles.item} ${extra}`}
+                onTap={() => logic.onNavItemClick(i)}
+              >
+                <div className={styles.itemInner} data-index={i}>
                   {iImage(Images.getMainItemCommonImage(i, selected), { width: 24, height: 24 })}
                   <div className={styles.title} style={{ color: selected ? SELECTED : UNSELECTED }}>
                     {title}
@@ -45,8 +52,8 @@ export function MainPage() {
             );
           })}
         </nav>
-        <CommonGestureDetector className={styles.ask} onTap={() => void goAskPage()}>
-          <div role="button" aria-label="提问" data-testid="main-ask">
+        <CommonGestureDetector role="button" label="提问" className={styles.ask} onTap={() => void goAskPage()}>
+          <div data-testid="main-ask">
             {iImage(Images.mainAsk, { width: 56, height: 56 })}
           </div>
         </CommonGestureDetector>

@@ -17,7 +17,7 @@ describe('main page warm-up', () => {
     prefetchMainPageRoutes(preload);
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 1);
     expect(preload).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(4000);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(preload.mock.calls.map((c) => c[0])).toEqual([...MAIN_PAGE_OPENS]);
 
     const later = vi.fn(async (_name: string) => {});

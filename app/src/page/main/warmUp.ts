@@ -39,24 +39,37 @@ export function preloadMainPageImages(): void {
   }
 }
 
-/** The first screen's own requests (its data, the customer link) go first. */
-export const PREFETCH_AFTER_MS = 2000;
+/** The first screen's own requests (its data, the customer link) and the user's first taps go first. */
+export const PREFETCH_AFTER_MS = 3000;
 
-function whenIdle(run: () => void): () => void {
-  let idle: number | undefined;
-  const t = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 3000 });
-    else run();
-  }, PREFETCH_AFTER_MS);
-  return () => {
-    clearTimeout(t);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
+const idle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(run, 0);
+  return () => clearTimeout(t);
+};
 
-/** Fetches the code of the pages the main page opens once it is idle; returns a cancel. */
+/**
+ * Fetches the code of the pages the main page opens once it has settled, one page per idle moment so
+ * that no long task holds up a tap; returns a cancel.
+ */
 export function prefetchMainPageRoutes(preload: (name: (typeof MAIN_PAGE_OPENS)[number]) => Promise<void> = (n) => Nav.preload(n)): () => void {
-  return whenIdle(() => {
-    for (const name of MAIN_PAGE_OPENS) void preload(name).catch(() => undefined);
-  });
+  let cancelled = false;
+  let cancelIdle: (() => void) | null = null;
+  const next = (i: number) => {
+    if (cancelled || i >= MAIN_PAGE_OPENS.length) return;
+    cancelIdle = idle(() => {
+      void preload(MAIN_PAGE_OPENS[i])
+        .catch(() => undefined)
+        .finally(() => next(i + 1));
+    });
+  };
+  const t = setTimeout(() => next(0), PREFETCH_AFTER_MS);
+  return () => {
+    cancelled = true;
+    clearTimeout(t);
+    cancelIdle?.();
+  };
 }

@@ -101,6 +101,19 @@ describe('opening', () => {
     expect(logic.title).toBe('文档标题');
   });
 
+  it('a page that cannot load shows our own failed view; its retry loads the same address again', async () => {
+    const { logic, controller, o } = await open('https://h5.ovilo.test/user.html');
+    o.onLoadError?.(logic.url, 'page not reachable');
+    expect(logic.loadFailed).toBe(true);
+    logic.retryLoad();
+    expect(logic.loadFailed).toBe(false);
+    expect(controller.loadRequest).toHaveBeenLastCalledWith(logic.url, { Referer: 'https://rp.ovilo.test/' });
+    expect(controller.loadRequest).toHaveBeenCalledTimes(2);
+    o.onPageFinished?.(logic.url);
+    await flush();
+    expect([logic.loaded, logic.loadFailed]).toEqual([true, false]);
+  });
+
   it('never writes the token into the log', async () => {
     const { logic, o } = await open('https://h5.ovilo.test/user.html');
     o.onProgress?.(30);
@@ -165,6 +178,17 @@ describe('changeDoc channel', () => {
     await flush();
     expect(chooser.mock.calls).toEqual([[{ id: 7 }]]);
     expect(controller.runJavaScript.mock.calls).toEqual([["getDocId('42')"]]);
+  });
+
+  it('a frame that takes messages gets the id as one, with no injected script (its policy refuses those)', async () => {
+    setChangeDocHandler(async () => ({ id: 42 }));
+    const { logic, controller, o } = await open('https://h5.ovilo.test/user.html');
+    const postToPage = vi.fn(() => true);
+    Object.assign(logic.webViewController!, { postToPage });
+    o.channels.changeDoc('');
+    await flush();
+    expect(postToPage.mock.calls).toEqual([[{ oviloChannel: 'getDocId', id: '42' }]]);
+    expect(controller.runJavaScript).not.toHaveBeenCalled();
   });
 
   it('runs nothing when no profile was chosen', async () => {

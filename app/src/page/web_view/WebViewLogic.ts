@@ -43,6 +43,8 @@ export class WebViewLogic extends Controller {
   webViewController: WebViewController | null = null;
   /** True hides the loading indicator. */
   loaded = false;
+  /** The page could not be loaded (no network): our own view with a retry shows instead of the browser's. */
+  loadFailed = false;
   title = '';
   url = '';
   titleParam = '';
@@ -109,7 +111,7 @@ export class WebViewLogic extends Controller {
       onProgress: (p) => debugLog(`WebView is loading (progress : ${p}%)`),
       onPageStarted: (url) => debugLog(`Page started loading: ${redactToken(url)}`),
       onPageFinished: () => void this.onPageFinished(),
-      onLoadError: (url, description) => debugError(`Page failed to load: ${redactToken(url)}`, description),
+      onLoadError: (url, description) => this.onLoadError(url, description),
       onNavigationRequest: (request) => this.handleNavigationRequest(request, controller),
     });
     this.webViewController = controller;
@@ -117,8 +119,24 @@ export class WebViewLogic extends Controller {
     this.update();
   }
 
+  private onLoadError(url: string, description: string): void {
+    debugError(`Page failed to load: ${redactToken(url)}`, description);
+    if (this.closed) return;
+    this.loadFailed = true;
+    this.update();
+  }
+
+  /** "重新加载" on the failed-load view: the same address again. */
+  retryLoad(): void {
+    if (this.closed || !this.webViewController) return;
+    this.loadFailed = false;
+    this.update();
+    this.webViewController.loadRequest(this.url, { Referer: reportSiteRoot(Settings.reportBase) });
+  }
+
   private async onPageFinished(): Promise<void> {
     if (this.closed) return;
+    this.loadFailed = false;
     this.loaded = true;
     this.update();
     const title = await this.webViewController?.getTitle().catch(() => null);
@@ -169,7 +187,10 @@ export class WebViewLogic extends Controller {
       const doc = await chooseDocForWebPage(UserLogic.defaultDocInfo);
       const id = doc?.id;
       if (this.closed || id === null || id === undefined) return;
-      await this.webViewController?.runJavaScript(`getDocId('${jsSingleQuoted(String(id))}')`);
+      const c = this.webViewController;
+      // A page framed in the browser build refuses injected script; it takes the pick as a message.
+      if (c?.postToPage?.({ oviloChannel: 'getDocId', id: String(id) })) return;
+      await c?.runJavaScript(`getDocId('${jsSingleQuoted(String(id))}')`);
     } catch (e) {
       debugError('changeDoc', e);
     } finally {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { iAppBar, tevLoadingWidget } from '@/common/kit';
+import { IText, commonButton, iAppBar, tevLoadingWidget } from '@/common/kit';
 import { useListen } from '@/toolkit/controller';
 import { tevRouteObserver, useRoute } from '@/toolkit/navigator';
 import { WebViewWidget } from '@/platform/webviewView';
@@ -25,8 +25,16 @@ export function WebViewPage({ logic }: { logic: WebViewLogic }) {
     <div className={styles.page}>
       <div className={styles.statusBar} />
       {iAppBar({ title: logic.title })}
-      <div className={styles.web}>{controller ? <WebViewWidget controller={controller} style={{ position: 'absolute', inset: 0 }} /> : null}</div>
-      {logic.loaded ? null : <div className={styles.loading}>{tevLoadingWidget()}</div>}
+      <div className={styles.web}>
+        {controller ? <WebViewWidget controller={controller} style={{ position: 'absolute', inset: 0 }} /> : null}
+        {logic.loadFailed && (
+          <div className={styles.failed} role="alert">
+            <IText text="网络连接失败，请重试" fontSize={14} color="#999999" />
+            {commonButton('重新加载', 14, { width: 120, paddingVertical: 8, onTap: () => logic.retryLoad() })}
+          </div>
+        )}
+      </div>
+      {logic.loaded || logic.loadFailed ? null : <div className={styles.loading}>{tevLoadingWidget()}</div>}
     </div>
   );
 }

@@ -120,12 +120,6 @@ class Navigator {
     this.enqueue(() => this.popNow(result));
   }
 
-  /** Closes the top route, which is `route`, with a result of the type its pushers expect. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  popWith<R>(_route: RouteName<any, R>, result: R): void {
-    this.pop(result);
-  }
-
   /** The system back key: overlays first, then the top page's back handlers, then pop (or leave the app). */
   back(): void {
     // An overlay on screen answers at once, even while a page is still on its way (its loading overlay

@@ -19,6 +19,8 @@ export interface LoadingLayer extends Base {
 export interface DialogLayer extends Base {
   kind: 'dialog';
   node: ReactNode;
+  /** The name a screen reader announces for it. */
+  label?: string;
   backDismiss: boolean;
   clickBgDismiss: boolean;
   done: () => void;
@@ -26,6 +28,7 @@ export interface DialogLayer extends Base {
 export interface SheetLayer extends Base {
   kind: 'sheet';
   node: ReactNode;
+  label?: string;
   done: (result: unknown) => void;
 }
 export type Layer = LoadingLayer | DialogLayer | SheetLayer;
@@ -124,7 +127,7 @@ export const Overlay = {
     return topmost('loading') !== undefined;
   },
 
-  showDialog(node: ReactNode, o: { backDismiss?: boolean; clickBgDismiss?: boolean } = {}): Promise<void> {
+  showDialog(node: ReactNode, o: { backDismiss?: boolean; clickBgDismiss?: boolean; label?: string } = {}): Promise<void> {
     return new Promise<void>((done) => {
       layers = [
         ...layers,
@@ -133,6 +136,7 @@ export const Overlay = {
           id: nextId++,
           closing: false,
           node,
+          label: o.label,
           backDismiss: o.backDismiss ?? false,
           clickBgDismiss: o.clickBgDismiss ?? false,
           done,
@@ -147,9 +151,9 @@ export const Overlay = {
     return current ? dismiss(current) : Promise.resolve();
   },
 
-  showSheet(node: ReactNode): Promise<unknown> {
+  showSheet(node: ReactNode, o: { label?: string } = {}): Promise<unknown> {
     return new Promise<unknown>((done) => {
-      layers = [...layers, { kind: 'sheet', id: nextId++, closing: false, node, done }];
+      layers = [...layers, { kind: 'sheet', id: nextId++, closing: false, node, label: o.label, done }];
       emit();
     });
   },

@@ -26,7 +26,7 @@ function LayerView({ layer, z }: { layer: Layer; z: number }) {
     case 'dialog':
       return (
         <div className={`${styles.mask} ${state}`} style={{ zIndex: z }} onClick={onMask(layer)} data-overlay="dialog">
-          <div className={styles.dialog} role="dialog" aria-modal="true">
+          <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={layer.label}>
             {layer.node}
           </div>
         </div>
@@ -34,7 +34,7 @@ function LayerView({ layer, z }: { layer: Layer; z: number }) {
     case 'sheet':
       return (
         <div className={`${styles.sheetBarrier} ${state}`} style={{ zIndex: z }} onClick={onMask(layer)} data-overlay="sheet">
-          <div className={styles.sheet} role="dialog" aria-modal="true">
+          <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={layer.label}>
             {layer.node}
           </div>
         </div>

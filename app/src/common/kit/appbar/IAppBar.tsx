@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Constant } from '@/config/Constant';
 import { Nav } from '@/toolkit/navigator';
 import { Images } from '@/res/images';
+import { CommonGestureDetector } from '../gesture/CommonGestureDetector';
 import { useThrottled } from '../gesture/useThrottled';
 import { iImage } from '../image/iImage';
 import { IText } from '../text/IText';
@@ -24,16 +25,6 @@ function ActionText({ text, color, onClick }: { text: string; color: string; onC
   return <IText text={text} fontSize={14} color={color} onClick={tap} className={styles.actionText} />;
 }
 
-/** The back arrow: a real button, so keyboards reach it; taps pass the 1-second throttle. */
-function BackButton() {
-  const tap = useThrottled(() => Nav.pop());
-  return (
-    <button type="button" aria-label="返回" className={styles.back} onClick={tap}>
-      {iImage(Images.appBarBack, { width: 24, height: 24 })}
-    </button>
-  );
-}
-
 /** The top bar of a page: back image or a lead view, the title, and one action at the right. */
 export function IAppBar({
   actionFontColor = '#000000',
@@ -50,7 +41,11 @@ export function IAppBar({
   const lead = (
     <div className={styles.lead}>
       <div style={{ width: cw(16), flex: 'none' }} />
-      {leadView ?? <BackButton />}
+      {leadView ?? (
+        <CommonGestureDetector role="button" label="返回" onTap={() => Nav.pop()} className={styles.back}>
+          {iImage(Images.appBarBack, { width: 24, height: 24 })}
+        </CommonGestureDetector>
+      )}
     </div>
   );
 

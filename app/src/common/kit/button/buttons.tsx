@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Constant } from '@/config/Constant';
 import { screen } from '@/toolkit/screen';
 import { CommonGestureDetector } from '../gesture/CommonGestureDetector';
-import { useThrottled } from '../gesture/useThrottled';
 import { IText } from '../text/IText';
 import { cr, cw } from '../units';
 
@@ -27,7 +26,6 @@ export function CommonButton({
   paddingVertical = 12,
   width = 351,
 }: CommonButtonOptions & { text: string; fontSize: number }) {
-  const tap = useThrottled(onTap);
   const box: CSSProperties = {
     width: cw(width),
     maxWidth: '100%',
@@ -40,11 +38,10 @@ export function CommonButton({
     boxSizing: 'border-box',
     flex: 'none',
   };
-  // A real button, so keyboards and screen readers reach it; taps pass the same 1-second throttle.
   return (
-    <button type="button" onClick={tap} style={{ ...box, border: 'none', margin: 0, font: 'inherit', cursor: 'pointer' }}>
+    <CommonGestureDetector role="button" onTap={onTap} style={box}>
       <IText text={text} fontSize={fontSize} color="#FFFFFF" fontWeight={fontWeight} textAlign="center" />
-    </button>
+    </CommonGestureDetector>
   );
 }
 

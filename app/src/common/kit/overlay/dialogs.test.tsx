@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const buttons = () => [...document.body.querySelectorAll('button, [role="button"]')].map((b) => b.textContent);
+const buttons = () => screen.queryAllByRole('button').map((b) => b.textContent);
 
 describe('showCommonBusinessDialog', () => {
   it('shows "取消" then the right button, or the right button alone with onlyOneBtn', () => {

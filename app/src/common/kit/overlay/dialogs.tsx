@@ -27,8 +27,8 @@ export function showToast(msg: string | null | undefined): void {
 }
 
 /** Shows `child` centred over a half-black mask; resolves when the dialog has closed. */
-export function tevShowDialog(child: ReactNode, o: { backDismiss?: boolean; clickBgDismiss?: boolean } = {}): Promise<void> {
-  return Overlay.showDialog(child, { backDismiss: o.backDismiss ?? false, clickBgDismiss: o.clickBgDismiss ?? false });
+export function tevShowDialog(child: ReactNode, o: { backDismiss?: boolean; clickBgDismiss?: boolean; label?: string } = {}): Promise<void> {
+  return Overlay.showDialog(child, { backDismiss: o.backDismiss ?? false, clickBgDismiss: o.clickBgDismiss ?? false, label: o.label });
 }
 
 export function closeDialog(): Promise<void> {
@@ -78,12 +78,12 @@ export function BusinessDialog({ content, rightText, bgColor = ACCENT, onRightCl
 
 /** The two-button confirmation dialog; back key and mask tap close it. */
 export function showCommonBusinessDialog(content: string, rightText: string, o: BusinessDialogOptions = {}): Promise<void> {
-  return tevShowDialog(<BusinessDialog content={content} rightText={rightText} {...o} />, { backDismiss: true, clickBgDismiss: true });
+  return tevShowDialog(<BusinessDialog content={content} rightText={rightText} {...o} />, { backDismiss: true, clickBgDismiss: true, label: content });
 }
 
 /** A modal bottom sheet holding `child`; resolves with the value it was closed with. */
-export function showCommonBottomSheet<T = unknown>(child: ReactNode): Promise<T | undefined> {
-  return Overlay.showSheet(child) as Promise<T | undefined>;
+export function showCommonBottomSheet<T = unknown>(child: ReactNode, o: { label?: string } = {}): Promise<T | undefined> {
+  return Overlay.showSheet(child, o) as Promise<T | undefined>;
 }
 
 export function closeBottomSheet(result?: unknown): Promise<void> {

@@ -1,8 +1,136 @@
 import { Controller, Get, type Binding } from '@/toolkit/controller';
+import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
+import type { Head } from '@/bean/day_luck_bean';
+import { LuckDetailBean } from '@/bean/luck_detail_bean';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { Images } from '@/res/images';
+import { debugError } from '@/util/log';
+import { LuckMainLogic } from '../LuckMainLogic';
+import { DestinyApi, type DestinyApiType } from './api';
 
+/** One ring segment: label, value, colour. */
+export interface RingSegment {
+  label: string;
+  value: number;
+  color: string;
+}
+
+/** The profile whose destiny is read: the one the fortune home shows. */
+export interface DestinyProfile {
+  id: number;
+  nickName: string;
+}
+
+export interface DestinyEnv {
+  profile(): DestinyProfile | null;
+}
+
+/** The fortune home's current profile when the home is open, else the session's default profile. */
+export const defaultDestinyEnv: DestinyEnv = {
+  profile() {
+    const home = Get.isRegistered(LuckMainLogic) ? Get.find(LuckMainLogic).state : null;
+    const doc = home?.currentDoc ?? UserLogic.defaultDocInfo;
+    const id = home?.docId ?? doc?.id ?? UserLogic.userInfo?.default_archives_id ?? null;
+    if (id == null || id < 0) return null;
+    return { id, nickName: doc && doc.id === id ? (doc.nick_name ?? '') : '' };
+  },
+};
+
+const ELEMENT_COLORS = ['#FFD84E', '#0CBA28', '#73B3FF', '#FF5050', '#734408'];
+
+/** The five shares in element order 金 木 水 火 土. */
+export const sharesOf = (h: Pick<Head, 'JinR' | 'MuR' | 'ShuiR' | 'HuoR' | 'TuR'>): number[] => [h.JinR, h.MuR, h.ShuiR, h.HuoR, h.TuR];
+
+/** Ring segments: each share with its fraction dropped, times ten (25.7 → 250). */
+export function ringSegments(shares: readonly number[]): RingSegment[] {
+  return ELEMENT_COLORS.map((color, i) => {
+    const v = shares[i];
+    return { label: ' ', value: Number.isFinite(v) ? Math.max(0, Math.trunc(v)) * 10 : 0, color };
+  });
+}
+
+/** The element drawn in the ring's centre: the strongest one (the first of equals). */
+export function centreIndexOf(shares: readonly number[]): number {
+  let best = 0;
+  shares.forEach((v, i) => {
+    if (Number.isFinite(v) && v > (shares[best] ?? -Infinity)) best = i;
+  });
+  return best;
+}
+
+function hasData(data: unknown): boolean {
+  if (data == null || data === '') return false;
+  return typeof data !== 'object' || Object.keys(data).length > 0;
+}
+
+/** The destiny page: one reading of the profile the home shows, with its ring. */
 export class DestinyLogic extends Controller {
-  /** The app bar's title: the default profile's nickname. */
+  readonly elementImages = [Images.wxJin, Images.wxMu, Images.wxWater, Images.wxHuo, Images.wxTu];
+  /** The app bar's title: the profile's nickname. */
   title = '';
+  profileId = -1;
+  reading: LuckDetailBean | null = null;
+  /** Unset while loading; false without a network or after an error. */
+  requestSuccess: boolean | undefined = undefined;
+  ringSegments: RingSegment[] = [];
+  centreIndex = 0;
+  private seq = 0;
+  private closed = false;
+
+  constructor(
+    private readonly api: DestinyApiType = DestinyApi,
+    private readonly env: DestinyEnv = defaultDestinyEnv,
+  ) {
+    super();
+  }
+
+  /** Whether the ring has anything to draw: shares that round down to nothing leave only the percentages. */
+  get showRing(): boolean {
+    return this.ringSegments.reduce((a, s) => a + s.value, 0) > 0;
+  }
+
+  override onInit(): void {
+    const p = this.env.profile();
+    this.title = p?.nickName ?? '';
+    this.profileId = p?.id ?? -1;
+  }
+
+  override onReady(): void {
+    void this.getLuckDetail();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  async getLuckDetail(): Promise<void> {
+    const seq = ++this.seq;
+    let res: BaseResponse | null = null;
+    try {
+      res = await this.api.getLuckDetail(this.profileId);
+    } catch (e) {
+      debugError('DestinyLogic.getLuckDetail', e);
+    }
+    // A page that has gone, or a retry that overtook this request, takes nothing from it.
+    if (this.closed || seq !== this.seq) return;
+    const reading = res?.isSuccess && hasData(res.data) ? LuckDetailBean.fromJson(res.data) : null;
+    this.requestSuccess = !(res === null || res.code === ResponseCode.noNetwork);
+    this.reading = reading;
+    if (reading) {
+      const shares = sharesOf(reading.head);
+      this.ringSegments = ringSegments(shares);
+      this.centreIndex = centreIndexOf(shares);
+    }
+    this.update();
+  }
+
+  /** The retry after a failed load: the loading state again, then the request. */
+  retry(): void {
+    this.requestSuccess = undefined;
+    this.reading = null;
+    this.update();
+    void this.getLuckDetail();
+  }
 }
 
 export class DestinyBinding implements Binding {

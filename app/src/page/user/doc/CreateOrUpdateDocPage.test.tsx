@@ -26,6 +26,8 @@ function show(below: string, doc: DocItemBean | null = null) {
 const text = () => document.body.textContent ?? '';
 const input = () => document.querySelector('input') as HTMLInputElement;
 const radio = (name: string) => document.querySelector(`[role="radio"][aria-label="${name}"]`) as HTMLElement;
+// The coloured circle of a sex radio button.
+const circle = (name: string) => radio(name).firstElementChild as HTMLElement;
 const tap = (el: Element) => act(() => (el as HTMLElement).click());
 const byText = (t: string) => [...document.querySelectorAll('span')].find((s) => s.textContent === t)!;
 
@@ -72,8 +74,8 @@ describe('CreateOrUpdateDocPage', () => {
     expect(input().value).toBe('阿福');
     expect(text()).toContain('2001-12-05 00:00');
     expect(text()).toContain('浙江省杭州市西湖区');
-    expect(radio('女').style.background).toMatch(/#3295FB|rgb\(50, 149, 251\)/i);
-    expect(radio('男').style.background).toMatch(/#DDDDDD|rgb\(221, 221, 221\)/i);
+    expect(circle('女').style.background).toMatch(/#3295FB|rgb\(50, 149, 251\)/i);
+    expect(circle('男').style.background).toMatch(/#DDDDDD|rgb\(221, 221, 221\)/i);
   });
 
   it('a sex tap selects it', () => {

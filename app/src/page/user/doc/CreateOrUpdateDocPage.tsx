@@ -26,7 +26,7 @@ function Row({ label, children, onTap }: { label: string; children: ReactNode; o
   );
   if (!onTap) return <div className={styles.row}>{content}</div>;
   return (
-    <CommonGestureDetector onTap={onTap} className={`${styles.row} ${styles.tapRow}`}>
+    <CommonGestureDetector role="button" onTap={onTap} className={`${styles.row} ${styles.tapRow}`}>
       {content}
     </CommonGestureDetector>
   );
@@ -51,19 +51,20 @@ export function CreateOrUpdateDocPage() {
       <div className={styles.statusBar} />
       {iAppBar({ title: s.appBarTitle, centerTitle: true, leadView: s.showBackIcon ? undefined : <span /> })}
       <div className={styles.body}>
-        <div className={styles.sexes}>
+        <div className={styles.sexes} role="radiogroup" aria-label="性别">
           {[
             ['男', Images.man],
             ['女', Images.woman],
           ].map(([label, image], index) => (
-            <CommonGestureDetector key={label} onTap={() => logic.changeSex(index)} className={styles.sex}>
-              <div
-                className={styles.sexCircle}
-                style={{ background: s.sex === index + 1 ? SELECTED : UNSELECTED }}
-                role="radio"
-                aria-checked={s.sex === index + 1}
-                aria-label={label}
-              >
+            <CommonGestureDetector
+              key={label}
+              role="radio"
+              checked={s.sex === index + 1}
+              label={label}
+              onTap={() => logic.changeSex(index)}
+              className={styles.sex}
+            >
+              <div className={styles.sexCircle} style={{ background: s.sex === index + 1 ? SELECTED : UNSELECTED }}>
                 {iImage(image, { width: 40, height: 40, boxFit: 'contain' })}
               </div>
               <IText text={label} fontSize={14} color={TEXT} />
@@ -79,6 +80,7 @@ export function CreateOrUpdateDocPage() {
               }}
               inputRef={s.nickNameFn.attach}
               hintText="请输入昵称"
+              aria-label="昵称"
               maxLength={NICKNAME_MAX}
               inputFormatters={[withoutControlChars]}
               textStyle={{ fontSize: 16, color: TEXT }}

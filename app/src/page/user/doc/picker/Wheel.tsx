@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { useScreen, w } from '@/toolkit/screen';
 import styles from './Wheel.module.css';
 
@@ -55,6 +55,7 @@ export function fitLabel(label: string, columnWidth: number): { size: number; li
 /** One wheel: a snapping scroll column whose centred row is the value. */
 function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad, label, onChange }: ColumnProps<V>) {
   const ref = useRef<HTMLDivElement>(null);
+  const id = useId();
   const scrolling = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ options, value, onChange });
@@ -95,15 +96,37 @@ function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad,
     timer.current = setTimeout(settle, SETTLE_MS);
   };
 
+  // The keyboard turns a wheel as a finger does: one row per arrow, five per page key, to either end.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5, Home: -Infinity, End: Infinity };
+    const by = step[e.key];
+    if (by === undefined || options.length === 0) return;
+    e.preventDefault();
+    const next = Math.min(options.length - 1, Math.max(0, index + by));
+    if (next !== index) onChange(options[next].value);
+  };
+
 
   return (
-    <div ref={ref} className={styles.column} onScroll={onScroll} role="listbox" aria-label={label} data-wheel={label} onScrollEnd={settle}>
+    <div
+      ref={ref}
+      className={styles.column}
+      onScroll={onScroll}
+      onKeyDown={onKeyDown}
+      role="listbox"
+      tabIndex={0}
+      aria-label={label}
+      aria-activedescendant={options.length ? `${id}-${index}` : undefined}
+      data-wheel={label}
+      onScrollEnd={settle}
+    >
       <div style={{ height: pad }} />
       {options.map((o, i) => {
         const fit = fitLabel(o.label, width);
         return (
           <div
             key={o.value}
+            id={`${id}-${i}`}
             role="option"
             aria-selected={i === index}
             className={`${styles.item} ${i === index ? styles.selected : ''} ${fit.lines === 2 ? styles.twoLines : ''}`}

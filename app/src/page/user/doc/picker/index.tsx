@@ -19,13 +19,17 @@ async function load<T>(what: string, importer: () => Promise<T>): Promise<T | nu
 export async function showDateTimePicker(o: { start: Date; range: DateRange; lunar: boolean }): Promise<BirthPick | null> {
   const mod = await load('date-time picker', () => import('./DateTimePicker'));
   if (!mod) return null;
-  const pick = await showCommonBottomSheet<BirthPick | null>(<mod.DateTimePicker {...o} onFinish={(p) => void closeBottomSheet(p)} />);
+  const pick = await showCommonBottomSheet<BirthPick | null>(<mod.DateTimePicker {...o} onFinish={(p) => void closeBottomSheet(p)} />, {
+    label: '选择出生时间',
+  });
   return pick ?? null;
 }
 
 export async function showCityPicker(o: { provinceCode: string }): Promise<PlaceChoice | null> {
   const mod = await load('city picker', () => import('./CityPicker'));
   if (!mod) return null;
-  const choice = await showCommonBottomSheet<PlaceChoice | null>(<mod.CityPicker {...o} onFinish={(c) => void closeBottomSheet(c)} />);
+  const choice = await showCommonBottomSheet<PlaceChoice | null>(<mod.CityPicker {...o} onFinish={(c) => void closeBottomSheet(c)} />, {
+    label: '选择出生地点',
+  });
   return choice ?? null;
 }

@@ -1,0 +1,133 @@
+import { createParser } from 'eventsource-parser';
+import { isJsonMap } from '@/common/base/asT';
+import { SessionStore } from '@/common/base/SessionStore';
+import { debugError } from '@/util/log';
+
+/** What one event of the answer stream means for the text. */
+export type SseEventResult = { kind: 'skip' } | { kind: 'chunk'; text: string } | { kind: 'stop' };
+
+const SKIP: SseEventResult = { kind: 'skip' };
+const YIELD_AFTER_MS = 4;
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * Reads one event's data: {"finish_reason": string, "delta": {"content": string | null}}. A finish reason
+ * containing "stop" ends the answer (its content is not shown); a null finish reason means "not finished".
+ * Data that is not a JSON object, an empty object, or a finish reason of another type is dropped.
+ */
+export function readSseEvent(data: string): SseEventResult {
+  if (data.trim() === '') return SKIP;
+  let json: unknown;
+  try {
+    json = JSON.parse(data);
+  } catch {
+    return SKIP;
+  }
+  if (!isJsonMap(json) || Object.keys(json).length === 0) return SKIP;
+  const reason = json.finish_reason;
+  if (reason !== null && typeof reason !== 'string') return SKIP;
+  if (typeof reason === 'string' && reason.includes('stop')) return { kind: 'stop' };
+  const delta = json.delta;
+  const content = isJsonMap(delta) ? delta.content : undefined;
+  if (typeof content !== 'string' || content === '' || content === 'null') return SKIP;
+  return { kind: 'chunk', text: content };
+}
+
+/** How an answer stream ended: its "stop", a failure (status, network, cut off before "stop"), or our own cancel. */
+export type SseEnd = 'stop' | 'error' | 'cancelled';
+
+export interface SseHandlers {
+  onChunk: (text: string) => void;
+  onEnd?: (end: SseEnd) => void;
+}
+
+export interface SseSubscription {
+  /** Aborts the request; no handler is called afterwards. */
+  cancel(): void;
+  /** Settles once the stream has ended, whichever way. */
+  readonly done: Promise<SseEnd>;
+}
+
+export interface SseOptions {
+  fetchFn?: typeof fetch;
+  token?: () => string;
+}
+
+/**
+ * Opens the answer stream: POST to `url` with the session token, the body map as JSON text (text/plain,
+ * UTF-8), and hands each text chunk to `onChunk` until the "stop" event.
+ */
+export function openSse(url: string, body: Record<string, unknown>, h: SseHandlers, o: SseOptions = {}): SseSubscription {
+  const ctrl = new AbortController();
+  let ended = false;
+  let resolveDone!: (end: SseEnd) => void;
+  const done = new Promise<SseEnd>((r) => (resolveDone = r));
+  const finish = (end: SseEnd) => {
+    if (ended) return;
+    ended = true;
+    if (end !== 'cancelled') ctrl.abort();
+    resolveDone(end);
+    if (end !== 'cancelled') h.onEnd?.(end);
+  };
+
+  const run = async () => {
+    await SessionStore.ensureTokenLoaded();
+    const res = await (o.fetchFn ?? fetch)(url, {
+      method: 'POST',
+      headers: {
+        authorization: (o.token ?? SessionStore.getToken)(),
+        Accept: 'text/event-stream',
+        'Cache-Control': 'no-cache',
+        'Content-Type': 'text/plain; charset=utf-8',
+      },
+      body: JSON.stringify(body),
+      signal: ctrl.signal,
+    });
+    if (!res.ok || !res.body) throw new Error(`answer stream: HTTP ${res.status}`);
+    // A refusal comes as an envelope, not as a stream.
+    if (!(res.headers.get('content-type') ?? '').includes('text/event-stream')) throw new Error('answer stream: not an event stream');
+    const parser = createParser({
+      onEvent: (event) => {
+        if (ended) return;
+        const r = readSseEvent(event.data);
+        if (r.kind === 'stop') finish('stop');
+        else if (r.kind === 'chunk') h.onChunk(r.text);
+      },
+    });
+    const reader = res.body.getReader();
+    // One decoder for the whole stream: a character split across two reads comes out whole.
+    const decoder = new TextDecoder('utf-8');
+    let since = now();
+    while (!ended) {
+      const { value, done: last } = await reader.read();
+      if (last) {
+        parser.feed(decoder.decode());
+        break;
+      }
+      parser.feed(decoder.decode(value, { stream: true }));
+      // Reads that are already buffered resolve at once, one after another; a fast stream would hold the
+      // page for as long as its backlog lasts without a break now and then.
+      if (now() - since > YIELD_AFTER_MS) {
+        await new Promise((r) => setTimeout(r, 0));
+        since = now();
+      }
+    }
+    if (!ended) {
+      void reader.cancel().catch(() => undefined);
+      // Ended without "stop": the text was cut off.
+      finish('error');
+    }
+  };
+  run().catch((e: unknown) => {
+    if (!ended) debugError('answer stream failed', e);
+    finish('error');
+  });
+
+  return {
+    cancel: () => {
+      finish('cancelled');
+      ctrl.abort();
+    },
+    done,
+  };
+}

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@/test/render';
+import { Get } from '@/toolkit/controller';
+import { BaseResponse } from '@/common/base/BaseResponse';
+import type { SseHandlers } from '@/config/http/sse';
+import type { AskApiType } from './api';
+import { AskLogic } from './AskLogic';
+import { AiAnswerView } from './AiAnswerView';
+import { TYPING_TICK_MS } from './AiAnswerSession';
+
+const reading = {
+  id: 1800,
+  title: '我今年适合换工作吗？',
+  answer: { liuyao: [{ image: '/ask/yao-yang.svg', text: '初九' }], xiang: '乾', xiang_list: [{ title: '卦辞', desc: '元亨利贞' }] },
+  ai_answer: '',
+};
+
+let handlers: SseHandlers | null;
+let api: AskApiType;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  handlers = null;
+  api = {
+    addQuestion: vi.fn(),
+    getConversation: vi.fn(),
+    getAnswer: vi.fn(async () => new BaseResponse({ code: 2000, data: reading })),
+    aiAnswer: vi.fn(async () => new BaseResponse({ code: 2000, data: 'http://localhost:3000/v1/question/aiStream/1800' })),
+    clearAll: vi.fn(),
+    getSwitchStatus: vi.fn(),
+    getQuestionCaseList: vi.fn(),
+    sendSSE: vi.fn((_u: string, _b: Record<string, unknown>, h: SseHandlers) => {
+      handlers = h;
+      return { cancel: vi.fn(), done: new Promise<never>(() => {}) };
+    }),
+  } as unknown as AskApiType;
+  Get.put(AskLogic, new AskLogic(api, vi.fn()));
+  vi.spyOn(AskLogic.prototype, 'clickAiAnswer').mockImplementation(async () => 'http://localhost:3000/v1/question/aiStream/1800');
+});
+afterEach(() => {
+  cleanup();
+  Get.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function frame() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+}
+
+describe('AiAnswerView', () => {
+  it('a card drawn again shows the text typed so far and keeps following; the address is asked once', async () => {
+    const first = render(<AiAnswerView id={1800} />);
+    await frame();
+    expect(first.getByText('元亨利贞')).toBeTruthy();
+    await act(async () => {
+      first.getByRole('button', { name: '查看AI解读' }).click();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(first.getByRole('status', { name: '小桉AI加载中' })).toBeTruthy();
+    act(() => handlers!.onChunk('天地否卦'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2 * TYPING_TICK_MS);
+    });
+    expect(first.getByTestId('ai-text').textContent).toBe('天地');
+    first.unmount();
+
+    // Scrolled away and back: a new card for the same question.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(TYPING_TICK_MS);
+    });
+    const again = render(<AiAnswerView id={1800} />);
+    expect(again.getByTestId('ai-text').textContent).toBe('天地否');
+    expect(again.queryByRole('button', { name: '查看AI解读' })).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(TYPING_TICK_MS);
+    });
+    expect(again.getByTestId('ai-text').textContent).toBe('天地否卦');
+    expect(api.sendSSE).toHaveBeenCalledTimes(1);
+    expect(AskLogic.prototype.clickAiAnswer).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,128 @@
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { Get } from '@/toolkit/controller';
+import { Nav } from '@/toolkit/navigator';
+import { RoutePaths } from '@/config/route/RouteNames';
+import { BaseStatefulPage } from '@/common/base/page';
+import { BracketBackslashText, IText, TevNetworkImage, buildLine, iImage } from '@/common/kit';
+import type { AskQuestionAnswerBean } from '@/bean/question_bean';
+import { Images } from '@/res/images';
+import type { AiAnswerSession } from './AiAnswerSession';
+import { AskLogic } from './AskLogic';
+import { buildLoadView } from './buildLoadView';
+import { NormalBgView } from './NormalBgView';
+import { PlainButton } from './PlainButton';
+import styles from './ask.module.css';
+
+/** The typed-out text: the one view each typing tick redraws. */
+export const AiText = memo(function AiText({ session }: { session: AiAnswerSession }) {
+  const shown = useSyncExternalStore(
+    session.subscribe,
+    () => session.shown,
+    () => session.shown,
+  );
+  return shown ? (
+    <div className={styles.aiText} data-testid="ai-text" aria-live="off">
+      {shown}
+    </div>
+  ) : (
+    buildLoadView()
+  );
+});
+
+function AiBlock({ logic, id }: { logic: AskLogic; id: number }) {
+  const session = logic.aiSession(id);
+  // Only the phase: a tick changes the text, never this view.
+  const phase = useSyncExternalStore(
+    session.subscribe,
+    () => session.phase,
+    () => session.phase,
+  );
+  if (phase === 'idle' || phase === 'requesting') {
+    return (
+      <div className={styles.centre}>
+        <PlainButton label="查看AI解读" onTap={() => void logic.sendAiAnswer(id)} disabled={phase === 'requesting'}>
+          {iImage(Images.askViewAi, { width: 200, height: 44 })}
+        </PlainButton>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.aiBlock} aria-busy={phase === 'streaming'}>
+      {iImage(Images.askAiAnswer, { width: 90, height: 22 })}
+      <AiText session={session} />
+    </div>
+  );
+}
+
+function buildAnswerView(logic: AskLogic, reading: AskQuestionAnswerBean) {
+  return (
+    <div className={styles.answerBody}>
+      {reading.answer.liuyao.length > 0 && (
+        <div className={styles.lines} role="list" aria-label="卦象">
+          {reading.answer.liuyao.map((line, i) => (
+            <div key={i} className={styles.line} role="listitem">
+              <TevNetworkImage url={line.image} fit="cover" width={40} height={12} />
+              <IText text={line.text} fontSize={11} color="#666666" maxLines={1} />
+            </div>
+          ))}
+        </div>
+      )}
+      {reading.answer.xiang_list.map((entry, i) => (
+        <div key={i} className={styles.entry}>
+          <BracketBackslashText text={`[/${entry.title}: /]${entry.desc}`} />
+        </div>
+      ))}
+      <AiBlock logic={logic} id={reading.id} />
+      {buildLine({ width: 319 })}
+      <PlainButton
+        label="咨询达人"
+        className={styles.consult}
+        onTap={() => void Nav.push(RoutePaths.askConsultPage, { askId: reading.id, question: reading.title })}
+      >
+        {iImage(Images.askAiConsult, { width: 311, height: 80 })}
+      </PlainButton>
+    </div>
+  );
+}
+
+/** The answer card of one question: its hexagram reading and, on request, the AI interpretation. */
+export const AiAnswerView = memo(function AiAnswerView({ id }: { id: number }) {
+  // Found once, not listened to: the card redraws for its own reading and AI text only.
+  const [logic] = useState(() => Get.find(AskLogic));
+  const [reading, setReading] = useState<AskQuestionAnswerBean | null>(() => logic.cachedReading(id));
+  const [mounted] = useState(() => ({ current: true }));
+
+  const init = useCallback(() => {
+    if (reading) return;
+    // After the first frame, as the card's first build is on screen.
+    requestAnimationFrame(() => {
+      void logic.getQuestionDetail(id).then((r) => {
+        if (r && mounted.current) setReading(r);
+      });
+    });
+  }, [logic, id, reading, mounted]);
+
+  const body = (
+    <NormalBgView
+      isLeft
+      child={
+        <div className={styles.card} data-testid="answer-card" data-question={id}>
+          <div className={styles.cardHeader}>
+            {iImage(Images.askAi, { width: 24, height: 24 })}
+            {iImage(Images.aiResolve, { width: 90, height: 22 })}
+          </div>
+          {reading && buildAnswerView(logic, reading)}
+        </div>
+      }
+    />
+  );
+  return (
+    <BaseStatefulPage
+      body={body}
+      mInitState={init}
+      mDispose={() => {
+        mounted.current = false;
+      }}
+    />
+  );
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BaseResponse } from '@/common/base/BaseResponse';
+import { AskListRepository } from './AskListRepository';
+
+const item = (id: number, url_type = 2) => ({ id, is_left: 0, url_type, text: `q${id}` });
+const page = (ids: number[], has_data: boolean) => new BaseResponse({ code: 2000, msg: '成功', data: { list: ids.map((i) => item(i)), has_data } });
+
+function repoWith(answers: BaseResponse[]) {
+  const fetch = vi.fn(async (_p: number, _s: number) => answers.shift() ?? new BaseResponse({ code: 2000, data: { list: [], has_data: false } }));
+  const toast = vi.fn();
+  return { repo: new AskListRepository(fetch, toast), fetch, toast };
+}
+
+describe('AskListRepository', () => {
+  it('turns each page round so index 0 is the newest, and puts older pages at the older end', async () => {
+    const { repo, fetch } = repoWith([page([3, 4, 5], true), page([1, 2], false)]);
+    expect(await repo.refresh()).toBe(true);
+    expect(repo.items.map((i) => i.id)).toEqual([5, 4, 3]);
+    expect(repo.page).toBe(2);
+    expect(await repo.loadMore()).toBe(true);
+    expect(repo.items.map((i) => i.id)).toEqual([5, 4, 3, 2, 1]);
+    expect(fetch.mock.calls).toEqual([[1, 20], [2, 20]]);
+    // has_data false: no further page, and the page number stays.
+    expect(repo.page).toBe(2);
+    expect(await repo.loadMore()).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(repo.getSnapshot().status).toBe('noMore');
+  });
+
+  it.each([
+    ['no network: failed, with the retry', -1001, false, 'fullScreenError'],
+    ['another code: done quietly', 4006, true, 'empty'],
+  ])('%s', async (_n, code, ok, status) => {
+    const { repo, toast } = repoWith([new BaseResponse({ code, msg: '出错了', data: {} })]);
+    expect(await repo.refresh()).toBe(ok);
+    expect(toast).toHaveBeenCalledWith('出错了');
+    expect(repo.getSnapshot().status).toBe(status);
+  });
+
+  it('a refresh drops a load-more still on its way', async () => {
+    let release!: (r: BaseResponse) => void;
+    const answers: Promise<BaseResponse>[] = [
+      Promise.resolve(page([3, 4], true)),
+      new Promise((r) => (release = r)),
+      Promise.resolve(page([7, 8], false)),
+    ];
+    const repo = new AskListRepository(() => answers.shift()!, () => {});
+    await repo.refresh();
+    const more = repo.loadMore();
+    const fresh = repo.refresh();
+    release(page([1, 2], false));
+    expect(await more).toBe(false);
+    await fresh;
+    expect(repo.items.map((i) => i.id)).toEqual([8, 7]);
+  });
+});

@@ -1,0 +1,214 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseResponse } from '@/common/base/BaseResponse';
+import { AskQuestionItem, AskUrlType } from '@/bean/question_bean';
+import { QuestionCaseItem } from '@/bean/question_case_item';
+import type { AskApiType } from './api';
+
+const dialogs = vi.hoisted(() => ({ shown: [] as { content: string; right: string; onRightClick?: () => void; onlyOneBtn?: boolean }[] }));
+vi.mock('@/common/kit', () => ({
+  showToast: vi.fn(),
+  showCommonBusinessDialog: (content: string, right: string, o: { onRightClick?: () => void; onlyOneBtn?: boolean } = {}) => {
+    dialogs.shown.push({ content, right, ...o });
+    return Promise.resolve();
+  },
+}));
+
+const { AskLogic, BUSY_TOAST, CLEAR_MESSAGE, TIRED_MESSAGE, TOO_SHORT_TOAST, isTrustedStreamUrl } = await import('./AskLogic');
+
+const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: '成功', data });
+const emptyPage = ok({ list: [], has_data: false });
+
+function fakeApi(over: Partial<AskApiType> = {}) {
+  const api = {
+    addQuestion: vi.fn(async () => ok({ id: 1800 })),
+    getConversation: vi.fn(async () => emptyPage),
+    getAnswer: vi.fn(async () => ok({})),
+    aiAnswer: vi.fn(async () => ok('http://localhost:3000/v1/question/aiStream/1800')),
+    clearAll: vi.fn(async () => ok({})),
+    getSwitchStatus: vi.fn(async () => '0'),
+    getQuestionCaseList: vi.fn(async () => ok({ list: [] })),
+    sendSSE: vi.fn(() => ({ cancel: vi.fn(), done: new Promise<never>(() => {}) })),
+    ...over,
+  };
+  return api as typeof api & AskApiType;
+}
+
+function ready(api = fakeApi()) {
+  const toast = vi.fn();
+  const logic = new AskLogic(api, toast);
+  logic.onInit({});
+  logic.onReady();
+  return { logic, api, toast, repo: logic.repository! };
+}
+
+const kinds = (logic: InstanceType<typeof AskLogic>) => logic.repository!.items.map((i) => i.urlType);
+const bubble = (urlType: number, id = 5) => new AskQuestionItem({ id, is_left: 1, urlType, text: 't' });
+
+beforeEach(() => {
+  dialogs.shown = [];
+});
+
+describe('sending a question', () => {
+  it.each([
+    ['', TOO_SHORT_TOAST],
+    ['好', TOO_SHORT_TOAST],
+    ['abc好def', TOO_SHORT_TOAST],
+    ['   ', TOO_SHORT_TOAST],
+  ])('%j is refused with %s', async (text, msg) => {
+    const { logic, api, toast } = ready();
+    logic.onInputChanged(text);
+    await logic.sendQuestion();
+    expect(toast).toHaveBeenCalledWith(msg);
+    expect(api.addQuestion).not.toHaveBeenCalled();
+    expect(logic.repository!.items).toHaveLength(0);
+  });
+
+  it('sends two Chinese characters among others as typed; the input empties at once; the card follows the bubble', async () => {
+    let answer!: (r: BaseResponse) => void;
+    const api = fakeApi({ addQuestion: vi.fn(() => new Promise<BaseResponse>((r) => (answer = r))) });
+    const { logic, toast } = ready(api);
+    logic.onInputChanged(' 工a作 ');
+    const sent = logic.sendQuestion();
+    expect(logic.inputContent).toBe('');
+    expect(api.addQuestion).toHaveBeenCalledWith(' 工a作 ');
+    expect(kinds(logic)).toEqual([AskUrlType.loading, AskUrlType.question]);
+    // Another tap while waiting is refused and inserts nothing.
+    await logic.sendQuestion();
+    expect(toast).toHaveBeenCalledWith(BUSY_TOAST);
+    expect(kinds(logic)).toHaveLength(2);
+    answer(ok({ id: 1801 }));
+    await sent;
+    expect(logic.isBusy).toBe(false);
+    expect(logic.repository!.items[0]).toMatchObject({ urlType: AskUrlType.answer, id: 1801 });
+    expect(logic.repository!.items[1]).toMatchObject({ urlType: AskUrlType.question, text: ' 工a作 ' });
+  });
+
+  it('a refused question toasts the reason and puts the text back; the bubble stays with nothing under it', async () => {
+    const { logic, toast } = ready(fakeApi({ addQuestion: vi.fn(async () => new BaseResponse({ code: 4001, msg: '问题包含无效字符', data: {} })) }));
+    logic.onInputChanged('我的事业');
+    await logic.sendQuestion();
+    expect(toast).toHaveBeenCalledWith('问题包含无效字符');
+    expect(logic.inputContent).toBe('我的事业');
+    expect(kinds(logic)).toEqual([AskUrlType.failed, AskUrlType.question]);
+  });
+
+  it('text typed while waiting survives a failed send', async () => {
+    let answer!: (r: BaseResponse) => void;
+    const { logic } = ready(fakeApi({ addQuestion: vi.fn(() => new Promise<BaseResponse>((r) => (answer = r))) }));
+    logic.onInputChanged('我的事业');
+    const sent = logic.sendQuestion();
+    logic.onInputChanged('新的问题');
+    answer(new BaseResponse({ code: -1001, msg: '网络连接失败，请重试', data: {} }));
+    await sent;
+    expect(logic.inputContent).toBe('新的问题');
+  });
+
+  it('takes the route argument as the input and sends nothing', () => {
+    const api = fakeApi();
+    const logic = new AskLogic(api, vi.fn());
+    logic.onInit({ content: '今年财运如何' });
+    expect(logic.inputContent).toBe('今年财运如何');
+    expect(api.addQuestion).not.toHaveBeenCalled();
+  });
+});
+
+describe('the menu', () => {
+  it('"猜你喜欢" and "帮助" on an empty conversation: the card is inserted, help does nothing', async () => {
+    const { logic } = ready();
+    await logic.clickMoreItem(2);
+    expect(kinds(logic)).toEqual([]);
+    await logic.clickMoreItem(0);
+    await logic.clickMoreItem(0);
+    expect(kinds(logic)).toEqual([AskUrlType.suggestion]);
+    logic.insertData([bubble(AskUrlType.question)]);
+    await logic.clickMoreItem(0);
+    expect(kinds(logic)).toEqual([AskUrlType.suggestion, AskUrlType.question, AskUrlType.suggestion]);
+  });
+
+  it('"帮助" shows the oldest item again, unless the newest is a left text bubble', async () => {
+    const { logic } = ready();
+    logic.insertData([bubble(AskUrlType.leftText, 0)]);
+    await logic.clickMoreItem(2);
+    expect(kinds(logic)).toEqual([AskUrlType.leftText]);
+    logic.insertData([bubble(AskUrlType.question)]);
+    await logic.clickMoreItem(2);
+    expect(kinds(logic)).toEqual([AskUrlType.leftText, AskUrlType.question, AskUrlType.leftText]);
+    // A copy, so the list never holds one object twice.
+    expect(logic.repository!.items[0]).not.toBe(logic.repository!.items[2]);
+  });
+
+  it.each([
+    ['2000: emptied and loaded again', ok({}), 0, 2],
+    ['a failure: kept, with the reason', new BaseResponse({ code: 5000, msg: '服务器繁忙，请稍后再试', data: {} }), 1, 1],
+  ])('"清空记录" answered %s', async (_n, answer, left, loads) => {
+    const { logic, api, toast } = ready(fakeApi({ clearAll: vi.fn(async () => answer) }));
+    await logic.repository!.refresh();
+    logic.insertData([bubble(AskUrlType.question)]);
+    await logic.clickMoreItem(1);
+    expect(dialogs.shown[0]).toMatchObject({ content: CLEAR_MESSAGE, right: '清空记录' });
+    dialogs.shown[0].onRightClick?.();
+    await vi.waitFor(() => expect(api.clearAll).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logic.repository!.items).toHaveLength(left);
+    expect(api.getConversation).toHaveBeenCalledTimes(loads);
+    if (left) expect(toast).toHaveBeenCalledWith('服务器繁忙，请稍后再试');
+  });
+
+  it('a tapped case goes into the input, nothing is sent', async () => {
+    const cases = [{ id: 1, title: '我适合创业吗？', answer: 'a', status: 1, create_time: 1 }];
+    const { logic, api } = ready(fakeApi({ getQuestionCaseList: vi.fn(async () => ok({ list: cases })) }));
+    await logic.getQuestionCaseList();
+    expect(api.getQuestionCaseList).toHaveBeenCalledWith(1, 4);
+    expect(logic.questionCases.map((c) => c.title)).toEqual(['我适合创业吗？']);
+    logic.clickQuestion(logic.questionCases[0] as QuestionCaseItem);
+    expect(logic.inputContent).toBe('我适合创业吗？');
+    expect(api.addQuestion).not.toHaveBeenCalled();
+  });
+});
+
+describe('AI answers', () => {
+  it('1013 shows the one-button dialog and gives the button back', async () => {
+    const { logic, api } = ready(fakeApi({ aiAnswer: vi.fn(async () => new BaseResponse({ code: 1013, msg: 'x', data: {} })) }));
+    await logic.sendAiAnswer(1800);
+    expect(dialogs.shown).toEqual([{ content: TIRED_MESSAGE, right: '知道啦', onlyOneBtn: true }]);
+    expect(logic.aiSession(1800).phase).toBe('idle');
+    expect(api.sendSSE).not.toHaveBeenCalled();
+  });
+
+  it('asks for the address once per question, however often the card is tapped or drawn again', async () => {
+    const { logic, api } = ready();
+    await Promise.all([logic.sendAiAnswer(1800), logic.sendAiAnswer(1800)]);
+    await logic.sendAiAnswer(1800);
+    expect(api.aiAnswer).toHaveBeenCalledTimes(1);
+    expect(api.sendSSE).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(api.sendSSE).mock.calls[0].slice(0, 2)).toEqual(['http://localhost:3000/v1/question/aiStream/1800', { id: 1800 }]);
+    // The session belongs to the question: a card drawn again finds the same one.
+    expect(logic.aiSession(1800).phase).toBe('streaming');
+  });
+
+  it('never gives the token to a stream address on another host', async () => {
+    const { logic, api } = ready(fakeApi({ aiAnswer: vi.fn(async () => ok('https://evil.example/v1/question/aiStream/1800')) }));
+    await logic.sendAiAnswer(1800);
+    expect(api.sendSSE).not.toHaveBeenCalled();
+    expect(logic.aiSession(1800).phase).toBe('idle');
+  });
+
+  it('closing the screen cancels every stream', async () => {
+    const cancel = vi.fn();
+    const { logic } = ready(fakeApi({ sendSSE: vi.fn(() => ({ cancel, done: new Promise<never>(() => {}) })) }));
+    await logic.sendAiAnswer(1800);
+    logic.onClose();
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['http://localhost:3000/v1/question/aiStream/1', true],
+    ['https://localhost/v1/question/aiStream/1', true],
+    ['http://localhost:4000/v1/question/aiStream/1', false],
+    ['https://api.other.example/v1/x', false],
+    ['javascript:alert(1)', false],
+    ['not a url', false],
+  ])('stream address %s trusted: %s', (url, want) => {
+    expect(isTrustedStreamUrl(url, 'http://localhost:3000/v1')).toBe(want);
+  });
+});

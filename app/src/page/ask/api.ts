@@ -1,0 +1,37 @@
+import type { BaseResponse } from '@/common/base/BaseResponse';
+import { HttpUtils } from '@/config/http/HttpUtils';
+import { CommonApi } from '@/config/http/CommonApi';
+
+// The ask screen's endpoints. Answers are envelopes; the controller branches on the code.
+export const AskApi = {
+  /** Records a question; data {"id"} on success. */
+  addQuestion(title: string): Promise<BaseResponse> {
+    return HttpUtils.request('/question/add', { params: { title }, showLoad: false });
+  },
+
+  /** One page of the conversation: {"list", "has_data"}, page 1 the newest, each page oldest first. */
+  getConversation(page: number, pagesize: number): Promise<BaseResponse> {
+    return HttpUtils.request('/question/stucture', { params: { page, pagesize }, showLoad: false });
+  },
+
+  /** The reading of one question. */
+  getAnswer(id: number): Promise<BaseResponse> {
+    return HttpUtils.request('/question/getAnswer', { params: { id }, showLoad: false });
+  },
+
+  /** The address of the question's AI answer stream (data, a string); 1013 when today's answers are used up. */
+  aiAnswer(id: number): Promise<BaseResponse> {
+    return HttpUtils.request('/question/aiAnswer', { params: { id }, showLoad: true });
+  },
+
+  /** Clears the whole conversation. */
+  clearAll(): Promise<BaseResponse> {
+    return HttpUtils.request('/question/del', { showLoad: true });
+  },
+
+  getSwitchStatus: (cName: string): Promise<string> => CommonApi.getSwitchStatus(cName),
+  getQuestionCaseList: (queType: number, pageSize: number): Promise<BaseResponse> => CommonApi.getQuestionCaseList(queType, { pageSize }),
+  sendSSE: CommonApi.sendSSE,
+};
+
+export type AskApiType = typeof AskApi;

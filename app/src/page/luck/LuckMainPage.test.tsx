@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Get } from '@/toolkit/controller';
+import { Head } from '@/bean/day_luck_bean';
+import { DocItemBean } from '@/bean/doc_item_bean';
+import { headJson } from '@/bean/testJson';
+
+vi.mock('@/platform/app', () => ({ AppPort: { onResume: () => () => {} } }));
+const mounts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./tabs', async () => {
+  const { useState } = await import('react');
+  return {
+    LuckTabView: () => {
+      useState(() => ++mounts.count);
+      return <div data-testid="tabs" />;
+    },
+  };
+});
+
+const { LuckMainLogic } = await import('./LuckMainLogic');
+const { LuckMainState } = await import('./LuckMainState');
+const { LuckMainPage } = await import('./LuckMainPage');
+
+let logic: InstanceType<typeof LuckMainLogic>;
+const never = () => new Promise<never>(() => {});
+
+beforeEach(() => {
+  mounts.count = 0;
+  const doc = new DocItemBean({ id: 1, nick_name: '小明', head_img: '' });
+  logic = new LuckMainLogic(new LuckMainState(), { getDayLuck: never, getWMYLuck: never }, {
+    defaultDocId: () => 1,
+    defaultDoc: () => doc,
+    loadDoc: never,
+    chooseDoc: async () => null,
+    openReport: () => {},
+    openDestiny: () => {},
+    toast: () => {},
+    now: () => new Date(2025, 0, 1),
+  });
+  Get.put(LuckMainLogic, logic);
+});
+afterEach(() => {
+  cleanup();
+  Get.reset();
+});
+
+const shown = () => (document.querySelector('[data-state]') as HTMLElement | null)?.dataset.state ?? 'main';
+const redraw = () => act(() => logic.update());
+
+describe('LuckMainPage states', () => {
+  it('shows loading, then the retry of a failed start, then the reading', () => {
+    const retry = vi.spyOn(logic, 'retry').mockImplementation(() => {});
+    render(<LuckMainPage />);
+    expect(shown()).toBe('loading');
+
+    logic.state.loadFailure = { code: -1001, msg: '网络连接失败，请重试' };
+    redraw();
+    fireEvent.click(screen.getByRole('button', { name: '网络连接失败，请重试' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+
+    logic.state.loadFailure = null;
+    logic.state.requestSuccess = true;
+    logic.state.head = Head.fromJson(headJson());
+    redraw();
+    expect(shown()).toBe('main');
+    expect(screen.getByTestId('tabs')).toBeTruthy();
+  });
+
+  it.each([
+    ['an answer without a reading', true, false, 'empty'],
+    ['a profile change waiting for its reading', true, true, 'loading'],
+  ])('%s: the matching view', (_c, requestSuccess, headLoading, state) => {
+    Object.assign(logic.state, { requestSuccess, headLoading, head: null });
+    render(<LuckMainPage />);
+    expect(shown()).toBe(state);
+    // The profile line stays in every state.
+    expect(screen.getByRole('button', { name: '切换档案，当前：小明' })).toBeTruthy();
+  });
+});
+
+describe('LuckMainPage content', () => {
+  beforeEach(() => {
+    logic.state.requestSuccess = true;
+    logic.state.head = Head.fromJson({ ...headJson(), JinR: 25.5, MuR: 25, ShuiR: 25.25, HuoR: 14.25, TuR: 10, ShenQiang: '身弱', ShangGuanJu: '正官格', WxQue: '火', XiYong: '喜用神：木' });
+  });
+
+  it('draws the headline, the element line and the five shares', () => {
+    render(<LuckMainPage />);
+    expect(screen.getByRole('heading').textContent).toBe('身弱 · 正官格');
+    expect(screen.getByText('五行缺火丨喜用神：木')).toBeTruthy();
+    const values = screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(values).toEqual(['金 25.5%', '木 25%', '水 25.25%', '火 14.25%', '土 10%']);
+  });
+
+  it('routes the taps: entries, the arrow and only the change icon of the profile line', () => {
+    vi.useFakeTimers();
+    const kong = vi.spyOn(logic, 'onKongItemClick').mockImplementation(() => {});
+    const change = vi.spyOn(logic, 'changeSelfDoc').mockResolvedValue();
+    render(<LuckMainPage />);
+    fireEvent.click(screen.getByRole('button', { name: '事业' }));
+    fireEvent.click(screen.getByRole('button', { name: '查看命格详情' }));
+    fireEvent.click(screen.getByText('小明'));
+    expect(change).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '切换档案，当前：小明' }));
+    expect(kong.mock.calls).toEqual([[3], [0]]);
+    expect(change).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('rebuilds the tab bodies for a new body key only', () => {
+    render(<LuckMainPage />);
+    redraw();
+    expect(mounts.count).toBe(1);
+    logic.state.bodyKey = '2:1/1/1990/5/6/7';
+    redraw();
+    expect(mounts.count).toBe(2);
+  });
+});

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import type { DaySimscore } from '@/bean/day_luck_bean';
+import { IText } from '@/common/kit';
+import { useLogic } from '@/toolkit/controller';
+import { LuckMainLogic } from '../LuckMainLogic';
+import { OtherView } from '../other/OtherView';
+import { LuckAllDayView } from './LuckAllDayView';
+import { LuckMiddleThreeView, LuckRdOrBlueView, LuckScoreAndLWMView, LuckYjView, THREE_CARDS } from './blocks';
+import { ReadingStateView } from './ReadingStateView';
+import { useReading } from './useReading';
+import styles from './day.module.css';
+
+/** The reading of one day tab (0 今日, 1 明日, 2 昨日), top to bottom, then the catalogue block. */
+export function LuckDayView({ index }: { index: number }) {
+  const logic = useLogic(LuckMainLogic);
+  // The profile this view was built for; answers for any other are not shown.
+  const [docId] = useState(() => logic.docId);
+  const reading = useReading(
+    () => logic.getDayLuck({ index }),
+    () => logic.docId === docId,
+  );
+  if (reading.status !== 'done') return <ReadingStateView status={reading.status} onRetry={reading.retry} />;
+  return <DayBody logic={logic} simscore={reading.value.day_simscore} index={index} />;
+}
+
+export function DayBody({ logic, simscore, index }: { logic: LuckMainLogic; simscore: DaySimscore; index: number }) {
+  return (
+    <div className={styles.body} data-testid={`day-view-${index}`}>
+      <div className={styles.gap20} />
+      <LuckScoreAndLWMView simscore={simscore} />
+      <div className={styles.comment} data-block="comment">
+        <IText text={simscore.score_desc ?? ''} fontSize={14} color="#333333" height={1.8} wrap />
+      </div>
+      <div className={styles.threeRowBox}>
+        {THREE_CARDS.map((c) => (
+          <LuckMiddleThreeView key={c.kind} logic={logic} title={c.title} bg={c.bg} accent={c.accent} kind={c.kind} simscore={simscore} />
+        ))}
+      </div>
+      <div className={styles.yjRow}>
+        <LuckYjView logic={logic} kind={0} simscore={simscore} />
+        <LuckYjView logic={logic} kind={1} simscore={simscore} />
+      </div>
+      <div className={styles.gap32} />
+      <LuckAllDayView logic={logic} simscore={simscore} />
+      <div className={styles.gap32} />
+      <LuckRdOrBlueView kind={0} simscore={simscore} />
+      <div className={styles.gap16} />
+      <LuckRdOrBlueView kind={1} simscore={simscore} />
+      <OtherView
+        tabIndex={index}
+        onProducts={(list) => {
+          logic.state.reportList = list;
+        }}
+      />
+    </div>
+  );
+}

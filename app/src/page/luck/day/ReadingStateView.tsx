@@ -1,0 +1,19 @@
+import { tevLoadingWidget } from '@/common/kit';
+import { RetryView } from '@/common/kit/refresh_or_load';
+import styles from './day.module.css';
+
+/** What a reading view shows before its reading: the loading indicator, or the retry bar after a failure. */
+export function ReadingStateView({ status, onRetry }: { status: 'loading' | 'failed'; onRetry: () => void }) {
+  if (status === 'loading') {
+    return (
+      <div className={styles.state} data-state="loading" role="status" aria-label="加载中">
+        {tevLoadingWidget()}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.state} data-state="retry">
+      <RetryView onTap={onRetry} height={44} />
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { BaseResponse } from '@/common/base/BaseResponse';
+import { headJson, luckDetailJson } from '@/bean/testJson';
+import type { DestinyApiType } from './api';
+import { DocItemBean } from '@/bean/doc_item_bean';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { Get } from '@/toolkit/controller';
+import { LuckMainLogic } from '../LuckMainLogic';
+import { LuckMainState } from '../LuckMainState';
+import { DestinyLogic, centreIndexOf, defaultDestinyEnv, ringSegments, type DestinyEnv } from './DestinyLogic';
+
+function setup(profile: ReturnType<DestinyEnv['profile']> = { id: 7, nickName: '小明' }) {
+  const calls: { id: number; resolve: (r: BaseResponse) => void; reject: (e: unknown) => void }[] = [];
+  const api: DestinyApiType = {
+    getLuckDetail: (id) => new Promise((resolve, reject) => calls.push({ id, resolve, reject })),
+  };
+  const logic = new DestinyLogic(api, { profile: () => profile });
+  logic.onInit();
+  const updates = vi.fn();
+  logic.subscribe(updates);
+  const answer = async (json: object | Error, i = 0) => {
+    if (json instanceof Error) calls[i].reject(json);
+    else calls[i].resolve(new BaseResponse({ msg: '', ...json }));
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { logic, calls, answer, updates };
+}
+
+const withShares = (JinR: number, MuR: number, ShuiR: number, HuoR: number, TuR: number) => ({
+  code: 2000,
+  data: { ...luckDetailJson(), head: { ...headJson(), JinR, MuR, ShuiR, HuoR, TuR } },
+});
+
+describe('DestinyLogic', () => {
+  it('reads the profile the home shows: its nickname for the title, its id for the request', async () => {
+    const { logic, calls } = setup({ id: 42, nickName: '阿栎' });
+    expect([logic.title, logic.profileId]).toEqual(['阿栎', 42]);
+    logic.onReady();
+    expect(calls.map((c) => c.id)).toEqual([42]);
+    const none = setup(null).logic;
+    expect([none.title, none.profileId]).toEqual(['', -1]);
+  });
+
+  it('turns the shares into ring values by dropping the fraction and multiplying by ten', async () => {
+    const { logic, answer, updates } = setup();
+    void logic.getLuckDetail();
+    await answer(withShares(25.5, 20, 15.2, 30, 9.3));
+    expect(logic.requestSuccess).toBe(true);
+    expect(logic.ringSegments).toEqual([
+      { label: ' ', value: 250, color: '#FFD84E' },
+      { label: ' ', value: 200, color: '#0CBA28' },
+      { label: ' ', value: 150, color: '#73B3FF' },
+      { label: ' ', value: 300, color: '#FF5050' },
+      { label: ' ', value: 90, color: '#734408' },
+    ]);
+    expect(logic.showRing).toBe(true);
+    expect(logic.centreIndex).toBe(3);
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips the ring when the shares round down to nothing', async () => {
+    const { logic, answer } = setup();
+    void logic.getLuckDetail();
+    await answer(withShares(0.4, 0.3, 0.1, 0.1, 0.1));
+    expect(logic.ringSegments.map((s) => s.value)).toEqual([0, 0, 0, 0, 0]);
+    expect(logic.showRing).toBe(false);
+    expect(logic.reading).not.toBeNull();
+  });
+
+  it.each([
+    ['no network', false, { code: -1001 }],
+    ['an error', false, new Error('boom')],
+    ['a refusal', true, { code: 4006, data: {} }],
+    ['code 2000 without data', true, { code: 2000, data: {} }],
+    ['a reading that fails to decode', true, { code: 2000, data: { ...luckDetailJson(), dashi_list: 'x' } }],
+  ])('%s leaves no reading (outcome %s)', async (_, outcome, json) => {
+    const { logic, answer, updates } = setup();
+    void logic.getLuckDetail();
+    await answer(json);
+    expect(logic.requestSuccess).toBe(outcome);
+    expect(logic.reading).toBeNull();
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it('a retry shows the loading state and loads again; the overtaken answer is dropped', async () => {
+    const { logic, calls, answer } = setup();
+    void logic.getLuckDetail();
+    logic.retry();
+    expect(logic.requestSuccess).toBeUndefined();
+    expect(calls).toHaveLength(2);
+    await answer(withShares(20, 20, 20, 20, 20), 1);
+    await answer({ code: -1001 }, 0);
+    expect(logic.requestSuccess).toBe(true);
+    expect(logic.reading).not.toBeNull();
+  });
+
+  it('an answer after the page has gone changes nothing', async () => {
+    const { logic, answer, updates } = setup();
+    void logic.getLuckDetail();
+    logic.onClose();
+    await answer(withShares(20, 20, 20, 20, 20));
+    expect(logic.reading).toBeNull();
+    expect(updates).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [[1, 2, 3, 4, 5], 4],
+    [[30, 10, 30, 10, 20], 0],
+    [[0, 0, 0, 0, 0], 0],
+  ])('the centre shows the strongest element of %j', (shares, i) => {
+    expect(centreIndexOf(shares)).toBe(i);
+  });
+
+  it('reads a missing or broken share as 0', () => {
+    expect(ringSegments([Number.NaN, -5, 12.9]).map((s) => s.value)).toEqual([0, 0, 120, 0, 0]);
+  });
+});
+
+describe('defaultDestinyEnv', () => {
+  afterEach(() => {
+    Get.reset();
+    UserLogic.defaultDocInfo = null;
+  });
+
+  const doc = (id: number, nick_name: string) => new DocItemBean({ id, nick_name, gender: 1, birth_type: 1, birth_year: '1990', birth_month: '5', birth_day: '6', birth_hour: '7' });
+
+  it('takes title and id together from the profile the fortune home shows', () => {
+    UserLogic.defaultDocInfo = doc(1, '默认档案');
+    const home = new LuckMainLogic(new LuckMainState());
+    home.onReady = () => {};
+    Get.put(LuckMainLogic, home);
+    home.state.currentDoc = doc(2, '小红');
+    home.state.docId = 2;
+    expect(defaultDestinyEnv.profile()).toEqual({ id: 2, nickName: '小红' });
+  });
+
+  it('falls back to the session’s default profile without the home', () => {
+    UserLogic.defaultDocInfo = doc(1, '默认档案');
+    expect(defaultDestinyEnv.profile()).toEqual({ id: 1, nickName: '默认档案' });
+  });
+});

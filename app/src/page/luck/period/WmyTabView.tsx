@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { useLogic } from '@/toolkit/controller';
+import { LuckMainLogic } from '../LuckMainLogic';
+import { LuckScoreAndLWMView } from '../day/blocks';
+import { ReadingStateView } from '../day/ReadingStateView';
+import { useReading } from '../day/useReading';
+import { OtherView } from '../other/OtherView';
+import { WmyListItemView } from './WmyListItemView';
+import styles from './period.module.css';
+
+/** The reading of one period chip (kind 3 week, 4 month, 5 year): scores, topic cards, the catalogue block. */
+export function WmyTabView({ kind, index }: { kind: number; index: number }) {
+  const logic = useLogic(LuckMainLogic);
+  const [docId] = useState(() => logic.docId);
+  const reading = useReading(
+    () => logic.getWMYLuck(index, kind),
+    () => logic.docId === docId,
+  );
+  if (reading.status !== 'done') return <ReadingStateView status={reading.status} onRetry={reading.retry} />;
+  const { days_simscore: simscore, list } = reading.value;
+  return (
+    <div className={styles.body} data-testid={`period-view-${kind}-${index}`}>
+      <div className={styles.gap20} />
+      <LuckScoreAndLWMView simscore={simscore} />
+      <div className={styles.gap16} />
+      {list.map((item, i) => (
+        <WmyListItemView key={`${item.detail_key}-${i}`} index={i} item={item} />
+      ))}
+      <OtherView
+        tabIndex={kind}
+        onProducts={(products) => {
+          logic.state.reportList = products;
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLogic } from '@/toolkit/controller';
+import { CommonTabBar, TabBarView, TabController } from '@/common/kit/tab_bar';
+import { LuckMainLogic } from '../LuckMainLogic';
+import { LuckDayView } from '../day/LuckDayView';
+import { LuckWmyView } from '../period/LuckWmyView';
+import styles from './tabs.module.css';
+
+const tabId = (i: number) => `luck-tab-${i}`;
+const panelId = (i: number) => `luck-panel-${i}`;
+
+/** The six tabs of the fortune home: three day views, then the week, month and year views. */
+export function LuckTabView() {
+  const logic = useLogic(LuckMainLogic);
+  const titles = logic.state.tabTitles;
+  const [controller] = useState(() => new TabController(titles.length));
+  useEffect(() => () => controller.dispose(), [controller]);
+  const index = useSyncExternalStore(controller.subscribe, () => controller.index, () => controller.index);
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+
+  // A tab chosen while the header is scrolled away starts at its own top, under the pinned tab bar.
+  useEffect(() => {
+    const scroller = logic.state.nestedSVC.element;
+    const area = bar?.parentElement;
+    if (!scroller || !area) return;
+    const pinned = bar.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const top = area.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - pinned;
+    if (scroller.scrollTop > top) scroller.scrollTop = top;
+    // Only a change of tab moves the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index]);
+
+  return (
+    <div className={styles.area} data-testid="luck-tabs">
+      <div className={styles.bar} ref={setBar}>
+        <CommonTabBar controller={controller} titles={titles} aria-label="运势" tabId={tabId} panelId={panelId} />
+      </div>
+      <div className={styles.gap12} />
+      <TabBarView controller={controller} className={styles.pager} tabId={tabId} panelId={panelId}>
+        {titles.map((_, i) => (i <= 2 ? <LuckDayView key={i} index={i} /> : <LuckWmyView key={i} kind={i} />))}
+      </TabBarView>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { LuckTabView } from './LuckTabView';

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe';
+import { addProfile, apiSignIn, post, seedSession, type ApiUser } from './helpers/api';
+import { top } from './helpers/session';
+import { snap } from './helpers/shots';
+
+// The fortune home of a returning user: the header drawn from the server's reading, a profile switch,
+// and a start without network that recovers through the retry.
+
+const home = (page: Page) => page.getByTestId('luck-page');
+
+interface Reading {
+  head: { ShenQiang: string; ShangGuanJu: string; WxQue: string; XiYong: string } & Record<'JinR' | 'MuR' | 'ShuiR' | 'HuoR' | 'TuR', number>;
+  day_simscore: { average_score: number };
+}
+
+async function reading(page: Page, user: ApiUser, id: number) {
+  const res = await post<Reading>(page.request, '/fortune/day', { user_archives_id: String(id), types: '2' }, user.token);
+  expect(res.code, res.msg).toBe(2000);
+  return res.data;
+}
+
+const fmt = (n: number) => (Number.isInteger(n) ? String(n) : String(Number(n.toFixed(2))));
+
+/** The header shows this reading's headline and the five shares. */
+async function expectHeader(page: Page, r: Reading) {
+  const view = home(page).getByTestId('luck-head');
+  await expect(view.getByRole('heading', { name: `${r.head.ShenQiang} · ${r.head.ShangGuanJu}` })).toBeVisible();
+  await expect(view.getByText(`五行缺${r.head.WxQue}丨${r.head.XiYong}`)).toBeVisible();
+  const shares = ['金', '木', '水', '火', '土'].map((t, i) => `${t} ${fmt(r.head[(['JinR', 'MuR', 'ShuiR', 'HuoR', 'TuR'] as const)[i]])}%`);
+  await expect(view.getByRole('list', { name: '五行占比' }).getByRole('listitem')).toHaveText(shares);
+  // Today's tab draws the dial with the server's overall score.
+  await expect(home(page).getByRole('img', { name: `整体评分 ${r.day_simscore.average_score} 分` }).first()).toBeVisible();
+}
+
+test.describe('fortune home', () => {
+  test('two profiles: the header follows the current one; the profile line opens the list', async ({ page }) => {
+    const user = await apiSignIn(page.request);
+    const a = await addProfile(page.request, user, { nick_name: '小明' });
+    const b = await addProfile(page.request, user, { nick_name: '小红', gender: '2', birth_year: '1988', birth_month: '11', birth_day: '20', birth_hour: '14' });
+    const [ra, rb] = [await reading(page, user, a), await reading(page, user, b)];
+    expect(ra.head).not.toEqual(rb.head);
+
+    await seedSession(page, user);
+    await page.goto('/');
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    await expect(page.getByTestId('luck-doc').getByText('小明')).toBeVisible();
+    await expectHeader(page, ra);
+    await snap(page, 'fortune-home-375');
+    await expectAccessible(page, '[data-testid="luck-page"]');
+
+    // The band stays while the header scrolls away under it.
+    await page.getByTestId('luck-scroll').evaluate((el) => el.scrollTo(0, 300));
+    await expect(page.getByRole('button', { name: '切换档案，当前：小明' })).toBeInViewport();
+    await snap(page, 'fortune-home-scrolled');
+    await page.getByTestId('luck-scroll').evaluate((el) => el.scrollTo(0, 0));
+
+    // The change icon opens the profile list in select mode.
+    await page.getByRole('button', { name: '切换档案，当前：小明' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/docListPage');
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+
+    // Another default (picked elsewhere): the home shows the other profile and its own reading.
+    expect((await post(page.request, '/user/update', { default_archives_id: String(b) }, user.token)).code).toBe(2000);
+    const record = (await post(page.request, '/user/detail', {}, user.token)).data;
+    await page.evaluate((r) => {
+      localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(r));
+    }, record);
+    await page.reload();
+    await expect(page.getByTestId('luck-doc').getByText('小红')).toBeVisible();
+    await expectHeader(page, rb);
+  });
+
+  test('a start without network offers a retry, and the retry brings the reading', async ({ page, context }) => {
+    const user = await apiSignIn(page.request);
+    const id = await addProfile(page.request, user, { nick_name: '阿栎' });
+    const r = await reading(page, user, id);
+    await seedSession(page, user);
+    // The connection drops as the first reading is asked for.
+    await page.route('**/v1/fortune/day', async (route) => {
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    const retry = home(page).locator('[data-state="retry"]').getByRole('button');
+    await expect(retry).toBeVisible();
+    await expect(home(page).getByTestId('luck-head')).toHaveCount(0);
+    await snap(page, 'fortune-home-retry');
+    await expectAccessible(page, '[data-testid="luck-page"]');
+
+    // Still offline: the retry says so and stays.
+    await retry.click();
+    await expect(retry).toHaveText('网络连接失败，请重试');
+
+    await page.unroute('**/v1/fortune/day');
+    await context.setOffline(false);
+    await page.waitForTimeout(1100); // the retry's tap throttle
+    await retry.click();
+    await expectHeader(page, r);
+  });
+});
+
+test.describe('small screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the header fits 360 × 640', async ({ page }) => {
+    const user = await apiSignIn(page.request);
+    const id = await addProfile(page.request, user, { nick_name: '一个很长的名字十一' });
+    const r = await reading(page, user, id);
+    await seedSession(page, user);
+    await page.goto('/');
+    await expectHeader(page, r);
+    const card = await home(page).getByRole('navigation', { name: '测算' }).boundingBox();
+    expect(card!.x + card!.width).toBeLessThanOrEqual(360);
+    await snap(page, 'fortune-home-360');
+  });
+});

@@ -1,0 +1,83 @@
+#!/usr/bin/env node
+// Requests per second at 200 connections on a read of the user record and of the profile list, for this
+// server on SQLite (and PostgreSQL with --pg) and, with --base <dir>, another checkout's server on SQLite,
+// measured side by side: the targets take turns, round after round, with the same load tool.
+//
+//   node server/bench/throughput.mjs --base /path/to/old/server --pg --seconds 10 --rounds 2
+import autocannon from 'autocannon';
+import { fmt, freshDatabase, post, profile, signIn, startServer } from './lib.mjs';
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i < 0 ? fallback : process.argv[i + 1] ?? true;
+};
+const seconds = Number(arg('seconds', 10));
+const rounds = Number(arg('rounds', 2));
+const connections = Number(arg('connections', 200));
+const baseDir = arg('base', '');
+const withPg = process.argv.includes('--pg');
+
+const targets = [];
+if (baseDir) targets.push({ name: 'before (SQLite)', dir: baseDir, kind: 'sqlite' });
+targets.push({ name: 'now (SQLite)', kind: 'sqlite' });
+if (withPg) targets.push({ name: 'now (PostgreSQL)', kind: 'postgres' });
+
+const routes = ['/user/detail', '/user/archivesList'];
+
+async function prepare(t) {
+  t.db = await freshDatabase(t.kind);
+  t.server = await startServer(t.db, t.dir ? { dir: t.dir } : {});
+  t.token = await signIn(t.server.base, '13800138000');
+  for (let i = 0; i < 5; i++) {
+    const r = await post(t.server.base, '/user/archivesAdd', { ...profile, nick_name: `档案${i}` }, t.token);
+    if (r.code !== 2000) throw new Error(`archivesAdd: ${r.msg}`);
+  }
+  for (const path of routes) {
+    const r = await post(t.server.base, path, {}, t.token);
+    if (r.code !== 2000) throw new Error(`${t.name} ${path}: ${r.msg}`);
+  }
+  t.results = Object.fromEntries(routes.map((r) => [r, []]));
+}
+
+function load(t, path) {
+  return autocannon({
+    url: `${t.server.base}/v1${path}`,
+    method: 'POST',
+    headers: { authorization: t.token },
+    connections,
+    duration: seconds,
+  });
+}
+
+for (const t of targets) await prepare(t);
+try {
+  for (let round = 1; round <= rounds; round++) {
+    for (const path of routes) {
+      for (const t of targets) {
+        // A short warm-up so that neither side is measured cold.
+        await autocannon({ url: `${t.server.base}/v1${path}`, method: 'POST', headers: { authorization: t.token }, connections, duration: 1 });
+        const r = await load(t, path);
+        t.results[path].push({ rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx });
+        console.error(`round ${round} ${t.name} ${path}: ${fmt(r.requests.average)} req/s, p99 ${r.latency.p99} ms`);
+      }
+    }
+  }
+} finally {
+  for (const t of targets) {
+    await t.server.kill();
+    await t.db.drop();
+  }
+}
+
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
+console.log(`\n${connections} connections, ${rounds} × ${seconds} s per target and route (mean of rounds)\n`);
+console.log(`| route | ${targets.map((t) => t.name).join(' | ')} |${baseDir ? ' now / before (SQLite) |' : ''}`);
+console.log(`|---|${targets.map(() => '---').join('|')}|${baseDir ? '---|' : ''}`);
+for (const path of routes) {
+  const cells = targets.map((t) => {
+    const rs = t.results[path];
+    return `${fmt(mean(rs.map((r) => r.rps)))} req/s, p99 ${fmt(mean(rs.map((r) => r.p99)))} ms${rs.some((r) => r.errors) ? `, ${rs.reduce((a, r) => a + r.errors, 0)} errors` : ''}`;
+  });
+  const ratio = baseDir ? ` ${fmt(mean(targets[1].results[path].map((r) => r.rps)) / mean(targets[0].results[path].map((r) => r.rps)), 2)}× |` : '';
+  console.log(`| POST /v1${path} | ${cells.join(' | ')} |${ratio}`);
+}

@@ -1,0 +1,46 @@
+import { userRoute } from '../api.ts';
+import { ApiError, Code, ok } from '../envelope.ts';
+import { fields, int } from '../form.ts';
+import { dayReading, periodReading, type BirthProfile } from '../fortune/index.ts';
+import { ownProfile } from '../profiles.ts';
+import type { ProfileRow } from '../repo/profiles.ts';
+import { idField } from '../rules.ts';
+import type { ApiArea } from './index.ts';
+
+const archiveField = idField();
+const typesField = int({ min: 1, max: 3, missing: '缺少运势类型', invalid: '运势类型不正确' });
+// The engine checks the range per kind (weekday, month, year); here only that it is a number.
+const timesField = int({ min: 1, max: 9999, missing: '缺少运势时间', invalid: '运势时间不正确' });
+
+function birth(row: ProfileRow): BirthProfile {
+  const { id, gender, birth_year, birth_month, birth_day, birth_hour } = row;
+  return { id, gender, birth_year, birth_month, birth_day, birth_hour };
+}
+
+/** The engine refuses a kind or period it does not know with a RangeError: that is refused input. */
+function reading<T>(compute: () => T, what: string): T {
+  try {
+    return compute();
+  } catch (e) {
+    if (e instanceof RangeError) throw new ApiError(Code.badInput, what);
+    throw e;
+  }
+}
+
+export const fortuneRoutes: ApiArea = async (app, { s }) => {
+  userRoute(app, s, '/fortune/day', async ({ form, user }) => {
+    const { user_archives_id: id, types } = fields(form, { user_archives_id: archiveField, types: typesField });
+    const row = await ownProfile(s.db, user.id, id);
+    return ok(reading(() => dayReading(birth(row), types, s.now() * 1000), '运势类型不正确'));
+  });
+
+  userRoute(app, s, '/fortune/mulDays', async ({ form, user }) => {
+    const { user_archives_id: id, types, times } = fields(form, {
+      user_archives_id: archiveField,
+      types: typesField,
+      times: timesField,
+    });
+    const row = await ownProfile(s.db, user.id, id);
+    return ok(reading(() => periodReading(birth(row), types, times, s.now() * 1000), '运势时间不正确'));
+  });
+};
