@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signedInPage } from './helpers/account';
+import { apiAccount, openSignedIn } from './helpers/account';
 import { expectAccessible } from './helpers/axe';
 import { recordToasts, toasts, top } from './helpers/session';
 import { snap } from './helpers/shots';
@@ -44,7 +44,7 @@ function watchListRequests(page: Page): Array<Record<string, string>> {
 test('masters list: pages of 20 up to all 45, then the end line', async ({ page }) => {
   const errors = watchErrors(page);
   const requests = watchListRequests(page);
-  await signedInPage(page);
+  await openSignedIn(page, await apiAccount(page.request));
   const list = await openMastersTab(page);
   await expect.poll(() => list.getByRole('button').count()).toBeGreaterThanOrEqual(20);
   await snap(page, 'masters-list');
@@ -70,7 +70,7 @@ const fans = async (page: Page) => Number(await route(page, '/masterDetailPage')
 test('a master: follow and unfollow (kept across a reload), choose a product, then its checkout', async ({ page }) => {
   const errors = watchErrors(page);
   await recordToasts(page);
-  await signedInPage(page);
+  await openSignedIn(page, await apiAccount(page.request));
   const list = await openMastersTab(page);
   // A master of the first page nobody else in this run follows (tests run side by side on one server).
   const index = 3 + Math.floor(Math.random() * 8);
@@ -160,7 +160,7 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
 
 test('offline, "关注" keeps the master’s page and says why; online again it follows', async ({ page, context }) => {
   await recordToasts(page);
-  await signedInPage(page);
+  await openSignedIn(page, await apiAccount(page.request));
   const list = await openMastersTab(page);
   // Masters 11-19 here, 3-10 in the test above: each test counts its own master's followers.
   const index = 11 + Math.floor(Math.random() * 9);
@@ -185,7 +185,7 @@ test('offline, "关注" keeps the master’s page and says why; online again it 
 
 test('on a short screen the fixed "立即咨询" bar comes once the inline button leaves, and stays across the checkout', async ({ page }) => {
   await page.setViewportSize({ width: 375, height: 640 });
-  await signedInPage(page);
+  await openSignedIn(page, await apiAccount(page.request));
   const list = await openMastersTab(page);
   await list.getByRole('button').nth(20 - 1).click();
   const detail = route(page, '/masterDetailPage');

@@ -16,6 +16,12 @@ import { defaultProfileId, lockUser, setDefaultProfile } from './repo/users.ts';
 
 export type { ProfileRow } from './repo/profiles.ts';
 
+/** The avatar drawing for a sex (the neutral one when unknown), on the public address. */
+export function avatarUrl(origin: string, gender: number | null | undefined): string {
+  const kind = gender === 1 ? 'male' : gender === 2 ? 'female' : 'default';
+  return `${origin}/h5/img/avatar_${kind}.svg`;
+}
+
 export const maxProfilesPerUser = 100;
 
 export interface ProfileInput {
@@ -40,7 +46,7 @@ export function docItem(p: ProfileRow, defaultId: number | null, origin: string)
     uid: p.uid,
     is_main: p.id === defaultId ? 1 : 0,
     nick_name: p.nick_name,
-    head_img: `${origin}/h5/img/avatar_${p.gender === 1 ? 'male' : 'female'}.svg`,
+    head_img: avatarUrl(origin, p.gender),
     gender: p.gender,
     birth_type: p.birth_type,
     birth_year: String(p.birth_year),

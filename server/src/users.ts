@@ -1,5 +1,7 @@
 import type { Db } from './db.ts';
 import { revokeTokens } from './auth.ts';
+import { avatarUrl } from './profiles.ts';
+import { followCount } from './repo/follows.ts';
 import { profileSummary } from './repo/profiles.ts';
 import { deleteUsersOffBefore, findUserByMobile, insertUser, markUserOff, reopenUser, type UserRow } from './repo/users.ts';
 import { day } from './time.ts';
@@ -33,7 +35,7 @@ export const purgeClosedAccounts = (db: Db, now: number): Promise<number> => del
 
 /** The user record in the key order the app keeps (`UserInfoBean`). */
 export async function userInfo(db: Db, user: UserRow, origin: string): Promise<Record<string, unknown>> {
-  const { count: n, default: doc } = await profileSummary(db, user.id);
+  const [{ count: n, default: doc }, follows] = await Promise.all([profileSummary(db, user.id), followCount(db, user.id)]);
   return {
     uid: user.id,
     user_name: `ovilo_${user.id}`,
@@ -49,8 +51,8 @@ export async function userInfo(db: Db, user: UserRow, origin: string): Promise<R
     status: user.status,
     wechat: '',
     user_ar_empty: n > 0 ? 5 : 1,
-    head_img: `${origin}/h5/img/avatar_default.svg`,
-    follow_num: 0,
+    head_img: avatarUrl(origin, doc?.gender),
+    follow_num: follows,
     label: '',
     default_archives_id: doc ? doc.id : 0,
   };

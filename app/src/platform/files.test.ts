@@ -68,4 +68,22 @@ describe('FilesPort in the browser', () => {
     expect(fsState.dirs.has('share')).toBe(false);
     expect(cacheNames.size).toBe(0);
   });
+
+  it('sizes the Filesystem files from their listing and Cache Storage from its responses', async () => {
+    fsState.dirs.set('', [
+      { name: 'a.jpg', type: 'file', size: 1000 } as never,
+      { name: 'share', type: 'directory' },
+    ]);
+    fsState.dirs.set('share', [{ name: 'poster.png', type: 'file', size: 24 } as never]);
+    cacheNames.add('images-v1');
+    vi.stubGlobal('caches', {
+      keys: async () => [...cacheNames],
+      delete: async (n: string) => cacheNames.delete(n),
+      open: async () => ({
+        keys: async () => ['r1', 'r2'],
+        match: async (r: string) => ({ blob: async () => ({ size: r === 'r1' ? 300 : 76 }) }),
+      }),
+    });
+    expect(await SystemUtil.cacheSize()).toBe(1400);
+  });
 });

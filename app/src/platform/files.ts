@@ -8,6 +8,8 @@ export interface FileEntry {
   /** Path below the cache directory; a cache name for Cache Storage entries. */
   readonly path: string;
   readonly store: 'root' | 'fs' | 'cacheStorage';
+  /** Bytes of a file, when the listing told. */
+  readonly size?: number;
 }
 
 const ROOT: FileEntry = { kind: 'dir', path: '', store: 'root' };
@@ -18,7 +20,7 @@ function join(dir: string, name: string): string {
 
 async function listFs(path: string): Promise<FileEntry[]> {
   const { files } = await Filesystem.readdir({ path, directory: Directory.Cache });
-  return files.map((f) => ({ kind: f.type === 'directory' ? 'dir' : 'file', path: join(path, f.name), store: 'fs' }));
+  return files.map((f) => ({ kind: f.type === 'directory' ? 'dir' : 'file', path: join(path, f.name), store: 'fs', size: f.type === 'directory' ? undefined : f.size }));
 }
 
 function hasCacheStorage(): boolean {
@@ -57,6 +59,20 @@ export const FilesPort = {
       for (const name of await caches.keys()) out.push({ kind: 'file', path: name, store: 'cacheStorage' });
     }
     return out;
+  },
+
+  /** Bytes one file takes (a cache of Cache Storage: all its responses); directories count 0, their children count. */
+  async size(entry: FileEntry): Promise<number> {
+    if (entry.kind === 'dir') return 0;
+    if (entry.store === 'fs') return entry.size ?? (await Filesystem.stat({ path: entry.path, directory: Directory.Cache })).size;
+    if (entry.store !== 'cacheStorage') return 0;
+    const cache = await caches.open(entry.path);
+    let total = 0;
+    for (const req of await cache.keys()) {
+      const res = await cache.match(req);
+      if (res) total += (await res.blob()).size;
+    }
+    return total;
   },
 
   /** Removes one file, or one directory whose children are gone. The cache root itself stays: the

@@ -12,6 +12,7 @@ vi.mock('@/platform/clipboard', () => ({ ClipboardPort: clipboard }));
 const fs = vi.hoisted(() => ({
   tree: new Map<string, string[] | null>(),
   locked: new Set<string>(),
+  sizes: new Map<string, number>(),
   available: true,
 }));
 vi.mock('@/platform/files', () => {
@@ -20,6 +21,10 @@ vi.mock('@/platform/files', () => {
     FilesPort: {
       tempDir: async () => (fs.available ? entry('') : null),
       list: async (dir: FileEntry) => (fs.tree.get(dir.path) ?? []).map(entry),
+      size: async (e: FileEntry) => {
+        if (fs.locked.has(e.path)) throw new Error('file in use');
+        return fs.sizes.get(e.path) ?? 0;
+      },
       remove: async (e: FileEntry) => {
         if (fs.locked.has(e.path)) throw new Error('file in use');
         if (e.path === '') return;
@@ -101,5 +106,40 @@ describe('clearCache', () => {
     fs.locked.add('img/1');
     expect(await SystemUtil.clearCache()).toBe(true);
     expect([...fs.tree.keys()].sort()).toEqual(['', 'img', 'img/1']);
+  });
+});
+
+describe('formatSize', () => {
+  it.each([
+    [0, '0B'],
+    [-5, '0B'],
+    [512, '512B'],
+    [1536, '1.5KB'],
+    [10 * 1024, '10KB'],
+    [12.34 * 1024 * 1024, '12.3MB'],
+    [250 * 1024 * 1024, '250MB'],
+    [1.02 * 1024 ** 3, '1.02GB'],
+  ])('%s → %s', (bytes, text) => {
+    expect(SystemUtil.formatSize(bytes)).toBe(text);
+  });
+});
+
+describe('cacheSize', () => {
+  it('adds up every file below the cache; what cannot be read counts 0', async () => {
+    fs.tree = new Map<string, string[] | null>([
+      ['', ['a', 'z']],
+      ['a', ['a/x', 'a/y']],
+      ['a/x', null],
+      ['a/y', null],
+      ['z', null],
+    ]);
+    fs.sizes = new Map([['a/x', 100], ['a/y', 7], ['z', 50]]);
+    fs.locked.add('a/y');
+    expect(await SystemUtil.cacheSize()).toBe(150);
+  });
+
+  it('is 0 without a cache directory', async () => {
+    fs.available = false;
+    expect(await SystemUtil.cacheSize()).toBe(0);
   });
 });

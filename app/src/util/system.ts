@@ -47,6 +47,40 @@ export const SystemUtil = {
     }
   },
 
+  /** Bytes held in the app's temporary directory; 0 when there is none or it cannot be read. */
+  async cacheSize(): Promise<number> {
+    try {
+      const dir = await FilesPort.tempDir();
+      return dir ? await SystemUtil.sizeOf(dir) : 0;
+    } catch (e) {
+      debugError('cacheSize', e);
+      return 0;
+    }
+  },
+
+  /** An entry and everything below it; what cannot be read counts 0. */
+  async sizeOf(entry: FileEntry): Promise<number> {
+    if (entry.kind !== 'dir') return FilesPort.size(entry).catch(() => 0);
+    const children = await FilesPort.list(entry).catch(() => [] as FileEntry[]);
+    let total = 0;
+    for (const child of children) total += await SystemUtil.sizeOf(child);
+    return total;
+  },
+
+  /** "0B", "512B", "1.5KB", "12.3MB", "1.02GB". */
+  formatSize(bytes: number): string {
+    if (!(bytes > 0)) return '0B';
+    if (bytes < 1024) return `${Math.round(bytes)}B`;
+    const units = ['KB', 'MB', 'GB'];
+    let v = bytes / 1024;
+    let i = 0;
+    while (v >= 1024 && i < units.length - 1) {
+      v /= 1024;
+      i++;
+    }
+    return `${v >= 100 ? Math.round(v) : v.toFixed(v >= 10 ? 1 : 2).replace(/\.?0+$/, '')}${units[i]}`;
+  },
+
   /** Children first, one after another, then the entry; an entry that cannot go is skipped. */
   async deleteFile(entry: FileEntry): Promise<void> {
     if (entry.kind === 'dir') {

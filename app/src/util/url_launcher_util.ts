@@ -23,6 +23,9 @@ const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher', {
   }),
 });
 
+/** Schemes that may leave the app. */
+export const LAUNCH_SCHEMES: readonly string[] = ['https:', 'itms-apps:', 'market:', 'weixin:', 'alipays:'];
+
 export const UrlLauncherUtil = {
   /** Asks the platform to open the address (browser, app store or the app of its scheme); false when nothing opened it. */
   async launch(url: string): Promise<boolean> {
@@ -33,8 +36,11 @@ export const UrlLauncherUtil = {
       debugError('not an address to open', url.split(/[?#]/)[0]);
       return false;
     }
-    // Script addresses never leave the app.
-    if (/^(javascript|data|vbscript|file):$/i.test(parsed.protocol)) return false;
+    // Only the schemes the app hands over to: web pages, the two app stores, the two payment apps.
+    if (!LAUNCH_SCHEMES.includes(parsed.protocol.toLowerCase())) {
+      debugError('scheme not opened', parsed.protocol);
+      return false;
+    }
     try {
       const { completed } = await AppLauncher.openUrl({ url });
       return completed;

@@ -8,6 +8,7 @@ export {
   tevShowDialog,
   closeDialog,
   showCommonBusinessDialog,
+  showConfirmDialog,
   BusinessDialog,
   showCommonBottomSheet,
   closeBottomSheet,

@@ -233,6 +233,56 @@ describe('goLogin', () => {
   });
 });
 
+describe('signOut', () => {
+  beforeEach(() => {
+    UserLogic.userInfo = new UserInfoBean({ uid: 1, user_ar_empty: 5 });
+    UserLogic.defaultDocInfo = new DocItemBean({ id: 2 });
+  });
+
+  it('removes the token from memory and the secure store, clears the user, keeps the consent', async () => {
+    await UserLogic.setToken('t');
+    await UserLogic.setAgreeProtocol();
+    await UserLogic.signOut();
+    expect(UserLogic.getToken()).toBe('');
+    expect(stores.secure.has('token')).toBe(false);
+    expect(UserLogic.userInfo).toBeNull();
+    await vi.waitFor(() => expect(stores.kv.get('userInfo')).toBe(''));
+    expect(UserLogic.hasAgreeProtocol()).toBe(true);
+    expect(nav.replaceAll).toHaveBeenCalledExactlyOnceWith('/loginPage');
+    // a restart finds nothing to sign in with
+    UserLogic._resetForTests();
+    await UserLogic.saveSpDataToApp();
+    expect(UserLogic.getToken()).toBe('');
+    expect(UserLogic.userInfo).toBeNull();
+  });
+
+  it.each([
+    ['/user/detail', () => UserLogic.getUserInfo(), { uid: 1, user_ar_empty: 5 }],
+    ['/user/archivesDetail', () => UserLogic.getDefaultDoc(2), { id: 2 }],
+  ])('an answer of %s arriving after the sign-out saves nothing', async (_, call, data) => {
+    UserLogic.userInfo = new UserInfoBean({ uid: 1, user_ar_empty: 5, default_archives_id: 2 });
+    let answer!: (r: BaseResponse) => void;
+    request.mockReturnValueOnce(new Promise<BaseResponse>((r) => (answer = r)));
+    const pending = call();
+    await UserLogic.signOut();
+    answer(ok(data));
+    expect(await pending).toBeNull();
+    expect(UserLogic.userInfo).toBeNull();
+    expect(UserLogic.defaultDocInfo).toBeNull();
+    await vi.waitFor(() => expect(stores.kv.get('userInfo')).toBe(''));
+    expect(stores.kv.get('defaultDocInfo')).toBe('');
+  });
+});
+
+describe('clearDefaultDoc', () => {
+  it('forgets the stored default profile', async () => {
+    await UserLogic.saveDefaultDoc(new DocItemBean({ id: 2 }));
+    await UserLogic.clearDefaultDoc();
+    expect(UserLogic.defaultDocInfo).toBeNull();
+    expect(stores.kv.get('defaultDocInfo')).toBe('');
+  });
+});
+
 describe('UserLogic instance', () => {
   beforeEach(() => Get.reset());
 

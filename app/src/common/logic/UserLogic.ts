@@ -13,6 +13,8 @@ const K_USER = 'userInfo';
 const K_DOC = 'defaultDocInfo';
 
 let loginNav: Promise<void> | null = null;
+/** Bumped by every sign-in reset: an answer to a request sent before it belongs to the old session. */
+let sessionEpoch = 0;
 
 function store(what: string, write: () => Promise<void>): Promise<void> {
   return write().catch((e: unknown) => debugError(`UserLogic: ${what} not stored`, e));
@@ -72,7 +74,10 @@ export class UserLogic extends Controller {
 
   /** Reloads the user record; null (store untouched) on any failure. */
   static async getUserInfo(): Promise<UserInfoBean | null> {
+    const epoch = sessionEpoch;
     const res = await CommonApi.getUserDetail();
+    // Signed out meanwhile: the record must not bring the old session back.
+    if (epoch !== sessionEpoch) return null;
     if (!res.isSuccess || !isJsonMap(res.data)) return null;
     const user = UserInfoBean.fromJson(res.data);
     if (!user) return null;
@@ -87,8 +92,9 @@ export class UserLogic extends Controller {
 
   /** Loads a profile; it becomes the stored default only when it is the user's default one. */
   static async getDefaultDoc(id: number | string | null | undefined): Promise<DocItemBean | null> {
+    const epoch = sessionEpoch;
     const res = await CommonApi.getArchivesDetail(id ?? '');
-    if (!res.isSuccess) return null;
+    if (epoch !== sessionEpoch || !res.isSuccess) return null;
     const doc = DocItemBean.fromJson(res.data);
     if (!doc) return null;
     const defaultId = UserLogic.userInfo?.default_archives_id;
@@ -101,6 +107,22 @@ export class UserLogic extends Controller {
     return store(K_DOC, () => KvStore.set(K_DOC, JSON.stringify(doc.toJson())));
   }
 
+  /** The default profile is gone (deleted, none left): nothing may keep pointing at it. */
+  static clearDefaultDoc(): Promise<void> {
+    UserLogic.defaultDocInfo = null;
+    return store(K_DOC, () => KvStore.set(K_DOC, ''));
+  }
+
+  /**
+   * The user signs out or closes the account: unlike an expired sign-in, the token goes too (memory and
+   * secure store), so a restart stays signed out.
+   */
+  static async signOut(): Promise<void> {
+    sessionEpoch++;
+    await SessionStore.setToken('');
+    UserLogic.goLogin();
+  }
+
   /** Start-up: the stored user, profile, consent and token into memory. */
   static async saveSpDataToApp(): Promise<void> {
     const [user, doc] = await Promise.all([readKv(K_USER), readKv(K_DOC), SessionStore.load()]);
@@ -110,6 +132,7 @@ export class UserLogic extends Controller {
 
   /** Sign-in reset (sign-out, closed account, expired sign-in). Token and consent stay. */
   static goLogin(): void {
+    sessionEpoch++;
     UserLogic.userInfo = null;
     UserLogic.defaultDocInfo = null;
     void store(K_USER, () => KvStore.set(K_USER, ''));

@@ -15,6 +15,12 @@ export const CommonApi = {
     return HttpUtils.request('/user/detail', { showLoad: false });
   },
 
+  /** Makes a profile the user's default; without an id it sends no fields. The caller shows the overlay. */
+  updateUser(defaultArchivesId?: number | null): Promise<BaseResponse> {
+    const params = defaultArchivesId === undefined || defaultArchivesId === null ? undefined : { default_archives_id: defaultArchivesId };
+    return HttpUtils.request('/user/update', { params, showLoad: false });
+  },
+
   /** One profile by id. */
   getArchivesDetail(id: number | string): Promise<BaseResponse> {
     return HttpUtils.request('/user/archivesDetail', { params: { id }, showLoad: false });

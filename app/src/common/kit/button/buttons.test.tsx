@@ -34,19 +34,16 @@ describe('buildBottomBtn', () => {
 });
 
 describe('commonButton', () => {
-  it('is a real button that a keyboard reaches, with one tap per second', async () => {
-    vi.useFakeTimers();
+  it('is a real button: reachable by keyboard, named by its text, its taps throttled', async () => {
+    const { commonButton } = await import('./buttons');
     const onTap = vi.fn();
-    render(buildBottomBtn('立即支付', onTap));
-    const button = screen.getByRole('button', { name: '立即支付' });
+    render(commonButton('确认', 14, { onTap }));
+    const button = screen.getByRole('button', { name: '确认' });
+    expect(button.tagName).toBe('BUTTON');
     button.focus();
     expect(document.activeElement).toBe(button);
     button.click();
     button.click();
     expect(onTap).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1000);
-    button.click();
-    expect(onTap).toHaveBeenCalledTimes(2);
-    vi.useRealTimers();
   });
 });

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/dom';
 import { CLOSE_MS, Overlay, OverlayHost } from '@/toolkit/overlay';
 import { act, fire, render } from '@/test/render';
 import { initScreen } from '@/toolkit/screen';
-import { closeLoading, showCommonBusinessDialog, showLoading, showToast } from './dialogs';
+import { closeLoading, showCommonBusinessDialog, showConfirmDialog, showLoading, showToast } from './dialogs';
 import { TevLoadingWidget, loadingFontSize, overlayBuilders } from './widgets';
 
 beforeEach(() => {
@@ -23,6 +23,8 @@ describe('showCommonBusinessDialog', () => {
     act(() => void showCommonBusinessDialog('确定删除吗？', '删除'));
     expect(screen.getByText('确定删除吗？')).toBeTruthy();
     expect(buttons()).toEqual(['取消', '删除']);
+    // named for a screen reader by its question
+    expect(screen.getByRole('dialog', { name: '确定删除吗？' })).toBeTruthy();
     act(() => Overlay.reset());
     act(() => void showCommonBusinessDialog('已提交', '知道了', { onlyOneBtn: true }));
     expect(buttons()).toEqual(['知道了']);
@@ -142,5 +144,20 @@ describe('showToast', () => {
     render(<OverlayHost />);
     act(() => showToast('网络异常'));
     expect(document.querySelector('[data-overlay="toast"]')?.textContent).toBe('网络异常');
+  });
+});
+
+describe('showConfirmDialog', () => {
+  it.each([
+    ['the right button', true, () => fire.click(screen.getByText('确定'))],
+    ['"取消"', false, () => fire.click(screen.getByText('取消'))],
+    ['the mask', false, () => fire.click(document.querySelector('[data-overlay="dialog"]')!)],
+  ])('answers %s with %s once the dialog has closed', async (_, expected, close) => {
+    render(<OverlayHost />);
+    let answer: boolean | undefined;
+    act(() => void showConfirmDialog('内容', '确定').then((a) => (answer = a)));
+    close();
+    await act(async () => vi.advanceTimersByTimeAsync(CLOSE_MS + 10));
+    expect(answer).toBe(expected);
   });
 });

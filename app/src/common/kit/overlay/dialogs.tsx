@@ -81,6 +81,16 @@ export function showCommonBusinessDialog(content: string, rightText: string, o: 
   return tevShowDialog(<BusinessDialog content={content} rightText={rightText} {...o} />, { backDismiss: true, clickBgDismiss: true, label: content });
 }
 
+/** The confirmation dialog as a question: true when its right button was pressed, false when it was dismissed. */
+export function showConfirmDialog(content: string, rightText: string, o: Omit<BusinessDialogOptions, 'onRightClick'> = {}): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    void showCommonBusinessDialog(content, rightText, { ...o, onRightClick: () => resolve(true) }).then(() => {
+      // The right button's action runs just after the dialog has closed: let it win.
+      setTimeout(() => resolve(false), 0);
+    });
+  });
+}
+
 /** A modal bottom sheet holding `child`; resolves with the value it was closed with. */
 export function showCommonBottomSheet<T = unknown>(child: ReactNode, o: { label?: string } = {}): Promise<T | undefined> {
   return Overlay.showSheet(child, o) as Promise<T | undefined>;

@@ -1,6 +1,201 @@
+import { DocItemBean } from '@/bean/doc_item_bean';
+import { showConfirmDialog, showToast } from '@/common/kit';
+import { DocSignal } from '@/common/logic/docSignal';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { updateUserMsg } from '@/common/logic/updateUserMsg';
+import { RoutePaths } from '@/config/route/RouteNames';
+import { LuckMainLogic } from '@/page/luck';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
+import { Nav } from '@/toolkit/navigator';
+import { debugError } from '@/util/log';
+import { DocListApi, type DocListApiType } from './api';
+import { DocListRepository } from './DocListRepository';
 
-export class DocListLogic extends Controller {}
+export const DELETE_CONFIRM = '删除后档案信息将消失且不可恢复';
+export const DELETE_BUTTON = '删除档案';
+export const DELETED = '档案删除成功';
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/** The fortune home reloads for the stored default profile. */
+export function reloadFortuneHome(): void {
+  const home = Get.isRegistered(LuckMainLogic) ? (Get.find(LuckMainLogic) as { updateDoc?: () => void }) : null;
+  if (typeof home?.updateDoc === 'function') home.updateDoc();
+  else DocSignal.defaultDocChanged();
+}
+
+/** What the list does outside itself; tests pass fakes. */
+export interface DocListDeps {
+  /** Resolves true when the user confirmed. */
+  confirm: (message: string, button: string) => Promise<boolean>;
+  toast: (msg: string) => void;
+  updateUserMsg: (id?: number | null) => Promise<boolean>;
+  getUserInfo: typeof UserLogic.getUserInfo;
+  getDefaultDoc: typeof UserLogic.getDefaultDoc;
+  clearDefaultDoc: () => Promise<void>;
+  session: () => UserLogic | null;
+  reloadFortuneHome: () => void;
+  openEditor: (doc: DocItemBean | null) => Promise<unknown>;
+  /** Closes the list, with the web page's result when given. */
+  close: (result?: { chooseDoc: DocItemBean | null }) => void;
+  /** Id of the route on top. */
+  topRouteId: () => number | undefined;
+}
+
+const defaultDeps: DocListDeps = {
+  confirm: (message, button) => showConfirmDialog(message, button),
+  toast: showToast,
+  updateUserMsg: (id) => updateUserMsg(id),
+  getUserInfo: () => UserLogic.getUserInfo(),
+  getDefaultDoc: (id) => UserLogic.getDefaultDoc(id),
+  clearDefaultDoc: () => UserLogic.clearDefaultDoc(),
+  session: () => (Get.isRegistered(UserLogic) ? Get.find(UserLogic) : null),
+  reloadFortuneHome,
+  openEditor: (doc) => (doc ? Nav.push(RoutePaths.createOrUpdateDocPage, { doc }) : Nav.push(RoutePaths.createOrUpdateDocPage)),
+  close: (result) => Nav.pop(result),
+  topRouteId: () => Nav.routes.at(-1)?.id,
+};
+
+/** The profile list: plain, or choosing a profile (select mode). */
+export class DocListLogic extends Controller {
+  select = false;
+  chooseDoc: DocItemBean | null = null;
+  /** The page the list asks for next, as the source reported it; the end text shows from 2 on. */
+  pageIndex = 1;
+  repository: DocListRepository | null = null;
+  private routeId = 0;
+  private routeBelow = '';
+  private finishing = false;
+  private readonly deleting = new Set<number>();
+  private readonly d: DocListDeps;
+
+  constructor(
+    private readonly api: DocListApiType = DocListApi,
+    deps: Partial<DocListDeps> = {},
+  ) {
+    super();
+    this.d = { ...defaultDeps, ...deps };
+  }
+
+  /** Created by the list's first frame, so its route is the top one. */
+  override onInit(): void {
+    const routes = Nav.routes;
+    const top = routes.at(-1);
+    this.open(top?.args ?? {}, routes.length > 1 ? routes[routes.length - 2].name : '', top?.id ?? 0);
+  }
+
+  /** Reads the route's arguments: "select" (false when absent) and "chooseDoc". */
+  open(args: Record<string, unknown>, routeBelow: string, routeId: number): void {
+    this.select = args.select === true;
+    const doc = args.chooseDoc;
+    this.chooseDoc = doc instanceof DocItemBean ? doc : DocItemBean.fromJson(doc);
+    this.routeBelow = routeBelow;
+    this.routeId = routeId;
+  }
+
+  override onReady(): void {
+    this.repository = new DocListRepository((page) => this.setPageIndex(page), this.api);
+    this.update();
+  }
+
+  override onClose(): void {
+    this.repository?.dispose();
+  }
+
+  setPageIndex(index: number): void {
+    this.pageIndex = index;
+    this.update();
+  }
+
+  selectDoc(doc: DocItemBean): void {
+    this.chooseDoc = doc;
+    this.update();
+  }
+
+  isChosen(doc: DocItemBean): boolean {
+    return sameId(this.chooseDoc?.id, doc.id);
+  }
+
+  /** "完成": the web page gets the choice back; anywhere else the choice becomes the default. */
+  async selectFinish(): Promise<void> {
+    if (this.finishing) return;
+    if (this.routeBelow.includes(RoutePaths.webViewPage)) {
+      if (this.isOnTop()) this.d.close({ chooseDoc: this.chooseDoc });
+      return;
+    }
+    // The loading mask can be tapped away: one change at a time all the same.
+    this.finishing = true;
+    try {
+      const set = await this.d.updateUserMsg(this.chooseDoc?.id ?? undefined);
+      if (!set) return;
+      this.d.reloadFortuneHome();
+      // The user may have left already (back key on the dismissed overlay): never pop another page.
+      if (this.isOnTop()) this.d.close();
+    } finally {
+      this.finishing = false;
+    }
+  }
+
+  /** "删除": after the confirmation, deletes the profile and follows the default if it was the one. */
+  async deleteDoc(doc: DocItemBean): Promise<void> {
+    const id = doc.id;
+    if (id === null || this.deleting.has(id)) return;
+    this.deleting.add(id);
+    try {
+      if (!(await this.d.confirm(DELETE_CONFIRM, DELETE_BUTTON))) return;
+      const res = await this.api.deleteDoc(id);
+      if (res.code !== 2000) {
+        // The row stays; the user learns why.
+        this.d.toast(res.msg ?? '');
+        return;
+      }
+      this.d.toast(DELETED);
+      const wasDefault = sameId(UserLogic.userInfo?.default_archives_id, id) || sameId(UserLogic.defaultDocInfo?.id, id);
+      if (sameId(this.chooseDoc?.id, id)) this.chooseDoc = null;
+      this.update();
+      void this.repository?.refresh();
+      if (wasDefault) await this.followNewDefault(id);
+    } catch (e) {
+      debugError('deleteDoc', e);
+    } finally {
+      this.deleting.delete(id);
+    }
+  }
+
+  /** The server moved the default to the oldest remaining profile: read it back and tell the fortune home. */
+  private async followNewDefault(deletedId: number): Promise<void> {
+    const session = this.d.session();
+    const user = await this.d.getUserInfo();
+    if (user) session?.setUser(user);
+    const next = user?.default_archives_id;
+    if (next && !sameId(next, deletedId)) {
+      const doc = await this.d.getDefaultDoc(next);
+      if (doc && UserLogic.defaultDocInfo) session?.setDoc(UserLogic.defaultDocInfo);
+    }
+    // None left, or the new one could not be read: the deleted profile must not stay the stored default.
+    if (sameId(UserLogic.defaultDocInfo?.id, deletedId)) {
+      await this.d.clearDefaultDoc();
+      session?.setDoc(new DocItemBean());
+    }
+    this.d.reloadFortuneHome();
+  }
+
+  /** "编辑": the editor with the profile; the list reloads when it closes. */
+  async updateDoc(doc: DocItemBean): Promise<void> {
+    await this.d.openEditor(doc);
+    void this.repository?.refresh();
+  }
+
+  /** "新建档案". */
+  async createDoc(): Promise<void> {
+    await this.d.openEditor(null);
+    void this.repository?.refresh();
+  }
+
+  private isOnTop(): boolean {
+    return this.d.topRouteId() === this.routeId;
+  }
+}
 
 export class DocListBinding implements Binding {
   dependencies(): void {

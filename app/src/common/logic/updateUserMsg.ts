@@ -1,0 +1,66 @@
+import { closeLoading, showLoading, showToast } from '@/common/kit';
+import { CommonApi, type CommonApiType } from '@/config/http/CommonApi';
+import { Get } from '@/toolkit/controller';
+import { debugError } from '@/util/log';
+import { UserLogic } from './UserLogic';
+
+export const DEFAULT_DOC_FAILED = '设置默认档案失败，请重试';
+
+export interface UpdateUserMsgDeps {
+  api: Pick<CommonApiType, 'updateUser'>;
+  getUserInfo: typeof UserLogic.getUserInfo;
+  getDefaultDoc: typeof UserLogic.getDefaultDoc;
+  /** The main route's session controller, when it is up. */
+  session: () => UserLogic | null;
+  toast: (msg: string) => void;
+}
+
+const defaults: UpdateUserMsgDeps = {
+  api: CommonApi,
+  getUserInfo: () => UserLogic.getUserInfo(),
+  getDefaultDoc: (id) => UserLogic.getDefaultDoc(id),
+  session: () => (Get.isRegistered(UserLogic) ? Get.find(UserLogic) : null),
+  toast: showToast,
+};
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+
+/**
+ * Makes profile `id` the user's default on the server, then reloads the user record and, with an id, the
+ * default profile. True only once the reloaded record names `id` as the default and that profile is
+ * stored as the default here; anything else is told to the user and yields false, so the caller can stay.
+ * Without an id nothing is chosen: the record is reloaded and the answer is the server's.
+ */
+export async function updateUserMsg(id?: number | null, deps: Partial<UpdateUserMsgDeps> = {}): Promise<boolean> {
+  const d = { ...defaults, ...deps };
+  const hasId = id !== undefined && id !== null;
+  // The mask may be tapped away while the request runs; the caller keeps one call at a time.
+  showLoading({ backDismiss: true, clickMaskDismiss: true });
+  try {
+    const res = await d.api.updateUser(hasId ? id : undefined);
+    if (res.code !== 2000) {
+      d.toast(res.msg || DEFAULT_DOC_FAILED);
+      return false;
+    }
+    const user = await d.getUserInfo();
+    if (user) d.session()?.setUser(user);
+    if (!hasId) return true;
+    if (!user || !sameId(user.default_archives_id, id)) {
+      d.toast(DEFAULT_DOC_FAILED);
+      return false;
+    }
+    const doc = await d.getDefaultDoc(user.default_archives_id);
+    if (!doc || !sameId(UserLogic.defaultDocInfo?.id, id)) {
+      d.toast(DEFAULT_DOC_FAILED);
+      return false;
+    }
+    d.session()?.setDoc(UserLogic.defaultDocInfo);
+    return true;
+  } catch (e) {
+    debugError('updateUserMsg', e);
+    d.toast(DEFAULT_DOC_FAILED);
+    return false;
+  } finally {
+    await closeLoading().catch(() => undefined);
+  }
+}

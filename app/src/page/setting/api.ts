@@ -1,0 +1,17 @@
+import type { BaseResponse } from '@/common/base/BaseResponse';
+import { HttpUtils, RequestWay } from '@/config/http/HttpUtils';
+
+// The settings pages' endpoints.
+export const SettingApi = {
+  /** Asks the server to close the account; it is removed unless the user signs in again within 7 days. */
+  userOff(): Promise<BaseResponse> {
+    return HttpUtils.request('/user/off', { showLoad: false });
+  },
+
+  /** The about page's texts: {"version": latest release, "record": the filing number, may be empty}. */
+  about(): Promise<BaseResponse> {
+    return HttpUtils.request('/about', { showLoad: false, way: RequestWay.get });
+  },
+};
+
+export type SettingApiType = typeof SettingApi;

@@ -1,0 +1,270 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/page/luck', async () => {
+  const { Controller } = await import('@/toolkit/controller');
+  return { LuckMainLogic: class extends Controller {} };
+});
+vi.mock('@/platform/kv', () => ({ KvStore: { get: async () => null, set: async () => {}, remove: async () => {} } }));
+
+import { BaseResponse } from '@/common/base/BaseResponse';
+import { DocItemBean } from '@/bean/doc_item_bean';
+import { UserInfoBean } from '@/bean/user_info_bean';
+import { UserLogic } from '@/common/logic/UserLogic';
+import type { DocListApiType } from './api';
+import { DELETED, DELETE_BUTTON, DELETE_CONFIRM, DocListLogic, reloadFortuneHome, type DocListDeps } from './DocListLogic';
+import { DocSignal } from '@/common/logic/docSignal';
+import { LuckMainLogic } from '@/page/luck';
+import { Get } from '@/toolkit/controller';
+import { DocListRepository, decodeDocPage } from './DocListRepository';
+
+const env = (code: number, data: unknown = {}, msg = '') => new BaseResponse({ code, msg, data });
+const doc = (id: number, extra: Partial<DocItemBean> = {}) => new DocItemBean({ id, nick_name: `档案${id}`, gender: 1, ...extra });
+const user = (defaultId: number) => new UserInfoBean({ uid: 1, nick_name: '小栎', default_archives_id: defaultId, user_ar_empty: 5 });
+
+/** The server's paging over `total` profiles, 20 to a page. */
+function pages(total: number) {
+  return vi.fn(async (page: number, size: number) => {
+    const from = (page - 1) * size;
+    const list = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => ({ id: from + i + 1, nick_name: `档案${from + i + 1}` }));
+    return env(2000, { list, has_data: from + size < total });
+  });
+}
+
+function make(o: { below?: string; args?: Record<string, unknown>; api?: Partial<DocListApiType>; deps?: Partial<DocListDeps> } = {}) {
+  const session = new UserLogic();
+  const deps: DocListDeps = {
+    confirm: vi.fn(async () => true),
+    toast: vi.fn(),
+    updateUserMsg: vi.fn(async () => true),
+    getUserInfo: vi.fn(async () => null),
+    getDefaultDoc: vi.fn(async () => null),
+    clearDefaultDoc: vi.fn(async () => {
+      UserLogic.defaultDocInfo = null;
+    }),
+    session: () => session,
+    reloadFortuneHome: vi.fn(),
+    openEditor: vi.fn(async () => undefined),
+    close: vi.fn(),
+    topRouteId: () => 5,
+    ...o.deps,
+  };
+  const api: DocListApiType = { getDocList: pages(3), deleteDoc: vi.fn(async () => env(2000, {}, DELETED)), ...o.api };
+  const logic = new DocListLogic(api, deps);
+  logic.open(o.args ?? {}, o.below ?? '/mainPage', 5);
+  logic.onReady();
+  return { logic, deps, api, session };
+}
+
+beforeEach(() => {
+  UserLogic.userInfo = null;
+  UserLogic.defaultDocInfo = null;
+});
+
+describe('route arguments', () => {
+  it.each([
+    ['absent', {}, false, null],
+    ['select with a chosen profile as JSON', { select: true, chooseDoc: { id: 7, nick_name: '甲' } }, true, 7],
+    ['select with a bean', { select: true, chooseDoc: doc(8) }, true, 8],
+    ['select given as text is not select', { select: 'true' }, false, null],
+  ])('%s', (_, args, select, chosen) => {
+    const { logic } = make({ args });
+    expect(logic.select).toBe(select);
+    expect(logic.chooseDoc?.id ?? null).toBe(chosen);
+  });
+});
+
+describe('paging', () => {
+  it('walks 45 profiles in three pages and reports the page index after each', async () => {
+    const seen: number[] = [];
+    const api = { getDocList: pages(45) };
+    const repo = new DocListRepository((p) => seen.push(p), api);
+    await repo.start();
+    await repo.loadMore();
+    await repo.loadMore();
+    expect(repo.items).toHaveLength(45);
+    expect(seen).toEqual([2, 3, 3]);
+    expect(repo.status).toBe('noMore');
+    // nothing more is asked for
+    expect(await repo.loadMore()).toBe(false);
+    expect(api.getDocList).toHaveBeenCalledTimes(3);
+    expect(api.getDocList.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      [1, 20],
+      [2, 20],
+      [3, 20],
+    ]);
+  });
+
+  it.each([
+    ['"has_data" absent', { list: [{ id: 1 }] }, false],
+    ['"has_data" true', { list: [{ id: 1 }], has_data: true }, true],
+    ['an unreadable element is skipped', { list: [{ id: 1 }, 'x', null], has_data: false }, false],
+  ])('%s', (_, data, more) => {
+    const page = decodeDocPage(data);
+    expect(page.list.map((d) => d.id)).toEqual([1]);
+    expect(page.hasData).toBe(more);
+  });
+
+  it('a single page keeps the page index at 1, so the end text stays off', async () => {
+    const { logic } = make();
+    await logic.repository!.start();
+    expect(logic.pageIndex).toBe(1);
+  });
+});
+
+describe('"完成" in select mode', () => {
+  it.each([
+    ['a chosen profile from the web page comes back, the server is not told', '/webViewPage', doc(3), { chooseDoc: expect.objectContaining({ id: 3 }) }],
+    ['nothing chosen from the web page comes back as null', '/webViewPage', null, { chooseDoc: null }],
+  ])('%s', async (_, below, chosen, result) => {
+    const { logic, deps } = make({ below, args: { select: true, chooseDoc: chosen } });
+    await logic.selectFinish();
+    expect(deps.close).toHaveBeenCalledWith(result);
+    expect(deps.updateUserMsg).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['set: the fortune home reloads and the list closes', true, 5, 1, true],
+    ['refused: the list stays, nothing reloads', false, 5, 0, false],
+    ['set, but the user already left the list: nothing else is popped', true, 9, 1, false],
+  ])('%s', async (_, set, top, reloads, closes) => {
+    const { logic, deps } = make({ args: { select: true, chooseDoc: doc(4) }, deps: { updateUserMsg: vi.fn(async () => set), topRouteId: () => top } });
+    await logic.selectFinish();
+    expect(deps.updateUserMsg).toHaveBeenCalledWith(4);
+    expect(deps.reloadFortuneHome).toHaveBeenCalledTimes(reloads);
+    expect(deps.close).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('without a choice the default change is asked for without an id', async () => {
+    const { logic, deps } = make({ args: { select: true } });
+    await logic.selectFinish();
+    expect(deps.updateUserMsg).toHaveBeenCalledWith(undefined);
+  });
+
+  it('one change at a time, however often it is pressed; a refused one can be tried again', async () => {
+    let answer!: (v: boolean) => void;
+    const updateUserMsg = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    const { logic, deps } = make({ args: { select: true, chooseDoc: doc(4) }, deps: { updateUserMsg } });
+    const first = logic.selectFinish();
+    void logic.selectFinish();
+    expect(updateUserMsg).toHaveBeenCalledTimes(1);
+    answer(false);
+    await first;
+    expect(deps.close).not.toHaveBeenCalled();
+    const again = logic.selectFinish();
+    answer(true);
+    await again;
+    expect(updateUserMsg).toHaveBeenCalledTimes(2);
+    expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('tapping a row chooses it', () => {
+    const { logic } = make({ args: { select: true, chooseDoc: doc(1) } });
+    logic.selectDoc(doc(2));
+    expect(logic.isChosen(doc(2))).toBe(true);
+    expect(logic.isChosen(doc(1))).toBe(false);
+  });
+});
+
+describe('deleting', () => {
+  it('asks first with its own texts; a cancel sends nothing', async () => {
+    const { logic, deps, api } = make({ deps: { confirm: vi.fn(async () => false) } });
+    await logic.deleteDoc(doc(2));
+    expect(deps.confirm).toHaveBeenCalledWith(DELETE_CONFIRM, DELETE_BUTTON);
+    expect(api.deleteDoc).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused by the server', env(4006, {}, '档案不存在')],
+    ['no network', env(-1001, {}, '网络连接失败，请重试')],
+  ])('%s: the message is shown and the row stays', async (_, answer) => {
+    const { logic, deps } = make({ api: { deleteDoc: vi.fn(async () => answer) } });
+    await logic.repository!.start();
+    const refresh = vi.spyOn(logic.repository!, 'refresh');
+    await logic.deleteDoc(doc(2));
+    expect(deps.toast).toHaveBeenCalledWith(answer.msg);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(logic.repository!.items.map((d) => d.id)).toEqual([1, 2, 3]);
+  });
+
+  it('another profile: the list reloads, the session is left alone', async () => {
+    UserLogic.userInfo = user(1);
+    UserLogic.defaultDocInfo = doc(1);
+    const { logic, deps } = make();
+    const refresh = vi.spyOn(logic.repository!, 'refresh');
+    await logic.deleteDoc(doc(2));
+    expect(deps.toast).toHaveBeenCalledWith(DELETED);
+    expect(refresh).toHaveBeenCalled();
+    expect(deps.getUserInfo).not.toHaveBeenCalled();
+    expect(deps.reloadFortuneHome).not.toHaveBeenCalled();
+  });
+
+  it('the default profile: the new default is read back, shown and handed to the fortune home', async () => {
+    UserLogic.userInfo = user(1);
+    UserLogic.defaultDocInfo = doc(1);
+    const getUserInfo = vi.fn(async () => (UserLogic.userInfo = user(2)));
+    const getDefaultDoc = vi.fn(async (id: unknown) => (UserLogic.defaultDocInfo = doc(Number(id))));
+    const { logic, deps, session } = make({ deps: { getUserInfo, getDefaultDoc } });
+    await logic.deleteDoc(doc(1));
+    expect(getDefaultDoc).toHaveBeenCalledWith(2);
+    expect(session.user.default_archives_id).toBe(2);
+    expect(session.doc.id).toBe(2);
+    expect(UserLogic.defaultDocInfo?.id).toBe(2);
+    expect(deps.reloadFortuneHome).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the last profile went (no default left)', async () => (UserLogic.userInfo = user(0))],
+    ['the account could not be read back', async () => null],
+  ])('the default profile, %s: nothing keeps pointing at it', async (_, getUserInfo) => {
+    UserLogic.userInfo = user(1);
+    UserLogic.defaultDocInfo = doc(1);
+    const { logic, deps, session } = make({ deps: { getUserInfo: vi.fn(getUserInfo) } });
+    await logic.deleteDoc(doc(1));
+    expect(deps.clearDefaultDoc).toHaveBeenCalled();
+    expect(UserLogic.defaultDocInfo).toBeNull();
+    expect(session.doc.id).toBeNull();
+    expect(deps.reloadFortuneHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('the chosen profile: the choice is cleared', async () => {
+    const { logic } = make({ args: { select: true, chooseDoc: doc(3) } });
+    await logic.deleteDoc(doc(3));
+    expect(logic.chooseDoc).toBeNull();
+  });
+});
+
+describe('editing', () => {
+  it.each([
+    ['"编辑" opens the editor with the profile', (l: DocListLogic) => l.updateDoc(doc(2)), 2],
+    ['"新建档案" opens it empty', (l: DocListLogic) => l.createDoc(), null],
+  ])('%s and reloads the list when it closes', async (_, act, id) => {
+    const { logic, deps } = make();
+    const refresh = vi.spyOn(logic.repository!, 'refresh');
+    await act(logic);
+    expect((deps.openEditor as ReturnType<typeof vi.fn>).mock.calls[0][0]?.id ?? null).toBe(id);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('telling the fortune home', () => {
+  it('calls its updateDoc when the home is up', () => {
+    const home = new (LuckMainLogic as unknown as new () => LuckMainLogic & { updateDoc: () => void })();
+    home.updateDoc = vi.fn();
+    Get.put(LuckMainLogic, home);
+    const heard = vi.fn();
+    const off = DocSignal.listen(heard);
+    reloadFortuneHome();
+    expect(home.updateDoc).toHaveBeenCalledTimes(1);
+    expect(heard).not.toHaveBeenCalled();
+    off();
+    Get.reset();
+  });
+
+  it('otherwise says so on the profile signal', () => {
+    const heard = vi.fn();
+    const off = DocSignal.listen(heard);
+    reloadFortuneHome();
+    expect(heard).toHaveBeenCalledTimes(1);
+    off();
+  });
+});
