@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './helpers/axe';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { addProfile, apiSignIn, post, seedSession, type ApiUser } from './helpers/api';
 import { top } from './helpers/session';
 import { snap } from './helpers/shots';
@@ -34,7 +34,7 @@ async function expectHeader(page: Page, r: Reading) {
 }
 
 test.describe('fortune home', () => {
-  test('two profiles: the header follows the current one; the profile line opens the list', async ({ page }) => {
+  test('two profiles: the dial and header show the server’s reading; a pick in the profile list shows the other one', async ({ page }) => {
     const user = await apiSignIn(page.request);
     const a = await addProfile(page.request, user, { nick_name: '小明' });
     const b = await addProfile(page.request, user, { nick_name: '小红', gender: '2', birth_year: '1988', birth_month: '11', birth_day: '20', birth_hour: '14' });
@@ -47,7 +47,7 @@ test.describe('fortune home', () => {
     await expect(page.getByTestId('luck-doc').getByText('小明')).toBeVisible();
     await expectHeader(page, ra);
     await snap(page, 'fortune-home-375');
-    await expectAccessible(page, '[data-testid="luck-page"]');
+    await expectNoSeriousA11yViolations(page);
 
     // The band stays while the header scrolls away under it.
     await page.getByTestId('luck-scroll').evaluate((el) => el.scrollTo(0, 300));
@@ -55,21 +55,23 @@ test.describe('fortune home', () => {
     await snap(page, 'fortune-home-scrolled');
     await page.getByTestId('luck-scroll').evaluate((el) => el.scrollTo(0, 0));
 
-    // The change icon opens the profile list in select mode.
+    // The change icon opens the profile list in select mode; picking 小红 there makes her the default and the
+    // home shows her own reading.
     await page.getByRole('button', { name: '切换档案，当前：小明' }).click();
     await expect(top(page)).toHaveAttribute('data-route', '/docListPage');
-    await page.goBack();
+    const list = top(page);
+    const choices = list.getByRole('radio');
+    await expect(choices).toHaveCount(2);
+    await choices.nth(1).click();
+    await expect(choices.nth(1)).toHaveAttribute('aria-checked', 'true');
+    await list.getByRole('button', { name: '完成' }).click();
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-
-    // Another default (picked elsewhere): the home shows the other profile and its own reading.
-    expect((await post(page.request, '/user/update', { default_archives_id: String(b) }, user.token)).code).toBe(2000);
-    const record = (await post(page.request, '/user/detail', {}, user.token)).data;
-    await page.evaluate((r) => {
-      localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(r));
-    }, record);
-    await page.reload();
     await expect(page.getByTestId('luck-doc').getByText('小红')).toBeVisible();
     await expectHeader(page, rb);
+    // The tab bar starts again on 今日, whose dial is 小红's.
+    await expect(page.getByRole('tab', { name: '今日' })).toHaveAttribute('aria-selected', 'true');
+    expect((await post(page.request, '/user/detail', {}, user.token)).data.default_archives_id).toBe(b);
+    await snap(page, 'fortune-home-switched');
   });
 
   test('a start without network offers a retry, and the retry brings the reading', async ({ page, context }) => {
@@ -87,7 +89,7 @@ test.describe('fortune home', () => {
     await expect(retry).toBeVisible();
     await expect(home(page).getByTestId('luck-head')).toHaveCount(0);
     await snap(page, 'fortune-home-retry');
-    await expectAccessible(page, '[data-testid="luck-page"]');
+    await expectNoSeriousA11yViolations(page);
 
     // Still offline: the retry says so and stays.
     await retry.click();

@@ -187,12 +187,16 @@ test.describe('signed in', () => {
   test('two back presses 0.8 s apart leave the app', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-    const first = Date.now();
-    await page.evaluate(() => history.back());
-    await expect(page.locator('[data-overlay="toast"]')).toHaveText('再按一次退出');
-    // 0.8 s after the first press, however long the toast took to be seen on a busy machine.
-    await page.waitForTimeout(Math.max(0, 800 - (Date.now() - first)));
-    await page.evaluate(() => history.back());
+    // The first screen has drawn its readings; the second press comes 0.8 s after the page took the first,
+    // timed in the page itself, since the test's own round trips would add to the gap on a busy machine.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => setTimeout(() => resolve(history.back()), 800), { once: true });
+          history.back();
+        }),
+    );
     await expect(page.locator('#root')).toHaveCount(0);
     expect(await toasts(page)).toEqual(['再按一次退出']);
   });

@@ -73,7 +73,11 @@ vi.mock('@/page/luck', async () => {
       calls.push('updateDoc');
     }
   }
-  return { LuckMainLogic };
+  const { Get } = await import('@/toolkit/controller');
+  const notifyDocChanged = () => {
+    if (Get.isRegistered(LuckMainLogic)) Get.find(LuckMainLogic).updateDoc();
+  };
+  return { LuckMainLogic, notifyDocChanged };
 });
 
 // The pickers answer what a test scripted; their openings are recorded.

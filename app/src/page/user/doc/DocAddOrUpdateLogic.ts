@@ -5,7 +5,7 @@ import { UserLogic } from '@/common/logic/UserLogic';
 import { closeLoading, showLoading, showToast } from '@/common/kit';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { ITimeUtil } from '@/util/time_util';
-import { LuckMainLogic } from '@/page/luck';
+import { notifyDocChanged } from '@/page/luck';
 import { debugError } from '@/util/log';
 import { DocApi, type DocApiType } from './api';
 import { DocAddOrUpdateState } from './DocAddOrUpdateState';
@@ -218,7 +218,7 @@ export class DocAddOrUpdateLogic extends Controller {
     session?.setUser(UserLogic.userInfo);
     await UserLogic.getDefaultDoc(UserLogic.userInfo?.default_archives_id);
     session?.setDoc(UserLogic.defaultDocInfo);
-    if (this.updateDoc && Get.isRegistered(LuckMainLogic)) (Get.find(LuckMainLogic) as { updateDoc?: () => void }).updateDoc?.();
+    if (this.updateDoc) notifyDocChanged();
     Nav.pop();
   }
 }

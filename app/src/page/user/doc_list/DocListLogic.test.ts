@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/page/luck', async () => {
-  const { Controller } = await import('@/toolkit/controller');
-  return { LuckMainLogic: class extends Controller {} };
+  const { Controller, Get } = await import('@/toolkit/controller');
+  class LuckMainLogic extends Controller {
+    updateDoc(): void {}
+  }
+  // As the feature's entry does: only a fortune home that is up reloads.
+  const notifyDocChanged = () => {
+    if (Get.isRegistered(LuckMainLogic)) Get.find(LuckMainLogic).updateDoc();
+  };
+  return { LuckMainLogic, notifyDocChanged };
 });
 vi.mock('@/platform/kv', () => ({ KvStore: { get: async () => null, set: async () => {}, remove: async () => {} } }));
 
@@ -12,7 +19,6 @@ import { UserInfoBean } from '@/bean/user_info_bean';
 import { UserLogic } from '@/common/logic/UserLogic';
 import type { DocListApiType } from './api';
 import { DELETED, DELETE_BUTTON, DELETE_CONFIRM, DocListLogic, reloadFortuneHome, type DocListDeps } from './DocListLogic';
-import { DocSignal } from '@/common/logic/docSignal';
 import { LuckMainLogic } from '@/page/luck';
 import { Get } from '@/toolkit/controller';
 import { DocListRepository, decodeDocPage } from './DocListRepository';
@@ -247,24 +253,13 @@ describe('editing', () => {
 });
 
 describe('telling the fortune home', () => {
-  it('calls its updateDoc when the home is up', () => {
+  it('calls its updateDoc when the home is up, and nothing when it is not', () => {
+    reloadFortuneHome();
     const home = new (LuckMainLogic as unknown as new () => LuckMainLogic & { updateDoc: () => void })();
     home.updateDoc = vi.fn();
     Get.put(LuckMainLogic, home);
-    const heard = vi.fn();
-    const off = DocSignal.listen(heard);
     reloadFortuneHome();
     expect(home.updateDoc).toHaveBeenCalledTimes(1);
-    expect(heard).not.toHaveBeenCalled();
-    off();
     Get.reset();
-  });
-
-  it('otherwise says so on the profile signal', () => {
-    const heard = vi.fn();
-    const off = DocSignal.listen(heard);
-    reloadFortuneHome();
-    expect(heard).toHaveBeenCalledTimes(1);
-    off();
   });
 });

@@ -1,10 +1,9 @@
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { showConfirmDialog, showToast } from '@/common/kit';
-import { DocSignal } from '@/common/logic/docSignal';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { updateUserMsg } from '@/common/logic/updateUserMsg';
 import { RoutePaths } from '@/config/route/RouteNames';
-import { LuckMainLogic } from '@/page/luck';
+import { notifyDocChanged } from '@/page/luck';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { debugError } from '@/util/log';
@@ -19,9 +18,7 @@ const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !=
 
 /** The fortune home reloads for the stored default profile. */
 export function reloadFortuneHome(): void {
-  const home = Get.isRegistered(LuckMainLogic) ? (Get.find(LuckMainLogic) as { updateDoc?: () => void }) : null;
-  if (typeof home?.updateDoc === 'function') home.updateDoc();
-  else DocSignal.defaultDocChanged();
+  notifyDocChanged();
 }
 
 /** What the list does outside itself; tests pass fakes. */
