@@ -6,6 +6,7 @@ import {
   listMasters, listProducts, listQuestionCases, paidOrdersPerMaster, paidOrdersPerProduct, purchases,
   type MasterRow, type ProductRow, type QuestionCaseRow,
 } from '../repo/catalogue.ts';
+import { followersPerMaster } from '../repo/masters.ts';
 import type { ApiArea } from './index.ts';
 
 const pageFields = {
@@ -19,8 +20,8 @@ const asText = <T extends number>(values: readonly T[]): string[] => values.map(
 /** A catalogue path under server/public as an address on the public origin. */
 export const imageUrl = (origin: string, path: string): string => (path ? `${origin}/${path}` : '');
 
-/** The master record of the lists (`TeacherItem`). */
-export function teacherItem(m: MasterRow, origin: string, paidOrders = 0): Record<string, unknown> {
+/** The master record of the lists (`TeacherItem`); `follows`: this server's followers on top of the catalogue's. */
+export function teacherItem(m: MasterRow, origin: string, paidOrders = 0, follows = 0): Record<string, unknown> {
   return {
     id: m.id,
     pro_name: m.name,
@@ -30,7 +31,7 @@ export function teacherItem(m: MasterRow, origin: string, paidOrders = 0): Recor
     good_tag: m.good_tag,
     duration: m.duration,
     sale_nums: m.consultations + paidOrders,
-    fans_nums: m.followers,
+    fans_nums: m.followers + follows,
     score_nums: m.rating,
     status: m.status,
     create_time: m.create_time,
@@ -78,9 +79,10 @@ export const catalogueRoutes: ApiArea = async (app, { s }) => {
   publicRoute(app, s, 'POST', '/teacher/list', async ({ form }) => {
     const { page, pagesize } = fields(form, pageFields);
     const { rows, more } = await listMasters(s.db, page, pagesize);
-    const orders = await paidOrdersPerMaster(s.db, rows.map((m) => m.id));
+    const ids = rows.map((m) => m.id);
+    const [orders, follows] = await Promise.all([paidOrdersPerMaster(s.db, ids), followersPerMaster(s.db, ids)]);
     const origin = s.origin();
-    return ok({ list: rows.map((m) => teacherItem(m, origin, orders.get(m.id))), has_data: more });
+    return ok({ list: rows.map((m) => teacherItem(m, origin, orders.get(m.id), follows.get(m.id))), has_data: more });
   });
 
   userRoute(app, s, '/product/list', async ({ form, user }) => {

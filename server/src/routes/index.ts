@@ -8,6 +8,7 @@ import { destinyRoutes } from './destiny.ts';
 import { devRoutes } from './dev.ts';
 import { fortuneRoutes } from './fortune.ts';
 import { loginRoutes } from './login.ts';
+import { mastersRoutes } from './masters.ts';
 import { orderRoutes } from './order.ts';
 import { questionRoutes } from './question.ts';
 import { reportRoutes } from './report.ts';
@@ -17,7 +18,10 @@ import { userRoutes } from './user.ts';
 export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
-const areas: ApiArea[] = [loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, reportRoutes];
+const areas: ApiArea[] = [
+  loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, mastersRoutes,
+  reportRoutes,
+];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
 

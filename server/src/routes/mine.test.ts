@@ -46,7 +46,10 @@ describe('the user record', () => {
     if (!(await h.app.db.introspection.getTables()).some((t) => t.name === 'relations')) {
       await sql`CREATE TABLE relations (id INTEGER, uid INTEGER NOT NULL, from_type INTEGER NOT NULL, relation_id INTEGER NOT NULL, relation_type INTEGER NOT NULL, create_time INTEGER NOT NULL)`.execute(h.app.db);
     }
-    await sql`INSERT INTO relations (uid, from_type, relation_id, relation_type, create_time) VALUES (${uid}, 10, 1, 2, 0), (${uid}, 10, 2, 2, 0), (${uid + 1000}, 10, 1, 2, 0)`.execute(h.app.db);
+    // Another account's follow, which is not counted (relations name real users).
+    await h.signIn('13800138001');
+    const { id: other } = await h.app.db.selectFrom('users').select('id').where('mobile', '=', '13800138001').executeTakeFirstOrThrow();
+    await sql`INSERT INTO relations (uid, from_type, relation_id, relation_type, create_time) VALUES (${uid}, 10, 1, 2, 0), (${uid}, 10, 2, 2, 0), (${other}, 10, 1, 2, 0)`.execute(h.app.db);
     expect((await me()).follow_num).toBe(2);
   });
 });

@@ -30,7 +30,8 @@ export const RoutePaths = {
   destinyDetailPage: routeName('/destinyDetailPage'),
   masterDetailPage: routeName<{ id: number }>('/masterDetailPage'),
   myReportPage: routeName('/myReportPage'),
-  masterConsultPage: routeName('/masterConsultPage'),
+  /** The consultation checkout for a product of the master page (by default the one chosen there). */
+  masterConsultPage: routeName<{ productId?: number }>('/masterConsultPage'),
   askConsultPage: routeName<{ question?: string; askId?: number; check?: boolean }>('/askConsultPage'),
 } as const;
 

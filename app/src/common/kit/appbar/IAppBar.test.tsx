@@ -21,6 +21,14 @@ describe('iAppBar', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('the back arrow is a real button a keyboard reaches', () => {
+    render(iAppBar({ title: '设置' }));
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(back.tagName).toBe('BUTTON');
+    back.focus();
+    expect(document.activeElement).toBe(back);
+  });
+
   it('shows only the actionsView controls when both an action text and views are given', () => {
     render(iAppBar({ title: 't', actionText: '保存', actionsView: [<i key="a">更多</i>] }));
     expect(screen.queryByText('保存')).toBeNull();
