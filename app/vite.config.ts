@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createChunkLoader } from './build/chunkLoader';
@@ -89,7 +89,6 @@ function builtFiles(): Plugin {
   return {
     name: 'ovilo:built-files',
     apply: 'build',
-    transformIndexHtml: () => [{ tag: 'script', children: loaderScript, injectTo: 'head' }],
     // On the written files: Vite fills in each import's preload list (its CSS and shared chunks) while it
     // generates the bundle, by finding the plain import() calls, so they are rewritten only afterwards.
     writeBundle(options, bundle) {
@@ -101,10 +100,19 @@ function builtFiles(): Plugin {
         const next = code.replace(DYNAMIC_IMPORT, (_m, q: string, spec: string) => `__ovImport(${q}${spec}${q},import.meta.url)`);
         if (next !== code) writeFileSync(where, next);
       }
-      // The first screen's code, declared in index.html so it arrives in parallel instead of in rounds.
-      const html = path.join(dir, 'index.html');
-      const page = readFileSync(html, 'utf8');
-      writeFileSync(html, page.replace('</head>', `  <script>${firstScreenPreload(bundle, page)}</script>\n  </head>`));
+      // The chunk loader in every page, and in index.html the first screen's code, declared so that it arrives
+      // in parallel instead of in rounds. Both go ahead of the entry and its stylesheet: an inline script after
+      // a stylesheet waits for it, which would hold the start route's requests back by its round trip.
+      for (const name of ['index.html', 'kit.html']) {
+        const html = path.join(dir, name);
+        if (!existsSync(html)) continue;
+        const page = readFileSync(html, 'utf8');
+        const entryTag = page.indexOf('<script type="module"');
+        if (entryTag < 0) throw new Error(`${name}: no entry script`);
+        const scripts = [loaderScript, ...(name === 'index.html' ? [firstScreenPreload(bundle, page)] : [])];
+        const inline = scripts.map((js) => `<script>${js}</script>\n    `).join('');
+        writeFileSync(html, page.slice(0, entryTag) + inline + page.slice(entryTag));
+      }
       // Brotli and gzip copies of every script and style, sent by the companion server to browsers that take them.
       for (const file of Object.values(bundle)) {
         if (!/\.(js|css)$/.test(file.fileName)) continue;

@@ -2,7 +2,12 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { NavigatorHost, setNavLogger, Nav } from '@/toolkit/navigator';
 import { initScreen } from '@/toolkit/screen';
 import { Overlay, OverlayHost } from '@/toolkit/overlay';
-import { IText, closeLoading, commonButton, overlayBuilders, setLinkOpener, showLoading, showToast } from '@/common/kit';
+// The kit's own modules, not its index: the index would bring every control into the first chunk.
+import { IText } from '@/common/kit/text/IText';
+import { commonButton } from '@/common/kit/button/buttons';
+import { closeLoading, showLoading, showToast } from '@/common/kit/overlay/dialogs';
+import { overlayBuilders } from '@/common/kit/overlay/widgets';
+import { setLinkOpener } from '@/common/kit/html/CommonHtmlWidget';
 import { markRootReady } from '@/common/extension/TevContext';
 import { RoutePaths } from '@/config/route/RoutePaths';
 import { AppPort } from '@/platform/app';

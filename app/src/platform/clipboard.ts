@@ -1,5 +1,7 @@
-import { Clipboard } from '@capacitor/clipboard';
 import { isNative } from './platform';
+
+// The plugin bundles its browser part, which the browser build never uses: it loads on the first copy.
+const clipboardPlugin = () => import('@capacitor/clipboard').then((m) => m.Clipboard);
 
 // Pages served over plain http have no async clipboard: copy through a hidden text area instead.
 function legacyCopy(text: string): void {
@@ -21,7 +23,7 @@ function legacyCopy(text: string): void {
 export const ClipboardPort = {
   async write(text: string): Promise<void> {
     if (isNative()) {
-      await Clipboard.write({ string: text });
+      await (await clipboardPlugin()).write({ string: text });
       return;
     }
     try {

@@ -15,7 +15,7 @@ const kit = vi.hoisted(() => {
     showToast: vi.fn(),
   };
 });
-vi.mock('@/common/kit', () => ({ showLoading: kit.showLoading, closeLoading: kit.closeLoading, showToast: kit.showToast }));
+vi.mock('@/common/kit/overlay/dialogs', () => ({ showLoading: kit.showLoading, closeLoading: kit.closeLoading, showToast: kit.showToast }));
 
 const net = vi.hoisted(() => ({ isConnected: vi.fn(async () => true) }));
 vi.mock('@/platform/network', () => ({ Network: { isConnected: net.isConnected } }));

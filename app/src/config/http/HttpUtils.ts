@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { BaseResponse, ResponseCode } from '@/common/base/BaseResponse';
-import { closeLoading, showLoading, showToast } from '@/common/kit';
+// Not the kit's index, which would bring every control into the first chunk.
+import { closeLoading, showLoading, showToast } from '@/common/kit/overlay/dialogs';
 import { AppInfo } from '@/common/base/AppInfo';
 import { SessionStore } from '@/common/base/SessionStore';
 import { Settings } from '@/config/settings';

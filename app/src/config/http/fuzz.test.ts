@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // Nothing the server sends may crash the client: every decoder and `request` itself meet random JSON.
 vi.mock('@/util/log', () => ({ debugLog: () => {}, debugError: () => {} }));
 const kit = vi.hoisted(() => ({ loading: 0, showLoading: () => void kit.loading++, closeLoading: async () => void (kit.loading = 0), showToast: () => {} }));
-vi.mock('@/common/kit', () => kit);
+vi.mock('@/common/kit/overlay/dialogs', () => kit);
 vi.mock('@/platform/network', () => ({ Network: { isConnected: async () => true } }));
 vi.mock('@/toolkit/navigator', () => ({ Nav: { currentRoute: '/loginPage', replaceAll: async () => {} } }));
 vi.mock('@/platform/kv', () => ({ KvStore: { init: async () => {}, get: async () => null, set: async () => {}, remove: async () => {} } }));

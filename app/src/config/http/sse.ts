@@ -1,4 +1,3 @@
-import { createParser } from 'eventsource-parser';
 import { isJsonMap } from '@/common/base/asT';
 import { SessionStore } from '@/common/base/SessionStore';
 import { debugError } from '@/util/log';
@@ -7,6 +6,8 @@ import { debugError } from '@/util/log';
 export type SseEventResult = { kind: 'skip' } | { kind: 'chunk'; text: string } | { kind: 'stop' };
 
 const SKIP: SseEventResult = { kind: 'skip' };
+// Only the ask screen streams: the parser comes with the first stream, not with the first screen.
+const loadParser = () => import('eventsource-parser').then((m) => m.createParser);
 const YIELD_AFTER_MS = 4;
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -71,6 +72,9 @@ export function openSse(url: string, body: Record<string, unknown>, h: SseHandle
   };
 
   const run = async () => {
+    // Fetched beside the request; a failure surfaces where it is awaited.
+    const parserReady = loadParser();
+    parserReady.catch(() => undefined);
     await SessionStore.ensureTokenLoaded();
     const res = await (o.fetchFn ?? fetch)(url, {
       method: 'POST',
@@ -86,6 +90,7 @@ export function openSse(url: string, body: Record<string, unknown>, h: SseHandle
     if (!res.ok || !res.body) throw new Error(`answer stream: HTTP ${res.status}`);
     // A refusal comes as an envelope, not as a stream.
     if (!(res.headers.get('content-type') ?? '').includes('text/event-stream')) throw new Error('answer stream: not an event stream');
+    const createParser = await parserReady;
     const parser = createParser({
       onEvent: (event) => {
         if (ended) return;
