@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@/util/zf_util';
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
@@ -29,7 +30,7 @@ function make(o: { detail?: unknown; args?: Record<string, unknown>; getPayDetai
     routeArgs: () => o.args ?? {},
     detail: () => (o.detail ?? null) as MasterDetailLogic | null,
     pay: vi.fn(async () => ''),
-    checkOrder: vi.fn(async () => true),
+    checkOrder: vi.fn(async (): Promise<OrderStatus> => 'unpaid'),
     toast: vi.fn(),
   } satisfies MasterConsultDeps;
   const logic = new MasterConsultLogic(api, deps);
@@ -154,5 +155,22 @@ describe('MasterConsultLogic: paying', () => {
     await logic.getPayStatus();
     expect(deps.checkOrder).toHaveBeenCalledTimes(2);
     expect(deps.checkOrder).toHaveBeenCalledWith('OV1');
+  });
+
+  it('checks only while on top, one at a time, and not again once paid', async () => {
+    const { logic, deps } = make({ args: { productId: 1002 } });
+    logic.orderNo = 'OV1';
+    await logic.getPayStatus(false);
+    expect(deps.checkOrder).not.toHaveBeenCalled();
+    let answer!: (s: OrderStatus) => void;
+    deps.checkOrder.mockImplementation(() => new Promise<OrderStatus>((r) => (answer = r)));
+    const first = logic.getPayStatus(true);
+    void logic.getPayStatus(true);
+    expect(deps.checkOrder).toHaveBeenCalledTimes(1);
+    answer('paid');
+    await first;
+    expect(logic.orderNo).toBe('');
+    await logic.getPayStatus(true);
+    expect(deps.checkOrder).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,7 +8,7 @@ import { PayModule } from '@/module/pay_module';
 import { debugError } from '@/util/log';
 import { MasterApi, type MasterApiType } from './api';
 import { MasterDetailLogic } from './MasterDetailLogic';
-import { checkOrderPaid, payForProduct } from './pay';
+import { ZfUtil, type OrderStatus } from '@/util/zf_util';
 
 export interface MasterConsultDeps {
   routeArgs: () => Record<string, unknown>;
@@ -16,15 +16,16 @@ export interface MasterConsultDeps {
   detail: () => MasterDetailLogic | null;
   /** Pays for a product at a price (both as text); answers the order number, "" without one. */
   pay: (productId: string, price: string) => Promise<string>;
-  checkOrder: (orderNo: string) => Promise<unknown>;
+  /** One check of the order; a success shows the pay-success sheet. */
+  checkOrder: (orderNo: string) => Promise<OrderStatus>;
   toast: (msg: string) => void;
 }
 
 const defaultDeps: MasterConsultDeps = {
   routeArgs: () => (Nav.routes.at(-1)?.args ?? {}) as Record<string, unknown>,
   detail: () => (Get.isRegistered(MasterDetailLogic) ? Get.find(MasterDetailLogic) : null),
-  pay: payForProduct,
-  checkOrder: checkOrderPaid,
+  pay: (productId, price) => ZfUtil.zf(productId, price),
+  checkOrder: (orderNo) => ZfUtil.getOrderStatus(orderNo),
   toast: showToast,
 };
 
@@ -38,6 +39,7 @@ export class MasterConsultLogic extends Controller {
   selectPayModule: PayModule | null = null;
   orderNo = '';
   private paying = false;
+  private checking = false;
   private loading = false;
   private closed = false;
   private readonly deps: MasterConsultDeps;
@@ -138,10 +140,20 @@ export class MasterConsultLogic extends Controller {
     }
   }
 
-  /** On each return to the foreground: how the order handed to the payment app stands. */
-  async getPayStatus(): Promise<void> {
-    if (this.orderNo === '') return;
-    await this.deps.checkOrder(this.orderNo);
+  /**
+   * On each return to the foreground: how the order handed to the payment app stands. Only while the
+   * checkout is on top, one check at a time; once the server says paid, later returns show nothing more.
+   */
+  async getPayStatus(onTop = true): Promise<void> {
+    if (this.orderNo === '' || !onTop || this.checking) return;
+    const orderNo = this.orderNo;
+    this.checking = true;
+    try {
+      const status = await this.deps.checkOrder(orderNo);
+      if (status === 'paid' && this.orderNo === orderNo) this.orderNo = '';
+    } finally {
+      this.checking = false;
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 import { useLogic } from '@/toolkit/controller';
 import { useBasePage } from '@/common/base/page';
+import { useOnTop } from '@/page/pay';
 import { IText, TevNetworkImage, buildBgView, buildLine, iAppBar, iImage, tevLoadingWidget } from '@/common/kit';
 import { Images } from '@/res/images';
 import type { MasterConsultBean } from '@/bean/master_consult_bean';
@@ -10,7 +11,8 @@ import styles from './MasterConsultPage.module.css';
 /** The consultation checkout ("结算台"). */
 export function MasterConsultPage() {
   const logic = useLogic(MasterConsultLogic);
-  useBasePage({ mResumed: () => void logic.getPayStatus() });
+  const onTop = useOnTop();
+  useBasePage({ mResumed: () => void logic.getPayStatus(onTop()) });
 
   let body;
   if (logic.requestSuccess === null) {

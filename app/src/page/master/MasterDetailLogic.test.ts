@@ -20,7 +20,6 @@ function fakeApi(over: Partial<Record<keyof MasterApiType, (...a: never[]) => Pr
     getCommentList: vi.fn(async () => ok(commentJson())),
     relationAdd: vi.fn(async () => ok({ is_follow: 1, fans_nums: 301 })),
     getPayDetail: vi.fn(),
-    searchOrder: vi.fn(),
     ...over,
   };
   return api as unknown as MasterApiType & Record<keyof MasterApiType, ReturnType<typeof vi.fn>>;

@@ -53,11 +53,6 @@ export const MasterApi = {
   getPayDetail(productId: string): Promise<BaseResponse> {
     return HttpUtils.request('/product/payDetail', { params: { product_id: productId, nums: 1 }, showLoad: false });
   },
-
-  /** Whether an order is paid: data true when it is. */
-  searchOrder(orderNo: string): Promise<BaseResponse> {
-    return HttpUtils.request('/order/search', { params: { order_no: orderNo }, showLoad: true });
-  },
 };
 
 export type MasterApiType = typeof MasterApi;
