@@ -113,6 +113,61 @@ test('a paid question: pay page, stand-in checkout, hand-over, back in the app: 
   await expect(sheet).toHaveCount(0);
 });
 
+test('a master consultation: a product, its checkout, pay page, hand-over, back in the app: 支付成功 and the sheet, once', async ({ page }) => {
+  test.setTimeout(120_000);
+  const user = await signedIn(page);
+  await page.goto('/');
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await page.getByRole('tab', { name: '咨询' }).click();
+  const list = page.getByRole('list', { name: '老师列表' });
+  await list.getByRole('button').nth(1).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
+
+  // The second product, so the checkout has to carry the choice over.
+  const products = top(page).getByRole('radiogroup', { name: '咨询项目' }).getByRole('radio');
+  const second = products.nth(1);
+  const parts = (await second.getAttribute('aria-label'))!.split('，');
+  const [productName, priceText] = [parts[0], parts.at(-1)!];
+  await second.click();
+  await expect(second).toHaveAttribute('aria-checked', 'true');
+  await top(page).getByTestId('inline-consult').getByRole('button', { name: '立即咨询' }).click();
+
+  await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
+  await expect(top(page).getByTestId('consult-product')).toContainText(productName);
+  await expect(top(page).getByTestId('consult-price')).toHaveText(priceText);
+  await snap(page, 'pay-master-checkout');
+  await top(page).getByRole('button', { name: '立即支付' }).click();
+  await payOnPages(page, '支付宝', `¥${Number(priceText.replace('¥', '')).toFixed(2)}`);
+
+  // The hand-over closes the pay page; coming back from the payment app checks the order.
+  await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
+  await backToApp(page);
+  const sheet = page.locator('[data-overlay="sheet"]');
+  await expect(sheet.getByText('联系咨询顾问')).toBeVisible();
+  await expect(sheet.getByText(/^OV\d{20}/)).toBeVisible();
+  expect(await countOf(page, '支付成功')).toBe(1);
+  await snap(page, 'pay-master-success-sheet');
+  await expectAccessible(page, '[data-overlay="sheet"]');
+  const orderNo = (await sheet.getByText(/^OV\d{20}/).textContent())!;
+  expect((await post(page.request, '/order/search', { order_no: orderNo }, user.token)).data).toBe(true);
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await backToApp(page);
+  await page.waitForTimeout(800);
+  expect(await countOf(page, '支付成功')).toBe(1);
+  await expect(sheet).toHaveCount(0);
+
+  await openMine(page, '订单');
+  await expect(top(page)).toHaveAttribute('data-route', '/orderListPage');
+  const cards = top(page).locator('article');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText(productName);
+  await expect(cards.first()).toContainText(priceText);
+  await expect(cards.first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await snap(page, 'pay-master-order');
+});
+
 test('a coin top-up grows the balance once; a failed check says so and keeps the order', async ({ page }) => {
   test.setTimeout(90_000);
   const user = await signedIn(page);
