@@ -1,7 +1,7 @@
 import type { Db } from './db.ts';
 import { revokeTokens } from './auth.ts';
 import { avatarUrl } from './profiles.ts';
-import { followCount } from './repo/follows.ts';
+import { countFollows } from './repo/masters.ts';
 import { profileSummary } from './repo/profiles.ts';
 import { deleteUsersOffBefore, findUserByMobile, insertUser, markUserOff, reopenUser, type UserRow } from './repo/users.ts';
 import { day } from './time.ts';
@@ -35,7 +35,7 @@ export const purgeClosedAccounts = (db: Db, now: number): Promise<number> => del
 
 /** The user record in the key order the app keeps (`UserInfoBean`). */
 export async function userInfo(db: Db, user: UserRow, origin: string): Promise<Record<string, unknown>> {
-  const [{ count: n, default: doc }, follows] = await Promise.all([profileSummary(db, user.id), followCount(db, user.id)]);
+  const [{ count: n, default: doc }, follows] = await Promise.all([profileSummary(db, user.id), countFollows(db, user.id)]);
   return {
     uid: user.id,
     user_name: `ovilo_${user.id}`,

@@ -40,12 +40,8 @@ describe('the user record', () => {
     expect((await me()).follow_num).toBe(0);
   });
 
-  it('counts the rows the user follows once the relations table exists', async () => {
+  it('counts the listed masters the user follows, not another account\'s', async () => {
     const { id: uid } = (await h.app.db.selectFrom('users').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow());
-    // The shape the masters area keeps; made here when that area's migration is not in this build.
-    if (!(await h.app.db.introspection.getTables()).some((t) => t.name === 'relations')) {
-      await sql`CREATE TABLE relations (id INTEGER, uid INTEGER NOT NULL, from_type INTEGER NOT NULL, relation_id INTEGER NOT NULL, relation_type INTEGER NOT NULL, create_time INTEGER NOT NULL)`.execute(h.app.db);
-    }
     // Another account's follow, which is not counted (relations name real users).
     await h.signIn('13800138001');
     const { id: other } = await h.app.db.selectFrom('users').select('id').where('mobile', '=', '13800138001').executeTakeFirstOrThrow();
