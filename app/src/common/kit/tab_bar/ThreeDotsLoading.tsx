@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cw } from '../units';
 import { lerpColor } from './TabBar';
 import styles from './tab_bar.module.css';
@@ -30,7 +30,9 @@ export function ThreeDotsLoading({ size }: ThreeDotsLoadingProps) {
     return () => clearInterval(timer);
   }, []);
 
-  useEffect(() => {
+  // A layout effect, painting the step's first frame at once: the index and the colours change in the same
+  // commit, so a step cut short on a busy main thread never leaves the old fade half done on screen.
+  useLayoutEffect(() => {
     // The first dot starts dark; each later step fades the old dot out and the new one in.
     if (typeof requestAnimationFrame !== 'function') return;
     const previous = (index + 2) % 3;
@@ -50,7 +52,7 @@ export function ThreeDotsLoading({ size }: ThreeDotsLoadingProps) {
       first.current = false;
       return;
     }
-    frame = requestAnimationFrame(paint);
+    paint(start);
     return () => cancelAnimationFrame(frame);
   }, [index]);
 

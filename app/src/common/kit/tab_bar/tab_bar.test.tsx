@@ -152,4 +152,23 @@ describe('ThreeDotsLoading', () => {
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('a step paints its first frame with the index, so a fade cut short by a busy thread leaves no half-dark dot', () => {
+    // Frames never come: only what each step paints at once is on screen.
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    render(<ThreeDotsLoading size={6} />);
+    const dots = screen.getByTestId('three-dots');
+    // jsdom keeps colours as written: read the red channel of either form.
+    const red = (c: string) => (c.startsWith('#') ? parseInt(c.slice(1, 3), 16) : Number(/\d+/.exec(c)![0]));
+    const greys = () => Array.from(dots.children).map((d) => red((d as HTMLElement).style.backgroundColor));
+    const [dark, light] = [0xb7, 0xd7];
+    expect(greys()).toEqual([dark, light, light]);
+    act(() => vi.advanceTimersByTime(300));
+    expect(greys()).toEqual([dark, light, light]);
+    act(() => vi.advanceTimersByTime(300));
+    // Dot 0 faded out a whole step ago: it is light now, whatever its last frame was.
+    expect([dots.dataset.index, greys()[0]]).toEqual(['2', light]);
+    vi.unstubAllGlobals();
+  });
 });
