@@ -47,6 +47,9 @@ const START_ROUTES = { login: /\/src\/page\/login\/route\.tsx$/, main: /\/src\/p
 // Browser parts of the device plugins that start-up calls one after another.
 const START_PLUGINS = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/;
 const MAIN_IMAGES = ['assets/images/main/ask.webp'];
+// What a signed-in start's first request waits for, each fetched on first use otherwise, one after another:
+// the HTTP client, the connectivity check and the device values that go into its headers.
+const FIRST_REQUEST = /(\/src\/config\/http\/client\.ts|\/src\/platform\/device\.ts|@capacitor\/(network|device)\/dist\/esm\/web\.js)$/;
 
 function firstScreenPreload(bundle: Bundle, page: string): string {
   const chunks = Object.values(bundle).filter((f): f is Chunk => f.type === 'chunk');
@@ -68,7 +71,7 @@ function firstScreenPreload(bundle: Bundle, page: string): string {
     start: needs(START_PLUGINS),
     // The consent dialog's HTML cleaner comes with the sign-in page.
     login: [...needs(START_ROUTES.login), ...needs(/\/dompurify\/dist\/purify\.es\.mjs$/)],
-    main: [...needs(START_ROUTES.main), ...MAIN_IMAGES.map((f) => `/${f}`)],
+    main: [...new Set([...needs(START_ROUTES.main), ...needs(FIRST_REQUEST)])].concat(MAIN_IMAGES.map((f) => `/${f}`)),
   };
   return `(function (p) {
   var main = false;

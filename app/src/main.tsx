@@ -31,6 +31,8 @@ export async function startUp(container: HTMLElement): Promise<void> {
   Nav.setRoutes(RoutePaths.getPages);
   // The first page's chunk starts loading while the root mounts; the first frame waits for no SDK.
   void Nav.preload(RoutePaths.mainPage);
+  // A returning user's first screen is the fortune home: its reading is asked for while the code arrives.
+  void import('@/page/luck').then((m) => m.prefetchHomeReading(), (e: unknown) => debugError('prefetchHomeReading', e));
   createRoot(container).render(<MyApp />);
   await sdks.catch((e: unknown) => debugError('SDK start', e));
 }

@@ -48,10 +48,10 @@ function fakeApi() {
   };
 }
 
-function make(o: Partial<LuckEnv> = {}) {
+function make(o: Partial<LuckEnv> = {}, prefetched?: ConstructorParameters<typeof LuckMainLogic>[3]) {
   const f = fakeApi();
   const e = env(o);
-  const logic = new LuckMainLogic(new LuckMainState(), f.api, e);
+  const logic = new LuckMainLogic(new LuckMainState(), f.api, e, prefetched);
   logic.onInit();
   const updates = vi.fn();
   logic.subscribe(updates);
@@ -99,6 +99,30 @@ describe('LuckMainLogic.getDocInfo', () => {
     await flush();
     expect(s.currentDoc).toBeNull();
     expect(f.pending).toHaveLength(1);
+  });
+});
+
+describe('LuckMainLogic with a reading asked for at start-up', () => {
+  it('shows the start-up answer without asking again; a retry after it failed asks afresh', async () => {
+    const early = fakeApi();
+    const asked: number[][] = [];
+    const answer = early.api.getDayLuck(1, 2);
+    const { logic, s, f } = make({}, (docId, types) => {
+      asked.push([docId, types]);
+      return asked.length === 1 ? answer : null;
+    });
+    const header = logic.getDocInfo();
+    await flush();
+    expect(asked).toEqual([[1, 2]]);
+    expect(f.pending).toHaveLength(0);
+    await early.answer({ code: -1001, msg: '网络连接失败，请重试' });
+    await header;
+    expect(s.loadFailure?.msg).toBe('网络连接失败，请重试');
+    logic.retry();
+    await flush();
+    expect(f.pending.map((p) => p.args)).toEqual([[1, 2]]);
+    await f.answer(reading(44));
+    expect(s.head?.JinR).toBe(44);
   });
 });
 

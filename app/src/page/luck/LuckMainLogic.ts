@@ -8,6 +8,7 @@ import { energyScores } from './charts/geometry';
 import { LuckApi, type LuckApiType } from './api';
 import { defaultLuckEnv, type LuckEnv } from './luckEnv';
 import { LuckMainState } from './LuckMainState';
+import { takeTodayReading } from './todayPrefetch';
 
 /** Anything that can move a pager of chips. */
 export interface TabMover {
@@ -56,6 +57,8 @@ export class LuckMainLogic extends Controller {
     readonly state: LuckMainState = new LuckMainState(),
     private readonly api: LuckApiType = LuckApi,
     private readonly env: LuckEnv = defaultLuckEnv,
+    /** Today's answer asked for at start-up, if any (taken once). */
+    private readonly prefetched: (docId: number, types: number) => Promise<BaseResponse | null> | null = takeTodayReading,
   ) {
     super();
   }
@@ -135,7 +138,7 @@ export class LuckMainLogic extends Controller {
       res = await share.answer;
       if (!res?.isSuccess || !hasData(res.data)) res = await request();
     } else {
-      const answer = request();
+      const answer = (first && index === 0 ? this.prefetched(docId, dayTypesOf(0)) : null) ?? request();
       if (first && index === 0) this.todayShare = { docId, bodyKey: s.bodyKey, answer };
       res = await answer;
     }

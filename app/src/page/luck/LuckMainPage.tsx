@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useLogic } from '@/toolkit/controller';
 import { BaseStatefulPage } from '@/common/base/page';
 import { IText, tevLoadingWidget } from '@/common/kit';
-import { RetryView } from '@/common/kit/refresh_or_load';
+import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import { isIos } from '@/platform/platform';
 import { LuckHeadView } from './header/LuckHeadView';
 import { LuckDocMessageView } from './header/LuckDocMessageView';

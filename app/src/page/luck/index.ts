@@ -1,5 +1,8 @@
 import { Get } from '@/toolkit/controller';
-import { LuckMainLogic } from './LuckMainLogic';
+import { UserLogic } from '@/common/logic/UserLogic';
+import { LuckMainLogic, dayTypesOf } from './LuckMainLogic';
+import { defaultLuckEnv } from './luckEnv';
+import { prefetchTodayReading } from './todayPrefetch';
 
 export { LuckMainPage } from './LuckMainPage';
 export { LuckMainLogic, LuckMainBinding } from './LuckMainLogic';
@@ -11,4 +14,13 @@ export { LuckMainState } from './LuckMainState';
  */
 export function notifyDocChanged(): void {
   if (Get.isRegistered(LuckMainLogic)) Get.find(LuckMainLogic).updateDoc();
+}
+
+/**
+ * At start-up: when the first screen will be the fortune home (consent given, signed in, a profile on record),
+ * today's reading of the default profile is asked for at once, ahead of the page's code and first frame.
+ */
+export function prefetchHomeReading(): void {
+  if (!UserLogic.hasAgreeProtocol() || !UserLogic.getToken() || !UserLogic.hasDoc) return;
+  prefetchTodayReading(defaultLuckEnv.defaultDocId() ?? defaultLuckEnv.defaultDoc()?.id ?? -1, dayTypesOf(0));
 }

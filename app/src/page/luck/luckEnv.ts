@@ -5,7 +5,6 @@ import { UserLogic } from '@/common/logic/UserLogic';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { Nav } from '@/toolkit/navigator';
 import { debugError } from '@/util/log';
-import { goReportH5 } from '@/page/report';
 
 /** What the fortune home needs from the session, the navigator and the other features. Tests pass fakes. */
 export interface LuckEnv {
@@ -41,7 +40,8 @@ export const defaultLuckEnv: LuckEnv = {
   defaultDoc: () => UserLogic.defaultDocInfo,
   loadDoc: (id) => UserLogic.getDefaultDoc(id),
   chooseDoc,
-  openReport: (p) => void goReportH5(p).catch((e: unknown) => debugError('report', e)),
+  // The reports feature loads with the first report opened, not with the first screen.
+  openReport: (p) => void import('@/page/report').then((m) => m.goReportH5(p)).catch((e: unknown) => debugError('report', e)),
   openDestiny: () => void Nav.push(RoutePaths.destinyMainPage).catch((e: unknown) => debugError('destiny', e)),
   toast: (msg) => showToast(msg),
   now: () => new Date(),

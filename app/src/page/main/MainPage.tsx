@@ -7,7 +7,7 @@ import { SystemUtil } from '@/util/system';
 import { goAskPage } from '@/page/ask';
 import { MainLogic } from './MainLogic';
 import { MainPageView } from './MainPageView';
-import { mainTabPages } from './tabs';
+import { hiddenTabPages, mainTabPages } from './tabs';
 import { prefetchMainPageRoutes, preloadMainPageImages } from './warmUp';
 
 preloadMainPageImages();
@@ -22,7 +22,7 @@ export function MainPage() {
   useBackHandler(() => logic.exit());
   useEffect(() => {
     void SystemUtil.setNavigationBarTextColor();
-    return prefetchMainPageRoutes();
+    return prefetchMainPageRoutes(undefined, hiddenTabPages);
   }, []);
 
   return (

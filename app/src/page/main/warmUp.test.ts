@@ -26,6 +26,15 @@ describe('main page warm-up', () => {
     expect(later).not.toHaveBeenCalled();
   });
 
+  it('fetches the other tabs first, then the pages', async () => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    const tab = (name: string) => ({ preload: async () => void order.push(name) });
+    prefetchMainPageRoutes(async (name) => void order.push(name), [tab('报告'), tab('咨询'), tab('我的')]);
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS + 10_000);
+    expect(order).toEqual(['报告', '咨询', '我的', ...MAIN_PAGE_OPENS]);
+  });
+
   it('a prefetch that fails is harmless', async () => {
     vi.useFakeTimers();
     prefetchMainPageRoutes(async () => Promise.reject(new TypeError('offline')));

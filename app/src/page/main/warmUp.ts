@@ -52,16 +52,20 @@ const idle = (run: () => void): (() => void) => {
 };
 
 /**
- * Fetches the code of the pages the main page opens once it has settled, one page per idle moment so
- * that no long task holds up a tap; returns a cancel.
+ * Fetches the code of the main page's other tabs (`tabs`, first) and of the pages it opens once it has
+ * settled, one per idle moment so that no long task holds up a tap; returns a cancel.
  */
-export function prefetchMainPageRoutes(preload: (name: (typeof MAIN_PAGE_OPENS)[number]) => Promise<void> = (n) => Nav.preload(n)): () => void {
+export function prefetchMainPageRoutes(
+  preload: (name: (typeof MAIN_PAGE_OPENS)[number]) => Promise<void> = (n) => Nav.preload(n),
+  tabs: readonly { preload(): Promise<void> }[] = [],
+): () => void {
   let cancelled = false;
   let cancelIdle: (() => void) | null = null;
+  const steps: (() => Promise<void>)[] = [...tabs.map((t) => () => t.preload()), ...MAIN_PAGE_OPENS.map((n) => () => preload(n))];
   const next = (i: number) => {
-    if (cancelled || i >= MAIN_PAGE_OPENS.length) return;
+    if (cancelled || i >= steps.length) return;
     cancelIdle = idle(() => {
-      void preload(MAIN_PAGE_OPENS[i])
+      void steps[i]()
         .catch(() => undefined)
         .finally(() => next(i + 1));
     });

@@ -4,3 +4,5 @@ export { buildDView } from './buildDView';
 export { useBasePage, KeepAliveContext } from './useBasePage';
 export type { BaseStatefulPageState } from './useBasePage';
 export { SimplePage } from './SimplePage';
+export { lazyView } from './lazyView';
+export type { LazyView } from './lazyView';

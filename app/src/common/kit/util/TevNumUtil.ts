@@ -1,4 +1,5 @@
-const compact = new Intl.NumberFormat('en', { notation: 'compact', compactDisplay: 'short' });
+// Made on first use: building a compact formatter loads locale data, which the first screen must not wait for.
+let compact: Intl.NumberFormat | null = null;
 
 export const TevNumUtil = {
   /** Two decimals, then trailing zeros dropped: 12.00 → "12", 12.50 → "12.5", 12.34 → "12.34". */
@@ -14,6 +15,7 @@ export const TevNumUtil = {
     const n = Number.parseInt(s.trim(), 10);
     // A text that is not a count is shown as it came.
     if (!Number.isFinite(n) || n < 1000) return s;
+    compact ??= new Intl.NumberFormat('en', { notation: 'compact', compactDisplay: 'short' });
     return compact.format(n);
   },
 };

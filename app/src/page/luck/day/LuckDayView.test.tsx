@@ -12,6 +12,8 @@ import { LuckDayView } from './LuckDayView';
 
 // The catalogue block has its own tests; here it only has to be in its place.
 vi.mock('../other/OtherView', () => ({ OtherView: ({ tabIndex }: { tabIndex: number }) => <div data-block="other" data-tab={tabIndex} /> }));
+// The block's own delay is tested with it; here it is drawn at once.
+vi.mock('../other/LazyOtherView', () => ({ LazyOtherView: ({ tabIndex }: { tabIndex: number }) => <div data-block="other" data-tab={tabIndex} /> }));
 
 const doc = (id: number) => new DocItemBean({ id, nick_name: `档案${id}`, gender: 1, birth_type: 1, birth_year: '1990', birth_month: '5', birth_day: '6', birth_hour: '7' });
 

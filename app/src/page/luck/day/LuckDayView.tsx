@@ -3,7 +3,7 @@ import type { DaySimscore } from '@/bean/day_luck_bean';
 import { IText } from '@/common/kit';
 import { useLogic } from '@/toolkit/controller';
 import { LuckMainLogic } from '../LuckMainLogic';
-import { OtherView } from '../other/OtherView';
+import { LazyOtherView } from '../other/LazyOtherView';
 import { LuckAllDayView } from './LuckAllDayView';
 import { LuckMiddleThreeView, LuckRdOrBlueView, LuckScoreAndLWMView, LuckYjView, THREE_CARDS } from './blocks';
 import { ReadingStateView } from './ReadingStateView';
@@ -46,7 +46,7 @@ export function DayBody({ logic, simscore, index }: { logic: LuckMainLogic; sims
       <LuckRdOrBlueView kind={0} simscore={simscore} />
       <div className={styles.gap16} />
       <LuckRdOrBlueView kind={1} simscore={simscore} />
-      <OtherView
+      <LazyOtherView
         tabIndex={index}
         onProducts={(list) => {
           logic.state.reportList = list;

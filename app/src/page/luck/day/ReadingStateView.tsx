@@ -1,5 +1,5 @@
 import { tevLoadingWidget } from '@/common/kit';
-import { RetryView } from '@/common/kit/refresh_or_load';
+import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import styles from './day.module.css';
 
 /** What a reading view shows before its reading: the loading indicator, or the retry bar after a failure. */

@@ -13,6 +13,8 @@ import { LuckWmyView } from './LuckWmyView';
 import { WmyListItemView, topicRuns } from './WmyListItemView';
 
 vi.mock('../other/OtherView', () => ({ OtherView: ({ tabIndex }: { tabIndex: number }) => <div data-other={tabIndex} /> }));
+// The block's own delay is tested with it; here it is drawn at once.
+vi.mock('../other/LazyOtherView', () => ({ LazyOtherView: ({ tabIndex }: { tabIndex: number }) => <div data-other={tabIndex} /> }));
 
 const doc = new DocItemBean({ id: 7, nick_name: '小明', gender: 1, birth_type: 1, birth_year: '1990', birth_month: '5', birth_day: '6', birth_hour: '7' });
 const env: LuckEnv = {

@@ -4,7 +4,7 @@ import { LuckMainLogic } from '../LuckMainLogic';
 import { LuckScoreAndLWMView } from '../day/blocks';
 import { ReadingStateView } from '../day/ReadingStateView';
 import { useReading } from '../day/useReading';
-import { OtherView } from '../other/OtherView';
+import { LazyOtherView } from '../other/LazyOtherView';
 import { WmyListItemView } from './WmyListItemView';
 import styles from './period.module.css';
 
@@ -26,7 +26,7 @@ export function WmyTabView({ kind, index }: { kind: number; index: number }) {
       {list.map((item, i) => (
         <WmyListItemView key={`${item.detail_key}-${i}`} index={i} item={item} />
       ))}
-      <OtherView
+      <LazyOtherView
         tabIndex={kind}
         onProducts={(products) => {
           logic.state.reportList = products;

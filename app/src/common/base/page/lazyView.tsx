@@ -1,0 +1,63 @@
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
+import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
+import styles from './lazyView.module.css';
+
+export type LazyView = (() => ReactElement) & {
+  /** Fetches the view's code ahead of its first showing. */
+  preload(): Promise<void>;
+};
+
+/**
+ * A view whose code is fetched when it is first shown (or preloaded), so it stays out of the first screen's
+ * code. While it arrives the slot shows the loading widget; a failed fetch offers a retry, which loads again.
+ */
+export function lazyView(load: () => Promise<ComponentType>): LazyView {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const get = () =>
+    (pending ??= load().then(
+      (view) => (loaded = view),
+      (e: unknown) => {
+        // Forgotten, so the next try fetches again.
+        pending = null;
+        throw e;
+      },
+    ));
+
+  function Lazy() {
+    const [View, setView] = useState<ComponentType | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (View) return;
+      let live = true;
+      get().then(
+        (view) => live && setView(() => view),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [View, attempt]);
+    if (View) return <View />;
+    if (failed) {
+      return (
+        <div className={styles.state}>
+          <RetryView
+            onTap={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </div>
+      );
+    }
+    return (
+      <div className={styles.state} role="status" aria-label="加载中">
+        {tevLoadingWidget()}
+      </div>
+    );
+  }
+  return Object.assign(Lazy, { preload: () => get().then(() => undefined) });
+}
