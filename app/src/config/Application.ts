@@ -16,6 +16,14 @@ const sdk = {
   uuidV1: () => import('uuid').then((m) => m.v1),
 };
 
+/** Resolves once the page has drawn and the main thread has a free moment (at the latest after `timeoutMs`). */
+export function whenIdle(timeoutMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
 // An outside SDK that fails to start is not the user's problem: start-up goes on.
 async function quietly(step: string, run: () => unknown): Promise<void> {
   try {
@@ -58,13 +66,16 @@ export class Application {
     await quietly('setNavigationBarTextColor', () => SystemUtil.setNavigationBarTextColor());
     // Android touches no SDK and reads no device information before the user consents.
     if (!Constant.isIos && !UserLogic.hasAgreeProtocol()) return { sdks: Promise.resolve() };
-    return { sdks: Application.init() };
+    // At start-up the SDKs wait for the first screen: nothing on it needs them, and their code and setup
+    // would compete with it for the main thread.
+    return { sdks: Application.init({ beforeSdks: whenIdle }) };
   }
 
-  static async init(o: { onFinishCallBack?: () => void } = {}): Promise<void> {
+  static async init(o: { onFinishCallBack?: () => void; beforeSdks?: () => Promise<void> } = {}): Promise<void> {
     // The device values go into every request's headers: read at once, beside the SDK starts.
     const device = quietly('getOperationSystemMes', () => Application.getOperationSystemMes());
     AppInfo.ready = device;
+    if (o.beforeSdks) await o.beforeSdks();
     await quietly('WxUtil.init', async () => (await sdk.wx()).init());
     await Application.initJg({ onFinishCallBack: o.onFinishCallBack });
     await device;

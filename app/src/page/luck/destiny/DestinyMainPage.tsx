@@ -7,7 +7,8 @@ import { RetryView } from '@/common/kit/refresh_or_load';
 import { Images } from '@/res/images';
 import { debugError } from '@/util/log';
 import { goReportH5 } from '@/page/report';
-import { DestinyRing, DestinyShares } from '../charts';
+// Straight from its file: the charts' index is on the first screen, the ring is not.
+import { DestinyRing, DestinyShares } from '../charts/DestinyRing';
 import { OtherView } from '../other/OtherView';
 import { TapCard } from '../other/TapCard';
 import { sharesOf, type DestinyLogic } from './DestinyLogic';
