@@ -11,6 +11,9 @@ import { AppPort } from '@/platform/app';
 import { StatusBarPort } from '@/platform/statusBar';
 import { debugError } from '@/util/log';
 
+/** How long the first frame may wait for the first screen's request to leave. */
+const FIRST_REQUEST_WAIT_MS = 300;
+
 /** The start-up sequence: each step in order, the app root last. */
 export async function startUp(container: HTMLElement): Promise<void> {
   // A 401 answer resets the session and opens the sign-in page.
@@ -31,8 +34,10 @@ export async function startUp(container: HTMLElement): Promise<void> {
   Nav.setRoutes(RoutePaths.getPages);
   // The first page's chunk starts loading while the root mounts; the first frame waits for no SDK.
   void Nav.preload(RoutePaths.mainPage);
-  // A returning user's first screen is the fortune home: its reading is asked for while the code arrives.
-  void import('@/page/luck').then((m) => m.prefetchHomeReading(), (e: unknown) => debugError('prefetchHomeReading', e));
+  // A returning user's first screen is the fortune home: its reading is asked for first. Building the page
+  // holds the main thread for a while, so the root waits (briefly) until that request is on its way.
+  const reading = import('@/page/luck').then((m) => m.prefetchHomeReading(), (e: unknown) => debugError('prefetchHomeReading', e));
+  await Promise.race([reading, new Promise((r) => setTimeout(r, FIRST_REQUEST_WAIT_MS))]);
   createRoot(container).render(<MyApp />);
   await sdks.catch((e: unknown) => debugError('SDK start', e));
 }

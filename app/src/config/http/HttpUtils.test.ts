@@ -183,6 +183,17 @@ describe('HttpUtils.request envelopes', () => {
     expect(kit.state.loading).toBe(false);
   });
 
+  it('onSent is called once the request goes to the client, before its answer; never when offline', async () => {
+    const order: string[] = [];
+    server.use(http.all(`${BASE}/*`, async () => (order.push('server'), HttpResponse.json({ code: 2000 }))));
+    await HttpUtils.request('/x', { onSent: () => order.push('sent') });
+    expect(order).toEqual(['sent', 'server']);
+    net.isConnected.mockImplementation(async () => false);
+    const onSent = vi.fn();
+    await HttpUtils.request('/x', { onSent });
+    expect(onSent).not.toHaveBeenCalled();
+  });
+
   it('without showLoad no overlay is shown', async () => {
     answer(() => HttpResponse.json({ code: 2000 }));
     await HttpUtils.request('/x', { showLoad: false });

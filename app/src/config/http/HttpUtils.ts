@@ -19,6 +19,8 @@ export interface RequestOptions {
   /** Shows the loading overlay while the request runs (default true). */
   showLoad?: boolean;
   way?: RequestWay;
+  /** Called once the request, headers ready, is handed to the client (not when it is refused before). */
+  onSent?: () => void;
 }
 
 const REQUEST_FAILED = '请求失败，请重试';
@@ -106,7 +108,7 @@ export class HttpUtils {
     return HttpUtils._getInstance().send(url, o);
   }
 
-  private async send(url: string, { params, showLoad = true, way = RequestWay.post }: RequestOptions): Promise<BaseResponse> {
+  private async send(url: string, { params, showLoad = true, way = RequestWay.post, onSent }: RequestOptions): Promise<BaseResponse> {
     let overlay = false;
     let isClientError: (e: unknown) => boolean = () => false;
     const dismiss = () => {
@@ -144,7 +146,9 @@ export class HttpUtils {
       } else {
         config.data = params;
       }
-      const response = await loaded.client.request<unknown>(config);
+      const sending = loaded.client.request<unknown>(config);
+      onSent?.();
+      const response = await sending;
       dismiss();
       const envelope = BaseResponse.fromJson(response.data);
       if (!envelope) throw new TypeError(`not a JSON object: ${logText(response.data).slice(0, 200)}`);

@@ -10,8 +10,8 @@ export const PeriodTypes = { week: 1, month: 2, year: 3 } as const;
 // The fortune home's endpoints; no loading overlay, the views show their own loading state.
 export const LuckApi = {
   /** One daily reading of a profile; data decodes into DayLuckBean. */
-  getDayLuck(docId: number, types: number): Promise<BaseResponse> {
-    return HttpUtils.request('/fortune/day', { params: { user_archives_id: docId, types }, showLoad: false });
+  getDayLuck(docId: number, types: number, onSent?: () => void): Promise<BaseResponse> {
+    return HttpUtils.request('/fortune/day', { params: { user_archives_id: docId, types }, showLoad: false, onSent });
   },
 
   /** The reading of one weekday (times 1–7), month (1–12) or year (the year itself); data decodes into WMYLuckBean. */

@@ -19,8 +19,9 @@ export function notifyDocChanged(): void {
 /**
  * At start-up: when the first screen will be the fortune home (consent given, signed in, a profile on record),
  * today's reading of the default profile is asked for at once, ahead of the page's code and first frame.
+ * Resolves once that request is on the network.
  */
-export function prefetchHomeReading(): void {
-  if (!UserLogic.hasAgreeProtocol() || !UserLogic.getToken() || !UserLogic.hasDoc) return;
-  prefetchTodayReading(defaultLuckEnv.defaultDocId() ?? defaultLuckEnv.defaultDoc()?.id ?? -1, dayTypesOf(0));
+export function prefetchHomeReading(): Promise<void> {
+  if (!UserLogic.hasAgreeProtocol() || !UserLogic.getToken() || !UserLogic.hasDoc) return Promise.resolve();
+  return prefetchTodayReading(defaultLuckEnv.defaultDocId() ?? defaultLuckEnv.defaultDoc()?.id ?? -1, dayTypesOf(0));
 }

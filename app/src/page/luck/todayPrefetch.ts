@@ -16,15 +16,20 @@ let pending: Pending | null = null;
 
 /**
  * Asks for today's reading of `docId` while the first screen is still being built, so the header's answer
- * is on its way before the page has mounted. The home takes it once; nothing else reads it.
+ * is on its way before the page has mounted. The home takes it once; nothing else reads it. Resolves once
+ * the request is on the network (or has ended without getting there).
  */
-export function prefetchTodayReading(docId: number, types: number, api: Pick<LuckApiType, 'getDayLuck'> = LuckApi, now = Date.now()): void {
-  if (!(docId > 0)) return;
-  const answer = api.getDayLuck(docId, types).catch((e: unknown) => {
+export function prefetchTodayReading(docId: number, types: number, api: Pick<LuckApiType, 'getDayLuck'> = LuckApi, now = Date.now()): Promise<void> {
+  if (!(docId > 0)) return Promise.resolve();
+  let sent!: () => void;
+  const onNetwork = new Promise<void>((resolve) => (sent = resolve));
+  const answer = api.getDayLuck(docId, types, () => sent()).catch((e: unknown) => {
     debugError('prefetchTodayReading', e);
     return null;
   });
   pending = { docId, types, at: now, answer };
+  void answer.finally(() => sent());
+  return onNetwork;
 }
 
 /** The start-up answer for this profile and day, once; null when there is none or it is stale or for another. */

@@ -43,7 +43,12 @@ export interface ChipBarProps {
 /** A row of chips that scrolls sideways and keeps the selected chip in view; arrow keys move the choice. */
 export function ChipBar({ titles, selectedIndex, onTap, edge = 0, className, style, ...aria }: ChipBarProps) {
   const row = useRef<HTMLDivElement | null>(null);
+  const placed = useRef(false);
   useLayoutEffect(() => {
+    // A row that opens on its first chip is already in place: no layout is read while the page is built.
+    const first = !placed.current;
+    placed.current = true;
+    if (first && selectedIndex === 0) return;
     const el = row.current?.querySelector<HTMLElement>(`[data-index="${selectedIndex}"]`);
     const box = row.current;
     if (!el || !box) return;

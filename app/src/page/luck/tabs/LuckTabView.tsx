@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLogic } from '@/toolkit/controller';
 import { CommonTabBar, TabBarView, TabController } from '@/common/kit/tab_bar';
 import { LuckMainLogic } from '../LuckMainLogic';
@@ -19,14 +19,17 @@ export function LuckTabView() {
   const [bar, setBar] = useState<HTMLDivElement | null>(null);
 
   // A tab chosen while the header is scrolled away starts at its own top, under the pinned tab bar.
+  const shownIndex = useRef(index);
   useEffect(() => {
+    // Only a change of tab moves the page; the first showing reads no layout.
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
     const scroller = logic.state.nestedSVC.element;
     const area = bar?.parentElement;
     if (!scroller || !area) return;
     const pinned = bar.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const top = area.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - pinned;
     if (scroller.scrollTop > top) scroller.scrollTop = top;
-    // Only a change of tab moves the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index]);
 
