@@ -69,8 +69,12 @@ export function TabBar({
   }, [titles.length]);
 
   useLayoutEffect(() => {
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !row.current) return;
+    // The observer's first report comes right after the page's own layout, where the tabs' boxes cost
+    // nothing to read; measuring here would force a layout of the whole page in the middle of building it.
+    if (typeof ResizeObserver === 'undefined' || !row.current) {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(row.current);
     return () => ro.disconnect();
