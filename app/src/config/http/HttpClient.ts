@@ -156,10 +156,15 @@ export class HttpClient {
       if (config.signal?.aborted) throw new HttpClientError('canceled', 'ERR_CANCELED', config);
       let res: Response;
       let text: string;
+      // Not every runtime ends a body being read when its request is aborted: race the abort too.
+      const aborted = new Promise<never>((_, reject) => {
+        ctrl.signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+      });
+      aborted.catch(() => {});
       try {
-        res = await fetch(fullUrl(config), { method: config.method.toUpperCase(), headers, body, signal: ctrl.signal });
+        res = await Promise.race([fetch(fullUrl(config), { method: config.method.toUpperCase(), headers, body, signal: ctrl.signal }), aborted]);
         // Read within the same budget: a connection dropped mid-body is a failed exchange.
-        text = await res.text();
+        text = await Promise.race([res.text(), aborted]);
       } catch (e) {
         throw failure(e);
       }
