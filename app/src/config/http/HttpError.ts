@@ -1,8 +1,8 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from './HttpClient';
 
 export const HttpError = {
   /** The same response (request options kept) carrying {"code": code, "msg": "登录信息失效", "data": {}}. */
-  getCommonErrorResponse(response: AxiosResponse, code: number): AxiosResponse {
+  getCommonErrorResponse(response: HttpResponse, code: number): HttpResponse {
     return { ...response, data: { code, msg: '登录信息失效', data: {} } };
   },
 };

@@ -108,6 +108,16 @@ function answer(body: () => Response) {
 
 const server = setupServer();
 
+/** A body that breaks off after its first bytes. */
+function cutStream(): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(c) {
+      c.enqueue(new TextEncoder().encode('{"code":20'));
+      c.error(new Error('connection reset'));
+    },
+  });
+}
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -160,6 +170,7 @@ describe('HttpUtils.request envelopes', () => {
     ['HTTP 500', () => HttpResponse.json({ code: 2000 }, { status: 500 })],
     ['HTTP 404', () => new HttpResponse('nope', { status: 404 })],
     ['connection failure', () => HttpResponse.error()],
+    ['connection dropped mid-body', () => new HttpResponse(cutStream(), { headers: { 'content-type': 'application/json' } })],
   ])('%s: -1 without toast, overlay gone', async (_name, body) => {
     answer(body);
     const res = await HttpUtils.request('/x');
@@ -213,6 +224,13 @@ describe('expired sign-in (code 401 in the body)', () => {
     expect(stores.kv.get('userInfo')).toBe('');
     expect(stores.kv.get('defaultDocInfo')).toBe('');
     expect(UserLogic.getToken()).toBe(TOKEN);
+  });
+
+  it("the loggers see the server's own answer before the guard swaps it", async () => {
+    answer(() => HttpResponse.json({ code: 401, msg: 'token expired' }));
+    await HttpUtils.request('/user/detail');
+    expect(logs).toContain('Url: /user/detail / 返回参数: {"code":401,"msg":"token expired"}');
+    expect(logs).toContain('data: {"code":401,"msg":"token expired"}');
   });
 
   it('leaves the stack alone when the sign-in page is already current', async () => {

@@ -1,4 +1,3 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { BaseResponse, ResponseCode } from '@/common/base/BaseResponse';
 // Not the kit's index, which would bring every control into the first chunk.
 import { closeLoading, showLoading, showToast } from '@/common/kit/overlay/dialogs';
@@ -8,6 +7,7 @@ import { Settings } from '@/config/settings';
 import { isIos } from '@/platform/platform';
 import { debugError, debugLog } from '@/util/log';
 import { NetUtil } from '@/util/network';
+import type { HttpClient, HttpRequest } from './HttpClient';
 import { logText } from './redact';
 import { RequestWay } from './RequestWay';
 import type { TevLogsInterceptor } from './TevLogsInterceptor';
@@ -76,11 +76,11 @@ export class HttpUtils {
   /** Holds the address of the last request; exists once the client has loaded. */
   tevLogs: TevLogsInterceptor | null = null;
   private clientModule: Promise<typeof import('./client')> | null = null;
-  private client: AxiosInstance | null = null;
+  private client: HttpClient | null = null;
 
   private constructor() {}
 
-  private async loadClient(): Promise<{ client: AxiosInstance; isClientError: (e: unknown) => boolean }> {
+  private async loadClient(): Promise<{ client: HttpClient; isClientError: (e: unknown) => boolean }> {
     // A failed load (the network dropped before the first request) is tried again next time.
     this.clientModule ??= import('./client').catch((e: unknown) => {
       this.clientModule = null;
@@ -126,7 +126,7 @@ export class HttpUtils {
       const loaded = await this.loadClient();
       isClientError = loaded.isClientError;
       await Promise.all([SessionStore.ensureTokenLoaded(), AppInfo.ready]);
-      const config: AxiosRequestConfig = {
+      const config: HttpRequest = {
         url,
         method: way,
         headers: {
@@ -140,7 +140,7 @@ export class HttpUtils {
       } else if (way === RequestWay.post) {
         if (params) {
           config.data = multipart(params);
-          // The default JSON content type would make axios turn the form into JSON.
+          // For the log; the client lets the runtime write it with the boundary.
           config.headers = { ...config.headers, 'content-type': 'multipart/form-data' };
         }
       } else {

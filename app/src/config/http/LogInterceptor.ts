@@ -1,27 +1,29 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { debugLog } from '@/util/log';
+import { HttpClientError, type HttpRequestConfig, type HttpResponse } from './HttpClient';
 import { logText, MASK, isSecretKey } from './redact';
 
 // The standard request/response logger: request line, headers and body; response headers and body;
 // errors. All to the debug log, and the "authorization" header value is never written.
-function headerText(headers: unknown): string {
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>);
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(plain)) out[k] = isSecretKey(k) ? MASK : v;
+function headerText(headers: Headers | Record<string, string>): string {
+  const out: Record<string, string> = {};
+  const put = (v: string, k: string) => void (out[k] = isSecretKey(k) ? MASK : v);
+  // Any Headers-like object (the runtime's fetch may hand back its own class).
+  if (typeof headers.forEach === 'function') (headers as Headers).forEach(put);
+  else for (const [k, v] of Object.entries(headers)) put(v, k);
   return JSON.stringify(out);
 }
 
 export const LogInterceptor = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: HttpRequestConfig): HttpRequestConfig {
     debugLog('*** Request ***');
-    debugLog(`${(config.method ?? 'get').toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`, logText(config.params ?? {}));
+    debugLog(`${config.method.toUpperCase()} ${config.baseURL}${config.url}`, logText(config.params ?? {}));
     debugLog('headers:', headerText(config.headers));
     if (config.data !== undefined) debugLog('data:', logText(config.data));
     return config;
   },
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    debugLog('*** Response ***', response.status, response.config?.url ?? '');
+  onResponse(response: HttpResponse): HttpResponse {
+    debugLog('*** Response ***', response.status, response.config.url);
     debugLog('headers:', headerText(response.headers));
     debugLog('data:', logText(response.data));
     return response;
@@ -29,8 +31,8 @@ export const LogInterceptor = {
 
   onError(error: unknown): never {
     debugLog('*** Error ***');
-    if (error instanceof AxiosError) {
-      debugLog('uri:', error.config?.url ?? '', error.code ?? '', error.message);
+    if (error instanceof HttpClientError) {
+      debugLog('uri:', error.config.url, error.code, error.message);
       if (error.response) debugLog('response:', error.response.status, logText(error.response.data));
     } else {
       debugLog(String(error));

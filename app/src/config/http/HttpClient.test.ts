@@ -1,0 +1,139 @@
+import { delay, http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClient, HttpClientError, type HttpRequestConfig, type ResponseInterceptor } from './HttpClient';
+
+const BASE = 'http://api.test/v1';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+
+function client(o: { timeoutMs?: number; request?: ((c: HttpRequestConfig) => HttpRequestConfig)[]; response?: ResponseInterceptor[] } = {}) {
+  return new HttpClient({ baseURL: BASE, timeoutMs: o.timeoutMs ?? 5000, request: o.request, response: o.response });
+}
+
+async function failure(p: Promise<unknown>): Promise<HttpClientError> {
+  const e = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(HttpClientError);
+  return e as HttpClientError;
+}
+
+describe('HttpClient failures', () => {
+  it('a timeout covers the whole exchange, the body included', async () => {
+    server.use(
+      http.get(`${BASE}/slow`, () => {
+        const stream = new ReadableStream({
+          async start(c) {
+            c.enqueue(new TextEncoder().encode('{"code":'));
+            await delay(300);
+            c.enqueue(new TextEncoder().encode('2000}'));
+            c.close();
+          },
+        });
+        return new HttpResponse(stream, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    const e = await failure(client({ timeoutMs: 50 }).request({ url: '/slow' }));
+    expect(e.code).toBe('ECONNABORTED');
+  });
+
+  it.each([
+    ['before the send', true],
+    ['while waiting for the answer', false],
+  ])('cancelled %s', async (_when, early) => {
+    let reached = false;
+    server.use(
+      http.get(`${BASE}/wait`, async () => {
+        reached = true;
+        await delay(300);
+        return HttpResponse.json({ code: 2000 });
+      }),
+    );
+    const ctrl = new AbortController();
+    if (early) ctrl.abort();
+    const p = client().request({ url: '/wait', signal: ctrl.signal });
+    if (!early) setTimeout(() => ctrl.abort(), 20);
+    const e = await failure(p);
+    expect(e.code).toBe('ERR_CANCELED');
+    expect(reached).toBe(!early);
+  });
+
+  it('a body cut off mid-way is a failed exchange, not a text answer', async () => {
+    server.use(
+      http.get(`${BASE}/cut`, () => {
+        const stream = new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"code":'));
+            c.error(new Error('connection reset'));
+          },
+        });
+        return new HttpResponse(stream, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    const e = await failure(client().request({ url: '/cut' }));
+    expect(e.code).toBe('ERR_NETWORK');
+    expect(e.response).toBeUndefined();
+  });
+
+  it('a status outside 200–299 carries the parsed answer', async () => {
+    server.use(http.get(`${BASE}/busy`, () => HttpResponse.json({ code: 5000 }, { status: 503 })));
+    const e = await failure(client().request({ url: '/busy' }));
+    expect(e.code).toBe('ERR_BAD_RESPONSE');
+    expect(e.response).toMatchObject({ status: 503, data: { code: 5000 } });
+  });
+});
+
+describe('HttpClient interceptor chain', () => {
+  it('a refusal on the request side sends nothing and passes every error side in order', async () => {
+    let sent = false;
+    server.use(http.all(`${BASE}/*`, () => ((sent = true), HttpResponse.json({}))));
+    const calls: string[] = [];
+    const side = (name: string): ResponseInterceptor => ({
+      onResponse: (r) => (calls.push(`${name}.ok`), r),
+      onError: (e) => {
+        calls.push(`${name}.error`);
+        throw e;
+      },
+    });
+    const refuse = (c: HttpRequestConfig): HttpRequestConfig => {
+      throw new HttpClientError('offline', 'ERR_NETWORK', c);
+    };
+    const e = await failure(client({ request: [(c) => (calls.push('req'), c), refuse], response: [side('a'), side('b')] }).request({ url: '/x', method: 'post' }));
+    expect(e.message).toBe('offline');
+    expect(sent).toBe(false);
+    expect(calls).toEqual(['req', 'a.error', 'b.error']);
+  });
+
+  it('a response side may replace the answer for those after it', async () => {
+    server.use(http.get(`${BASE}/x`, () => HttpResponse.json({ code: 401 })));
+    const seen: unknown[] = [];
+    const res = await client({
+      response: [{ onResponse: (r) => ({ ...r, data: 'swapped' }) }, { onResponse: (r) => (seen.push(r.data), r) }],
+    }).request({ url: '/x' });
+    expect(seen).toEqual(['swapped']);
+    expect(res.data).toBe('swapped');
+  });
+});
+
+describe('HttpClient addresses', () => {
+  it.each([
+    ['/a/b', { p: '', q: null, r: undefined, n: 2 }, '/v1/a/b?p=&n=2'],
+    ['a', { list: [1, 2], o: { k: 1 } }, '/v1/a?list%5B%5D=1&list%5B%5D=2&o=%7B%22k%22%3A1%7D'],
+    ['/a?x=1', { y: '2 3' }, '/v1/a?x=1&y=2+3'],
+  ])('%s with %j', async (url, params, expected) => {
+    let got = '';
+    server.use(http.get(`${BASE}/*`, ({ request }) => ((got = new URL(request.url).pathname + new URL(request.url).search), HttpResponse.json({}))));
+    await client().request({ url, params });
+    expect(got).toBe(expected);
+  });
+
+  it('an absolute address ignores the base', async () => {
+    server.use(http.get('http://other.test/z', () => HttpResponse.json({ ok: 1 })));
+    const res = await client().request({ url: 'http://other.test/z' });
+    expect(res.data).toEqual({ ok: 1 });
+  });
+});
