@@ -8,6 +8,7 @@ const h = vi.hoisted(() => ({
   keychain: null as string | null,
   wxFails: false,
   jgMissing: false,
+  prefetchHangs: false,
 }));
 const step = (name: string) => async () => {
   h.steps.push(name);
@@ -57,6 +58,9 @@ vi.mock('@/config/route/RoutePaths', () => ({
 }));
 vi.mock('@/config/MyApp', () => ({ MyApp: () => null }));
 vi.mock('@/page/pay/install', () => ({ installPay: () => {} }));
+vi.mock('@/page/luck', () => ({
+  prefetchHomeReading: () => (h.steps.push('prefetch'), h.prefetchHangs ? new Promise<void>(() => {}) : Promise.resolve()),
+}));
 vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: () => h.steps.push('render') }) }));
 
 async function start() {
@@ -75,14 +79,15 @@ beforeEach(() => {
   h.keychain = null;
   h.wxFails = false;
   h.jgMissing = false;
+  h.prefetchHangs = false;
 });
 
 describe('start-up', () => {
   it.each([
-    ['Android without consent', false, false, [...android, 'render']],
-    ['Android with consent', false, true, [...android, 'render', 'wx.init', 'jg.init'], ['appVersion', 'deviceInfo']],
-    ['iOS without consent', true, false, [...common, 'render', 'wx.init'], ['appVersion', 'keychain.read', 'keychain.write:36']],
-    ['iOS with consent', true, true, [...common, 'render', 'wx.init', 'jg.init'], ['appVersion', 'keychain.read', 'keychain.write:36']],
+    ['Android without consent', false, false, [...android, 'prefetch', 'render']],
+    ['Android with consent', false, true, [...android, 'prefetch', 'render', 'wx.init', 'jg.init'], ['appVersion', 'deviceInfo']],
+    ['iOS without consent', true, false, [...common, 'prefetch', 'render', 'wx.init'], ['appVersion', 'keychain.read', 'keychain.write:36']],
+    ['iOS with consent', true, true, [...common, 'prefetch', 'render', 'wx.init', 'jg.init'], ['appVersion', 'keychain.read', 'keychain.write:36']],
   ])('%s runs its steps in order; the first frame waits for no SDK', async (_case, ios, consent, expected, device = []) => {
     h.ios = ios;
     h.consent = consent;
@@ -90,6 +95,14 @@ describe('start-up', () => {
     // The device values are read beside the SDK starts, in their own order.
     expect(h.steps.filter((s) => !device.includes(s) && !s.startsWith('keychain'))).toEqual(expected);
     expect(h.steps.filter((s) => device.includes(s))).toEqual(device);
+  });
+
+  it('draws the first frame even when today’s reading cannot get on its way', async () => {
+    h.ios = false;
+    h.consent = true;
+    h.prefetchHangs = true;
+    await start();
+    expect(h.steps.slice(h.steps.indexOf('prefetch'))).toEqual(expect.arrayContaining(['prefetch', 'render', 'wx.init']));
   });
 
   it('fills the device values on Android from the device information', async () => {

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { SessionStore } from '@/common/base/SessionStore';
 import { UserLogic } from '@/common/logic/UserLogic';
-import { Application } from '@/config/Application';
+import { Application, whenIdle } from '@/config/Application';
 import { Constant } from '@/config/Constant';
 import { RoutePaths } from '@/config/route/RoutePaths';
 import { MyApp } from '@/config/MyApp';
@@ -23,8 +23,12 @@ export async function startUp(container: HTMLElement): Promise<void> {
   // Android keeps both system bars visible.
   if (!Constant.isIos) await StatusBarPort.show();
   let sdks: Promise<void> = Promise.resolve();
+  // The SDKs wait for the first frame and a free moment after it: nothing on the first screen needs them,
+  // and their code and setup would compete with it for the main thread.
+  let rendered!: () => void;
+  const firstFrame = new Promise<void>((resolve) => (rendered = resolve));
   try {
-    ({ sdks } = await Application.initCommon());
+    ({ sdks } = await Application.initCommon({ beforeSdks: () => firstFrame.then(() => whenIdle()) }));
   } catch (e) {
     // A broken store must not keep the app from its first screen; the guards then send the user to sign in.
     debugError('initCommon', e);
@@ -39,6 +43,7 @@ export async function startUp(container: HTMLElement): Promise<void> {
   const reading = import('@/page/luck').then((m) => m.prefetchHomeReading(), (e: unknown) => debugError('prefetchHomeReading', e));
   await Promise.race([reading, new Promise((r) => setTimeout(r, FIRST_REQUEST_WAIT_MS))]);
   createRoot(container).render(<MyApp />);
+  rendered();
   await sdks.catch((e: unknown) => debugError('SDK start', e));
 }
 

@@ -60,15 +60,13 @@ export class Application {
    * The stores and the system bars; then, when consent allows, the SDKs and the device values, which
    * the returned `sdks` completes with. The first screen waits only for the first part.
    */
-  static async initCommon(): Promise<{ sdks: Promise<void> }> {
+  static async initCommon(o: { beforeSdks?: () => Promise<void> } = {}): Promise<{ sdks: Promise<void> }> {
     await KvStore.init();
     await UserLogic.saveSpDataToApp();
     await quietly('setNavigationBarTextColor', () => SystemUtil.setNavigationBarTextColor());
     // Android touches no SDK and reads no device information before the user consents.
     if (!Constant.isIos && !UserLogic.hasAgreeProtocol()) return { sdks: Promise.resolve() };
-    // At start-up the SDKs wait for the first screen: nothing on it needs them, and their code and setup
-    // would compete with it for the main thread.
-    return { sdks: Application.init({ beforeSdks: whenIdle }) };
+    return { sdks: Application.init({ beforeSdks: o.beforeSdks }) };
   }
 
   static async init(o: { onFinishCallBack?: () => void; beforeSdks?: () => Promise<void> } = {}): Promise<void> {

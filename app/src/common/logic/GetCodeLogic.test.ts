@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
 const showToast = vi.fn();
-vi.mock('@/common/kit', () => ({ showToast: (m: string) => showToast(m) }));
+vi.mock('@/common/kit/overlay/dialogs', () => ({ showToast: (m: string) => showToast(m) }));
 
 const { GetCodeLogic } = await import('./GetCodeLogic');
 type SentCode = import('./GetCodeLogic').SentCode;

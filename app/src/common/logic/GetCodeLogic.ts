@@ -2,7 +2,7 @@ import { Controller } from '@/toolkit/controller';
 import type { BaseResponse } from '@/common/base/BaseResponse';
 import { KvStore } from '@/platform/kv';
 import { debugError } from '@/util/log';
-import { showToast } from '@/common/kit';
+import { showToast } from '@/common/kit/overlay/dialogs';
 
 /** Seconds before another SMS code may be requested for the same number. */
 export const CODE_RESEND_SECONDS = 60;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlay = vi.hoisted(() => ({ shown: 0, closed: 0 }));
-vi.mock('@/common/kit', () => ({
+vi.mock('@/common/kit/overlay/dialogs', () => ({
   showLoading: () => void overlay.shown++,
   closeLoading: async () => void overlay.closed++,
   showToast: () => {},

@@ -1,4 +1,4 @@
-import { closeLoading, showLoading, showToast } from '@/common/kit';
+import { closeLoading, showLoading, showToast } from '@/common/kit/overlay/dialogs';
 import { CommonApi, type CommonApiType } from '@/config/http/CommonApi';
 import { Get } from '@/toolkit/controller';
 import { debugError } from '@/util/log';

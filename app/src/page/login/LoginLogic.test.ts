@@ -21,6 +21,12 @@ vi.mock('@/common/kit', () => ({
   closeLoading: () => closeLoading(),
   TevString: { trimAll: (s: string) => s.replace(/\s+/g, '') },
 }));
+// The code sender takes its toasts from the overlay module itself.
+vi.mock('@/common/kit/overlay/dialogs', () => ({
+  showToast: (m: string) => showToast(m),
+  showLoading: (...a: unknown[]) => showLoading(...a),
+  closeLoading: () => closeLoading(),
+}));
 const nav = { current: '/loginPage' };
 vi.mock('@/toolkit/navigator', () => ({
   Nav: {

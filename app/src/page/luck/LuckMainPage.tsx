@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import { useLogic } from '@/toolkit/controller';
-import { BaseStatefulPage } from '@/common/base/page';
-import { IText, tevLoadingWidget } from '@/common/kit';
+import { BaseStatefulPage } from '@/common/base/page/BaseStatefulPage';
+import { IText } from '@/common/kit/text/IText';
+import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
 import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import { isIos } from '@/platform/platform';
 import { LuckHeadView } from './header/LuckHeadView';

@@ -1,6 +1,6 @@
 import { DocItemBean } from '@/bean/doc_item_bean';
 import type { ReportItem } from '@/bean/report_item';
-import { showToast } from '@/common/kit';
+import { showToast } from '@/common/kit/overlay/dialogs';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { Nav } from '@/toolkit/navigator';

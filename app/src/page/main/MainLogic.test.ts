@@ -9,7 +9,7 @@ const h = vi.hoisted(() => ({
   app: { customerServiceUrl: 'https://default/cs' },
 }));
 
-vi.mock('@/common/kit', () => ({ showToast: (m: string) => h.toasts.push(m) }));
+vi.mock('@/common/kit/overlay/dialogs', () => ({ showToast: (m: string) => h.toasts.push(m) }));
 vi.mock('@/config/Application', () => ({
   Application: Object.assign(h.app, { initDelay: h.initDelay }),
 }));

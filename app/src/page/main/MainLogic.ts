@@ -2,7 +2,7 @@ import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Application } from '@/config/Application';
 import { CommonApi, type CommonApiType } from '@/config/http/CommonApi';
 import { UserLogic } from '@/common/logic/UserLogic';
-import { showToast } from '@/common/kit';
+import { showToast } from '@/common/kit/overlay/dialogs';
 import { debugError } from '@/util/log';
 import { PageController } from './PageController';
 

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useLogic } from '@/toolkit/controller';
 import { useBackHandler } from '@/toolkit/navigator';
-import { CommonGestureDetector, iImage } from '@/common/kit';
+import { CommonGestureDetector } from '@/common/kit/gesture/CommonGestureDetector';
+import { iImage } from '@/common/kit/image/iImage';
 import { Images } from '@/res/images';
 import { SystemUtil } from '@/util/system';
 import { goAskPage } from '@/page/ask';

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
-import { KeepAliveContext } from '@/common/base/page';
+import { KeepAliveContext } from '@/common/base/page/useBasePage';
 import styles from './MainPage.module.css';
 
 /**

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyView } from '@/common/base/page';
+import { lazyView } from '@/common/base/page/lazyView';
 import { LuckMainPage } from '@/page/luck';
 
 // The fortune home is the first screen; the other tabs' code comes when a tab is first shown (or when the

@@ -3,7 +3,7 @@ import { RouteContext, tevRouteObserver } from '@/toolkit/navigator';
 import { act, cleanup, render } from '@/test/render';
 
 const h = vi.hoisted(() => ({ resume: new Set<() => void>() }));
-vi.mock('@/common/kit', () => ({ tevLoadingWidget: () => <i data-testid="spinner" /> }));
+vi.mock('@/common/kit/overlay/widgets', () => ({ tevLoadingWidget: () => <i data-testid="spinner" /> }));
 vi.mock('@/platform/app', () => ({
   AppPort: {
     onResume: (cb: () => void) => {

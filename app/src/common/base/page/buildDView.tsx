@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { tevLoadingWidget } from '@/common/kit';
+import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
 import styles from './BaseStatefulPage.module.css';
 
 /**

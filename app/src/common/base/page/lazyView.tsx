@@ -3,7 +3,7 @@ import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
 import styles from './lazyView.module.css';
 
-export type LazyView = (() => ReactElement) & {
+export type LazyView<P extends object = object> = ((props: P) => ReactElement) & {
   /** Fetches the view's code ahead of its first showing. */
   preload(): Promise<void>;
 };
@@ -12,9 +12,9 @@ export type LazyView = (() => ReactElement) & {
  * A view whose code is fetched when it is first shown (or preloaded), so it stays out of the first screen's
  * code. While it arrives the slot shows the loading widget; a failed fetch offers a retry, which loads again.
  */
-export function lazyView(load: () => Promise<ComponentType>): LazyView {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
+export function lazyView<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   const get = () =>
     (pending ??= load().then(
       (view) => (loaded = view),
@@ -25,8 +25,8 @@ export function lazyView(load: () => Promise<ComponentType>): LazyView {
       },
     ));
 
-  function Lazy() {
-    const [View, setView] = useState<ComponentType | null>(() => loaded);
+  function Lazy(props: P) {
+    const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
@@ -40,7 +40,7 @@ export function lazyView(load: () => Promise<ComponentType>): LazyView {
         live = false;
       };
     }, [View, attempt]);
-    if (View) return <View />;
+    if (View) return <View {...props} />;
     if (failed) {
       return (
         <div className={styles.state}>

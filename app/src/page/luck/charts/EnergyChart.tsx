@@ -1,4 +1,4 @@
-import { IText } from '@/common/kit';
+import { IText } from '@/common/kit/text/IText';
 import { ENERGY, ENERGY_LEVELS, energyBar, energyLevel, energyScores } from './geometry';
 import styles from './EnergyChart.module.css';
 

@@ -1,4 +1,4 @@
-import { IText } from '@/common/kit';
+import { IText } from '@/common/kit/text/IText';
 import { cw } from '@/common/kit/units';
 import { DIAL, clampPercent, roundHalfAway } from './geometry';
 import { SectorScorePainter } from './SectorScorePainter';

@@ -1,5 +1,5 @@
 import type { DaySimscore } from '@/bean/day_luck_bean';
-import { IText } from '@/common/kit';
+import { IText } from '@/common/kit/text/IText';
 import { ChipBar } from '@/common/kit/tab_bar';
 import { EnergyChart, EnergyLegend } from '../charts';
 import type { LuckMainLogic } from '../LuckMainLogic';

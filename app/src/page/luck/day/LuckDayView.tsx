@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { DaySimscore } from '@/bean/day_luck_bean';
-import { IText } from '@/common/kit';
+import { IText } from '@/common/kit/text/IText';
 import { useLogic } from '@/toolkit/controller';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { LazyOtherView } from '../other/LazyOtherView';

@@ -1,4 +1,4 @@
-import { tevLoadingWidget } from '@/common/kit';
+import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
 import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import styles from './day.module.css';
 

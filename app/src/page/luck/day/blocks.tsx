@@ -1,5 +1,6 @@
 import type { DaySimscore } from '@/bean/day_luck_bean';
-import { IImage, IText } from '@/common/kit';
+import { IImage } from '@/common/kit/image/iImage';
+import { IText } from '@/common/kit/text/IText';
 import { Images } from '@/res/images';
 import { LuckWholeScore, LwmHorizontalView } from '../charts';
 import type { LuckMainLogic } from '../LuckMainLogic';

@@ -1,5 +1,7 @@
 import type { DocItemBean } from '@/bean/doc_item_bean';
-import { IText, TevNetworkImage, iImage } from '@/common/kit';
+import { IText } from '@/common/kit/text/IText';
+import { TevNetworkImage } from '@/common/kit/image/TevNetworkImage';
+import { iImage } from '@/common/kit/image/iImage';
 import { useThrottled } from '@/common/kit/gesture/useThrottled';
 import { Images } from '@/res/images';
 import styles from './LuckDocMessageView.module.css';

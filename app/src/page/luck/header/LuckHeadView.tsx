@@ -1,5 +1,7 @@
 import type { Head } from '@/bean/day_luck_bean';
-import { IText, TevNumUtil, iImage } from '@/common/kit';
+import { IText } from '@/common/kit/text/IText';
+import { TevNumUtil } from '@/common/kit/util/TevNumUtil';
+import { iImage } from '@/common/kit/image/iImage';
 import { useThrottled } from '@/common/kit/gesture/useThrottled';
 import { Images } from '@/res/images';
 import { HorizontalIndicationChart } from '../charts';

@@ -1,5 +1,8 @@
 import type { WMYListItem } from '@/bean/wmy_luck_bean';
-import { IImage, IText, TevAllTextWidget, TevNumUtil } from '@/common/kit';
+import { IImage } from '@/common/kit/image/iImage';
+import { IText } from '@/common/kit/text/IText';
+import { TevAllTextWidget } from '@/common/kit/text/TevAllTextWidget';
+import { TevNumUtil } from '@/common/kit/util/TevNumUtil';
 import { Images } from '@/res/images';
 import styles from './period.module.css';
 

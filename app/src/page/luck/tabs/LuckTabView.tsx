@@ -3,7 +3,10 @@ import { useLogic } from '@/toolkit/controller';
 import { CommonTabBar, TabBarView, TabController } from '@/common/kit/tab_bar';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { LuckDayView } from '../day/LuckDayView';
-import { LuckWmyView } from '../period/LuckWmyView';
+import { lazyView } from '@/common/base/page/lazyView';
+
+// The week, month and year views come with their first showing.
+const LuckWmyView = lazyView(() => import('../period/LuckWmyView').then((m) => m.LuckWmyView));
 import styles from './tabs.module.css';
 
 const tabId = (i: number) => `luck-tab-${i}`;
