@@ -11,23 +11,29 @@ const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 interface GraphInfo {
   importedIds: readonly string[];
 }
-// The modules the app's entry imports statically: its first screen. They stay in one chunk, so a second
-// entry (the kit gallery) shares that chunk instead of cutting the first screen into several files.
-const firstScreenOf = new WeakMap<object, Set<string>>();
-function firstScreen(ctx: { getModuleInfo(id: string): GraphInfo | null }): Set<string> {
-  let seen = firstScreenOf.get(ctx);
+const mainRoute = fileURLToPath(new URL('./src/page/main/route.tsx', import.meta.url));
+const loginRoute = fileURLToPath(new URL('./src/page/login/route.tsx', import.meta.url));
+// What a module imports statically, all the way down.
+const staticGraphs = new WeakMap<object, Map<string, Set<string>>>();
+function staticGraph(ctx: { getModuleInfo(id: string): GraphInfo | null }, from: string): Set<string> {
+  let graphs = staticGraphs.get(ctx);
+  if (!graphs) staticGraphs.set(ctx, (graphs = new Map()));
+  let seen = graphs.get(from);
   if (seen) return seen;
   seen = new Set<string>();
-  const todo = [appEntry];
+  const todo = [from];
   while (todo.length) {
     const id = todo.pop()!;
     if (seen.has(id)) continue;
     seen.add(id);
     todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
   }
-  firstScreenOf.set(ctx, seen);
+  graphs.set(from, seen);
   return seen;
 }
+// The modules the app's entry imports statically: its first screen. They stay in one chunk, so a second
+// entry (the kit gallery) shares that chunk instead of cutting the first screen into several files.
+const firstScreen = (ctx: { getModuleInfo(id: string): GraphInfo | null }) => staticGraph(ctx, appEntry);
 
 // Every dynamic import of the built app goes through the chunk loader, so a chunk that failed to arrive
 // (a dropped network) is really fetched again on the next try.
@@ -64,7 +70,8 @@ function firstScreenPreload(bundle: Bundle, page: string): string {
   };
   const needs = (test: RegExp) => {
     const out = new Set<string>();
-    for (const c of chunks) if (c.facadeModuleId && test.test(c.facadeModuleId)) walk(c, out);
+    // A module may sit in a chunk of its group rather than one of its own.
+    for (const c of chunks) if (c.moduleIds.some((id) => test.test(id))) walk(c, out);
     return [...out].filter((f) => !inHtml.has(f)).map((f) => `/${f}`);
   };
   const lists = {
@@ -148,7 +155,17 @@ export default defineConfig(({ mode }) => ({
       },
       output: {
         codeSplitting: {
-          groups: [{ name: (id, ctx) => (id !== appEntry && firstScreen(ctx).has(id) ? 'app' : null) }],
+          groups: [
+            { name: (id, ctx) => (id !== appEntry && firstScreen(ctx).has(id) ? 'app' : null), priority: 3 },
+            // The two start routes' first screens, each in as few files as possible: what both the sign-in page and
+            // the main page with the fortune home need, then the rest of the home, so that neither route brings the
+            // other's modules along.
+            {
+              name: (id, ctx) => (staticGraph(ctx, mainRoute).has(id) && staticGraph(ctx, loginRoute).has(id) ? 'start' : null),
+              priority: 2,
+            },
+            { name: (id, ctx) => (staticGraph(ctx, mainRoute).has(id) ? 'home' : null), priority: 1 },
+          ],
         },
       },
     },

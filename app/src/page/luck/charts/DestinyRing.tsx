@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { IImage, IText } from '@/common/kit';
+import { IImage } from '@/common/kit/image/iImage';
+import { IText } from '@/common/kit/text/IText';
 import { Images } from '@/res/images';
 import { ELEMENTS, RING, plainDecimal, ringArcs, ringValues } from './geometry';
 import styles from './DestinyRing.module.css';

@@ -1,7 +1,7 @@
 import type { DaySimscore } from '@/bean/day_luck_bean';
 import { IText } from '@/common/kit/text/IText';
 import { ChipBar } from '@/common/kit/tab_bar';
-import { EnergyChart, EnergyLegend } from '../charts';
+import { EnergyChart, EnergyLegend } from '../charts/EnergyChart';
 import type { LuckMainLogic } from '../LuckMainLogic';
 import styles from './day.module.css';
 

@@ -2,7 +2,8 @@ import type { DaySimscore } from '@/bean/day_luck_bean';
 import { IImage } from '@/common/kit/image/iImage';
 import { IText } from '@/common/kit/text/IText';
 import { Images } from '@/res/images';
-import { LuckWholeScore, LwmHorizontalView } from '../charts';
+import { LuckWholeScore } from '../charts/LuckWholeScore';
+import { LwmHorizontalView } from '../charts/LwmHorizontalView';
 import type { LuckMainLogic } from '../LuckMainLogic';
 import styles from './day.module.css';
 

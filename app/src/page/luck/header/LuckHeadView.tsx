@@ -4,7 +4,7 @@ import { TevNumUtil } from '@/common/kit/util/TevNumUtil';
 import { iImage } from '@/common/kit/image/iImage';
 import { useThrottled } from '@/common/kit/gesture/useThrottled';
 import { Images } from '@/res/images';
-import { HorizontalIndicationChart } from '../charts';
+import { HorizontalIndicationChart } from '../charts/HorizontalIndicationChart';
 import styles from './LuckHeadView.module.css';
 
 const ELEMENT_ICONS = [Images.luckJin, Images.luckMu, Images.luckShui, Images.luckHuo, Images.luckTu];
