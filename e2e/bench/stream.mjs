@@ -159,7 +159,10 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await card.getByRole('button', { name: '查看AI解读' }).click();
     await card.getByTestId('ai-text').waitFor();
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    // BENCH_TRACE=file keeps the trace for a closer look in the devtools (BENCH_PROFILE=1: with script
+    // sampling, which itself makes the tasks longer).
+    const extra = [...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []), ...(process.env.BENCH_CATEGORIES?.split(',') ?? [])];
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', ...extra] });
     const t0 = await page.evaluate(() => {
       window.__measuring = true;
       return performance.now();
@@ -169,7 +172,9 @@ async function main() {
       window.__measuring = false;
       return { commits: window.__commits, outside: window.__outside, typed: document.querySelector('[data-testid="ai-text"]').textContent.length, t1: performance.now() };
     });
-    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const raw = await browser.stopTracing();
+    if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE, raw);
+    const trace = JSON.parse(raw.toString());
     await browser.close();
 
     // The renderer's main thread: the longest task while typing.

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useLogic } from '@/toolkit/controller';
-import { useBackHandler } from '@/toolkit/navigator';
+import { tevRouteObserver, useBackHandler, useRoute } from '@/toolkit/navigator';
 import { CommonGestureDetector, iImage } from '@/common/kit';
 import { Images } from '@/res/images';
 import { SystemUtil } from '@/util/system';
@@ -19,11 +19,14 @@ const UNSELECTED = '#CCCCCC';
 export function MainPage() {
   const logic = useLogic(MainLogic);
   const { currentIndex, pageController } = logic.state;
+  const { id } = useRoute();
   useBackHandler(() => logic.exit());
   useEffect(() => {
     void SystemUtil.setNavigationBarTextColor();
-    return prefetchMainPageRoutes();
-  }, []);
+    return prefetchMainPageRoutes(undefined, (onCovered) =>
+      id ? tevRouteObserver.subscribe(id, { didPushNext: () => onCovered(true), didPopNext: () => onCovered(false) }) : () => undefined,
+    );
+  }, [id]);
 
   return (
     <div className={styles.page}>

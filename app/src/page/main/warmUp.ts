@@ -51,25 +51,53 @@ const idle = (run: () => void): (() => void) => {
   return () => clearTimeout(t);
 };
 
+/** Tells `onCovered` whether another page lies over the main page; returns an unsubscribe. */
+export type CoverWatch = (onCovered: (covered: boolean) => void) => () => void;
+
 /**
  * Fetches the code of the pages the main page opens once it has settled, one page per idle moment so
- * that no long task holds up a tap; returns a cancel.
+ * that no long task holds up a tap; returns a cancel. While another page is on top (`watch`), no page
+ * starts loading: loading one adds its stylesheets and module links, work that would land in the middle
+ * of that page's own (an answer being typed out, say); the rest follow when the main page shows again.
  */
-export function prefetchMainPageRoutes(preload: (name: (typeof MAIN_PAGE_OPENS)[number]) => Promise<void> = (n) => Nav.preload(n)): () => void {
+export function prefetchMainPageRoutes(
+  preload: (name: (typeof MAIN_PAGE_OPENS)[number]) => Promise<void> = (n) => Nav.preload(n),
+  watch?: CoverWatch,
+): () => void {
   let cancelled = false;
+  let covered = false;
   let cancelIdle: (() => void) | null = null;
-  const next = (i: number) => {
+  // The next page to load while it waits for its moment; null while one loads (or all have).
+  let waiting: number | null = null;
+  const schedule = (i: number) => {
     if (cancelled || i >= MAIN_PAGE_OPENS.length) return;
+    waiting = i;
+    if (covered) return;
     cancelIdle = idle(() => {
+      cancelIdle = null;
+      if (covered) return;
+      waiting = null;
       void preload(MAIN_PAGE_OPENS[i])
         .catch(() => undefined)
-        .finally(() => next(i + 1));
+        .finally(() => schedule(i + 1));
     });
   };
-  const t = setTimeout(() => next(0), PREFETCH_AFTER_MS);
+  let started = false;
+  const t = setTimeout(() => {
+    started = true;
+    schedule(0);
+  }, PREFETCH_AFTER_MS);
+  const unwatch = watch?.((now) => {
+    covered = now;
+    if (covered) {
+      cancelIdle?.();
+      cancelIdle = null;
+    } else if (started && waiting !== null && !cancelIdle) schedule(waiting);
+  });
   return () => {
     cancelled = true;
     clearTimeout(t);
     cancelIdle?.();
+    unwatch?.();
   };
 }
