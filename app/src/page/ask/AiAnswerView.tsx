@@ -15,8 +15,8 @@ import styles from './ask.module.css';
 
 /**
  * Keeps `el`'s one text node equal to `text`. Typing only ever adds at the end, so the new characters are
- * appended to the node: the browser then lays out and shapes just the tail of the paragraph instead of
- * the whole text again on every tick.
+ * appended to the node: the browser keeps what it has already shaped and takes in only the tail, where
+ * replacing the text would hand it the whole answer anew on every tick.
  */
 export function syncTypedText(el: HTMLElement, text: string): void {
   const node = el.firstChild;
