@@ -122,6 +122,45 @@ const probe = () => {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 };
 
+const PHASES = ['TimerFire', 'FireIdleCallback', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'FunctionCall', 'HitTest', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'MinorGC', 'MajorGC', 'ParseHTML', 'EvaluateScript', 'v8.compile'];
+
+// Sorts the main thread's tasks into kinds (a rendering frame, timer script — the typing tick or the stream
+// reader's break —, an idle callback, a collection, the rest) and tells what the longest were made of:
+// each phase's time, an event nested in one of its own name counted once.
+function taskBreakdown(events, mainTids, tasks) {
+  const own = events.filter((e) => e.ph === 'X' && mainTids.has(`${e.pid}:${e.tid}`) && PHASES.includes(e.name)).sort((a, b) => a.ts - b.ts);
+  const outer = tasks.filter((t) => !tasks.some((o) => o !== t && o.tid === t.tid && o.ts <= t.ts && o.ts + o.dur >= t.ts + t.dur && o.dur > t.dur));
+  const first = Math.min(...outer.map((t) => t.ts));
+  const rows = outer.map((t) => {
+    const sums = new Map();
+    const open = [];
+    let covered = 0;
+    for (const e of own) {
+      if (e.tid !== t.tid || e.ts < t.ts) continue;
+      if (e.ts > t.ts + t.dur) break;
+      while (open.length && e.ts >= open.at(-1).ts + open.at(-1).dur) open.pop();
+      if (!open.some((o) => o.name === e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      if (!open.length) covered += (e.dur ?? 0) / 1000;
+      open.push(e);
+    }
+    const has = (n) => (sums.get(n) ?? 0) > 0;
+    const kind = has('Paint') || has('Layout') || has('Commit') || has('PrePaint') ? 'frame' : has('TimerFire') ? 'timer script' : has('FireIdleCallback') ? 'idle callback' : has('MinorGC') || has('MajorGC') ? 'GC' : has('FunctionCall') || has('RunMicrotasks') ? 'other script' : 'other';
+    // Time in none of the phases: the task's own bookkeeping, or the thread kept waiting (the slowdown, a busy machine).
+    sums.set('untraced', Math.max(0, t.dur / 1000 - covered));
+    const parts = [...sums].filter(([, ms]) => ms >= 0.5).sort((a, b) => b[1] - a[1]).map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ');
+    return { ms: t.dur / 1000, at: (t.ts - first) / 1000, kind, parts: parts || 'nothing traced inside' };
+  });
+  const byKind = new Map();
+  for (const r of rows) byKind.set(r.kind, [...(byKind.get(r.kind) ?? []), r.ms]);
+  const kinds = [...byKind]
+    .map(([k, v]) => {
+      v.sort((a, b) => a - b);
+      return `${k} ${v.length}× (median ${v[v.length >> 1].toFixed(1)}, max ${v.at(-1).toFixed(1)} ms, ${v.filter((x) => x > TASK_GOAL_MS).length} over ${TASK_GOAL_MS})`;
+    })
+    .join('; ');
+  return { top: rows.sort((a, b) => b.ms - a.ms), kinds };
+}
+
 async function main() {
   if (!process.argv.includes('--no-build')) execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   const chat = await startChatStandIn();
@@ -159,7 +198,10 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await card.getByRole('button', { name: '查看AI解读' }).click();
     await card.getByTestId('ai-text').waitFor();
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    // BENCH_TRACE=file keeps the trace for a closer look in the devtools (BENCH_PROFILE=1: with script
+    // sampling, which itself makes the tasks longer).
+    const extra = [...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []), ...(process.env.BENCH_CATEGORIES?.split(',') ?? [])];
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', ...extra] });
     const t0 = await page.evaluate(() => {
       window.__measuring = true;
       return performance.now();
@@ -169,7 +211,9 @@ async function main() {
       window.__measuring = false;
       return { commits: window.__commits, outside: window.__outside, typed: document.querySelector('[data-testid="ai-text"]').textContent.length, t1: performance.now() };
     });
-    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const raw = await browser.stopTracing();
+    if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE, raw);
+    const trace = JSON.parse(raw.toString());
     await browser.close();
 
     // The renderer's main thread: the longest task while typing.
@@ -179,13 +223,9 @@ async function main() {
     const longest = tasks.reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
     // What the longest tasks were made of: the typing tick's script (timer, render, commit), layout, paint.
     const maxOf = (name) => events.filter((e) => e.ph === 'X' && e.name === name && mainTids.has(`${e.pid}:${e.tid}`)).reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+    const breakdown = taskBreakdown(events, mainTids, tasks);
     if (process.env.BENCH_VERBOSE) {
-      const first = Math.min(...tasks.map((e) => e.ts));
-      const top = [...tasks].sort((a, b) => b.dur - a.dur).slice(0, 8);
-      for (const e of top) {
-        const inner = events.filter((x) => x.ph === 'X' && x.tid === e.tid && x.ts >= e.ts && x.ts + (x.dur ?? 0) <= e.ts + e.dur && x !== e).sort((a, b) => b.dur - a.dur).slice(0, 4);
-        console.log(`${(e.dur / 1000).toFixed(1)} ms at +${((e.ts - first) / 1000).toFixed(0)} ms: ${inner.map((x) => `${x.name} ${(x.dur / 1000).toFixed(1)}`).join(', ')}`);
-      }
+      for (const t of breakdown.top.slice(0, 8)) console.log(`${t.ms.toFixed(1)} ms at +${t.at.toFixed(0)} ms (${t.kind}): ${t.parts}`);
     }
 
     const ticks = Math.round((res.t1 - t0) / 100);
@@ -203,6 +243,8 @@ async function main() {
     console.log(`DOM changes outside text    ${res.outside.length}${res.outside.length ? ` (${[...new Set(res.outside)].slice(0, 5).join('; ')})` : ''}`);
     console.log(`longest task while typing   ${longest.toFixed(1)} ms (goal ≤ ${TASK_GOAL_MS} ms)`);
     console.log(`  of which, at most          timer script ${maxOf('TimerFire').toFixed(1)} ms, layout ${maxOf('Layout').toFixed(1)} ms, paint ${maxOf('Paint').toFixed(1)} ms`);
+    console.log(`  tasks by kind               ${breakdown.kinds}`);
+    for (const t of breakdown.top.slice(0, 3)) console.log(`  ${`${t.ms.toFixed(1)} ms (${t.kind})`.padEnd(26)}  ${t.parts}`);
     console.log(`machine load (1 min)        ${(await import('node:os')).loadavg()[0].toFixed(1)} on ${(await import('node:os')).cpus().length} cores`);
   } finally {
     server.kill();

@@ -84,6 +84,23 @@ describe('openSse', () => {
     expect(ends).toEqual(['stop']);
   });
 
+  it('a backlog in one read is parsed in slices with breaks for the page, a character cut between slices whole', async () => {
+    const event = frame('🙂');
+    // A comment line long enough that the first slice ends between the emoji's two UTF-16 halves.
+    const pad = 1024 - (event.indexOf('🙂') + 1) - 2;
+    const text = `:${'x'.repeat(pad)}\n` + event + Array.from({ length: 500 }, (_, i) => frame(String(i))).join('') + frame(null, 'stop') + frame('之后');
+    expect(text.charCodeAt(1023)).toBe('🙂'.charCodeAt(0));
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const { chunks, end } = await collect([enc.encode(text)]);
+    expect(chunks).toEqual(['🙂', ...Array.from({ length: 500 }, (_, i) => String(i))]);
+    expect(end).toBe('stop');
+    // About 30 KB in one read, each slice slower than the budget: a break after each, not one for the read.
+    expect(timers.mock.calls.filter((c) => c[1] === 0).length).toBeGreaterThan(20);
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ['a stream that ends without "stop"', [enc.encode(frame('半'))], {}, ['半']],
     ['an error status', [enc.encode(frame('x'))], { status: 500 }, []],

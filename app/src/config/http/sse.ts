@@ -9,6 +9,8 @@ const SKIP: SseEventResult = { kind: 'skip' };
 // Only the ask screen streams: the parser comes with the first stream, not with the first screen.
 const loadParser = () => import('eventsource-parser').then((m) => m.createParser);
 const YIELD_AFTER_MS = 4;
+// A backlog comes as one long read: it is parsed a slice at a time, so the page gets its breaks within it.
+const FEED_SLICE = 1024;
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
@@ -103,19 +105,26 @@ export function openSse(url: string, body: Record<string, unknown>, h: SseHandle
     // One decoder for the whole stream: a character split across two reads comes out whole.
     const decoder = new TextDecoder('utf-8');
     let since = now();
+    // Reads that are already buffered resolve at once, one after another, and one read may hold hundreds
+    // of events: a fast stream would hold the page for as long as its backlog lasts without a break now
+    // and then. A slice may end inside a line (or between the halves of a surrogate pair): the parser
+    // keeps an unfinished line until the rest comes.
+    const feed = async (text: string) => {
+      for (let at = 0; at < text.length && !ended; at += FEED_SLICE) {
+        parser.feed(at === 0 && text.length <= FEED_SLICE ? text : text.slice(at, at + FEED_SLICE));
+        if (now() - since > YIELD_AFTER_MS) {
+          await new Promise((r) => setTimeout(r, 0));
+          since = now();
+        }
+      }
+    };
     while (!ended) {
       const { value, done: last } = await reader.read();
       if (last) {
-        parser.feed(decoder.decode());
+        await feed(decoder.decode());
         break;
       }
-      parser.feed(decoder.decode(value, { stream: true }));
-      // Reads that are already buffered resolve at once, one after another; a fast stream would hold the
-      // page for as long as its backlog lasts without a break now and then.
-      if (now() - since > YIELD_AFTER_MS) {
-        await new Promise((r) => setTimeout(r, 0));
-        since = now();
-      }
+      await feed(decoder.decode(value, { stream: true }));
     }
     if (!ended) {
       void reader.cancel().catch(() => undefined);

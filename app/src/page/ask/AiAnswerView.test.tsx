@@ -5,7 +5,7 @@ import { BaseResponse } from '@/common/base/BaseResponse';
 import type { SseHandlers } from '@/config/http/sse';
 import type { AskApiType } from './api';
 import { AskLogic } from './AskLogic';
-import { AiAnswerView } from './AiAnswerView';
+import { AiAnswerView, syncTypedText } from './AiAnswerView';
 import { TYPING_TICK_MS } from './AiAnswerSession';
 
 const reading = {
@@ -78,7 +78,51 @@ describe('AiAnswerView', () => {
       await vi.advanceTimersByTimeAsync(TYPING_TICK_MS);
     });
     expect(again.getByTestId('ai-text').textContent).toBe('天地否卦');
+    // One text node all along, grown at its end.
+    expect(again.getByTestId('ai-text').childNodes).toHaveLength(1);
     expect(api.sendSSE).toHaveBeenCalledTimes(1);
     expect(AskLogic.prototype.clickAiAnswer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('syncTypedText', () => {
+  it.each([
+    ['grows the one text node at its end', '天地', '天地否卦', ['appendData']],
+    ['the same text: nothing', '天地', '天地', []],
+    ['text that does not extend the old is put whole', '天地否', '山水', ['data']],
+    ['a shorter text is put whole', '天地否', '天地', ['data']],
+  ])('%s', (_name, before, after, calls) => {
+    const el = document.createElement('div');
+    el.textContent = before;
+    const node = el.firstChild as Text;
+    const seen: string[] = [];
+    const append = node.appendData.bind(node);
+    let appending = false;
+    node.appendData = (d: string) => {
+      seen.push('appendData');
+      appending = true;
+      append(d);
+      appending = false;
+    };
+    const desc = Object.getOwnPropertyDescriptor(CharacterData.prototype, 'data')!;
+    Object.defineProperty(node, 'data', {
+      get: () => desc.get!.call(node) as string,
+      set: (v: string) => {
+        if (!appending) seen.push('data');
+        desc.set!.call(node, v);
+      },
+    });
+    syncTypedText(el, after);
+    expect(el.textContent).toBe(after);
+    expect(el.firstChild).toBe(node);
+    expect(seen).toEqual(calls);
+  });
+
+  it('an element without its one text node gets one', () => {
+    const el = document.createElement('div');
+    el.append('天', document.createElement('span'));
+    syncTypedText(el, '天地');
+    expect(el.childNodes).toHaveLength(1);
+    expect(el.textContent).toBe('天地');
   });
 });

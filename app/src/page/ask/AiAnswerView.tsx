@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Get } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { RoutePaths } from '@/config/route/RouteNames';
@@ -13,6 +13,23 @@ import { NormalBgView } from './NormalBgView';
 import { PlainButton } from './PlainButton';
 import styles from './ask.module.css';
 
+/**
+ * Keeps `el`'s one text node equal to `text`. Typing only ever adds at the end, so the new characters are
+ * appended to the node: the browser keeps what it has already shaped and takes in only the tail, where
+ * replacing the text would hand it the whole answer anew on every tick.
+ */
+export function syncTypedText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild) {
+    const had = node.data;
+    if (had === text) return;
+    if (text.length > had.length && text.startsWith(had)) node.appendData(text.slice(had.length));
+    else node.data = text;
+    return;
+  }
+  el.textContent = text;
+}
+
 /** The typed-out text: the one view each typing tick redraws. */
 export const AiText = memo(function AiText({ session }: { session: AiAnswerSession }) {
   const shown = useSyncExternalStore(
@@ -20,13 +37,13 @@ export const AiText = memo(function AiText({ session }: { session: AiAnswerSessi
     () => session.shown,
     () => session.shown,
   );
-  return shown ? (
-    <div className={styles.aiText} data-testid="ai-text" aria-live="off">
-      {shown}
-    </div>
-  ) : (
-    buildLoadView()
-  );
+  const ref = useRef<HTMLDivElement | null>(null);
+  // Before the frame is painted, so a card drawn again shows what has come so far at once.
+  useLayoutEffect(() => {
+    if (ref.current) syncTypedText(ref.current, shown);
+  }, [shown]);
+  // The text node is ours, not React's: a tick hands React nothing to diff or replace.
+  return shown ? <div ref={ref} className={styles.aiText} data-testid="ai-text" aria-live="off" /> : buildLoadView();
 });
 
 function AiBlock({ logic, id }: { logic: AskLogic; id: number }) {

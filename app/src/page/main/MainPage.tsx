@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useLogic } from '@/toolkit/controller';
-import { useBackHandler } from '@/toolkit/navigator';
+import { tevRouteObserver, useBackHandler, useRoute } from '@/toolkit/navigator';
 import { CommonGestureDetector } from '@/common/kit/gesture/CommonGestureDetector';
 import { iImage } from '@/common/kit/image/iImage';
 import { Images } from '@/res/images';
@@ -20,11 +20,17 @@ const UNSELECTED = '#CCCCCC';
 export function MainPage() {
   const logic = useLogic(MainLogic);
   const { currentIndex, pageController } = logic.state;
+  const { id } = useRoute();
   useBackHandler(() => logic.exit());
   useEffect(() => {
     void SystemUtil.setNavigationBarTextColor();
-    return prefetchMainPageRoutes(undefined, hiddenTabPages);
-  }, []);
+    return prefetchMainPageRoutes(
+      undefined,
+      (onCovered) =>
+        id ? tevRouteObserver.subscribe(id, { didPushNext: () => onCovered(true), didPopNext: () => onCovered(false) }) : () => undefined,
+      hiddenTabPages,
+    );
+  }, [id]);
 
   return (
     <div className={styles.page}>

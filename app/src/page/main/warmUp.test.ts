@@ -30,9 +30,44 @@ describe('main page warm-up', () => {
     vi.useFakeTimers();
     const order: string[] = [];
     const tab = (name: string) => ({ preload: async () => void order.push(name) });
-    prefetchMainPageRoutes(async (name) => void order.push(name), [tab('报告'), tab('咨询'), tab('我的')]);
+    prefetchMainPageRoutes(async (name) => void order.push(name), undefined, [tab('报告'), tab('咨询'), tab('我的')]);
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS + 10_000);
     expect(order).toEqual(['报告', '咨询', '我的', ...MAIN_PAGE_OPENS]);
+  });
+
+  it('starts no page while another page covers the main page, and goes on from there when it shows again', async () => {
+    vi.useFakeTimers();
+    // Each page's code arrives when the test says so.
+    const arrive: (() => void)[] = [];
+    const preload = vi.fn((_name: string) => new Promise<void>((r) => arrive.push(r)));
+    let setCovered: (covered: boolean) => void = () => {};
+    const unwatch = vi.fn();
+    const cancel = prefetchMainPageRoutes(preload, (l) => {
+      setCovered = l;
+      return unwatch;
+    });
+    // Covered before the warm-up began: nothing starts.
+    setCovered(true);
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS + 10_000);
+    expect(preload).not.toHaveBeenCalled();
+    setCovered(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(preload.mock.calls.map((c) => c[0])).toEqual([MAIN_PAGE_OPENS[0]]);
+    // Covered while a page loads: that one finishes, the next waits.
+    setCovered(true);
+    arrive[0]();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(preload).toHaveBeenCalledTimes(1);
+    setCovered(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(preload.mock.calls.map((c) => c[0])).toEqual(MAIN_PAGE_OPENS.slice(0, 2));
+    for (let i = 1; i < MAIN_PAGE_OPENS.length; i++) {
+      arrive[i]();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(preload.mock.calls.map((c) => c[0])).toEqual([...MAIN_PAGE_OPENS]);
+    cancel();
+    expect(unwatch).toHaveBeenCalled();
   });
 
   it('a prefetch that fails is harmless', async () => {

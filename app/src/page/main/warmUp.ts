@@ -51,29 +51,56 @@ const idle = (run: () => void): (() => void) => {
   return () => clearTimeout(t);
 };
 
+/** Tells `onCovered` whether another page lies over the main page; returns an unsubscribe. */
+export type CoverWatch = (onCovered: (covered: boolean) => void) => () => void;
+
 /**
  * Fetches the code of the main page's other tabs (`tabs`, first) and of the pages it opens once it has
- * settled, one per idle moment so that no long task holds up a tap; returns a cancel.
+ * settled, one per idle moment so that no long task holds up a tap; returns a cancel. While another page is
+ * on top (`watch`), nothing starts loading: loading adds stylesheets and module links, work that would land
+ * in the middle of that page's own (an answer being typed out, say); the rest follow when the main page
+ * shows again.
  */
 export function prefetchMainPageRoutes(
   preload: (name: (typeof MAIN_PAGE_OPENS)[number]) => Promise<void> = (n) => Nav.preload(n),
+  watch?: CoverWatch,
   tabs: readonly { preload(): Promise<void> }[] = [],
 ): () => void {
   let cancelled = false;
+  let covered = false;
   let cancelIdle: (() => void) | null = null;
-  const steps: (() => Promise<void>)[] = [...tabs.map((t) => () => t.preload()), ...MAIN_PAGE_OPENS.map((n) => () => preload(n))];
-  const next = (i: number) => {
+  const steps: (() => Promise<void>)[] = [...tabs.map((tab) => () => tab.preload()), ...MAIN_PAGE_OPENS.map((n) => () => preload(n))];
+  // The next step while it waits for its moment; null while one loads (or all have).
+  let waiting: number | null = null;
+  const schedule = (i: number) => {
     if (cancelled || i >= steps.length) return;
+    waiting = i;
+    if (covered) return;
     cancelIdle = idle(() => {
+      cancelIdle = null;
+      if (covered) return;
+      waiting = null;
       void steps[i]()
         .catch(() => undefined)
-        .finally(() => next(i + 1));
+        .finally(() => schedule(i + 1));
     });
   };
-  const t = setTimeout(() => next(0), PREFETCH_AFTER_MS);
+  let started = false;
+  const t = setTimeout(() => {
+    started = true;
+    schedule(0);
+  }, PREFETCH_AFTER_MS);
+  const unwatch = watch?.((now) => {
+    covered = now;
+    if (covered) {
+      cancelIdle?.();
+      cancelIdle = null;
+    } else if (started && waiting !== null && !cancelIdle) schedule(waiting);
+  });
   return () => {
     cancelled = true;
     clearTimeout(t);
     cancelIdle?.();
+    unwatch?.();
   };
 }
