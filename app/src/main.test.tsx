@@ -9,6 +9,7 @@ const h = vi.hoisted(() => ({
   wxFails: false,
   jgMissing: false,
   prefetchHangs: false,
+  signedIn: false,
 }));
 const step = (name: string) => async () => {
   h.steps.push(name);
@@ -51,7 +52,14 @@ vi.mock('@/util/j_util', () => ({
 }));
 vi.mock('@/util/mob_util', () => ({ MobUtil: {} }));
 vi.mock('@/common/logic/UserLogic', () => ({
-  UserLogic: { saveSpDataToApp: step('session.load'), hasAgreeProtocol: () => h.consent, getToken: () => '', hasDoc: false },
+  UserLogic: {
+    saveSpDataToApp: step('session.load'),
+    hasAgreeProtocol: () => h.consent,
+    getToken: () => (h.signedIn ? 'token-1' : ''),
+    get hasDoc() {
+      return h.signedIn;
+    },
+  },
 }));
 vi.mock('@/config/route/RoutePaths', () => ({
   RoutePaths: { mainPage: '/mainPage', getPages: [{ name: '/mainPage', load: () => ({ default: { page: () => null } }) }] },
@@ -80,14 +88,15 @@ beforeEach(() => {
   h.wxFails = false;
   h.jgMissing = false;
   h.prefetchHangs = false;
+  h.signedIn = false;
 });
 
 describe('start-up', () => {
   it.each([
-    ['Android without consent', false, false, [...android, 'prefetch', 'render']],
-    ['Android with consent', false, true, [...android, 'prefetch', 'render', 'wx.init', 'jg.init'], ['appVersion', 'deviceInfo']],
-    ['iOS without consent', true, false, [...common, 'prefetch', 'render', 'wx.init'], ['appVersion', 'keychain.read', 'keychain.write:36']],
-    ['iOS with consent', true, true, [...common, 'prefetch', 'render', 'wx.init', 'jg.init'], ['appVersion', 'keychain.read', 'keychain.write:36']],
+    ['Android without consent', false, false, [...android, 'render']],
+    ['Android with consent', false, true, [...android, 'render', 'wx.init', 'jg.init'], ['appVersion', 'deviceInfo']],
+    ['iOS without consent', true, false, [...common, 'render', 'wx.init'], ['appVersion', 'keychain.read', 'keychain.write:36']],
+    ['iOS with consent', true, true, [...common, 'render', 'wx.init', 'jg.init'], ['appVersion', 'keychain.read', 'keychain.write:36']],
   ])('%s runs its steps in order; the first frame waits for no SDK', async (_case, ios, consent, expected, device = []) => {
     h.ios = ios;
     h.consent = consent;
@@ -97,12 +106,21 @@ describe('start-up', () => {
     expect(h.steps.filter((s) => device.includes(s))).toEqual(device);
   });
 
+  it('signed in, asks for today’s reading before the first frame; the SDKs come after it', async () => {
+    h.ios = false;
+    h.consent = true;
+    h.signedIn = true;
+    await start();
+    expect(h.steps.filter((s) => ['prefetch', 'render', 'wx.init', 'jg.init'].includes(s))).toEqual(['prefetch', 'render', 'wx.init', 'jg.init']);
+  });
+
   it('draws the first frame even when today’s reading cannot get on its way', async () => {
     h.ios = false;
     h.consent = true;
+    h.signedIn = true;
     h.prefetchHangs = true;
     await start();
-    expect(h.steps.slice(h.steps.indexOf('prefetch'))).toEqual(expect.arrayContaining(['prefetch', 'render', 'wx.init']));
+    expect(h.steps.filter((s) => ['prefetch', 'render', 'wx.init'].includes(s))).toEqual(['prefetch', 'render', 'wx.init']);
   });
 
   it('fills the device values on Android from the device information', async () => {

@@ -40,8 +40,10 @@ export async function startUp(container: HTMLElement): Promise<void> {
   void Nav.preload(RoutePaths.mainPage);
   // A returning user's first screen is the fortune home: its reading is asked for first. Building the page
   // holds the main thread for a while, so the root waits (briefly) until that request is on its way.
-  const reading = import('@/page/luck').then((m) => m.prefetchHomeReading(), (e: unknown) => debugError('prefetchHomeReading', e));
-  await Promise.race([reading, new Promise((r) => setTimeout(r, FIRST_REQUEST_WAIT_MS))]);
+  if (UserLogic.hasAgreeProtocol() && UserLogic.getToken() && UserLogic.hasDoc) {
+    const reading = import('@/page/luck').then((m) => m.prefetchHomeReading(), (e: unknown) => debugError('prefetchHomeReading', e));
+    await Promise.race([reading, new Promise((r) => setTimeout(r, FIRST_REQUEST_WAIT_MS))]);
+  }
   createRoot(container).render(<MyApp />);
   rendered();
   await sdks.catch((e: unknown) => debugError('SDK start', e));

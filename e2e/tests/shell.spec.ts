@@ -66,7 +66,7 @@ test.describe('signed in', () => {
     await recordToasts(page);
   });
 
-  test('opens the main page without a request; only the customer link follows', async ({ page }) => {
+  test('opens the main page waiting for no answer: only today’s reading is asked for first; the customer link follows', async ({ page }) => {
     const errors = watchErrors(page);
     // When the main page entered the document, on the page's own clock.
     await page.addInitScript(() => {
@@ -85,7 +85,9 @@ test.describe('signed in', () => {
           .map((e) => ({ path: new URL(e.name).pathname, afterMain: e.startTime >= (window as unknown as { __mainAt: number }).__mainAt })),
       );
     await expect.poll(async () => (await api()).map((a) => a.path)).toContain('/v1/customer');
-    expect((await api()).filter((a) => !a.afterMain)).toEqual([]);
+    // Today's reading leaves during start-up so that its answer is on the way while the page is built.
+    expect((await api()).filter((a) => !a.afterMain).map((a) => a.path)).toEqual(['/v1/fortune/day']);
+    expect((await api()).filter((a) => a.path === '/v1/fortune/day')).toHaveLength(1);
     await expect(page.getByRole('tab', { name: '运势' })).toHaveAttribute('aria-selected', 'true');
     await snap(page, 'shell-main');
     expect(errors).toEqual([]);
