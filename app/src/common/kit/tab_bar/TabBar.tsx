@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
 import { csp } from '../units';
 import { CustomTabIndicator, lerp, lerpRect, type Rect } from './CustomTabIndicator';
 import { selectionSpan, tabProgress, type TabController } from './TabController';
@@ -58,6 +58,9 @@ export function TabBar({
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const [rects, setRects] = useState<Rect[]>([]);
 
+  // The strip's box, read with the tabs' (where layout is already done) and kept up to date by its scroll
+  // events, so following the selection reads no layout.
+  const box = useRef({ width: 0, scrollWidth: 0, scrollLeft: 0 });
   const measure = useCallback(() => {
     const list = tabs.current.slice(0, titles.length).map((el) => ({
       left: el?.offsetLeft ?? 0,
@@ -65,6 +68,8 @@ export function TabBar({
       width: el?.offsetWidth ?? 0,
       height: row.current?.offsetHeight ?? 0,
     }));
+    const el = strip.current;
+    if (el) box.current = { width: el.clientWidth, scrollWidth: el.scrollWidth, scrollLeft: el.scrollLeft };
     setRects((old) => (JSON.stringify(old) === JSON.stringify(list) ? old : list));
   }, [titles.length]);
 
@@ -77,8 +82,17 @@ export function TabBar({
     }
     const ro = new ResizeObserver(measure);
     ro.observe(row.current);
+    if (strip.current) ro.observe(strip.current);
     return () => ro.disconnect();
   }, [measure, titles]);
+
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const onScroll = () => (box.current.scrollLeft = el.scrollLeft);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
 
   const span = selectionSpan(s);
   const current = rects.length > 0 ? lerpRect(rects[span.from] ?? rects[0], rects[span.to] ?? rects[0], span.t) : null;
@@ -87,8 +101,11 @@ export function TabBar({
   useLayoutEffect(() => {
     const el = strip.current;
     if (!el || !current) return;
-    const target = current.left + current.width / 2 - el.clientWidth / 2;
-    el.scrollLeft = Math.max(0, Math.min(target, el.scrollWidth - el.clientWidth));
+    const { width, scrollWidth, scrollLeft } = box.current;
+    const target = Math.max(0, Math.min(current.left + current.width / 2 - width / 2, scrollWidth - width));
+    if (Math.abs(target - scrollLeft) < 0.5) return;
+    el.scrollLeft = target;
+    box.current.scrollLeft = target;
   }, [current?.left, current?.width]); // eslint-disable-line react-hooks/exhaustive-deps
 
   if (titles.length === 0 || s.length === 0) return <div className={`${styles.strip} ${styles.empty}`} role="tablist" {...aria} />;
