@@ -82,12 +82,16 @@ test('a question is sent, its hexagram shown and the AI interpretation typed out
   await card.getByRole('button', { name: '查看AI解读' }).click();
   const text = card.getByTestId('ai-text');
   await expect(text).toBeVisible();
-  const start = ((await text.textContent()) ?? '').length;
+  // Length and time read in the page, so the test's own round trips on a busy machine do not widen the window.
+  const sample = () => text.evaluate((el) => ({ n: (el.textContent ?? '').length, at: performance.now() }));
+  const start = await sample();
   await page.waitForTimeout(2000);
-  const grown = ((await text.textContent()) ?? '').length - start;
+  const end = await sample();
+  const grown = end.n - start.n;
+  const ticks = (end.at - start.at) / 100;
   // One character per 100 ms tick.
-  expect(grown).toBeGreaterThanOrEqual(14);
-  expect(grown).toBeLessThanOrEqual(22);
+  expect(grown).toBeGreaterThanOrEqual(Math.floor(ticks * 0.7));
+  expect(grown).toBeLessThanOrEqual(Math.ceil(ticks) + 1);
   await snap(page, 'ask-ai-typing');
 
   // The server keeps the text once its stream has ended with "stop"; the typing ends on exactly that text.

@@ -189,8 +189,10 @@ test.describe('signed in', () => {
   test('two back presses 0.8 s apart leave the app', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-    // The first screen has drawn its readings; the second press comes 0.8 s after the page took the first,
-    // timed in the page itself, since the test's own round trips would add to the gap on a busy machine.
+    // The first screen has drawn its readings and, after the header's charts, the catalogue below them; the
+    // second press comes 0.8 s after the page took the first, timed in the page itself, since the test's own
+    // round trips would add to the gap on a busy machine.
+    await expect(page.locator('[data-section="masters"]').first()).toBeAttached();
     await page.waitForLoadState('networkidle');
     await page.evaluate(
       () =>
