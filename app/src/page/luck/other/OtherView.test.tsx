@@ -3,7 +3,7 @@ import { BaseResponse } from '@/common/base/BaseResponse';
 import { questionCaseJson, reportItemJson, teacherItemJson } from '@/bean/testJson';
 import { act, fire, render } from '@/test/render';
 import type { OtherApiType } from './api';
-import { OtherView, type OtherActions } from './OtherView';
+import { MASTERS_PER_STEP, OtherView, type OtherActions } from './OtherView';
 
 type Call = { url: string; args: unknown[]; resolve: (r: BaseResponse) => void };
 
@@ -60,6 +60,18 @@ describe('OtherView', () => {
     expect(view.container.querySelectorAll('[data-section]')).toHaveLength(1);
     expect(view.container.querySelector('[data-section="masters"]')).not.toBeNull();
     expect(view.container.querySelector('[data-testid="other-view"]')!.lastElementChild!.tagName).toBe('SECTION');
+  });
+
+  it('draws a page of masters a few at a time, in order, until all are there', async () => {
+    const { f, view } = await mounted({ mastersOnly: true });
+    const ten = Array.from({ length: 10 }, (_, i) => ({ ...teacherItemJson(), id: i + 1, pro_name: `大师${i + 1}` }));
+    await f.answer('/teacher/list', page(ten));
+    const rows = () => view.container.querySelectorAll('[data-section="masters"] button').length;
+    expect(rows()).toBe(MASTERS_PER_STEP);
+    // The rest come a step per free moment (each at most 200 ms away).
+    for (let i = 0; i < 20 && rows() < 10; i++) await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(rows()).toBe(10);
+    expect(screen.getAllByRole('button', { name: /^大师/ }).map((b) => b.getAttribute('aria-label')!.split('，')[0])).toEqual(ten.map((m) => m.pro_name));
   });
 
   it('shows each section as it arrives and leaves out the one that failed', async () => {

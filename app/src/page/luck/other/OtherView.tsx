@@ -40,6 +40,30 @@ export interface OtherViewProps {
   actions?: OtherActions;
 }
 
+/** Masters drawn per step: a whole page of rows at once is a long task on a slow phone. */
+export const MASTERS_PER_STEP = 4;
+
+const nextMoment = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 200 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(run, 16);
+  return () => clearTimeout(t);
+};
+
+/** How many of `list`'s rows to draw: a first few at once, the rest a few per free moment. */
+function useRowsInSteps<T>(list: readonly T[], step: number): number {
+  const [state, setState] = useState({ list, shown: Math.min(step, list.length) });
+  const current = state.list === list ? state : { list, shown: Math.min(step, list.length) };
+  if (current !== state) setState(current);
+  useEffect(() => {
+    if (current.shown >= list.length) return;
+    return nextMoment(() => setState((s) => (s.list === list ? { list, shown: Math.min(list.length, s.shown + step) } : s)));
+  }, [current.shown, list, step]);
+  return current.shown;
+}
+
 function counts(res: BaseResponse | null): boolean {
   if (!res || res.code !== ResponseCode.success) return false;
   const d = res.data;
@@ -60,6 +84,7 @@ export function OtherView({ tabIndex, mastersOnly = false, onProducts, api = Oth
   const [cases, setCases] = useState<QuestionCaseItem[]>([]);
   const [products, setProducts] = useState<ReportItem[]>([]);
   const [masters, setMasters] = useState<TeacherItem[]>([]);
+  const mastersShown = useRowsInSteps(masters, MASTERS_PER_STEP);
   const [report] = useState(() => ({ onProducts }));
   report.onProducts = onProducts;
   // Asked again when a page above closes: a report bought there no longer reads "揭晓答案".
@@ -110,7 +135,7 @@ export function OtherView({ tabIndex, mastersOnly = false, onProducts, api = Oth
       {masters.length > 0 && (
         <section aria-label="真人大师在线解惑" data-section="masters">
           <Heading text="真人大师在线解惑" gap={12} />
-          {masters.map((m) => (
+          {masters.slice(0, mastersShown).map((m) => (
             <TeacherItemView key={m.id} item={m} onTap={actions.openMaster} />
           ))}
         </section>
