@@ -59,6 +59,9 @@ vi.mock('@/common/logic/UserLogic', () => ({
     get hasDoc() {
       return h.signedIn;
     },
+    get opensHome() {
+      return h.consent && h.signedIn;
+    },
   },
 }));
 vi.mock('@/config/route/RoutePaths', () => ({

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { SessionStore } from '@/common/base/SessionStore';
 import { UserLogic } from '@/common/logic/UserLogic';
-import { Application, whenIdle } from '@/config/Application';
+import { Application } from '@/config/Application';
 import { Constant } from '@/config/Constant';
 import { RoutePaths } from '@/config/route/RoutePaths';
 import { MyApp } from '@/config/MyApp';
@@ -9,6 +9,7 @@ import { installPay } from '@/page/pay/install';
 import { Nav } from '@/toolkit/navigator';
 import { AppPort } from '@/platform/app';
 import { StatusBarPort } from '@/platform/statusBar';
+import { whenIdle } from '@/util/idle';
 import { debugError } from '@/util/log';
 
 /** How long the first frame may wait for the first screen's request to leave. */
@@ -40,7 +41,7 @@ export async function startUp(container: HTMLElement): Promise<void> {
   void Nav.preload(RoutePaths.mainPage);
   // A returning user's first screen is the fortune home: its reading is asked for first. Building the page
   // holds the main thread for a while, so the root waits (briefly) until that request is on its way.
-  if (UserLogic.hasAgreeProtocol() && UserLogic.getToken() && UserLogic.hasDoc) {
+  if (UserLogic.opensHome) {
     const reading = import('@/page/luck').then((m) => m.prefetchHomeReading(), (e: unknown) => debugError('prefetchHomeReading', e));
     await Promise.race([reading, new Promise((r) => setTimeout(r, FIRST_REQUEST_WAIT_MS))]);
   }

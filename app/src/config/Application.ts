@@ -16,14 +16,6 @@ const sdk = {
   uuidV1: () => import('uuid').then((m) => m.v1),
 };
 
-/** Resolves once the page has drawn and the main thread has a free moment (at the latest after `timeoutMs`). */
-export function whenIdle(timeoutMs = 3000): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 0);
-  });
-}
-
 // An outside SDK that fails to start is not the user's problem: start-up goes on.
 async function quietly(step: string, run: () => unknown): Promise<void> {
   try {

@@ -72,6 +72,11 @@ export class UserLogic extends Controller {
     return UserLogic.userInfo?.user_ar_empty === USER_HAS_DOC;
   }
 
+  /** Consent given, signed in and a profile on record: the route guards let the user through to the home. */
+  static get opensHome(): boolean {
+    return UserLogic.hasAgreeProtocol() && !!UserLogic.getToken() && UserLogic.hasDoc;
+  }
+
   /** Reloads the user record; null (store untouched) on any failure. */
   static async getUserInfo(): Promise<UserInfoBean | null> {
     const epoch = sessionEpoch;

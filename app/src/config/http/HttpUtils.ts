@@ -7,6 +7,7 @@ import { Settings } from '@/config/settings';
 import { isIos } from '@/platform/platform';
 import { debugError, debugLog } from '@/util/log';
 import { NetUtil } from '@/util/network';
+import { retryableLoad } from '@/util/retryableLoad';
 import type { HttpClient, HttpRequest } from './HttpClient';
 import { logText } from './redact';
 import { RequestWay } from './RequestWay';
@@ -75,18 +76,18 @@ export class HttpUtils {
 
   /** Holds the address of the last request; exists once the client has loaded. */
   tevLogs: TevLogsInterceptor | null = null;
-  private clientModule: Promise<typeof import('./client')> | null = null;
+  // A failed load (the network dropped before the first request) is tried again next time.
+  private readonly clientModule = retryableLoad(() =>
+    import('./client').catch((e: unknown) => {
+      throw new ClientLoadError(e);
+    }),
+  );
   private client: HttpClient | null = null;
 
   private constructor() {}
 
   private async loadClient(): Promise<{ client: HttpClient; isClientError: (e: unknown) => boolean }> {
-    // A failed load (the network dropped before the first request) is tried again next time.
-    this.clientModule ??= import('./client').catch((e: unknown) => {
-      this.clientModule = null;
-      throw new ClientLoadError(e);
-    });
-    const mod = await this.clientModule;
+    const mod = await this.clientModule();
     if (!this.client) {
       this.tevLogs = new mod.TevLogsInterceptor();
       this.client = mod.createClient(HttpUtils._domainHeader, this.tevLogs);

@@ -6,7 +6,7 @@ import { WMYLuckBean } from '@/bean/wmy_luck_bean';
 import { debugError } from '@/util/log';
 import { energyScores } from './charts/geometry';
 import { LuckApi, type LuckApiType } from './api';
-import { defaultLuckEnv, type LuckEnv } from './luckEnv';
+import { defaultLuckEnv, homeDocId, type LuckEnv } from './luckEnv';
 import { LuckMainState } from './LuckMainState';
 import { takeTodayReading } from './todayPrefetch';
 
@@ -70,7 +70,7 @@ export class LuckMainLogic extends Controller {
   override onInit(): void {
     const s = this.state;
     const stored = this.env.defaultDoc();
-    s.docId = this.env.defaultDocId() ?? stored?.id ?? -1;
+    s.docId = homeDocId(this.env);
     // A stored profile that is not the user's default (changed on another device) is not shown.
     s.currentDoc = stored && stored.id === s.docId ? stored : null;
     this.signature = birthSignature(s.currentDoc);

@@ -1,7 +1,7 @@
 import { Get } from '@/toolkit/controller';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { LuckMainLogic, dayTypesOf } from './LuckMainLogic';
-import { defaultLuckEnv } from './luckEnv';
+import { defaultLuckEnv, homeDocId } from './luckEnv';
 import { prefetchTodayReading } from './todayPrefetch';
 
 export { LuckMainPage } from './LuckMainPage';
@@ -22,6 +22,6 @@ export function notifyDocChanged(): void {
  * Resolves once that request is on the network.
  */
 export function prefetchHomeReading(): Promise<void> {
-  if (!UserLogic.hasAgreeProtocol() || !UserLogic.getToken() || !UserLogic.hasDoc) return Promise.resolve();
-  return prefetchTodayReading(defaultLuckEnv.defaultDocId() ?? defaultLuckEnv.defaultDoc()?.id ?? -1, dayTypesOf(0));
+  if (!UserLogic.opensHome) return Promise.resolve();
+  return prefetchTodayReading(homeDocId(defaultLuckEnv), dayTypesOf(0));
 }

@@ -35,6 +35,11 @@ async function chooseDoc(current: DocItemBean | null): Promise<DocItemBean | nul
   }
 }
 
+/** The profile the home shows: the user record's default, else the stored one, else none (-1). */
+export function homeDocId(env: Pick<LuckEnv, 'defaultDocId' | 'defaultDoc'>): number {
+  return env.defaultDocId() ?? env.defaultDoc()?.id ?? -1;
+}
+
 export const defaultLuckEnv: LuckEnv = {
   defaultDocId: () => UserLogic.userInfo?.default_archives_id ?? null,
   defaultDoc: () => UserLogic.defaultDocInfo,

@@ -1,6 +1,7 @@
 import { Nav } from '@/toolkit/navigator';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { Images, assetUrl } from '@/res/images';
+import { onIdle } from '@/util/idle';
 
 // What the main page may show or open next, fetched ahead so that it still works when the network drops
 // after start: every tab icon in both states and the ask button (loaded with the page), and the code of
@@ -42,14 +43,7 @@ export function preloadMainPageImages(): void {
 /** The first screen's own requests (its data, the customer link) and the user's first taps go first. */
 export const PREFETCH_AFTER_MS = 3000;
 
-const idle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(run, 0);
-  return () => clearTimeout(t);
-};
+const idle = (run: () => void) => onIdle(run, 3000);
 
 /** Tells `onCovered` whether another page lies over the main page; returns an unsubscribe. */
 export type CoverWatch = (onCovered: (covered: boolean) => void) => () => void;

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
+import { retryableLoad } from '@/util/retryableLoad';
 import styles from './lazyView.module.css';
 
 export type LazyView<P extends object = object> = ((props: P) => ReactElement) & {
@@ -14,16 +15,7 @@ export type LazyView<P extends object = object> = ((props: P) => ReactElement) &
  */
 export function lazyView<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const get = () =>
-    (pending ??= load().then(
-      (view) => (loaded = view),
-      (e: unknown) => {
-        // Forgotten, so the next try fetches again.
-        pending = null;
-        throw e;
-      },
-    ));
+  const get = retryableLoad(() => load().then((view) => (loaded = view)));
 
   function Lazy(props: P) {
     const [View, setView] = useState<ComponentType<P> | null>(() => loaded);

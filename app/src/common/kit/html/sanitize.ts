@@ -1,23 +1,12 @@
 import type { DOMPurify as Purifier } from 'dompurify';
+import { retryableLoad } from '@/util/retryableLoad';
 
 // Markup from outside may draw text, links and pictures, nothing that runs or submits.
 const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
 // Web, mail and phone addresses, in-page anchors and relative paths; anything else (javascript:, data:) goes.
 const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^:]*$)/i;
 
-let purifier: Promise<Purifier> | null = null;
-
-function load(): Promise<Purifier> {
-  // A load that failed (a dropped network) is tried again next time.
-  purifier ??= import('dompurify').then(
-    (m) => m.default,
-    (e: unknown) => {
-      purifier = null;
-      throw e;
-    },
-  );
-  return purifier;
-}
+const load = retryableLoad((): Promise<Purifier> => import('dompurify').then((m) => m.default));
 
 /** Starts fetching the cleaner's code, so the first HTML text that needs it does not wait. */
 export function preloadSanitizer(): void {

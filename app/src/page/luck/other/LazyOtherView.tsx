@@ -1,28 +1,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { DIAL, INDICATION, LWM } from '../charts/geometry';
+import { onIdle } from '@/util/idle';
+import { retryableLoad } from '@/util/retryableLoad';
 import type { OtherViewProps } from './OtherView';
 
 /** The header's charts are drawn over this long; the block below the reading waits for them. */
 export const HEADER_ANIMATION_MS = Math.max(INDICATION.durationMs, DIAL.countMs, LWM.delayMs + LWM.durationMs);
 
-let code: Promise<ComponentType<OtherViewProps>> | null = null;
-const load = () =>
-  (code ??= import('./OtherView').then(
-    (m) => m.OtherView,
-    (e: unknown) => {
-      code = null;
-      throw e;
-    },
-  ));
-
-const idle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(run, 0);
-  return () => clearTimeout(t);
-};
+const load = retryableLoad(() => import('./OtherView').then((m): ComponentType<OtherViewProps> => m.OtherView));
 
 /**
  * Example questions, report products and masters under a reading. They sit below the fold: their code,
@@ -36,12 +21,12 @@ export function LazyOtherView(props: OtherViewProps & { delayMs?: number }) {
     let live = true;
     let cancelIdle: (() => void) | null = null;
     const t = setTimeout(() => {
-      cancelIdle = idle(() => {
+      cancelIdle = onIdle(() => {
         load().then(
           (v) => live && setView(() => v),
           () => undefined,
         );
-      });
+      }, 1000);
     }, delayMs);
     return () => {
       live = false;

@@ -8,6 +8,7 @@ import { IText } from '@/common/kit';
 import { useThrottled } from '@/common/kit/gesture/useThrottled';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { Nav } from '@/toolkit/navigator';
+import { onIdle } from '@/util/idle';
 import { debugError } from '@/util/log';
 import { goAskPage } from '@/page/ask';
 import { goReportH5 } from '@/page/report';
@@ -43,15 +44,6 @@ export interface OtherViewProps {
 /** Masters drawn per step: a whole page of rows at once is a long task on a slow phone. */
 export const MASTERS_PER_STEP = 4;
 
-const nextMoment = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 200 });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(run, 16);
-  return () => clearTimeout(t);
-};
-
 /** How many of `list`'s rows to draw: a first few at once, the rest a few per free moment. */
 function useRowsInSteps<T>(list: readonly T[], step: number): number {
   const [state, setState] = useState({ list, shown: Math.min(step, list.length) });
@@ -59,7 +51,7 @@ function useRowsInSteps<T>(list: readonly T[], step: number): number {
   if (current !== state) setState(current);
   useEffect(() => {
     if (current.shown >= list.length) return;
-    return nextMoment(() => setState((s) => (s.list === list ? { list, shown: Math.min(list.length, s.shown + step) } : s)));
+    return onIdle(() => setState((s) => (s.list === list ? { list, shown: Math.min(list.length, s.shown + step) } : s)), 200);
   }, [current.shown, list, step]);
   return current.shown;
 }
