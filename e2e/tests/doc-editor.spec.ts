@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { recordToasts, signInNewUser, toasts, top } from './helpers/session';
-import { snap } from './helpers/shots';
+import { settleAnimations, snap } from './helpers/shots';
 
 // The profile editor after a first sign-in: validation, both pickers, a save without network, the save.
 
@@ -19,9 +19,7 @@ function watchErrors(page: Page): string[] {
 /** Drags a wheel slowly with a finger (no fling): dy > 0 moves the rows up, towards later entries. */
 async function drag(page: Page, cdp: CDPSession, wheel: string, dy: number) {
   // Where the sheet comes to rest, not where it is while still sliding up.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await settleAnimations(page);
   const box = (await page.locator(`[data-wheel="${wheel}"]`).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

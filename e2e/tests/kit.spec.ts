@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { snap } from './helpers/shots';
+import { settleAnimations, snap } from './helpers/shots';
 
 // The UI kit's developer gallery (kit.html): its controls, the business dialog, the loading overlay.
 
 const dialog = (page: Page) => page.locator('[data-overlay="dialog"]');
 const button = (scope: Page | ReturnType<Page['locator']>, name: string) => scope.getByRole('button', { name, exact: true });
 
-/** Waits until entry and exit transitions have finished, so a screenshot shows the settled screen. */
-const settled = (page: Page) => page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+const settled = settleAnimations;
 
 /** Records, in order, when a dialog leaves the document and which toasts appear. */
 async function recordOverlays(page: Page) {

@@ -25,7 +25,6 @@ test('an agreement opens unchanged under its document title, and back closes it'
   await expect(webFrame(page)).toHaveAttribute('src', `${baseURL}/user.html`);
   await expect(page.frameLocator('[data-route="/webViewPage"] iframe').getByRole('heading', { name: 'Ovilo用户服务协议' })).toBeVisible();
   await expect(top(page).getByTestId('tev-loading')).toHaveCount(0);
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
   await snap(page, 'webview-agreement');
 
   // A link inside the page loads in place; the bar follows the new document.

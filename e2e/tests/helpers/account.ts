@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { freshPhone, top } from './session';
+import { settleAnimations } from './shots';
 
 // An account made through the server's own API (sign-in code, profiles), then handed to the browser the
 // way the app stores a session, so a flow can start on the main page.
@@ -93,7 +94,7 @@ export async function openMine(page: Page): Promise<void> {
 
 /** No axe violations on what is on screen now. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(page);
   // The design fixes its colours (the accent #7990F7 under white text, the #999999 notes): contrast is
   // judged on the design, not here.
   // The top page and a dialog over it.
