@@ -5,6 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createChunkLoader } from './build/chunkLoader';
+import { START_SCREEN_KEY, START_SHELL_ID } from './src/platform/startScreen';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -57,7 +58,13 @@ const MAIN_IMAGES = ['assets/images/main/ask.webp'];
 // the HTTP client, the connectivity check and the device values that go into its headers.
 const FIRST_REQUEST = /(\/src\/config\/http\/client\.ts|\/src\/platform\/device\.ts|@capacitor\/(network|device)\/dist\/esm\/web\.js)$/;
 
-function firstScreenPreload(bundle: Bundle, page: string): string {
+interface StartLists {
+  start: string[];
+  login: string[];
+  main: string[];
+}
+
+function startLists(bundle: Bundle, page: string): StartLists {
   const chunks = Object.values(bundle).filter((f): f is Chunk => f.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   // What the page names already (the entry and what it imports).
@@ -74,34 +81,109 @@ function firstScreenPreload(bundle: Bundle, page: string): string {
     for (const c of chunks) if (c.moduleIds.some((id) => test.test(id))) walk(c, out);
     return [...out].filter((f) => !inHtml.has(f)).map((f) => `/${f}`);
   };
-  const lists = {
+  return {
     start: needs(START_PLUGINS),
     // The consent dialog's HTML cleaner comes with the sign-in page.
     login: [...needs(START_ROUTES.login), ...needs(/\/dompurify\/dist\/purify\.es\.mjs$/)],
-    main: [...new Set([...needs(START_ROUTES.main), ...needs(FIRST_REQUEST)])].concat(MAIN_IMAGES.map((f) => `/${f}`)),
+    // The largest image of the main page first: the still copy shows it at once, and later requests would
+    // hold it behind the scripts.
+    main: MAIN_IMAGES.map((f) => `/${f}`).concat([...new Set([...needs(START_ROUTES.main), ...needs(FIRST_REQUEST)])]),
   };
+}
+
+// Which screen starts: what the app last noted for the next start, else (a first run, a browser) the
+// stored consent and token (the entries the key-value and secure ports keep in the browser). A wrong
+// guess costs the other route's bytes and a still copy of the wrong page for a moment.
+function firstScreenPreload(lists: StartLists): string {
   return `(function (p) {
   var main = false;
   try {
-    main = localStorage.getItem('CapacitorStorage.agreeProtocol') === '1' && !!localStorage.getItem('ovilo.secure:token');
+    var noted = localStorage.getItem(${JSON.stringify(START_SCREEN_KEY)});
+    main = noted ? noted === 'main' : localStorage.getItem('CapacitorStorage.agreeProtocol') === '1' && !!localStorage.getItem('ovilo.secure:token');
   } catch (e) {}
+  window.__ovStart = main ? 'main' : 'login';
   p.start.concat(main ? p.main : p.login).forEach(function (href) {
     var l = document.createElement('link');
     if (/\\.js$/.test(href)) { l.rel = 'modulepreload'; l.crossOrigin = ''; }
-    else { l.rel = 'preload'; l.as = /\\.css$/.test(href) ? 'style' : 'image'; if (l.as === 'style') l.crossOrigin = ''; }
+    else { l.rel = 'preload'; l.as = /\\.css$/.test(href) ? 'style' : 'image'; if (l.as === 'style') l.crossOrigin = ''; else l.fetchPriority = 'high'; }
     l.href = href;
     document.head.appendChild(l);
   });
 })(${JSON.stringify(lists)});`;
 }
 
-function builtFiles(): Plugin {
+// The still first screens (build/shells.tsx), rendered through a Vite server in SSR mode so that their
+// markup and class names are the components' own.
+async function renderStartShells(mode: string): Promise<{ login: string; main: string }> {
+  const { createServer } = await import('vite');
+  const server = await createServer({
+    configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
+    mode,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const shells = (await server.ssrLoadModule('/build/shells.tsx')) as typeof import('./build/shells');
+    return shells.startShells();
+  } finally {
+    await server.close();
+  }
+}
+
+// Painted before any script runs: the guessed start screen, still, with its styles inline, over the app
+// root until the app's first page is drawn (dropStartShell). It takes no input and is hidden from screen
+// readers; the logo splash in the root stays only when no copy is drawn.
+function startShellHtml(shells: { login: string; main: string }, css: { login: string; main: string }): string {
+  const template = (name: 'login' | 'main') =>
+    `<template id="${START_SHELL_ID}-${name}"><style>${css[name]}</style>${shells[name]}</template>`;
+  return `<div id="${START_SHELL_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:1"></div>
+    ${template('login')}
+    ${template('main')}
+    <script>(function () {
+  var t = document.getElementById(${JSON.stringify(START_SHELL_ID)} + '-' + (window.__ovStart || 'login'));
+  var shell = document.getElementById(${JSON.stringify(START_SHELL_ID)});
+  if (!t || !shell) return;
+  var sw = window.innerWidth, sh = window.innerHeight, s = shell.style;
+  s.setProperty('--w', sw / 375 + 'px');
+  s.setProperty('--sp', sw / 375 + 'px');
+  s.setProperty('--r', Math.min(sw / 375, Math.max(sh, 700) / 812) + 'px');
+  s.setProperty('--sbh', 'env(safe-area-inset-top, 0px)');
+  s.setProperty('--bbh', 'env(safe-area-inset-bottom, 0px)');
+  shell.appendChild(t.content.cloneNode(true));
+  document.getElementById('root').textContent = '';
+})();</script>
+`;
+}
+
+// The still start screens go in after the app root; the entry's stylesheet moves to the end of the body,
+// where it still comes before the app's code runs but no longer holds back the first paint.
+async function withStartShells(page: string, bundle: Bundle, dir: string, mode: string): Promise<string> {
+  const sheet = /\s*<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/.exec(page);
+  if (!sheet) throw new Error('index.html: no entry stylesheet');
+  page = page.replace(sheet[0], '');
+  const lists = startLists(bundle, page);
+  const read = (f: string) => readFileSync(path.join(dir, f.replace(/^\//, '')), 'utf8');
+  const cssOf = (files: string[]) => [...new Set([`/${sheet[1]}`, ...files.filter((f) => f.endsWith('.css'))])].map(read).join('');
+  const shells = await renderStartShells(mode);
+  const body = page.indexOf('</body>');
+  return (
+    page.slice(0, body) +
+    startShellHtml(shells, { login: cssOf(lists.login), main: cssOf(lists.main) }) +
+    sheet[0].trim() +
+    '\n  ' +
+    page.slice(body)
+  );
+}
+
+function builtFiles(mode: string): Plugin {
   return {
     name: 'ovilo:built-files',
     apply: 'build',
     // On the written files: Vite fills in each import's preload list (its CSS and shared chunks) while it
     // generates the bundle, by finding the plain import() calls, so they are rewritten only afterwards.
-    writeBundle(options, bundle) {
+    async writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist';
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk') continue;
@@ -116,16 +198,18 @@ function builtFiles(): Plugin {
       for (const name of ['index.html', 'kit.html']) {
         const html = path.join(dir, name);
         if (!existsSync(html)) continue;
-        const page = readFileSync(html, 'utf8');
+        let page = readFileSync(html, 'utf8');
+        if (name === 'index.html') page = await withStartShells(page, bundle, dir, mode);
         const entryTag = page.indexOf('<script type="module"');
         if (entryTag < 0) throw new Error(`${name}: no entry script`);
-        const scripts = [loaderScript, ...(name === 'index.html' ? [firstScreenPreload(bundle, page)] : [])];
+        const scripts = [loaderScript, ...(name === 'index.html' ? [firstScreenPreload(startLists(bundle, page))] : [])];
         const inline = scripts.map((js) => `<script>${js}</script>\n    `).join('');
         writeFileSync(html, page.slice(0, entryTag) + inline + page.slice(entryTag));
       }
-      // Brotli and gzip copies of every script and style, sent by the companion server to browsers that take them.
+      // Brotli and gzip copies of every page, script and style, sent by the companion server to browsers that
+      // take them.
       for (const file of Object.values(bundle)) {
-        if (!/\.(js|css)$/.test(file.fileName)) continue;
+        if (!/\.(js|css|html)$/.test(file.fileName)) continue;
         const where = path.join(dir, file.fileName);
         const body = readFileSync(where);
         writeFileSync(`${where}.br`, brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
@@ -140,7 +224,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // kit.html is the UI kit's developer gallery: in development and test builds (`--mode test`, which the
 // browser tests use), never in a release build.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), builtFiles()],
+  plugins: [react(), builtFiles(mode)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['react', 'react-dom'] },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },

@@ -3,11 +3,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { acceptedEncodings } from './staticFiles.ts';
 
 const SCRIPT = 'export const answer = 42;\n'.repeat(50);
+const INDEX = '<!doctype html><div id="root"></div><script>boot()</script>';
 let app: FastifyInstance | undefined;
 let dir = '';
 
@@ -20,7 +22,8 @@ afterEach(async () => {
 async function serve(): Promise<FastifyInstance> {
   dir = mkdtempSync(join(tmpdir(), 'ovilo-static-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(dir, 'index.html'), INDEX);
+  writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(INDEX));
   writeFileSync(join(dir, 'assets/main-AbCd1234.js'), SCRIPT);
   writeFileSync(join(dir, 'assets/main-AbCd1234.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dir, 'assets/main-AbCd1234.js.gz'), gzipSync(SCRIPT));
@@ -61,6 +64,21 @@ describe('built client files', () => {
     expect(css.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const image = await server.inject({ url: '/assets/images/logo.svg' });
     expect(image.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('the index page goes out as its brotli copy, with its policy and no long caching; other pages as they are', async () => {
+    const server = await serve();
+    const res = await server.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toContain(`'sha256-${createHash('sha256').update('boot()').digest('base64')}'`);
+    expect((await import('node:zlib')).brotliDecompressSync(res.rawPayload).toString()).toBe(INDEX);
+    // A companion page without a compressed copy, to a browser that takes one.
+    const agreement = await server.inject({ url: '/user.html', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(agreement.statusCode).toBe(200);
+    expect(agreement.headers['content-encoding']).toBeUndefined();
   });
 
   it('never reads outside the assets folder', async () => {

@@ -6,6 +6,7 @@ import { extname, resolve, sep } from 'node:path';
 // file when the browser takes that encoding. Hashed files never change under their name: cached for good.
 const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 const TYPES: Record<string, string> = { '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
+const INDEX_TYPE = 'text/html; charset=utf-8';
 const ENCODINGS = [
   ['br', '.br'],
   ['gzip', '.gz'],
@@ -35,21 +36,22 @@ function fileSize(path: string): number | null {
   }
 }
 
-/** Serves /assets/*.js and *.css of the built client precompressed, with their caching rule. */
+/** Serves the built client's index page and its /assets/*.js and *.css precompressed, with their caching rule. */
 export function servePrecompressedAssets(app: FastifyInstance, appDir: string): void {
   const assets = resolve(appDir, 'assets') + sep;
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET') return;
     const path = req.url.split('?')[0];
-    const type = TYPES[extname(path)];
-    if (!type || !path.startsWith('/assets/')) return;
+    const index = path === '/' || path === '/index.html';
+    const type = index ? INDEX_TYPE : TYPES[extname(path)];
+    if (!type || !(index || path.startsWith('/assets/'))) return;
     let file: string;
     try {
-      file = resolve(appDir, `.${decodeURIComponent(path)}`);
+      file = index ? resolve(appDir, 'index.html') : resolve(appDir, `.${decodeURIComponent(path)}`);
     } catch {
       return;
     }
-    if (!file.startsWith(assets)) return;
+    if (!index && !file.startsWith(assets)) return;
     const accepted = acceptedEncodings(req.headers['accept-encoding']);
     for (const [encoding, suffix] of ENCODINGS) {
       if (!accepted.has(encoding)) continue;

@@ -13,6 +13,7 @@ import { RoutePaths } from '@/config/route/RoutePaths';
 import { AppPort } from '@/platform/app';
 import { ToastPort } from '@/platform/toast';
 import { isNative } from '@/platform/platform';
+import { dropStartShell } from '@/platform/startScreen';
 import { debugError } from '@/util/log';
 import styles from './MyApp.module.css';
 import './MyApp.theme.css';
@@ -86,6 +87,7 @@ export function MyApp() {
         onLoadPending={onLoadPending}
         history={!isNative()}
         startFailed={startFailed}
+        onFirstPage={dropStartShell}
       />
       <OverlayHost />
     </div>

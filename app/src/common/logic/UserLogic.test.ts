@@ -301,3 +301,27 @@ describe('UserLogic instance', () => {
     expect(logic.user.nick_name).toBe('新');
   });
 });
+
+describe('the screen the next start opens', () => {
+  const noted = () => localStorage.getItem('ovilo.startScreen');
+  beforeEach(() => localStorage.clear());
+
+  it('follows consent, token and profile through a sign-in, a sign-out and an expired sign-in', async () => {
+    await UserLogic.saveSpDataToApp();
+    expect(noted()).toBe('login');
+    await UserLogic.setAgreeProtocol();
+    await UserLogic.setToken('t');
+    // Signed in, but no profile yet: the guards still send the user to sign in.
+    await UserLogic.saveUserInfo(new UserInfoBean({ uid: 1, user_ar_empty: 0 }));
+    expect(noted()).toBe('login');
+    await UserLogic.saveUserInfo(new UserInfoBean({ uid: 1, user_ar_empty: 5 }));
+    expect(noted()).toBe('main');
+    await UserLogic.signOut();
+    expect(noted()).toBe('login');
+    await UserLogic.setToken('t2');
+    await UserLogic.saveUserInfo(new UserInfoBean({ uid: 1, user_ar_empty: 5 }));
+    expect(noted()).toBe('main');
+    UserLogic.goLogin();
+    expect(noted()).toBe('login');
+  });
+});

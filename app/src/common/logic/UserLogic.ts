@@ -5,6 +5,7 @@ import { SessionStore } from '@/common/base/SessionStore';
 import { CommonApi } from '@/config/http/CommonApi';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { KvStore } from '@/platform/kv';
+import { rememberStartScreen } from '@/platform/startScreen';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { debugError } from '@/util/log';
@@ -57,7 +58,9 @@ export class UserLogic extends Controller {
   }
 
   static setToken(value: string): Promise<void> {
-    return SessionStore.setToken(value);
+    const stored = SessionStore.setToken(value);
+    UserLogic.noteStartScreen();
+    return stored;
   }
 
   static hasAgreeProtocol(): boolean {
@@ -65,7 +68,9 @@ export class UserLogic extends Controller {
   }
 
   static setAgreeProtocol(): Promise<void> {
-    return SessionStore.setAgreeProtocol();
+    const stored = SessionStore.setAgreeProtocol();
+    UserLogic.noteStartScreen();
+    return stored;
   }
 
   static get hasDoc(): boolean {
@@ -75,6 +80,11 @@ export class UserLogic extends Controller {
   /** Consent given, signed in and a profile on record: the route guards let the user through to the home. */
   static get opensHome(): boolean {
     return UserLogic.hasAgreeProtocol() && !!UserLogic.getToken() && UserLogic.hasDoc;
+  }
+
+  /** What the next cold start will open, for the still copy drawn before the code arrives. */
+  static noteStartScreen(): void {
+    rememberStartScreen(UserLogic.opensHome ? 'main' : 'login');
   }
 
   /** Reloads the user record; null (store untouched) on any failure. */
@@ -92,6 +102,7 @@ export class UserLogic extends Controller {
 
   static saveUserInfo(user: UserInfoBean): Promise<void> {
     UserLogic.userInfo = user;
+    UserLogic.noteStartScreen();
     return store(K_USER, () => KvStore.set(K_USER, JSON.stringify(user.toJson())));
   }
 
@@ -133,6 +144,7 @@ export class UserLogic extends Controller {
     const [user, doc] = await Promise.all([readKv(K_USER), readKv(K_DOC), SessionStore.load()]);
     UserLogic.userInfo = decodeStored(K_USER, user, UserInfoBean.fromJson);
     UserLogic.defaultDocInfo = decodeStored(K_DOC, doc, DocItemBean.fromJson);
+    UserLogic.noteStartScreen();
   }
 
   /** Sign-in reset (sign-out, closed account, expired sign-in). Token and consent stay. */
@@ -140,6 +152,7 @@ export class UserLogic extends Controller {
     sessionEpoch++;
     UserLogic.userInfo = null;
     UserLogic.defaultDocInfo = null;
+    UserLogic.noteStartScreen();
     void store(K_USER, () => KvStore.set(K_USER, ''));
     void store(K_DOC, () => KvStore.set(K_DOC, ''));
     // Several requests may come back expired at once: one navigation is enough.

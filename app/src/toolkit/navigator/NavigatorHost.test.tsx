@@ -104,6 +104,29 @@ describe('NavigatorHost', () => {
     expect(container.querySelector('button')).toBeNull();
   });
 
+  it.each([
+    ['the first page', routes[0].load, '/first'],
+    ['the failed start', () => Promise.reject(new Error('offline')), 'retry'],
+  ])('tells once, in the commit that first shows %s, that a stand-in may go', async (_what, load, shows) => {
+    const seen: string[] = [];
+    const onFirstPage = vi.fn(() => seen.push(document.body.textContent ?? ''));
+    render(
+      <NavigatorHost
+        routes={[{ name: '/first', load }]}
+        initialRoute="/first"
+        history={false}
+        startFailed={(retry) => <button onClick={retry}>retry</button>}
+        onFirstPage={onFirstPage}
+      />,
+    );
+    expect(onFirstPage).not.toHaveBeenCalled();
+    await settle();
+    act(() => void Nav.push(r('/first')));
+    await settle();
+    expect(onFirstPage).toHaveBeenCalledTimes(1);
+    expect(seen[0]).toContain(shows);
+  });
+
   it('does not build a page whose route was popped before its first frame', async () => {
     class NeedsLogic extends Controller {}
     const errors: string[] = [];

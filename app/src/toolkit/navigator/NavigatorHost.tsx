@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouteContext, type RouteInfo } from './context';
 import { Nav, navLog } from './Nav';
 import { PageBoundary } from './PageBoundary';
@@ -33,6 +33,8 @@ export interface NavigatorHostProps {
   onLoadError?: (route: string) => void;
   /** A page's code takes a while to arrive (true), then has arrived or failed (false). */
   onLoadPending?: (pending: boolean) => void;
+  /** Once, in the commit that first shows a page (or the failed start): whatever stood in for it can go. */
+  onFirstPage?: () => void;
   /** Route the browser's back button to the navigator (off inside the native shells). */
   history?: boolean;
   /** Wraps every page (app-wide media settings). */
@@ -70,9 +72,17 @@ export function NavigatorHost({
   history = true,
   wrapper,
   startFailed,
+  onFirstPage,
 }: NavigatorHostProps) {
   const [items, setItems] = useState<Item[]>([]);
   const [failed, setFailed] = useState(false);
+  const shown = items.length > 0 || failed;
+  const firstPageTold = useRef(false);
+  useLayoutEffect(() => {
+    if (!shown || firstPageTold.current) return;
+    firstPageTold.current = true;
+    onFirstPage?.();
+  }, [shown, onFirstPage]);
 
   useEffect(() => {
     Nav.setBackInterceptor(onBack ?? null);

@@ -1,0 +1,31 @@
+// The still first screens drawn from index.html before any script runs: the sign-in page and the main
+// page as they look when their route opens, rendered at build time from the same components and CSS
+// modules (see vite.config.ts). Whatever would make them a second live page is taken out.
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { RouteModule } from '@/toolkit/navigator';
+import loginRoute from '@/page/login/route';
+import mainRoute from '@/page/main/route';
+import app from '@/config/MyApp.module.css';
+import nav from '@/toolkit/navigator/NavigatorHost.module.css';
+
+function still(route: RouteModule): string {
+  for (const b of route.bindings ?? []) b.dependencies();
+  const html = renderToStaticMarkup(
+    <div className={app.app}>
+      <div className={nav.host}>
+        <section className={nav.page}>{route.page()}</section>
+      </div>
+    </div>,
+  );
+  return (
+    html
+      // The page's own image hints: index.html preloads what the first screen shows.
+      .replace(/<link rel="preload" as="image"[^>]*\/>/g, '')
+      // Nothing a test or a script looks for by id or test id may exist twice.
+      .replace(/ (?:id|data-testid)="[^"]*"/g, '')
+  );
+}
+
+export function startShells(): { login: string; main: string } {
+  return { login: still(loginRoute), main: still(mainRoute) };
+}

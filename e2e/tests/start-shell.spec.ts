@@ -1,0 +1,78 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seedSignedIn, top } from './helpers/session';
+import { snap } from './helpers/shots';
+
+// The still first screen index.html draws before any code has arrived, and the live page that takes its place.
+
+const shell = (page: Page) => page.locator('#ov-shell');
+
+/** Holds back every script until the returned function lets them through. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/.*\.js$/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  return release;
+}
+
+/** Notes whether a live page was in the document when the still copy left it. */
+async function watchHandOver(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __handOver?: string };
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of Array.from(r.removedNodes))
+          if ((n as Element).id === 'ov-shell') w.__handOver = document.querySelector('section[data-route]')?.getAttribute('data-route') ?? 'none';
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const box = async (l: Locator) => {
+  const b = (await l.boundingBox())!;
+  return [b.x, b.y, b.width, b.height].map((v) => Math.round(v));
+};
+
+for (const { who, route, marks } of [
+  { who: 'signed out', route: '/loginPage', marks: ['欢迎来到Ovilo', '获取验证码', '请输入手机号'] },
+  { who: 'signed in', route: '/mainPage', marks: ['运势', '报告', '我的'] },
+]) {
+  test(`${who}: the first screen is drawn before any code arrives, and the live page takes its place unmoved`, async ({ page }) => {
+    if (who === 'signed in') await seedSignedIn(page);
+    await watchHandOver(page);
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(shell(page)).toBeVisible();
+    const find = (scope: Locator | Page, text: string) =>
+      text === '请输入手机号' ? scope.getByPlaceholder(text) : scope.getByText(text, { exact: true });
+    for (const text of marks) await expect(find(shell(page), text)).toBeVisible();
+    // Still: nothing in it takes input or reaches a screen reader, and no route is open yet.
+    await expect(shell(page)).toHaveAttribute('aria-hidden', 'true');
+    expect(await shell(page).evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.locator('section[data-route]')).toHaveCount(0);
+    const still = await Promise.all(marks.map((t) => box(find(shell(page), t))));
+    await snap(page, `start-shell-${route.slice(1)}`);
+
+    release();
+    await expect(top(page)).toHaveAttribute('data-route', route);
+    await expect(shell(page)).toHaveCount(0);
+    // The copy left in the commit that brought the page: never a blank frame between them.
+    expect(await page.evaluate(() => (window as unknown as { __handOver?: string }).__handOver)).toBe(route);
+    const live = await Promise.all(marks.map((t) => box(find(top(page), t).first())));
+    expect(live).toEqual(still);
+  });
+}
+
+test('the app notes the screen the next start opens, and the note alone picks the still copy', async ({ page }) => {
+  await seedSignedIn(page);
+  await page.goto('/');
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  const noted = () => page.evaluate(() => localStorage.getItem('ovilo.startScreen'));
+  await expect.poll(noted).toBe('main');
+  // A stored session the browser cannot see (a phone keeps it in its own store): the note alone decides.
+  await page.evaluate(() => localStorage.removeItem('ovilo.secure:token'));
+  await page.reload({ waitUntil: 'commit' });
+  await expect(shell(page).getByText('运势', { exact: true })).toBeVisible();
+});
