@@ -134,7 +134,7 @@ async function renderStartShells(mode: string): Promise<{ login: string; main: s
 
 // Painted before any script runs: the guessed start screen, still, with its styles inline, over the app
 // root until the app's first page is drawn (dropStartShell). It takes no input and is hidden from screen
-// readers; the logo splash in the root stays only when no copy is drawn.
+// readers.
 function startShellHtml(shells: { login: string; main: string }, css: { login: string; main: string }): string {
   const template = (name: 'login' | 'main') =>
     `<template id="${START_SHELL_ID}-${name}"><style>${css[name]}</style>${shells[name]}</template>`;
@@ -152,7 +152,6 @@ function startShellHtml(shells: { login: string; main: string }, css: { login: s
   s.setProperty('--sbh', 'env(safe-area-inset-top, 0px)');
   s.setProperty('--bbh', 'env(safe-area-inset-bottom, 0px)');
   shell.appendChild(t.content.cloneNode(true));
-  document.getElementById('root').textContent = '';
 })();</script>
 `;
 }
@@ -163,6 +162,10 @@ async function withStartShells(page: string, bundle: Bundle, dir: string, mode: 
   const sheet = /\s*<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/.exec(page);
   if (!sheet) throw new Error('index.html: no entry stylesheet');
   page = page.replace(sheet[0], '');
+  // The logo splash would only be fetched to be hidden at once: one of the copies always stands in.
+  const splash = /\s*<!--[^>]*-->\s*(<div id="root">)<div class="ov-splash"[\s\S]*?<\/div>/;
+  if (!splash.test(page)) throw new Error('index.html: no splash in the root');
+  page = page.replace(splash, '\n    $1');
   const lists = startLists(bundle, page);
   const read = (f: string) => readFileSync(path.join(dir, f.replace(/^\//, '')), 'utf8');
   const cssOf = (files: string[]) => [...new Set([`/${sheet[1]}`, ...files.filter((f) => f.endsWith('.css'))])].map(read).join('');

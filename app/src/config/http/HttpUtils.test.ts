@@ -52,9 +52,16 @@ vi.mock('@/platform/secure', () => ({
 }));
 
 const logs = vi.hoisted(() => [] as string[]);
+const logOn = vi.hoisted(() => ({ value: true }));
+// How often a request or answer was turned into log text.
+const texts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./redact', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./redact')>();
+  return { ...real, logText: (v: unknown) => (texts.count++, real.logText(v)) };
+});
 vi.mock('@/util/log', () => {
   const sink = (...parts: unknown[]) => void logs.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p) ?? String(p))).join(' '));
-  return { debugLog: sink, debugError: sink };
+  return { debugLog: sink, debugError: sink, debugLogOn: () => logOn.value };
 });
 
 import { AppInfo } from '@/common/base/AppInfo';
@@ -331,6 +338,21 @@ describe('logging', () => {
         'Url: /user/archivesDetail / 返回参数: {"code":2000,"msg":"ok","data":{"n":1}}',
       ]),
     );
+  });
+
+  it('with the log off turns no request or answer into text', async () => {
+    logOn.value = false;
+    texts.count = 0;
+    try {
+      answer(() => HttpResponse.json({ code: 2000, msg: 'ok', data: { list: Array.from({ length: 50 }, (_, i) => ({ i })) } }));
+      const res = await HttpUtils.request('/fortune/day', { params: { types: 2 } });
+      answer(() => HttpResponse.json({ code: 5000, msg: '服务器繁忙' }, { status: 500 }));
+      await HttpUtils.request('/x');
+      expect(res.code).toBe(2000);
+      expect(texts.count).toBe(0);
+    } finally {
+      logOn.value = true;
+    }
   });
 
   it('logs the answer of a failed request that has one', async () => {

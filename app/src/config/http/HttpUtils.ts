@@ -5,7 +5,7 @@ import { AppInfo } from '@/common/base/AppInfo';
 import { SessionStore } from '@/common/base/SessionStore';
 import { Settings } from '@/config/settings';
 import { isIos } from '@/platform/platform';
-import { debugError, debugLog } from '@/util/log';
+import { debugError, debugLog, debugLogOn } from '@/util/log';
 import { NetUtil } from '@/util/network';
 import { retryableLoad } from '@/util/retryableLoad';
 import type { HttpClient, HttpRequest } from './HttpClient';
@@ -119,7 +119,7 @@ export class HttpUtils {
     };
     try {
       if (!(await NetUtil.hasNetWork())) return localEnvelope(ResponseCode.noNetwork, NO_NETWORK);
-      debugLog(`请求url: ${url} --- 参数：${logText(params ?? null)}}`);
+      if (debugLogOn()) debugLog(`请求url: ${url} --- 参数：${logText(params ?? null)}}`);
       if (showLoad) {
         showLoading({ backDismiss: true, clickMaskDismiss: true });
         overlay = true;

@@ -1,9 +1,10 @@
-import { debugLog } from '@/util/log';
+import { debugLog, debugLogOn } from '@/util/log';
 import { HttpClientError, type HttpRequestConfig, type HttpResponse } from './HttpClient';
 import { logText, MASK, isSecretKey } from './redact';
 
 // The standard request/response logger: request line, headers and body; response headers and body;
-// errors. All to the debug log, and the "authorization" header value is never written.
+// errors. All to the debug log, and the "authorization" header value is never written. With the log off
+// (release builds) nothing is turned into text: a large answer would cost the main thread for nothing.
 function headerText(headers: Headers | Record<string, string>): string {
   const out: Record<string, string> = {};
   const put = (v: string, k: string) => void (out[k] = isSecretKey(k) ? MASK : v);
@@ -15,6 +16,7 @@ function headerText(headers: Headers | Record<string, string>): string {
 
 export const LogInterceptor = {
   onRequest(config: HttpRequestConfig): HttpRequestConfig {
+    if (!debugLogOn()) return config;
     debugLog('*** Request ***');
     debugLog(`${config.method.toUpperCase()} ${config.baseURL}${config.url}`, logText(config.params ?? {}));
     debugLog('headers:', headerText(config.headers));
@@ -23,6 +25,7 @@ export const LogInterceptor = {
   },
 
   onResponse(response: HttpResponse): HttpResponse {
+    if (!debugLogOn()) return response;
     debugLog('*** Response ***', response.status, response.config.url);
     debugLog('headers:', headerText(response.headers));
     debugLog('data:', logText(response.data));
@@ -30,6 +33,7 @@ export const LogInterceptor = {
   },
 
   onError(error: unknown): never {
+    if (!debugLogOn()) throw error;
     debugLog('*** Error ***');
     if (error instanceof HttpClientError) {
       debugLog('uri:', error.config.url, error.code, error.message);
