@@ -10,7 +10,7 @@
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
-import { fortuneBench } from './fortune.mjs';
+import { fortuneBench, makeUser, seed } from './fortune.mjs';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -81,24 +81,18 @@ const observerScript = (selector) => {
   else start();
 };
 
-async function measure(browser, { url, selector, local, signedIn }) {
+async function measure(browser, { url, selector, local, session }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  // Packaged, the page's files are on the device: no network between them and the web view. (The first
-  // screens ask the API nothing; the bare page's one request is local too, so both sides pay the same.)
+  // Packaged, the page's files are on the device: no network between them and the web view (nor, here,
+  // for the signed-in page's API requests: the fortune bench below times those over the network).
   if (!local) await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (signedIn) {
-    // A stored session, kept the way the app's key-value and secure ports keep it in the browser.
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
-      localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify({ id: 7, mobile: '13800000000', nick_name: '测试', user_ar_empty: 5, default_archives_id: 3 }));
-      localStorage.setItem('ovilo.secure:token', 'bench-token');
-    });
-  }
+  // A real stored session, kept the way the app's key-value and secure ports keep it in the browser.
+  if (session) await page.addInitScript(seed, session);
   const bodies = [];
   page.on('response', async (res) => {
     const type = res.request().resourceType();
@@ -151,13 +145,15 @@ async function main() {
   });
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DB: ':memory:', OVILO_DEV: '0', OVILO_RATE_LIMIT: '0' },
+    // Dev mode for the sign-in code of the bench user; no per-address limits for the repeated loads.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DB: ':memory:', OVILO_DEV: '1', OVILO_RATE_LIMIT: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseline = await startBaseline(`http://127.0.0.1:${port}`);
   try {
     const appUrl = `http://127.0.0.1:${port}/`;
     await waitFor(appUrl);
+    const session = await makeUser(`http://127.0.0.1:${port}`);
     const baseUrl = `http://127.0.0.1:${baseline.address().port}/`;
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -173,7 +169,7 @@ async function main() {
         ['signed in', appUrl, '[data-route="/mainPage"]', true],
       ]) {
         const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, { url, selector, local, signedIn }));
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, { url, selector, local, session: signedIn ? session : null }));
         rows.push({ scenario, name, js: runs[0].js, css: runs[0].css, ms: median(runs.map((r) => r.ms)), lcp: median(runs.map((r) => r.lcp)) });
       }
     }

@@ -55,7 +55,7 @@ async function api(base, p, fields, token = '') {
 }
 
 /** A user with one profile, signed in through the dev server's SMS code. */
-async function makeUser(base) {
+export async function makeUser(base) {
   const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   await api(base, '/getcode', { mobile, type: '1' });
   const { data } = await (await fetch(`${base}/dev/sms-code?mobile=${mobile}`)).json();
@@ -89,7 +89,7 @@ const probe = (selector) => {
   else start();
 };
 
-const seed = ({ token, user, doc }) => {
+export const seed = ({ token, user, doc }) => {
   localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
   localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(user));
   localStorage.setItem('CapacitorStorage.defaultDocInfo', JSON.stringify(doc));
