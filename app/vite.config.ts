@@ -6,6 +6,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createChunkLoader } from './build/chunkLoader';
 import { START_SCREEN_KEY, START_SHELL_ID } from './src/platform/startScreen';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from './src/toolkit/screen/units';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -145,10 +146,11 @@ function startShellHtml(shells: { login: string; main: string }, css: { login: s
   var t = document.getElementById(${JSON.stringify(START_SHELL_ID)} + '-' + (window.__ovStart || 'login'));
   var shell = document.getElementById(${JSON.stringify(START_SHELL_ID)});
   if (!t || !shell) return;
+  // The design units as the app sets them (toolkit/screen), from the window.
   var sw = window.innerWidth, sh = window.innerHeight, s = shell.style;
-  s.setProperty('--w', sw / 375 + 'px');
-  s.setProperty('--sp', sw / 375 + 'px');
-  s.setProperty('--r', Math.min(sw / 375, Math.max(sh, 700) / 812) + 'px');
+  s.setProperty('--w', sw / ${DESIGN_WIDTH} + 'px');
+  s.setProperty('--sp', sw / ${DESIGN_WIDTH} + 'px');
+  s.setProperty('--r', Math.min(sw / ${DESIGN_WIDTH}, Math.max(sh, ${MIN_HEIGHT}) / ${DESIGN_HEIGHT}) + 'px');
   s.setProperty('--sbh', 'env(safe-area-inset-top, 0px)');
   s.setProperty('--bbh', 'env(safe-area-inset-bottom, 0px)');
   shell.appendChild(t.content.cloneNode(true));
