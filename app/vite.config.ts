@@ -7,6 +7,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { createChunkLoader } from './build/chunkLoader';
 import { START_SCREEN_KEY, START_SHELL_ID } from './src/platform/startScreen';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from './src/toolkit/screen/units';
+import type { StartShells } from './build/shells';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -115,7 +116,7 @@ function firstScreenPreload(lists: StartLists): string {
 
 // The still first screens (build/shells.tsx), rendered through a Vite server in SSR mode so that their
 // markup and class names are the components' own.
-async function renderStartShells(mode: string): Promise<{ login: string; main: string }> {
+async function renderStartShells(mode: string): Promise<StartShells> {
   const { createServer } = await import('vite');
   const server = await createServer({
     configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
@@ -135,16 +136,19 @@ async function renderStartShells(mode: string): Promise<{ login: string; main: s
 
 // Painted before any script runs: the guessed start screen, still, with its styles inline, over the app
 // root until the app's first page is drawn (dropStartShell). It takes no input and is hidden from screen
-// readers.
-function startShellHtml(shells: { login: string; main: string }, css: { login: string; main: string }): string {
-  const template = (name: 'login' | 'main') =>
-    `<template id="${START_SHELL_ID}-${name}"><style>${css[name]}</style>${shells[name]}</template>`;
+// readers. Should the app's own code fail to arrive, the app's failed-start view takes its place, and its
+// button loads the page again.
+function startShellHtml(shells: StartShells, css: { login: string; main: string }): string {
+  const id = JSON.stringify(START_SHELL_ID);
+  const template = (name: keyof StartShells, style: string) =>
+    `<template id="${START_SHELL_ID}-${name}">${style && `<style>${style}</style>`}${shells[name]}</template>`;
   return `<div id="${START_SHELL_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:1"></div>
-    ${template('login')}
-    ${template('main')}
+    ${template('login', css.login)}
+    ${template('main', css.main)}
+    ${template('failed', '')}
     <script>(function () {
-  var t = document.getElementById(${JSON.stringify(START_SHELL_ID)} + '-' + (window.__ovStart || 'login'));
-  var shell = document.getElementById(${JSON.stringify(START_SHELL_ID)});
+  var shell = document.getElementById(${id});
+  var t = document.getElementById(${id} + '-' + (window.__ovStart || 'login'));
   if (!t || !shell) return;
   // The design units as the app sets them (toolkit/screen), from the window.
   var sw = window.innerWidth, sh = window.innerHeight, s = shell.style;
@@ -154,6 +158,22 @@ function startShellHtml(shells: { login: string; main: string }, css: { login: s
   s.setProperty('--sbh', 'env(safe-area-inset-top, 0px)');
   s.setProperty('--bbh', 'env(safe-area-inset-bottom, 0px)');
   shell.appendChild(t.content.cloneNode(true));
+  var entry = document.querySelector('script[type="module"][src]');
+  if (!entry) return;
+  entry.addEventListener('error', function () {
+    var failed = document.getElementById(${id} + '-failed');
+    if (!failed || !shell.isConnected) return;
+    // The copy's styles stay: the view uses the same ones.
+    Array.prototype.slice.call(shell.children).forEach(function (n) { if (n.tagName !== 'STYLE') n.remove(); });
+    shell.removeAttribute('aria-hidden');
+    shell.inert = false;
+    shell.appendChild(failed.content.cloneNode(true));
+    var retry = shell.querySelector('button');
+    if (retry) {
+      retry.addEventListener('click', function () { location.reload(); });
+      retry.focus();
+    }
+  });
 })();</script>
 `;
 }

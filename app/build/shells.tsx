@@ -5,18 +5,24 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import type { RouteModule } from '@/toolkit/navigator';
 import loginRoute from '@/page/login/route';
 import mainRoute from '@/page/main/route';
+import { startFailed } from '@/config/MyApp';
 import app from '@/config/MyApp.module.css';
 import nav from '@/toolkit/navigator/NavigatorHost.module.css';
 
 function still(route: RouteModule): string {
   for (const b of route.bindings ?? []) b.dependencies();
-  const html = renderToStaticMarkup(
-    <div className={app.app}>
-      <div className={nav.host}>
-        <section className={nav.page}>{route.page()}</section>
-      </div>
-    </div>,
+  return clean(
+    renderToStaticMarkup(
+      <div className={app.app}>
+        <div className={nav.host}>
+          <section className={nav.page}>{route.page()}</section>
+        </div>
+      </div>,
+    ),
   );
+}
+
+function clean(html: string): string {
   return (
     html
       // The page's own image hints: index.html preloads what the first screen shows.
@@ -26,6 +32,17 @@ function still(route: RouteModule): string {
   );
 }
 
-export function startShells(): { login: string; main: string } {
-  return { login: still(loginRoute), main: still(mainRoute) };
+export interface StartShells {
+  login: string;
+  main: string;
+  /** The app's failed-start view, for when its code cannot arrive; its button starts the page again. */
+  failed: string;
+}
+
+export function startShells(): StartShells {
+  return {
+    login: still(loginRoute),
+    main: still(mainRoute),
+    failed: clean(renderToStaticMarkup(<div className={app.app}>{startFailed(() => {})}</div>)),
+  };
 }

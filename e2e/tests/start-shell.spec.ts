@@ -76,3 +76,19 @@ test('the app notes the screen the next start opens, and the note alone picks th
   await page.reload({ waitUntil: 'commit' });
   await expect(shell(page).getByText('运势', { exact: true })).toBeVisible();
 });
+
+test('when the app’s own code cannot arrive, the copy gives way to the failed-start view, whose button starts again', async ({ page }) => {
+  // The shared first-screen chunk the entry imports, as on a network that drops after the page.
+  const blocked = /\/assets\/app-[\w-]+\.js$/;
+  await page.route(blocked, (r) => r.abort('internetdisconnected'));
+  await page.goto('/');
+  const failed = shell(page).getByRole('alert');
+  await expect(failed.getByText('网络连接失败，请重试')).toBeVisible();
+  await expect(shell(page)).not.toHaveAttribute('aria-hidden');
+  await expect(failed.getByRole('button', { name: '重新加载' })).toBeFocused();
+  await snap(page, 'start-shell-failed');
+  await page.unroute(blocked);
+  await page.keyboard.press('Enter');
+  await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
+  await expect(shell(page)).toHaveCount(0);
+});

@@ -47,8 +47,9 @@ const onLoadPending = (pending: boolean) => {
   else void closeLoading();
 };
 
-// The first page could not be fetched (a dropped network in the browser build): say so, and let the user try again.
-const startFailed = (retry: () => void) => (
+// The first page could not be fetched (a dropped network in the browser build): say so, and let the user try
+// again. The build draws it still too, for when the app's own code cannot arrive.
+export const startFailed = (retry: () => void) => (
   <div className={styles.startFailed} role="alert">
     <IText text="网络连接失败，请重试" fontSize={14} color="#999999" />
     {commonButton('重新加载', 14, { width: 120, paddingVertical: 8, onTap: retry })}
