@@ -75,6 +75,10 @@ describe('built client files', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-security-policy']).toContain(`'sha256-${createHash('sha256').update('boot()').digest('base64')}'`);
     expect((await import('node:zlib')).brotliDecompressSync(res.rawPayload).toString()).toBe(INDEX);
+    // Unchanged since the last start: revalidated without its bytes.
+    const again = await server.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip', 'if-none-match': String(res.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
     // A companion page without a compressed copy, to a browser that takes one.
     const agreement = await server.inject({ url: '/user.html', headers: { 'accept-encoding': 'br, gzip' } });
     expect(agreement.statusCode).toBe(200);

@@ -27,10 +27,10 @@ export function cacheControlFor(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-function fileSize(path: string): number | null {
+function fileStat(path: string): { size: number; mtimeMs: number } | null {
   try {
     const s = statSync(path);
-    return s.isFile() ? s.size : null;
+    return s.isFile() ? s : null;
   } catch {
     return null;
   }
@@ -55,14 +55,16 @@ export function servePrecompressedAssets(app: FastifyInstance, appDir: string): 
     const accepted = acceptedEncodings(req.headers['accept-encoding']);
     for (const [encoding, suffix] of ENCODINGS) {
       if (!accepted.has(encoding)) continue;
-      const size = fileSize(file + suffix);
-      if (size === null || fileSize(file) === null) continue;
+      const copy = fileStat(file + suffix);
+      if (copy === null || fileStat(file) === null) continue;
+      // The index page is revalidated on every start: an unchanged one costs a round trip, not its bytes.
+      const etag = `"${encoding}-${copy.size.toString(36)}-${Math.floor(copy.mtimeMs).toString(36)}"`;
+      reply.header('vary', 'accept-encoding').header('cache-control', cacheControlFor(path)).header('etag', etag);
+      if (req.headers['if-none-match'] === etag) return reply.code(304).send();
       return reply
         .header('content-type', type)
         .header('content-encoding', encoding)
-        .header('content-length', size)
-        .header('vary', 'accept-encoding')
-        .header('cache-control', cacheControlFor(path))
+        .header('content-length', copy.size)
         .send(createReadStream(file + suffix));
     }
   });
