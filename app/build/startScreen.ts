@@ -13,8 +13,7 @@ export type Bundle = Parameters<NonNullable<Extract<Plugin['writeBundle'], (...a
 export type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
 
 // What each start route needs at once: its chunk with every chunk it imports statically, and their styles.
-// Which route starts is guessed before any script runs from the stored consent and token (the same entries
-// the key-value and secure ports keep in the browser); a wrong guess only costs the other route's bytes.
+// Which route starts is guessed before any script runs (see firstScreenPreload).
 const START_ROUTES = { login: /\/src\/page\/login\/route\.tsx$/, main: /\/src\/page\/main\/route\.tsx$/ };
 // Browser parts of the device plugins that start-up calls one after another.
 const START_PLUGINS = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/;
