@@ -7,7 +7,23 @@ vi.mock('./OtherView', () => ({
   OtherView: ({ tabIndex }: { tabIndex: number }) => <div data-testid="other-view" data-tab={tabIndex} />,
 }));
 
-afterEach(() => vi.useRealTimers());
+// Whether another page lies over this one, switched by the test.
+const cover = vi.hoisted(() => ({ initial: false, set: null as null | ((v: boolean) => void) }));
+vi.mock('@/common/base/page/usePageCovered', async () => {
+  const { useState } = await import('react');
+  return {
+    usePageCovered: () => {
+      const [covered, set] = useState(cover.initial);
+      cover.set = set;
+      return covered;
+    },
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  cover.initial = false;
+});
 
 describe('LazyOtherView', () => {
   it('waits for the header’s charts, then loads and draws the block', async () => {
@@ -20,6 +36,19 @@ describe('LazyOtherView', () => {
     await act(() => vi.advanceTimersByTimeAsync(1100));
     await act(async () => vi.dynamicImportSettled());
     expect(screen.getByTestId('other-view').dataset.tab).toBe('3');
+  });
+
+  it('builds nothing while another page covers this one, and comes once it is shown again', async () => {
+    vi.useFakeTimers();
+    cover.initial = true;
+    render(<LazyOtherView tabIndex={1} delayMs={500} />);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await act(async () => vi.dynamicImportSettled());
+    expect(screen.queryByTestId('other-view')).toBeNull();
+    act(() => cover.set!(false));
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    await act(async () => vi.dynamicImportSettled());
+    expect(screen.getByTestId('other-view').dataset.tab).toBe('1');
   });
 
   it('a block that goes before its time leaves no timer behind', async () => {
