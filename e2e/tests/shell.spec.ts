@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { recordToasts, seedSignedIn, toasts, top } from './helpers/session';
+import { holdPageCode } from './helpers/code';
 import { snap } from './helpers/shots';
 
 // The app shell: first start, the signed-in main page, its tabs and the double back press.
@@ -15,17 +16,6 @@ function watchErrors(page: Page): string[] {
     if (r.status() >= 400) errors.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
   return errors;
-}
-
-/** Holds back every script the app asks for from now on, until the returned function lets them through. */
-async function holdPageCode(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/.*\.js$/, async (r) => {
-    await held;
-    await r.continue();
-  });
-  return release;
 }
 
 test('first start without consent lands on the sign-in page without errors', async ({ page }) => {

@@ -1,21 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedSignedIn, top } from './helpers/session';
+import { holdPageCode } from './helpers/code';
 import { snap } from './helpers/shots';
 
 // The still first screen index.html draws before any code has arrived, and the live page that takes its place.
 
 const shell = (page: Page) => page.locator('#ov-shell');
-
-/** Holds back every script until the returned function lets them through. */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/.*\.js$/, async (r) => {
-    await held;
-    await r.continue();
-  });
-  return release;
-}
 
 /** Notes whether a live page was in the document when the still copy left it. */
 async function watchHandOver(page: Page): Promise<void> {
@@ -41,7 +31,7 @@ for (const { who, route, marks } of [
   test(`${who}: the first screen is drawn before any code arrives, and the live page takes its place unmoved`, async ({ page }) => {
     if (who === 'signed in') await seedSignedIn(page);
     await watchHandOver(page);
-    const release = await holdScripts(page);
+    const release = await holdPageCode(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(shell(page)).toBeVisible();
     const find = (scope: Locator | Page, text: string) =>

@@ -1,0 +1,12 @@
+import type { Page } from '@playwright/test';
+
+/** Holds back every script the app asks for from now on, until the returned function lets them through. */
+export async function holdPageCode(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/.*\.js$/, async (r) => {
+    await held;
+    await r.continue();
+  });
+  return release;
+}
