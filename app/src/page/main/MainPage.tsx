@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useLogic } from '@/toolkit/controller';
-import { tevRouteObserver, useBackHandler, useRoute } from '@/toolkit/navigator';
+import { useBackHandler, useRoute } from '@/toolkit/navigator';
+import { watchPageCovered } from '@/common/base/page/usePageCovered';
 import { CommonGestureDetector } from '@/common/kit/gesture/CommonGestureDetector';
 import { iImage } from '@/common/kit/image/iImage';
 import { Images } from '@/res/images';
@@ -26,8 +27,7 @@ export function MainPage() {
     void SystemUtil.setNavigationBarTextColor();
     return prefetchMainPageRoutes(
       undefined,
-      (onCovered) =>
-        id ? tevRouteObserver.subscribe(id, { didPushNext: () => onCovered(true), didPopNext: () => onCovered(false) }) : () => undefined,
+      (onCovered) => watchPageCovered(id, onCovered),
       hiddenTabPages,
     );
   }, [id]);
