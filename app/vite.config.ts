@@ -66,10 +66,11 @@ function builtFiles(mode: string): Plugin {
         const html = path.join(dir, name);
         if (!existsSync(html)) continue;
         let page = readFileSync(html, 'utf8');
-        if (name === 'index.html') page = await withStartShells(page, bundle, dir, mode);
+        const lists = name === 'index.html' ? startLists(bundle, page) : null;
+        if (lists) page = await withStartShells(page, lists, dir, mode);
         const entryTag = page.indexOf('<script type="module"');
         if (entryTag < 0) throw new Error(`${name}: no entry script`);
-        const scripts = [loaderScript, ...(name === 'index.html' ? [firstScreenPreload(startLists(bundle, page))] : [])];
+        const scripts = [loaderScript, ...(lists ? [firstScreenPreload(lists)] : [])];
         const inline = scripts.map((js) => `<script>${js}</script>\n    `).join('');
         writeFileSync(html, page.slice(0, entryTag) + inline + page.slice(entryTag));
       }

@@ -22,7 +22,7 @@ const MAIN_IMAGES = ['assets/images/main/ask.webp'];
 // the HTTP client, the connectivity check and the device values that go into its headers.
 const FIRST_REQUEST = /(\/src\/config\/http\/client\.ts|\/src\/platform\/device\.ts|@capacitor\/(network|device)\/dist\/esm\/web\.js)$/;
 
-interface StartLists {
+export interface StartLists {
   start: string[];
   login: string[];
   main: string[];
@@ -142,7 +142,7 @@ function startShellHtml(shells: StartShells, css: { login: string; main: string 
 
 // The still start screens go in after the app root; the entry's stylesheet moves to the end of the body,
 // where it still comes before the app's code runs but no longer holds back the first paint.
-export async function withStartShells(page: string, bundle: Bundle, dir: string, mode: string): Promise<string> {
+export async function withStartShells(page: string, lists: StartLists, dir: string, mode: string): Promise<string> {
   const sheet = /\s*<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/.exec(page);
   if (!sheet) throw new Error('index.html: no entry stylesheet');
   page = page.replace(sheet[0], '');
@@ -150,7 +150,6 @@ export async function withStartShells(page: string, bundle: Bundle, dir: string,
   const splash = /\s*<!--[^>]*-->\s*(<div id="root">)<div class="ov-splash"[\s\S]*?<\/div>/;
   if (!splash.test(page)) throw new Error('index.html: no splash in the root');
   page = page.replace(splash, '\n    $1');
-  const lists = startLists(bundle, page);
   const read = (f: string) => readFileSync(path.join(dir, f.replace(/^\//, '')), 'utf8');
   const cssOf = (files: string[]) => [...new Set([`/${sheet[1]}`, ...files.filter((f) => f.endsWith('.css'))])].map(read).join('');
   const shells = await renderStartShells(mode);
