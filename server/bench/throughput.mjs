@@ -56,7 +56,8 @@ function load(t, route, duration = seconds) {
   return autocannon({
     url: `${t.server.base}/v1${route.path}`,
     method: 'POST',
-    headers: { authorization: t.token, ...(body ? { 'content-type': body.type } : {}) },
+    // As a web view asks: compressed answers where they are large enough.
+    headers: { authorization: t.token, 'accept-encoding': 'gzip, deflate, br', ...(body ? { 'content-type': body.type } : {}) },
     body: body?.body,
     connections,
     duration,
