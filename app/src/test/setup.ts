@@ -1,2 +1,6 @@
 // Shared test setup for the client's unit tests.
-export {};
+import { beforeEach } from 'vitest';
+import { KeptCopies } from '@/platform/keptCopies';
+
+// Answers kept on the device by one test must not be drawn by the next.
+beforeEach(() => KeptCopies.clear());
