@@ -1,6 +1,18 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError, badInput } from './envelope.ts';
-import { utf8 } from './plugins/parsers.ts';
+import { ApiError, Code, badInput } from './envelope.ts';
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export const invalidText = (): ApiError => new ApiError(Code.badInput, '请求内容包含无效字符');
+
+/** Bytes as UTF-8 text; a byte sequence that is not UTF-8 is refused instead of turning into U+FFFD. */
+export function utf8(bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw invalidText();
+  }
+}
 
 /** Text fields of one request: multipart parts, a url-encoded or flat JSON body, or a GET query. */
 export type Form = Map<string, string>;
