@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from './config.ts';
 import type { Db, Dialect } from './db.ts';
 import { ApiError, Code, type Envelope } from './envelope.ts';
 import { readForm, type Form } from './form.ts';
@@ -16,6 +17,8 @@ export interface IpLimits {
 
 /** What every route plugin is given. Times are in seconds. */
 export interface Services {
+  /** The settings checked at start. */
+  config: Config;
   db: Db;
   dialect: Dialect;
   /** The current time in seconds. */

@@ -1,6 +1,7 @@
 // The interpretation written by an OpenAI-compatible chat service, streamed. Settings: OVILO_AI_URL (the
 // service's base address, e.g. one ending in /v1, or the full …/chat/completions address), OVILO_AI_KEY and
 // OVILO_AI_MODEL. The key goes into the authorization header only: never into a message, an error or a log.
+import type { Config } from '../config.ts';
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import { withFallback, type AiInput, type AiWriter } from './ai.ts';
 import { EmbeddedWriter } from './composer.ts';
@@ -159,23 +160,21 @@ export class ChatWriter implements AiWriter {
   }
 }
 
-export function chatSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ChatSettings | null {
-  const url = env.OVILO_AI_URL?.trim();
-  if (!url) return null;
-  const model = env.OVILO_AI_MODEL?.trim();
-  // A service without a model would fail on every question; say so at start-up instead.
-  if (!model) throw new Error('OVILO_AI_MODEL must be set together with OVILO_AI_URL');
-  return { url, key: env.OVILO_AI_KEY?.trim() || undefined, model };
+/** The AI settings of a configuration (OVILO_AI_MODEL is required with OVILO_AI_URL, checked with the rest). */
+export type AiSettings = Pick<Config, 'OVILO_AI_URL' | 'OVILO_AI_KEY' | 'OVILO_AI_MODEL' | 'OVILO_AI_PACE_MS'>;
+
+export function chatSettingsOf(c: AiSettings): ChatSettings | null {
+  if (!c.OVILO_AI_URL) return null;
+  if (!c.OVILO_AI_MODEL) throw new Error('OVILO_AI_MODEL must be set together with OVILO_AI_URL');
+  return { url: c.OVILO_AI_URL, key: c.OVILO_AI_KEY, model: c.OVILO_AI_MODEL };
 }
 
 /**
  * The writer the server uses: the chat service when OVILO_AI_URL is set (falling back to the embedded
  * composer when it fails before its first word), else the embedded composer.
  */
-export function aiWriterFromEnv(env: NodeJS.ProcessEnv = process.env, onError?: (err: unknown) => void): AiWriter {
-  // OVILO_AI_PACE_MS: the embedded composer's pause before each chunk (tests and demos change it).
-  const pace = Number(env.OVILO_AI_PACE_MS ?? '');
-  const embedded = new EmbeddedWriter(env.OVILO_AI_PACE_MS && Number.isFinite(pace) && pace >= 0 ? { paceMs: pace } : {});
-  const settings = chatSettingsFromEnv(env);
+export function aiWriterFor(c: AiSettings, onError?: (err: unknown) => void): AiWriter {
+  const embedded = new EmbeddedWriter(c.OVILO_AI_PACE_MS !== undefined ? { paceMs: c.OVILO_AI_PACE_MS } : {});
+  const settings = chatSettingsOf(c);
   return settings ? withFallback(new ChatWriter(settings), embedded, onError) : embedded;
 }

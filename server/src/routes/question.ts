@@ -6,7 +6,7 @@ import { fields, int, text } from '../form.ts';
 import { utf8 } from '../plugins/parsers.ts';
 import { serialize } from '../db.ts';
 import { chinaDay } from '../time.ts';
-import { aiWriterFromEnv, buildAnswer, castByTime, sendAnswerStream, type AiInput, type AiWriter, type ProfileSummary } from '../ask/index.ts';
+import { aiWriterFor, buildAnswer, castByTime, sendAnswerStream, type AiInput, type AiWriter, type ProfileSummary } from '../ask/index.ts';
 import { birthChart } from '../fortune/index.ts';
 import { findProfile } from '../repo/profiles.ts';
 import { defaultProfileId } from '../repo/users.ts';
@@ -121,7 +121,7 @@ function recording(writer: AiWriter, done: (text: string) => Promise<void>): AiW
 }
 
 export const questionRoutes: ApiArea = async (app, { s }) => {
-  const writer = aiWriterFromEnv(process.env, (err) => app.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'AI service failed, the embedded composer answered'));
+  const writer = aiWriterFor(s.config, (err) => app.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'AI service failed, the embedded composer answered'));
 
   // The stream's body is the JSON text of {"id"}, sent as text/plain.
   app.addContentTypeParser('text/plain', { parseAs: 'buffer', bodyLimit: 1024 }, (_req, body, done) => {
