@@ -12,6 +12,9 @@ import { apiRoutes } from './routes/index.ts';
 import parsers from './plugins/parsers.ts';
 import errors, { clientError, frameworkError, redactUrl } from './plugins/errors.ts';
 import pages from './plugins/pages.ts';
+import ops, { requestId } from './plugins/ops.ts';
+import { Metrics } from './metrics.ts';
+import { OpenStreams } from './ask/index.ts';
 import staticFiles from './plugins/static.ts';
 import { day, hour, toSeconds } from './time.ts';
 import { instanceFromEnv, loadPayChannels, orderNumbers, type PayChannels } from './pay/index.ts';
@@ -24,7 +27,15 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     dialect: Dialect;
+    /** How the server stops: stopGracefully() sets stopping and ends the open answer streams. */
+    lifecycle: Lifecycle;
   }
+}
+
+export interface Lifecycle {
+  stopping: boolean;
+  streams: OpenStreams;
+  metrics: Metrics;
 }
 
 export interface ServerOptions {
@@ -96,9 +107,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: clientError,
     frameworkErrors: frameworkError,
+    genReqId: requestId,
     logger: opts.logger
       ? {
-          level: 'info',
+          level: config.OVILO_LOG_LEVEL,
           ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}),
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
@@ -108,6 +120,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
   app.decorate('db', db);
   app.decorate('dialect', store.dialect);
+  const streams = new OpenStreams();
+  const metrics = new Metrics({ openStreams: () => streams.size, pool: store.pool });
+  const lifecycle: Lifecycle = { stopping: false, streams, metrics };
+  app.decorate('lifecycle', lifecycle);
 
   const configured = opts.publicUrl ?? config.OVILO_PUBLIC_URL;
   const fixedOrigin = configured ? parsePublicUrl(configured) : undefined;
@@ -145,6 +161,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     tokenTtl: opts.tokenTtl ?? 30 * day,
     devCodes: new Map(),
     origin,
+    metrics,
+    streams,
   };
 
   for (const line of pay.report) app.log.info(`payment: ${line}`);
@@ -153,6 +171,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(errors, { bodyLimit });
   await app.register(parsers);
   await app.register(pages);
+  await app.register(ops, { metrics, db, dialect: store.dialect, metricsToken: config.OVILO_METRICS_TOKEN, stopping: () => lifecycle.stopping });
   await apiRoutes(app, s);
   await app.register(staticFiles, { appDir: opts.staticDir, paySandbox: s.paySandbox });
 

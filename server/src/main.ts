@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { smsSenderFor } from './sms.ts';
+import { stopGracefully } from './stop.ts';
 
 // The one place the environment is read: a bad setting stops the start here, with its name.
 let config: Config;
@@ -29,12 +30,22 @@ const app = await buildServer({ config, dev, staticDir: appDist, logger: true, i
 await app.listen({ port, host });
 
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
-console.log(`\nOvilo is running at http://${shown}:${port}/`);
-if (!existsSync(resolve(appDist, 'index.html'))) console.log('(app/dist not found: build the client with `npm run build -w app`)');
-if (dev && !smsSender) console.log('Dev mode: sign-in codes are printed here and readable at /dev/sms-code?mobile=<number>');
+app.log.info(`Ovilo is running at http://${shown}:${port}/`);
+if (!existsSync(resolve(appDist, 'index.html'))) app.log.warn('app/dist not found: build the client with `npm run build -w app`');
+if (dev && !smsSender) app.log.info('dev mode: sign-in codes are printed here and readable at /dev/sms-code?mobile=<number>');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    app.log.info(`${signal}: stopping (up to ${config.OVILO_SHUTDOWN_GRACE_MS} ms for running requests)`);
+    stopGracefully(app, config.OVILO_SHUTDOWN_GRACE_MS).then(
+      () => {
+        app.log.info('stopped');
+        process.exit(0);
+      },
+      (err: unknown) => {
+        app.log.error({ err }, 'stopping failed');
+        process.exit(1);
+      },
+    );
   });
 }

@@ -38,6 +38,12 @@ export async function loadMigrations(dir = migrationsDir): Promise<Migration[]> 
 
 let loaded: Promise<Migration[]> | undefined;
 
+/** The version the migrations of this server bring a database to. */
+export async function latestVersion(): Promise<number> {
+  const list = await (loaded ??= loadMigrations());
+  return list.length ? list[list.length - 1].version : 0;
+}
+
 // Any PostgreSQL instance that migrates holds this lock, so instances starting together take turns.
 const pgLockKey = 7_450_011;
 

@@ -8,4 +8,4 @@ export { buildAnswer, topicReading, lineImages, type Answer, type AnswerLine, ty
 export { withFallback, type AiInput, type AiWriter, type ProfileSummary } from './ai.ts';
 export { composeInterpretation, chunkText, EmbeddedWriter, type EmbeddedOptions } from './composer.ts';
 export { ChatWriter, ChatServiceError, chatMessages, chatEndpoint, chatSettingsOf, aiWriterFor, type ChatSettings, type AiSettings } from './chat.ts';
-export { sseFrame, contentFrame, stopFrame, errorFrame, sseFrames, sendAnswerStream, sseHeaders, type StreamEvent } from './sse.ts';
+export { sseFrame, contentFrame, stopFrame, errorFrame, sseFrames, sendAnswerStream, sseHeaders, interruptedFrame, OpenStreams, type StreamEvent, type StreamEnd } from './sse.ts';
