@@ -16,7 +16,7 @@ describe('health', () => {
     expect(await health.json()).toEqual({ status: 'ok' });
     const ready = await fetch(`${h.base}/readyz`);
     expect(ready.status).toBe(200);
-    const body = await ready.json();
+    const body = (await ready.json()) as { schema: { current: number; latest: number } };
     expect(body).toMatchObject({ status: 'ok', database: 'ok' });
     expect(body.schema.current).toBe(body.schema.latest);
     h.app.lifecycle.stopping = true;
