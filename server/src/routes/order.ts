@@ -106,6 +106,7 @@ export async function applyNotification(
   });
   if (!st.verification.ok) {
     log.warn({ channel: channel.id, reason: st.verification.reason, detail: st.verification.detail }, 'payment notification refused');
+    s.metrics.payNotification(channel.id, 'refused');
     return st.ack;
   }
   const d = st.decision;
@@ -116,9 +117,11 @@ export async function applyNotification(
       await markOrderPaid(s.db, d.orderNo, d.paidAt, d.channelTradeNo);
     } catch (err) {
       log.error({ err, channel: channel.id }, 'marking an order paid failed');
+      s.metrics.payNotification(channel.id, 'error');
       return channel.ack(false);
     }
   }
+  s.metrics.payNotification(channel.id, d?.action === 'mark_paid' ? 'paid' : d?.action === 'already_paid' ? 'already_paid' : d ? 'mismatch' : 'ignored');
   return st.ack;
 }
 
