@@ -6,6 +6,7 @@ import { devSmsSender, refusingVerifier, type OneClickVerifier, type SmsSender }
 import { purgeClosedAccounts } from './users.ts';
 import { deleteExpiredSessions } from './repo/sessions.ts';
 import { deleteRequestCountsBefore } from './repo/limits.ts';
+import { deleteOrderQueriesBefore } from './repo/orderQueries.ts';
 import { seedValues } from './repo/settings.ts';
 import { apiRoutes } from './routes/index.ts';
 import parsers from './plugins/parsers.ts';
@@ -136,7 +137,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     sms: opts.smsSender ?? (dev ? devSmsSender : null),
     verifier: opts.verifier ?? refusingVerifier,
     codeLimits: { ...defaultCodeLimits, ...opts.codeLimits },
-    ipLimits: { getcodePerMinute: 20, checkcodePerMinute: 30, ...opts.ipLimits },
+    ipLimits: { getcodePerMinute: 20, checkcodePerMinute: 30, orderSearchPerMinute: 30, ...opts.ipLimits },
     tokenTtl: opts.tokenTtl ?? 30 * day,
     devCodes: new Map(),
     origin,
@@ -157,6 +158,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await pruneCodes(db, t);
     await deleteExpiredSessions(db, t);
     await deleteRequestCountsBefore(db, t - hour);
+    await deleteOrderQueriesBefore(db, t - hour);
   };
   await housekeeping();
   const timer = setInterval(() => {

@@ -12,7 +12,7 @@ const host = process.env.HOST || '127.0.0.1';
 const appDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
 // OVILO_RATE_LIMIT=0 lifts the per-address limits, for test runs where every client shares one address.
-const ipLimits = process.env.OVILO_RATE_LIMIT === '0' ? { getcodePerMinute: 100_000, checkcodePerMinute: 100_000 } : undefined;
+const ipLimits = process.env.OVILO_RATE_LIMIT === '0' ? { getcodePerMinute: 100_000, checkcodePerMinute: 100_000, orderSearchPerMinute: 100_000 } : undefined;
 
 const smsSender = smsGatewayFromEnv() ?? undefined;
 

@@ -12,6 +12,7 @@ import {
   coinBalance, findOrder, findOwnOrder, hasPaidOrderOf, hasPaidOrderOfType, insertOrder, listPaidOrders, markOrderPaid,
   type NewOrder, type OrderRow,
 } from '../repo/orders.ts';
+import { claimOrderQuery } from '../repo/orderQueries.ts';
 import { imageUrl } from './catalogue.ts';
 import type { ApiArea } from './index.ts';
 
@@ -122,10 +123,22 @@ export async function applyNotification(
   return st.ack;
 }
 
-/** Asks the channel about an unpaid order; a verified payment of the right amount marks it paid. */
+/** Seconds between two questions to the channel about one order, across every instance. */
+export const channelQueryInterval = 3;
+
+/**
+ * Asks the channel about an unpaid order; a verified payment of the right amount marks it paid. However
+ * often the order is polled, the channel hears of it once per interval (a provider rate-limits the merchant,
+ * which would stop every payment's confirmation); in between, the stored state answers.
+ */
 async function askChannel(s: Services, log: FastifyInstance['log'], order: OrderRow): Promise<boolean> {
   const channel = s.pay.byId(order.channel as ChannelId);
   if (!channel || channel.id === 'sandbox') return false;
+  const now = s.now();
+  if (!(await claimOrderQuery(s.db, order.order_no, now, now - channelQueryInterval))) {
+    // Another poll asked just now (or is asking): what it learnt is in the row.
+    return (await findOrder(s.db, order.order_no))?.status === 1;
+  }
   const timeout = new Promise<null>((done) => setTimeout(() => done(null), 5000).unref());
   const status = await Promise.race([channel.query(order.order_no).catch(() => null), timeout]);
   if (status?.state !== 'paid') return false;
@@ -222,7 +235,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
     if (!row) throw new ApiError(Code.notFound, '订单不存在');
     if (row.status === 1) return ok(true);
     return ok(await askChannel(s, req.log, row));
-  });
+  }, { perUserMinute: { bucket: 'order-search', max: s.ipLimits.orderSearchPerMinute } });
 
   userRoute(app, s, '/order/list', async ({ form, user }) => {
     const { page, pagesize } = fields(form, pageFields);
