@@ -18,6 +18,7 @@ export async function purgeAccount(db: Db, uid: number, mobile: string, before: 
     await trx.deleteFrom('questions').where('uid', '=', uid).execute();
     await trx.deleteFrom('question_ai_grants').where('uid', '=', uid).execute();
     await trx.deleteFrom('coin_accounts').where('uid', '=', uid).execute();
+    await trx.deleteFrom('sms_code_tries').where('code_id', 'in', trx.selectFrom('sms_codes').select('id').where('mobile', '=', mobile)).execute();
     await trx.deleteFrom('sms_codes').where('mobile', '=', mobile).execute();
     // Per-user buckets end in ":u<uid>" (api.ts userBucket); the id is a number, never outside input.
     await trx.deleteFrom('request_counts').where('bucket', 'like', `%:u${uid}`).execute();
