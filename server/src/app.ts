@@ -14,6 +14,7 @@ import errors, { clientError, frameworkError, redactUrl } from './plugins/errors
 import pages from './plugins/pages.ts';
 import staticFiles from './plugins/static.ts';
 import { day, hour, toSeconds } from './time.ts';
+import { behindProxyLimits, capConnections, defaultConnectionLimits, serverTimeouts, type ConnectionLimits } from './connections.ts';
 import { instanceFromEnv, loadPayChannels, orderNumbers, type PayChannels } from './pay/index.ts';
 
 export type { SmsSender, OneClickVerifier } from './sms.ts';
@@ -60,6 +61,8 @@ export interface ServerOptions {
   payEnv?: Record<string, string | undefined>;
   /** Scheme and host for absolute addresses in answers (OVILO_PUBLIC_URL); default: the listening address. */
   publicUrl?: string;
+  /** Client timeouts and the connections per address (connections.ts); behind a proxy the cap is off. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const bodyLimit = 64 * 1024;
@@ -86,8 +89,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const now = (): number => toSeconds(clock());
   const dev = opts.dev ?? false;
 
+  const limits = { ...defaultConnectionLimits, ...(opts.trustProxy ? behindProxyLimits : {}), ...opts.connectionLimits };
   const app = Fastify({
     bodyLimit,
+    ...serverTimeouts(limits),
     trustProxy: opts.trustProxy ?? false,
     // Failures are logged; never request lines, headers or bodies.
     logController: new LogController({ disableRequestLogging: true }),
@@ -105,6 +110,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
   app.decorate('db', db);
   app.decorate('dialect', store.dialect);
+  capConnections(app.server, limits.perAddress);
 
   const configured = opts.publicUrl ?? process.env.OVILO_PUBLIC_URL;
   const fixedOrigin = configured ? parsePublicUrl(configured) : undefined;

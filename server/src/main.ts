@@ -12,11 +12,13 @@ const host = process.env.HOST || '127.0.0.1';
 const appDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
 // OVILO_RATE_LIMIT=0 lifts the per-address limits, for test runs where every client shares one address.
-const ipLimits = process.env.OVILO_RATE_LIMIT === '0' ? { getcodePerMinute: 100_000, checkcodePerMinute: 100_000, orderSearchPerMinute: 100_000 } : undefined;
+const unlimited = process.env.OVILO_RATE_LIMIT === '0';
+const ipLimits = unlimited ? { getcodePerMinute: 100_000, checkcodePerMinute: 100_000, orderSearchPerMinute: 100_000 } : undefined;
 
 const smsSender = smsGatewayFromEnv() ?? undefined;
 
-const app = await buildServer({ dev, staticDir: appDist, logger: true, ipLimits, smsSender, trustProxy: process.env.OVILO_TRUST_PROXY === '1' });
+const connectionLimits = unlimited ? { perAddress: 0 } : undefined;
+const app = await buildServer({ dev, staticDir: appDist, logger: true, ipLimits, connectionLimits, smsSender, trustProxy: process.env.OVILO_TRUST_PROXY === '1' });
 await app.listen({ port, host });
 
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
