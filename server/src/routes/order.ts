@@ -172,7 +172,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       product_id: int({ min: 1, max: 2_147_483_647, missing: '请选择商品', invalid: '商品ID不正确' }),
       question_id: int({ min: -1, max: 2_147_483_647, fallback: -1, missing: '', invalid: '问题ID不正确' }),
       // What the page showed; an order is only made when it is still the product's price.
-      price: text({ max: 12, min: 0, missing: '', invalid: '金额不正确' }),
+      price: text({ max: 12, min: 0, numeric: true, missing: '', invalid: '金额不正确' }),
       pay_type: oneOf(['wx', 'ali'] as const, { missing: '请选择支付方式', invalid: '支付方式不正确' }),
     });
     const product = await findProduct(s.db, f.product_id);
