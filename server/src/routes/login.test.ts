@@ -57,10 +57,21 @@ describe('sign-in by SMS code', () => {
     ['138 0013 8000', '请输入正确的手机号'],
     ['138001380001', '请输入正确的手机号'],
     ['', '请输入手机号'],
+    ['10012345678', '请输入正确的手机号'],
+    ['12012345678', '请输入正确的手机号'],
   ])('refuses the number %j', async (m, msg) => {
     await start();
     expect(await sendCode(m)).toMatchObject({ code: 4001, msg });
   });
+
+  // Ranges opened since the old prefix list was written (190s, 140s, 160s, 170s) are live numbers too.
+  it.each(['19312345678', '19012345678', '14012345678', '14912345678', '16012345678', '17412345678', '15412345678'])(
+    'sends a code to %s',
+    async (m) => {
+      await start();
+      expect(await sendCode(m)).toMatchObject({ code: 2000 });
+    },
+  );
 
   it('accepts every allowed prefix family', async () => {
     await start();
