@@ -80,12 +80,20 @@ describe('sign-in by SMS code', () => {
     }
   });
 
+  it('after a sign-in with the code the resend wait still holds, and the answer names it', async () => {
+    await start();
+    await sendCode();
+    expect((await check(await lastCode())).code).toBe(2000);
+    c.advance(37_000);
+    expect(await sendCode()).toEqual({ code: 4002, msg: '验证码发送过于频繁，请23秒后再试', data: { wait: 23 } });
+  });
+
   it('refuses a resend within 60 s and replaces the code after it', async () => {
     await start();
     await sendCode();
     const first = await lastCode();
     c.advance(30_000);
-    expect(await sendCode()).toMatchObject({ code: 4002, msg: '验证码发送过于频繁，请30秒后再试' });
+    expect(await sendCode()).toEqual({ code: 4002, msg: '验证码发送过于频繁，请30秒后再试', data: { wait: 30 } });
     expect(await lastCode()).toBe(first);
     c.advance(30_000);
     expect((await sendCode()).code).toBe(2000);

@@ -307,6 +307,25 @@ describe('login', () => {
     expect(closeLoading).toHaveBeenCalledTimes(1);
   });
 
+  it('signing in uses the code up: asking again within the minute goes to the server, whose wait counts down', async () => {
+    user.info = { uid: 1 };
+    user.hasDoc = true;
+    request.mockResolvedValueOnce({ code: 2000, msg: 'ok' });
+    const logic = newLogic('13800138000', true);
+    await logic.getCode();
+    vi.advanceTimersByTime(37_000);
+    request.mockResolvedValueOnce({ code: 2000, data: { authorization: 'tok-1' } });
+    await logic.login('1234');
+    // Signed out again (a new sign-in page), same number.
+    request.mockResolvedValueOnce({ code: 4002, msg: '验证码发送过于频繁，请23秒后再试', data: { wait: 23 } });
+    const again = newLogic('13800138000', true);
+    await again.getCode();
+    expect(request).toHaveBeenLastCalledWith('/getcode', '13800138000');
+    expect(showToast).toHaveBeenLastCalledWith('验证码发送过于频繁，请23秒后再试');
+    const codes = Get.find(GetCodeLogic);
+    expect([codes.countdown, codes.noNewCode]).toEqual([23, true]);
+  });
+
   it('stays on the code page without a message when no user record comes back', async () => {
     await loginWith({ code: 2000, data: { authorization: 'tok-1' } });
     expect(user.setToken).toHaveBeenCalledWith('tok-1');

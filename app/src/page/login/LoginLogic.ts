@@ -206,6 +206,7 @@ export class LoginLogic extends Controller {
         }
         await UserLogic.setToken(readToken(res.data));
         this.signedInPhone = phone;
+        this.codeSender().markUsed();
       }
       const user = await UserLogic.getUserInfo();
       if (!user) {
