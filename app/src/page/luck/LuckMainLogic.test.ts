@@ -146,18 +146,32 @@ describe('LuckMainLogic.getDayLuck', () => {
     expect(updates).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['another code', { code: 5000, msg: '服务异常', data: {} }],
-    ['empty data', { code: 2000, data: {} }],
-    ['a reading that does not decode', { code: 2000, data: { head: headJson() } }],
-  ])('with %s the header stays empty and the page shows its empty view', async (_c, answer) => {
+  it('with empty data the header stays empty and the page shows its empty view', async () => {
     const { logic, s, f } = make();
     const got = logic.getDayLuck({ first: true });
-    await f.answer(answer);
+    await f.answer({ code: 2000, data: {} });
     expect(await got).toBeNull();
     expect(s.requestSuccess).toBe(true);
     expect(s.head).toBeNull();
     expect(s.loadFailure).toBeNull();
+  });
+
+  it.each([
+    ['another code', { code: 5000, msg: '服务异常', data: {} }, '服务异常，点击重试'],
+    ['another code without a message', { code: 5000, data: {} }, '请求失败，点击重试'],
+    ['a reading that does not decode', { code: 2000, data: { head: headJson() } }, '运势数据异常，点击重试'],
+  ])('with %s the page says why and offers a retry that asks again', async (_c, answer, msg) => {
+    const { logic, s, f } = make();
+    const got = logic.getDayLuck({ first: true });
+    await f.answer(answer);
+    expect(await got).toBeNull();
+    expect(s.head).toBeNull();
+    expect(s.loadFailure).toEqual({ code: answer.code, msg });
+    logic.retry();
+    await flush();
+    expect(f.pending).toHaveLength(1);
+    await f.answer(reading(33));
+    expect([s.head?.JinR, s.loadFailure]).toEqual([33, null]);
   });
 
   it('decides requestSuccess once; a later success fills the header', async () => {

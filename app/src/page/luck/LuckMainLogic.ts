@@ -19,6 +19,14 @@ export interface TabMover {
 export type YjData = [title: string, color: string, pairs: [string, string][]];
 
 const NO_CONNECTION = '网络连接失败，请重试';
+const REFUSED = '请求失败，点击重试';
+const UNREADABLE = '运势数据异常，点击重试';
+
+/** The retry bar names why and what a tap does. */
+function retryText(msg: string | undefined, fallback: string): string {
+  if (!msg) return fallback;
+  return msg.includes('重试') ? msg : `${msg}，点击重试`;
+}
 
 /** Report products behind the header card's entries 一生, 财富, 事业, 情感. */
 const KONG_REPORTS: Record<number, number> = { 1: 16, 2: 17, 3: 19, 4: 18 };
@@ -156,12 +164,14 @@ export class LuckMainLogic extends Controller {
       s.head = reading.head;
       s.requestSuccess = true;
       s.loadFailure = null;
-    } else if (offline) {
-      const msg = res?.msg || NO_CONNECTION;
-      // With a reading on screen the header keeps it; without one the page offers a retry.
-      if (s.head) this.env.toast(msg);
+    } else if (offline || !res?.isSuccess || hasData(res.data)) {
+      // Offline, refused by the server, or a reading that could not be read: with a reading on screen the
+      // header keeps it and says why; without one the page says why and offers a retry.
+      const msg = offline ? res?.msg || NO_CONNECTION : !res?.isSuccess ? retryText(res?.msg, REFUSED) : UNREADABLE;
+      if (s.head) this.env.toast(offline ? msg : (res?.msg ?? msg));
       else s.loadFailure = { code: res?.code ?? ResponseCode.failed, msg };
     } else {
+      // Answered, but no reading for today: the page says so.
       s.requestSuccess ??= true;
       s.loadFailure = null;
       if (s.head && res?.msg) this.env.toast(res.msg);
