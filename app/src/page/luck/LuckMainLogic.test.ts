@@ -34,6 +34,7 @@ function fakeApi() {
   const api: LuckApiType = {
     getDayLuck: (docId, types) => call('/fortune/day', [docId, types]),
     getWMYLuck: (docId, types, times) => call('/fortune/mulDays', [docId, types, times]),
+    getReports: () => call('/product/list', []),
   };
   return {
     api,
@@ -503,12 +504,39 @@ describe('header entries', () => {
     [2, 17],
     [3, 19],
     [4, 18],
-  ])('entry %i opens report %i once the products are known', (index, id) => {
-    const { logic, s, e } = make();
-    logic.onKongItemClick(index);
-    expect(e.openReport).not.toHaveBeenCalled();
+  ])('entry %i opens report %i at once when the products are known', async (index, id) => {
+    const { logic, s, e, f } = make();
     s.reportList = [16, 17, 18, 19].map(product);
     logic.onKongItemClick(index);
     expect(e.openReport).toHaveBeenCalledWith(expect.objectContaining({ id }));
+    expect(f.pending).toHaveLength(0);
+  });
+
+  it('a tap before the products arrive asks for them at once and opens the report when they come; a second tap sends nothing more', async () => {
+    const { logic, e, f } = make();
+    logic.onKongItemClick(2);
+    logic.onKongItemClick(2);
+    expect(f.pending.map((p) => p.url)).toEqual(['/product/list']);
+    expect(e.openReport).not.toHaveBeenCalled();
+    await f.answer({ code: 2000, data: { list: [16, 17].map((id) => ({ ...reportItemJson(), id })), has_data: false } });
+    expect(e.openReport).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 17 }));
+  });
+
+  it.each([
+    ['a refusal', { code: 5000, msg: '服务繁忙' }, '服务繁忙'],
+    ['a list without that report', { code: 2000, data: { list: [{ ...reportItemJson(), id: 16 }] } }, '该报告暂未上架，请稍后再试'],
+  ])('a tap whose products answer %s says why', async (_name, answer, toast) => {
+    const { logic, e, f } = make();
+    logic.onKongItemClick(3);
+    await f.answer(answer);
+    expect(e.openReport).not.toHaveBeenCalled();
+    expect(e.toast).toHaveBeenCalledWith(toast);
+  });
+
+  it('a cancelled ask (overlay dismissed, page closed) shows nothing', async () => {
+    const { logic, e, f } = make();
+    logic.onKongItemClick(1);
+    await f.answer({ code: -1002, msg: '' });
+    expect([e.openReport, e.toast].map((m) => m.mock.calls.length)).toEqual([0, 0]);
   });
 });

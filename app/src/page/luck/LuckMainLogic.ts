@@ -3,6 +3,7 @@ import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
 import { DayLuckBean, type DaySimscore, type HourScoreJson } from '@/bean/day_luck_bean';
 import type { DocItemBean } from '@/bean/doc_item_bean';
 import { WMYLuckBean } from '@/bean/wmy_luck_bean';
+import { ReportListBean } from '@/bean/report_item';
 import { debugError } from '@/util/log';
 import { energyScores } from './charts/geometry';
 import { LuckApi, type LuckApiType } from './api';
@@ -19,6 +20,8 @@ export interface TabMover {
 export type YjData = [title: string, color: string, pairs: [string, string][]];
 
 const NO_CONNECTION = '网络连接失败，请重试';
+const REPORT_MISSING = '该报告暂未上架，请稍后再试';
+const REPORT_FAILED = '请求失败，请重试';
 const REFUSED = '请求失败，点击重试';
 const UNREADABLE = '运势数据异常，点击重试';
 
@@ -58,6 +61,7 @@ export class LuckMainLogic extends Controller {
   private docSeq = 0;
   private signature = '';
   private closed = false;
+  private askingReports = false;
   /** The header's request for today, handed once to the today tab of the same bodies instead of a second one. */
   private todayShare: { docId: number; bodyKey: string; answer: Promise<BaseResponse | null> } | null = null;
 
@@ -270,13 +274,35 @@ export class LuckMainLogic extends Controller {
       return;
     }
     const id = KONG_REPORTS[index];
-    if (id !== undefined) this._goReportH5(id);
+    if (id !== undefined) void this._goReportH5(id);
   }
 
-  /** Opens the report product `id` of the home's list; nothing before the products have loaded. */
-  _goReportH5(id: number): void {
-    const product = this.state.reportList.find((p) => p.id === id);
-    if (product) this.env.openReport(product);
+  /**
+   * Opens the report product `id`. Before the block under the reading has brought the products, they are
+   * asked for at once (with the loading overlay), so a tap never does nothing.
+   */
+  async _goReportH5(id: number): Promise<void> {
+    const find = () => this.state.reportList.find((p) => p.id === id);
+    const known = find();
+    if (known) {
+      this.env.openReport(known);
+      return;
+    }
+    if (this.askingReports) return;
+    this.askingReports = true;
+    try {
+      const res = await this.api.getReports({ signal: this.signal });
+      if (this.hasEnded || res.isCanceled) return;
+      const page = res.isSuccess && hasData(res.data) ? ReportListBean.fromJson(res.data) : null;
+      if (page && !find()) this.state.reportList = page.list;
+      const product = find();
+      if (product) this.env.openReport(product);
+      else if (!res.toastShown) this.env.toast(res.isSuccess ? REPORT_MISSING : res.msg || REPORT_FAILED);
+    } catch (e) {
+      debugError('LuckMainLogic._goReportH5', e);
+    } finally {
+      this.askingReports = false;
+    }
   }
 
   /** The default profile changed (the profile list or editor): show it and reload the header. */
