@@ -537,6 +537,7 @@ describe('header entries', () => {
     const { logic, e, f } = make();
     logic.onKongItemClick(1);
     await f.answer({ code: -1002, msg: '' });
-    expect([e.openReport, e.toast].map((m) => m.mock.calls.length)).toEqual([0, 0]);
+    expect(e.openReport).not.toHaveBeenCalled();
+    expect(e.toast).not.toHaveBeenCalled();
   });
 });
