@@ -93,17 +93,15 @@ test('the four tabs, settings and a report page raise no policy violation', asyn
   );
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '运势' })).toBeVisible();
-  for (const tab of ['报告', '咨询', '我的', '运势']) {
+  // Ending on 我的, for its settings (a second tap on the same tab within a second is not taken).
+  for (const tab of ['报告', '咨询', '运势', '我的']) {
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     await allReported(page, inFlight);
   }
-  await page.getByRole('tab', { name: '我的' }).click();
-  const settings = page.getByText('设置', { exact: true }).first();
-  if (await settings.isVisible()) {
-    await settings.click();
-    await allReported(page, inFlight);
-  }
+  await top(page).getByTestId('mine-page').getByRole('button', { name: '设置' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/settingMainPage');
+  await allReported(page, inFlight);
   // A report page with the token in its address, as the app opens it.
   const report = await page.goto(`/report_h5/html/index.html?id=18&apiToken=${encodeURIComponent(token)}`);
   expect(report?.headers()['referrer-policy']).toBe('no-referrer');
