@@ -134,9 +134,9 @@ interface Messages {
 const oddChars = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cn}\p{Cs}]/u;
 // Letters and signs that draw nothing (Hangul fillers, the blank Braille pattern, invisible Khmer vowels, the
 // combining grapheme joiner): they make a text look empty or other than it is.
-const blankLooking = '\\u115F\\u1160\\u3164\\uFFA0\\u2800\\u17B4\\u17B5\\u034F';
-const fillers = new RegExp(`[${blankLooking}]`, 'u');
-const blankOnly = new RegExp(`^[\\p{White_Space}${blankLooking}]*$`, 'u');
+const blankLooking = '\\u115F|\\u1160|\\u3164|\\uFFA0|\\u2800|\\u17B4|\\u17B5|\\u034F';
+const fillers = new RegExp(blankLooking, 'u');
+const blankOnly = new RegExp(`^(?:\\p{White_Space}|${blankLooking})*$`, 'u');
 
 /**
  * Text of min..max characters (counted as code points); optional fields give '' when absent or empty.
