@@ -13,7 +13,8 @@ describe('/pay/checkoutTargets', () => {
     expect(res).toMatchObject({ code: 2000, data: { targets: ['https://api.ovilo.test/report_h5/html/payResult.html?', 'https://api.ovilo.test/pay-sandbox/checkmweb.html?'] } });
     // What the server itself hands out passes: a paid checkout and a free first order's result page.
     const token = await h.signIn('13800138000');
-    for (const f of [{ product_id: '202', pay_type: 'wx' }, { product_id: '301', question_id: '1756', pay_type: 'ali' }]) {
+    const orders: Record<string, string>[] = [{ product_id: '202', pay_type: 'wx' }, { product_id: '301', question_id: '1756', pay_type: 'ali' }];
+    for (const f of orders) {
       const url: string = (await h.post('/order/create', f, token)).data.checkout_url;
       expect(res.data.targets.some((t: string) => url.startsWith(t)), url).toBe(true);
     }
