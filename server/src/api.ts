@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from './config.ts';
+import type { Metrics } from './metrics.ts';
+import type { OpenStreams } from './ask/index.ts';
 import type { Db, Dialect } from './db.ts';
 import { ApiError, Code, type Envelope } from './envelope.ts';
 import { readForm, type Form } from './form.ts';
@@ -18,6 +21,8 @@ export interface IpLimits {
 
 /** What every route plugin is given. Times are in seconds. */
 export interface Services {
+  /** The settings checked at start. */
+  config: Config;
   db: Db;
   dialect: Dialect;
   /** The current time in seconds. */
@@ -38,6 +43,9 @@ export interface Services {
   devCodes: Map<string, string>;
   /** The public scheme and host for absolute addresses in answers; never taken from the request. */
   origin: () => string;
+  metrics: Metrics;
+  /** The answer streams open now (a stopping server interrupts them). */
+  streams: OpenStreams;
 }
 
 export interface Call {

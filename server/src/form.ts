@@ -1,6 +1,18 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError, badInput } from './envelope.ts';
-import { utf8 } from './plugins/parsers.ts';
+import { ApiError, Code, badInput } from './envelope.ts';
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export const invalidText = (): ApiError => new ApiError(Code.badInput, '请求内容包含无效字符');
+
+/** Bytes as UTF-8 text; a byte sequence that is not UTF-8 is refused instead of turning into U+FFFD. */
+export function utf8(bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw invalidText();
+  }
+}
 
 /** Text fields of one request: multipart parts, a url-encoded or flat JSON body, or a GET query. */
 export type Form = Map<string, string>;
@@ -134,7 +146,8 @@ interface Messages {
 const oddChars = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cn}\p{Cs}]/u;
 // Letters and signs that draw nothing (Hangul fillers, the blank Braille pattern, invisible Khmer vowels, the
 // combining grapheme joiner): they make a text look empty or other than it is.
-const blankLooking = '\\u115F|\\u1160|\\u3164|\\uFFA0|\\u2800|\\u17B4|\\u17B5|\\u034F';
+// Some of them are combining marks, so they are matched one by one rather than in a character class.
+const blankLooking = ['\\u115F', '\\u1160', '\\u3164', '\\uFFA0', '\\u2800', '\\u17B4', '\\u17B5', '\\u034F'].join('|');
 const fillers = new RegExp(blankLooking, 'u');
 const blankOnly = new RegExp(`^(?:\\p{White_Space}|${blankLooking})*$`, 'u');
 
