@@ -87,27 +87,34 @@ test('the pay page follows only checkout addresses of the configured channels', 
   const errors = watchErrors(page);
   const u = await user(page);
   const pay = `/report_h5/html/wxPay.html?product_id=202&question_id=-1&price=30&apiToken=${encodeURIComponent(u.token)}`;
-  let forged = '';
+  // '' passes the server's answer on; a text replaces its checkout address; null answers without data.
+  let forged: string | null = '';
   await page.route('**/v1/order/create', async (route) => {
-    if (!forged) return route.continue();
-    const res = await route.fetch();
-    const body = await res.json();
+    if (forged === '') return route.continue();
+    if (forged === null) return route.fulfill({ json: { code: 2000, msg: '成功', data: null } });
+    const body = await (await route.fetch()).json();
     await route.fulfill({ json: { ...body, data: { ...body.data, checkout_url: forged } } });
   });
   await page.goto(pay);
+  const confirm = page.getByRole('button', { name: /确认支付/ });
   for (const url of ['https://pay.evil.example/checkmweb?order%3DOV1', 'javascript:alert(1)', 'https://wx.tenpay.com.evil.example/x', `${new URL(page.url()).origin}/user.html?x`]) {
     forged = url;
-    await page.getByRole('button', { name: /确认支付/ }).click();
+    await confirm.click();
     await expect(page.getByText('支付地址异常，请返回重新下单或联系客服'), url).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/report_h5/html/wxPay.html');
-    await expect(page.getByRole('button', { name: /确认支付/ })).toBeEnabled();
+    await expect(confirm).toBeEnabled();
   }
   await snap(page, 'pay-forged-checkout');
   // The failure line itself: the rest of the page is not what this test is about.
   await expectAccessible(page, '#error');
+  // An answer without data says the order failed (not the envelope's "成功"), and the button stays for a retry.
+  forged = null;
+  await confirm.click();
+  await expect(page.getByText('下单失败，请重试')).toBeVisible();
+  await expect(confirm).toBeEnabled();
   // The server's own checkout (the stand-in, in development) is followed.
   forged = '';
-  await page.getByRole('button', { name: /确认支付/ }).click();
+  await confirm.click();
   await expect(page).toHaveURL(/\/pay-sandbox\/checkmweb\.html\?/);
   expect(errors).toEqual([]);
 });
