@@ -113,3 +113,30 @@ test('the four tabs, settings and a report page raise no policy violation', asyn
   await allReported(page, inFlight);
   expect(violations).toEqual([]);
 });
+
+test('the packaged index page carries the policy itself: without the header the app starts and inline code stays out', async ({ page }) => {
+  const violations = await watchViolations(page);
+  // As the phone shells load it: the page's own files, no header.
+  await page.route('/', async (route) => {
+    const res = await route.fetch();
+    const headers = { ...res.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response: res, headers });
+  });
+  const res = await page.goto('/');
+  expect(res?.headers()['content-security-policy']).toBeUndefined();
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toContain("script-src 'self' 'sha256-");
+  // The start code (inline, named by hash) ran: its chunk loader is there and the consent dialog of a first start is up.
+  await expect(page.getByText('《用户服务协议》')).toBeVisible();
+  expect(await page.evaluate(() => typeof (window as unknown as { __ovImport?: unknown }).__ovImport)).toBe('function');
+  const injected = await page.evaluate(() => {
+    const s = document.createElement('script');
+    s.textContent = 'window.__injected = 1';
+    document.head.appendChild(s);
+    return (window as unknown as { __injected?: number }).__injected ?? null;
+  });
+  expect(injected).toBeNull();
+  await expect.poll(() => violations.filter((v) => v.includes('script-src-elem inline'))).toHaveLength(1);
+  expect(violations.filter((v) => !v.includes('script-src-elem inline'))).toEqual([]);
+});
