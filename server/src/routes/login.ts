@@ -28,7 +28,7 @@ export const loginRoutes: ApiArea = async (app, { s }) => {
         s.metrics.sms('failed');
         // The gateway's own words only; the code is never written to the log.
         req.log.error({ reason: (err as Error).message }, 'sms send failed');
-        throw new ApiError(Code.sendFailed, '验证码发送失败，请稍后再试');
+        throw new ApiError(Code.sendFailed, '短信发送失败，请稍后重试');
       }
       s.metrics.sms('sent');
       if (s.dev) s.devCodes.set(mobile, code);
