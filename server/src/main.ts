@@ -3,13 +3,17 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
-import { smsSenderFor } from './sms.ts';
+import { smsSenderFor, verifierFor, type OneClickVerifier, type SmsSender } from './sms.ts';
 import { stopGracefully } from './stop.ts';
 
 // The one place the environment is read: a bad setting stops the start here, with its name.
 let config: Config;
+let smsSender: SmsSender | undefined;
+let verifier: OneClickVerifier | undefined;
 try {
   config = loadConfig(process.env);
+  smsSender = smsSenderFor(config) ?? undefined;
+  verifier = verifierFor(config) ?? undefined;
 } catch (err) {
   if (!(err instanceof ConfigError)) throw err;
   console.error(`Ovilo cannot start: ${err.problems.join('\n  ')}`);
@@ -24,9 +28,7 @@ const appDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist
 // OVILO_RATE_LIMIT=0 lifts the per-address limits, for test runs where every client shares one address.
 const ipLimits = config.OVILO_RATE_LIMIT ? undefined : { getcodePerMinute: 100_000, checkcodePerMinute: 100_000 };
 
-const smsSender = smsSenderFor(config) ?? undefined;
-
-const app = await buildServer({ config, dev, staticDir: appDist, logger: true, ipLimits, smsSender, trustProxy: config.OVILO_TRUST_PROXY });
+const app = await buildServer({ config, dev, staticDir: appDist, logger: true, ipLimits, smsSender, verifier, trustProxy: config.OVILO_TRUST_PROXY });
 await app.listen({ port, host });
 
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;

@@ -1,5 +1,8 @@
 import type { Agent } from 'node:http';
-import type { Config } from './config.ts';
+import { readFileSync } from 'node:fs';
+import { ConfigError, type Config } from './config.ts';
+import { readPrivateKey } from './pay/keys.ts';
+import { jiguangVerifier } from './providers/jiguang.ts';
 import { aliyunSmsSender, tencentSmsSender } from './providers/smsProviders.ts';
 
 /** Sends a sign-in code by SMS. */
@@ -90,3 +93,22 @@ export const refusingVerifier: OneClickVerifier = {
     return null;
   },
 };
+
+/** The one-click verifier a configuration names (OVILO_ONECLICK_PROVIDER), or null; its key is read here, at start. */
+export function verifierFor(c: Config, readFile: (path: string) => string = (p) => readFileSync(p, 'utf8')): OneClickVerifier | null {
+  if (c.OVILO_ONECLICK_PROVIDER !== 'jiguang') return null;
+  const path = c.OVILO_JIGUANG_PRIVATE_KEY_FILE!;
+  let text: string;
+  try {
+    text = readFile(path);
+  } catch {
+    throw new ConfigError([`OVILO_JIGUANG_PRIVATE_KEY_FILE: cannot read ${path}`]);
+  }
+  let privateKey;
+  try {
+    privateKey = readPrivateKey(text, 'OVILO_JIGUANG_PRIVATE_KEY_FILE');
+  } catch (e) {
+    throw new ConfigError([(e as Error).message]);
+  }
+  return jiguangVerifier({ appKey: c.OVILO_JIGUANG_APP_KEY!, masterSecret: c.OVILO_JIGUANG_MASTER_SECRET!, privateKey, url: c.OVILO_JIGUANG_VERIFY_URL, timeoutMs: 5000 });
+}
