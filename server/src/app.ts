@@ -7,6 +7,7 @@ import { devSmsSender, refusingVerifier, type OneClickVerifier, type SmsSender }
 import { purgeClosedAccounts } from './users.ts';
 import { deleteExpiredSessions } from './repo/sessions.ts';
 import { deleteRequestCountsBefore } from './repo/limits.ts';
+import { deleteOrderQueriesBefore } from './repo/orderQueries.ts';
 import { seedValues } from './repo/settings.ts';
 import { apiRoutes } from './routes/index.ts';
 import parsers from './plugins/parsers.ts';
@@ -17,6 +18,7 @@ import { Metrics } from './metrics.ts';
 import { OpenStreams } from './ask/index.ts';
 import staticFiles from './plugins/static.ts';
 import { day, hour, toSeconds } from './time.ts';
+import { behindProxyLimits, capConnections, defaultConnectionLimits, serverTimeouts, type ConnectionLimits } from './connections.ts';
 import { instanceFromEnv, loadPayChannels, orderNumbers, type PayChannels } from './pay/index.ts';
 
 export type { SmsSender, OneClickVerifier } from './sms.ts';
@@ -73,6 +75,8 @@ export interface ServerOptions {
   payEnv?: Record<string, string | undefined>;
   /** Scheme and host for absolute addresses in answers (OVILO_PUBLIC_URL); default: the listening address. */
   publicUrl?: string;
+  /** Client timeouts and the connections per address (connections.ts); behind a proxy the cap is off. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const bodyLimit = 64 * 1024;
@@ -100,8 +104,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const now = (): number => toSeconds(clock());
   const dev = opts.dev ?? false;
 
+  const limits = { ...defaultConnectionLimits, ...(opts.trustProxy ? behindProxyLimits : {}), ...opts.connectionLimits };
   const app = Fastify({
     bodyLimit,
+    ...serverTimeouts(limits),
     trustProxy: opts.trustProxy ?? false,
     // Failures are logged; never request lines, headers or bodies.
     logController: new LogController({ disableRequestLogging: true }),
@@ -124,6 +130,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const metrics = new Metrics({ openStreams: () => streams.size, pool: store.pool });
   const lifecycle: Lifecycle = { stopping: false, streams, metrics };
   app.decorate('lifecycle', lifecycle);
+  capConnections(app.server, limits.perAddress);
 
   const configured = opts.publicUrl ?? config.OVILO_PUBLIC_URL;
   const fixedOrigin = configured ? parsePublicUrl(configured) : undefined;
@@ -158,7 +165,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     verifier: opts.verifier ?? refusingVerifier,
     oneClick: opts.verifier !== undefined && opts.verifier !== refusingVerifier,
     codeLimits: { ...defaultCodeLimits, ...opts.codeLimits },
-    ipLimits: { getcodePerMinute: 20, checkcodePerMinute: 30, ...opts.ipLimits },
+    ipLimits: { getcodePerMinute: 20, checkcodePerMinute: 30, orderSearchPerMinute: 30, ...opts.ipLimits },
     tokenTtl: opts.tokenTtl ?? 30 * day,
     devCodes: new Map(),
     origin,
@@ -182,6 +189,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await pruneCodes(db, t);
     await deleteExpiredSessions(db, t);
     await deleteRequestCountsBefore(db, t - hour);
+    await deleteOrderQueriesBefore(db, t - hour);
   };
   await housekeeping();
   const timer = setInterval(() => {

@@ -5,10 +5,13 @@
   var productId = q.get('product_id') || '';
   var questionId = q.get('question_id') || '-1';
   var price = q.get('price') || '';
+  // The profile a report is bought for; the order records it.
+  var docId = /^\d+$/.test(q.get('user_archives_id') || '') ? q.get('user_archives_id') : '';
   var btn = O.el('pay');
   var error = O.el('error');
 
-  var validPrice = /^\d{1,6}(\.\d{1,2})?$/.test(price) && Number(price) > 0;
+  // ¥0 is a first order the server settles without a channel.
+  var validPrice = /^\d{1,6}(\.\d{1,2})?$/.test(price);
   if (validPrice) O.el('amount').textContent = '¥' + Number(price).toFixed(2);
   O.el('product').textContent = productId || '—';
   if (questionId !== '-1' && questionId !== '') {
@@ -27,12 +30,9 @@
     var checked = document.querySelector('input[name="pay_type"]:checked');
     btn.disabled = true;
     error.textContent = '';
-    O.api('/order/create', {
-      product_id: productId,
-      question_id: questionId,
-      price: price,
-      pay_type: checked ? checked.value : 'wx',
-    }).then(function (res) {
+    var form = { product_id: productId, question_id: questionId, price: price, pay_type: checked ? checked.value : 'wx' };
+    if (docId) form.user_archives_id = docId;
+    O.api('/order/create', form).then(function (res) {
       if (res.code === 2000 && res.data && res.data.order_no && res.data.checkout_url) {
         // A report page that sent the user here checks this order when it is shown again.
         try { sessionStorage.setItem('ovilo.pendingOrder', JSON.stringify({ order_no: res.data.order_no, product_id: productId })); } catch { /* no storage */ }

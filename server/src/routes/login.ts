@@ -1,6 +1,6 @@
 import { publicRoute } from '../api.ts';
 import { issueToken } from '../auth.ts';
-import { consumeCode, createCode, dropCode } from '../codes.ts';
+import { clientKey, consumeCode, createCode, dropCode } from '../codes.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { fields, text } from '../form.ts';
 import { codeTypeField, mobileField, phoneRule, smsCodeField } from '../rules.ts';
@@ -20,7 +20,7 @@ export const loginRoutes: ApiArea = async (app, { s }) => {
         s.metrics.sms('unconfigured');
         throw new ApiError(Code.sendFailed, '短信服务暂未开通，请使用一键登录或稍后再试');
       }
-      const { id, code } = await createCode(s.db, mobile, s.now(), s.codeLimits);
+      const { id, code } = await createCode(s.db, mobile, clientKey(req.ip), s.now(), s.codeLimits);
       try {
         await sms.send(mobile, code);
       } catch (err) {
@@ -42,10 +42,10 @@ export const loginRoutes: ApiArea = async (app, { s }) => {
     s,
     'POST',
     '/checkcode',
-    async ({ form }) => {
+    async ({ req, form }) => {
       const { mobile, code } = fields(form, { mobile: mobileField, type: codeTypeField, code: smsCodeField });
       const now = s.now();
-      await consumeCode(s.db, mobile, code, now, s.codeLimits);
+      await consumeCode(s.db, mobile, clientKey(req.ip), code, now, s.codeLimits);
       const user = await signInUser(s.db, mobile, now);
       return ok({ authorization: await issueToken(s.db, user.id, now, s.tokenTtl) }, '登录成功');
     },

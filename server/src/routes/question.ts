@@ -3,7 +3,7 @@ import { apiRouteOptions, userRoute } from '../api.ts';
 import { requireUser } from '../auth.ts';
 import { ApiError, Code, badInput, ok } from '../envelope.ts';
 import { fields, int, text } from '../form.ts';
-import { utf8 } from '../plugins/parsers.ts';
+import { utf8 } from '../form.ts';
 import { serialize } from '../db.ts';
 import { chinaDay } from '../time.ts';
 import { aiWriterFor, buildAnswer, castByTime, sendAnswerStream, type AiInput, type AiWriter, type ProfileSummary } from '../ask/index.ts';

@@ -157,6 +157,22 @@ describe('MasterConsultLogic: paying', () => {
     expect(deps.checkOrder).toHaveBeenCalledWith('OV1');
   });
 
+  it('asks for the price again once the order is paid (a first-order price is spent)', async () => {
+    const { logic, api, deps } = make({ args: { productId: 1012 } });
+    api.getPayDetail.mockResolvedValueOnce(ok(consult({ id: 1012, price: 0, is_first: true })));
+    await logic.getData();
+    expect([logic.bean?.price, logic.bean?.is_first]).toEqual([0, true]);
+    api.getPayDetail.mockResolvedValueOnce(ok(consult({ id: 1012, price: 39.9, is_first: false })));
+    deps.checkOrder.mockResolvedValueOnce('paid');
+    logic.orderNo = 'OV2';
+    await logic.getPayStatus();
+    await vi.waitFor(() => expect([logic.bean?.price, logic.bean?.is_first]).toEqual([39.9, false]));
+    // Not paid: nothing is asked again.
+    logic.orderNo = 'OV3';
+    await logic.getPayStatus();
+    expect(api.getPayDetail).toHaveBeenCalledTimes(2);
+  });
+
   it('checks only while on top, one at a time, and not again once paid', async () => {
     const { logic, deps } = make({ args: { productId: 1002 } });
     logic.orderNo = 'OV1';

@@ -151,6 +151,8 @@ export class MasterConsultLogic extends Controller {
     try {
       const status = await this.deps.checkOrder(orderNo);
       if (status === 'paid' && this.orderNo === orderNo) this.orderNo = '';
+      // A paid order may have spent the first-order price: the price shown is asked for again.
+      if (status === 'paid') void this.getData();
     } finally {
       this.checking = false;
     }
