@@ -202,7 +202,7 @@ describe('sign-in codes outside development', () => {
       expect(log.text()).toContain('no SMS gateway configured');
       expect(await h.post('/getcode', { mobile: '13800138000', type: '1' })).toEqual({
         code: 5001,
-        msg: '短信服务暂未开通，请使用一键登录或稍后再试',
+        msg: '短信服务暂未开通，请稍后再试',
         data: {},
       });
       expect(await rows(h.app, 'sms_codes')).toEqual([]);

@@ -57,6 +57,12 @@ describe('JiGuang one-click verification', () => {
     expect((await h.post('/switch', { c_name: 'one_click' })).data).toBe('1');
   });
 
+  it('is offered in place of SMS only where it is configured', async () => {
+    standIn = await jiguangStandIn({ ...account, publicKey });
+    h = await startServer({ dev: false, smsSender: undefined, verifier: verifierFor(settings(standIn), readKey)! });
+    expect((await h.post('/getcode', { mobile: '13800138000', type: '1' })).msg).toBe('短信服务暂未开通，请使用一键登录或稍后再试');
+  });
+
   it('is off without a provider: the switch says so and every token is refused', async () => {
     h = await startServer();
     expect((await h.post('/switch', { c_name: 'one_click' })).data).toBe('0');
