@@ -41,6 +41,11 @@ if (dev && !smsSender) app.log.info('dev mode: sign-in codes are printed here an
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.log.info(`${signal}: stopping (up to ${config.OVILO_SHUTDOWN_GRACE_MS} ms for running requests)`);
+    // Past the grace and a margin for closing the database, a request stuck beyond reach must not hold the exit.
+    setTimeout(() => {
+      app.log.error('stopping took too long: exit');
+      process.exit(1);
+    }, config.OVILO_SHUTDOWN_GRACE_MS + 5000).unref();
     stopGracefully(app, config.OVILO_SHUTDOWN_GRACE_MS).then(
       () => {
         app.log.info('stopped');
