@@ -219,6 +219,17 @@ export function loadConfig(env: Env): Config {
       const missing = g.names.filter((n) => config[n] === undefined);
       if (missing.length) problems.push(`${missing.join(', ')} must be set ${g.why}`);
     }
+    // A provider's settings given while another (or none) is chosen: most likely the switch was forgotten.
+    const chosen: [RegExp, SettingName, string | undefined][] = [
+      [/^OVILO_SMS_(URL|KEY)$/, 'OVILO_SMS_PROVIDER', 'http'],
+      [/^OVILO_ALIYUN_SMS_/, 'OVILO_SMS_PROVIDER', 'aliyun'],
+      [/^OVILO_TENCENT_SMS_/, 'OVILO_SMS_PROVIDER', 'tencent'],
+      [/^OVILO_JIGUANG_/, 'OVILO_ONECLICK_PROVIDER', 'jiguang'],
+    ];
+    for (const [names, switchName, value] of chosen) {
+      const given = known.filter((n) => names.test(n) && env[n]?.trim());
+      if (given.length && config[switchName] !== value) problems.push(`${given.join(', ')} ${given.length > 1 ? 'are' : 'is'} set but ${switchName} is not ${value}`);
+    }
   }
   if (problems.length) throw new ConfigError(problems);
   return Object.freeze(config);
