@@ -113,6 +113,11 @@ describe('the paid reports', () => {
     expect(man.stars[0].title).toMatch(/^夫妻宫 · 日支/);
     expect(woman.stars[0].title).toBe(man.stars[0].title);
     expect(man.stars.map((s) => s.text)).not.toEqual(woman.stars.map((s) => s.text));
+    // Each reads its own spouse star, whatever the chart.
+    for (const p of randomBirths(30, 5)) {
+      const body = paidParagraphs(p, reportIds.love).join('');
+      expect(body).not.toMatch(p.gender === 2 ? /妻星|男命/ : /夫星|女命|克夫/);
+    }
   });
 
   it('the teaser of the locked page is not a paragraph of the body', () => {

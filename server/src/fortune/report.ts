@@ -8,7 +8,7 @@ import { branchElement, clash, combine, elements, family, familyElement, stemEle
 import { fnv1a } from './hash.ts';
 import { favour, forces, scores, type Influence } from './score.ts';
 import {
-  absentStar, elementWays, godTopic, hiddenStar, keyFamilies, keyStarName, luckAdvice, luckFavour, luckGod, monthAdvice,
+  absentStar, elementWays, godTopic, loveFemale, hiddenStar, keyFamilies, keyStarName, luckAdvice, luckFavour, luckGod, monthAdvice,
   monthGod, monthTone, overviewBands, pillarNames, pillarRoles, reportBands, seatRelation, seatTopic, strengthTopic, taisui,
   teaserTexts, topicAdvice, topicNames, yearGod, yearTone, type Topic,
 } from './texts/report.ts';
@@ -69,6 +69,14 @@ export interface TopicReading {
   advice: string[];
 }
 
+type LoveTable = keyof typeof loveFemale;
+
+/** A topic text of a ten god; love reads a woman's chart with her own texts where they differ. */
+function godText(c: Chart, topic: Topic, table: Record<Topic, Record<string, string>>, which: LoveTable, god: string): string {
+  if (topic === 'ganqing' && c.gender === 2) return loveFemale[which][god] ?? table.ganqing[god];
+  return table[topic][god];
+}
+
 const bandOf = (score: number): number => reportBands.findIndex((min) => score >= min);
 
 /** The topic's score of a set of incoming pillars, 0 … 100. */
@@ -127,7 +135,7 @@ function topicStars(c: Chart, topic: Topic): StarCard[] {
     cards.push({
       title: `夫妻宫 · 日支${d.zhi}`,
       subtitle: `${d.zhi}${branchElement(d.zhi)} · ${d.zhiGods[0]}`,
-      text: godTopic.ganqing[d.zhiGods[0]] + seatTopic.ganqing[2],
+      text: godText(c, 'ganqing', godTopic, 'god', d.zhiGods[0]) + seatTopic.ganqing[2],
     });
   }
   const seen = new Set<string>();
@@ -140,7 +148,7 @@ function topicStars(c: Chart, topic: Topic): StarCard[] {
     cards.push({
       title: `${pillarNames[s.i]}${s.onStem ? '天干' : '地支'} · ${s.god}`,
       subtitle: `${s.char}${e}${favour(c, e) > 0 ? ' · 喜用' : favour(c, e) < 0 ? ' · 忌神' : ''}`,
-      text: godTopic[topic][s.god] + seatTopic[topic][s.i] + starFavour(c, e),
+      text: godText(c, topic, godTopic, 'god', s.god) + seatTopic[topic][s.i] + starFavour(c, e),
     });
     if (cards.length >= 6) break;
   }
@@ -186,7 +194,7 @@ function luckSteps(p: BirthProfile, c: Chart, topic: Topic, year: number): LuckS
     const god = tenGod(c.master, gan);
     const text =
       `${gz}运，天干${gan}为${god}。` +
-      luckGod[topic][god] +
+      godText(c, topic, luckGod, 'luck', god) +
       luckFavour[favourIndex(c, e)].replace('{e}', `${gan}${e}`) +
       relationText(topic, zhi, c.pillars[2].zhi);
     return {
@@ -211,7 +219,7 @@ function yearFlow(c: Chart, topic: Topic, year: number): YearFlow {
   const tai = zhi === birthZhi ? taisui.same : clash(zhi, birthZhi) ? taisui.clash : combine(zhi, birthZhi) ? taisui.combine : '';
   const text =
     `${year}年为${gan}${zhi}年，流年天干${gan}是你的${god}。` +
-    yearGod[topic][god] +
+    godText(c, topic, yearGod, 'year', god) +
     tai +
     relationText(topic, zhi, c.pillars[2].zhi) +
     yearTone[bandOf(score)].replace('{t}', topicNames[topic]);
@@ -228,7 +236,7 @@ function monthFlows(p: BirthProfile, c: Chart, topic: Topic, year: number): Mont
       { gan: mid.getYearGanExact(), zhi: mid.getYearZhiExact(), weight: 0.4 },
     ]);
     const tone = monthTone[bandOf(score)][fnv1a(`${p.id}|${topic}|${year}-${m}`) % 2];
-    return { month: m, ganzhi: gan + zhi, score, text: `${monthGod[topic][tenGod(c.master, gan)]}；${tone}。` };
+    return { month: m, ganzhi: gan + zhi, score, text: `${godText(c, topic, monthGod, 'month', tenGod(c.master, gan))}；${tone}。` };
   });
 }
 
