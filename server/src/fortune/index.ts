@@ -7,3 +7,4 @@ export {
 } from './destiny.ts';
 export { topicOf, topicReading, topicTeaser, reportTopics, type Topic, type TopicReading } from './report.ts';
 export { topicNames } from './texts/report.ts';
+export { ReadingCache, readingKey, defaultReadingCap } from './cache.ts';

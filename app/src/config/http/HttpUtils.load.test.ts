@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 
 // The HTTP client's code arrives with the first request; when that fails the request fails like
 // any other and the next one loads it again.
-const kit = vi.hoisted(() => ({ showLoading: vi.fn(), closeLoading: vi.fn(async () => {}), showToast: vi.fn() }));
+const kit = vi.hoisted(() => ({ showLoading: vi.fn(() => ({ id: 1 })), closeLoading: vi.fn(async () => {}), showToast: vi.fn() }));
 vi.mock('@/common/kit/overlay/dialogs', () => kit);
 vi.mock('@/platform/network', () => ({ Network: { isConnected: async () => true } }));
 vi.mock('@/platform/platform', () => ({ isIos: () => false, isNative: () => false, isAndroid: () => true }));
