@@ -19,7 +19,9 @@ const digits = (missing: string, invalid: string, max: number): Field<number> =>
   int({ min: 0, max, missing, invalid });
 
 /** A text field read without its surrounding blanks: a name of spaces only is no name. */
-const trimmed = (field: Field<string>): Field<string> => ({ parse: (raw) => field.parse(raw?.trim()) });
+// Only Unicode blanks: String.prototype.trim would also drop a byte order mark, which is refused as an odd character.
+const edgeBlanks = /^\p{White_Space}+|\p{White_Space}+$/gu;
+const trimmed = (field: Field<string>): Field<string> => ({ parse: (raw) => field.parse(raw?.replace(edgeBlanks, '')) });
 
 /** The fields of /user/archivesAdd and /user/archivesUpdate (without id). */
 export const profileFields = {

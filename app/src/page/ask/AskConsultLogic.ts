@@ -7,7 +7,7 @@ import { PayModule } from '@/module/pay_module';
 import { ToastPort } from '@/platform/toast';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { PayRecheck, ZfUtil } from '@/util/zf_util';
 
 /** The products of a master's detailed analysis of one question. */

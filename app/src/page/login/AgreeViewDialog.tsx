@@ -5,7 +5,7 @@ import { UserLogic } from '@/common/logic/UserLogic';
 import { CommonGestureDetector, CommonHtmlWidget, IText, closeDialog, closeLoading, commonButton, showLoading, tevShowDialog } from '@/common/kit';
 import { openWebPage } from './openWebPage';
 import { AppPort } from '@/platform/app';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { agreeHtml } from './agreeHtml';
 import styles from './AgreeViewDialog.module.css';
 

@@ -1,7 +1,6 @@
 import type { OrderStatus } from '@/util/zf_util';
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 vi.mock('@/page/web_view', () => ({ goWebViewPage: vi.fn() }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
