@@ -20,6 +20,8 @@ export interface ReportCard {
 }
 
 export interface Report {
+  /** How the report reads: a topic (and the whole life), the year, or the chart pillar by pillar. */
+  kind: TopicReading['kind'];
   /** The profile's chart: the four pillars and the element shares. */
   pillars: { label: string; gan: string; zhi: string; na_yin: string; god: string }[];
   head: Head;
@@ -41,26 +43,26 @@ export interface Report {
 const pillarLabels = ['年柱', '月柱', '日柱', '时柱'];
 
 /** What a report shows before it is bought: the chart's outline and what the report goes on to read. */
-export function reportPreview(p: BirthProfile, productId: number): { head: Head; pillars: Report['pillars']; teaser: { text: string; outline: string[] } } {
+export function reportPreview(p: BirthProfile, productId: number, now: number): { head: Head; pillars: Report['pillars']; teaser: { text: string; outline: string[] } } {
   const c = birthChart(p);
   return {
     head: head(c),
     pillars: c.pillars.map((pl, i) => ({ label: pillarLabels[i], gan: pl.gan, zhi: pl.zhi, na_yin: pl.naYin, god: pl.ganGod })),
-    teaser: topicTeaser(p, productId),
+    teaser: topicTeaser(p, productId, now),
   };
 }
 
 /** The whole report of one product for one profile, on the China day of `now`. */
 export function composeReport(p: BirthProfile, productId: number, now: number): Report {
-  const { head: h, pillars } = reportPreview(p, productId);
+  const { head: h, pillars } = reportPreview(p, productId, now);
   const r = topicReading(p, productId, now);
   const { label } = topicOf(productId);
   let score: Report['score'] = null;
   if (label) {
     const y = r.years[0];
     const best = [...r.months].sort((a, b) => b.score - a.score || a.month - b.month)[0];
-    const name = topicNames[r.topic];
+    const name = r.kind === 'year' ? '流年' : topicNames[r.topic];
     score = { label, value: y.score, text: `${y.year}年${y.ganzhi}，全年${name}得分${y.score}${best ? `，以${best.month}月（${best.ganzhi}）最旺` : ''}。` };
   }
-  return { pillars, head: h, score, months: r.months, summary: r.overview, cards: r.stars, luck: r.luck, years: r.years, advice: r.advice };
+  return { kind: r.kind, pillars, head: h, score, months: r.months, summary: r.overview, cards: r.stars, luck: r.luck, years: r.years, advice: r.advice };
 }

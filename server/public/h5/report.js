@@ -129,9 +129,10 @@
       });
     }
     chart(card('命盘'), r);
-    card('命局总论').appendChild(node('p', '', r.summary));
+    var byYear = r.kind === 'year';
+    card(byYear ? '流年总论' : '命局总论').appendChild(node('p', '', r.summary));
     if (r.cards.length) {
-      var d = card('命局要点');
+      var d = card(byYear ? '流年与命局' : '命局要点');
       r.cards.forEach(function (c) {
         var it = node('div', 'item');
         it.appendChild(node('h3', '', c.title));

@@ -24,7 +24,7 @@ function freeTexts(p: BirthProfile): string[] {
   for (let d = 1; d <= 7; d++) walk(periodReading(p, 1, d, now));
   for (let m = 1; m <= 12; m++) walk(periodReading(p, 2, m, now));
   for (const y of [2026, 2027, 2028]) walk(periodReading(p, 3, y, now));
-  for (const id of reportProducts) walk(reportPreview(p, id));
+  for (const id of reportProducts) walk(reportPreview(p, id, now));
   return out;
 }
 
@@ -63,13 +63,22 @@ describe('the paid reports', () => {
   it('read each topic for itself: no two reports of one profile share a paragraph', () => {
     for (const p of people.slice(0, 6)) {
       const seen = new Map<string, number>();
-      for (const id of [17, 18, 19, 21]) {
-        for (const para of new Set(paidParagraphs(p, id))) {
-          // The advice on the favourable elements is the same advice whatever the topic.
-          if (para.startsWith('喜用')) continue;
+      for (const id of reportProducts) {
+        const r = composeReport(p, id, now);
+        // Advice may be the same whatever the report: the favourable elements do not change with it.
+        for (const para of new Set(paidParagraphs(p, id).filter((x) => !r.advice.includes(x)))) {
           expect(seen.get(para), `${id} repeats ${seen.get(para)}: ${para}`).toBeUndefined();
           seen.set(para, id);
         }
+      }
+    }
+  });
+
+  it('tell the meaning of a star once, however many pillars hold it', () => {
+    for (const p of people) {
+      for (const id of reportProducts) {
+        const all = composeReport(p, id, now).cards.flatMap((c) => sentences(c.text));
+        expect(all.filter((x, i) => all.indexOf(x) !== i), `${id}`).toEqual([]);
       }
     }
   });
@@ -95,7 +104,7 @@ describe('the paid reports', () => {
       expect(r.cards.length).toBeGreaterThan(id === 21 ? 3 : 0);
       // The stars are named by their ten gods.
       expect(r.cards.some((c) => /比肩|劫财|食神|伤官|偏财|正财|七杀|正官|偏印|正印/.test(c.title + c.text))).toBe(true);
-      expect(r.luck).toHaveLength(8);
+      expect(r.luck).toHaveLength(id === reportIds.year ? 2 : 8);
       expect(r.luck.filter((l) => l.current)).toHaveLength(1);
       r.luck.forEach((l, i) => {
         expect(l.end_year - l.start_year).toBe(9);
@@ -123,8 +132,9 @@ describe('the paid reports', () => {
   it('the teaser of the locked page is not a paragraph of the body', () => {
     for (const p of people.slice(0, 4)) {
       for (const id of reportProducts) {
-        const t = reportPreview(p, id).teaser;
+        const t = reportPreview(p, id, now).teaser;
         expect(t.outline).toContain('大运走势');
+        expect(t.text).not.toMatch(/\{/);
         expect(paidParagraphs(p, id)).not.toContain(t.text);
       }
     }

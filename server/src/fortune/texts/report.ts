@@ -462,3 +462,59 @@ export const loveFemale: { god: Record<string, string>; luck: Record<string, str
     七杀: '七杀透月，桃花来得急，先看清再投入',
   },
 };
+
+/** The year report's opening, by this year's overall score: good, middling, weak. */
+export const yearOverview: [string, string, string] = [
+  '{y}年对你来说是顺势而上的一年，流年之气与命局相得益彰，早做规划、敢于行动，收获会超出预期。',
+  '{y}年对你来说是承上启下的一年，机会与挑战大致相当，把握好节奏，上半年打基础、下半年见成效。',
+  '{y}年对你来说是需要耐心的一年，流年之气与命局多有抵触，宜守成、少冒进，把力气花在打磨自己上。',
+];
+
+/** The year's branch against one pillar of the chart: year, month, day and hour pillar. */
+export const yearPillarRelation: { clash: string; combine: string; same: string }[] = [
+  {
+    clash: '流年冲年柱，与长辈、家乡或老朋友相关的事情变动较多，出远门、换城市的可能性增大。',
+    combine: '流年合年柱，家族与长辈方面多有助力，老关系可能带来新机会。',
+    same: '流年与年柱相同，称为伏吟，旧事容易重提，处理遗留问题正当其时。',
+  },
+  {
+    clash: '流年冲月柱，工作环境与团队容易变化，岗位调整或跳槽的念头会比往年强烈。',
+    combine: '流年合月柱，同事与合作伙伴配合默契，工作上容易得到支持。',
+    same: '流年与月柱相同，工作节奏像是把前几年的功课再做一遍，按部就班更稳。',
+  },
+  {
+    clash: '流年冲日柱，也就是冲动夫妻宫与自身，生活与感情的变动最明显，凡事多与伴侣商量。',
+    combine: '流年合日柱，自身状态与感情生活都较和顺，适合办喜事或确定长期关系。',
+    same: '流年与日柱相同，心事容易反复，学会放下过去的纠结，情绪会轻松很多。',
+  },
+  {
+    clash: '流年冲时柱，子女、下属或晚辈方面的事情需要多费心，计划也容易临时生变。',
+    combine: '流年合时柱，与子女、晚辈的关系融洽，长期的计划有望落地。',
+    same: '流年与时柱相同，多年来的心愿会被再次提起，值得认真想一想下一步。',
+  },
+];
+export const noYearRelation = '{y}年的地支与命局四柱无冲无合，外部环境相对安稳，成败更多取决于自己的安排与投入。';
+
+/** The areas a year, a month or a luck pillar is ranked in. */
+export const rankedAreas = { caifu: '财运', shiye: '事业', ganqin: '感情' } as const;
+export const yearRank = '分项来看，这一年{best}最为顺遂，{worst}需要多花心思。';
+export const luckRank = '此运之中{best}最为得力，{worst}宜多留意。';
+export const monthRank = '本月{best}最旺';
+
+/** The full-chart report's opening line of facts. */
+export const chartFacts = '日主{master}{e}，生于{month}月，{pattern}，{strength}，喜用{fav}。';
+
+/** The year report's teaser on the locked page. */
+export const yearTeaser = '{y}年是{gz}年，流年天干{gan}是你的{god}，它与你命局四柱的冲合决定了这一年的起伏。完整报告读出今明两年的流年与命局、当前大运、十二个月的逐月走势与各方面的轻重，并给出具体的建议。';
+
+/** The year report's place of this year in a luck pillar. */
+export const luckPlace = { now: '{y}年正行此运的第{k}年。', next: '{start}年交入此运。' } as const;
+
+/** The full-chart report: whether the incoming stem's ten god already stands in the chart. */
+export const godEcho = {
+  present: '{god}在你命局的{where}原本就有，此时被引动，与它相关的人和事会格外明显。',
+  absent: '{god}在你命局的天干与地支本气中都不显露，它的到来会带来一番新的气象。',
+} as const;
+
+/** A ten god met again in another pillar: its meaning is not repeated, only where it sits. */
+export const godAgain = '又见{god}，';
