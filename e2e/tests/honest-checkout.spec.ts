@@ -116,6 +116,10 @@ test('a report bought after switching its profile opens for that profile, then a
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
   const frame = web(page);
   await expect(frame.locator('#doc-name')).toHaveText('小明');
+  // The locked page says what the report reads, without its body.
+  await expect(frame.getByRole('list', { name: '报告内容' }).getByRole('listitem')).toHaveText(['命局总论', '命局要点', '大运走势', '流年运势', '逐月详解', '开运建议']);
+  await expect(frame.getByRole('heading', { name: '大运走势' })).toHaveCount(0);
+  await snap(page, 'report-locked-teaser');
 
   // The page asks the app for another profile (changeDoc) and reads that one.
   await frame.getByRole('button', { name: '更换档案' }).click();
@@ -136,6 +140,17 @@ test('a report bought after switching its profile opens for that profile, then a
   await expect(frame.getByText('逐月走势')).toBeVisible();
   await expect(frame.locator('#doc-name')).toHaveText('小红');
   await snap(page, 'report-bought-for-profile');
+  // The body: the stars of the chart, eight luck pillars (the current one marked), this and next year, the months, advice.
+  for (const heading of ['命局总论', '命局要点', '大运走势', '流年运势', '逐月详解', '开运建议']) {
+    await expect(frame.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+  }
+  await expect(frame.getByRole('heading', { name: /运（当前）$/ })).toHaveCount(1);
+  await expect(frame.getByRole('heading', { name: /^\d{4}年 · [甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥]$/ })).toHaveCount(2);
+  await expect(frame.getByRole('heading', { name: /^\d{1,2}月 · / })).toHaveCount(12);
+  await frame.getByRole('heading', { name: '大运走势', exact: true }).scrollIntoViewIfNeeded();
+  await snap(page, 'report-body-luck');
+  await frame.getByRole('heading', { name: '开运建议', exact: true }).scrollIntoViewIfNeeded();
+  await snap(page, 'report-body-advice');
 
   // Opened again from the reports tab: still the profile it was bought for, not the default one.
   await top(page).getByRole('button', { name: '返回' }).click();
