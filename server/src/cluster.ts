@@ -1,9 +1,10 @@
-// One server process per core: `node --import tsx src/cluster.ts` (npm run start:cluster), OVILO_WORKERS
+// One server process per core: `node dist/cluster.js` (npm run start:cluster -w server), OVILO_WORKERS
 // processes (a number, or `auto`: one per core) sharing the port. The primary only accepts connections and
 // hands them round; a worker that dies is started again.
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes, randomInt } from 'node:crypto';
 import { availableParallelism } from 'node:os';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isPostgresUrl } from './db.ts';
 import { INSTANCE_PATTERN } from './pay/orderNo.ts';
@@ -51,7 +52,9 @@ const quickDeath = 5_000;
 const maxQuickDeaths = 5;
 
 function runPrimary(plan: ClusterPlan): void {
-  cluster.setupPrimary({ exec: fileURLToPath(new URL('./main.ts', import.meta.url)) });
+  // main.js beside a built cluster.js, main.ts beside the source.
+  const self = fileURLToPath(import.meta.url);
+  cluster.setupPrimary({ exec: join(dirname(self), `main${extname(self)}`) });
   let stopping = false;
   let quickDeaths = 0;
   const started = new Map<Worker, { index: number; at: number }>();
