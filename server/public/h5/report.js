@@ -159,10 +159,21 @@
       m.appendChild(bars);
       m.appendChild(labels);
     }
+    if (r.months && r.months.some(function (x) { return x.text; })) {
+      var md = card('逐月详解');
+      r.months.forEach(function (x) {
+        var it = node('div', 'item');
+        it.appendChild(node('h3', '', x.month + '月 · ' + x.ganzhi + '月'));
+        it.appendChild(node('div', 'sub', x.score + '分'));
+        it.appendChild(node('p', '', x.text));
+        md.appendChild(it);
+      });
+    }
     chart(card('命盘'), r);
-    card('大师解读').appendChild(node('p', '', r.summary));
+    var byYear = r.kind === 'year';
+    card(byYear ? '流年总论' : '命局总论').appendChild(node('p', '', r.summary));
     if (r.cards.length) {
-      var d = card('详细解读');
+      var d = card(byYear ? '流年与命局' : '命局要点');
       r.cards.forEach(function (c) {
         var it = node('div', 'item');
         it.appendChild(node('h3', '', c.title));
@@ -171,13 +182,47 @@
         d.appendChild(it);
       });
     }
+    if (r.luck && r.luck.length) {
+      var l = card('大运走势');
+      r.luck.forEach(function (x) {
+        var it = node('div', 'item' + (x.current ? ' current' : ''));
+        it.appendChild(node('h3', '', x.ganzhi + '运' + (x.current ? '（当前）' : '')));
+        it.appendChild(node('div', 'sub', x.start_year + '–' + x.end_year + '年 · ' + x.start_age + '–' + x.end_age + '岁 · ' + x.score + '分'));
+        it.appendChild(node('p', '', x.text));
+        l.appendChild(it);
+      });
+    }
+    if (r.years && r.years.length) {
+      var y = card('流年运势');
+      r.years.forEach(function (x) {
+        var it = node('div', 'item');
+        it.appendChild(node('h3', '', x.year + '年 · ' + x.ganzhi));
+        it.appendChild(node('div', 'sub', x.score + '分'));
+        it.appendChild(node('p', '', x.text));
+        y.appendChild(it);
+      });
+    }
+    if (r.advice && r.advice.length) {
+      var a = card('开运建议');
+      var ul = node('ul', 'advice');
+      r.advice.forEach(function (t) { ul.appendChild(node('li', '', t)); });
+      a.appendChild(ul);
+    }
   }
 
   function showLocked(data) {
     chart(card('命盘概览'), data.preview);
     var sec = card('完整报告');
     sec.classList.add('locked');
-    sec.appendChild(node('p', 'muted', '解锁后可查看逐月走势、大师解读与详细分析，同一份报告可为不同档案测算。'));
+    var teaser = data.preview.teaser;
+    if (teaser) {
+      sec.appendChild(node('p', 'teaser', teaser.text));
+      var ol = node('ul', 'outline');
+      ol.setAttribute('aria-label', '报告内容');
+      teaser.outline.forEach(function (t) { ol.appendChild(node('li', '', t)); });
+      sec.appendChild(ol);
+    }
+    sec.appendChild(node('p', 'muted', '同一份报告可为不同档案测算。'));
     sec.appendChild(node('div', 'price', '¥' + Number(data.product.price).toFixed(2)));
     var btn = node('button', 'btn', '立即解锁');
     btn.type = 'button';
