@@ -99,6 +99,25 @@ export class LuckMainLogic extends Controller {
 
   override onReady(): void {
     void this.getDocInfo();
+    void this.followAccount();
+  }
+
+  /**
+   * The stored user record may be old (the default profile changed on another device): it is read again in
+   * the background, and a changed default is shown and read for.
+   */
+  private async followAccount(): Promise<void> {
+    let user: Awaited<ReturnType<LuckEnv['refreshUser']>> = null;
+    try {
+      user = await this.env.refreshUser();
+    } catch (e) {
+      debugError('LuckMainLogic.followAccount', e);
+    }
+    const id = user?.default_archives_id;
+    if (this.closed || id === null || id === undefined || id <= 0 || id === this.state.docId) return;
+    const doc = await this.env.loadDoc(id).catch(() => null);
+    if (this.closed || !doc || doc.id !== id || this.state.docId === id) return;
+    this.updateDoc();
   }
 
   override onClose(): void {

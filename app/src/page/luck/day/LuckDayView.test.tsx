@@ -20,6 +20,7 @@ const doc = (id: number) => new DocItemBean({ id, nick_name: `档案${id}`, gend
 const env = (): LuckEnv => ({
   defaultDocId: () => 1,
   defaultDoc: () => doc(1),
+  refreshUser: async () => null,
   loadDoc: async (id) => doc(id),
   chooseDoc: async () => null,
   openReport: vi.fn(),
