@@ -3,6 +3,7 @@ import { addProfile, apiSignIn, seedSession } from './helpers/api';
 import { top } from './helpers/session';
 import { snap } from './helpers/shots';
 
+
 // The fortune home never leaves a person stuck: a refused first reading says why and retries, a report
 // entry tapped early opens its report, and a period's chips stay above its reading.
 
@@ -70,4 +71,40 @@ test('a period’s chips stay pinned under the tab bar while its reading scrolls
     await expect(chips).toBeInViewport();
   }
   await snap(page, 'home-trust-chips-pinned');
+});
+
+test('a page pushed from the home is drawn over the home’s pinned band and tab bar for the whole slide, also on the way back', async ({ page }) => {
+  await open(page);
+  // The tab bar pinned under the band, as after reading down the page.
+  await page.getByTestId('luck-scroll').evaluate((el) => el.scrollTo(0, 400));
+  /** Holds every page animation at `ms` and names the pages drawn over the pinned band and the pinned tab bar. */
+  const drawnAt = (ms: number) =>
+    page.evaluate((ms) => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = ms;
+      }
+      // Hit-testing skips inert pages; what is drawn is asked of every page alike.
+      const inert = [...document.querySelectorAll<HTMLElement>('section[inert]')];
+      for (const s of inert) s.inert = false;
+      // Near the right edge, which the sliding page covers from its first frames: in the band, and in the tab bar under it.
+      const at = (y: number) => document.elementFromPoint(370, y)?.closest('section[data-route]')?.getAttribute('data-route') ?? null;
+      const drawn = [at(30), at(75)];
+      for (const s of inert) s.inert = true;
+      return drawn;
+    }, ms);
+  const finish = () => page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+
+  await page.getByTestId('luck-head').getByRole('button', { name: '命格', exact: true }).click();
+  await page.waitForFunction(() => document.querySelector('section[data-route="/destinyMainPage"]')?.getAnimations().length);
+  for (const ms of [30, 150, 280]) expect(await drawnAt(ms), `push at ${ms} ms`).toEqual(['/destinyMainPage', '/destinyMainPage']);
+  await finish();
+  await expect(top(page)).toHaveAttribute('data-route', '/destinyMainPage');
+
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await page.waitForFunction(() => document.querySelector('section[data-route="/destinyMainPage"]')?.getAnimations().length);
+  // Leaving, it still covers what it has not yet uncovered.
+  for (const ms of [30, 150]) expect(await drawnAt(ms), `pop at ${ms} ms`).toEqual(['/destinyMainPage', '/destinyMainPage']);
+  await finish();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
 });
