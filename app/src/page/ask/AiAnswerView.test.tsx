@@ -59,7 +59,7 @@ describe('AiAnswerView', () => {
       first.getByRole('button', { name: '查看AI解读' }).click();
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(first.getByRole('status', { name: '小桉AI加载中' })).toBeTruthy();
+    expect(first.getByRole('status', { name: '小栎AI加载中' })).toBeTruthy();
     act(() => handlers!.onChunk('天地否卦'));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2 * TYPING_TICK_MS);
