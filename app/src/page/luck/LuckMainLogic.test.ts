@@ -577,3 +577,23 @@ describe('the user record read again at start', () => {
     expect(f.pending).toHaveLength(1);
   });
 });
+
+describe('closing the home', () => {
+  it('aborts the readings it asked for', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const f = fakeApi();
+    const api: LuckApiType = {
+      ...f.api,
+      getDayLuck: (docId, types, _onSent, signal) => (signals.push(signal), f.api.getDayLuck(docId, types)),
+      getWMYLuck: (docId, types, times, signal) => (signals.push(signal), f.api.getWMYLuck(docId, types, times)),
+    };
+    const logic = new LuckMainLogic(new LuckMainState(), api, env(), () => null);
+    logic.onInit();
+    void logic.getDayLuck({ first: true });
+    void logic.getWMYLuck(0, 3);
+    expect(signals.map((s) => s?.aborted)).toEqual([false, false]);
+    logic.onClose();
+    logic.endLife();
+    expect(signals.map((s) => s?.aborted)).toEqual([true, true]);
+  });
+});

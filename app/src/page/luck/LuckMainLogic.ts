@@ -156,7 +156,7 @@ export class LuckMainLogic extends Controller {
     const seq = first ? ++this.headSeq : 0;
     if (first) s.headLoading = true;
     const request = (): Promise<BaseResponse | null> =>
-      this.api.getDayLuck(docId, dayTypesOf(index)).catch((e: unknown) => {
+      this.api.getDayLuck(docId, dayTypesOf(index), undefined, this.signal).catch((e: unknown) => {
         debugError('LuckMainLogic.getDayLuck', e);
         return null;
       });
@@ -219,7 +219,7 @@ export class LuckMainLogic extends Controller {
     const times = kind === 5 ? Number.parseInt(this.state.yearTabs[periodIndex] ?? '', 10) : periodIndex + 1;
     if (!Number.isFinite(times)) return null;
     try {
-      const res = await this.api.getWMYLuck(this.state.docId, types, times);
+      const res = await this.api.getWMYLuck(this.state.docId, types, times, this.signal);
       if (this.closed || !res.isSuccess || !hasData(res.data)) return null;
       return WMYLuckBean.fromJson(res.data);
     } catch (e) {
