@@ -85,7 +85,7 @@ test('a page pushed from the home is drawn over the home’s pinned band and tab
         a.currentTime = ms;
       }
       // Hit-testing skips inert pages; what is drawn is asked of every page alike.
-      const inert = [...document.querySelectorAll<HTMLElement>('section[inert]')];
+      const inert = Array.from(document.querySelectorAll<HTMLElement>('section[inert]'));
       for (const s of inert) s.inert = false;
       // Near the right edge, which the sliding page covers from its first frames: in the band, and in the tab bar under it.
       const at = (y: number) => document.elementFromPoint(370, y)?.closest('section[data-route]')?.getAttribute('data-route') ?? null;
