@@ -88,7 +88,7 @@ describe('ChatWriter against a stand-in service', () => {
   it('sends no authorization header without a key', async () => {
     const { url, seen } = await standIn((res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream' });
-      res.end('data: [DONE]\n\n');
+      res.end(delta('一') + 'data: [DONE]\n\n');
     });
     await collect(new ChatWriter({ url, model: 'm' }).stream(input, new AbortController().signal));
     expect(seen[0].headers.authorization).toBeUndefined();

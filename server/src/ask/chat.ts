@@ -1,21 +1,15 @@
-// The interpretation written by an OpenAI-compatible chat service, streamed. Settings: OVILO_AI_URL (the
-// service's base address, e.g. one ending in /v1, or the full …/chat/completions address), OVILO_AI_KEY and
-// OVILO_AI_MODEL. The key goes into the authorization header only: never into a message, an error or a log.
+// The interpretation written by an OpenAI-compatible chat service, streamed. Settings: see settings.ts. The
+// key goes into the authorization header only: never into a message, an error or a log.
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
-import { withFallback, type AiInput, type AiWriter } from './ai.ts';
+import { UnfinishedAnswer, withFallback, type AiInput, type AiWriter } from './ai.ts';
 import { EmbeddedWriter } from './composer.ts';
 import { changedHexagram, hexagramByNo, lineLabel, linesOf } from './hexagram.ts';
 import { bodyAndUse } from './reading.ts';
+import { askDefaults, askSettingsFromEnv, chatSettingsFromEnv, type AskSettings, type ChatSettings } from './settings.ts';
 import { classifyTopic, topicLabels } from './topic.ts';
 import { trigramByName } from './trigrams.ts';
 
-export interface ChatSettings {
-  url: string;
-  key?: string;
-  model: string;
-  /** Give up when the service sends nothing for this long (default 30 s). */
-  idleMs?: number;
-}
+export { chatSettingsFromEnv, type ChatSettings };
 
 export class ChatServiceError extends Error {
   override readonly name = 'ChatServiceError';
@@ -46,6 +40,7 @@ export function chatMessages(input: AiInput): ChatMessage[] {
   const facts = [
     `问题：${input.question.trim()}`,
     `问题类别：${topicLabels[classifyTopic(input.question)]}`,
+    input.rule === 'words' ? '起卦：问题字数分上下卦，字数加时辰定动爻' : '起卦：提问时刻的年月日时',
     `本卦：${h.title}（上卦${upper.name}为${upper.nature}，下卦${lower.name}为${lower.nature}）`,
     `卦辞：${h.judgement}`,
     `象曰：${h.image}`,
@@ -67,8 +62,64 @@ export function chatEndpoint(url: string): string {
   return base.endsWith('/chat/completions') ? base : `${base}/chat/completions`;
 }
 
-/** Chunks of text from the service's events; stops at [DONE] or a finish_reason. */
-function readEvent(msg: EventSourceMessage): { text?: string; done?: boolean } {
+/** Token counts as the service reports them (`stream_options.include_usage`). */
+export interface ChatUsage {
+  prompt_tokens?: number;
+  completion_tokens?: number;
+  total_tokens?: number;
+}
+
+/** How one answer went, for the log: never its text, never the key. */
+export interface ChatReport {
+  model: string;
+  /** The service's finish_reason; "done" for [DONE] without one, "none" when neither came. */
+  finish: string;
+  /** Characters of text received. */
+  chars: number;
+  ms: number;
+  usage?: ChatUsage;
+}
+
+interface ChatEvent {
+  text?: string;
+  finish?: string;
+  usage?: ChatUsage;
+  done?: boolean;
+}
+
+function readUsage(u: unknown): ChatUsage | undefined {
+  if (typeof u !== 'object' || u === null) return undefined;
+  const out: ChatUsage = {};
+  for (const k of ['prompt_tokens', 'completion_tokens', 'total_tokens'] as const) {
+    const v = (u as Record<string, unknown>)[k];
+    if (typeof v === 'number' && Number.isFinite(v)) out[k] = v;
+  }
+  return out;
+}
+
+/**
+ * One chunk or one whole completion: its text, its finish_reason and the usage it carries. A stream chunk
+ * has `delta.content`, a completion `message.content`; both are read, whichever the service sent.
+ */
+function readChoice(json: unknown): ChatEvent {
+  const obj = json as {
+    error?: { message?: unknown };
+    choices?: { delta?: { content?: unknown }; message?: { content?: unknown }; finish_reason?: unknown }[];
+    usage?: unknown;
+  };
+  if (typeof obj !== 'object' || obj === null) return {};
+  if (obj.error) throw new ChatServiceError(`AI service error: ${typeof obj.error.message === 'string' ? obj.error.message.slice(0, 200) : 'unknown'}`);
+  const choice = Array.isArray(obj.choices) ? obj.choices[0] : undefined;
+  const content = choice?.delta?.content ?? choice?.message?.content;
+  const finish = choice?.finish_reason;
+  return {
+    text: typeof content === 'string' && content ? content : undefined,
+    finish: typeof finish === 'string' && finish !== '' ? finish : undefined,
+    usage: readUsage(obj.usage),
+  };
+}
+
+function readEvent(msg: EventSourceMessage): ChatEvent {
   if (msg.data.trim() === '[DONE]') return { done: true };
   let json: unknown;
   try {
@@ -76,106 +127,171 @@ function readEvent(msg: EventSourceMessage): { text?: string; done?: boolean } {
   } catch {
     return {};
   }
-  const obj = json as { error?: { message?: unknown }; choices?: { delta?: { content?: unknown }; finish_reason?: unknown }[] };
-  if (obj.error) throw new ChatServiceError(`AI service error: ${typeof obj.error.message === 'string' ? obj.error.message.slice(0, 200) : 'unknown'}`);
-  const choice = obj.choices?.[0];
-  const content = choice?.delta?.content;
-  return { text: typeof content === 'string' && content ? content : undefined, done: typeof choice?.finish_reason === 'string' && choice.finish_reason !== '' };
+  return readChoice(json);
 }
+
+/** After its finish_reason the service still sends the usage and [DONE]; this long is waited for them. */
+const tailMs = 2_000;
 
 export class ChatWriter implements AiWriter {
   readonly #key: string | undefined;
   readonly #endpoint: string;
   readonly #model: string;
   readonly #idleMs: number;
+  readonly #deadlineMs: number;
+  readonly #maxTokens: number;
   readonly #fetch: typeof fetch;
+  readonly #onReport: (r: ChatReport) => void;
 
-  constructor(settings: ChatSettings, fetchImpl: typeof fetch = fetch) {
+  constructor(settings: ChatSettings, fetchImpl: typeof fetch = fetch, onReport: (r: ChatReport) => void = () => {}) {
     this.#endpoint = chatEndpoint(settings.url);
     this.#key = settings.key || undefined;
     this.#model = settings.model;
-    this.#idleMs = settings.idleMs ?? 30_000;
+    this.#idleMs = settings.idleMs ?? askDefaults.idleMs;
+    this.#deadlineMs = settings.deadlineMs ?? askDefaults.deadlineMs;
+    this.#maxTokens = settings.maxTokens ?? askDefaults.maxTokens;
     this.#fetch = fetchImpl;
+    this.#onReport = onReport;
   }
 
+  /**
+   * The answer's text as it comes. It ends quietly only when the service said it was complete (finish_reason
+   * "stop", or [DONE] after text); "length" and "content_filter" after text throw `UnfinishedAnswer`; a cut,
+   * silence, the deadline or no text at all throw `ChatServiceError`.
+   */
   async *stream(input: AiInput, signal: AbortSignal): AsyncGenerator<string> {
     if (signal.aborted) return;
+    const began = Date.now();
     const idle = new AbortController();
-    let timer: NodeJS.Timeout | undefined;
+    const deadline = new AbortController();
+    const tail = new AbortController();
+    let idleTimer: NodeJS.Timeout | undefined;
+    let tailTimer: NodeJS.Timeout | undefined;
+    const deadlineTimer = setTimeout(() => deadline.abort(), this.#deadlineMs);
+    // Only text keeps an answer alive: pings and empty chunks do not.
     const arm = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => idle.abort(), this.#idleMs);
+      clearTimeout(idleTimer);
+      idleTimer = setTimeout(() => idle.abort(), this.#idleMs);
     };
-    const both = AbortSignal.any([signal, idle.signal]);
+    const all = AbortSignal.any([signal, idle.signal, deadline.signal, tail.signal]);
     const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'text/event-stream' };
     if (this.#key) headers.authorization = `Bearer ${this.#key}`;
     let reader: ReadableStreamDefaultReader<string> | undefined;
+    let chars = 0;
+    let finish: string | undefined;
+    let doneSeen = false;
+    let usage: ChatUsage | undefined;
+    const take = (ev: ChatEvent): string | undefined => {
+      if (ev.usage) usage = ev.usage;
+      if (ev.done) doneSeen = true;
+      if (ev.finish && !finish) {
+        finish = ev.finish;
+        clearTimeout(idleTimer);
+        tailTimer = setTimeout(() => tail.abort(), tailMs);
+      }
+      if (!ev.text) return undefined;
+      // Text in the event that carries the finish_reason belongs to the answer too.
+      if (!finish) arm();
+      chars += [...ev.text].length;
+      return ev.text;
+    };
     try {
       arm();
       const res = await this.#fetch(this.#endpoint, {
         method: 'POST',
         headers,
-        body: JSON.stringify({ model: this.#model, stream: true, messages: chatMessages(input) }),
-        signal: both,
+        body: JSON.stringify({
+          model: this.#model,
+          stream: true,
+          stream_options: { include_usage: true },
+          max_tokens: this.#maxTokens,
+          messages: chatMessages(input),
+        }),
+        signal: all,
       });
       if (!res.ok || !res.body) {
         await res.body?.cancel().catch(() => {});
         throw new ChatServiceError(`AI service answered HTTP ${res.status}`, res.status);
       }
-      const queue: string[] = [];
-      let done = false;
-      let failure: unknown;
-      const parser = createParser({
-        onEvent(msg) {
-          if (done || failure) return;
-          try {
-            const ev = readEvent(msg);
-            if (ev.text) queue.push(ev.text);
-            if (ev.done) done = true;
-          } catch (err) {
-            failure = err;
+      const type = res.headers.get('content-type') ?? '';
+      if (!type.includes('text/event-stream') && type.includes('json')) {
+        // A service that ignores `stream: true` answers with one completion: read as one.
+        let json: unknown;
+        try {
+          json = JSON.parse(await res.text());
+        } catch (err) {
+          if (all.aborted) throw err;
+          throw new ChatServiceError('AI service answered JSON that does not read');
+        }
+        const text = take({ ...readChoice(json), done: true });
+        if (text) yield text;
+      } else {
+        const queue: string[] = [];
+        let failure: unknown;
+        const parser = createParser({
+          onEvent(msg) {
+            if (doneSeen || failure) return;
+            try {
+              const text = take(readEvent(msg));
+              if (text) queue.push(text);
+            } catch (err) {
+              failure = err;
+            }
+          },
+        });
+        reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+        try {
+          while (!doneSeen && !(finish && usage)) {
+            const { value, done: ended } = await reader.read();
+            if (ended) break;
+            parser.feed(value);
+            while (queue.length) yield queue.shift()!;
+            if (failure) throw failure;
           }
-        },
-      });
-      reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
-      while (!done) {
-        const { value, done: ended } = await reader.read();
-        if (ended) break;
-        arm();
-        parser.feed(value);
+        } catch (err) {
+          // The wait for the usage after the finish_reason is over: the answer itself is whole.
+          if (!(tail.signal.aborted && !signal.aborted && !deadline.signal.aborted)) throw err;
+        }
         while (queue.length) yield queue.shift()!;
-        if (failure) throw failure;
       }
-      while (queue.length) yield queue.shift()!;
+      if (chars === 0) throw new ChatServiceError(`AI service gave no text (${finish ?? (doneSeen ? 'done' : 'none')})`);
+      if (finish === 'length' || finish === 'content_filter') throw new UnfinishedAnswer(finish);
+      const complete = finish === 'stop' || (finish === undefined && doneSeen);
+      if (!complete) throw new ChatServiceError(finish ? `AI service ended with "${finish.slice(0, 40)}"` : 'AI service ended the answer without saying it was complete');
     } catch (err) {
       if (signal.aborted) return;
-      if (idle.signal.aborted) throw new ChatServiceError(`AI service sent nothing for ${this.#idleMs} ms`);
-      if (err instanceof ChatServiceError) throw err;
+      if (err instanceof UnfinishedAnswer || err instanceof ChatServiceError) throw err;
+      if (deadline.signal.aborted) throw new ChatServiceError(`AI service did not finish within ${this.#deadlineMs} ms`);
+      if (idle.signal.aborted) throw new ChatServiceError(`AI service sent no text for ${this.#idleMs} ms`);
       throw new ChatServiceError(`AI service unreachable: ${(err as Error).message ?? String(err)}`);
     } finally {
-      clearTimeout(timer);
+      clearTimeout(idleTimer);
+      clearTimeout(tailTimer);
+      clearTimeout(deadlineTimer);
       reader?.cancel().catch(() => {});
+      this.#onReport({ model: this.#model, finish: finish ?? (doneSeen ? 'done' : 'none'), chars, ms: Date.now() - began, usage });
     }
   }
 }
 
-export function chatSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ChatSettings | null {
-  const url = env.OVILO_AI_URL?.trim();
-  if (!url) return null;
-  const model = env.OVILO_AI_MODEL?.trim();
-  // A service without a model would fail on every question; say so at start-up instead.
-  if (!model) throw new Error('OVILO_AI_MODEL must be set together with OVILO_AI_URL');
-  return { url, key: env.OVILO_AI_KEY?.trim() || undefined, model };
+export interface AiWriterHooks {
+  /** A chat service failure the embedded composer answered for. */
+  onError?: (err: unknown) => void;
+  /** How each answer of the chat service went (no text, no key). */
+  onReport?: (r: ChatReport) => void;
 }
 
 /**
- * The writer the server uses: the chat service when OVILO_AI_URL is set (falling back to the embedded
- * composer when it fails before its first word), else the embedded composer.
+ * The writers the server uses: `writer` is the chat service when one is set (the embedded composer answering
+ * when it fails before its first word, or gives none), else the embedded composer, which is `embedded`.
  */
+export function aiWriters(settings: AskSettings, hooks: AiWriterHooks = {}): { writer: AiWriter; embedded: AiWriter } {
+  const embedded = new EmbeddedWriter(settings.paceMs === undefined ? {} : { paceMs: settings.paceMs });
+  const writer = settings.chat ? withFallback(new ChatWriter(settings.chat, fetch, hooks.onReport), embedded, hooks.onError) : embedded;
+  return { writer, embedded };
+}
+
+/** The writer the server uses, from the environment (see `aiWriters`). */
 export function aiWriterFromEnv(env: NodeJS.ProcessEnv = process.env, onError?: (err: unknown) => void): AiWriter {
-  // OVILO_AI_PACE_MS: the embedded composer's pause before each chunk (tests and demos change it).
-  const pace = Number(env.OVILO_AI_PACE_MS ?? '');
-  const embedded = new EmbeddedWriter(env.OVILO_AI_PACE_MS && Number.isFinite(pace) && pace >= 0 ? { paceMs: pace } : {});
-  const settings = chatSettingsFromEnv(env);
-  return settings ? withFallback(new ChatWriter(settings), embedded, onError) : embedded;
+  return aiWriters(askSettingsFromEnv(env), { onError }).writer;
 }

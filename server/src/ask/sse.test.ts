@@ -2,7 +2,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AiWriter } from './ai.ts';
-import { contentFrame, sendAnswerStream, sseFrames, stopFrame } from './sse.ts';
+import { contentFrame, retryLine, sendAnswerStream, sseFrames, stopFrame } from './sse.ts';
+
+/** The last frame of a complete answer: "stop", with the id a reconnecting client names. */
+const endFrame = `id: end\n${stopFrame()}`;
 
 const input = { question: '工作', hexagram: 1, moving: 1 };
 
@@ -24,7 +27,7 @@ describe('frames', () => {
 
   it('sends each non-empty chunk in order, then stop', async () => {
     const frames = await collect(sseFrames(chunks('一', '', '二'), new AbortController().signal));
-    expect(frames).toEqual([contentFrame('一'), contentFrame('二'), stopFrame()]);
+    expect(frames).toEqual([contentFrame('一'), contentFrame('二'), endFrame]);
   });
 
   it('ends a failed answer with finish_reason "error", never "stop"', async () => {
@@ -63,7 +66,7 @@ describe('sendAnswerStream', () => {
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     expect(res.headers.get('cache-control')).toBe('no-cache');
-    expect(await res.text()).toBe(contentFrame('乾') + contentFrame('为天') + stopFrame());
+    expect(await res.text()).toBe(retryLine + contentFrame('乾') + contentFrame('为天') + endFrame);
   });
 
   it('stops the generation when the client goes away', async () => {
