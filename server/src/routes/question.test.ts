@@ -67,6 +67,15 @@ describe('asking', () => {
   });
 });
 
+describe('questions asked before the character rule', () => {
+  it('keep the hexagram they were cast by the moment', async () => {
+    const id = await ask('我今年适合换工作吗？');
+    await h.app.db.updateTable('questions').set({ cast_rule: 1 }).where('id', '=', id).execute();
+    const res = await h.post('/question/getAnswer', { id: String(id) }, token);
+    expect(res.data.answer.xiang).toBe('天地否 · 上九动 · 之泽地萃');
+  });
+});
+
 describe('the conversation', () => {
   it('pages newest first, each page in the order said, opening with the welcome bubble', async () => {
     const ids = [];
@@ -138,9 +147,11 @@ describe('AI answers', () => {
   it('spends the daily quota once per question and answers 1013 on the fourth question of the day', async () => {
     const ids = [];
     for (let i = 0; i < 4; i++) ids.push(await ask(`问题${i}工作`));
+    expect((await h.post('/question/aiQuota', {}, token)).data).toEqual({ left: 3, total: 3 });
     for (const id of ids.slice(0, 3)) expect((await h.post('/question/aiAnswer', { id: String(id) }, token)).code).toBe(2000);
     // The same question again costs nothing.
     expect((await h.post('/question/aiAnswer', { id: String(ids[0]) }, token)).code).toBe(2000);
+    expect((await h.post('/question/aiQuota', {}, token)).data).toEqual({ left: 0, total: 3 });
     expect(await h.post('/question/aiAnswer', { id: String(ids[3]) }, token)).toMatchObject({ code: 1013 });
     // Clearing the conversation gives nothing back.
     await h.post('/question/del', {}, token);
@@ -148,7 +159,10 @@ describe('AI answers', () => {
     expect((await h.post('/question/aiAnswer', { id: String(next) }, token)).code).toBe(1013);
     // A new China day (00:00 UTC+8 is 16:00 UTC) brings the quota back.
     c.advance(12 * 3_600_000);
+    expect((await h.post('/question/aiQuota', {}, token)).data).toEqual({ left: 3, total: 3 });
     expect((await h.post('/question/aiAnswer', { id: String(next) }, token)).code).toBe(2000);
+    expect((await h.post('/question/aiQuota', {}, token)).data).toEqual({ left: 2, total: 3 });
+    expect(await h.post('/question/aiQuota', {})).toMatchObject({ code: 401 });
   });
 
   it('refuses a stream without a granted answer or a token, and a body naming another question', async () => {

@@ -185,6 +185,14 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
     return ok(`${s.origin()}/v1/question/aiStream/${id}`);
   });
 
+  // Today's AI answers: how many are left, shown beside the button before it spends one.
+  userRoute(app, s, '/question/aiQuota', async ({ form, user }) => {
+    fields(form, {});
+    const total = await dailyQuota(s);
+    const used = await countGrantsOn(s.db, user.id, chinaDay(s.now()));
+    return ok({ left: Math.max(0, total - used), total });
+  });
+
   // The interpretation as an event stream. Refusals before the stream starts are envelopes like everywhere.
   app.post<{ Params: { id: string } }>('/question/aiStream/:id', apiRouteOptions, async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const user = await requireUser(s.db, req, s.now());

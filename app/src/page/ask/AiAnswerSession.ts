@@ -2,8 +2,12 @@ import type { SseEnd, SseHandlers, SseSubscription } from '@/config/http/sse';
 
 export const TYPING_TICK_MS = 100;
 
-/** idle: the button shows; requesting: the address is being asked for; the rest: the AI block shows. */
-export type AiPhase = 'idle' | 'requesting' | 'streaming' | 'done';
+/**
+ * idle: the button shows; requesting: the address is being asked for; streaming and done: the AI block shows;
+ * cut: the answer ended before it was whole (an error event, a cut line, a stream that went quiet): the text
+ * so far, marked unfinished, with a retry.
+ */
+export type AiPhase = 'idle' | 'requesting' | 'streaming' | 'done' | 'cut';
 
 export interface AiSnapshot {
   phase: AiPhase;
@@ -23,6 +27,8 @@ export class AiAnswerSession {
   private timer: ReturnType<typeof setInterval> | null = null;
   private sub: SseSubscription | null = null;
   private streamEnded = false;
+  /** Tapped while typing: what has come is shown at once, and so is what comes after. */
+  private instant = false;
   private snap: AiSnapshot = { phase: 'idle', shown: '' };
   private readonly listeners = new Set<() => void>();
   private closed = false;
@@ -53,20 +59,54 @@ export class AiAnswerSession {
     this.listeners.forEach((l) => l());
   }
 
-  /** Tapped: the address is on its way. Only one request at a time; false when one runs or ran. */
+  /** Tapped: the address is on its way. Only one request at a time; false when one runs or ran whole. */
   begin(): boolean {
-    if (this.closed || this.snap.phase !== 'idle') return false;
+    if (this.closed) return false;
+    // A retry of an unfinished answer starts it afresh: the service writes it anew from the start.
+    if (this.snap.phase === 'cut') this.clearText();
+    else if (this.snap.phase !== 'idle') return false;
     this.set('requesting');
     return true;
   }
 
-  /** The address could not be had (or was refused): the button comes back. */
-  reset(): void {
+  /** An answer already kept whole: shown at once, no typing. */
+  showWhole(text: string): void {
+    if (this.closed || !text || (this.snap.phase !== 'idle' && this.snap.phase !== 'cut')) return;
+    this.stop();
+    this.received = [...text];
+    this.typed = this.received.length;
+    this.shownText = text;
+    this.streamEnded = true;
+    this.set('done');
+  }
+
+  /** A tap on an answer being typed: the rest of what has come at once, and what comes later as it comes. */
+  showRest(): void {
+    if (this.closed || this.snap.phase !== 'streaming') return;
+    this.instant = true;
+    this.catchUp();
+    if (this.streamEnded) this.finish();
+    else this.set('streaming');
+  }
+
+  private catchUp(): void {
+    if (this.typed >= this.received.length) return;
+    this.shownText += this.received.slice(this.typed).join('');
+    this.typed = this.received.length;
+  }
+
+  private clearText(): void {
     this.stop();
     this.received = [];
     this.typed = 0;
     this.shownText = '';
     this.streamEnded = false;
+    this.instant = false;
+  }
+
+  /** The address could not be had (or was refused): the button comes back. */
+  reset(): void {
+    this.clearText();
     this.set('idle');
   }
 
@@ -85,15 +125,23 @@ export class AiAnswerSession {
   append(text: string): void {
     if (this.closed || !text) return;
     for (const ch of text) this.received.push(ch);
+    if (this.instant && this.snap.phase === 'streaming') {
+      this.catchUp();
+      this.set('streaming');
+      return;
+    }
     if (!this.timer && this.snap.phase !== 'idle') this.startTimer();
   }
 
   private ended(end: SseEnd): void {
     this.sub = null;
     this.streamEnded = true;
-    // A failure before any text: the button again, rather than a loading line that never ends.
-    if (end === 'error' && this.received.length === 0) {
-      this.reset();
+    // Not "stop": never shown as a whole answer, and never a loading line that stays. What came is shown
+    // at once, marked unfinished, with the retry.
+    if (end === 'error') {
+      this.stop();
+      this.catchUp();
+      this.set('cut');
       return;
     }
     if (this.typed >= this.received.length) this.finish();
