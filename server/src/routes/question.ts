@@ -208,8 +208,8 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
       const pending = runs.get(id);
       if (pending) run = await pending;
       if (!run) {
-        const input: AiInput = { question: q.title, ...casting(q), profile: await profileSummary(s, user) };
-        const starting = startRun(user.id, id, input);
+        // Set before anything is awaited: a request that comes meanwhile follows this one.
+        const starting = startRun(user, q);
         runs.set(id, starting);
         const forget = (): void => {
           if (runs.get(id) === starting) runs.delete(id);
@@ -246,10 +246,19 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
   });
 
   /** Starts the one generation of a question, or null when the question is taken (or already answered). */
-  async function startRun(uid: number, id: number, input: AiInput): Promise<AnswerRun | null> {
+  async function startRun(user: UserRow, q: QuestionRow): Promise<AnswerRun | null> {
+    const { id } = q;
+    const uid = user.id;
     const now = s.now();
     const before = await claimAiRun(s.db, uid, id, now, now + leaseS);
     if (before === null) return null;
+    let input: AiInput;
+    try {
+      input = { question: q.title, ...casting(q), profile: await profileSummary(s, user) };
+    } catch (err) {
+      await endAiRun(s.db, uid, id, null);
+      throw err;
+    }
     // A grant whose generations kept failing is answered by the composer: never a dead end, never unbounded cost.
     const source = before >= settings.maxRuns ? embedded : writer;
     let saved = false;
