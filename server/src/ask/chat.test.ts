@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { loadConfig } from '../config.ts';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UnfinishedAnswer, withFallback, type AiInput } from './ai.ts';
-import { aiWriterFromEnv, chatEndpoint, chatSettingsFromEnv, ChatServiceError, ChatWriter, type ChatReport } from './chat.ts';
-import { askSettingsFromEnv } from './settings.ts';
+import { aiWriterFor, chatEndpoint, chatSettingsOf, ChatServiceError, ChatWriter, type ChatReport } from './chat.ts';
+import { askSettingsOf } from './settings.ts';
 import { composeInterpretation, EmbeddedWriter } from './composer.ts';
 
 const input: AiInput = { question: '我今年适合换工作吗？', hexagram: 12, moving: 6, profile: { shenQiang: true, xiYong: ['土'] } };
@@ -336,26 +337,30 @@ describe('settings', () => {
   });
 
   it('reads OVILO_AI_URL, OVILO_AI_KEY and OVILO_AI_MODEL', () => {
-    expect(chatSettingsFromEnv({})).toBeNull();
-    expect(chatSettingsFromEnv({ OVILO_AI_URL: ' https://ai.example.test/v1 ', OVILO_AI_KEY: key, OVILO_AI_MODEL: 'm1' })).toEqual({
+    expect(chatSettingsOf(loadConfig({}))).toBeNull();
+    expect(chatSettingsOf(loadConfig({ OVILO_AI_URL: ' https://ai.example.test/v1 ', OVILO_AI_KEY: key, OVILO_AI_MODEL: 'm1' }))).toEqual({
       url: 'https://ai.example.test/v1',
       key,
       model: 'm1',
+      maxTokens: 1024,
+      idleMs: 30_000,
+      deadlineMs: 90_000,
     });
-    expect(() => chatSettingsFromEnv({ OVILO_AI_URL: 'https://ai.example.test/v1' })).toThrow('OVILO_AI_MODEL');
+    expect(() => loadConfig({ OVILO_AI_URL: 'https://ai.example.test/v1' })).toThrow('OVILO_AI_MODEL');
   });
 
   it('reads the limits, and refuses one that does not read', () => {
     const base = { OVILO_AI_URL: 'https://ai.example.test/v1', OVILO_AI_MODEL: 'm1' };
-    expect(chatSettingsFromEnv({ ...base, OVILO_AI_MAX_TOKENS: '800', OVILO_AI_IDLE_MS: '20000', OVILO_AI_DEADLINE_MS: '60000' })).toMatchObject({
+    expect(chatSettingsOf(loadConfig({ ...base, OVILO_AI_MAX_TOKENS: '800', OVILO_AI_IDLE_MS: '20000', OVILO_AI_DEADLINE_MS: '60000' }))).toMatchObject({
       maxTokens: 800,
       idleMs: 20_000,
       deadlineMs: 60_000,
     });
-    for (const bad of ['0', '-1', '1.5', 'lots']) expect(() => chatSettingsFromEnv({ ...base, OVILO_AI_MAX_TOKENS: bad })).toThrow('OVILO_AI_MAX_TOKENS');
-    expect(askSettingsFromEnv({})).toEqual({ chat: null, paceMs: undefined, heartbeatMs: 15_000, maxRuns: 3 });
-    expect(askSettingsFromEnv({ OVILO_AI_HEARTBEAT_MS: '500', OVILO_AI_MAX_RUNS: '2', OVILO_AI_PACE_MS: '0' })).toMatchObject({ heartbeatMs: 500, maxRuns: 2, paceMs: 0 });
-    expect(() => askSettingsFromEnv({ OVILO_AI_HEARTBEAT_MS: 'often' })).toThrow('OVILO_AI_HEARTBEAT_MS');
+    for (const bad of ['0', '-1', '1.5', 'lots']) expect(() => loadConfig({ ...base, OVILO_AI_MAX_TOKENS: bad })).toThrow('OVILO_AI_MAX_TOKENS');
+    expect(askSettingsOf(loadConfig({}))).toEqual({ chat: null, paceMs: undefined, heartbeatMs: 15_000, maxRuns: 3 });
+    expect(chatSettingsOf(loadConfig(base))).toMatchObject({ maxTokens: 1024, idleMs: 30_000, deadlineMs: 90_000 });
+    expect(askSettingsOf(loadConfig({ OVILO_AI_HEARTBEAT_MS: '500', OVILO_AI_MAX_RUNS: '2', OVILO_AI_PACE_MS: '0' }))).toMatchObject({ heartbeatMs: 500, maxRuns: 2, paceMs: 0 });
+    expect(() => loadConfig({ OVILO_AI_HEARTBEAT_MS: 'often' })).toThrow('OVILO_AI_HEARTBEAT_MS');
   });
 
   it('keeps the key out of what the writer shows', () => {
@@ -365,6 +370,6 @@ describe('settings', () => {
   });
 
   it('uses the embedded composer when no service is set', () => {
-    expect(aiWriterFromEnv({})).toBeInstanceOf(EmbeddedWriter);
+    expect(aiWriterFor(loadConfig({}))).toBeInstanceOf(EmbeddedWriter);
   });
 });

@@ -1,15 +1,15 @@
-// The interpretation written by an OpenAI-compatible chat service, streamed. Settings: see settings.ts. The
-// key goes into the authorization header only: never into a message, an error or a log.
+// The interpretation written by an OpenAI-compatible chat service, streamed. Settings: OVILO_AI_* (config.ts,
+// taken by settings.ts). The key goes into the authorization header only: never into a message, an error or a log.
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import { UnfinishedAnswer, withFallback, type AiInput, type AiWriter } from './ai.ts';
 import { EmbeddedWriter } from './composer.ts';
 import { changedHexagram, hexagramByNo, lineLabel, linesOf } from './hexagram.ts';
 import { bodyAndUse } from './reading.ts';
-import { askDefaults, askSettingsFromEnv, chatSettingsFromEnv, type AskSettings, type ChatSettings } from './settings.ts';
+import { askDefaults, askSettingsOf, chatSettingsOf, type AiSettings, type AskSettings, type ChatSettings } from './settings.ts';
 import { classifyTopic, topicLabels } from './topic.ts';
 import { trigramByName } from './trigrams.ts';
 
-export { chatSettingsFromEnv, type ChatSettings };
+export { chatSettingsOf, type AiSettings, type ChatSettings };
 
 export class ChatServiceError extends Error {
   override readonly name = 'ChatServiceError';
@@ -67,6 +67,12 @@ export interface ChatUsage {
   prompt_tokens?: number;
   completion_tokens?: number;
   total_tokens?: number;
+}
+
+/** Tokens a chat service reports for one answer (the metrics count them). */
+export interface TokenUsage {
+  prompt?: number;
+  completion?: number;
 }
 
 /** How one answer went, for the log: never its text, never the key. */
@@ -291,7 +297,10 @@ export function aiWriters(settings: AskSettings, hooks: AiWriterHooks = {}): { w
   return { writer, embedded };
 }
 
-/** The writer the server uses, from the environment (see `aiWriters`). */
-export function aiWriterFromEnv(env: NodeJS.ProcessEnv = process.env, onError?: (err: unknown) => void): AiWriter {
-  return aiWriters(askSettingsFromEnv(env), { onError }).writer;
+/** The writer the server uses, from the configuration (see `aiWriters`). */
+export function aiWriterFor(c: Partial<AiSettings>, onError?: (err: unknown) => void, onUsage?: (u: TokenUsage) => void): AiWriter {
+  return aiWriters(askSettingsOf(c), { onError, onReport: onUsage && ((r) => r.usage && onUsage(usageOf(r.usage))) }).writer;
 }
+
+/** The report's usage as the metrics count it. */
+export const usageOf = (u: ChatUsage): TokenUsage => ({ prompt: u.prompt_tokens, completion: u.completion_tokens });

@@ -7,9 +7,11 @@ export { classifyTopic, topicLabels, type Topic } from './topic.ts';
 export { buildAnswer, topicReading, lineImages, type Answer, type AnswerLine, type AnswerEntry, type AskedQuestion } from './answer.ts';
 export { withFallback, UnfinishedAnswer, type AiInput, type AiWriter, type ProfileSummary } from './ai.ts';
 export { composeInterpretation, chunkText, EmbeddedWriter, type EmbeddedOptions } from './composer.ts';
-export { ChatWriter, ChatServiceError, chatMessages, chatEndpoint, aiWriters, aiWriterFromEnv, type ChatReport, type ChatUsage } from './chat.ts';
-export { askDefaults, askSettingsFromEnv, chatSettingsFromEnv, type AskSettings, type ChatSettings } from './settings.ts';
 export {
-  sseFrame, contentFrame, stopFrame, errorFrame, unfinishedFrame, sseFrames, sendAnswerStream, sendReplay, replayFrames, AnswerRun, sseHeaders,
-  retryLine, pingLine, endEventId, type StreamEvent,
+  ChatWriter, ChatServiceError, chatMessages, chatEndpoint, aiWriters, aiWriterFor, usageOf, type ChatReport, type ChatUsage, type TokenUsage,
+} from './chat.ts';
+export { askDefaults, askSettingsOf, chatSettingsOf, type AiSettings, type AskSettings, type ChatSettings } from './settings.ts';
+export {
+  sseFrame, contentFrame, stopFrame, errorFrame, unfinishedFrame, interruptedFrame, sseFrames, sendAnswerStream, sendReplay, replayFrames, AnswerRun,
+  OpenStreams, sseHeaders, retryLine, pingLine, endEventId, endFrame, type StreamEvent, type StreamEnd, type StreamOptions,
 } from './sse.ts';

@@ -1,5 +1,11 @@
-// Every setting of the ask engine, read in one place at start-up. A value that is set but does not read is
-// refused then, rather than quietly replaced on every answer.
+// The ask engine's settings, taken from the checked configuration (config.ts reads and checks them at start).
+import type { Config } from '../config.ts';
+
+/** The AI settings of a configuration (OVILO_AI_MODEL is required with OVILO_AI_URL, checked with the rest). */
+export type AiSettings = Pick<
+  Config,
+  'OVILO_AI_URL' | 'OVILO_AI_KEY' | 'OVILO_AI_MODEL' | 'OVILO_AI_PACE_MS' | 'OVILO_AI_MAX_TOKENS' | 'OVILO_AI_IDLE_MS' | 'OVILO_AI_DEADLINE_MS' | 'OVILO_AI_HEARTBEAT_MS' | 'OVILO_AI_MAX_RUNS'
+>;
 
 /** The chat service; absent when OVILO_AI_URL is not set. */
 export interface ChatSettings {
@@ -26,41 +32,21 @@ export interface AskSettings {
 
 export const askDefaults = { idleMs: 30_000, deadlineMs: 90_000, maxTokens: 1024, paceMs: 40, heartbeatMs: 15_000, maxRuns: 3 } as const;
 
-/** A whole number in [min, max], or undefined when the setting is not set. */
-function whole(env: NodeJS.ProcessEnv, name: string, min: number, max: number): number | undefined {
-  const raw = env[name]?.trim();
-  if (!raw) return undefined;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
-  return n;
-}
-
-/**
- * OVILO_AI_URL, OVILO_AI_KEY, OVILO_AI_MODEL: the chat service. OVILO_AI_MAX_TOKENS, OVILO_AI_IDLE_MS,
- * OVILO_AI_DEADLINE_MS: its limits. Null when no service is set.
- */
-export function chatSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ChatSettings | null {
-  const url = env.OVILO_AI_URL?.trim();
-  if (!url) return null;
-  const model = env.OVILO_AI_MODEL?.trim();
-  // A service without a model would fail on every question; say so at start-up instead.
-  if (!model) throw new Error('OVILO_AI_MODEL must be set together with OVILO_AI_URL');
-  const out: ChatSettings = { url, key: env.OVILO_AI_KEY?.trim() || undefined, model };
-  const maxTokens = whole(env, 'OVILO_AI_MAX_TOKENS', 16, 32_768);
-  const idleMs = whole(env, 'OVILO_AI_IDLE_MS', 100, 600_000);
-  const deadlineMs = whole(env, 'OVILO_AI_DEADLINE_MS', 1_000, 1_800_000);
-  if (maxTokens !== undefined) out.maxTokens = maxTokens;
-  if (idleMs !== undefined) out.idleMs = idleMs;
-  if (deadlineMs !== undefined) out.deadlineMs = deadlineMs;
+export function chatSettingsOf(c: Partial<AiSettings>): ChatSettings | null {
+  if (!c.OVILO_AI_URL) return null;
+  if (!c.OVILO_AI_MODEL) throw new Error('OVILO_AI_MODEL must be set together with OVILO_AI_URL');
+  const out: ChatSettings = { url: c.OVILO_AI_URL, key: c.OVILO_AI_KEY, model: c.OVILO_AI_MODEL };
+  if (c.OVILO_AI_MAX_TOKENS !== undefined) out.maxTokens = c.OVILO_AI_MAX_TOKENS;
+  if (c.OVILO_AI_IDLE_MS !== undefined) out.idleMs = c.OVILO_AI_IDLE_MS;
+  if (c.OVILO_AI_DEADLINE_MS !== undefined) out.deadlineMs = c.OVILO_AI_DEADLINE_MS;
   return out;
 }
 
-/** The chat service's settings, plus OVILO_AI_PACE_MS, OVILO_AI_HEARTBEAT_MS and OVILO_AI_MAX_RUNS. */
-export function askSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AskSettings {
+export function askSettingsOf(c: Partial<AiSettings>): AskSettings {
   return {
-    chat: chatSettingsFromEnv(env),
-    paceMs: whole(env, 'OVILO_AI_PACE_MS', 0, 10_000),
-    heartbeatMs: whole(env, 'OVILO_AI_HEARTBEAT_MS', 10, 600_000) ?? askDefaults.heartbeatMs,
-    maxRuns: whole(env, 'OVILO_AI_MAX_RUNS', 1, 20) ?? askDefaults.maxRuns,
+    chat: chatSettingsOf(c),
+    paceMs: c.OVILO_AI_PACE_MS,
+    heartbeatMs: c.OVILO_AI_HEARTBEAT_MS ?? askDefaults.heartbeatMs,
+    maxRuns: c.OVILO_AI_MAX_RUNS ?? askDefaults.maxRuns,
   };
 }

@@ -5,7 +5,7 @@ import type { AiWriter } from './ai.ts';
 import { contentFrame, retryLine, sendAnswerStream, sseFrames, stopFrame } from './sse.ts';
 
 /** The last frame of a complete answer: "stop", with the id a reconnecting client names. */
-const endFrame = `id: end\n${stopFrame()}`;
+const endFrame = `${stopFrame()}id: end\n\n`;
 
 const input = { question: '工作', hexagram: 1, moving: 1 };
 

@@ -38,6 +38,11 @@ export const retryLine = 'retry: 86400000\n\n';
 export const endEventId = 'end';
 /** The keep-alive on a quiet line: a comment, which every client skips. */
 export const pingLine = ': ping\n\n';
+/**
+ * The end of a complete answer: "stop", then the event id on its own (an event without data dispatches
+ * nothing, but an event-stream client keeps its id for a reconnect; readers of data lines skip it).
+ */
+export const endFrame = `${stopFrame()}id: ${endEventId}\n\n`;
 
 /**
  * The frames of one answer: a frame per non-empty chunk, then "stop" — or, when the writer fails, the error
@@ -55,12 +60,12 @@ export async function* sseFrames(chunks: AsyncIterable<string>, signal: AbortSig
     yield err instanceof UnfinishedAnswer ? unfinishedFrame(err.reason) : errorFrame();
     return;
   }
-  if (!signal.aborted) yield `id: ${endEventId}\n${stopFrame()}`;
+  if (!signal.aborted) yield endFrame;
 }
 
 /** The frames of an answer already kept: all at once, then its "stop". */
 export function replayFrames(text: string): string[] {
-  return [...chunkText(text, 24).map(contentFrame), `id: ${endEventId}\n${stopFrame()}`];
+  return [...chunkText(text, 24).map(contentFrame), endFrame];
 }
 
 /** Starts an event stream on a raw response (headers set earlier on it stay). */
@@ -76,35 +81,79 @@ export function sendReplay(res: ServerResponse, text: string): void {
   res.end(replayFrames(text).join(''));
 }
 
+/** Ends a stream the server cut short (it is stopping): not "stop" either, so the app shows the answer as interrupted. */
+export const interruptedFrame = (): string => sseFrame({ finish_reason: 'interrupted', delta: { content: null } });
+
+const contentStart = 'data: {"finish_reason":"",';
+
+export type StreamEnd = 'stop' | 'error' | 'interrupted' | 'cancelled';
+
+/** The answer streams open now, so that a stopping server can end each with the interrupted event. */
+export class OpenStreams {
+  readonly #open = new Set<() => void>();
+  get size(): number {
+    return this.#open.size;
+  }
+  add(interrupt: () => void): () => void {
+    this.#open.add(interrupt);
+    return () => this.#open.delete(interrupt);
+  }
+  interruptAll(): void {
+    for (const interrupt of [...this.#open]) interrupt();
+  }
+}
+
+export interface StreamOptions {
+  streams?: OpenStreams;
+  onEnd?: (end: StreamEnd) => void;
+  /** The keep-alive comment's interval (default 15 s). */
+  heartbeatMs?: number;
+}
+
+export interface RunOptions {
+  onError?: (err: unknown) => void;
+  /** How the generation ended; runs after the followers were sent the end, before `finished` settles. */
+  onEnd?: (end: StreamEnd) => void | Promise<void>;
+}
+
 /**
  * One generation of an answer, which any number of responses may follow: a response that comes later is
  * sent what has been said so far, then the rest as it comes. When the last one goes away before the end,
- * the generation stops (and with it the request to a chat service).
+ * the generation stops (and with it the request to a chat service); an interruption (the server stopping)
+ * ends it with the interrupted event.
  */
 export class AnswerRun {
   readonly #frames: string[] = [];
   readonly #followers = new Set<(frame: string | null) => void>();
   readonly #ctrl = new AbortController();
   #ended = false;
+  #end: StreamEnd = 'cancelled';
   /** Settles when the generation has ended, whichever way. */
   readonly finished: Promise<void>;
 
-  /** `onEnd` runs after the followers were sent the end, before `finished` settles. */
-  constructor(writer: AiWriter, input: AiInput, onError: (err: unknown) => void = () => {}, onEnd: () => Promise<void> = async () => {}) {
-    this.finished = this.#run(writer, input, onError).then(onEnd);
+  constructor(writer: AiWriter, input: AiInput, o: RunOptions = {}) {
+    const onEnd = o.onEnd ?? (() => {});
+    this.finished = this.#run(writer, input, o.onError ?? (() => {})).then(() => onEnd(this.#end));
   }
 
   get ended(): boolean {
     return this.#ended;
   }
 
+  #send(frame: string): void {
+    this.#frames.push(frame);
+    for (const f of this.#followers) f(frame);
+  }
+
   async #run(writer: AiWriter, input: AiInput, onError: (err: unknown) => void): Promise<void> {
     try {
       for await (const frame of sseFrames(writer.stream(input, this.#ctrl.signal), this.#ctrl.signal, onError)) {
-        this.#frames.push(frame);
-        for (const f of this.#followers) f(frame);
+        if (frame === endFrame) this.#end = 'stop';
+        else if (!frame.startsWith(contentStart)) this.#end = 'error';
+        this.#send(frame);
       }
     } catch (err) {
+      this.#end = 'error';
       onError(err);
     } finally {
       this.#ended = true;
@@ -113,12 +162,22 @@ export class AnswerRun {
     }
   }
 
+  /** The server is stopping: the answer ends here, as interrupted, and nothing of it is kept. */
+  interrupt(): void {
+    if (this.#ended || this.#ctrl.signal.aborted) return;
+    this.#end = 'interrupted';
+    this.#send(interruptedFrame());
+    this.#ctrl.abort();
+  }
+
   /** Sends the answer on `res`; resolves when it has been sent whole or the client went away. */
-  follow(res: ServerResponse, heartbeatMs: number = askDefaults.heartbeatMs): Promise<void> {
+  follow(res: ServerResponse, o: { heartbeatMs?: number; streams?: OpenStreams } = {}): Promise<void> {
     return new Promise((resolve) => {
-      const beat = setInterval(() => res.write(pingLine), heartbeatMs);
+      const beat = setInterval(() => res.write(pingLine), o.heartbeatMs ?? askDefaults.heartbeatMs);
+      const forget = o.streams?.add(() => this.interrupt());
       const done = (): void => {
         clearInterval(beat);
+        forget?.();
         res.off('close', gone);
         this.#followers.delete(send);
         resolve();
@@ -146,8 +205,10 @@ export class AnswerRun {
 
 /**
  * Writes one answer to a raw HTTP response. A client that goes away aborts the writer, which stops the
- * generation. Resolves when the response is finished or closed.
+ * generation; so does an interruption, which ends the stream with the interrupted event. Resolves when the
+ * response is finished or closed, and the generation has ended.
  */
-export async function sendAnswerStream(res: ServerResponse, writer: AiWriter, input: AiInput, onError?: (err: unknown) => void, heartbeatMs?: number): Promise<void> {
-  await new AnswerRun(writer, input, onError).follow(res, heartbeatMs);
+export async function sendAnswerStream(res: ServerResponse, writer: AiWriter, input: AiInput, onError?: (err: unknown) => void, o: StreamOptions = {}): Promise<void> {
+  const run = new AnswerRun(writer, input, { onError, onEnd: o.onEnd });
+  await Promise.all([run.follow(res, { heartbeatMs: o.heartbeatMs, streams: o.streams }), run.finished]);
 }

@@ -12,6 +12,7 @@ import {
   coinBalance, findOrder, findOwnOrder, hasPaidOrderOf, hasPaidOrderOfType, insertOrder, listPaidOrders, markOrderPaid,
   type NewOrder, type OrderRow,
 } from '../repo/orders.ts';
+import { claimOrderQuery } from '../repo/orderQueries.ts';
 import { imageUrl } from './catalogue.ts';
 import type { ApiArea } from './index.ts';
 
@@ -106,6 +107,7 @@ export async function applyNotification(
   });
   if (!st.verification.ok) {
     log.warn({ channel: channel.id, reason: st.verification.reason, detail: st.verification.detail }, 'payment notification refused');
+    s.metrics.payNotification(channel.id, 'refused');
     return st.ack;
   }
   const d = st.decision;
@@ -116,16 +118,30 @@ export async function applyNotification(
       await markOrderPaid(s.db, d.orderNo, d.paidAt, d.channelTradeNo);
     } catch (err) {
       log.error({ err, channel: channel.id }, 'marking an order paid failed');
+      s.metrics.payNotification(channel.id, 'error');
       return channel.ack(false);
     }
   }
+  s.metrics.payNotification(channel.id, d?.action === 'mark_paid' ? 'paid' : d?.action === 'already_paid' ? 'already_paid' : d ? 'mismatch' : 'ignored');
   return st.ack;
 }
 
-/** Asks the channel about an unpaid order; a verified payment of the right amount marks it paid. */
+/** Seconds between two questions to the channel about one order, across every instance. */
+export const channelQueryInterval = 3;
+
+/**
+ * Asks the channel about an unpaid order; a verified payment of the right amount marks it paid. However
+ * often the order is polled, the channel hears of it once per interval (a provider rate-limits the merchant,
+ * which would stop every payment's confirmation); in between, the stored state answers.
+ */
 async function askChannel(s: Services, log: FastifyInstance['log'], order: OrderRow): Promise<boolean> {
   const channel = s.pay.byId(order.channel as ChannelId);
   if (!channel || channel.id === 'sandbox') return false;
+  const now = s.now();
+  if (!(await claimOrderQuery(s.db, order.order_no, now, now - channelQueryInterval))) {
+    // Another poll asked just now (or is asking): what it learnt is in the row.
+    return (await findOrder(s.db, order.order_no))?.status === 1;
+  }
   const timeout = new Promise<null>((done) => setTimeout(() => done(null), 5000).unref());
   const status = await Promise.race([channel.query(order.order_no).catch(() => null), timeout]);
   if (status?.state !== 'paid') return false;
@@ -159,7 +175,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       product_id: int({ min: 1, max: 2_147_483_647, missing: '请选择商品', invalid: '商品ID不正确' }),
       question_id: int({ min: -1, max: 2_147_483_647, fallback: -1, missing: '', invalid: '问题ID不正确' }),
       // What the page showed; an order is only made when it is still the product's price.
-      price: text({ max: 12, min: 0, missing: '', invalid: '金额不正确' }),
+      price: text({ max: 12, min: 0, numeric: true, missing: '', invalid: '金额不正确' }),
       pay_type: oneOf(['wx', 'ali'] as const, { missing: '请选择支付方式', invalid: '支付方式不正确' }),
     });
     const product = await findProduct(s.db, f.product_id);
@@ -222,7 +238,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
     if (!row) throw new ApiError(Code.notFound, '订单不存在');
     if (row.status === 1) return ok(true);
     return ok(await askChannel(s, req.log, row));
-  });
+  }, { perUserMinute: { bucket: 'order-search', max: s.ipLimits.orderSearchPerMinute } });
 
   userRoute(app, s, '/order/list', async ({ form, user }) => {
     const { page, pagesize } = fields(form, pageFields);

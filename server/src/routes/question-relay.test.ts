@@ -3,6 +3,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config.ts';
 import { clock, rows, startServer, type Harness } from '../testing.ts';
 import { composeInterpretation } from '../ask/index.ts';
 
@@ -82,7 +83,6 @@ let completions = 0;
 let h: Harness;
 let token: string;
 let log = '';
-const saved: Record<string, string | undefined> = {};
 const c = clock();
 
 async function boot(env: Record<string, string> = {}): Promise<void> {
@@ -95,17 +95,13 @@ async function boot(env: Record<string, string> = {}): Promise<void> {
     OVILO_AI_HEARTBEAT_MS: '60',
     ...env,
   };
-  for (const [k, v] of Object.entries(all)) {
-    if (!(k in saved)) saved[k] = process.env[k];
-    process.env[k] = v;
-  }
   const logger = new Writable({
     write(chunk, _enc, done) {
       log += String(chunk);
       done();
     },
   });
-  h = await startServer({ now: c.now, logger: { stream: logger } });
+  h = await startServer({ now: c.now, logger: { stream: logger }, config: loadConfig(all) });
   token = await h.signIn('13800138000');
 }
 
@@ -126,11 +122,6 @@ afterEach(async () => {
   await h?.close();
   service.closeAllConnections();
   await new Promise<void>((r) => service.close(() => r()));
-  for (const [k, v] of Object.entries(saved)) {
-    if (v === undefined) delete process.env[k];
-    else process.env[k] = v;
-    delete saved[k];
-  }
 });
 
 async function granted(): Promise<{ id: number; url: string }> {

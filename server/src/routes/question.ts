@@ -3,11 +3,11 @@ import { apiRouteOptions, userRoute } from '../api.ts';
 import { requireUser } from '../auth.ts';
 import { ApiError, Code, badInput, ok } from '../envelope.ts';
 import { fields, int, text } from '../form.ts';
-import { utf8 } from '../plugins/parsers.ts';
+import { utf8 } from '../form.ts';
 import { serialize } from '../db.ts';
 import { chinaDay } from '../time.ts';
 import {
-  AnswerRun, aiWriters, askSettingsFromEnv, buildAnswer, castByQuestion, castByTime, endEventId, sendReplay,
+  AnswerRun, aiWriters, askSettingsOf, buildAnswer, castByQuestion, castByTime, endEventId, sendReplay, usageOf,
   type AiInput, type AiWriter, type ProfileSummary,
 } from '../ask/index.ts';
 import { birthChart } from '../fortune/index.ts';
@@ -126,12 +126,15 @@ function recording(writer: AiWriter, done: (text: string) => Promise<void>): AiW
 }
 
 export const questionRoutes: ApiArea = async (app, { s }) => {
-  const settings = askSettingsFromEnv(process.env);
+  const settings = askSettingsOf(s.config);
   const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
   const { writer, embedded } = aiWriters(settings, {
     onError: (err) => app.log.warn({ err: message(err) }, 'AI service failed, the embedded composer answered'),
     // Per answer: how it ended and what it cost; never its text or the key.
-    onReport: (r) => app.log.info({ ai: r }, 'AI answer'),
+    onReport: (r) => {
+      app.log.info({ ai: r }, 'AI answer');
+      if (r.usage) s.metrics.usage(usageOf(r.usage));
+    },
   });
   // The generations running in this process, by question: a second request for one follows it.
   const runs = new Map<number, Promise<AnswerRun | null>>();
@@ -233,7 +236,7 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
     reply.hijack();
     for (const [k, v] of Object.entries(headers)) if (v !== undefined) reply.raw.setHeader(k, v);
     if (run) {
-      await run.follow(reply.raw, settings.heartbeatMs);
+      await run.follow(reply.raw, { heartbeatMs: settings.heartbeatMs, streams: s.streams });
       return;
     }
     // An event-stream client that reconnects after the end it was sent is told there is nothing more.
@@ -268,10 +271,13 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
         saved = true;
       }),
       input,
-      (err) => app.log.warn({ err: message(err), question: id }, 'answer stream failed'),
-      // Freed before the run is forgotten, so a retry after a failure finds the question free.
-      async () => {
-        if (!saved) await endAiRun(s.db, uid, id, null).catch((err: unknown) => app.log.error({ err: message(err) }, 'could not free a question after its answer'));
+      {
+        onError: (err) => app.log.warn({ err: message(err), question: id }, 'answer stream failed'),
+        // Freed before the run is forgotten, so a retry after a failure finds the question free.
+        onEnd: async (end) => {
+          s.metrics.completion(end);
+          if (!saved) await endAiRun(s.db, uid, id, null).catch((err: unknown) => app.log.error({ err: message(err) }, 'could not free a question after its answer'));
+        },
       },
     );
     return run;

@@ -41,7 +41,7 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
     accept();
   };
   try {
-    await Application.init({ onFinishCallBack });
+    await Application.init({ onFinishCallBack: () => void onFinishCallBack() });
   } catch (e) {
     // A failed SDK start must not leave the overlay up: the consent is recorded, so continue.
     debugError('consent: SDK start failed', e);

@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 const layer = (kind: string) => document.body.querySelector(`[data-overlay="${kind}"]`) as HTMLElement | null;
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number): void => void act(() => vi.advanceTimersByTime(ms));
 
 describe('loading overlay', () => {
   it('shows one at a time: a second call updates the message', () => {
