@@ -159,3 +159,18 @@ test('the answers left today show by the button; when they are used up the dialo
   await expect(top(page)).toHaveAttribute('data-route', '/askConsultPage');
   await expect(top(page).getByText('我今年适合换工作吗？')).toBeVisible();
 });
+
+test('"换一换" shows the next example questions each time', async ({ page }) => {
+  await signedIn(page);
+  await openAsk(page);
+  await top(page).getByRole('button', { name: '更多' }).click();
+  await page.locator('[data-overlay="sheet"]').getByRole('menuitem', { name: '猜你喜欢' }).click();
+  const card = top(page).getByTestId('suggestion-card');
+  const titles = () => card.locator('button:not([aria-label="换一换"])').allTextContents();
+  await expect(card.locator('button:not([aria-label="换一换"])')).toHaveCount(4);
+  const first = await titles();
+  await card.getByRole('button', { name: '换一换' }).click();
+  await expect.poll(titles).not.toEqual(first);
+  const second = await titles();
+  expect(second.some((t) => first.includes(t))).toBe(false);
+});
