@@ -236,7 +236,8 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
     reply.hijack();
     for (const [k, v] of Object.entries(headers)) if (v !== undefined) reply.raw.setHeader(k, v);
     if (run) {
-      await run.follow(reply.raw, { heartbeatMs: settings.heartbeatMs, streams: s.streams });
+      // Until the question is freed too: a stopping server closes the database only after that.
+      await Promise.all([run.follow(reply.raw, { heartbeatMs: settings.heartbeatMs, streams: s.streams }), run.finished]);
       return;
     }
     // An event-stream client that reconnects after the end it was sent is told there is nothing more.
