@@ -255,8 +255,9 @@ export class ChatWriter implements AiWriter {
             if (failure) throw failure;
           }
         } catch (err) {
-          // The wait for the usage after the finish_reason is over: the answer itself is whole.
-          if (!(tail.signal.aborted && !signal.aborted && !deadline.signal.aborted)) throw err;
+          // The wait for the usage after the finish_reason is over (or the deadline came meanwhile): the
+          // answer itself has ended, and is judged by its finish_reason below.
+          if (!(finish && !signal.aborted && (tail.signal.aborted || deadline.signal.aborted))) throw err;
         }
         while (queue.length) yield queue.shift()!;
       }
