@@ -20,6 +20,7 @@ const layerZones = [
     { target: `${SRC}/${layer}`, from: `${SRC}/common`, message: `${layer} never imports common: report through a port.` },
     { target: `${SRC}/${layer}`, from: `${SRC}/page`, message: `${layer} never imports a page.` },
   ]),
+  { target: `${SRC}/platform`, from: `${SRC}/util`, message: 'platform sits below util: the helpers build on the ports, not the other way.' },
   { target: `${SRC}/common`, from: `${SRC}/page`, message: 'common never imports a page: take what you need as an argument or a handler.' },
   { target: `${SRC}/bean`, from: `${SRC}/page`, message: 'Records never import a page.' },
   ...['toolkit', 'platform', 'util', 'bean', 'common'].map((layer) => ({

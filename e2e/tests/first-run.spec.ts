@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { acceptConsent, dialog, freshPhone, requestCode, seedConsent, sentCode, signInNewUser, top } from './helpers/session';
+import { acceptConsent, dialog, freshPhone, requestCode, seedConsent, sentCode, signInNewUser } from './helpers/session';
 import { snap } from './helpers/shots';
+import { top, topWeb } from './helpers/top';
 
 // A new user's first minutes: consent, sign-in with an SMS code, the first profile, the main page.
 const shot = (page: Page, name: string) => snap(page, `first-run-${name}`);
@@ -44,10 +45,11 @@ async function fillProfile(page: Page, o: { screenshots?: boolean } = {}) {
   await turnWheel(date.getByRole('listbox', { name: '月' }), '闰五月');
   await turnWheel(date.getByRole('listbox', { name: '日' }), '初八');
   await turnWheel(date.getByRole('listbox', { name: '时' }), '08时');
-  await turnWheel(date.getByRole('listbox', { name: '分' }), '30分');
+  // The hour is what is kept: the line says the Gregorian day and hour that will be stored.
+  await expect(date.getByText('公历 1990年6月30日 08:00')).toBeVisible();
   if (o.screenshots) await shot(page, '5-date-picker');
   await date.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('1990-06-30 08:30')).toBeVisible();
+  await expect(page.getByText('1990-06-30 08:00')).toBeVisible();
 
   await page.getByText('请选择出生地址').click();
   const city = page.getByTestId('city-picker');
@@ -73,7 +75,7 @@ test('a new user accepts the agreements, signs in with a code, creates a profile
   await dialog(page).getByText('《用户协议》').click();
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.frameLocator('iframe').getByText('Ovilo用户服务协议').first()).toBeVisible();
+  await expect(topWeb(page).getByRole('heading', { name: 'Ovilo用户服务协议' })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
   await expect(dialog(page).getByText('用户使用协议')).toBeVisible();
@@ -202,7 +204,7 @@ test('saving the first profile without a network closes the overlay and keeps th
   await expect(page.locator('[data-overlay="toast"]')).toHaveText('网络连接失败，请重试');
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
   await expect(page.getByPlaceholder('请输入昵称')).toHaveValue('小栎同学');
-  await expect(page.getByText('1990-06-30 08:30')).toBeVisible();
+  await expect(page.getByText('1990-06-30 08:00')).toBeVisible();
   await expect(page.getByText('北京市北京市朝阳区')).toBeVisible();
   await expect(page.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true');
 

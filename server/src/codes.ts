@@ -44,7 +44,9 @@ export async function createCode(db: Db, mobile: string, client: string, now: nu
     await serialize(trx, `sms:${mobile}`);
     const last = await latestCode(trx, mobile);
     if (last && now - last.sent_at < lim.resendAfter) {
-      throw new ApiError(Code.tooFrequent, `验证码发送过于频繁，请${lim.resendAfter - (now - last.sent_at)}秒后再试`);
+      // The wait in seconds, so the app counts down what is true rather than its own guess.
+      const wait = lim.resendAfter - (now - last.sent_at);
+      throw new ApiError(Code.tooFrequent, `验证码发送过于频繁，请${wait}秒后再试`, { wait });
     }
     const today = chinaDay(now);
     if ((await countCodesOnDayFrom(trx, mobile, today, client)) >= lim.dailyCap || (await countCodesOnDay(trx, mobile, today)) >= lim.numberDailyCap) {

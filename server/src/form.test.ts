@@ -71,7 +71,7 @@ describe('refused form fields leave the database as it was', () => {
       { birth_year: '2000', birth_month: '2', birth_day: '29' },
       { birth_hour: '0' },
       { birth_hour: '23' },
-      { nick_name: '   ' },
+      { nick_name: '  小明 ' },
       { area: '' },
     ]) {
       expect((await h.post('/user/archivesAdd', { ...sampleProfile, ...o }, token)).code).toBe(2000);

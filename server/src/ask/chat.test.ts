@@ -50,6 +50,19 @@ async function collect(it: AsyncIterable<string>): Promise<string[]> {
 }
 
 describe('ChatWriter against a stand-in service', () => {
+  it('reports the tokens the service counted', async () => {
+    const { url } = await standIn(async (res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.write(delta('天地'));
+      res.write(`data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: '否' }, finish_reason: 'stop' }], usage: { prompt_tokens: 120, completion_tokens: 45 } })}\n\n`);
+      res.end('data: [DONE]\n\n');
+    });
+    const used: unknown[] = [];
+    const writer = new ChatWriter({ url, model: 'm1' }, fetch, (u) => used.push(u));
+    expect(await collect(writer.stream(input, new AbortController().signal))).toEqual(['天地', '否']);
+    expect(used).toEqual([{ prompt: 120, completion: 45 }]);
+  });
+
   it('posts the cast to /chat/completions and yields the chunks in order', async () => {
     const { url, seen } = await standIn(async (res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream' });
@@ -276,7 +289,7 @@ describe('how an answer ends, against a stand-in service', () => {
       res.end(delta('天地否') + delta(null, 'stop') + usageChunk + 'data: [DONE]\n\n');
     });
     const reports: ChatReport[] = [];
-    const writer = new ChatWriter({ url, key, model: 'm', maxTokens: 700 }, fetch, (r) => reports.push(r));
+    const writer = new ChatWriter({ url, key, model: 'm', maxTokens: 700 }, fetch, undefined, (r) => reports.push(r));
     expect(await collect(writer.stream(input, new AbortController().signal))).toEqual(['天地否']);
     expect(seen[0].body.max_tokens).toBe(700);
     expect(seen[0].body.stream_options).toEqual({ include_usage: true });

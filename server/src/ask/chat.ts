@@ -147,9 +147,11 @@ export class ChatWriter implements AiWriter {
   readonly #deadlineMs: number;
   readonly #maxTokens: number;
   readonly #fetch: typeof fetch;
+  readonly #onUsage: (u: TokenUsage) => void;
   readonly #onReport: (r: ChatReport) => void;
 
-  constructor(settings: ChatSettings, fetchImpl: typeof fetch = fetch, onReport: (r: ChatReport) => void = () => {}) {
+  /** `onUsage`: the tokens the service counted, once per answer that reported them; `onReport`: how each answer went. */
+  constructor(settings: ChatSettings, fetchImpl: typeof fetch = fetch, onUsage: (u: TokenUsage) => void = () => {}, onReport: (r: ChatReport) => void = () => {}) {
     this.#endpoint = chatEndpoint(settings.url);
     this.#key = settings.key || undefined;
     this.#model = settings.model;
@@ -157,6 +159,7 @@ export class ChatWriter implements AiWriter {
     this.#deadlineMs = settings.deadlineMs ?? askDefaults.deadlineMs;
     this.#maxTokens = settings.maxTokens ?? askDefaults.maxTokens;
     this.#fetch = fetchImpl;
+    this.#onUsage = onUsage;
     this.#onReport = onReport;
   }
 
@@ -276,6 +279,7 @@ export class ChatWriter implements AiWriter {
       clearTimeout(tailTimer);
       clearTimeout(deadlineTimer);
       reader?.cancel().catch(() => {});
+      if (usage) this.#onUsage(usageOf(usage));
       this.#onReport({ model: this.#model, finish: finish ?? (doneSeen ? 'done' : 'none'), chars, ms: Date.now() - began, usage });
     }
   }
@@ -284,6 +288,8 @@ export class ChatWriter implements AiWriter {
 export interface AiWriterHooks {
   /** A chat service failure the embedded composer answered for. */
   onError?: (err: unknown) => void;
+  /** The tokens the chat service counted for an answer. */
+  onUsage?: (u: TokenUsage) => void;
   /** How each answer of the chat service went (no text, no key). */
   onReport?: (r: ChatReport) => void;
 }
@@ -294,13 +300,13 @@ export interface AiWriterHooks {
  */
 export function aiWriters(settings: AskSettings, hooks: AiWriterHooks = {}): { writer: AiWriter; embedded: AiWriter } {
   const embedded = new EmbeddedWriter(settings.paceMs === undefined ? {} : { paceMs: settings.paceMs });
-  const writer = settings.chat ? withFallback(new ChatWriter(settings.chat, fetch, hooks.onReport), embedded, hooks.onError) : embedded;
+  const writer = settings.chat ? withFallback(new ChatWriter(settings.chat, fetch, hooks.onUsage, hooks.onReport), embedded, hooks.onError) : embedded;
   return { writer, embedded };
 }
 
 /** The writer the server uses, from the configuration (see `aiWriters`). */
 export function aiWriterFor(c: Partial<AiSettings>, onError?: (err: unknown) => void, onUsage?: (u: TokenUsage) => void): AiWriter {
-  return aiWriters(askSettingsOf(c), { onError, onReport: onUsage && ((r) => r.usage && onUsage(usageOf(r.usage))) }).writer;
+  return aiWriters(askSettingsOf(c), { onError, onUsage }).writer;
 }
 
 /** The report's usage as the metrics count it. */

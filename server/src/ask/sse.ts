@@ -91,14 +91,18 @@ export type StreamEnd = 'stop' | 'error' | 'interrupted' | 'cancelled';
 /** The answer streams open now, so that a stopping server can end each with the interrupted event. */
 export class OpenStreams {
   readonly #open = new Set<() => void>();
+  #closing = false;
   get size(): number {
     return this.#open.size;
   }
+  /** Tracks a stream; once the server is stopping, a stream that starts late is interrupted at once. */
   add(interrupt: () => void): () => void {
     this.#open.add(interrupt);
+    if (this.#closing) interrupt();
     return () => this.#open.delete(interrupt);
   }
   interruptAll(): void {
+    this.#closing = true;
     for (const interrupt of [...this.#open]) interrupt();
   }
 }

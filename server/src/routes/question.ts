@@ -7,7 +7,7 @@ import { utf8 } from '../form.ts';
 import { serialize } from '../db.ts';
 import { chinaDay } from '../time.ts';
 import {
-  AnswerRun, aiWriters, askSettingsOf, buildAnswer, castByQuestion, castByTime, endEventId, sendReplay, usageOf,
+  AnswerRun, aiWriters, askSettingsOf, buildAnswer, castByQuestion, castByTime, endEventId, sendReplay,
   type AiInput, type AiWriter, type ProfileSummary,
 } from '../ask/index.ts';
 import { birthChart } from '../fortune/index.ts';
@@ -130,11 +130,9 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
   const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
   const { writer, embedded } = aiWriters(settings, {
     onError: (err) => app.log.warn({ err: message(err) }, 'AI service failed, the embedded composer answered'),
+    onUsage: (u) => s.metrics.usage(u),
     // Per answer: how it ended and what it cost; never its text or the key.
-    onReport: (r) => {
-      app.log.info({ ai: r }, 'AI answer');
-      if (r.usage) s.metrics.usage(usageOf(r.usage));
-    },
+    onReport: (r) => app.log.info({ ai: r }, 'AI answer'),
   });
   // The generations running in this process, by question: a second request for one follows it.
   const runs = new Map<number, Promise<AnswerRun | null>>();

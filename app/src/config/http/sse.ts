@@ -1,6 +1,6 @@
 import { isJsonMap } from '@/common/base/asT';
 import { SessionStore } from '@/common/base/SessionStore';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 /** What one event of the answer stream means for the text: `cut` is an end that is not "stop" (an error, the token cap, a filter). */
 export type SseEventResult = { kind: 'skip' } | { kind: 'chunk'; text: string } | { kind: 'stop' } | { kind: 'cut'; reason: string };

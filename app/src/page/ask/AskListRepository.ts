@@ -3,7 +3,7 @@ import { ResponseCode } from '@/common/base/BaseResponse';
 import { isJsonMap } from '@/common/base/asT';
 import { AskQuestionItem, AskQuestionListBean } from '@/bean/question_bean';
 import type { IndicatorStatus } from '@/common/kit/refresh_or_load';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 export const ASK_PAGE_SIZE = 20;
 

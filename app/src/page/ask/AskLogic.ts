@@ -8,7 +8,7 @@ import { AskQuestionAnswerBean, AskQuestionItem, AskUrlType } from '@/bean/quest
 import { QuestionCaseListBean, type QuestionCaseItem } from '@/bean/question_case_item';
 import { showCommonBusinessDialog, showToast } from '@/common/kit';
 import { SystemUtil } from '@/util/system';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { AskApi, type AskApiType } from './api';
 import { AskListRepository } from './AskListRepository';
 import { AiAnswerSession } from './AiAnswerSession';

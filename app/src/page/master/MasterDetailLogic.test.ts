@@ -1,6 +1,5 @@
 import { describe, expect, it, vi, type Mock } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { commentJson, masterDetailJson, questionCaseJson, reportItemJson } from '@/bean/testJson';

@@ -33,10 +33,19 @@ export interface SettingDeps {
   appVersion: () => string;
 }
 
+// The settings page's own overlay: closing it never closes a request's.
+let ownLoading: ReturnType<typeof showLoading> | null = null;
+
 export const settingDeps: SettingDeps = {
   confirm: (message, button) => showConfirmDialog(message, button),
-  showLoading: (text) => showLoading(text === undefined ? {} : { str: text }),
-  closeLoading: () => closeLoading(),
+  showLoading: (text) => {
+    ownLoading = showLoading(text === undefined ? {} : { str: text });
+  },
+  closeLoading: () => {
+    const handle = ownLoading;
+    ownLoading = null;
+    return handle ? closeLoading(handle) : Promise.resolve();
+  },
   toast: showToast,
   clearCache: () => SystemUtil.clearCache(),
   cacheSize: () => SystemUtil.cacheSize(),
