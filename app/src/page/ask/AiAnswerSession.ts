@@ -29,6 +29,7 @@ export class AiAnswerSession {
   private streamEnded = false;
   /** Tapped while typing: what has come is shown at once, and so is what comes after. */
   private instant = false;
+  private fromStream = false;
   private snap: AiSnapshot = { phase: 'idle', shown: '' };
   private readonly listeners = new Set<() => void>();
   private closed = false;
@@ -47,6 +48,10 @@ export class AiAnswerSession {
   }
   get receivedText(): string {
     return this.received.join('');
+  }
+  /** Whether the answer came through a stream this time (not kept from before): it is announced when whole. */
+  get typedOut(): boolean {
+    return this.fromStream;
   }
   /** Whether the typing timer runs. */
   get typing(): boolean {
@@ -77,6 +82,7 @@ export class AiAnswerSession {
     this.typed = this.received.length;
     this.shownText = text;
     this.streamEnded = true;
+    this.fromStream = false;
     this.set('done');
   }
 
@@ -114,6 +120,7 @@ export class AiAnswerSession {
   start(open: (h: SseHandlers) => SseSubscription): void {
     if (this.closed) return;
     this.streamEnded = false;
+    this.fromStream = true;
     this.set('streaming');
     this.startTimer();
     this.sub = open({

@@ -60,6 +60,9 @@ function QuotaLine({ logic }: { logic: AskLogic }) {
   );
 }
 
+// Read by screen readers, not drawn.
+const SR_ONLY = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+
 function AiBlock({ logic, id }: { logic: AskLogic; id: number }) {
   const session = logic.aiSession(id);
   // Only the phase: a tick changes the text, never this view.
@@ -112,6 +115,10 @@ function AiBlock({ logic, id }: { logic: AskLogic; id: number }) {
     >
       {iImage(Images.askAiAnswer, { width: 90, height: 22 })}
       <AiText session={session} />
+      {/* The typed text is not read out as it grows; the finished answer is, once (one kept from before is not). */}
+      <div role="status" aria-live="polite" style={SR_ONLY} data-testid="ai-done">
+        {phase === 'done' && session.typedOut ? `小栎AI解读：${session.shown}` : ''}
+      </div>
     </div>
   );
 }
