@@ -174,3 +174,19 @@ test('"换一换" shows the next example questions each time', async ({ page }) 
   const second = await titles();
   expect(second.some((t) => first.includes(t))).toBe(false);
 });
+
+test('an answer stream that sends nothing gives up and offers the retry, never a loading line for good', async ({ page }) => {
+  // The app's own clock, so its 45 s without text can pass at once.
+  await page.clock.install();
+  const token = await signedIn(page);
+  const id = await asked(page, token, '我今年适合换工作吗？');
+  // The server takes the request and never answers.
+  await page.route(`**/v1/question/aiStream/${id}`, () => {});
+  await openAsk(page);
+  const card = top(page).getByTestId('answer-card');
+  await card.getByRole('button', { name: '查看AI解读' }).click();
+  await expect(card.getByRole('status', { name: '小栎AI加载中' })).toBeVisible();
+  await page.clock.fastForward(46_000);
+  await expect(card.getByRole('button', { name: '解读中断，点击重试' })).toBeVisible();
+  await expect(card.getByRole('status', { name: '小栎AI加载中' })).toHaveCount(0);
+});
