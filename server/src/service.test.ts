@@ -154,7 +154,8 @@ describe.runIf(testDialect === 'sqlite')('the server as a process', () => {
       expect(await srv.exited).toBe(0);
       const db = new Database(file, { readonly: true });
       try {
-        expect(db.prepare('SELECT ai_answer FROM questions WHERE id = ?').get(qid)).toEqual({ ai_answer: '' });
+        // Nothing kept, and the question free again: the answer can be asked for anew after the restart.
+        expect(db.prepare('SELECT ai_answer, ai_run_until FROM questions WHERE id = ?').get(qid)).toEqual({ ai_answer: '', ai_run_until: 0 });
       } finally {
         db.close();
       }
