@@ -1,15 +1,16 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { addProfile, apiSignIn, post, type ApiUser } from './helpers/api';
 import { expectAccessible } from './helpers/axe';
-import { recordToasts, toasts, top } from './helpers/session';
+import { recordToasts, toasts } from './helpers/session';
 import { snap } from './helpers/shots';
+import { TOP, top, topWeb } from './helpers/top';
 
 // What a checkout shows is what is bought: the first-order price (the coupon and 合计 of the checkout, the
 // amount of the pay page and the amount charged are one and the same, first order and next), and the
 // profile a report is bought for.
 
 // The web page on top of the navigator (a closing one may still be in the page for a moment).
-const web = (page: Page): FrameLocator => page.frameLocator('section[data-route="/webViewPage"][data-top="true"] iframe');
+const web = topWeb;
 
 async function signedIn(page: Page): Promise<ApiUser> {
   const user = await apiSignIn(page.request);
@@ -69,7 +70,7 @@ test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then
   await expect(coupon).toBeVisible();
   await expect(total).toHaveText('合计: ¥0');
   await snap(page, 'first-order-ask-free');
-  await expectAccessible(page, 'section[data-route][data-top="true"]');
+  await expectAccessible(page, TOP);
 
   await top(page).getByRole('button', { name: '支付订单' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
@@ -159,7 +160,7 @@ test('a report bought after switching its profile opens for that profile, then a
   // The page asks the app for another profile (changeDoc) and reads that one.
   await frame.getByRole('button', { name: '更换档案' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/docListPage');
-  const docList = page.locator('section[data-route="/docListPage"]');
+  const docList = top(page);
   await docList.locator('[data-doc-id]').filter({ has: page.getByText('小红', { exact: true }) }).getByRole('radio').click();
   await docList.getByRole('button', { name: '完成' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');

@@ -105,7 +105,7 @@ test('a paid question: pay page, stand-in checkout, hand-over, back in the app: 
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
 
-  // Paid: coming back again shows nothing more.
+  // Paid: coming back again shows nothing more (a person's pause looking at the screen).
   await backToApp(page);
   await page.waitForTimeout(800);
   expect(await countOf(page, '支付成功')).toBe(1);
@@ -152,6 +152,7 @@ test('a master consultation: a product, its checkout, pay page, hand-over, back 
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
 
+  // Coming back again shows nothing more (a person's pause looking at the screen).
   await backToApp(page);
   await page.waitForTimeout(800);
   expect(await countOf(page, '支付成功')).toBe(1);
@@ -195,6 +196,7 @@ test('a coin top-up grows the balance once; a failed check says so and keeps the
   await expect(top(page).getByText('300', { exact: true })).toBeVisible();
   await expect(page.locator('[data-overlay="sheet"]')).toHaveCount(0);
   await snap(page, 'pay-wallet-after');
+  // Coming back again adds nothing (a person's pause looking at the screen).
   await backToApp(page);
   await page.waitForTimeout(800);
   expect(await countOf(page, '支付成功')).toBe(1);

@@ -59,11 +59,52 @@
     O.el('subject-body').classList.remove('hidden');
   }
 
-  function fail(msg) {
+  // Shown under the failure when trying again can help (not for a missing session: that needs the app).
+  var retry = node('button', 'btn', '重新加载');
+  retry.type = 'button';
+  retry.classList.add('hidden');
+  retry.addEventListener('click', function () { load(); });
+  state.parentNode.insertBefore(retry, state.nextSibling);
+
+  function fail(msg, canRetry) {
     state.textContent = msg;
     state.classList.remove('hidden');
+    retry.classList.toggle('hidden', !canRetry);
     O.el('subject-body').classList.add('hidden');
     content.textContent = '';
+    return false;
+  }
+
+  // An answer is drawn only when it has the shape the page needs: anything else (null data, missing or null
+  // fields) is a failed load, never a half-drawn page or "null 分".
+  function isText(v) { return typeof v === 'string'; }
+  function isNum(v) { return typeof v === 'number' && isFinite(v); }
+  function isObj(v) { return v !== null && typeof v === 'object' && !Array.isArray(v); }
+  function listOf(v, ok) { return Array.isArray(v) && v.every(ok); }
+  function numText(v) { return (isNum(v) || (isText(v) && v !== '')) && isFinite(Number(v)); }
+
+  function validChart(c) {
+    var h = isObj(c) ? c.head : null;
+    return isObj(h) &&
+      listOf(c.pillars, function (p) { return isObj(p) && isText(p.label) && isText(p.gan) && isText(p.zhi) && isText(p.god) && isText(p.na_yin); }) &&
+      c.pillars.length > 0 &&
+      [h.JinR, h.MuR, h.ShuiR, h.HuoR, h.TuR].every(isNum) &&
+      [h.ShenQiang, h.ShangGuanJu, h.XiYong, h.WxQue].every(isText);
+  }
+
+  function validReport(r) {
+    return validChart(r) && isText(r.summary) &&
+      (r.score === null || r.score === undefined || (isObj(r.score) && isText(r.score.label) && isNum(r.score.value) && isText(r.score.text))) &&
+      (r.months === null || r.months === undefined || listOf(r.months, function (m) { return isObj(m) && isNum(m.month) && isNum(m.score); })) &&
+      listOf(r.cards, function (c) { return isObj(c) && isText(c.title) && isText(c.subtitle) && isText(c.text); });
+  }
+
+  function validDetail(d) {
+    var p = isObj(d) ? d.product : null;
+    var doc = isObj(d) ? d.profile : null;
+    return isObj(p) && isText(p.pro_name) && numText(p.id) && numText(p.price) &&
+      isObj(doc) && numText(doc.id) && [doc.birth_year, doc.birth_month, doc.birth_day, doc.birth_hour].every(numText) &&
+      (d.report === null || d.report === undefined ? validChart(d.preview) : validReport(d.report));
   }
 
   function chart(sec, preview) {
@@ -199,17 +240,24 @@
     location.href = u.href;
   }
 
+  /** Loads and draws the report; resolves true when it is shown. */
   function load() {
     var f = { id: id };
     if (docId) f.user_archives_id = docId;
+    retry.classList.add('hidden');
+    if (O.el('subject-body').classList.contains('hidden')) {
+      state.textContent = '正在读取档案…';
+      state.classList.remove('hidden');
+    }
     return O.api('/report/detail', f).then(function (res) {
-      if (res.code === 401) return fail('登录信息失效，请返回App重新登录');
-      if (res.code !== 2000) return fail(res.msg || '加载失败，请重试');
+      if (res.code === 401) return fail('登录信息失效，请返回App重新登录', false);
+      if (res.code !== 2000) return fail(res.msg || '加载失败，请重试', true);
+      if (!validDetail(res.data)) return fail('报告加载失败，请重试', true);
       var d = res.data;
       // Bought from the preview page: the report has a page of its own.
-      if (page === 'index' && d.report && d.page !== 'index') {
-        location.replace(pageUrl(d.page, d.product.order_no));
-        return;
+      if (page === 'index' && d.report && isText(d.page) && /^[a-z]+$/.test(d.page) && d.page !== 'index') {
+        location.replace(pageUrl(d.page, isText(d.product.order_no) ? d.product.order_no : ''));
+        return true;
       }
       document.title = d.product.pro_name;
       O.el('title').textContent = d.product.pro_name;
@@ -219,7 +267,8 @@
       content.textContent = '';
       if (d.report) showReport(d.report);
       else showLocked(d);
-    });
+      return true;
+    }).catch(function () { return fail('报告加载失败，请重试', true); });
   }
 
   /** An order made from this page: once the server says it is paid, the page shows the report. */
@@ -240,7 +289,7 @@
 
   O.onDocPicked(function (picked) {
     docId = picked;
-    load().then(function () { toast('已切换测算对象'); });
+    load().then(function (shown) { if (shown) toast('已切换测算对象'); });
   });
 
   O.el('switch-doc').addEventListener('click', function () {
@@ -250,6 +299,6 @@
   document.addEventListener('visibilitychange', function () { if (document.visibilityState === 'visible') checkPending(); });
   window.addEventListener('pageshow', function (e) { if (e.persisted) checkPending(); });
 
-  if (!token) fail('请在Ovilo App中打开本页面');
+  if (!token) fail('请在Ovilo App中打开本页面', false);
   else load().then(checkPending);
 })();

@@ -99,6 +99,25 @@ export class LuckMainLogic extends Controller {
 
   override onReady(): void {
     void this.getDocInfo();
+    void this.followAccount();
+  }
+
+  /**
+   * The stored user record may be old (the default profile changed on another device): it is read again in
+   * the background, and a changed default is shown and read for.
+   */
+  private async followAccount(): Promise<void> {
+    let user: Awaited<ReturnType<LuckEnv['refreshUser']>> = null;
+    try {
+      user = await this.env.refreshUser();
+    } catch (e) {
+      debugError('LuckMainLogic.followAccount', e);
+    }
+    const id = user?.default_archives_id;
+    if (this.closed || id === null || id === undefined || id <= 0 || id === this.state.docId) return;
+    const doc = await this.env.loadDoc(id).catch(() => null);
+    if (this.closed || !doc || doc.id !== id || this.state.docId === id) return;
+    this.updateDoc();
   }
 
   override onClose(): void {
@@ -137,7 +156,7 @@ export class LuckMainLogic extends Controller {
     const seq = first ? ++this.headSeq : 0;
     if (first) s.headLoading = true;
     const request = (): Promise<BaseResponse | null> =>
-      this.api.getDayLuck(docId, dayTypesOf(index)).catch((e: unknown) => {
+      this.api.getDayLuck(docId, dayTypesOf(index), undefined, this.signal).catch((e: unknown) => {
         debugError('LuckMainLogic.getDayLuck', e);
         return null;
       });
@@ -200,7 +219,7 @@ export class LuckMainLogic extends Controller {
     const times = kind === 5 ? Number.parseInt(this.state.yearTabs[periodIndex] ?? '', 10) : periodIndex + 1;
     if (!Number.isFinite(times)) return null;
     try {
-      const res = await this.api.getWMYLuck(this.state.docId, types, times);
+      const res = await this.api.getWMYLuck(this.state.docId, types, times, this.signal);
       if (this.closed || !res.isSuccess || !hasData(res.data)) return null;
       return WMYLuckBean.fromJson(res.data);
     } catch (e) {
