@@ -91,6 +91,8 @@ test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then
   await expect(total).toHaveText('合计: ¥9.9');
   await expect(coupon).toHaveCount(0);
   await snap(page, 'first-order-ask-later');
+  // A person's pause before paying again (the tap throttle drops a second tap within a second of the first).
+  await page.waitForTimeout(1000);
   await top(page).getByRole('button', { name: '支付订单' }).click();
   const frame = web(page);
   await expect(frame.locator('#amount')).toHaveText('¥9.90');
@@ -136,6 +138,9 @@ test('a consultation marked first-order-free: ¥0 with the coupon at its checkou
   // Once spent, the checkout shows the price, and the pay page asks for it.
   await expect(top(page).getByTestId('consult-price')).toHaveText('¥39.9');
   await expect(top(page).getByRole('img', { name: '首单免费' })).toHaveCount(0);
+  // A person's pause: they read the new price before paying again (a second tap on the same button within
+  // a second of the first is dropped by the tap throttle, as it should be).
+  await page.waitForTimeout(1000);
   await top(page).getByRole('button', { name: '立即支付' }).click();
   await expect(web(page).locator('#amount')).toHaveText('¥39.90');
   const orders = (await post<{ list: { price: number; product_id: number }[] }>(page.request, '/order/list', {}, user.token)).data.list;
