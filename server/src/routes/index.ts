@@ -12,6 +12,7 @@ import { mastersRoutes } from './masters.ts';
 import { orderRoutes } from './order.ts';
 import { questionRoutes } from './question.ts';
 import { reportRoutes } from './report.ts';
+import { sessionRoutes } from './session.ts';
 import { userRoutes } from './user.ts';
 
 /** One API area: a plugin that adds its routes under /v1. */
@@ -20,7 +21,7 @@ export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 /** Every API area, in no particular order. A new area adds its plugin here. */
 const areas: ApiArea[] = [
   loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, mastersRoutes,
-  reportRoutes,
+  reportRoutes, sessionRoutes,
 ];
 
 const noRoute = fail(Code.noRoute, '接口不存在');

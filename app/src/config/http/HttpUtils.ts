@@ -22,6 +22,8 @@ export interface RequestOptions {
   way?: RequestWay;
   /** Called once the request, headers ready, is handed to the client (not when it is refused before). */
   onSent?: () => void;
+  /** The session to send instead of the stored one (sign-out sends the token it is ending). */
+  token?: string;
 }
 
 const REQUEST_FAILED = '请求失败，请重试';
@@ -109,7 +111,7 @@ export class HttpUtils {
     return HttpUtils._getInstance().send(url, o);
   }
 
-  private async send(url: string, { params, showLoad = true, way = RequestWay.post, onSent }: RequestOptions): Promise<BaseResponse> {
+  private async send(url: string, { params, showLoad = true, way = RequestWay.post, onSent, token }: RequestOptions): Promise<BaseResponse> {
     let overlay = false;
     let isClientError: (e: unknown) => boolean = () => false;
     const dismiss = () => {
@@ -131,7 +133,7 @@ export class HttpUtils {
         url,
         method: way,
         headers: {
-          authorization: SessionStore.getToken(),
+          authorization: token ?? SessionStore.getToken(),
           mobileType: isIos() ? 'iOS' : 'Android',
           appversion: AppInfo.appVersion ?? '',
         },
