@@ -204,7 +204,8 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
     try {
       const checkout = await channel.createCheckout(
         { orderNo, amountFen: price.amountFen, description: product.name, expiresAt: now + checkoutTtl },
-        { clientIp: req.ip, resultUrl, method: f.pay_type },
+        // Giving up at the cashier leads to the result page, which the app reads as "check this order".
+        { clientIp: req.ip, resultUrl, quitUrl: withOrderNo(resultUrl, orderNo), method: f.pay_type },
       );
       const target = 'redirectUrl' in checkout ? { checkout_url: checkout.redirectUrl } : { checkout_form: checkout.formHtml };
       return ok({ order_no: orderNo, amount: yuan(price.amountFen), free: false, ...target });
