@@ -12,7 +12,9 @@ import {
   coinBalance, findOrder, findOwnOrder, hasPaidOrderOf, hasPaidOrderOfType, insertOrder, listPaidOrders, markOrderPaid,
   type NewOrder, type OrderRow,
 } from '../repo/orders.ts';
+import { coinPriceOf, coinsFor, virtOriginalPriceOf, virtPriceOf, withCoinMethod } from '../pay/coins.ts';
 import { imageUrl } from './catalogue.ts';
+import { settleCoinOrder } from './coinOrder.ts';
 import type { ApiArea } from './index.ts';
 
 // Older orders carry no instance id, so any number of our letters and digits is looked up.
@@ -64,13 +66,13 @@ function consultItem(p: ProductRow, origin: string, isFirst: boolean): Record<st
     price,
     total_price: price,
     original_price: Math.round(p.original_price_fen / 100),
-    virt_price: p.coins,
-    virt_original_price: p.coins_original,
+    virt_price: virtPriceOf(p),
+    virt_original_price: virtOriginalPriceOf(p),
     pro_type: p.type,
     pro_tag: p.tag,
     pro_type_sim: 0,
     relation_id: p.teacher_id ?? 0,
-    pay_list: payList,
+    pay_list: withCoinMethod(payList, p),
     is_first: isFirst,
     is_default_persion: p.is_default,
   };
@@ -87,6 +89,9 @@ const orderItem = (o: OrderRow): Record<string, unknown> => ({
   order_type: o.product_type,
   pay_time: o.paid_time ?? 0,
   uid: o.uid,
+  // How it was paid: the list shows a coin payment in coins.
+  pay_type: o.channel === 'coin' ? 'coin' : o.pay_type,
+  virt_price: o.channel === 'coin' ? coinsFor(o.amount_fen) : 0,
 });
 
 /**
@@ -160,7 +165,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       question_id: int({ min: -1, max: 2_147_483_647, fallback: -1, missing: '', invalid: '问题ID不正确' }),
       // What the page showed; an order is only made when it is still the product's price.
       price: text({ max: 12, min: 0, missing: '', invalid: '金额不正确' }),
-      pay_type: oneOf(['wx', 'ali'] as const, { missing: '请选择支付方式', invalid: '支付方式不正确' }),
+      pay_type: oneOf(['wx', 'ali', 'coin'] as const, { missing: '请选择支付方式', invalid: '支付方式不正确' }),
     });
     const product = await findProduct(s.db, f.product_id);
     if (!product) throw new ApiError(Code.notFound, '商品不存在或已下架');
@@ -176,8 +181,10 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       { isFirstOrder: !(await hasPaidOrderOf(s.db, user.id, product.id)) },
     );
     if (!price.ok) throw new ApiError(Code.notFound, '商品不存在或已下架');
-    const channel = price.free ? null : s.pay.forMethod(f.pay_type);
-    if (!price.free && !channel) throw new ApiError(Code.refused, '支付通道暂未开通');
+    const byCoins = f.pay_type === 'coin' && !price.free;
+    if (byCoins && coinPriceOf(product) <= 0) throw badInput('该商品不支持栎币支付');
+    const channel = price.free || byCoins ? null : s.pay.forMethod(f.pay_type as 'wx' | 'ali');
+    if (!price.free && !byCoins && !channel) throw new ApiError(Code.refused, '支付通道暂未开通');
 
     const now = s.now();
     const orderNo = await placeOrder(s.db, {
@@ -191,9 +198,10 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       pay_type: f.pay_type,
       amount_fen: price.amountFen,
       coins: product.coins,
-      channel: channel?.id ?? 'free',
+      channel: channel?.id ?? (byCoins ? 'coin' : 'free'),
       create_time: now,
     }, () => s.orderNos.next());
+    if (byCoins) return settleCoinOrder(s, user.id, orderNo, price.amountFen);
     const origin = s.origin();
     const resultUrl = `${origin}/report_h5/html/payResult.html`;
     if (!channel) {
@@ -205,7 +213,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       const checkout = await channel.createCheckout(
         { orderNo, amountFen: price.amountFen, description: product.name, expiresAt: now + checkoutTtl },
         // Giving up at the cashier leads to the result page, which the app reads as "check this order".
-        { clientIp: req.ip, resultUrl, quitUrl: withOrderNo(resultUrl, orderNo), method: f.pay_type },
+        { clientIp: req.ip, resultUrl, quitUrl: withOrderNo(resultUrl, orderNo), method: f.pay_type as 'wx' | 'ali' },
       );
       const target = 'redirectUrl' in checkout ? { checkout_url: checkout.redirectUrl } : { checkout_form: checkout.formHtml };
       return ok({ order_no: orderNo, amount: yuan(price.amountFen), free: false, ...target });
@@ -242,7 +250,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
     const { rows } = await listProducts(s.db, { type: QUESTION_PRODUCT, page: 1, size: 50 });
     const isFirst = !(await hasPaidOrderOfType(s.db, user.id, QUESTION_PRODUCT));
     const origin = s.origin();
-    return ok({ list: rows.map((p) => consultItem(p, origin, isFirst)), pay_list: payList, is_first: isFirst });
+    return ok({ list: rows.map((p) => consultItem(p, origin, isFirst)), pay_list: rows[0] ? withCoinMethod(payList, rows[0]) : payList, is_first: isFirst });
   });
 
   // Channel notifications: the signature covers the exact bytes, so the body is read raw here.
