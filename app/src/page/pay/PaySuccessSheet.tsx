@@ -4,6 +4,7 @@ import { ClipboardPort } from '@/platform/clipboard';
 import { Images, assetUrl } from '@/res/images';
 import { debugError } from '@/util/log';
 import { WxUtil } from '@/util/wx_util';
+import { PaySheetMemo } from '@/util/zf_util';
 import styles from './PaySuccessSheet.module.css';
 
 /** Closes the sheet, then opens the customer-service chat with the link the app holds. */
@@ -16,6 +17,8 @@ export async function contactAdviser(wait = 300): Promise<void> {
 async function copyOrderNo(orderNo: string): Promise<void> {
   try {
     await ClipboardPort.write(orderNo);
+    // Copied: the sheet has done its work and stops coming back.
+    PaySheetMemo.acknowledge(orderNo);
     showToast('复制成功');
   } catch (e) {
     debugError('copy order number', e);
@@ -26,7 +29,15 @@ async function copyOrderNo(orderNo: string): Promise<void> {
 export function PaySuccessSheet({ orderNo }: { orderNo: string }) {
   return (
     <div className={styles.sheet} role="dialog" aria-label="支付成功">
-      <button type="button" className={styles.close} aria-label="关闭" onClick={() => void closeBottomSheet()}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label="关闭"
+        onClick={() => {
+          PaySheetMemo.acknowledge(orderNo);
+          void closeBottomSheet();
+        }}
+      >
         <img src={assetUrl(Images.loginClose)} alt="" />
       </button>
       <img className={styles.hero} src={assetUrl(Images.paySuccess)} alt="支付成功" />
@@ -54,6 +65,13 @@ export function PaySuccessSheet({ orderNo }: { orderNo: string }) {
 }
 
 /** The pay-success sheet of a consultation: copy the order number, then contact the adviser. */
+let onScreen: string | null = null;
+
 export function showPaySuccessBs(orderNo: string): void {
-  void showCommonBottomSheet(<PaySuccessSheet orderNo={orderNo} />);
+  // Coming back to the app while it is still up: the same sheet stays, no second one over it.
+  if (onScreen === orderNo) return;
+  onScreen = orderNo;
+  void Promise.resolve(showCommonBottomSheet(<PaySuccessSheet orderNo={orderNo} />)).finally(() => {
+    if (onScreen === orderNo) onScreen = null;
+  });
 }

@@ -4,7 +4,7 @@ import type { NavigationDecision, NavigationRequest, WebViewController } from '@
 import { WebViewLogic } from './WebViewLogic';
 import { webViewRouteName, type WebPageOptions } from './address';
 
-export { WebViewLogic, WebviewBinding, companionOrigins } from './WebViewLogic';
+export { WebViewLogic, WebviewBinding, companionOrigins, takeLeftPayOrder } from './WebViewLogic';
 export { setChangeDocHandler } from './changeDoc';
 export type { ChangeDocHandler } from './changeDoc';
 export type { WebPageOptions } from './address';
