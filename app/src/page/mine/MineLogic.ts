@@ -1,6 +1,5 @@
 import { showToast } from '@/common/kit';
 import { UserLogic } from '@/common/logic/UserLogic';
-import { Application } from '@/config/Application';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { Settings } from '@/config/settings';
 import { Images } from '@/res/images';
@@ -59,7 +58,7 @@ const defaults: MineDeps = {
   editDefaultDoc: () => void Nav.push(RoutePaths.createOrUpdateDocPage, { doc: UserLogic.defaultDocInfo }),
   share: async (text) => (await import('@/platform/share')).SharePort.share(text),
   goMarket: async () => (await import('@/util/url_launcher_util')).UrlLauncherUtil.goApplicationMarket(),
-  customerService: async () => (await import('@/util/wx_util')).WxUtil.openCustomerServiceChat({ url: Application.customerServiceUrl }),
+  customerService: async () => (await import('@/page/pay')).contactCustomerService(),
   toast: showToast,
 };
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('@/config/Application', () => ({ Application: { customerServiceUrl: 'https://kf.example/held' } }));
-vi.mock('@/util/wx_util', () => ({ WxUtil: { openCustomerServiceChat: vi.fn(async (o: { url?: string }) => void h.calls.push(`chat:${o.url}`)) } }));
+vi.mock('@/util/wx_util', () => ({ WxUtil: { openCustomerServiceChat: vi.fn(async (o: { url?: string }) => (h.calls.push(`chat:${o.url}`), true)) } }));
 vi.mock('@/platform/clipboard', () => ({ ClipboardPort: { write: vi.fn(async (t: string) => void h.calls.push(`copy:${t}`)) } }));
 vi.mock('@/common/kit', async () => {
   const { createElement } = await import('react');
@@ -13,6 +13,7 @@ vi.mock('@/common/kit', async () => {
     closeBottomSheet: vi.fn(async () => void h.calls.push('close')),
     showCommonBottomSheet: vi.fn(),
     showToast: (t: string) => void h.calls.push(`toast:${t}`),
+    showConfirmDialog: vi.fn(async () => false),
   };
 });
 

@@ -1,17 +1,16 @@
-import { Application } from '@/config/Application';
 import { IText, buildBottomBtn, buildBottomSeparationView, closeBottomSheet, showCommonBottomSheet, showToast } from '@/common/kit';
 import { ClipboardPort } from '@/platform/clipboard';
 import { Images, assetUrl } from '@/res/images';
 import { debugError } from '@/util/log';
-import { WxUtil } from '@/util/wx_util';
 import { PaySheetMemo } from '@/util/zf_util';
+import { contactCustomerService } from './customerService';
 import styles from './PaySuccessSheet.module.css';
 
-/** Closes the sheet, then opens the customer-service chat with the link the app holds. */
+/** Closes the sheet, then opens the customer-service chat (saying so, with a fallback, when it cannot). */
 export async function contactAdviser(wait = 300): Promise<void> {
   await closeBottomSheet();
   await new Promise((done) => setTimeout(done, wait));
-  await WxUtil.openCustomerServiceChat({ url: Application.customerServiceUrl });
+  await contactCustomerService();
 }
 
 async function copyOrderNo(orderNo: string): Promise<void> {
