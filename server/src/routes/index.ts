@@ -6,6 +6,7 @@ import { catalogueRoutes } from './catalogue.ts';
 import { commonRoutes } from './common.ts';
 import { destinyRoutes } from './destiny.ts';
 import { devRoutes } from './dev.ts';
+import { downloadRoutes } from './download.ts';
 import { fortuneRoutes } from './fortune.ts';
 import { loginRoutes } from './login.ts';
 import { mastersRoutes } from './masters.ts';
@@ -21,7 +22,7 @@ export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 /** Every API area, in no particular order. A new area adds its plugin here. */
 const areas: ApiArea[] = [
   loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, mastersRoutes,
-  reportRoutes, sessionRoutes,
+  reportRoutes, sessionRoutes, downloadRoutes,
 ];
 
 const noRoute = fail(Code.noRoute, '接口不存在');

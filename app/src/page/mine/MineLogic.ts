@@ -28,8 +28,11 @@ export const SERVICE_ENTRIES: readonly MineEntry[] = [
 
 export const SHARE_COPIED = '分享内容已复制，快去粘贴给好友吧';
 
-/** The text the share sheet gets: the same on both platforms, with the App Store link. */
-export const shareText = () => `【Ovilo】${Settings.iosStoreUrl}`;
+/**
+ * The text the share sheet gets: the landing page of the companion site, which sends each platform to its
+ * own store (a store link would open on one platform only).
+ */
+export const shareText = () => `【Ovilo】${Settings.h5Base}download.html`;
 
 const DATA_ROUTES = [RoutePaths.docListPage, RoutePaths.orderListPage, RoutePaths.lbPage, RoutePaths.myReportPage] as const;
 
