@@ -33,6 +33,6 @@ export async function coinsCover(virtPrice: number, deps: Partial<CoinCheckDeps>
   const d = { ...defaults, ...deps };
   const balance = await d.balance().catch(() => null);
   if (balance === null || balance >= virtPrice) return true;
-  if (await d.confirm(`${COINS_SHORT}：需${virtPrice}栎币，当前余额${balance}栎币`, '去充值')) d.openWallet();
+  if (await d.confirm(`${COINS_SHORT}：需${virtPrice}栎币，余额${balance}栎币`, '去充值')) d.openWallet();
   return false;
 }

@@ -8,7 +8,7 @@ import { LbLogic } from './LbLogic';
 import styles from './zf.module.css';
 
 /** What coins buy, in one line. */
-export const COIN_USES = '栎币可购买报告、大师咨询和问题详细分析：结算时选“栎币支付”，10栎币抵1元';
+export const COIN_USES = '栎币可支付报告、大师咨询和问答，10栎币抵1元';
 
 /** The coin icon, 30×30. */
 export const buildLbView = () => iImage(Images.lbCoin, { width: 30, height: 30 });
