@@ -48,7 +48,7 @@ test('paying a consultation with 栎币: chosen in the checkout, preselected on 
   const frame = web(page);
   await expect(frame.locator('#product')).toHaveText(name);
   await expect(frame.getByRole('radio', { name: /栎币支付/ })).toBeChecked();
-  await expect(frame.locator('#coin-note')).toHaveText(`（需${coins}栎币，余额${before}栎币）`);
+  await expect(frame.locator('#coin-note')).toHaveText(`需${coins}栎币 · 余额${before}栎币`);
   await snap(page, 'coins-pay-page');
   await frame.getByRole('button', { name: `确认支付 ${coins}栎币` }).click();
 

@@ -39,8 +39,8 @@
 
   function showCoins() {
     var note = '需' + coin.price + '栎币';
-    if (coin.balance !== null) note += '，余额' + coin.balance + '栎币';
-    O.el('coin-note').textContent = '（' + note + '）';
+    if (coin.balance !== null) note += ' · 余额' + coin.balance + '栎币';
+    O.el('coin-note').textContent = note;
   }
 
   if (!q.get('apiToken')) error.textContent = '请在Ovilo App中打开本页面';
