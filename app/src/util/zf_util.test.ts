@@ -109,6 +109,17 @@ describe('PayRecheck', () => {
     expect(ports.showPaySuccessBs).toHaveBeenCalledTimes(3);
   });
 
+  it('handed over to the payment app, the order waits for the return to the foreground', async () => {
+    const r = new PayRecheck();
+    ports.openWebPage.mockResolvedValue({ orderNo: 'OV5', handedOff: true });
+    let handedOff = false;
+    const orderNo = await ZfUtil.zf('16', '1', { onHandedOff: () => (handedOff = true) });
+    expect(await r.afterPayPage(orderNo, handedOff)).toBeNull();
+    expect(ports.searchOrder).not.toHaveBeenCalled();
+    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    expect(await r.onResumed(true)).toBe('paid');
+  });
+
   it('a pay page that closes with an order has it checked at once; without one nothing is asked', async () => {
     const r = new PayRecheck(() => ({ check: true }));
     ports.searchOrder.mockResolvedValue({ code: 2000, data: false });

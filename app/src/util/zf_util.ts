@@ -6,7 +6,7 @@ import { ToastPort } from '@/platform/toast';
 import { debugError } from '@/util/log';
 
 /** What the pay page gives back when it closes: the order number after a hand-over, else nothing. */
-export type PayPageResult = { orderNo?: string } | null | undefined;
+export type PayPageResult = { orderNo?: string; handedOff?: boolean } | null | undefined;
 
 /** The envelope of `/order/search` as far as the check reads it. */
 export interface OrderSearchAnswer {
@@ -82,7 +82,7 @@ export const ZfUtil = {
   },
 
   /** Pays for a product; the order number the pay page handed back, or "" when there was none. */
-  async zf(productId: string, price: string, o: { askId?: number; payType?: string } = {}): Promise<string> {
+  async zf(productId: string, price: string, o: { askId?: number; payType?: string; onHandedOff?: () => void } = {}): Promise<string> {
     let result: PayPageResult;
     try {
       result = await goH5PayPage(productId, String(o.askId ?? -1), price, o.payType);
@@ -91,6 +91,8 @@ export const ZfUtil = {
       return '';
     }
     const no = result && typeof result === 'object' ? result.orderNo : undefined;
+    // Handed over to the payment app: the user is paying there now, so the check waits for the return.
+    if (result && typeof result === 'object' && result.handedOff === true) o.onHandedOff?.();
     return typeof no === 'string' && no !== '' ? no : '';
   },
 
@@ -170,10 +172,14 @@ export class PayRecheck {
     if (orderNo) this.orderNo = orderNo;
   }
 
-  /** The pay page closed (hand-off, result page or back) with this order: how it stands, at once. */
-  async afterPayPage(orderNo: string): Promise<OrderStatus | null> {
+  /**
+   * The pay page closed with this order: by the result page or by back it is checked at once; handed over
+   * to the payment app, the user is paying there, and the return to the foreground checks it.
+   */
+  async afterPayPage(orderNo: string, handedOff = false): Promise<OrderStatus | null> {
     if (!orderNo) return null;
     this.remember(orderNo);
+    if (handedOff) return null;
     return this.check(orderNo, this.options());
   }
 

@@ -48,7 +48,7 @@ describe('AskConsultLogic', () => {
     searchOrder.mockResolvedValue({ code: 2000, data: false });
     await logic.payOrder();
     // The chosen method goes to the pay page; the order it closes with is checked at once.
-    expect(pay.zf).toHaveBeenCalledWith('302', '29.9', { askId: 1756, payType: 'ali' });
+    expect(pay.zf).toHaveBeenCalledWith('302', '29.9', expect.objectContaining({ askId: 1756, payType: 'ali' }));
     expect(searchOrder).toHaveBeenCalledWith('OV7');
     expect(logic.orderNo).toBe('OV7');
   });
@@ -88,7 +88,7 @@ describe('AskConsultLogic', () => {
     expect(coins).toHaveBeenCalledWith(logic.selected!.virt_price);
     expect(pay.zf).not.toHaveBeenCalled();
     await logic.payOrder();
-    expect(pay.zf).toHaveBeenCalledWith('302', '29.9', { askId: 9, payType: 'coin' });
+    expect(pay.zf).toHaveBeenCalledWith('302', '29.9', expect.objectContaining({ askId: 9, payType: 'coin' }));
   });
 
   it.each<[string, AskConsultArgs, number]>([

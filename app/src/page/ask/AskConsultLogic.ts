@@ -121,9 +121,10 @@ export class AskConsultLogic extends Controller {
       if (!(await this.recheck.mayPayAgain())) return;
       const payType = payMethodOf(this.selectPay?.type);
       if (payType === 'coin' && !(await this.coins(p.virt_price))) return;
-      const orderNo = await this.pay.zf(String(p.id), String(p.price), { askId: this.askId, payType });
-      // Back from the pay page with an order: how it stands, at once.
-      await this.recheck.afterPayPage(orderNo);
+      let handedOff = false;
+      const orderNo = await this.pay.zf(String(p.id), String(p.price), { askId: this.askId, payType, onHandedOff: () => (handedOff = true) });
+      // Back from the pay page with an order: how it stands (at once, unless the payment app has it now).
+      await this.recheck.afterPayPage(orderNo, handedOff);
     } finally {
       this.paying = false;
     }

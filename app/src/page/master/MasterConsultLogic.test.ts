@@ -116,7 +116,7 @@ describe('MasterConsultLogic: paying', () => {
     await logic.getData();
     deps.pay.mockResolvedValueOnce('OV2025060112000000000001');
     await logic.pay();
-    expect(deps.pay).toHaveBeenCalledWith('1002', '69.9', 'ali');
+    expect(deps.pay).toHaveBeenCalledWith('1002', '69.9', 'ali', expect.any(Function));
     expect(logic.orderNo).toBe('OV2025060112000000000001');
     // Checked at once when the pay page closed with it.
     expect(deps.checkOrder).toHaveBeenCalledWith('OV2025060112000000000001', {});
@@ -126,7 +126,7 @@ describe('MasterConsultLogic: paying', () => {
     await logic.pay();
     expect(deps.confirm).toHaveBeenCalledWith(UNSETTLED_ORDER, '继续支付');
     expect(deps.coinsCover).toHaveBeenCalledWith(logic.bean!.virt_price);
-    expect(deps.pay).toHaveBeenLastCalledWith('1002', '69.9', 'coin');
+    expect(deps.pay).toHaveBeenLastCalledWith('1002', '69.9', 'coin', expect.any(Function));
     expect(logic.orderNo).toBe('OV2025060112000000000001');
   });
 

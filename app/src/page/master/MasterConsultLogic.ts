@@ -16,7 +16,7 @@ export interface MasterConsultDeps {
   /** The master page under the checkout, when it is open. */
   detail: () => MasterDetailLogic | null;
   /** Pays for a product at a price (both as text) by a method; answers the order number, "" without one. */
-  pay: (productId: string, price: string, payType: string) => Promise<string>;
+  pay: (productId: string, price: string, payType: string, onHandedOff?: () => void) => Promise<string>;
   /** One check of the order; a success shows the pay-success sheet. */
   checkOrder: (orderNo: string, o?: OrderStatusOptions) => Promise<OrderStatus>;
   toast: (msg: string) => void;
@@ -29,7 +29,7 @@ export interface MasterConsultDeps {
 const defaultDeps: MasterConsultDeps = {
   routeArgs: () => (Nav.routes.at(-1)?.args ?? {}) as Record<string, unknown>,
   detail: () => (Get.isRegistered(MasterDetailLogic) ? Get.find(MasterDetailLogic) : null),
-  pay: (productId, price, payType) => ZfUtil.zf(productId, price, { payType }),
+  pay: (productId, price, payType, onHandedOff) => ZfUtil.zf(productId, price, { payType, onHandedOff }),
   checkOrder: (orderNo, o) => ZfUtil.getOrderStatus(orderNo, o),
   toast: showToast,
   coinsCover,
@@ -155,9 +155,10 @@ export class MasterConsultLogic extends Controller {
       if (!(await this.recheck.mayPayAgain())) return;
       const payType = payMethodOf(this.selectPayModule?.type);
       if (payType === 'coin' && !(await this.deps.coinsCover(bean.virt_price))) return;
-      const orderNo = await this.deps.pay(this.productId, String(bean.price), payType);
-      // Back from the pay page with an order (hand-off or back): how it stands, at once.
-      await this.recheck.afterPayPage(orderNo);
+      let handedOff = false;
+      const orderNo = await this.deps.pay(this.productId, String(bean.price), payType, () => (handedOff = true));
+      // Back from the pay page with an order: how it stands (at once, unless the payment app has it now).
+      await this.recheck.afterPayPage(orderNo, handedOff);
     } finally {
       this.paying = false;
     }

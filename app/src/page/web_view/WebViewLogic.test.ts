@@ -155,7 +155,7 @@ describe('handleNavigationRequest', () => {
     logic.handleNavigationRequest({ url: 'weixin://wap/pay?prepayid%3D1', isMainFrame: true }, c);
     logic.handleNavigationRequest({ url: 'weixin://wap/pay?prepayid%3D1', isMainFrame: true }, c);
     await flush();
-    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: 'OV42' }]]);
+    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: 'OV42', handedOff: true }]]);
   });
 
   it.each([
@@ -196,7 +196,7 @@ describe('handleNavigationRequest', () => {
     const pay = await open(PAY_PAGE);
     pay.logic.handleNavigationRequest({ url: 'alipays://platformapi/startapp', isMainFrame: true }, pay.logic.webViewController!);
     await flush();
-    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: '' }]]);
+    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: '', handedOff: true }]]);
     vi.mocked(Nav.pop).mockClear();
     const report = await open(`${REPORT}index.html`);
     report.logic.handleNavigationRequest({ url: 'weixin://dl/business', isMainFrame: true }, report.logic.webViewController!);
@@ -219,7 +219,7 @@ describe('checkouts of both methods', () => {
     expect(controller.loadRequest).not.toHaveBeenCalled();
     logic.handleNavigationRequest({ url: 'alipays://platformapi/startapp?appId=20000067', isMainFrame: true }, logic.webViewController!);
     await flush();
-    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: no }]]);
+    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: no, handedOff: true }]]);
   });
 
   it('the report pages themselves are no checkout, whatever their address carries', async () => {

@@ -215,14 +215,14 @@ export class WebViewLogic extends Controller {
       if (this.isPayPage()) this.webViewController?.loadRequest(this.url, { Referer: reportSiteRoot(Settings.reportBase) });
       return;
     }
-    if (this.isPayPage()) this.closePayPage();
+    if (this.isPayPage()) this.closePayPage(true);
   }
 
-  private closePayPage(): void {
+  private closePayPage(handedOff = false): void {
     // One close per page, and only of this page: a second hand-off must not pop the caller too.
     if (this.handedOff || this.closed || Nav.currentRoute !== WEB_VIEW_ROUTE) return;
     this.handedOff = true;
-    const result: { orderNo?: string } = { orderNo: this.orderNo };
+    const result: { orderNo?: string; handedOff?: boolean } = handedOff ? { orderNo: this.orderNo, handedOff } : { orderNo: this.orderNo };
     Nav.pop(result);
   }
 

@@ -13,7 +13,7 @@ export type { WebPageOptions } from './address';
  * Opens an address in the in-app web page; resolves with what the page returns when it closes
  * ({"orderNo"} after a payment hand-off, nothing when the user leaves it).
  */
-export function goWebViewPage(url: string, o: WebPageOptions = {}): Promise<{ orderNo?: string } | undefined> {
+export function goWebViewPage(url: string, o: WebPageOptions = {}): Promise<{ orderNo?: string; handedOff?: boolean } | undefined> {
   return Nav.push(webViewRouteName(url, o));
 }
 

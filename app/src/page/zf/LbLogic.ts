@@ -82,7 +82,9 @@ export class LbLogic extends Controller {
     this.paying = true;
     try {
       if (!(await this.recheck.mayPayAgain())) return;
-      await this.recheck.afterPayPage(await this.pay.zf(String(p.id), String(p.price)));
+      let handedOff = false;
+      const orderNo = await this.pay.zf(String(p.id), String(p.price), { onHandedOff: () => (handedOff = true) });
+      await this.recheck.afterPayPage(orderNo, handedOff);
     } finally {
       this.paying = false;
     }
