@@ -1,11 +1,10 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { apiAccount, expectAccessible, openMine, openSignedIn, type ApiAccount } from './helpers/account';
-import { dialog, recordToasts, toasts, top } from './helpers/session';
+import { dialog, recordToasts, toasts, top, topWeb } from './helpers/session';
 import { snap } from './helpers/shots';
 
 // Spending 栎币, not paying twice by accident, and help that says why it cannot open.
 
-const web = (page: Page): FrameLocator => page.frameLocator('[data-route="/webViewPage"] iframe');
 const countOf = async (page: Page, text: string) => (await toasts(page)).filter((t) => t === text).length;
 
 /** Buys a top-up through the stand-in checkout, from the server side. */
@@ -45,7 +44,7 @@ test('paying a consultation with 栎币: chosen in the checkout, preselected on 
   await top(page).getByRole('button', { name: '立即支付' }).click();
 
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
-  const frame = web(page);
+  const frame = topWeb(page);
   await expect(frame.locator('#product')).toHaveText(name);
   await expect(frame.getByRole('radio', { name: /栎币支付/ })).toBeChecked();
   await expect(frame.locator('#coin-note')).toHaveText(`需${coins}栎币 · 余额${before}栎币`);
@@ -96,7 +95,7 @@ test('no second payment by accident: back from the pay page the order is checked
   const { price } = await openConsultCheckout(page);
   const amount = `¥${price.toFixed(2)}`;
   await top(page).getByRole('button', { name: '立即支付' }).click();
-  const frame = web(page);
+  const frame = topWeb(page);
   await frame.getByRole('button', { name: `确认支付 ${amount}` }).click();
   // The order is made; the user leaves the stand-in checkout without paying, by the app bar's back.
   await expect(frame.locator('#confirm')).toBeEnabled();
@@ -121,7 +120,7 @@ test('no second payment by accident: back from the pay page the order is checked
   await expect(ask).toBeVisible();
   await dialog(page).getByRole('button', { name: '继续支付' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
-  await expect(web(page).getByRole('button', { name: `确认支付 ${amount}` })).toBeVisible();
+  await expect(topWeb(page).getByRole('button', { name: `确认支付 ${amount}` })).toBeVisible();
 });
 
 test('a help button whose chat cannot open says why and offers to copy the address', async ({ page, request, context }) => {

@@ -93,16 +93,17 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await choose(page, '年', '2023年');
   await choose(page, '月', '闰二月');
   await choose(page, '时', '10时');
-  await choose(page, '分', '05分');
-  await expect(dates.getByText('公历 2023年3月22日 10:05')).toBeVisible();
+  // No minute wheel: the record keeps the hour.
+  await expect(page.locator('[data-wheel="分"]')).toHaveCount(0);
+  await expect(dates.getByText('公历 2023年3月22日 10:00')).toBeVisible();
   await snap(page, 'doc-picker-lunar');
   await dates.getByRole('tab', { name: '公历' }).click();
   await expect(picked(page, '月')).toHaveText('3月');
-  await expect(dates.getByText('阴历 癸卯年闰二月初一 10:05')).toBeVisible();
+  await expect(dates.getByText('公历 2023年3月22日 10:00（阴历 癸卯年闰二月初一）')).toBeVisible();
   await snap(page, 'doc-picker-solar');
   await dates.getByRole('tab', { name: '阴历' }).click();
   await dates.getByText('确定').click();
-  await expect(view.getByText('2023-03-22 10:05')).toBeVisible();
+  await expect(view.getByText('2023-03-22 10:00')).toBeVisible();
 
   // A Chongqing county: the place reads province, province, district.
   await view.getByText('出生地点', { exact: true }).click();
@@ -123,7 +124,7 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await expect(page.locator('[data-overlay="toast"]')).toHaveText('网络连接失败，请重试');
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
   await expect(view.getByLabel('昵称', { exact: true })).toHaveValue('小栎的第一个档案名字太');
-  await expect(view.getByText('2023-03-22 10:05')).toBeVisible();
+  await expect(view.getByText('2023-03-22 10:00')).toBeVisible();
   await expect(view.getByText('重庆市重庆市城口县')).toBeVisible();
   await snap(page, 'doc-editor-filled');
 

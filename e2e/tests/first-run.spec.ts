@@ -44,10 +44,11 @@ async function fillProfile(page: Page, o: { screenshots?: boolean } = {}) {
   await turnWheel(date.getByRole('listbox', { name: '月' }), '闰五月');
   await turnWheel(date.getByRole('listbox', { name: '日' }), '初八');
   await turnWheel(date.getByRole('listbox', { name: '时' }), '08时');
-  await turnWheel(date.getByRole('listbox', { name: '分' }), '30分');
+  // The hour is what is kept: the line says the Gregorian day and hour that will be stored.
+  await expect(date.getByText('公历 1990年6月30日 08:00')).toBeVisible();
   if (o.screenshots) await shot(page, '5-date-picker');
   await date.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('1990-06-30 08:30')).toBeVisible();
+  await expect(page.getByText('1990-06-30 08:00')).toBeVisible();
 
   await page.getByText('请选择出生地址').click();
   const city = page.getByTestId('city-picker');
@@ -202,7 +203,7 @@ test('saving the first profile without a network closes the overlay and keeps th
   await expect(page.locator('[data-overlay="toast"]')).toHaveText('网络连接失败，请重试');
   await expect(top(page)).toHaveAttribute('data-route', '/createOrUpdateDocPage');
   await expect(page.getByPlaceholder('请输入昵称')).toHaveValue('小栎同学');
-  await expect(page.getByText('1990-06-30 08:30')).toBeVisible();
+  await expect(page.getByText('1990-06-30 08:00')).toBeVisible();
   await expect(page.getByText('北京市北京市朝阳区')).toBeVisible();
   await expect(page.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true');
 

@@ -71,7 +71,8 @@ describe('order numbers', () => {
   });
 
   it('gives 400 orders made at once in one second 400 numbers and no failure', async () => {
-    h = await startServer({ now: c.now });
+    // 400 connections from one address: past the per-address cap, which is not what this is about.
+    h = await startServer({ now: c.now, connectionLimits: { perAddress: 0 } });
     const token = await h.signIn('13800138000');
     const answers = await Promise.all(
       Array.from({ length: 400 }, () => h!.post('/order/create', { product_id: '202', price: '30', pay_type: 'wx' }, token)),
@@ -339,7 +340,7 @@ describe('early refusals read the body first', () => {
     });
 
   it('answers 100 slow uploads with a bad token with the 401 envelope, none with a broken pipe', async () => {
-    h = await startServer();
+    h = await startServer({ connectionLimits: { perAddress: 0 } });
     const results = await Promise.allSettled(Array.from({ length: 100 }, () => slowUpload('/user/archivesAdd', 'bad-token')));
     const failed = results.filter((r) => r.status === 'rejected');
     expect(failed).toEqual([]);

@@ -1,3 +1,5 @@
+import type { Config } from './config.ts';
+
 /** Sends a sign-in code by SMS. */
 export interface SmsSender {
   send(mobile: string, code: string): Promise<void>;
@@ -47,12 +49,12 @@ export function httpSmsGateway(o: HttpGatewayOptions): SmsSender {
   };
 }
 
-/** The gateway a deployment configured (OVILO_SMS_URL and OVILO_SMS_KEY), or null. */
-export function smsGatewayFromEnv(env: NodeJS.ProcessEnv = process.env): SmsSender | null {
-  const url = env.OVILO_SMS_URL?.trim();
-  const key = env.OVILO_SMS_KEY?.trim();
-  if (!url || !key) return null;
-  return httpSmsGateway({ url, key });
+/** The sender a configuration names (OVILO_SMS_PROVIDER), or null when none is. */
+export function smsSenderFor(c: Config): SmsSender | null {
+  if (c.OVILO_SMS_PROVIDER === 'http' && c.OVILO_SMS_URL && c.OVILO_SMS_KEY) {
+    return httpSmsGateway({ url: c.OVILO_SMS_URL, key: c.OVILO_SMS_KEY, timeoutMs: c.OVILO_SMS_TIMEOUT_MS });
+  }
+  return null;
 }
 
 /** No one-click provider is configured: every token is refused. */

@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 import {
   CaifuHourScore,
@@ -62,7 +61,9 @@ describe('DaySimscore', () => {
   it.each([
     ['the JSON string "72"', '72', 72],
     ['the number 72', 72, 72],
-    ['the number 72.5', 72.5, null],
+    // A fractional score reads to the nearest whole one: one odd field must not lose the whole reading.
+    ['the number 72.5', 72.5, 73],
+    ['the number 72.4', 72.4, 72],
     ['the text "72分"', '72分', null],
     ['null', null, null],
   ])('average_score as %s gives %j', (_name, value, want) => {
@@ -85,9 +86,9 @@ describe('DaySimscore', () => {
   });
 
   it('keeps only the readable entries of an hour list, in order', () => {
-    const list = [{ hour: 1, score: 50 }, null, 'bare text', { hour: 3 }, { hour: '5', score: '75' }, { hour: 7, score: 2.5 }];
+    const list = [{ hour: 1, score: 50 }, null, 'bare text', { hour: 3 }, { hour: '5', score: '75' }, { hour: 7, score: 2.5 }, { hour: 9, score: '高' }];
     const bean = DaySimscore.fromJson(simscore({ caifu_hour_score: list }))!;
-    expect(bean.caifu_hour_score!.map((e) => e.toJson())).toEqual([{ hour: 1, score: 50 }, { hour: 5, score: 75 }]);
+    expect(bean.caifu_hour_score!.map((e) => e.toJson())).toEqual([{ hour: 1, score: 50 }, { hour: 5, score: 75 }, { hour: 7, score: 3 }]);
     expect(DaySimscore.fromJson(simscore({ caifu_hour_score: list.slice(0, 4) }))!.caifu_hour_score).toHaveLength(1);
   });
 

@@ -96,8 +96,13 @@ abstract class HourScore implements HourScoreJson {
   }
 }
 
+/** A score 0–100: a fractional one (72.5) is read to the nearest whole number rather than failing the reading. */
+function score(r: Reader, key: string): number {
+  return Math.round(r.num(key));
+}
+
 function readHourScore(r: Reader): HourScoreJson {
-  return { hour: r.int('hour'), score: r.int('score') };
+  return { hour: r.int('hour'), score: score(r, 'score') };
 }
 
 export class CaifuHourScore extends HourScore {
@@ -267,10 +272,10 @@ export class DaySimscore implements DaySimscoreFields {
 
   static fromJson(json: unknown): DaySimscore | null {
     return decodeRecord('DaySimscore', json, (r) => new DaySimscore({
-      caifu: r.int('caifu'),
-      shiye: r.int('shiye'),
-      ganqin: r.int('ganqin'),
-      average_score: r.int('average_score'),
+      caifu: score(r, 'caifu'),
+      shiye: score(r, 'shiye'),
+      ganqin: score(r, 'ganqin'),
+      average_score: score(r, 'average_score'),
       score_desc: r.strOr('score_desc', null),
       wuxing_yanse: r.objOpt('wuxing_yanse', WuxingYanse.fromJson),
       yi_arr: r.strOr('yi_arr', null),

@@ -68,8 +68,9 @@ export class OrderItem implements OrderItemJson {
       order_type: this.order_type,
       pay_time: this.pay_time,
       uid: this.uid,
-      pay_type: this.pay_type,
-      virt_price: this.virt_price,
+      // Written back only when the server sent them, so older records keep their nine keys.
+      ...(this.pay_type !== '' ? { pay_type: this.pay_type } : {}),
+      ...(this.virt_price !== 0 ? { virt_price: this.virt_price } : {}),
     };
   }
 }

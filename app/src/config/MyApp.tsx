@@ -14,7 +14,7 @@ import { AppPort } from '@/platform/app';
 import { ToastPort } from '@/platform/toast';
 import { isNative } from '@/platform/platform';
 import { dropStartShell } from '@/platform/startScreen';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import styles from './MyApp.module.css';
 import './MyApp.theme.css';
 
@@ -42,9 +42,14 @@ const onLoadError = () => {
   if (Nav.routes.length > 0) showToast('网络连接失败，请重试');
 };
 // On a slow network the tapped page shows the loading overlay until its code arrives.
+let pageLoading: ReturnType<typeof showLoading> | null = null;
 const onLoadPending = (pending: boolean) => {
-  if (pending) showLoading({ backDismiss: true });
-  else void closeLoading();
+  if (pending) {
+    pageLoading ??= showLoading({ backDismiss: true });
+    return;
+  }
+  if (pageLoading) void closeLoading(pageLoading);
+  pageLoading = null;
 };
 
 // The first page could not be fetched (a dropped network in the browser build): say so, and let the user try

@@ -149,6 +149,7 @@
     store(RETURN, { token: token, back: location.href, product_id: product.id });
     var u = new URL('wxPay.html', location.href);
     u.search = 'product_id=' + product.id + '&question_id=-1&price=' + product.price +
+      (docId ? '&user_archives_id=' + encodeURIComponent(docId) : '') +
       '&appVersion=' + encodeURIComponent(q.get('appVersion') || '') + '&apiToken=' + encodeURIComponent(token);
     location.href = u.href;
   }

@@ -7,6 +7,8 @@
   var price = q.get('price') || '';
   // The method chosen in the app's checkout; the user may still change it here.
   var chosen = q.get('pay_type') || '';
+  // The profile a report is bought for; the order records it.
+  var docId = /^\d+$/.test(q.get('user_archives_id') || '') ? q.get('user_archives_id') : '';
   var btn = O.el('pay');
   var error = O.el('error');
   var coinRow = O.el('coin-method');
@@ -14,7 +16,8 @@
   var ready = false;
   var touched = false;
 
-  var validPrice = /^\d{1,6}(\.\d{1,2})?$/.test(price) && Number(price) > 0;
+  // ¥0 is a first order the server settles without a channel.
+  var validPrice = /^\d{1,6}(\.\d{1,2})?$/.test(price);
   var amountText = validPrice ? '¥' + Number(price).toFixed(2) : '';
   if (validPrice) O.el('amount').textContent = amountText;
   if (questionId !== '-1' && questionId !== '') {
@@ -93,12 +96,9 @@
     var pay = method();
     btn.disabled = true;
     error.textContent = '';
-    O.api('/order/create', {
-      product_id: productId,
-      question_id: questionId,
-      price: price,
-      pay_type: pay,
-    }).then(function (res) {
+    var form = { product_id: productId, question_id: questionId, price: price, pay_type: pay };
+    if (docId) form.user_archives_id = docId;
+    O.api('/order/create', form).then(function (res) {
       if (res.code === 2000 && res.data && res.data.order_no && res.data.checkout_url) {
         // A report page that sent the user here checks this order when it is shown again.
         try { sessionStorage.setItem('ovilo.pendingOrder', JSON.stringify({ order_no: res.data.order_no, product_id: productId })); } catch { /* no storage */ }

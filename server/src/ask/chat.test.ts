@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { loadConfig } from '../config.ts';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withFallback, type AiInput } from './ai.ts';
-import { aiWriterFromEnv, chatEndpoint, chatSettingsFromEnv, ChatServiceError, ChatWriter } from './chat.ts';
+import { aiWriterFor, chatEndpoint, chatSettingsOf, ChatServiceError, ChatWriter } from './chat.ts';
 import { composeInterpretation, EmbeddedWriter } from './composer.ts';
 
 const input: AiInput = { question: '我今年适合换工作吗？', hexagram: 12, moving: 6, profile: { shenQiang: true, xiYong: ['土'] } };
@@ -194,13 +195,13 @@ describe('settings', () => {
   });
 
   it('reads OVILO_AI_URL, OVILO_AI_KEY and OVILO_AI_MODEL', () => {
-    expect(chatSettingsFromEnv({})).toBeNull();
-    expect(chatSettingsFromEnv({ OVILO_AI_URL: ' https://ai.example.test/v1 ', OVILO_AI_KEY: key, OVILO_AI_MODEL: 'm1' })).toEqual({
+    expect(chatSettingsOf(loadConfig({}))).toBeNull();
+    expect(chatSettingsOf(loadConfig({ OVILO_AI_URL: ' https://ai.example.test/v1 ', OVILO_AI_KEY: key, OVILO_AI_MODEL: 'm1' }))).toEqual({
       url: 'https://ai.example.test/v1',
       key,
       model: 'm1',
     });
-    expect(() => chatSettingsFromEnv({ OVILO_AI_URL: 'https://ai.example.test/v1' })).toThrow('OVILO_AI_MODEL');
+    expect(() => loadConfig({ OVILO_AI_URL: 'https://ai.example.test/v1' })).toThrow('OVILO_AI_MODEL');
   });
 
   it('keeps the key out of what the writer shows', () => {
@@ -210,6 +211,6 @@ describe('settings', () => {
   });
 
   it('uses the embedded composer when no service is set', () => {
-    expect(aiWriterFromEnv({})).toBeInstanceOf(EmbeddedWriter);
+    expect(aiWriterFor(loadConfig({}))).toBeInstanceOf(EmbeddedWriter);
   });
 });

@@ -5,3 +5,4 @@ export { periodReading, earliestYear, latestYear, type PeriodReading, type Perio
 export {
   destinyReading, destinyReportIds, reportIds, type DashiItem, type DashiProduct, type DestinyReading, type LuckDetailItem,
 } from './destiny.ts';
+export { ReadingCache, readingKey, defaultReadingCap } from './cache.ts';

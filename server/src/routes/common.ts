@@ -16,7 +16,7 @@ export const commonRoutes: ApiArea = async (app, { s }) => {
 
   // pid names the product a question is about; every product shares the one service desk for now.
   publicRoute(app, s, 'GET', '/customer', async ({ form }) => {
-    fields(form, { pid: text({ max: 20, min: 0, pattern: /^\d+$/, missing: '', invalid: '商品ID不正确' }) });
+    fields(form, { pid: text({ max: 20, min: 0, pattern: /^\d+$/, numeric: true, missing: '', invalid: '商品ID不正确' }) });
     const url = await setting(s.db, 'customer_url');
     if (!url) throw new ApiError(Code.notFound, '暂无客服链接');
     return ok(url);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Harness } from '../testing.ts';
-import { storeLinks } from './download.ts';
+import { loadConfig } from '../config.ts';
 
 let h: Harness;
 beforeEach(async () => {
@@ -12,13 +12,17 @@ afterEach(async () => {
 
 describe('the shared landing page', () => {
   it('/v1/download names a store page per platform; the settings replace them', async () => {
-    expect(await h.get('/v1/download')).toMatchObject({ code: 2000, data: storeLinks({}) });
-    expect(storeLinks({}).android).toMatch(/^market:\/\//);
-    expect(storeLinks({}).ios).toMatch(/^https:\/\//);
-    expect(storeLinks({ OVILO_IOS_STORE_URL: 'https://apps.example/ovilo', OVILO_ANDROID_STORE_URL: 'https://market.example/ovilo' })).toEqual({
-      ios: 'https://apps.example/ovilo',
-      android: 'https://market.example/ovilo',
-    });
+    const res = await h.get('/v1/download');
+    expect(res.code).toBe(2000);
+    expect(res.data.ios).toMatch(/^https:\/\//);
+    expect(res.data.android).toMatch(/^market:\/\//);
+    const own = await startServer({ config: loadConfig({ OVILO_IOS_STORE_URL: 'https://apps.example/ovilo', OVILO_ANDROID_STORE_URL: 'https://market.example/ovilo' }) });
+    try {
+      expect((await own.get('/v1/download')).data).toEqual({ ios: 'https://apps.example/ovilo', android: 'https://market.example/ovilo' });
+    } finally {
+      await own.close();
+    }
+    expect(() => loadConfig({ OVILO_ANDROID_STORE_URL: 'javascript:alert(1)' })).toThrow(/OVILO_ANDROID_STORE_URL/);
   });
 
   it('/download.html is a page of this site whose script picks the store', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { apiRouteOptions, type Services } from '../api.ts';
 import { Code, fail } from '../envelope.ts';
+import { compressJson } from '../plugins/compress.ts';
 import { aboutRoutes } from './about.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { commonRoutes } from './common.ts';
@@ -52,6 +53,7 @@ function apiContext(app: FastifyInstance): void {
         .send();
     }
   });
+  app.addHook('onSend', compressJson);
   app.all('/*', apiRouteOptions, async () => noRoute);
   app.all('/', apiRouteOptions, async () => noRoute);
 }

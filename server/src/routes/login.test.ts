@@ -57,10 +57,21 @@ describe('sign-in by SMS code', () => {
     ['138 0013 8000', '请输入正确的手机号'],
     ['138001380001', '请输入正确的手机号'],
     ['', '请输入手机号'],
+    ['10012345678', '请输入正确的手机号'],
+    ['12012345678', '请输入正确的手机号'],
   ])('refuses the number %j', async (m, msg) => {
     await start();
     expect(await sendCode(m)).toMatchObject({ code: 4001, msg });
   });
+
+  // Ranges opened since the old prefix list was written (190s, 140s, 160s, 170s) are live numbers too.
+  it.each(['19312345678', '19012345678', '14012345678', '14912345678', '16012345678', '17412345678', '15412345678'])(
+    'sends a code to %s',
+    async (m) => {
+      await start();
+      expect(await sendCode(m)).toMatchObject({ code: 2000 });
+    },
+  );
 
   it('accepts every allowed prefix family', async () => {
     await start();
@@ -69,12 +80,20 @@ describe('sign-in by SMS code', () => {
     }
   });
 
+  it('after a sign-in with the code the resend wait still holds, and the answer names it', async () => {
+    await start();
+    await sendCode();
+    expect((await check(await lastCode())).code).toBe(2000);
+    c.advance(37_000);
+    expect(await sendCode()).toEqual({ code: 4002, msg: '验证码发送过于频繁，请23秒后再试', data: { wait: 23 } });
+  });
+
   it('refuses a resend within 60 s and replaces the code after it', async () => {
     await start();
     await sendCode();
     const first = await lastCode();
     c.advance(30_000);
-    expect(await sendCode()).toMatchObject({ code: 4002, msg: '验证码发送过于频繁，请30秒后再试' });
+    expect(await sendCode()).toEqual({ code: 4002, msg: '验证码发送过于频繁，请30秒后再试', data: { wait: 30 } });
     expect(await lastCode()).toBe(first);
     c.advance(30_000);
     expect((await sendCode()).code).toBe(2000);

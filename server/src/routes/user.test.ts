@@ -98,6 +98,23 @@ describe('profiles', () => {
   });
 });
 
+describe('profile names', () => {
+  it.each([
+    ['   ', null],
+    ['\u3000 ', null],
+    ['  小红 ', '小红'],
+  ])('the name %j is stored as %j', async (name, stored) => {
+    const res = await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: name }, token);
+    if (stored === null) {
+      expect(res).toMatchObject({ code: 4001, msg: '请输入昵称' });
+      expect(await rows(h.app, 'profiles')).toEqual([]);
+    } else {
+      expect(res.code).toBe(2000);
+      expect((await h.post('/user/archivesDetail', { id: String(res.data.id) }, token)).data.nick_name).toBe(stored);
+    }
+  });
+});
+
 describe('another user’s profiles', () => {
   let other: string;
   let theirs: number;

@@ -6,6 +6,8 @@ export const ResponseCode = {
   loginExpired: 401,
   failed: -1,
   noNetwork: -1001,
+  /** Cancelled on purpose (its page closed, its overlay dismissed): nothing to tell the user. */
+  canceled: -1002,
 } as const;
 
 /** The envelope of every API answer: {"code", "msg", "data"}. */
@@ -38,6 +40,10 @@ export class BaseResponse {
 
   get isSuccess(): boolean {
     return this.code === ResponseCode.success;
+  }
+
+  get isCanceled(): boolean {
+    return this.code === ResponseCode.canceled;
   }
 
   toJson(): { code: number | null; msg: string | null; data: unknown } {

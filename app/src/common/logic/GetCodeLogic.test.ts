@@ -98,6 +98,48 @@ describe('GetCodeLogic', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 
+  it('a code used to sign in is not offered again: the server is asked, and its wait is what counts down', async () => {
+    request.mockResolvedValueOnce({ code: 2000, msg: 'ok' });
+    const store = memoryStore();
+    const logic = new GetCodeLogic(sendCode, store, () => 5_000);
+    await logic.ready;
+    await logic.getCode('13800138000');
+    vi.advanceTimersByTime(37_000);
+    logic.markUsed();
+    expect(store.kept).toEqual({ phone: '13800138000', sentAt: 5_000, used: true });
+    request.mockResolvedValueOnce({ code: 4002, msg: '验证码发送过于频繁，请23秒后再试', data: { wait: 23 } });
+    expect(await logic.getCode('13800138000')).toBe(true);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(showToast).toHaveBeenLastCalledWith('验证码发送过于频繁，请23秒后再试');
+    expect([logic.countdown, logic.noNewCode]).toEqual([23, true]);
+    vi.advanceTimersByTime(23_000);
+    expect(logic.countdown).toBe(0);
+    request.mockResolvedValueOnce({ code: 2000, msg: 'ok' });
+    await logic.getCode('13800138000');
+    expect([logic.countdown, logic.noNewCode]).toEqual([60, false]);
+  });
+
+  it.each([
+    ['no wait', { code: 4002, msg: '过于频繁' }],
+    ['a wait that is no number of seconds', { code: 4002, msg: '过于频繁', data: { wait: '23' } }],
+    ['another refusal', { code: 4001, msg: '请输入正确的手机号', data: { wait: 23 } }],
+  ])('a refusal with %s starts no countdown', async (_name, answer) => {
+    request.mockResolvedValue(answer);
+    const logic = new GetCodeLogic(sendCode, memoryStore());
+    expect(await logic.getCode('13800138000')).toBe(false);
+    expect(logic.countdown).toBe(0);
+  });
+
+  it('a used code kept across a reload still asks the server', async () => {
+    const logic = new GetCodeLogic(sendCode, memoryStore({ phone: '13800138000', sentAt: 1_000_000, used: true }), () => 1_030_000);
+    await logic.ready;
+    expect(logic.countdown).toBe(30);
+    request.mockResolvedValue({ code: 4002, msg: '验证码发送过于频繁，请30秒后再试', data: { wait: 30 } });
+    expect(await logic.getCode('13800138000')).toBe(true);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(logic.noNewCode).toBe(true);
+  });
+
   it('runs a single timer when a reset is followed by a new code', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
     const logic = new GetCodeLogic(sendCode, memoryStore());

@@ -1,16 +1,26 @@
 import { Controller } from '@/toolkit/controller';
 import type { BaseResponse } from '@/common/base/BaseResponse';
 import { KvStore } from '@/platform/kv';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { showToast } from '@/common/kit/overlay/dialogs';
 
 /** Seconds before another SMS code may be requested for the same number. */
 export const CODE_RESEND_SECONDS = 60;
+const TOO_FREQUENT = 4002;
+
+/** The seconds a "too frequent" refusal asks to wait, or null for any other answer. */
+function serverWait(res: BaseResponse): number | null {
+  if (res.code !== TOO_FREQUENT) return null;
+  const wait = (res.data as { wait?: unknown } | null | undefined)?.wait;
+  return typeof wait === 'number' && Number.isInteger(wait) && wait > 0 && wait <= 3600 ? wait : null;
+}
 
 /** The last code sent: its number and when (ms since the epoch). */
 export interface SentCode {
   phone: string;
   sentAt: number;
+  /** Signed in with it: it cannot be entered again, though the server still holds back a new one. */
+  used?: boolean;
 }
 
 /** Where the last code sent is kept, so a reload of the page does not lose it. */
@@ -26,7 +36,7 @@ export const kvSentCodeStore: SentCodeStore = {
     const text = await KvStore.get(SENT_KEY);
     if (!text) return null;
     const v = JSON.parse(text) as Partial<SentCode>;
-    return typeof v.phone === 'string' && typeof v.sentAt === 'number' ? { phone: v.phone, sentAt: v.sentAt } : null;
+    return typeof v.phone === 'string' && typeof v.sentAt === 'number' ? { phone: v.phone, sentAt: v.sentAt, used: v.used === true } : null;
   },
   async save(sent) {
     if (sent) await KvStore.set(SENT_KEY, JSON.stringify(sent));
@@ -43,6 +53,13 @@ export class GetCodeLogic extends Controller {
   countdown = 0;
   /** The number the countdown counts for. */
   phone = '';
+  /**
+   * The countdown is the server's wait and no new code went out this time (the last one was used or sent
+   * elsewhere): the code page says a new one can be asked for when it ends.
+   */
+  noNewCode = false;
+  private used = false;
+  private sentAt = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   /** The request on its way; its overlay can be tapped away, and a second tap must not send a second SMS. */
   private pending: { phone: string; result: Promise<boolean> } | null = null;
@@ -73,6 +90,8 @@ export class GetCodeLogic extends Controller {
     const left = CODE_RESEND_SECONDS - Math.floor((this.now() - sent.sentAt) / 1000);
     if (left <= 0 || left > CODE_RESEND_SECONDS) return;
     this.phone = sent.phone;
+    this.sentAt = sent.sentAt;
+    this.used = sent.used === true;
     this.startCountdown(left);
   }
 
@@ -86,8 +105,17 @@ export class GetCodeLogic extends Controller {
     this.stopTimer();
     this.countdown = 0;
     this.phone = phone;
+    this.used = false;
+    this.noNewCode = false;
     this.keep(null);
     this.update();
+  }
+
+  /** The code was used to sign in: asking again for this number goes to the server, which says how long to wait. */
+  markUsed(): void {
+    if (this.countdown <= 0) return;
+    this.used = true;
+    this.keep({ phone: this.phone, sentAt: this.sentAt, used: true });
   }
 
   /** True when a code was sent now or is still valid from an earlier request. */
@@ -96,7 +124,8 @@ export class GetCodeLogic extends Controller {
       showToast('请输入手机号');
       return false;
     }
-    if (this.countdown > 0) return true;
+    // The code sent within the countdown is still the one to enter, unless it was used already.
+    if (this.countdown > 0 && !this.used) return true;
     if (this.pending?.phone === phone) return this.pending.result;
     const result = this.send(phone);
     this.pending = { phone, result };
@@ -110,10 +139,22 @@ export class GetCodeLogic extends Controller {
   private async send(phone: string): Promise<boolean> {
     const res = await this.sendCode(phone);
     showToast(res.msg ?? '');
+    const wait = serverWait(res);
+    if (wait !== null) {
+      // Too soon for another SMS: count down the server's own wait, and say that no new code was sent.
+      this.touched = true;
+      this.phone = phone;
+      this.noNewCode = true;
+      this.startCountdown(wait);
+      return true;
+    }
     if (res.code !== 2000) return false;
     this.touched = true;
     this.phone = phone;
-    this.keep({ phone, sentAt: this.now() });
+    this.used = false;
+    this.noNewCode = false;
+    this.sentAt = this.now();
+    this.keep({ phone, sentAt: this.sentAt });
     this.startCountdown();
     return true;
   }
@@ -130,6 +171,7 @@ export class GetCodeLogic extends Controller {
     this.timer = setInterval(() => {
       if (this.countdown > 0) {
         this.countdown -= 1;
+        if (this.countdown === 0) this.used = false;
         this.update();
       } else {
         this.stopTimer();

@@ -1,7 +1,7 @@
 import { closeLoading, showLoading, showToast } from '@/common/kit/overlay/dialogs';
 import { CommonApi, type CommonApiType } from '@/config/http/CommonApi';
 import { Get } from '@/toolkit/controller';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { UserLogic } from './UserLogic';
 
 export const DEFAULT_DOC_FAILED = '设置默认档案失败，请重试';
@@ -35,7 +35,7 @@ export async function updateUserMsg(id?: number | null, deps: Partial<UpdateUser
   const d = { ...defaults, ...deps };
   const hasId = id !== undefined && id !== null;
   // The mask may be tapped away while the request runs; the caller keeps one call at a time.
-  showLoading({ backDismiss: true, clickMaskDismiss: true });
+  const loading = showLoading({ backDismiss: true, clickMaskDismiss: true });
   try {
     const res = await d.api.updateUser(hasId ? id : undefined);
     if (res.code !== 2000) {
@@ -61,6 +61,6 @@ export async function updateUserMsg(id?: number | null, deps: Partial<UpdateUser
     d.toast(DEFAULT_DOC_FAILED);
     return false;
   } finally {
-    await closeLoading().catch(() => undefined);
+    await closeLoading(loading).catch(() => undefined);
   }
 }

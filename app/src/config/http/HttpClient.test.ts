@@ -9,8 +9,8 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 
-function client(o: { timeoutMs?: number; request?: ((c: HttpRequestConfig) => HttpRequestConfig)[]; response?: ResponseInterceptor[] } = {}) {
-  return new HttpClient({ baseURL: BASE, timeoutMs: o.timeoutMs ?? 5000, request: o.request, response: o.response });
+function client(o: { timeoutMs?: number; firstByteMs?: number; request?: ((c: HttpRequestConfig) => HttpRequestConfig)[]; response?: ResponseInterceptor[] } = {}) {
+  return new HttpClient({ baseURL: BASE, timeoutMs: o.timeoutMs ?? 5000, firstByteMs: o.firstByteMs, request: o.request, response: o.response });
 }
 
 async function failure(p: Promise<unknown>): Promise<HttpClientError> {
@@ -39,6 +39,30 @@ describe('HttpClient failures', () => {
     );
     const e = await failure(client({ timeoutMs: 50 }).request({ url: '/slow' }));
     expect(e.code).toBe('ECONNABORTED');
+  });
+
+  it('the first-byte budget ends a request whose answer does not begin; a begun answer has the whole budget', async () => {
+    server.use(
+      http.get(`${BASE}/silent`, async () => {
+        await delay(300);
+        return HttpResponse.json({ code: 2000 });
+      }),
+      http.get(`${BASE}/slowBody`, () => {
+        const stream = new ReadableStream({
+          async start(c) {
+            c.enqueue(new TextEncoder().encode('{"code":'));
+            await delay(150);
+            c.enqueue(new TextEncoder().encode('2000}'));
+            c.close();
+          },
+        });
+        return new HttpResponse(stream, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    const e = await failure(client({ timeoutMs: 2000, firstByteMs: 50 }).request({ url: '/silent' }));
+    expect([e.code, e.message]).toEqual(['ECONNABORTED', 'timeout of 50ms exceeded']);
+    const ok = await client({ timeoutMs: 2000, firstByteMs: 100 }).request({ url: '/slowBody' });
+    expect(ok.data).toEqual({ code: 2000 });
   });
 
   it.each([

@@ -50,6 +50,8 @@ export interface HttpClientOptions {
   baseURL: string;
   /** One budget for the whole exchange, body included. */
   timeoutMs: number;
+  /** Budget until the answer's headers arrive (none: only the whole budget). */
+  firstByteMs?: number;
   headers?: Record<string, string>;
   request?: RequestInterceptor[];
   response?: ResponseInterceptor[];
@@ -141,14 +143,19 @@ export class HttpClient {
 
     const ctrl = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ctrl.abort();
-    }, this.options.timeoutMs);
+    let budget = this.options.timeoutMs;
+    const expire = (ms: number) =>
+      setTimeout(() => {
+        timedOut = true;
+        budget = ms;
+        ctrl.abort();
+      }, ms);
+    const timer = expire(this.options.timeoutMs);
+    const firstByte = this.options.firstByteMs === undefined ? undefined : expire(this.options.firstByteMs);
     const cancel = () => ctrl.abort();
     config.signal?.addEventListener('abort', cancel);
     const failure = (e: unknown): HttpClientError => {
-      if (timedOut) return new HttpClientError(`timeout of ${this.options.timeoutMs}ms exceeded`, 'ECONNABORTED', config);
+      if (timedOut) return new HttpClientError(`timeout of ${budget}ms exceeded`, 'ECONNABORTED', config);
       if (config.signal?.aborted) return new HttpClientError('canceled', 'ERR_CANCELED', config);
       return new HttpClientError(e instanceof Error && e.message ? e.message : 'Network Error', 'ERR_NETWORK', config);
     };
@@ -163,6 +170,7 @@ export class HttpClient {
       aborted.catch(() => {});
       try {
         res = await Promise.race([fetch(fullUrl(config), { method: config.method.toUpperCase(), headers, body, signal: ctrl.signal }), aborted]);
+        clearTimeout(firstByte);
         // Read within the same budget: a connection dropped mid-body is a failed exchange.
         text = await Promise.race([res.text(), aborted]);
       } catch (e) {
@@ -176,6 +184,7 @@ export class HttpClient {
       return response;
     } finally {
       clearTimeout(timer);
+      clearTimeout(firstByte);
       config.signal?.removeEventListener('abort', cancel);
     }
   }

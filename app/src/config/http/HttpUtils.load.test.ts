@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 
 // The HTTP client's code arrives with the first request; when that fails the request fails like
 // any other and the next one loads it again.
-const kit = vi.hoisted(() => ({ showLoading: vi.fn(), closeLoading: vi.fn(async () => {}), showToast: vi.fn() }));
+const kit = vi.hoisted(() => ({ showLoading: vi.fn(() => ({ id: 1 })), closeLoading: vi.fn(async () => {}), showToast: vi.fn() }));
 vi.mock('@/common/kit/overlay/dialogs', () => kit);
 vi.mock('@/platform/network', () => ({ Network: { isConnected: async () => true } }));
 vi.mock('@/platform/platform', () => ({ isIos: () => false, isNative: () => false, isAndroid: () => true }));
@@ -12,7 +12,7 @@ vi.mock('@/toolkit/navigator', () => ({ Nav: { currentRoute: '/mainPage', replac
 vi.mock('@/common/logic/UserLogic', () => ({
   UserLogic: { ensureTokenLoaded: async () => {}, getToken: () => '', goLogin: vi.fn() },
 }));
-vi.mock('@/util/log', () => ({ debugLog: () => {}, debugError: () => {}, debugLogOn: () => false }));
+vi.mock('@/platform/log', () => ({ debugLog: () => {}, debugError: () => {}, debugLogOn: () => false }));
 
 const load = vi.hoisted(() => ({ fail: true }));
 vi.mock('./client', async (importOriginal) => {

@@ -1,17 +1,24 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const kit = vi.hoisted(() => {
-  const state = { loading: false };
+  const state = { loading: false, onDismiss: null as (() => void) | null };
   return {
     state,
-    showLoading: vi.fn(() => {
+    showLoading: vi.fn((o: { onDismiss?: () => void }) => {
       state.loading = true;
+      state.onDismiss = o.onDismiss ?? null;
+      return { id: 1 };
     }),
-    closeLoading: vi.fn(async () => {
+    closeLoading: vi.fn(async (_handle?: unknown) => {
       state.loading = false;
     }),
+    /** A tap on the mask: the overlay goes and its owner hears of it. */
+    dismiss() {
+      state.loading = false;
+      state.onDismiss?.();
+    },
     showToast: vi.fn(),
   };
 });
@@ -59,7 +66,7 @@ vi.mock('./redact', async (importOriginal) => {
   const real = await importOriginal<typeof import('./redact')>();
   return { ...real, logText: (v: unknown) => (texts.count++, real.logText(v)) };
 });
-vi.mock('@/util/log', () => {
+vi.mock('@/platform/log', () => {
   const sink = (...parts: unknown[]) => void logs.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p) ?? String(p))).join(' '));
   return { debugLog: sink, debugError: sink, debugLogOn: () => logOn.value };
 });
@@ -148,7 +155,8 @@ describe('HttpUtils.request envelopes', () => {
     answer(() => HttpResponse.json({ code: 2000, msg: 'ok', data: { a: 1 } }));
     const res = await HttpUtils.request('/user/detail');
     expect(res.toJson()).toEqual({ code: 2000, msg: 'ok', data: { a: 1 } });
-    expect(kit.showLoading).toHaveBeenCalledWith({ backDismiss: true, clickMaskDismiss: true });
+    expect(kit.showLoading).toHaveBeenCalledWith(expect.objectContaining({ backDismiss: true, clickMaskDismiss: true }));
+    expect(kit.closeLoading).toHaveBeenCalledWith({ id: 1 });
     expect(kit.state.loading).toBe(false);
   });
 
@@ -217,6 +225,82 @@ describe('HttpUtils.request envelopes', () => {
     await HttpUtils.request('/x', { showLoad: false });
     expect(kit.showLoading).not.toHaveBeenCalled();
     expect(kit.closeLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('cancelling and budgets', () => {
+  /** An answer that never comes: the server only records the request. */
+  const hang = () => {
+    server.use(
+      http.all(`${BASE}/*`, async ({ request }) => {
+        await record(request);
+        await delay('infinite');
+        return HttpResponse.json({ code: 2000 });
+      }),
+    );
+  };
+  const sent = () => new Promise<void>((r) => {
+    const poll = () => (seen.length > 0 ? r() : setTimeout(poll, 1));
+    poll();
+  });
+
+  it('a signal aborted before the call sends nothing and answers canceled quietly', async () => {
+    answer(() => HttpResponse.json({ code: 2000 }));
+    const ctrl = new AbortController();
+    ctrl.abort();
+    const res = await HttpUtils.request('/x', { signal: ctrl.signal });
+    expect([res.code, res.isCanceled, res.toastShown, res.msg]).toEqual([-1002, true, true, '']);
+    expect(seen).toHaveLength(0);
+    expect(kit.showLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its page closes (the signal aborts)', (ctrl: AbortController) => ctrl.abort()],
+    ['the person dismisses its overlay', () => kit.dismiss()],
+  ])('a request waiting for its answer ends at once when %s: canceled, no toast, overlay gone', async (_name, end) => {
+    hang();
+    const ctrl = new AbortController();
+    const p = HttpUtils.request('/user/archivesAdd', { params: { a: 1 }, signal: ctrl.signal });
+    await sent();
+    end(ctrl);
+    const res = await p;
+    expect(res.isCanceled).toBe(true);
+    expect(kit.showToast).not.toHaveBeenCalled();
+    expect(kit.state.loading).toBe(false);
+  });
+
+  it('an answer that does not begin within 15 s times out with a toast; the caller may try again', async () => {
+    hang();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const p = HttpUtils.request('/getcode');
+      await vi.waitFor(() => expect(seen).toHaveLength(1), { interval: 1 });
+      await vi.advanceTimersByTimeAsync(14_900);
+      expect(kit.showToast).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      const res = await p;
+      expect(res.toJson()).toEqual({ code: -1, msg: '请求超时，请重试', data: {} });
+      expect(kit.showToast).toHaveBeenCalledExactlyOnceWith('请求超时，请重试');
+      expect(res.toastShown).toBe(true);
+      expect(kit.state.loading).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a background request that times out says nothing itself', async () => {
+    hang();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const p = HttpUtils.request('/fortune/day', { showLoad: false });
+      await vi.waitFor(() => expect(seen).toHaveLength(1), { interval: 1 });
+      await vi.advanceTimersByTimeAsync(15_100);
+      const res = await p;
+      expect([res.code, res.msg, res.toastShown]).toEqual([-1, '请求超时，请重试', false]);
+      expect(kit.showToast).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

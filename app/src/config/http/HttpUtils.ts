@@ -1,11 +1,12 @@
 import { BaseResponse, ResponseCode } from '@/common/base/BaseResponse';
 // Not the kit's index, which would bring every control into the first chunk.
 import { closeLoading, showLoading, showToast } from '@/common/kit/overlay/dialogs';
+import type { LoadingHandle } from '@/toolkit/overlay';
 import { AppInfo } from '@/common/base/AppInfo';
 import { SessionStore } from '@/common/base/SessionStore';
 import { Settings } from '@/config/settings';
 import { isIos } from '@/platform/platform';
-import { debugError, debugLog, debugLogOn } from '@/util/log';
+import { debugError, debugLog, debugLogOn } from '@/platform/log';
 import { NetUtil } from '@/util/network';
 import { retryableLoad } from '@/util/retryableLoad';
 import type { HttpClient, HttpRequest } from './HttpClient';
@@ -24,11 +25,19 @@ export interface RequestOptions {
   onSent?: () => void;
   /** The session to send instead of the stored one (sign-out sends the token it is ending). */
   token?: string;
+  /**
+   * Aborting it cancels the request (a controller passes its own, so its requests end with its page). A
+   * cancelled request, or one whose overlay the person dismissed, answers `ResponseCode.canceled` and shows nothing.
+   */
+  signal?: AbortSignal;
 }
 
 const REQUEST_FAILED = '请求失败，请重试';
 const NO_NETWORK = '网络连接失败，请重试';
 const REQUEST_ERROR = '请求异常，请重试';
+const TIMED_OUT = '请求超时，请重试';
+
+const canceled = () => localEnvelope(ResponseCode.canceled, '', true);
 
 function localEnvelope(code: number, msg: string, toastShown = false): BaseResponse {
   return new BaseResponse({ code, msg, data: {}, toastShown });
@@ -88,13 +97,13 @@ export class HttpUtils {
 
   private constructor() {}
 
-  private async loadClient(): Promise<{ client: HttpClient; isClientError: (e: unknown) => boolean }> {
+  private async loadClient(): Promise<{ client: HttpClient; isClientError: (e: unknown) => boolean; isTimeout: (e: unknown) => boolean }> {
     const mod = await this.clientModule();
     if (!this.client) {
       this.tevLogs = new mod.TevLogsInterceptor();
       this.client = mod.createClient(HttpUtils._domainHeader, this.tevLogs);
     }
-    return { client: this.client, isClientError: mod.isClientError };
+    return { client: this.client, isClientError: mod.isClientError, isTimeout: mod.isTimeout };
   }
 
   static _getInstance(): HttpUtils {
@@ -111,26 +120,43 @@ export class HttpUtils {
     return HttpUtils._getInstance().send(url, o);
   }
 
-  private async send(url: string, { params, showLoad = true, way = RequestWay.post, onSent, token }: RequestOptions): Promise<BaseResponse> {
-    let overlay = false;
+  private async send(url: string, { params, showLoad = true, way = RequestWay.post, onSent, signal, token }: RequestOptions): Promise<BaseResponse> {
+    if (signal?.aborted) return canceled();
+    // Ends the request when the caller's signal aborts or the person dismisses its overlay.
+    const cancel = new AbortController();
+    const onAbort = () => cancel.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
+    let overlay: LoadingHandle | null = null;
     let isClientError: (e: unknown) => boolean = () => false;
+    let isTimeout: (e: unknown) => boolean = () => false;
     const dismiss = () => {
       if (!overlay) return;
-      overlay = false;
-      closeLoading().catch((e: unknown) => debugError('closeLoading', e));
+      const handle = overlay;
+      overlay = null;
+      closeLoading(handle).catch((e: unknown) => debugError('closeLoading', e));
     };
     try {
-      if (!(await NetUtil.hasNetWork())) return localEnvelope(ResponseCode.noNetwork, NO_NETWORK);
+      if (!(await NetUtil.hasNetWork())) return cancel.signal.aborted ? canceled() : localEnvelope(ResponseCode.noNetwork, NO_NETWORK);
+      if (cancel.signal.aborted) return canceled();
       if (debugLogOn()) debugLog(`请求url: ${url} --- 参数：${logText(params ?? null)}}`);
       if (showLoad) {
-        showLoading({ backDismiss: true, clickMaskDismiss: true });
-        overlay = true;
+        overlay = showLoading({
+          backDismiss: true,
+          clickMaskDismiss: true,
+          onDismiss: () => {
+            overlay = null;
+            cancel.abort();
+          },
+        });
       }
       const loaded = await this.loadClient();
       isClientError = loaded.isClientError;
+      isTimeout = loaded.isTimeout;
       await Promise.all([SessionStore.ensureTokenLoaded(), AppInfo.ready]);
+      if (cancel.signal.aborted) return canceled();
       const config: HttpRequest = {
         url,
+        signal: cancel.signal,
         method: way,
         headers: {
           authorization: token ?? SessionStore.getToken(),
@@ -153,11 +179,18 @@ export class HttpUtils {
       onSent?.();
       const response = await sending;
       dismiss();
+      if (cancel.signal.aborted) return canceled();
       const envelope = BaseResponse.fromJson(response.data);
       if (!envelope) throw new TypeError(`not a JSON object: ${logText(response.data).slice(0, 200)}`);
       return envelope;
     } catch (e) {
       dismiss();
+      if (cancel.signal.aborted) return canceled();
+      // A request nobody waits on in front of an overlay ends quietly; one the person waited on says why.
+      if (isTimeout(e)) {
+        if (showLoad) showToast(TIMED_OUT);
+        return localEnvelope(ResponseCode.failed, TIMED_OUT, showLoad);
+      }
       // The client's own code failing to arrive is a failed request like any other, without the toast.
       if (isClientError(e) || e instanceof ClientLoadError) return localEnvelope(ResponseCode.failed, REQUEST_FAILED, toastedAlready(e));
       debugLog(REQUEST_ERROR, e);
@@ -167,6 +200,8 @@ export class HttpUtils {
         debugError('showToast', toastError);
       }
       return localEnvelope(ResponseCode.failed, REQUEST_FAILED, true);
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
     }
   }
 }

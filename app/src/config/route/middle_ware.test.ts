@@ -32,15 +32,16 @@ beforeEach(() => {
 
 describe('main page guards after start-up', () => {
   it.each([
-    ['first start, nothing stored', {}, '', 'login'],
-    ['consent without token', { agreeProtocol: '1', userInfo: user(5) }, '', 'login'],
-    ['token without consent', { userInfo: user(5) }, 't0k', 'login'],
-    ['signed in, no user record', { agreeProtocol: '1' }, 't0k', 'doc'],
-    ['signed in, record without a profile', { agreeProtocol: '1', userInfo: user(1) }, 't0k', 'doc'],
-    ['signed in, record that cannot be decoded', { agreeProtocol: '1', userInfo: '{"id":1,user_ar' }, 't0k', 'doc'],
-    ['signed in, record that is not an object', { agreeProtocol: '1', userInfo: '[5]' }, 't0k', 'doc'],
-    ['signed in with a profile', { agreeProtocol: '1', userInfo: user(5) }, 't0k', 'none'],
-  ])('%s: redirected by %s', async (_case, kv, token, redirectedBy) => {
+    ['first start, nothing stored', {}, '', 'login', '/loginPage'],
+    ['consent without token', { agreeProtocol: '1', userInfo: user(5) }, '', 'login', '/loginPage'],
+    ['token without consent', { userInfo: user(5) }, 't0k', 'login', '/loginPage'],
+    ['signed in, no user record', { agreeProtocol: '1' }, 't0k', 'doc', '/loginPage'],
+    // The session stays: the first profile is asked for, not another SMS sign-in.
+    ['signed in, record without a profile', { agreeProtocol: '1', userInfo: user(1) }, 't0k', 'doc', '/createOrUpdateDocPage'],
+    ['signed in, record that cannot be decoded', { agreeProtocol: '1', userInfo: '{"id":1,user_ar' }, 't0k', 'doc', '/loginPage'],
+    ['signed in, record that is not an object', { agreeProtocol: '1', userInfo: '[5]' }, 't0k', 'doc', '/loginPage'],
+    ['signed in with a profile', { agreeProtocol: '1', userInfo: user(5) }, 't0k', 'none', ''],
+  ])('%s: redirected by %s to %s', async (_case, kv, token, redirectedBy, target) => {
     for (const [k, v] of Object.entries(kv)) h.kv.set(k, v);
     if (token) h.secure.set('token', token);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -50,7 +51,7 @@ describe('main page guards after start-up', () => {
     const doc = new RouteDocMiddleWare().redirect('/mainPage');
     const first = login ? 'login' : doc ? 'doc' : 'none';
     expect(first).toBe(redirectedBy);
-    for (const r of [login, doc]) if (r) expect(r).toEqual({ name: '/loginPage' });
+    expect((login ?? doc)?.name ?? '').toBe(target);
   });
 
   it('keeps the login guard ahead of the profile guard', () => {

@@ -12,10 +12,16 @@ export class RouteLoginMiddleWare implements RouteMiddleware {
   }
 }
 
-/** Lets a user through whose record says the profile is complete. */
+const toFirstDoc = { name: RoutePaths.createOrUpdateDocPage };
+
+/**
+ * Lets a user through whose record says the profile is complete. A signed-in user whose record says there
+ * is none yet is asked for the first profile, not for another sign-in: the session stays.
+ */
 export class RouteDocMiddleWare implements RouteMiddleware {
   readonly priority = 1;
-  redirect(_route: string): typeof toLogin | null {
-    return UserLogic.hasDoc ? null : toLogin;
+  redirect(_route: string): { name: string } | null {
+    if (UserLogic.hasDoc) return null;
+    return UserLogic.userInfo ? toFirstDoc : toLogin;
   }
 }

@@ -7,7 +7,7 @@ import { PayModule } from '@/module/pay_module';
 import { ToastPort } from '@/platform/toast';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { PayRecheck, ZfUtil } from '@/util/zf_util';
 import { coinsCover, payMethodOf } from '@/page/pay';
 
@@ -81,8 +81,10 @@ export class AskConsultLogic extends Controller {
       if (res.code === 2000 && res.data && typeof res.data === 'object' && Object.keys(res.data).length > 0) {
         const bean = AskConsultBean.fromJson(res.data);
         if (bean) {
+          // A reload after a payment keeps the product the user had chosen.
+          const kept = this.selected ? bean.list.findIndex((p) => p.id === this.selected!.id) : -1;
           this.bean = bean;
-          this.selectIndex = bean.defaultIndex;
+          this.selectIndex = kept >= 0 ? kept : bean.defaultIndex;
           this.payModules = PayModule.fromPayList(bean.pay_list);
           this.selectPay = PayModule.selectedOf(this.payModules);
         }
@@ -124,14 +126,18 @@ export class AskConsultLogic extends Controller {
       let handedOff = false;
       const orderNo = await this.pay.zf(String(p.id), String(p.price), { askId: this.askId, payType, onHandedOff: () => (handedOff = true) });
       // Back from the pay page with an order: how it stands (at once, unless the payment app has it now).
-      await this.recheck.afterPayPage(orderNo, handedOff);
+      // A paid order may have spent the first-order price: the price shown is asked for again.
+      if ((await this.recheck.afterPayPage(orderNo, handedOff)) === 'paid') void this.getData();
     } finally {
       this.paying = false;
     }
   }
 
-  getPayStatus(onTop: boolean): Promise<unknown> {
-    return this.recheck.onResumed(onTop);
+  async getPayStatus(onTop: boolean): Promise<unknown> {
+    const status = await this.recheck.onResumed(onTop);
+    // A paid order may have spent the first-order price: the prices shown are asked for again.
+    if (status === 'paid') void this.getData();
+    return status;
   }
 }
 

@@ -5,7 +5,7 @@ import { UserLogic } from '@/common/logic/UserLogic';
 import { CommonGestureDetector, CommonHtmlWidget, IText, closeDialog, closeLoading, commonButton, showLoading, tevShowDialog } from '@/common/kit';
 import { openWebPage } from './openWebPage';
 import { AppPort } from '@/platform/app';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { agreeHtml } from './agreeHtml';
 import styles from './AgreeViewDialog.module.css';
 
@@ -18,7 +18,7 @@ const SDK_ANSWER_MS = 20_000;
  */
 export async function agreeAndContinue(accept: () => void): Promise<void> {
   await closeDialog();
-  showLoading();
+  const loading = showLoading();
   if (Constant.isIos) {
     try {
       await UserLogic.setAgreeProtocol();
@@ -26,7 +26,7 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
     } catch (e) {
       debugError('consent: SDK start failed', e);
     }
-    await closeLoading();
+    await closeLoading(loading);
     accept();
     return;
   }
@@ -37,11 +37,11 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
     if (finished) return;
     finished = true;
     clearTimeout(net);
-    await closeLoading();
+    await closeLoading(loading);
     accept();
   };
   try {
-    await Application.init({ onFinishCallBack });
+    await Application.init({ onFinishCallBack: () => void onFinishCallBack() });
   } catch (e) {
     // A failed SDK start must not leave the overlay up: the consent is recorded, so continue.
     debugError('consent: SDK start failed', e);

@@ -6,6 +6,12 @@ import { CodeInput } from './CodeInput';
 import { LoginLogic } from './LoginLogic';
 import styles from './CodePage.module.css';
 
+function SentTo({ phone }: { phone: string }) {
+  const { noNewCode } = useLogic(GetCodeLogic);
+  const text = noNewCode ? '暂未发送新的验证码，倒计时结束后可重新获取' : `验证码已发送至+86 ${phone}`;
+  return <IText text={text} fontSize={14} color="#999999" />;
+}
+
 function Resend({ logic }: { logic: LoginLogic }) {
   const { countdown } = useLogic(GetCodeLogic);
   if (countdown > 0) return <IText text={`${countdown}秒后重新获取`} fontSize={14} color="#999999" />;
@@ -28,7 +34,7 @@ export function CodePage() {
       <div className={styles.body}>
         <IText text="请输入验证码" fontSize={24} color="#333333" fontWeight={500} />
         <div className={styles.sentTo}>
-          <IText text={`验证码已发送至+86 ${logic.state.inputPhone}`} fontSize={14} color="#999999" />
+          <SentTo phone={logic.state.inputPhone} />
         </div>
         <div className={styles.code}>
           <CodeInput key={logic.state.outerVBSKey} onComplete={(code) => void logic.login(code)} />

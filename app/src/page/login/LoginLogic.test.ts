@@ -90,16 +90,16 @@ afterEach(() => {
 
 describe('phone rule', () => {
   it.each([
+    ['10012345678', false],
+    ['11012345678', false],
     ['12312345678', false],
     ['13800138000', true],
     ['14512345678', true],
-    ['14612345678', false],
-    ['15412345678', false],
+    // Live ranges the old prefix list refused.
+    ...['140', '146', '149', '154', '160', '169', '174', '179', '190', '192', '193', '196', '197'].map((p): [string, boolean] => [`${p}12345678`, true]),
     ['15912345678', true],
     ['16612345678', true],
-    ['17412345678', false],
     ['17812345678', true],
-    ['19012345678', false],
     ['19912345678', true],
     ['1380013800', false],
     ['138001380001', false],
@@ -305,6 +305,25 @@ describe('login', () => {
     expect(user.setToken).toHaveBeenCalledWith('tok-1');
     expect(replaceAll).toHaveBeenCalledWith(route);
     expect(closeLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('signing in uses the code up: asking again within the minute goes to the server, whose wait counts down', async () => {
+    user.info = { uid: 1 };
+    user.hasDoc = true;
+    request.mockResolvedValueOnce({ code: 2000, msg: 'ok' });
+    const logic = newLogic('13800138000', true);
+    await logic.getCode();
+    vi.advanceTimersByTime(37_000);
+    request.mockResolvedValueOnce({ code: 2000, data: { authorization: 'tok-1' } });
+    await logic.login('1234');
+    // Signed out again (a new sign-in page), same number.
+    request.mockResolvedValueOnce({ code: 4002, msg: '验证码发送过于频繁，请23秒后再试', data: { wait: 23 } });
+    const again = newLogic('13800138000', true);
+    await again.getCode();
+    expect(request).toHaveBeenLastCalledWith('/getcode', '13800138000');
+    expect(showToast).toHaveBeenLastCalledWith('验证码发送过于频繁，请23秒后再试');
+    const codes = Get.find(GetCodeLogic);
+    expect([codes.countdown, codes.noNewCode]).toEqual([23, true]);
   });
 
   it('stays on the code page without a message when no user record comes back', async () => {

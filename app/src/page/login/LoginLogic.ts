@@ -10,8 +10,8 @@ import { showAgreeViewDialog } from './AgreeViewDialog';
 import { asciiDigits } from './digits';
 import { FocusNode, LoginState, TextController } from './LoginState';
 
-/** Mainland mobile numbers: 11 digits with an allowed three-digit prefix. */
-export const PHONE_RULE = /^((13[0-9])|(14[57])|(15[0-35-9])|(16[2567])|(17[01235-8])|(18[0-9])|(19[1589]))\d{8}$/;
+/** Every mainland mobile number: 1, then 3–9, then nine more digits; the server holds the same rule. */
+export const PHONE_RULE = /^1[3-9]\d{9}$/;
 export const PHONE_MAX_DIGITS = 11;
 
 export function isPhone(input: string): boolean {
@@ -193,7 +193,7 @@ export class LoginLogic extends Controller {
   /** Signs in with the 4 digits of the code box. */
   async login(code: string): Promise<void> {
     if (!code) return;
-    showLoading();
+    const loading = showLoading();
     try {
       const phone = this.state.inputPhone;
       if (this.signedInPhone !== phone) {
@@ -206,6 +206,7 @@ export class LoginLogic extends Controller {
         }
         await UserLogic.setToken(readToken(res.data));
         this.signedInPhone = phone;
+        this.codeSender().markUsed();
       }
       const user = await UserLogic.getUserInfo();
       if (!user) {
@@ -216,7 +217,7 @@ export class LoginLogic extends Controller {
       }
       void (UserLogic.hasDoc ? Nav.replaceAll(RoutePaths.mainPage) : Nav.replaceAll(RoutePaths.createOrUpdateDocPage));
     } finally {
-      await closeLoading();
+      await closeLoading(loading);
     }
   }
 

@@ -34,6 +34,7 @@ function fakeApi() {
   const api: LuckApiType = {
     getDayLuck: (docId, types) => call('/fortune/day', [docId, types]),
     getWMYLuck: (docId, types, times) => call('/fortune/mulDays', [docId, types, times]),
+    getReports: () => call('/product/list', []),
   };
   return {
     api,
@@ -146,18 +147,32 @@ describe('LuckMainLogic.getDayLuck', () => {
     expect(updates).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['another code', { code: 5000, msg: '服务异常', data: {} }],
-    ['empty data', { code: 2000, data: {} }],
-    ['a reading that does not decode', { code: 2000, data: { head: headJson() } }],
-  ])('with %s the header stays empty and the page shows its empty view', async (_c, answer) => {
+  it('with empty data the header stays empty and the page shows its empty view', async () => {
     const { logic, s, f } = make();
     const got = logic.getDayLuck({ first: true });
-    await f.answer(answer);
+    await f.answer({ code: 2000, data: {} });
     expect(await got).toBeNull();
     expect(s.requestSuccess).toBe(true);
     expect(s.head).toBeNull();
     expect(s.loadFailure).toBeNull();
+  });
+
+  it.each([
+    ['another code', { code: 5000, msg: '服务异常', data: {} }, '服务异常，点击重试'],
+    ['another code without a message', { code: 5000, data: {} }, '请求失败，点击重试'],
+    ['a reading that does not decode', { code: 2000, data: { head: headJson() } }, '运势数据异常，点击重试'],
+  ])('with %s the page says why and offers a retry that asks again', async (_c, answer, msg) => {
+    const { logic, s, f } = make();
+    const got = logic.getDayLuck({ first: true });
+    await f.answer(answer);
+    expect(await got).toBeNull();
+    expect(s.head).toBeNull();
+    expect(s.loadFailure).toEqual({ code: answer.code, msg });
+    logic.retry();
+    await flush();
+    expect(f.pending).toHaveLength(1);
+    await f.answer(reading(33));
+    expect([s.head?.JinR, s.loadFailure]).toEqual([33, null]);
   });
 
   it('decides requestSuccess once; a later success fills the header', async () => {
@@ -489,12 +504,40 @@ describe('header entries', () => {
     [2, 17],
     [3, 19],
     [4, 18],
-  ])('entry %i opens report %i once the products are known', (index, id) => {
-    const { logic, s, e } = make();
-    logic.onKongItemClick(index);
-    expect(e.openReport).not.toHaveBeenCalled();
+  ])('entry %i opens report %i at once when the products are known', async (index, id) => {
+    const { logic, s, e, f } = make();
     s.reportList = [16, 17, 18, 19].map(product);
     logic.onKongItemClick(index);
     expect(e.openReport).toHaveBeenCalledWith(expect.objectContaining({ id }));
+    expect(f.pending).toHaveLength(0);
+  });
+
+  it('a tap before the products arrive asks for them at once and opens the report when they come; a second tap sends nothing more', async () => {
+    const { logic, e, f } = make();
+    logic.onKongItemClick(2);
+    logic.onKongItemClick(2);
+    expect(f.pending.map((p) => p.url)).toEqual(['/product/list']);
+    expect(e.openReport).not.toHaveBeenCalled();
+    await f.answer({ code: 2000, data: { list: [16, 17].map((id) => ({ ...reportItemJson(), id })), has_data: false } });
+    expect(e.openReport).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: 17 }));
+  });
+
+  it.each([
+    ['a refusal', { code: 5000, msg: '服务繁忙' }, '服务繁忙'],
+    ['a list without that report', { code: 2000, data: { list: [{ ...reportItemJson(), id: 16 }] } }, '该报告暂未上架，请稍后再试'],
+  ])('a tap whose products answer %s says why', async (_name, answer, toast) => {
+    const { logic, e, f } = make();
+    logic.onKongItemClick(3);
+    await f.answer(answer);
+    expect(e.openReport).not.toHaveBeenCalled();
+    expect(e.toast).toHaveBeenCalledWith(toast);
+  });
+
+  it('a cancelled ask (overlay dismissed, page closed) shows nothing', async () => {
+    const { logic, e, f } = make();
+    logic.onKongItemClick(1);
+    await f.answer({ code: -1002, msg: '' });
+    expect(e.openReport).not.toHaveBeenCalled();
+    expect(e.toast).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,8 @@ import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
 import { DayLuckBean, type DaySimscore, type HourScoreJson } from '@/bean/day_luck_bean';
 import type { DocItemBean } from '@/bean/doc_item_bean';
 import { WMYLuckBean } from '@/bean/wmy_luck_bean';
-import { debugError } from '@/util/log';
+import { ReportListBean } from '@/bean/report_item';
+import { debugError } from '@/platform/log';
 import { energyScores } from './charts/geometry';
 import { LuckApi, type LuckApiType } from './api';
 import { defaultLuckEnv, homeDocId, type LuckEnv } from './luckEnv';
@@ -19,6 +20,16 @@ export interface TabMover {
 export type YjData = [title: string, color: string, pairs: [string, string][]];
 
 const NO_CONNECTION = '网络连接失败，请重试';
+const REPORT_MISSING = '该报告暂未上架，请稍后再试';
+const REPORT_FAILED = '请求失败，请重试';
+const REFUSED = '请求失败，点击重试';
+const UNREADABLE = '运势数据异常，点击重试';
+
+/** The retry bar names why and what a tap does. */
+function retryText(msg: string | undefined, fallback: string): string {
+  if (!msg) return fallback;
+  return msg.includes('重试') ? msg : `${msg}，点击重试`;
+}
 
 /** Report products behind the header card's entries 一生, 财富, 事业, 情感. */
 const KONG_REPORTS: Record<number, number> = { 1: 16, 2: 17, 3: 19, 4: 18 };
@@ -50,6 +61,7 @@ export class LuckMainLogic extends Controller {
   private docSeq = 0;
   private signature = '';
   private closed = false;
+  private askingReports = false;
   /** The header's request for today, handed once to the today tab of the same bodies instead of a second one. */
   private todayShare: { docId: number; bodyKey: string; answer: Promise<BaseResponse | null> } | null = null;
 
@@ -156,12 +168,14 @@ export class LuckMainLogic extends Controller {
       s.head = reading.head;
       s.requestSuccess = true;
       s.loadFailure = null;
-    } else if (offline) {
-      const msg = res?.msg || NO_CONNECTION;
-      // With a reading on screen the header keeps it; without one the page offers a retry.
-      if (s.head) this.env.toast(msg);
+    } else if (offline || !res?.isSuccess || hasData(res.data)) {
+      // Offline, refused by the server, or a reading that could not be read: with a reading on screen the
+      // header keeps it and says why; without one the page says why and offers a retry.
+      const msg = offline ? res?.msg || NO_CONNECTION : !res?.isSuccess ? retryText(res?.msg, REFUSED) : UNREADABLE;
+      if (s.head) this.env.toast(offline ? msg : (res?.msg ?? msg));
       else s.loadFailure = { code: res?.code ?? ResponseCode.failed, msg };
     } else {
+      // Answered, but no reading for today: the page says so.
       s.requestSuccess ??= true;
       s.loadFailure = null;
       if (s.head && res?.msg) this.env.toast(res.msg);
@@ -260,13 +274,35 @@ export class LuckMainLogic extends Controller {
       return;
     }
     const id = KONG_REPORTS[index];
-    if (id !== undefined) this._goReportH5(id);
+    if (id !== undefined) void this._goReportH5(id);
   }
 
-  /** Opens the report product `id` of the home's list; nothing before the products have loaded. */
-  _goReportH5(id: number): void {
-    const product = this.state.reportList.find((p) => p.id === id);
-    if (product) this.env.openReport(product);
+  /**
+   * Opens the report product `id`. Before the block under the reading has brought the products, they are
+   * asked for at once (with the loading overlay), so a tap never does nothing.
+   */
+  async _goReportH5(id: number): Promise<void> {
+    const find = () => this.state.reportList.find((p) => p.id === id);
+    const known = find();
+    if (known) {
+      this.env.openReport(known);
+      return;
+    }
+    if (this.askingReports) return;
+    this.askingReports = true;
+    try {
+      const res = await this.api.getReports({ signal: this.signal });
+      if (this.hasEnded || res.isCanceled) return;
+      const page = res.isSuccess && hasData(res.data) ? ReportListBean.fromJson(res.data) : null;
+      if (page && !find()) this.state.reportList = page.list;
+      const product = find();
+      if (product) this.env.openReport(product);
+      else if (!res.toastShown) this.env.toast(res.isSuccess ? REPORT_MISSING : res.msg || REPORT_FAILED);
+    } catch (e) {
+      debugError('LuckMainLogic._goReportH5', e);
+    } finally {
+      this.askingReports = false;
+    }
   }
 
   /** The default profile changed (the profile list or editor): show it and reload the header. */

@@ -27,7 +27,7 @@ const never = () => new Promise<never>(() => {});
 beforeEach(() => {
   mounts.count = 0;
   const doc = new DocItemBean({ id: 1, nick_name: '小明', head_img: '' });
-  logic = new LuckMainLogic(new LuckMainState(), { getDayLuck: never, getWMYLuck: never }, {
+  logic = new LuckMainLogic(new LuckMainState(), { getDayLuck: never, getWMYLuck: never, getReports: never }, {
     defaultDocId: () => 1,
     defaultDoc: () => doc,
     loadDoc: never,

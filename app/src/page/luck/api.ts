@@ -18,6 +18,14 @@ export const LuckApi = {
   getWMYLuck(docId: number, types: number, times: number): Promise<BaseResponse> {
     return HttpUtils.request('/fortune/mulDays', { params: { user_archives_id: docId, types, times }, showLoad: false });
   },
+
+  /**
+   * The report products, asked for when a header entry is tapped before the block under the reading has
+   * them; the person waits on it, so the loading overlay shows (and a tap on it cancels).
+   */
+  getReports(o: { signal?: AbortSignal } = {}): Promise<BaseResponse> {
+    return HttpUtils.request('/product/list', { params: { page: 1, pagesize: 20, pro_type: 30, relation_id: '' }, signal: o.signal });
+  },
 };
 
 export type LuckApiType = typeof LuckApi;

@@ -5,7 +5,7 @@ import { isJsonMap } from '@/common/base/asT';
 import { showToast } from '@/common/kit';
 import { MasterConsultBean } from '@/bean/master_consult_bean';
 import { PayModule } from '@/module/pay_module';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { MasterApi, type MasterApiType } from './api';
 import { MasterDetailLogic } from './MasterDetailLogic';
 import { PayRecheck, ZfUtil, type OrderStatus, type OrderStatusOptions } from '@/util/zf_util';
@@ -158,7 +158,7 @@ export class MasterConsultLogic extends Controller {
       let handedOff = false;
       const orderNo = await this.deps.pay(this.productId, String(bean.price), payType, () => (handedOff = true));
       // Back from the pay page with an order: how it stands (at once, unless the payment app has it now).
-      await this.recheck.afterPayPage(orderNo, handedOff);
+      if ((await this.recheck.afterPayPage(orderNo, handedOff)) === 'paid') void this.getData();
     } finally {
       this.paying = false;
     }
@@ -170,7 +170,9 @@ export class MasterConsultLogic extends Controller {
    * pay-success sheet comes back until it was acknowledged.
    */
   async getPayStatus(onTop = true): Promise<void> {
-    await this.recheck.onResumed(onTop);
+    const status = await this.recheck.onResumed(onTop);
+    // A paid order may have spent the first-order price: the price shown is asked for again.
+    if (status === 'paid') void this.getData();
   }
 }
 

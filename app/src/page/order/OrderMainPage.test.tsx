@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/dom';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 const h = vi.hoisted(() => ({ toasts: [] as string[], copied: [] as string[] }));
 vi.mock('@/platform/clipboard', () => ({ ClipboardPort: { write: vi.fn(async (t: string) => void h.copied.push(t)) } }));
 vi.mock('@/common/kit', async (orig) => ({ ...(await orig<typeof import('@/common/kit')>()), showToast: (t: string) => void h.toasts.push(t) }));

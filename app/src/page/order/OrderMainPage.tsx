@@ -4,7 +4,7 @@ import { CommonLoadMoreWidget } from '@/common/kit/refresh_or_load';
 import { ClipboardPort } from '@/platform/clipboard';
 import { Images, assetUrl } from '@/res/images';
 import { useLogic } from '@/toolkit/controller';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { OrderListLogic } from './OrderListLogic';
 import { payTimeText, priceText } from './payTime';
 import styles from './order.module.css';

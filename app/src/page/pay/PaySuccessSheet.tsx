@@ -1,7 +1,7 @@
 import { IText, buildBottomBtn, buildBottomSeparationView, closeBottomSheet, showCommonBottomSheet, showToast } from '@/common/kit';
 import { ClipboardPort } from '@/platform/clipboard';
 import { Images, assetUrl } from '@/res/images';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { PaySheetMemo } from '@/util/zf_util';
 import { contactCustomerService } from './customerService';
 import styles from './PaySuccessSheet.module.css';

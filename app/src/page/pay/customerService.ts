@@ -2,7 +2,7 @@ import { showConfirmDialog, showToast } from '@/common/kit';
 import { Application } from '@/config/Application';
 import { CommonApi } from '@/config/http/CommonApi';
 import { ClipboardPort } from '@/platform/clipboard';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { WxUtil } from '@/util/wx_util';
 
 export const NO_SERVICE_LINK = '客服暂时无法连接，请稍后重试';

@@ -10,7 +10,7 @@ import { Images } from '@/res/images';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { SystemUtil } from '@/util/system';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { SettingApi } from './api';
 
 export const SETTING_TITLES = ['账户安全', '隐私协议', '个人信息收集清单', '第三方共享清单', '清除缓存', '关于我们'] as const;
@@ -37,10 +37,19 @@ export interface SettingDeps {
   appVersion: () => string;
 }
 
+// The settings page's own overlay: closing it never closes a request's.
+let ownLoading: ReturnType<typeof showLoading> | null = null;
+
 export const settingDeps: SettingDeps = {
   confirm: (message, button) => showConfirmDialog(message, button),
-  showLoading: (text) => showLoading(text === undefined ? {} : { str: text }),
-  closeLoading: () => closeLoading(),
+  showLoading: (text) => {
+    ownLoading = showLoading(text === undefined ? {} : { str: text });
+  },
+  closeLoading: () => {
+    const handle = ownLoading;
+    ownLoading = null;
+    return handle ? closeLoading(handle) : Promise.resolve();
+  },
   toast: showToast,
   clearCache: () => SystemUtil.clearCache(),
   cacheSize: () => SystemUtil.cacheSize(),

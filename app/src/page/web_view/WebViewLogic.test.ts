@@ -22,7 +22,7 @@ vi.mock('@/common/logic/UserLogic', () => ({ UserLogic: { getToken: () => 'SECRE
 vi.mock('@/toolkit/navigator', () => ({ Nav: { routes: [], currentRoute: '/webViewPage', pop: vi.fn(), push: vi.fn() } }));
 vi.mock('@/util/url_launcher_util', () => ({ UrlLauncherUtil: { launch: vi.fn(async () => true) } }));
 vi.mock('@/platform/toast', () => ({ ToastPort: { show: (t: string) => env.toasts.push(t) } }));
-vi.mock('@/util/log', () => ({
+vi.mock('@/platform/log', () => ({
   debugLog: (...p: unknown[]) => env.logs.push(p.map(String).join(' ')),
   debugError: (...p: unknown[]) => env.logs.push(p.map(String).join(' ')),
 }));

@@ -13,7 +13,7 @@ import {
 } from '@/platform/webview';
 import { ToastPort } from '@/platform/toast';
 import { UrlLauncherUtil } from '@/util/url_launcher_util';
-import { debugError, debugLog } from '@/util/log';
+import { debugError, debugLog } from '@/platform/log';
 import {
   buildUserAgent, buildWebAddress, captureOrderNo, checkoutKind, jsSingleQuoted, payResultOrderNo, redactToken, reportSiteRoot, WEB_VIEW_ROUTE,
 } from './address';

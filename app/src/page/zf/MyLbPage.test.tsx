@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/dom';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 const help = vi.hoisted(() => ({ contact: vi.fn(async () => {}) }));
 vi.mock('@/page/pay', async (orig) => ({ ...(await orig<typeof import('@/page/pay')>()), contactCustomerService: help.contact, useOnTop: () => () => true }));
 

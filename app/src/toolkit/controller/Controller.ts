@@ -2,6 +2,7 @@
 export abstract class Controller {
   private listeners = new Set<() => void>();
   private version = 0;
+  private life: AbortController | null = null;
 
   onInit(): void {}
   onReady(): void {}
@@ -17,6 +18,25 @@ export abstract class Controller {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /**
+   * Aborted when the controller closes (after onClose): a request started with it ends with the page, so a
+   * late answer never lands on a closed page and a late failure never shows over another one.
+   */
+  get signal(): AbortSignal {
+    this.life ??= new AbortController();
+    return this.life.signal;
+  }
+
+  get hasEnded(): boolean {
+    return this.life?.signal.aborted ?? false;
+  }
+
+  /** Called by the registry once the controller is closed. */
+  endLife(): void {
+    this.life ??= new AbortController();
+    this.life.abort();
   }
 
   /** Changes on every update(); lets views detect a new state. */

@@ -43,6 +43,24 @@ describe('Get', () => {
     expect(c.calls).toEqual(['init', 'close']);
   });
 
+  it("aborts the controller's signal once it is closed, also when onClose throws", () => {
+    class Failing extends Controller {
+      override onClose() {
+        throw new Error('boom');
+      }
+    }
+    Get.lazyPut(Counter, () => new Counter());
+    Get.lazyPut(Failing, () => new Failing());
+    const c = Get.find(Counter);
+    const f = Get.find(Failing);
+    const { signal } = c;
+    expect([signal.aborted, c.hasEnded]).toEqual([false, false]);
+    Get.delete(Counter);
+    expect([signal.aborted, c.hasEnded, c.signal.aborted]).toEqual([true, true, true]);
+    expect(() => Get.delete(Failing)).toThrow('boom');
+    expect(f.signal.aborted).toBe(true);
+  });
+
   it('throws on a lookup of a type nobody registered', () => {
     expect(() => Get.find(Other)).toThrow(/Other/);
   });

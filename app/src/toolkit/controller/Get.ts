@@ -56,7 +56,12 @@ export const Get = {
     const reg = registry.get(type);
     if (!reg) return;
     registry.delete(type);
-    reg.instance?.onClose();
+    const instance = reg.instance;
+    try {
+      instance?.onClose();
+    } finally {
+      instance?.endLife();
+    }
   },
 
   reset(): void {

@@ -125,6 +125,28 @@ describe('stack', () => {
     expect(names()).toEqual(['/main']);
   });
 
+  it('popRoute closes its own route only while it is on top', async () => {
+    await Nav.replaceAll(r('/main'));
+    void Nav.push(r('/login'));
+    await Nav.idle();
+    const own = Nav.routes.at(-1)!.id;
+    const result = Nav.push(r('/web'));
+    await Nav.idle();
+    // Another page on top: nothing closes.
+    Nav.popRoute(own);
+    await Nav.idle();
+    expect(names()).toEqual(['/main', '/login', '/web']);
+    Nav.pop('x');
+    await expect(result).resolves.toBe('x');
+    Nav.popRoute(own);
+    await Nav.idle();
+    expect(names()).toEqual(['/main']);
+    // Gone already: a second call closes nothing below.
+    Nav.popRoute(own);
+    await Nav.idle();
+    expect(names()).toEqual(['/main']);
+  });
+
   it('shares the registration of the route below and releases only its own on pop', async () => {
     await Nav.replaceAll(r('/login'));
     const login = Get.find(LoginLogic);

@@ -120,6 +120,16 @@ class Navigator {
     this.enqueue(() => this.popNow(result));
   }
 
+  /**
+   * Closes the route with this id when it is still the top one, after the navigations asked for before;
+   * otherwise nothing (a page finishing late never closes the page the person has gone back to).
+   */
+  popRoute(id: number, result?: unknown): void {
+    this.enqueue(() => {
+      if (this.stack.at(-1)?.id === id) this.popNow(result);
+    });
+  }
+
   /** The system back key: overlays first, then the top page's back handlers, then pop (or leave the app). */
   back(): void {
     // An overlay on screen answers at once, even while a page is still on its way (its loading overlay

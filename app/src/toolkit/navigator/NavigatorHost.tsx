@@ -218,6 +218,7 @@ function RouteSection({ record, phase, hidden, top, children }: RoutePageProps &
       className={[styles.page, anim, hidden ? styles.hidden : ''].filter(Boolean).join(' ')}
       data-route={record.name}
       data-top={top ? 'true' : undefined}
+      data-phase={phase}
       aria-hidden={hidden || undefined}
       inert={inactive}
     >

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/dom';
 import { act, fireEvent, render } from '@testing-library/react';
 import { CLOSE_MS, Overlay, OverlayHost, TOAST_MS } from './index';
+import type { LoadingHandle } from './Overlay';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,16 +14,58 @@ afterEach(() => {
 });
 
 const layer = (kind: string) => document.body.querySelector(`[data-overlay="${kind}"]`) as HTMLElement | null;
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number): void => void act(() => vi.advanceTimersByTime(ms));
 
 describe('loading overlay', () => {
-  it('shows one at a time: a second call updates the message', () => {
+  it("two owners' overlays never merge: one spinner is drawn, and each owner closes only its own", async () => {
     render(<OverlayHost />);
-    act(() => Overlay.showLoading({ msg: 'a', backDismiss: false, clickMaskDismiss: false }));
-    act(() => Overlay.showLoading({ msg: 'b', backDismiss: false, clickMaskDismiss: false }));
-    expect(document.body.querySelectorAll('[data-overlay="loading"]')).toHaveLength(1);
-    expect(screen.getByText('L:b')).toBeTruthy();
+    let page!: LoadingHandle, request!: LoadingHandle;
+    act(() => {
+      page = Overlay.showLoading({ msg: 'a', backDismiss: false, clickMaskDismiss: false });
+      request = Overlay.showLoading({ msg: 'b', backDismiss: true, clickMaskDismiss: true });
+    });
+    const drawn = () => [...document.body.querySelectorAll('[data-overlay="loading"]:not([aria-hidden])')].map((e) => e.textContent);
+    expect(drawn()).toEqual(['L:b']);
+    // The page closing its overlay leaves the request's.
+    await act(async () => {
+      const closed = Overlay.closeLoading(page);
+      vi.advanceTimersByTime(CLOSE_MS);
+      await closed;
+    });
+    expect(drawn()).toEqual(['L:b']);
     expect(Overlay.loadingVisible).toBe(true);
+    await act(async () => {
+      const closed = Overlay.closeLoading(request);
+      vi.advanceTimersByTime(CLOSE_MS);
+      await closed;
+    });
+    expect(Overlay.loadingVisible).toBe(false);
+    // A handle already closed closes nothing else.
+    act(() => void Overlay.showLoading({ msg: 'c', backDismiss: false, clickMaskDismiss: false }));
+    act(() => void Overlay.closeLoading(request));
+    expect(Overlay.loadingVisible).toBe(true);
+  });
+
+  it("a person's dismissal tells the owner; the owner's own close does not", () => {
+    render(<OverlayHost />);
+    const onDismiss = vi.fn();
+    let page!: LoadingHandle;
+    act(() => {
+      page = Overlay.showLoading({ msg: 'a', backDismiss: false, clickMaskDismiss: false });
+      Overlay.showLoading({ msg: 'b', backDismiss: true, clickMaskDismiss: true, onDismiss });
+    });
+    const top = [...document.body.querySelectorAll('[data-overlay="loading"]')].at(-1) as HTMLElement;
+    fireEvent.click(top);
+    fireEvent.click(top);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    advance(CLOSE_MS);
+    // The page's own overlay, not dismissable, is drawn again and swallows the back key.
+    expect(Overlay.handleBack()).toBe(true);
+    expect(Overlay.loadingVisible).toBe(true);
+    const other = vi.fn();
+    act(() => void Overlay.closeLoading(Overlay.showLoading({ msg: 'c', backDismiss: true, clickMaskDismiss: true, onDismiss: other })));
+    expect(other).not.toHaveBeenCalled();
+    act(() => void Overlay.closeLoading(page));
   });
 
   it('closes after its exit transition and resolves then', async () => {

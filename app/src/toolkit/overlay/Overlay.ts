@@ -14,7 +14,14 @@ export interface LoadingLayer extends Base {
   msg: string;
   backDismiss: boolean;
   clickMaskDismiss: boolean;
+  /** Told when the person dismisses it (mask tap, back key), not when its owner closes it. */
+  onDismiss?: () => void;
   done: () => void;
+}
+
+/** One owner's loading overlay: only its owner closes it. */
+export interface LoadingHandle {
+  readonly id: number;
 }
 export interface DialogLayer extends Base {
   kind: 'dialog';
@@ -90,6 +97,13 @@ function dismiss(layer: Layer, result?: unknown): Promise<void> {
   return closed;
 }
 
+/** A dismissal by the person: a loading overlay's owner hears of it (a request then cancels itself). */
+function dismissByUser(layer: Layer): void {
+  const pending = closings.has(layer.id);
+  void dismiss(layer);
+  if (!pending && layer.kind === 'loading') layer.onDismiss?.();
+}
+
 function topmost<K extends Layer['kind']>(kind: K): Extract<Layer, { kind: K }> | undefined {
   for (let i = layers.length - 1; i >= 0; i--) {
     const l = layers[i];
@@ -106,20 +120,20 @@ function nextToast(): void {
 }
 
 export const Overlay = {
-  showLoading(o: { msg: string; backDismiss: boolean; clickMaskDismiss: boolean }): void {
-    const current = topmost('loading');
-    if (current) {
-      // Only one loading overlay: a second call updates the one on screen.
-      const updated: LoadingLayer = { ...current, ...o };
-      layers = layers.map((l) => (l === current ? updated : l));
-    } else {
-      layers = [...layers, { kind: 'loading', id: nextId++, closing: false, done: () => {}, ...o }];
-    }
+  /**
+   * Each caller gets its own overlay, so a request's overlay and a page's own never merge into one that
+   * either could close for the other; only the topmost is drawn.
+   */
+  showLoading(o: { msg: string; backDismiss: boolean; clickMaskDismiss: boolean; onDismiss?: () => void }): LoadingHandle {
+    const layer: LoadingLayer = { kind: 'loading', id: nextId++, closing: false, done: () => {}, ...o };
+    layers = [...layers, layer];
     emit();
+    return { id: layer.id };
   },
 
-  closeLoading(): Promise<void> {
-    const current = topmost('loading');
+  /** Closes the given overlay (none when it is gone already); without one, the topmost. */
+  closeLoading(handle?: LoadingHandle): Promise<void> {
+    const current = handle ? layers.find((l) => l.id === handle.id && l.kind === 'loading') : topmost('loading');
     return current ? dismiss(current) : Promise.resolve();
   },
 
@@ -181,7 +195,7 @@ export const Overlay = {
     const top = [...layers].reverse().find((l) => !l.closing);
     if (!top) return false;
     // A layer that may not be dismissed still swallows the key, so the page below stays.
-    if (top.kind === 'sheet' || top.backDismiss) void dismiss(top);
+    if (top.kind === 'sheet' || top.backDismiss) dismissByUser(top);
     return true;
   },
 
@@ -216,7 +230,7 @@ export const overlayStore = {
   tapOutside(layer: Layer): void {
     if (layer.closing) return;
     if (layer.kind === 'loading' ? layer.clickMaskDismiss : layer.kind === 'dialog' ? layer.clickBgDismiss : true) {
-      void dismiss(layer);
+      dismissByUser(layer);
     }
   },
 };

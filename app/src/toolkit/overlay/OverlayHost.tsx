@@ -13,12 +13,12 @@ function onMask(layer: Layer) {
   };
 }
 
-function LayerView({ layer, z }: { layer: Layer; z: number }) {
-  const state = layer.closing ? styles.closing : '';
+function LayerView({ layer, z, covered }: { layer: Layer; z: number; covered: boolean }) {
+  const state = layer.closing ? styles.closing : covered ? styles.covered : '';
   switch (layer.kind) {
     case 'loading':
       return (
-        <div className={`${styles.loading} ${state}`} style={{ zIndex: z }} onClick={onMask(layer)} data-overlay="loading">
+        <div className={`${styles.loading} ${state}`} style={{ zIndex: z }} onClick={onMask(layer)} data-overlay="loading" aria-hidden={covered || undefined}>
           <div className={styles.loadingSquare} aria-hidden="true" />
           <div className={styles.loadingBody}>{overlayStore.builders().loading(layer.msg)}</div>
         </div>
@@ -45,10 +45,12 @@ function LayerView({ layer, z }: { layer: Layer; z: number }) {
 /** The layer of loading, dialogs, sheets and toasts; mounted once above the navigator. */
 export function OverlayHost() {
   const { layers, toast } = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot, overlayStore.snapshot);
+  // Several owners' loading overlays may be open at once; one spinner is drawn, the top one's.
+  const topLoading = [...layers].reverse().find((l) => l.kind === 'loading' && !l.closing)?.id;
   return createPortal(
     <>
       {layers.map((l, i) => (
-        <LayerView key={l.id} layer={l} z={Z_BASE + i} />
+        <LayerView key={l.id} layer={l} z={Z_BASE + i} covered={l.kind === 'loading' && l.id !== topLoading} />
       ))}
       {toast && (
         <div key={toast.id} className={styles.toast} style={{ zIndex: Z_BASE + layers.length + 1 }} role="status" data-overlay="toast">

@@ -1,3 +1,3 @@
 export { Overlay, CLOSE_MS, TOAST_MS } from './Overlay';
-export type { Builders } from './Overlay';
+export type { Builders, LoadingHandle } from './Overlay';
 export { OverlayHost } from './OverlayHost';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Overlay } from '@/toolkit/overlay';
+import { Overlay, type LoadingHandle } from '@/toolkit/overlay';
 import { useScreen } from '@/toolkit/screen';
 import { IText } from '../text/IText';
 import { commonButton } from '../button/buttons';
@@ -8,16 +8,19 @@ import { cr, cw } from '../units';
 export const DEFAULT_LOADING_STR = '加载中';
 export const ACCENT = '#7990F7';
 
-export function showLoading(o: { backDismiss?: boolean; clickMaskDismiss?: boolean; str?: string } = {}): void {
-  Overlay.showLoading({
+/** Opens the caller's own loading overlay; close it with the handle it returns. */
+export function showLoading(o: { backDismiss?: boolean; clickMaskDismiss?: boolean; str?: string; onDismiss?: () => void } = {}): LoadingHandle {
+  return Overlay.showLoading({
     msg: o.str ?? DEFAULT_LOADING_STR,
     backDismiss: o.backDismiss ?? false,
     clickMaskDismiss: o.clickMaskDismiss ?? false,
+    onDismiss: o.onDismiss,
   });
 }
 
-export function closeLoading(): Promise<void> {
-  return Overlay.closeLoading();
+/** Closes the overlay of that handle (without one, the topmost). */
+export function closeLoading(handle?: LoadingHandle): Promise<void> {
+  return Overlay.closeLoading(handle);
 }
 
 /** Queues a toast; an empty message (a server answer without "msg") shows nothing rather than a blank pill. */

@@ -33,6 +33,7 @@ function setup() {
   const api: LuckApiType = {
     getDayLuck: (docId, types) => new Promise((resolve) => calls.push({ args: [docId, types], resolve })),
     getWMYLuck: () => new Promise(() => {}),
+    getReports: () => new Promise(() => {}),
   };
   const logic = new LuckMainLogic(new LuckMainState(), api, env());
   // The header's own request is the home page's business, not this view's.

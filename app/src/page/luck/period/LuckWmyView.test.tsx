@@ -33,6 +33,7 @@ function setup() {
   const api: LuckApiType = {
     getDayLuck: () => new Promise(() => {}),
     getWMYLuck: (docId, types, times) => new Promise((resolve) => calls.push({ args: [docId, types, times], resolve })),
+    getReports: () => new Promise(() => {}),
   };
   const logic = new LuckMainLogic(new LuckMainState(), api, env);
   logic.onReady = () => {};

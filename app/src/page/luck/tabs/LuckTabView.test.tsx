@@ -19,6 +19,7 @@ describe('LuckTabView', () => {
     const api: LuckApiType = {
       getDayLuck: (_, types) => (calls.push(`day ${types}`), new Promise(() => {})),
       getWMYLuck: (_, types, times) => (calls.push(`period ${types} ${times}`), new Promise(() => {})),
+      getReports: () => new Promise(() => {}),
     };
     const logic = new LuckMainLogic(new LuckMainState(), api, {
       defaultDocId: () => 5,

@@ -8,17 +8,17 @@ import { storedDoc, storedDocForm } from './testDoc';
 
 const request = vi.fn();
 const showToast = vi.fn();
-const showLoading = vi.fn();
-const closeLoading = vi.fn(async () => {});
+const showLoading = vi.fn((..._a: unknown[]) => ({ id: 9 }));
+const closeLoading = vi.fn(async (_handle?: unknown) => {});
 const replaceAll = vi.fn(async (_name: string) => {});
 const pop = vi.fn();
-const nav = { routes: [] as { name: string; args: Record<string, unknown> }[] };
+const nav = { routes: [] as { id: number; name: string; args: Record<string, unknown> }[] };
 const calls: string[] = [];
 
 vi.mock('@/common/kit', () => ({
   showToast: (m: string) => showToast(m),
   showLoading: (...a: unknown[]) => showLoading(...a),
-  closeLoading: () => closeLoading(),
+  closeLoading: (h?: unknown) => closeLoading(h),
 }));
 vi.mock('@/toolkit/navigator', () => ({
   Nav: {
@@ -29,9 +29,9 @@ vi.mock('@/toolkit/navigator', () => ({
       calls.push(`replaceAll ${name}`);
       return replaceAll(name);
     },
-    pop: () => {
+    popRoute: (id: number) => {
       calls.push('pop');
-      pop();
+      pop(id);
     },
   },
 }));
@@ -97,9 +97,10 @@ const { DocAddOrUpdateLogic } = await import('./DocAddOrUpdateLogic');
 const { UserLogic } = await import('@/common/logic/UserLogic');
 const { LuckMainLogic } = await import('@/page/luck');
 // The editor's API, faked: every call is recorded by endpoint in `request`.
+const signals: (AbortSignal | undefined)[] = [];
 const api = {
-  addDoc: (fields: Record<string, unknown>) => request('/user/archivesAdd', fields),
-  updateDoc: (fields: Record<string, unknown>) => request('/user/archivesUpdate', fields),
+  addDoc: (fields: Record<string, unknown>, o: { signal?: AbortSignal } = {}) => (signals.push(o.signal), request('/user/archivesAdd', fields)),
+  updateDoc: (fields: Record<string, unknown>, o: { signal?: AbortSignal } = {}) => (signals.push(o.signal), request('/user/archivesUpdate', fields)),
 };
 
 type Logic = InstanceType<typeof DocAddOrUpdateLogic>;
@@ -108,7 +109,7 @@ const beijing: PlaceChoice = { provinceName: '北京市', provinceCode: '110000'
 const hangzhou: PlaceChoice = { provinceName: '浙江省', provinceCode: '330000', cityName: '杭州市', cityCode: '330100', areaName: '西湖区', areaCode: '330106' };
 
 function openLogic(below: string | null, doc?: unknown): Logic {
-  nav.routes = [...(below === null ? [] : [{ name: below, args: {} }]), { name: '/createOrUpdateDocPage', args: doc === undefined ? {} : { doc } }];
+  nav.routes = [...(below === null ? [] : [{ id: 1, name: below, args: {} }]), { id: 2, name: '/createOrUpdateDocPage', args: doc === undefined ? {} : { doc } }];
   const logic = new DocAddOrUpdateLogic(api);
   logic.onInit();
   return logic;
@@ -138,6 +139,7 @@ async function filledLogic(below: string | null = '/docListPage', doc?: DocItemB
 beforeEach(() => {
   vi.clearAllMocks();
   calls.length = 0;
+  signals.length = 0;
   session.userInfo = null;
   session.nextUser = { default_archives_id: 7 };
   pickers.opened.length = 0;
@@ -214,18 +216,21 @@ describe('validation', () => {
     expect(showLoading).not.toHaveBeenCalled();
   });
 
-  it('a nickname of blanks is accepted', async () => {
+  it('a nickname of blanks is no nickname; a name is sent without its surrounding blanks', async () => {
     const logic = await filledLogic();
     logic.state.nickNameController.text = '   ';
     await logic.bottomBtnClick();
-    expect(showToast).not.toHaveBeenCalled();
-    expect(request.mock.calls[0][1].nick_name).toBe('   ');
+    expect(showToast.mock.calls).toEqual([['请输入昵称']]);
+    expect(request).not.toHaveBeenCalled();
+    logic.state.nickNameController.text = ' 小栎 ';
+    await logic.bottomBtnClick();
+    expect(request.mock.calls[0][1].nick_name).toBe('小栎');
   });
 });
 
 describe('pickers', () => {
-  it('the birthday picker opens in lunar mode at 1995-01-01 00:00 with 1901 … today, also when editing', async () => {
-    await pickBirthday(openLogic('/docListPage', storedDoc()), null);
+  it('for a new profile the birthday picker opens in lunar mode at 1995-01-01 00:00 with 1901 … today', async () => {
+    await pickBirthday(openLogic('/docListPage'), null);
     const today = new Date();
     expect(pickers.opened).toEqual([
       {
@@ -237,12 +242,29 @@ describe('pickers', () => {
     ]);
   });
 
-  it('a moment picked at 10:05 shows 10:05; cancelling keeps it', async () => {
+  it.each<[string, number, boolean]>([
+    ['a lunar profile', 2, true],
+    ['a Gregorian profile', 1, false],
+  ])('editing %s opens the picker at its own date, hour and calendar', async (_name, birthType, lunar) => {
+    const doc = storedDoc();
+    doc.birth_type = birthType;
+    await pickBirthday(openLogic('/docListPage', doc), null);
+    expect(pickers.opened).toMatchObject([{ kind: 'date', lunar, start: new Date(1988, 2, 7, 8, 0) }]);
+  });
+
+  it('after a pick the picker opens again at that pick, in its calendar', async () => {
+    const logic = openLogic('/docListPage');
+    await pickBirthday(logic, new Date(2001, 4, 6, 7, 0), false);
+    await pickBirthday(logic, null);
+    expect(pickers.opened[1]).toMatchObject({ lunar: false, start: new Date(2001, 4, 6, 7, 0) });
+  });
+
+  it('the record keeps the hour only: a moment at 10:05 shows and stays 10:00; cancelling keeps it', async () => {
     const logic = openLogic('/docListPage');
     await pickBirthday(logic, new Date(2023, 2, 22, 10, 5));
-    expect(logic.state.birthDay).toBe('2023-03-22 10:05');
+    expect(logic.state.birthDay).toBe('2023-03-22 10:00');
     await pickBirthday(logic, null);
-    expect([logic.state.birthDay, logic.isLunar]).toEqual(['2023-03-22 10:05', true]);
+    expect([logic.state.birthDay, logic.isLunar]).toEqual(['2023-03-22 10:00', true]);
   });
 
   it('the city picker starts at the province of the last pick, empty for a stored profile', async () => {
@@ -350,6 +372,33 @@ describe('saving', () => {
     expect(calls).toEqual(expected);
     const observed = userLogic as unknown as { observedUser: unknown; observedDoc: unknown };
     expect([observed.observedUser, observed.observedDoc]).toEqual([{ default_archives_id: 7 }, { id: 'default' }]);
+  });
+
+  it('closes its own page only: the save asks the navigator to pop the editor route by its id', async () => {
+    const logic = await filledLogic('/docListPage');
+    await logic.bottomBtnClick();
+    expect(pop.mock.calls).toEqual([[2]]);
+  });
+
+  it('the save request goes with the controller: closing the editor aborts it', async () => {
+    let answer: (v: unknown) => void = () => {};
+    request.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const logic = await filledLogic();
+    const saving = logic.bottomBtnClick();
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    expect(signals[0]?.aborted).toBe(false);
+    logic.endLife();
+    expect(signals[0]?.aborted).toBe(true);
+    answer({ code: -1002, msg: '', data: {}, toastShown: true });
+    await saving;
+    expect(calls).toEqual([]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it("its own overlay is closed by its own handle, never the request's", async () => {
+    const logic = await filledLogic();
+    await logic.bottomBtnClick();
+    expect(closeLoading.mock.calls).toEqual([[{ id: 9 }]]);
   });
 
   it('edit mode without a fortune home registered still closes the page', async () => {

@@ -6,7 +6,7 @@ import { closeLoading, showLoading, showToast } from '@/common/kit';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { ITimeUtil } from '@/util/time_util';
 import { notifyDocChanged } from '@/page/luck';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { DocApi, type DocApiType } from './api';
 import { DocAddOrUpdateState } from './DocAddOrUpdateState';
 import { START_MOMENT, birthRange } from './picker/range';
@@ -35,6 +35,8 @@ export class DocAddOrUpdateLogic extends Controller {
   /** The first profile is saved but the account could not be read back: a new tap only reads it again. */
   private firstDocSaved = false;
   private stopListening: (() => void) | null = null;
+  /** The editor's own route: a late save closes this page only, and only while it is on top. */
+  private routeId: number | null = null;
 
   constructor(private readonly api: DocApiType = DocApi) {
     super();
@@ -43,8 +45,9 @@ export class DocAddOrUpdateLogic extends Controller {
   get updateDoc(): boolean {
     return this.state.currentDoc !== null;
   }
+  /** A name of blanks only is no name. */
   get inputNickNameIsNotEmpty(): boolean {
-    return this.state.nickName.length !== 0;
+    return this.state.nickName.trim().length !== 0;
   }
   get birthdayIsNotEmpty(): boolean {
     return this.state.birthDay.length !== 0;
@@ -56,6 +59,7 @@ export class DocAddOrUpdateLogic extends Controller {
   /** Created by the editor's first frame, so its route is the top one. */
   override onInit(): void {
     const routes = Nav.routes;
+    this.routeId = routes.at(-1)?.id ?? null;
     const args = routes.at(-1)?.args ?? {};
     const below = routes.length > 1 ? routes[routes.length - 2].name : '';
     const doc = args.doc instanceof DocItemBean ? args.doc : DocItemBean.fromJson(args.doc);
@@ -106,12 +110,17 @@ export class DocAddOrUpdateLogic extends Controller {
 
   async chooseBirthday(): Promise<void> {
     this.unFocus();
-    // Always from the same start, whatever the edited profile holds; opens in the lunar mode.
-    const pick = await showDateTimePicker({ start: START_MOMENT, range: birthRange(), lunar: true });
+    // At the moment already chosen (the edited profile's own, in its own calendar), so a confirm without a
+    // turn keeps it; a new profile starts at 1995-01-01 in the lunar mode.
+    const chosen = this.birthMoment;
+    const pick = await showDateTimePicker({ start: chosen ?? START_MOMENT, range: birthRange(), lunar: chosen ? this.isLunar : true });
     if (!pick) return;
-    this.birthMoment = pick.date;
+    // The record keeps the hour: a minute would be shown and then lost.
+    const date = new Date(pick.date);
+    date.setMinutes(0, 0, 0);
+    this.birthMoment = date;
     this.isLunar = pick.lunar;
-    this.handleBirthdayTime(pick.date);
+    this.handleBirthdayTime(date);
     this.update();
   }
 
@@ -160,14 +169,15 @@ export class DocAddOrUpdateLogic extends Controller {
     // A tap on the loading mask closes the overlay while the request still runs; one save at a time.
     if (this.saving) return;
     this.saving = true;
-    showLoading();
+    // The page's own overlay; the request shows and closes its own above it.
+    const loading = showLoading();
     try {
       const saved = this.firstDocSaved || (await this.send());
-      await closeLoading();
+      await closeLoading(loading);
       if (saved) await this.afterSave();
     } catch (e) {
       debugError('profile save failed', e);
-      await closeLoading();
+      await closeLoading(loading);
     } finally {
       this.saving = false;
     }
@@ -175,7 +185,8 @@ export class DocAddOrUpdateLogic extends Controller {
 
   private async send(): Promise<boolean> {
     const fields = this.formFields();
-    const res = await (this.updateDoc ? this.api.updateDoc(fields) : this.api.addDoc(fields));
+    const o = { signal: this.signal };
+    const res = await (this.updateDoc ? this.api.updateDoc(fields, o) : this.api.addDoc(fields, o));
     if (res.code === 2000) return true;
     // Say why nothing happened (no network, a refused field); the input stays for another try.
     if (res.msg && !res.toastShown) showToast(res.msg);
@@ -191,7 +202,7 @@ export class DocAddOrUpdateLogic extends Controller {
     const place = this.placeChoice!;
     return {
       id: this.state.currentDoc?.id ?? '',
-      nick_name: this.state.nickName,
+      nick_name: this.state.nickName.trim(),
       gender: this.state.sex,
       province: place.provinceName,
       city: this.handleCityName(place),
@@ -209,7 +220,7 @@ export class DocAddOrUpdateLogic extends Controller {
       // Without the account read back (the network dropped just now) the main page's guard would still
       // see no profile and send the user to sign in again; a second add would make a duplicate.
       this.firstDocSaved = (await UserLogic.getUserInfo()) === null;
-      if (!this.firstDocSaved) await Nav.replaceAll(RoutePaths.mainPage);
+      if (!this.firstDocSaved && !this.hasEnded) await Nav.replaceAll(RoutePaths.mainPage);
       return;
     }
     await UserLogic.getUserInfo();
@@ -219,6 +230,7 @@ export class DocAddOrUpdateLogic extends Controller {
     await UserLogic.getDefaultDoc(UserLogic.userInfo?.default_archives_id);
     session?.setDoc(UserLogic.defaultDocInfo);
     if (this.updateDoc) notifyDocChanged();
-    Nav.pop();
+    // The person may have gone back while the account was read again: never close the page below.
+    if (this.routeId !== null) Nav.popRoute(this.routeId);
   }
 }

@@ -6,12 +6,12 @@ export type DocFormFields = Record<string, unknown>;
 
 // The profile editor's endpoints; both answer an envelope without data worth reading.
 export const DocApi = {
-  addDoc(fields: DocFormFields): Promise<BaseResponse> {
-    return HttpUtils.request('/user/archivesAdd', { params: fields });
+  addDoc(fields: DocFormFields, o: { signal?: AbortSignal } = {}): Promise<BaseResponse> {
+    return HttpUtils.request('/user/archivesAdd', { params: fields, signal: o.signal });
   },
 
-  updateDoc(fields: DocFormFields): Promise<BaseResponse> {
-    return HttpUtils.request('/user/archivesUpdate', { params: fields });
+  updateDoc(fields: DocFormFields, o: { signal?: AbortSignal } = {}): Promise<BaseResponse> {
+    return HttpUtils.request('/user/archivesUpdate', { params: fields, signal: o.signal });
   },
 };
 

@@ -94,7 +94,7 @@ describe('the editor opened by route with a profile', () => {
 
     await act(async () => byText(page, '保存').click());
     await settle();
-    expect(request).toHaveBeenCalledExactlyOnceWith('/user/archivesUpdate', { params: storedDocForm });
+    expect(request).toHaveBeenCalledExactlyOnceWith('/user/archivesUpdate', { params: storedDocForm, signal: expect.any(AbortSignal) });
     expect(session.calls).toEqual(['getUserInfo', 'getDefaultDoc 3']);
     expect(top(container).dataset.route).toBe('/docListPage');
     expect(result).toBeUndefined();

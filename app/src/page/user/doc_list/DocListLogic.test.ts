@@ -52,6 +52,7 @@ function make(o: { below?: string; args?: Record<string, unknown>; api?: Partial
     openEditor: vi.fn(async () => undefined),
     close: vi.fn(),
     topRouteId: () => 5,
+    openFirstDocEditor: vi.fn(async () => {}),
     ...o.deps,
   };
   const api: DocListApiType = { getDocList: pages(3), deleteDoc: vi.fn(async () => env(2000, {}, DELETED)), ...o.api };
@@ -230,6 +231,28 @@ describe('deleting', () => {
     expect(UserLogic.defaultDocInfo).toBeNull();
     expect(session.doc.id).toBeNull();
     expect(deps.reloadFortuneHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('the last profile: the record says none is left, so the first-profile editor replaces everything', async () => {
+    UserLogic.userInfo = user(1);
+    UserLogic.defaultDocInfo = doc(1);
+    const getUserInfo = vi.fn(async () => (UserLogic.userInfo = new UserInfoBean({ uid: 1, default_archives_id: 0, user_ar_empty: 1 })));
+    const { logic, deps } = make({ deps: { getUserInfo } });
+    await logic.deleteDoc(doc(1));
+    expect(deps.clearDefaultDoc).toHaveBeenCalled();
+    expect(deps.openFirstDocEditor).toHaveBeenCalledTimes(1);
+    expect(deps.getDefaultDoc).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another profile is left', async () => (UserLogic.userInfo = user(2))],
+    ['the account could not be read back', async () => null],
+  ])('the default profile, %s: the editor is not forced', async (_, getUserInfo) => {
+    UserLogic.userInfo = user(1);
+    UserLogic.defaultDocInfo = doc(1);
+    const { logic, deps } = make({ deps: { getUserInfo: vi.fn(getUserInfo) } });
+    await logic.deleteDoc(doc(1));
+    expect(deps.openFirstDocEditor).not.toHaveBeenCalled();
   });
 
   it('the chosen profile: the choice is cleared', async () => {

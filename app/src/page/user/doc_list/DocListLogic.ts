@@ -6,7 +6,7 @@ import { RoutePaths } from '@/config/route/RouteNames';
 import { notifyDocChanged } from '@/page/luck';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { DocListApi, type DocListApiType } from './api';
 import { DocListRepository } from './DocListRepository';
 
@@ -37,6 +37,8 @@ export interface DocListDeps {
   close: (result?: { chooseDoc: DocItemBean | null }) => void;
   /** Id of the route on top. */
   topRouteId: () => number | undefined;
+  /** No profile left: everything is replaced by the first-profile editor (the session stays). */
+  openFirstDocEditor: () => Promise<void>;
 }
 
 const defaultDeps: DocListDeps = {
@@ -51,6 +53,7 @@ const defaultDeps: DocListDeps = {
   openEditor: (doc) => (doc ? Nav.push(RoutePaths.createOrUpdateDocPage, { doc }) : Nav.push(RoutePaths.createOrUpdateDocPage)),
   close: (result) => Nav.pop(result),
   topRouteId: () => Nav.routes.at(-1)?.id,
+  openFirstDocEditor: () => Nav.replaceAll(RoutePaths.createOrUpdateDocPage),
 };
 
 /** The profile list: plain, or choosing a profile (select mode). */
@@ -164,6 +167,12 @@ export class DocListLogic extends Controller {
     const session = this.d.session();
     const user = await this.d.getUserInfo();
     if (user) session?.setUser(user);
+    if (user && !UserLogic.hasDoc) {
+      // The last profile is gone: a home without one has nothing to show, so the first one is asked for.
+      await this.d.clearDefaultDoc();
+      await this.d.openFirstDocEditor();
+      return;
+    }
     const next = user?.default_archives_id;
     if (next && !sameId(next, deletedId)) {
       const doc = await this.d.getDefaultDoc(next);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type BirthPick, type CalendarMode, type DateRange, type Selection, columns, dateToSelection, describeOther, normalize, selectionToDate, switchMode } from './calendar';
+import { type BirthPick, type CalendarMode, type DateRange, type Selection, columns, dateToSelection, describeStored, normalize, selectionToDate, switchMode } from './calendar';
 import { SheetFrame } from './SheetFrame';
 import { Wheels } from './Wheel';
 import styles from './DateTimePicker.module.css';
@@ -17,13 +17,17 @@ const MODES: [CalendarMode, string][] = [
   ['solar', '公历'],
   ['lunar', '阴历'],
 ];
-const LABELS = ['年', '月', '日', '时', '分'];
+// Readings go by the two-hour period of the birth hour, and the record keeps the hour only: no minute wheel.
+const LABELS = ['年', '月', '日', '时'];
+const WHEELS = LABELS.length;
 
-/** The birth-moment picker: year, month, day, hour and minute in the Gregorian or the lunar calendar. */
+const onTheHour = (sel: Selection): Selection => [sel[0], sel[1], sel[2], sel[3], 0];
+
+/** The birth-moment picker: year, month, day and hour in the Gregorian or the lunar calendar. */
 export function DateTimePicker({ start, range, lunar, onFinish }: DateTimePickerProps) {
   const [picking, setPicking] = useState(() => {
     const mode: CalendarMode = lunar ? 'lunar' : 'solar';
-    return { mode, sel: normalize(dateToSelection(start, mode), mode, range) };
+    return { mode, sel: onTheHour(normalize(dateToSelection(start, mode), mode, range)) };
   });
   const { mode, sel } = picking;
 
@@ -36,8 +40,9 @@ export function DateTimePicker({ start, range, lunar, onFinish }: DateTimePicker
     if (to !== mode) setPicking({ mode: to, sel: switchMode(sel, mode, to, range) });
   };
 
-  const title = (
-    <div className={styles.modes} role="tablist">
+  // Right above the wheels, so the calendar they turn in is never missed.
+  const modes = (
+    <div className={styles.modes} role="tablist" aria-label="历法">
       {MODES.map(([m, label]) => (
         <button
           key={m}
@@ -55,13 +60,14 @@ export function DateTimePicker({ start, range, lunar, onFinish }: DateTimePicker
 
   return (
     <SheetFrame
-      title={title}
+      title="选择出生时间"
       testId="date-time-picker"
       onCancel={() => onFinish(null)}
       onConfirm={() => onFinish({ date: selectionToDate(sel, mode), lunar: mode === 'lunar' })}
     >
-      <div className={styles.other}>{describeOther(sel, mode)}</div>
-      <Wheels columns={columns(sel, mode, range)} value={sel} labels={LABELS} itemHeight={40} rows={5} onChange={onChange} />
+      {modes}
+      <div className={styles.other}>{describeStored(sel, mode)}</div>
+      <Wheels columns={columns(sel, mode, range).slice(0, WHEELS)} value={sel.slice(0, WHEELS)} labels={LABELS} itemHeight={40} rows={5} onChange={onChange} />
     </SheetFrame>
   );
 }

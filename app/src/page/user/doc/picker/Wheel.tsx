@@ -92,6 +92,17 @@ function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad,
 
   const onScroll = () => {
     scrolling.current = true;
+    // The row in the middle is the value while the wheel still turns, so what the sheet says and what
+    // 确定 takes never lag behind what the eye sees.
+    const el = ref.current;
+    const { options: opts, value: current, onChange: change } = latest.current;
+    if (el && opts.length > 0) {
+      const i = Math.min(opts.length - 1, Math.max(0, Math.round(el.scrollTop / itemPx)));
+      if (opts[i].value !== current) {
+        latest.current = { ...latest.current, value: opts[i].value };
+        change(opts[i].value);
+      }
+    }
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(settle, SETTLE_MS);
   };

@@ -5,7 +5,7 @@ import {
   birthRange,
   columns,
   dateToSelection,
-  describeOther,
+  describeStored,
   lunarDayLabel,
   lunarMonthLabel,
   normalize,
@@ -88,9 +88,19 @@ describe('switching calendars keeps the moment', () => {
     expect(switchMode(lunar, 'lunar', 'solar', range)).toEqual(solar);
   });
 
-  it('names the moment in the other calendar', () => {
-    expect(describeOther([2023, -2, 1, 10, 5], 'lunar')).toBe('公历 2023年3月22日 10:05');
-    expect(describeOther([2023, 3, 22, 10, 5], 'solar')).toBe('阴历 癸卯年闰二月初一 10:05');
+  it('the line always names the Gregorian day and hour that will be stored', () => {
+    expect(describeStored([2023, -2, 1, 10, 0], 'lunar')).toBe('公历 2023年3月22日 10:00');
+    expect(describeStored([2023, 3, 22, 10, 0], 'solar')).toBe('公历 2023年3月22日 10:00（阴历 癸卯年闰二月初一）');
+  });
+
+  // A profile stored from a lunar pick holds the Gregorian day: opening it in the lunar mode and confirming
+  // must give back that same day and hour, late hours included.
+  it.each([
+    [new Date(1995, 2, 7, 8, 0)],
+    [new Date(1990, 4, 20, 23, 0)],
+    [new Date(2023, 2, 22, 0, 0)],
+  ])('a stored moment %s survives a lunar round trip', (moment) => {
+    expect(selectionToDate(dateToSelection(moment, 'lunar'), 'lunar')).toEqual(moment);
   });
 });
 

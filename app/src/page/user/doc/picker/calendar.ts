@@ -194,12 +194,15 @@ export function switchMode(sel: Selection, from: CalendarMode, to: CalendarMode,
   return normalize(dateToSelection(selectionToDate(sel, from), to), to, r);
 }
 
-/** A line under the wheels naming the picked moment in the other calendar. */
-export function describeOther(sel: Selection, mode: CalendarMode): string {
+/**
+ * The line by the wheels: the Gregorian date and hour that will be stored (a lunar pick is stored by its
+ * Gregorian day), and in the Gregorian mode the same day in the lunar calendar.
+ */
+export function describeStored(sel: Selection, mode: CalendarMode): string {
   const date = selectionToDate(sel, mode);
-  const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-  if (mode === 'lunar') return `公历 ${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 ${time}`;
+  const stored = `公历 ${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 ${pad2(date.getHours())}:00`;
+  if (mode === 'lunar') return stored;
   const [y, m, d] = dateToSelection(date, 'lunar');
   const ganZhi = LunarYear.fromYear(y).getGanZhi();
-  return `阴历 ${ganZhi}年${lunarMonthLabel(m)}${lunarDayLabel(d)} ${time}`;
+  return `${stored}（阴历 ${ganZhi}年${lunarMonthLabel(m)}${lunarDayLabel(d)}）`;
 }

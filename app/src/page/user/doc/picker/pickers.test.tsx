@@ -43,7 +43,9 @@ describe('DateTimePicker', () => {
     const onFinish = vi.fn();
     render(<DateTimePicker start={start} range={range} lunar onFinish={onFinish} />);
     expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe('阴历');
-    expect([picked('年'), picked('月'), picked('日'), picked('时'), picked('分')]).toEqual(['1994年', '腊月', '初一', '00时', '00分']);
+    expect([picked('年'), picked('月'), picked('日'), picked('时')]).toEqual(['1994年', '腊月', '初一', '00时']);
+    // The hour is what the record keeps: no minute wheel.
+    expect(document.querySelector('[data-wheel="分"]')).toBeNull();
     expect(document.body.textContent).toContain('公历 1995年1月1日 00:00');
     tap('确定');
     expect(onFinish).toHaveBeenCalledExactlyOnceWith({ date: start, lunar: true });
@@ -55,10 +57,9 @@ describe('DateTimePicker', () => {
     choose('年', '2023年');
     choose('月', '闰二月');
     choose('时', '10时');
-    choose('分', '05分');
-    expect(document.body.textContent).toContain('公历 2023年3月22日 10:05');
+    expect(document.body.textContent).toContain('公历 2023年3月22日 10:00');
     tap('确定');
-    expect(onFinish).toHaveBeenCalledExactlyOnceWith({ date: new Date(2023, 2, 22, 10, 5), lunar: true });
+    expect(onFinish).toHaveBeenCalledExactlyOnceWith({ date: new Date(2023, 2, 22, 10, 0), lunar: true });
   });
 
   it('switching to 公历 keeps the moment; a day past the new month end becomes its last day', () => {
@@ -66,12 +67,30 @@ describe('DateTimePicker', () => {
     render(<DateTimePicker start={start} range={range} lunar onFinish={onFinish} />);
     tap('公历');
     expect([picked('年'), picked('月'), picked('日')]).toEqual(['1995年', '1月', '1日']);
-    expect(document.body.textContent).toContain('阴历 甲戌年腊月初一 00:00');
+    expect(document.body.textContent).toContain('公历 1995年1月1日 00:00（阴历 甲戌年腊月初一）');
     choose('日', '31日');
     choose('月', '2月');
     expect(picked('日')).toBe('28日');
     tap('确定');
     expect(onFinish).toHaveBeenCalledExactlyOnceWith({ date: new Date(1995, 1, 28, 0, 0), lunar: false });
+  });
+
+  it('opens at a given moment and calendar: a confirm without a turn gives it back', () => {
+    const onFinish = vi.fn();
+    const moment = new Date(1995, 2, 7, 8, 0);
+    render(<DateTimePicker start={moment} range={range} lunar={false} onFinish={onFinish} />);
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe('公历');
+    expect([picked('年'), picked('月'), picked('日'), picked('时')]).toEqual(['1995年', '3月', '7日', '08时']);
+    tap('确定');
+    expect(onFinish).toHaveBeenCalledExactlyOnceWith({ date: moment, lunar: false });
+  });
+
+  it('the calendar switch sits above the wheels, under the title', () => {
+    render(<DateTimePicker start={start} range={range} lunar onFinish={vi.fn()} />);
+    const tabs = document.querySelector('[role="tablist"]')!;
+    const wheel = document.querySelector('[data-wheel="年"]')!;
+    expect(tabs.compareDocumentPosition(wheel) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(document.body.textContent).toContain('选择出生时间');
   });
 
   it('cancel answers null', () => {
