@@ -108,6 +108,19 @@ describe('PayRecheck', () => {
     expect(ports.showPaySuccessBs).toHaveBeenCalledTimes(3);
   });
 
+  it('a return to the app while the sheet is still up shows neither the toast nor a second sheet', async () => {
+    const r = new PayRecheck();
+    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    await r.afterPayPage('OV10');
+    PaySheetMemo.onScreen('OV10');
+    toast.show.mockClear();
+    await r.onResumed(true);
+    expect(ports.showPaySuccessBs).toHaveBeenCalledOnce();
+    expect(toast.show).not.toHaveBeenCalled();
+    PaySheetMemo.onScreen(null);
+    PaySheetMemo.acknowledge('OV10');
+  });
+
   it('handed over to the payment app, the order waits for the return to the foreground', async () => {
     const r = new PayRecheck();
     ports.openWebPage.mockResolvedValue({ orderNo: 'OV5', handedOff: true });

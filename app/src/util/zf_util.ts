@@ -53,8 +53,16 @@ export function goH5PayPage(productId: string, questionId: string, price: string
  * order number was copied or the sheet closed with its own button.
  */
 const unacknowledgedSheets = new Set<string>();
+let sheetOnScreen: string | null = null;
 
 export const PaySheetMemo = {
+  /** The order whose sheet is up now (null when none): a return to the app while it is up adds nothing. */
+  onScreen(orderNo: string | null): void {
+    sheetOnScreen = orderNo;
+  },
+  showing(orderNo: string): boolean {
+    return sheetOnScreen === orderNo;
+  },
   shown(orderNo: string): void {
     unacknowledgedSheets.add(orderNo);
   },
@@ -202,7 +210,7 @@ export class PayRecheck {
     if (!this.orderNo) {
       // Paid already: the sheet comes back until its number was copied or it was closed with its button.
       const paid = this.paidOrderNo;
-      if (paid && PaySheetMemo.waiting(paid)) {
+      if (paid && PaySheetMemo.waiting(paid) && !PaySheetMemo.showing(paid)) {
         ToastPort.show(PAY_SUCCESS);
         need().showPaySuccessBs(paid);
       }

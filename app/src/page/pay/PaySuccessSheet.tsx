@@ -64,13 +64,11 @@ export function PaySuccessSheet({ orderNo }: { orderNo: string }) {
 }
 
 /** The pay-success sheet of a consultation: copy the order number, then contact the adviser. */
-let onScreen: string | null = null;
-
 export function showPaySuccessBs(orderNo: string): void {
   // Coming back to the app while it is still up: the same sheet stays, no second one over it.
-  if (onScreen === orderNo) return;
-  onScreen = orderNo;
+  if (PaySheetMemo.showing(orderNo)) return;
+  PaySheetMemo.onScreen(orderNo);
   void Promise.resolve(showCommonBottomSheet(<PaySuccessSheet orderNo={orderNo} />)).finally(() => {
-    if (onScreen === orderNo) onScreen = null;
+    if (PaySheetMemo.showing(orderNo)) PaySheetMemo.onScreen(null);
   });
 }
