@@ -1,11 +1,14 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createChunkLoader } from './build/chunkLoader';
 import { firstScreenPreload, startLists, withStartShells } from './build/startScreen';
+import { packagedOrigins, withPolicyMeta } from './build/policyMeta';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -45,6 +48,7 @@ const loaderScript = `window.__ovImport=(${createChunkLoader.toString()})({
   reload: () => location.reload(),
 });`;
 function builtFiles(mode: string): Plugin {
+  const origins = packagedOrigins(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'));
   return {
     name: 'ovilo:built-files',
     apply: 'build',
@@ -72,7 +76,8 @@ function builtFiles(mode: string): Plugin {
         if (entryTag < 0) throw new Error(`${name}: no entry script`);
         const scripts = [loaderScript, ...(lists ? [firstScreenPreload(lists)] : [])];
         const inline = scripts.map((js) => `<script>${js}</script>\n    `).join('');
-        writeFileSync(html, page.slice(0, entryTag) + inline + page.slice(entryTag));
+        // Last: the policy names the page's final inline code by hash.
+        writeFileSync(html, withPolicyMeta(page.slice(0, entryTag) + inline + page.slice(entryTag), origins));
       }
       // Brotli and gzip copies of every page, script and style, sent by the companion server to browsers that
       // take them.
@@ -87,12 +92,33 @@ function builtFiles(mode: string): Plugin {
   };
 }
 
+// The web build's service worker (platform/serviceWorker.ts registers it; the phone shells, whose files are
+// packaged, never do): the shell, the scripts, the styles and every image precached, app routes answered
+// with the cached index page. The API, the companion pages and the pay pages always go to the network.
+const serviceWorker = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['index.html', 'assets/*.{js,css}', 'assets/images/**/*.{png,webp,svg,jpg,gif}'],
+      globIgnores: ['**/*.br', '**/*.gz', 'kit.html', 'assets/kit-*'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/(v1|dev|h5|report_h5|pay|assets)\//, /\.[a-z0-9]+$/i],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // kit.html is the UI kit's developer gallery: in development and test builds (`--mode test`, which the
 // browser tests use), never in a release build.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), builtFiles(mode)],
+  plugins: [react(), builtFiles(mode), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['react', 'react-dom'] },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },

@@ -1,15 +1,23 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
-import { dialog, freshPhone, requestCode, seedConsent, seedSignedIn, signInNewUser, top } from './helpers/session';
+import { dialog, freshPhone, requestCode, seedConsent, seedSignedIn, signInNewUser } from './helpers/session';
 import { snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 // Screen readers and keyboards: every screen passes axe, and every control can be reached and used
 // without a pointer.
 
 test('the consent dialog and the sign-in page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('dialog', { name: '用户使用协议' })).toBeVisible();
+  const consent = page.getByRole('dialog', { name: '用户使用协议' });
+  await expect(consent).toBeVisible();
   await expectNoSeriousA11yViolations(page);
+  // The dialog takes the focus, and Tab walks its own controls only, never the page behind it.
+  await expect(consent).toBeFocused();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[data-overlay="dialog"]')), `Tab ${i + 1}`).toBe(true);
+  }
   await dialog(page).getByRole('button', { name: '同意并登录' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
@@ -49,21 +57,25 @@ test('the profile editor and both pickers', async ({ page }) => {
   await expect(page.getByRole('radiogroup', { name: '性别' }).getByRole('radio')).toHaveCount(2);
   await expectNoSeriousA11yViolations(page);
 
-  await page.getByRole('button', { name: /出生时间/ }).focus();
+  const opener = page.getByRole('button', { name: /出生时间/ });
+  await opener.focus();
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: '选择出生时间' });
   await expect(sheet).toBeVisible();
   await expectNoSeriousA11yViolations(page);
-  // A wheel turns from the keyboard.
+  // The opened picker has the focus on its first wheel, which turns from the keyboard.
   const year = sheet.getByRole('listbox', { name: '年' });
+  await expect(year).toBeFocused();
   const before = await year.locator('[aria-selected="true"]').textContent();
-  await year.focus();
   await page.keyboard.press('ArrowDown');
   await expect(year.locator('[aria-selected="true"]')).not.toHaveText(before ?? '');
   await snap(page, 'a11y-date-picker-focus');
+  // Tab stays in the sheet; Esc closes it and the focus is back on the row that opened it.
+  for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-overlay="sheet"]'))).toBe(true);
   await page.keyboard.press('Escape');
-  await page.locator('[data-overlay="sheet"]').click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
 
   await page.getByRole('button', { name: /出生地点/ }).click();
   const places = page.getByRole('dialog', { name: '选择出生地点' });
@@ -86,13 +98,18 @@ test.describe('signed in', () => {
   });
 
   test('offline after start: every tab icon draws and the ask screen still opens', async ({ page, context }) => {
+    const assetsInFlight = new Set<unknown>();
+    page.on('request', (r) => void (r.url().includes('/assets/') && assetsInFlight.add(r)));
+    page.on('requestfinished', (r) => void assetsInFlight.delete(r));
+    page.on('requestfailed', (r) => void assetsInFlight.delete(r));
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
     // The main page fetches what it may need next once it has settled.
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/route-/.test(e.name)).length), { timeout: 15_000 })
       .toBeGreaterThan(3);
-    await page.waitForTimeout(500);
+    // Whatever code is on its way arrives before the network goes.
+    await expect.poll(() => assetsInFlight.size).toBe(0);
     await context.setOffline(true);
     for (const name of ['报告', '咨询', '我的', '运势']) {
       await page.getByRole('tab', { name }).click();
@@ -133,7 +150,7 @@ test('the code page keeps its countdown across a reload, and the same number nee
   await page.goto('/');
   await requestCode(page, phone);
   await expect(page.getByText(/^\d+秒后重新获取$/)).toBeVisible();
-  // Some seconds pass before the reload, so that the count shown after it is measurably lower.
+  // A person's pause of some seconds before the reload, so that the count shown after it is measurably lower.
   await page.waitForTimeout(2000);
   await page.reload();
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');

@@ -1,15 +1,16 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { addProfile, apiSignIn, post, type ApiUser } from './helpers/api';
 import { expectAccessible } from './helpers/axe';
-import { recordToasts, toasts, top } from './helpers/session';
+import { recordToasts, toasts } from './helpers/session';
 import { snap } from './helpers/shots';
+import { TOP, top, topWeb } from './helpers/top';
 
 // What a checkout shows is what is bought: the first-order price (the coupon and 合计 of the checkout, the
 // amount of the pay page and the amount charged are one and the same, first order and next), and the
 // profile a report is bought for.
 
 // The web page on top of the navigator (a closing one may still be in the page for a moment).
-const web = (page: Page): FrameLocator => page.frameLocator('section[data-route="/webViewPage"][data-top="true"] iframe');
+const web = topWeb;
 
 async function signedIn(page: Page): Promise<ApiUser> {
   const user = await apiSignIn(page.request);
@@ -69,7 +70,7 @@ test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then
   await expect(coupon).toBeVisible();
   await expect(total).toHaveText('合计: ¥0');
   await snap(page, 'first-order-ask-free');
-  await expectAccessible(page, 'section[data-route][data-top="true"]');
+  await expectAccessible(page, TOP);
 
   await top(page).getByRole('button', { name: '支付订单' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
@@ -118,11 +119,15 @@ test('a report bought after switching its profile opens for that profile, then a
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
   const frame = web(page);
   await expect(frame.locator('#doc-name')).toHaveText('小明');
+  // The locked page says what the report reads, without its body.
+  await expect(frame.getByRole('list', { name: '报告内容' }).getByRole('listitem')).toHaveText(['命局总论', '命局要点', '大运走势', '流年运势', '逐月详解', '开运建议']);
+  await expect(frame.getByRole('heading', { name: '大运走势' })).toHaveCount(0);
+  await snap(page, 'report-locked-teaser');
 
   // The page asks the app for another profile (changeDoc) and reads that one.
   await frame.getByRole('button', { name: '更换档案' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/docListPage');
-  const docList = page.locator('section[data-route="/docListPage"]');
+  const docList = top(page);
   await docList.locator('[data-doc-id]').filter({ has: page.getByText('小红', { exact: true }) }).getByRole('radio').click();
   await docList.getByRole('button', { name: '完成' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
@@ -138,6 +143,17 @@ test('a report bought after switching its profile opens for that profile, then a
   await expect(frame.getByText('逐月走势')).toBeVisible();
   await expect(frame.locator('#doc-name')).toHaveText('小红');
   await snap(page, 'report-bought-for-profile');
+  // The body: the stars of the chart, eight luck pillars (the current one marked), this and next year, the months, advice.
+  for (const heading of ['命局总论', '命局要点', '大运走势', '流年运势', '逐月详解', '开运建议']) {
+    await expect(frame.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+  }
+  await expect(frame.getByRole('heading', { name: /运（当前）$/ })).toHaveCount(1);
+  await expect(frame.getByRole('heading', { name: /^\d{4}年 · [甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥]$/ })).toHaveCount(2);
+  await expect(frame.getByRole('heading', { name: /^\d{1,2}月 · / })).toHaveCount(12);
+  await frame.getByRole('heading', { name: '大运走势', exact: true }).scrollIntoViewIfNeeded();
+  await snap(page, 'report-body-luck');
+  await frame.getByRole('heading', { name: '开运建议', exact: true }).scrollIntoViewIfNeeded();
+  await snap(page, 'report-body-advice');
 
   // Opened again from the reports tab: still the profile it was bought for, not the default one.
   await top(page).getByRole('button', { name: '返回' }).click();

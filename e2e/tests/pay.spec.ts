@@ -119,9 +119,8 @@ test('a paid question: pay page, stand-in checkout, hand-over, back in the app: 
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
 
-  // Closed with its own button: coming back again shows nothing more.
+  // Closed with its own button: coming back again shows nothing more (a person's pause looking at the screen).
   await backToApp(page);
-  // A person's pause: nothing is to appear, so there is no state to wait on.
   await page.waitForTimeout(800);
   expect(await countOf(page, '支付成功')).toBe(1);
   await expect(sheet).toHaveCount(0);
@@ -186,9 +185,8 @@ test('a master consultation: a product, its checkout, pay page, hand-over, back 
   await sheet.click({ position: { x: 187, y: 40 } });
   await expect(sheet).toHaveCount(0);
 
-  // Copied: coming back again shows nothing more.
+  // Copied: coming back again shows nothing more (a person's pause looking at the screen).
   await backToApp(page);
-  // A person's pause: nothing is to appear, so there is no state to wait on.
   await page.waitForTimeout(800);
   expect(await countOf(page, '支付成功')).toBe(2);
   await expect(sheet).toHaveCount(0);
@@ -240,8 +238,8 @@ test('a coin top-up grows the balance once; a failed check says so and keeps the
   await expect(top(page).getByText('300', { exact: true })).toBeVisible();
   await expect(page.locator('[data-overlay="sheet"]')).toHaveCount(0);
   await snap(page, 'pay-wallet-after');
+  // Coming back again adds nothing (a person's pause looking at the screen).
   await backToApp(page);
-  // A person's pause: nothing is to appear, so there is no state to wait on.
   await page.waitForTimeout(800);
   expect(await countOf(page, '支付成功')).toBe(1);
   expect((await post(page.request, '/account/detail', {}, user.token)).data.amount).toBe(300);

@@ -35,6 +35,8 @@ export interface Services {
   /** null: no gateway is configured, codes cannot be sent. */
   sms: SmsSender | null;
   verifier: OneClickVerifier;
+  /** A one-click provider is configured: the app may offer one-click sign-in. */
+  oneClick: boolean;
   codeLimits: CodeLimits;
   ipLimits: IpLimits;
   /** Session lifetime in seconds. */

@@ -163,6 +163,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     orderNos,
     sms: opts.smsSender ?? (dev ? devSmsSender : null),
     verifier: opts.verifier ?? refusingVerifier,
+    oneClick: opts.verifier !== undefined && opts.verifier !== refusingVerifier,
     codeLimits: { ...defaultCodeLimits, ...opts.codeLimits },
     ipLimits: { getcodePerMinute: 20, checkcodePerMinute: 30, orderSearchPerMinute: 30, ...opts.ipLimits },
     tokenTtl: opts.tokenTtl ?? 30 * day,

@@ -44,6 +44,9 @@ describe('settings', () => {
     [{ OVILO_SMS_PROVIDER: 'tencent', OVILO_TENCENT_SMS_SECRET_ID: 'id' }, 'OVILO_TENCENT_SMS_SECRET_KEY, OVILO_TENCENT_SMS_SDK_APP_ID, OVILO_TENCENT_SMS_SIGN_NAME, OVILO_TENCENT_SMS_TEMPLATE_ID must be set'],
     [{ OVILO_ONECLICK_PROVIDER: 'jiguang' }, 'OVILO_JIGUANG_APP_KEY, OVILO_JIGUANG_MASTER_SECRET, OVILO_JIGUANG_PRIVATE_KEY_FILE must be set'],
     [{ OVILO_AI_URL: 'https://ai.example.test/v1' }, 'OVILO_AI_MODEL must be set with OVILO_AI_URL'],
+    [{ OVILO_ALIYUN_SMS_ACCESS_KEY_ID: 'id', OVILO_ALIYUN_SMS_SIGN_NAME: 'x' }, 'OVILO_ALIYUN_SMS_ACCESS_KEY_ID, OVILO_ALIYUN_SMS_SIGN_NAME are set but OVILO_SMS_PROVIDER is not aliyun'],
+    [{ OVILO_SMS_PROVIDER: 'tencent', OVILO_SMS_KEY: 'k' }, 'OVILO_SMS_KEY is set but OVILO_SMS_PROVIDER is not http'],
+    [{ OVILO_JIGUANG_APP_KEY: 'k' }, 'OVILO_JIGUANG_APP_KEY is set but OVILO_ONECLICK_PROVIDER is not jiguang'],
     [{ OVILO_DATABSE_URL: 'postgres://x' }, 'OVILO_DATABSE_URL is not a setting (did you mean OVILO_DATABASE_URL?)'],
     [{ OVILO_SOMETHING_ELSE_ENTIRELY: '1' }, 'OVILO_SOMETHING_ELSE_ENTIRELY is not a setting'],
   ])('%j is refused: %s', (env, message) => {

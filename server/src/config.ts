@@ -84,13 +84,14 @@ export const schema = {
   OVILO_PUBLIC_URL: optional(address('http', 'https'), 'scheme and host for absolute addresses in answers, e.g. `https://api.ovilo.example`; default the listening address'),
   OVILO_TRUST_PROXY: setting(flag, false, '`1` behind a reverse proxy: the client address comes from `X-Forwarded-For`'),
   OVILO_RATE_LIMIT: setting(flag, true, '`0` lifts the per-address limits (browser test runs, where every client shares one address)'),
-  OVILO_CUSTOMER_URL: setting(address('http', 'https'), 'https://work.weixin.qq.com/kfid/kfc-ovilo-service', 'customer-service link seeded into a fresh database'),
+  OVILO_CUSTOMER_URL: setting(text, 'https://work.weixin.qq.com/kfid/kfc-ovilo-service', 'customer-service link seeded into a fresh database'),
   OVILO_IOS_STORE_URL: setting(address('https', 'itms-apps'), 'https://apps.apple.com/app/id0000000000', 'the App Store page the shared landing page `/download.html` sends iPhones to (`GET /v1/download`)'),
   OVILO_ANDROID_STORE_URL: setting(address('market', 'https'), 'market://details?id=com.ovilo.app', 'the market page it sends Android phones to'),
   OVILO_APP_VERSION: optional(text, 'release named by `/about`; default the client package version'),
   OVILO_ICP_RECORD: setting(text, '', 'filing text at the foot of the about page', { shown: 'empty' }),
   OVILO_INSTANCE_ID: optional(pattern(/^[0-9A-Za-z]{1,4}$/, '1-4 letters or digits'), 'this instance in order numbers; each instance on one database needs its own (default random)'),
   OVILO_LOG_LEVEL: setting(oneOf('fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'), 'info', 'log level of the JSON lines on stdout'),
+  OVILO_WORKERS: optional(pattern(/^(auto|\d{1,3})$/, '`auto` or a whole number'), 'server processes `npm run start:cluster -w server` starts (`auto`: one per core; several need PostgreSQL); one when unset; read by `src/cluster.ts`'),
   OVILO_SHUTDOWN_GRACE_MS: setting(int(0, 600_000), 10_000, 'on SIGTERM, how long running requests may take before the rest is cut'),
   OVILO_METRICS_TOKEN: secret('`GET /metrics` from another machine needs `authorization: Bearer <token>`; without it only loopback may read it', pattern(/^\S{16,}$/, 'at least 16 characters without blanks')),
 
@@ -220,6 +221,17 @@ export function loadConfig(env: Env): Config {
       if (!g.when(config)) continue;
       const missing = g.names.filter((n) => config[n] === undefined);
       if (missing.length) problems.push(`${missing.join(', ')} must be set ${g.why}`);
+    }
+    // A provider's settings given while another (or none) is chosen: most likely the switch was forgotten.
+    const chosen: [RegExp, SettingName, string | undefined][] = [
+      [/^OVILO_SMS_(URL|KEY)$/, 'OVILO_SMS_PROVIDER', 'http'],
+      [/^OVILO_ALIYUN_SMS_/, 'OVILO_SMS_PROVIDER', 'aliyun'],
+      [/^OVILO_TENCENT_SMS_/, 'OVILO_SMS_PROVIDER', 'tencent'],
+      [/^OVILO_JIGUANG_/, 'OVILO_ONECLICK_PROVIDER', 'jiguang'],
+    ];
+    for (const [names, switchName, value] of chosen) {
+      const given = known.filter((n) => names.test(n) && env[n]?.trim());
+      if (given.length && config[switchName] !== value) problems.push(`${given.join(', ')} ${given.length > 1 ? 'are' : 'is'} set but ${switchName} is not ${value}`);
     }
   }
   if (problems.length) throw new ConfigError(problems);

@@ -85,7 +85,7 @@ describe('slow and greedy clients', () => {
   it('leaves the cap to the proxy when behind one', async () => {
     const { perAddress: _cap, ...timeouts } = limits;
     await start({ trustProxy: true, connectionLimits: timeouts });
-    const all = [];
+    const all: Awaited<ReturnType<typeof open>>[] = [];
     for (let i = 0; i < limits.perAddress + 2; i++) all.push(await open());
     const last = all.at(-1)!;
     last.socket.write('GET /v1/about HTTP/1.1\r\nHost: x\r\n\r\n');

@@ -202,7 +202,7 @@ describe('sign-in codes outside development', () => {
       expect(log.text()).toContain('no SMS gateway configured');
       expect(await h.post('/getcode', { mobile: '13800138000', type: '1' })).toEqual({
         code: 5001,
-        msg: '短信服务暂未开通，请使用一键登录或稍后再试',
+        msg: '短信服务暂未开通，请稍后再试',
         data: {},
       });
       expect(await rows(h.app, 'sms_codes')).toEqual([]);
@@ -235,7 +235,7 @@ describe('sign-in codes outside development', () => {
     const gw = await gateway(503);
     const log = logSink();
     h = await startServer({ dev: false, smsSender: httpSmsGateway({ url: gw.url, key: 'k-123' }), logger: log });
-    expect(await h.post('/getcode', { mobile: '13800138000', type: '1' })).toMatchObject({ code: 5001, msg: '验证码发送失败，请稍后再试' });
+    expect(await h.post('/getcode', { mobile: '13800138000', type: '1' })).toMatchObject({ code: 5001, msg: '短信发送失败，请稍后重试' });
     const { code } = JSON.parse(gw.got[0].body);
     expect(log.text()).toContain('HTTP 503');
     expect(log.text()).not.toContain(code);

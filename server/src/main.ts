@@ -3,13 +3,17 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
-import { smsSenderFor } from './sms.ts';
+import { smsSenderFor, verifierFor, type OneClickVerifier, type SmsSender } from './sms.ts';
 import { stopGracefully } from './stop.ts';
 
 // The one place the environment is read: a bad setting stops the start here, with its name.
 let config: Config;
+let smsSender: SmsSender | undefined;
+let verifier: OneClickVerifier | undefined;
 try {
   config = loadConfig(process.env);
+  smsSender = smsSenderFor(config) ?? undefined;
+  verifier = verifierFor(config) ?? undefined;
 } catch (err) {
   if (!(err instanceof ConfigError)) throw err;
   console.error(`Ovilo cannot start: ${err.problems.join('\n  ')}`);
@@ -25,10 +29,8 @@ const appDist = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist
 const unlimited = !config.OVILO_RATE_LIMIT;
 const ipLimits = unlimited ? { getcodePerMinute: 100_000, checkcodePerMinute: 100_000, orderSearchPerMinute: 100_000 } : undefined;
 
-const smsSender = smsSenderFor(config) ?? undefined;
-
 const connectionLimits = unlimited ? { perAddress: 0 } : undefined;
-const app = await buildServer({ config, dev, staticDir: appDist, logger: true, ipLimits, connectionLimits, smsSender, trustProxy: config.OVILO_TRUST_PROXY });
+const app = await buildServer({ config, dev, staticDir: appDist, logger: true, ipLimits, connectionLimits, smsSender, verifier, trustProxy: config.OVILO_TRUST_PROXY });
 await app.listen({ port, host });
 
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
@@ -39,6 +41,11 @@ if (dev && !smsSender) app.log.info('dev mode: sign-in codes are printed here an
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.log.info(`${signal}: stopping (up to ${config.OVILO_SHUTDOWN_GRACE_MS} ms for running requests)`);
+    // Past the grace and a margin for closing the database, a request stuck beyond reach must not hold the exit.
+    setTimeout(() => {
+      app.log.error('stopping took too long: exit');
+      process.exit(1);
+    }, config.OVILO_SHUTDOWN_GRACE_MS + 5000).unref();
     stopGracefully(app, config.OVILO_SHUTDOWN_GRACE_MS).then(
       () => {
         app.log.info('stopped');

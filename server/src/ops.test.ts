@@ -83,6 +83,36 @@ describe('/metrics', () => {
     expect(text).toContain('ovilo_sms_sends_total{outcome="failed"} 1');
   });
 
+  it('counts answer streams while open and by how they ended', async () => {
+    h = await startServer({ config: loadConfig({ OVILO_AI_PACE_MS: '30' }) });
+    const token = await h.signIn('13800138000');
+    const id = (await h.post('/question/add', { title: '我今年适合换工作吗？' }, token)).data.id as number;
+    const url = (await h.post('/question/aiAnswer', { id: String(id) }, token)).data as string;
+    const res = await fetch(url, { method: 'POST', headers: { authorization: token, 'content-type': 'text/plain' }, body: JSON.stringify({ id }) });
+    const reader = res.body!.getReader();
+    await reader.read();
+    expect(await (await fetch(`${h.base}/metrics`)).text()).toContain('ovilo_sse_streams_open 1');
+    while (!(await reader.read()).done);
+    const text = await (await fetch(`${h.base}/metrics`)).text();
+    expect(text).toContain('ovilo_sse_streams_open 0');
+    expect(text).toContain('ovilo_ai_completions_total{outcome="stop"} 1');
+  });
+
+  it('counts payment notifications by outcome, and the pool on PostgreSQL', async () => {
+    h = await startServer({ payEnv: { OVILO_PAY_SANDBOX_KEY: 'k'.repeat(32) } });
+    const token = await h.signIn('13800138000');
+    const order = await h.post('/order/create', { product_id: '202', pay_type: 'ali' }, token);
+    const prepay = new URL(order.data.checkout_url).searchParams.get('prepay_id')!;
+    expect((await h.post('/pay-sandbox/confirm', { prepay_id: prepay })).code).toBe(2000);
+    const forged = await fetch(`${h.base}/v1/pay/notify/sandbox`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"order":"x"}' });
+    await forged.text();
+    const text = await (await fetch(`${h.base}/metrics`)).text();
+    expect(text).toContain('ovilo_pay_notifications_total{channel="sandbox",outcome="paid"} 1');
+    expect(text).toContain('ovilo_pay_notifications_total{channel="sandbox",outcome="refused"} 1');
+    if (h.app.dialect === 'postgres') expect(text).toMatch(/ovilo_db_pool_connections\{state="total"\} [1-9]/);
+    else expect(text).not.toContain('ovilo_db_pool_connections');
+  });
+
   it.each([
     ['a forwarded caller without a token', {}, { 'x-forwarded-for': '203.0.113.9' }, 403],
     ['a direct loopback caller without a token', {}, {}, 200],

@@ -2,11 +2,13 @@
 // how it stops on SIGTERM.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { createServer, request, type Server } from 'node:http';
+import pg from 'pg';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, spawnServer, testDialect, type ServerProcess } from './testing.ts';
+import { freePort, spawnServer, testDialect, testPgUrl, type ServerProcess } from './testing.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = { code: number; msg: string; data: any };
@@ -201,6 +203,127 @@ describe.runIf(testDialect === 'sqlite')('the server as a process', () => {
       expect(afterStop).toBeGreaterThan(0);
     } finally {
       srv.child.kill('SIGKILL');
+    }
+  });
+});
+
+/** A small reverse proxy: round robin over the backends, X-Forwarded-For added, answers passed on as they come. */
+async function roundRobinProxy(backends: string[]): Promise<{ url: string; served: Map<string, number>; close(): Promise<void> }> {
+  const served = new Map<string, number>(backends.map((b) => [b, 0]));
+  let next = 0;
+  const server = createServer((req, res) => {
+    const target = new URL(backends[next++ % backends.length]);
+    served.set(target.origin, served.get(target.origin)! + 1);
+    const headers = { ...req.headers, 'x-forwarded-for': req.socket.remoteAddress ?? '', 'x-forwarded-proto': 'http' };
+    const upstream = request({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers }, (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    });
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    served,
+    close: () =>
+      new Promise((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+describe.runIf(testDialect === 'postgres')('two instances on one PostgreSQL behind a proxy', () => {
+  it('answer the API as one service: sign-in, profiles, limits, streams and health through the proxy', async () => {
+    const name = `ovilo_deploy_${randomBytes(5).toString('hex')}`;
+    const admin = async (q: string) => {
+      const c = new pg.Client({ connectionString: testPgUrl });
+      await c.connect();
+      try {
+        await c.query(q);
+      } finally {
+        await c.end();
+      }
+    };
+    // The name is ours (hex), never outside input.
+    await admin(`CREATE DATABASE ${name}`);
+    const dbUrl = new URL(testPgUrl);
+    dbUrl.pathname = `/${name}`;
+    const codes = new Map<string, string>();
+    const gateway = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        const { mobile, code } = JSON.parse(body) as { mobile: string; code: string };
+        codes.set(mobile, code);
+        res.writeHead(200).end('{}');
+      });
+    });
+    await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
+    const instances: ServerProcess[] = [];
+    let proxy: Awaited<ReturnType<typeof roundRobinProxy>> | undefined;
+    try {
+      const common = {
+        NODE_ENV: 'production',
+        OVILO_DATABASE_URL: dbUrl.href,
+        OVILO_TRUST_PROXY: '1',
+        OVILO_SMS_URL: `http://127.0.0.1:${(gateway.address() as { port: number }).port}/send`,
+        OVILO_SMS_KEY: 'gateway-key',
+        OVILO_AI_PACE_MS: '0',
+      };
+      // Both start at once: the migrations take turns.
+      instances.push(...(await Promise.all([spawnServer({ ...common, OVILO_INSTANCE_ID: 'A1' }), spawnServer({ ...common, OVILO_INSTANCE_ID: 'B2' })])));
+      proxy = await roundRobinProxy(instances.map((i) => i.base));
+      const base = proxy.url;
+
+      for (let i = 0; i < 2; i++) {
+        const ready = await fetch(`${base}/readyz`);
+        expect(ready.status).toBe(200);
+      }
+      // The metrics are not for the outside, whichever instance answers.
+      expect((await fetch(`${base}/metrics`)).status).toBe(403);
+      expect((await fetch(`${base}/metrics`)).status).toBe(403);
+
+      // The code is asked on one instance and checked on the other; the minute's limit holds across both.
+      expect((await post(base, '/getcode', { mobile: '13800138000', type: '1' })).answer.code).toBe(2000);
+      expect((await post(base, '/getcode', { mobile: '13800138000', type: '1' })).answer.code).toBe(4002);
+      const token = (await post(base, '/checkcode', { mobile: '13800138000', type: '1', code: codes.get('13800138000')! })).answer.data.authorization as string;
+      expect(token).toBeTruthy();
+
+      const profile = { id: '', nick_name: '小明', gender: '1', province: '北京市', city: '北京市', area: '朝阳区', birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', birth_type: '1' };
+      const ids: number[] = [];
+      for (let i = 0; i < 4; i++) ids.push((await post(base, '/user/archivesAdd', { ...profile, nick_name: `小明${i}` }, token)).answer.data.id as number);
+      for (let i = 0; i < 2; i++) {
+        const list = (await post(base, '/user/archivesList', {}, token)).answer.data.list as { id: number }[];
+        expect(list.map((p) => p.id)).toEqual(ids);
+      }
+      expect((await post(base, '/user/detail', {}, token)).answer.data.default_archives_id).toBe(ids[0]);
+
+      // The answer stream passes the proxy event by event and ends with its stop.
+      const qid = (await post(base, '/question/add', { title: '我今年适合换工作吗？' }, token)).answer.data.id as number;
+      await post(base, '/question/aiAnswer', { id: String(qid) }, token);
+      const res = await fetch(`${base}/v1/question/aiStream/${qid}`, { method: 'POST', headers: { authorization: token, 'content-type': 'text/plain' }, body: JSON.stringify({ id: qid }) });
+      expect(res.headers.get('content-type')).toContain('text/event-stream');
+      expect(res.headers.get('x-accel-buffering')).toBe('no');
+      const frames = await readStream(res, () => {});
+      expect(frames.at(-1)!.finish_reason).toBe('stop');
+      const saved = (await post(base, '/question/getAnswer', { id: String(qid) }, token)).answer.data.ai_answer as string;
+      expect(saved).toBe(frames.map((f) => f.delta.content ?? '').join(''));
+
+      expect([...proxy.served.values()].every((n) => n >= 5)).toBe(true);
+      // Stopping one instance: the other keeps the service, and the stopped one exits cleanly.
+      instances[0].child.kill('SIGTERM');
+      expect(await instances[0].exited).toBe(0);
+      expect((await fetch(`${instances[1].base}/readyz`)).status).toBe(200);
+      expect((await post(instances[1].base, '/user/archivesList', {}, token)).answer.data.list).toHaveLength(4);
+    } finally {
+      await proxy?.close();
+      for (const i of instances) i.child.kill('SIGKILL');
+      await Promise.all(instances.map((i) => i.exited));
+      gateway.close();
+      await admin(`DROP DATABASE IF EXISTS ${name}`);
     }
   });
 });

@@ -89,7 +89,7 @@ export async function serverProfiles(account: ApiAccount): Promise<number[]> {
 
 /** The mine tab of the main page. */
 export async function openMine(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click();
+  await top(page).getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
 }
 

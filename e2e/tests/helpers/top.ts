@@ -14,11 +14,13 @@ export const top = (page: Page): Locator => page.locator(TOP);
 export const topWeb = (page: Page): FrameLocator => top(page).locator('[data-testid="web-view"] iframe').contentFrame();
 
 /**
- * Waits until `route` is on top and has finished coming in, so what is measured on it (a row's box for a
- * drag) is where it stays. Returns the page.
+ * Waits until `route` is on top and the navigator is at rest: the page has finished coming in and nothing
+ * is still sliding out over it, so what is measured on it (a row's box for a drag) is where it stays.
+ * Returns the page.
  */
 export async function arrived(page: Page, route: string): Promise<Locator> {
   await expect(top(page)).toHaveAttribute('data-route', route);
   await expect(top(page)).toHaveAttribute('data-phase', 'idle');
+  await expect(page.locator('section[data-route][data-phase="enter"], section[data-route][data-phase="exit"]')).toHaveCount(0);
   return top(page);
 }

@@ -92,13 +92,23 @@
     });
   });
 
-  btn.addEventListener('click', function () {
-    var pay = method();
-    btn.disabled = true;
-    error.textContent = '';
-    var form = { product_id: productId, question_id: questionId, price: price, pay_type: pay };
+  // The checkout address comes in an answer: the browser goes only where this server's channels take payments
+  // (and to its own result and stand-in pages), never to whatever host an answer names.
+  function permitted(url, targets) {
+    var href;
+    try { href = new URL(url, location.href).href; } catch { return false; }
+    return targets.some(function (t) { return typeof t === 'string' && t !== '' && href.indexOf(t) === 0; });
+  }
+
+  function create(targets) {
+    var form = { product_id: productId, question_id: questionId, price: price, pay_type: method() };
     if (docId) form.user_archives_id = docId;
-    O.api('/order/create', form).then(function (res) {
+    return O.api('/order/create', form).then(function (res) {
+      if (res.code === 2000 && res.data && res.data.order_no && res.data.checkout_url && !permitted(res.data.checkout_url, targets)) {
+        btn.disabled = false;
+        error.textContent = '支付地址异常，请返回重新下单或联系客服';
+        return;
+      }
       if (res.code === 2000 && res.data && res.data.order_no && res.data.checkout_url) {
         // A report page that sent the user here checks this order when it is shown again.
         try { sessionStorage.setItem('ovilo.pendingOrder', JSON.stringify({ order_no: res.data.order_no, product_id: productId })); } catch { /* no storage */ }
@@ -112,7 +122,17 @@
         error.textContent = '余额不足：需' + res.data.virt_price + '栎币，余额' + res.data.balance + '栎币。请返回App充值，或选择其他支付方式';
         return;
       }
-      error.textContent = res.code === 401 ? '登录信息失效，请返回App重新登录' : (res.msg || '下单失败，请重试');
+      error.textContent = res.code === 401 ? '登录信息失效，请返回App重新登录' : (res.code !== 2000 && res.msg) || '下单失败，请重试';
+    });
+  }
+
+  btn.addEventListener('click', function () {
+    btn.disabled = true;
+    error.textContent = '';
+    O.api('/pay/checkoutTargets', {}).then(function (res) {
+      if (res.code === 2000 && res.data && Array.isArray(res.data.targets)) return create(res.data.targets);
+      btn.disabled = false;
+      error.textContent = res.msg || '支付暂不可用，请重试';
     });
   });
 })();

@@ -49,6 +49,19 @@ async function collect(it: AsyncIterable<string>): Promise<string[]> {
 }
 
 describe('ChatWriter against a stand-in service', () => {
+  it('reports the tokens the service counted', async () => {
+    const { url } = await standIn(async (res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.write(delta('天地'));
+      res.write(`data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: '否' }, finish_reason: 'stop' }], usage: { prompt_tokens: 120, completion_tokens: 45 } })}\n\n`);
+      res.end('data: [DONE]\n\n');
+    });
+    const used: unknown[] = [];
+    const writer = new ChatWriter({ url, model: 'm1' }, fetch, (u) => used.push(u));
+    expect(await collect(writer.stream(input, new AbortController().signal))).toEqual(['天地', '否']);
+    expect(used).toEqual([{ prompt: 120, completion: 45 }]);
+  });
+
   it('posts the cast to /chat/completions and yields the chunks in order', async () => {
     const { url, seen } = await standIn(async (res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream' });

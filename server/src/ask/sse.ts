@@ -53,14 +53,18 @@ export type StreamEnd = 'stop' | 'error' | 'interrupted' | 'cancelled';
 /** The answer streams open now, so that a stopping server can end each with the interrupted event. */
 export class OpenStreams {
   readonly #open = new Set<() => void>();
+  #closing = false;
   get size(): number {
     return this.#open.size;
   }
+  /** Tracks a stream; once the server is stopping, a stream that starts late is interrupted at once. */
   add(interrupt: () => void): () => void {
     this.#open.add(interrupt);
+    if (this.#closing) interrupt();
     return () => this.#open.delete(interrupt);
   }
   interruptAll(): void {
+    this.#closing = true;
     for (const interrupt of [...this.#open]) interrupt();
   }
 }
@@ -86,10 +90,11 @@ export async function sendAnswerStream(res: ServerResponse, writer: AiWriter, in
     res.end(interruptedFrame());
   };
   res.once('close', abort);
-  const forget = o.streams?.add(interrupt);
+  let forget: (() => void) | undefined;
   try {
     res.writeHead(200, sseHeaders);
     res.flushHeaders();
+    forget = o.streams?.add(interrupt);
     const stop = stopFrame();
     const failed = errorFrame();
     for await (const frame of sseFrames(writer.stream(input, ctrl.signal), ctrl.signal, onError)) {

@@ -9,6 +9,8 @@ export const commonRoutes: ApiArea = async (app, { s }) => {
     const { c_name } = fields(form, {
       c_name: text({ max: 64, pattern: /^[A-Za-z0-9_]+$/, missing: '缺少开关名称', invalid: '开关名称不正确' }),
     });
+    // Whether the app offers one-click sign-in follows the server's configuration, not a table row.
+    if (c_name === 'one_click') return ok(s.oneClick ? '1' : '0');
     const value = await switchValue(s.db, c_name);
     if (value === undefined) throw new ApiError(Code.notFound, '开关不存在');
     return ok(value);

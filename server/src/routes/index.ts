@@ -4,6 +4,7 @@ import { Code, fail } from '../envelope.ts';
 import { compressJson } from '../plugins/compress.ts';
 import { aboutRoutes } from './about.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { checkoutRoutes } from './checkout.ts';
 import { commonRoutes } from './common.ts';
 import { destinyRoutes } from './destiny.ts';
 import { devRoutes } from './dev.ts';
@@ -23,7 +24,7 @@ export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 /** Every API area, in no particular order. A new area adds its plugin here. */
 const areas: ApiArea[] = [
   loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, mastersRoutes,
-  reportRoutes, sessionRoutes, downloadRoutes,
+  reportRoutes, checkoutRoutes, sessionRoutes, downloadRoutes,
 ];
 
 const noRoute = fail(Code.noRoute, '接口不存在');

@@ -18,7 +18,8 @@ export const loginRoutes: ApiArea = async (app, { s }) => {
       const sms = s.sms;
       if (!sms) {
         s.metrics.sms('unconfigured');
-        throw new ApiError(Code.sendFailed, '短信服务暂未开通，请使用一键登录或稍后再试');
+        // One-click sign-in is named only where it is configured.
+        throw new ApiError(Code.sendFailed, s.oneClick ? '短信服务暂未开通，请使用一键登录或稍后再试' : '短信服务暂未开通，请稍后再试');
       }
       const { id, code } = await createCode(s.db, mobile, clientKey(req.ip), s.now(), s.codeLimits);
       try {
@@ -28,7 +29,7 @@ export const loginRoutes: ApiArea = async (app, { s }) => {
         s.metrics.sms('failed');
         // The gateway's own words only; the code is never written to the log.
         req.log.error({ reason: (err as Error).message }, 'sms send failed');
-        throw new ApiError(Code.sendFailed, '验证码发送失败，请稍后再试');
+        throw new ApiError(Code.sendFailed, '短信发送失败，请稍后重试');
       }
       s.metrics.sms('sent');
       if (s.dev) s.devCodes.set(mobile, code);

@@ -45,8 +45,8 @@ export const reportRoutes: ApiArea = async (app, { s }) => {
         order_no: orderNo,
       },
       profile: docItem(profile, await defaultProfileId(s.db, user.id), origin),
-      preview: reportPreview(profile),
-      report: orderNo ? composeReport(profile, product.id, product.name, s.now() * 1000) : null,
+      preview: reportPreview(profile, product.id, s.now() * 1000),
+      report: orderNo ? composeReport(profile, product.id, s.now() * 1000) : null,
     });
   });
 };
