@@ -1,5 +1,5 @@
 import { showConfirmDialog, showToast } from '@/common/kit';
-import { Application } from '@/config/Application';
+import { AppInfo } from '@/common/base/AppInfo';
 import { CommonApi } from '@/config/http/CommonApi';
 import { ClipboardPort } from '@/platform/clipboard';
 import { debugError } from '@/platform/log';
@@ -22,9 +22,9 @@ export interface CustomerServiceDeps {
 }
 
 const defaults: CustomerServiceDeps = {
-  heldUrl: () => Application.customerServiceUrl,
+  heldUrl: () => AppInfo.customerServiceUrl,
   keepUrl: (url) => {
-    Application.customerServiceUrl = url;
+    AppInfo.customerServiceUrl = url;
   },
   fetchUrl: async () => {
     const res = await CommonApi.getCustomerUrl();

@@ -17,7 +17,7 @@ vi.mock('@/config/settings', () => ({
   },
 }));
 vi.mock('@/config/Constant', () => ({ Constant: { get isIos() { return env.isIos; } } }));
-vi.mock('@/config/Application', () => ({ Application: { appVersion: '1.2.3', deviceBrand: 'Xiaomi' } }));
+vi.mock('@/common/base/AppInfo', () => ({ AppInfo: { appVersion: '1.2.3', deviceBrand: 'Xiaomi', ready: Promise.resolve(), customerServiceUrl: '' } }));
 vi.mock('@/common/logic/UserLogic', () => ({ UserLogic: { getToken: () => 'SECRET', defaultDocInfo: { id: 7 } } }));
 vi.mock('@/toolkit/navigator', () => ({ Nav: { routes: [], currentRoute: '/webViewPage', pop: vi.fn(), push: vi.fn() } }));
 vi.mock('@/util/url_launcher_util', () => ({ UrlLauncherUtil: { launch: vi.fn(async () => true) } }));

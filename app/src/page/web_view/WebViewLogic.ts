@@ -1,4 +1,4 @@
-import { Application } from '@/config/Application';
+import { AppInfo } from '@/common/base/AppInfo';
 import { Constant } from '@/config/Constant';
 import { Settings } from '@/config/settings';
 import { UserLogic } from '@/common/logic/UserLogic';
@@ -91,7 +91,7 @@ export class WebViewLogic extends Controller {
   override onInit(): void {
     const address = buildWebAddress({
       params: this.params ?? webRouteParams(),
-      appVersion: Application.appVersion ?? Settings.appVersion,
+      appVersion: AppInfo.appVersion ?? Settings.appVersion,
       token: UserLogic.getToken(),
       reportBase: Settings.reportBase,
       companionOrigins: companionOrigins(),
@@ -123,8 +123,8 @@ export class WebViewLogic extends Controller {
     const osVersion = await WebViewPort.osVersion();
     if (this.closed) return;
     this.userAgent = buildUserAgent({
-      appVersion: Application.appVersion ?? Settings.appVersion,
-      brand: Application.deviceBrand,
+      appVersion: AppInfo.appVersion ?? Settings.appVersion,
+      brand: AppInfo.deviceBrand,
       osName: WebViewPort.osName(),
       osVersion,
       pixelRatio: WebViewPort.pixelRatio(),
