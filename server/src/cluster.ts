@@ -1,11 +1,11 @@
-// One server process per core: `node dist/cluster.js` (npm run start:cluster -w server), OVILO_WORKERS
+// One server process per core: `node --import tsx src/cluster.ts` (npm run start:cluster), OVILO_WORKERS
 // processes (a number, or `auto`: one per core) sharing the port. The primary only accepts connections and
 // hands them round; a worker that dies is started again.
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes, randomInt } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ConfigError, loadConfig } from './config.ts';
 import { isPostgresUrl } from './db.ts';
 import { INSTANCE_PATTERN } from './pay/orderNo.ts';
 
@@ -52,9 +52,9 @@ const quickDeath = 5_000;
 const maxQuickDeaths = 5;
 
 function runPrimary(plan: ClusterPlan): void {
-  // main.js beside a built cluster.js, main.ts beside the source.
-  const self = fileURLToPath(import.meta.url);
-  cluster.setupPrimary({ exec: join(dirname(self), `main${extname(self)}`) });
+  // The workers run what this file runs as: the sources under tsx, or the compiled build.
+  const main = import.meta.url.endsWith('.ts') ? './main.ts' : './main.js';
+  cluster.setupPrimary({ exec: fileURLToPath(new URL(main, import.meta.url)) });
   let stopping = false;
   let quickDeaths = 0;
   const started = new Map<Worker, { index: number; at: number }>();
@@ -98,9 +98,16 @@ function runPrimary(plan: ClusterPlan): void {
 if (cluster.isPrimary && process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   let plan: ClusterPlan;
   try {
-    plan = clusterPlan(process.env);
+    // The environment is read and checked by the one settings module; the plan takes its checked values.
+    const c = loadConfig(process.env);
+    plan = clusterPlan({
+      OVILO_WORKERS: c.OVILO_WORKERS,
+      OVILO_DATABASE_URL: c.OVILO_DATABASE_URL,
+      OVILO_INSTANCE_ID: c.OVILO_INSTANCE_ID,
+      OVILO_PAY_SANDBOX_KEY: c.OVILO_PAY_SANDBOX_KEY,
+    });
   } catch (err) {
-    console.error((err as Error).message);
+    console.error(err instanceof ConfigError ? `Ovilo cannot start: ${err.problems.join('\n  ')}` : (err as Error).message);
     process.exit(1);
   }
   runPrimary(plan);

@@ -1,5 +1,5 @@
-import { debugError } from './log';
 import { isNative } from './platform';
+import { debugError } from '@/platform/log';
 
 /** Test builds register the worker only where a test asks for it, so other tests see every request. */
 export const SERVICE_WORKER_TEST_KEY = 'ovilo.serviceWorker';

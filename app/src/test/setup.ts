@@ -1,7 +1,7 @@
 // Shared test setup for the client's unit tests.
 import { beforeEach } from 'vitest';
-import { setLogSink } from '@/platform/log';
 import { KeptCopies } from '@/platform/keptCopies';
+import { setLogSink } from '@/platform/log';
 
 // The debug log is on in test builds; the tests read it only where they capture it themselves.
 setLogSink(() => {});

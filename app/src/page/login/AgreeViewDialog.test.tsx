@@ -47,8 +47,8 @@ vi.mock('@/config/Constant', () => ({
     privacyAgreementUrl: 'http://h5.test/privacy.html',
   },
 }));
-vi.mock('@/config/Application', () => ({
-  Application: { init: (o: { onFinishCallBack?: () => void }) => init(o), initJg: async () => log('Application.initJg')() },
+vi.mock('@/common/base/AppStart', () => ({
+  AppStart: { init: (o: { onFinishCallBack?: () => void }) => init(o), initJg: async () => log('Application.initJg')() },
 }));
 vi.mock('@/common/channels/ProtocolChannel', () => ({ ProtocolChannel: { agreeProtocol: async () => log('ProtocolChannel.agreeProtocol')() } }));
 vi.mock('@/common/logic/UserLogic', () => ({ UserLogic: { setAgreeProtocol: async () => log('UserLogic.setAgreeProtocol')() } }));
@@ -105,7 +105,7 @@ describe('consent dialog', () => {
       ['http://h5.test/privacy.html', '《隐私政策》', linkStyle],
     ]);
     expect(outer.textContent).toContain(
-      '我们将通过《用户协议》和《隐私政策》，帮助您了解我们为您提供的服务，我们如何处理个人信息以及您享有的权力。我们会严格按照相关法律法规要求，采取各种安全措施保护您的个人信息。我们重视青少年/儿童的个人信息保护，若您是未满18周岁的未成年人，请在监护人的指导下阅读并同意以上协议以及《儿童/青少年个人信息保护规则》。点击“同意”按钮，表示您已知情并同意以上协议和以下约定。1.',
+      '我们将通过《用户协议》和《隐私政策》，帮助您了解我们为您提供的服务，我们如何处理个人信息以及您享有的权利。我们会严格按照相关法律法规要求，采取各种安全措施保护您的个人信息。我们重视青少年/儿童的个人信息保护，若您是未满18周岁的未成年人，请在监护人的指导下阅读并同意以上协议以及《儿童/青少年个人信息保护规则》。点击“同意”按钮，表示您已知情并同意以上协议和以下约定。1.',
     );
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { DaySimscore } from '@/bean/day_luck_bean';
 import { DocItemBean } from '@/bean/doc_item_bean';
+import { UserInfoBean } from '@/bean/user_info_bean';
 import { ReportItem } from '@/bean/report_item';
 import { dayLuckJson, daySimscoreJson, headJson, reportItemJson, wmyLuckJson } from '@/bean/testJson';
 import type { LuckApiType } from './api';
@@ -15,6 +16,7 @@ const doc = (id: number, birth_year = '1990', nick_name = `档案${id}`) =>
 const env = (o: Partial<LuckEnv> = {}): LuckEnv => ({
   defaultDocId: () => 1,
   defaultDoc: () => doc(1),
+  refreshUser: vi.fn(async () => null),
   loadDoc: vi.fn(async (id: number) => doc(id)),
   chooseDoc: vi.fn(async () => null),
   openReport: vi.fn(),
@@ -539,6 +541,60 @@ describe('header entries', () => {
     await f.answer({ code: -1002, msg: '' });
     expect(e.openReport).not.toHaveBeenCalled();
     expect(e.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the user record read again at start', () => {
+  it('a default changed on another device is shown, and the header reads for it', async () => {
+    let current = doc(1);
+    const { logic, s, f, e } = make({
+      defaultDoc: () => current,
+      refreshUser: vi.fn(async () => new UserInfoBean({ uid: 1, default_archives_id: 5, user_ar_empty: 5 })),
+      loadDoc: vi.fn(async (id: number) => (current = doc(id, '1991', '新默认'))),
+    });
+    logic.onReady();
+    await flush();
+    expect(e.loadDoc).toHaveBeenCalledWith(5);
+    expect([s.docId, s.currentDoc?.nick_name]).toEqual([5, '新默认']);
+    expect(f.pending.map((p) => p.args)).toEqual([[1, 2], [5, 2]]);
+    // The first profile's late answer does not land under the new name.
+    await f.answer(reading(11));
+    expect(s.head).toBeNull();
+    await f.answer(reading(55));
+    expect(s.head?.JinR).toBe(55);
+  });
+
+  it.each([
+    ['the same default', async () => new UserInfoBean({ uid: 1, default_archives_id: 1, user_ar_empty: 5 })],
+    ['no record (offline)', async () => null],
+    ['no default', async () => new UserInfoBean({ uid: 1, default_archives_id: 0, user_ar_empty: 1 })],
+  ])('%s changes nothing', async (_name, refreshUser) => {
+    const { logic, s, f, e } = make({ refreshUser: vi.fn(refreshUser) });
+    logic.onReady();
+    await flush();
+    expect(e.loadDoc).not.toHaveBeenCalled();
+    expect(s.docId).toBe(1);
+    expect(f.pending).toHaveLength(1);
+  });
+});
+
+describe('closing the home', () => {
+  it('aborts the readings it asked for', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const f = fakeApi();
+    const api: LuckApiType = {
+      ...f.api,
+      getDayLuck: (docId, types, _onSent, signal) => (signals.push(signal), f.api.getDayLuck(docId, types)),
+      getWMYLuck: (docId, types, times, signal) => (signals.push(signal), f.api.getWMYLuck(docId, types, times)),
+    };
+    const logic = new LuckMainLogic(new LuckMainState(), api, env(), () => null);
+    logic.onInit();
+    void logic.getDayLuck({ first: true });
+    void logic.getWMYLuck(0, 3);
+    expect(signals.map((s) => s?.aborted)).toEqual([false, false]);
+    logic.onClose();
+    logic.endLife();
+    expect(signals.map((s) => s?.aborted)).toEqual([true, true]);
   });
 });
 

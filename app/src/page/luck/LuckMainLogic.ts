@@ -168,6 +168,25 @@ export class LuckMainLogic extends Controller {
 
   override onReady(): void {
     void this.getDocInfo();
+    void this.followAccount();
+  }
+
+  /**
+   * The stored user record may be old (the default profile changed on another device): it is read again in
+   * the background, and a changed default is shown and read for.
+   */
+  private async followAccount(): Promise<void> {
+    let user: Awaited<ReturnType<LuckEnv['refreshUser']>> = null;
+    try {
+      user = await this.env.refreshUser();
+    } catch (e) {
+      debugError('LuckMainLogic.followAccount', e);
+    }
+    const id = user?.default_archives_id;
+    if (this.closed || id === null || id === undefined || id <= 0 || id === this.state.docId) return;
+    const doc = await this.env.loadDoc(id).catch(() => null);
+    if (this.closed || !doc || doc.id !== id || this.state.docId === id) return;
+    this.updateDoc();
   }
 
   override onClose(): void {
@@ -207,7 +226,7 @@ export class LuckMainLogic extends Controller {
     const seq = first ? ++this.headSeq : 0;
     if (first) s.headLoading = true;
     const request = (): Promise<BaseResponse | null> =>
-      this.api.getDayLuck(docId, dayTypesOf(index)).catch((e: unknown) => {
+      this.api.getDayLuck(docId, dayTypesOf(index), undefined, this.signal).catch((e: unknown) => {
         debugError('LuckMainLogic.getDayLuck', e);
         return null;
       });
@@ -272,7 +291,7 @@ export class LuckMainLogic extends Controller {
     const { docId } = this.state;
     const signature = this.signature;
     try {
-      const res = await this.api.getWMYLuck(docId, q.types, q.times);
+      const res = await this.api.getWMYLuck(docId, q.types, q.times, this.signal);
       if (this.closed || !res.isSuccess || !hasData(res.data)) return null;
       const reading = WMYLuckBean.fromJson(res.data);
       const key = reading && this.copyKey(docId, signature, q.types, q.times);

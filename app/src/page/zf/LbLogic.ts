@@ -21,6 +21,7 @@ export class LbLogic extends Controller {
   selectIndex = 0;
   /** A paid top-up shows "支付成功" and reloads the wallet, without the sheet. */
   readonly recheck = new PayRecheck(() => ({ onSuccess: () => void this.getData() }));
+  private paying = false;
 
   constructor(
     private readonly api: LbApiType = LbApi,
@@ -88,7 +89,16 @@ export class LbLogic extends Controller {
       ToastPort.show(this.requestSuccess === false ? NO_NETWORK : '请选择充值金额');
       return;
     }
-    this.recheck.remember(await this.pay.zf(String(p.id), String(p.price)));
+    if (this.paying) return;
+    this.paying = true;
+    try {
+      if (!(await this.recheck.mayPayAgain())) return;
+      let handedOff = false;
+      const orderNo = await this.pay.zf(String(p.id), String(p.price), { onHandedOff: () => (handedOff = true) });
+      await this.recheck.afterPayPage(orderNo, handedOff);
+    } finally {
+      this.paying = false;
+    }
   }
 
   /** The page's resumed hook; `onTop`: the wallet is the page on screen. */

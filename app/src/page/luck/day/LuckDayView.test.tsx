@@ -20,6 +20,7 @@ const doc = (id: number) => new DocItemBean({ id, nick_name: `档案${id}`, gend
 const env = (): LuckEnv => ({
   defaultDocId: () => 1,
   defaultDoc: () => doc(1),
+  refreshUser: async () => null,
   loadDoc: async (id) => doc(id),
   chooseDoc: async () => null,
   openReport: vi.fn(),
@@ -79,7 +80,7 @@ describe('LuckDayView', () => {
     expect(rows(1)).toEqual(['事学黑色', '财富绿色', '情感红色']);
     expect(rows(2)).toEqual(['事学1', '财富3', '情感9']);
     expect(view.container.querySelector('[data-block="blue"]')!.textContent).toBe('蓝色时段运势极佳上午宜谋划。');
-    expect(view.container.querySelector('[data-block="red"]')!.textContent).toBe('红色色时段运势极差傍晚少争执。');
+    expect(view.container.querySelector('[data-block="red"]')!.textContent).toBe('红色时段运势极差傍晚少争执。');
     expect(screen.getByRole('img', { name: '整体评分 74 分' })).toBeTruthy();
     expect(screen.getByRole('img', { name: '爱情 72 分' })).toBeTruthy();
   });
