@@ -20,6 +20,7 @@ const layerZones = [
     { target: `${SRC}/${layer}`, from: `${SRC}/common`, message: `${layer} never imports common: report through a port.` },
     { target: `${SRC}/${layer}`, from: `${SRC}/page`, message: `${layer} never imports a page.` },
   ]),
+  { target: `${SRC}/platform`, from: `${SRC}/util`, message: 'platform sits below util: the helpers build on the ports, not the other way.' },
   { target: `${SRC}/common`, from: `${SRC}/page`, message: 'common never imports a page: take what you need as an argument or a handler.' },
   { target: `${SRC}/bean`, from: `${SRC}/page`, message: 'Records never import a page.' },
   ...['toolkit', 'platform', 'util', 'bean', 'common'].map((layer) => ({
@@ -34,12 +35,43 @@ const layerZones = [
     message: `${layer} sits below the HTTP client.`,
   })),
   { target: `${SRC}/config/http`, from: `${SRC}/common/logic`, message: 'The HTTP client sits below the session controllers: read SessionStore.' },
+  // The session controllers (and the channels built on them) sit above everything but pages and the app root.
+  ...['platform', 'util', 'bean', 'res', 'module', 'common/base', 'common/kit', 'common/extension'].flatMap((layer) =>
+    ['common/logic', 'common/channels'].map((upper) => ({
+      target: `${SRC}/${layer}`,
+      from: `${SRC}/${upper}`,
+      message: `${layer} sits below ${upper}: take what you need as an argument or a handler.`,
+    })),
+  ),
   ...features.map((f) => ({
     target: `${SRC}/page/${f}`,
     from: `${SRC}/page`,
     except: [`./${f}`, ...features.filter((o) => o !== f).map((o) => `./${o}/index.ts`)],
     message: 'A page reaches another feature only through that feature\'s index.ts.',
   })),
+];
+
+const SERVER = './server/src';
+const serverDomains = ['ask', 'fortune', 'pay', 'catalogue'];
+const serverZones = [
+  ...['repo', ...serverDomains].map((layer) => ({
+    target: `${SERVER}/${layer}`,
+    from: [`${SERVER}/routes`, `${SERVER}/plugins`, `${SERVER}/app.ts`, `${SERVER}/main.ts`],
+    message: `${layer} sits below the routes and the app: take what you need as an argument.`,
+  })),
+  // Repositories hold SQL; the catalogue's record types are the one thing they take from the domain.
+  ...serverDomains.map((d) => ({
+    target: `${SERVER}/repo`,
+    from: `${SERVER}/${d}`,
+    except: d === 'catalogue' ? ['./catalogue.ts'] : [],
+    message: 'Repositories sit below the domain: they hold SQL and the records it reads and writes.',
+  })),
+  {
+    // Migrations may seed data through the repositories; the database module itself imports nothing above it.
+    target: [`${SERVER}/db.ts`, `${SERVER}/migrate.ts`],
+    from: [`${SERVER}/routes`, `${SERVER}/repo`, `${SERVER}/plugins`, ...serverDomains.map((d) => `${SERVER}/${d}`)],
+    message: 'The database layer imports nothing above it.',
+  },
 ];
 
 // Token and credential names never reach a log line.
@@ -64,6 +96,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Tokens and personal data never reach a log line.
       'no-restricted-syntax': ['error', ...noSecretLogs],
+    },
+  },
+  {
+    // Type-aware rules: a promise is awaited, returned or marked void; a switch on a union covers every member.
+    files: ['app/src/**/*.{ts,tsx}', 'app/build/**/*.{ts,tsx}', 'server/src/**/*.ts', 'e2e/tests/**/*.ts', 'e2e/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // act() with a synchronous callback returns a thenable that has nothing left to wait for.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: '@testing-library/react' }, { from: 'package', name: 'act', package: 'react' }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
     },
   },
   {
@@ -119,6 +165,21 @@ export default tseslint.config(
         { selector: 'Literal[value=/^\\/[a-z][A-Za-z]*Page([?].*)?$/]', message: 'Use the route name from RoutePaths (config/route/RouteNames.ts).' },
         { selector: 'TemplateElement[value.raw=/^\\/[a-z][A-Za-z]*Page([?].*)?$/]', message: 'Use the route name from RoutePaths (config/route/RouteNames.ts).' },
       ],
+    },
+  },
+  {
+    // The server's layers: routes -> domain -> repositories -> database; no import circle.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/testing.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'server/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: serverZones }],
     },
   },
   {

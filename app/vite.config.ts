@@ -1,11 +1,13 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createChunkLoader } from './build/chunkLoader';
 import { firstScreenPreload, startLists, withStartShells } from './build/startScreen';
+import { packagedOrigins, withPolicyMeta } from './build/policyMeta';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -45,6 +47,7 @@ const loaderScript = `window.__ovImport=(${createChunkLoader.toString()})({
   reload: () => location.reload(),
 });`;
 function builtFiles(mode: string): Plugin {
+  const origins = packagedOrigins(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'));
   return {
     name: 'ovilo:built-files',
     apply: 'build',
@@ -72,7 +75,8 @@ function builtFiles(mode: string): Plugin {
         if (entryTag < 0) throw new Error(`${name}: no entry script`);
         const scripts = [loaderScript, ...(lists ? [firstScreenPreload(lists)] : [])];
         const inline = scripts.map((js) => `<script>${js}</script>\n    `).join('');
-        writeFileSync(html, page.slice(0, entryTag) + inline + page.slice(entryTag));
+        // Last: the policy names the page's final inline code by hash.
+        writeFileSync(html, withPolicyMeta(page.slice(0, entryTag) + inline + page.slice(entryTag), origins));
       }
       // Brotli and gzip copies of every page, script and style, sent by the companion server to browsers that
       // take them.

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
@@ -10,7 +11,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: 4,
+  // A third of the cores: each worker's browser keeps two or three busy (browser, renderer, its share of
+  // the one server), and the machine must keep up with the pages' frames and timers.
+  workers: Math.max(1, Math.floor(availableParallelism() / 3)),
   retries: 0,
   reporter: [['list']],
   use: {

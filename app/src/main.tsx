@@ -10,7 +10,7 @@ import { Nav } from '@/toolkit/navigator';
 import { AppPort } from '@/platform/app';
 import { StatusBarPort } from '@/platform/statusBar';
 import { whenIdle } from '@/util/idle';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 /** How long the first frame may wait for the first screen's request to leave. */
 const FIRST_REQUEST_WAIT_MS = 300;

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
-import { dialog, freshPhone, requestCode, seedConsent, seedSignedIn, signInNewUser, top } from './helpers/session';
+import { dialog, freshPhone, requestCode, seedConsent, seedSignedIn, signInNewUser } from './helpers/session';
 import { snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 // Screen readers and keyboards: every screen passes axe, and every control can be reached and used
 // without a pointer.
@@ -97,13 +98,18 @@ test.describe('signed in', () => {
   });
 
   test('offline after start: every tab icon draws and the ask screen still opens', async ({ page, context }) => {
+    const assetsInFlight = new Set<unknown>();
+    page.on('request', (r) => void (r.url().includes('/assets/') && assetsInFlight.add(r)));
+    page.on('requestfinished', (r) => void assetsInFlight.delete(r));
+    page.on('requestfailed', (r) => void assetsInFlight.delete(r));
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
     // The main page fetches what it may need next once it has settled.
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/route-/.test(e.name)).length), { timeout: 15_000 })
       .toBeGreaterThan(3);
-    await page.waitForTimeout(500);
+    // Whatever code is on its way arrives before the network goes.
+    await expect.poll(() => assetsInFlight.size).toBe(0);
     await context.setOffline(true);
     for (const name of ['报告', '咨询', '我的', '运势']) {
       await page.getByRole('tab', { name }).click();
@@ -144,7 +150,7 @@ test('the code page keeps its countdown across a reload, and the same number nee
   await page.goto('/');
   await requestCode(page, phone);
   await expect(page.getByText(/^\d+秒后重新获取$/)).toBeVisible();
-  // Some seconds pass before the reload, so that the count shown after it is measurably lower.
+  // A person's pause of some seconds before the reload, so that the count shown after it is measurably lower.
   await page.waitForTimeout(2000);
   await page.reload();
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');

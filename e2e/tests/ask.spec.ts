@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { freshPhone, recordToasts, toasts, top, dialog } from './helpers/session';
+import { freshPhone, recordToasts, toasts, dialog } from './helpers/session';
 import { snap } from './helpers/shots';
+import { TOP, top } from './helpers/top';
 
 // The ask screen against the companion server: asking, the answer card, the typed AI interpretation,
 // leaving mid-stream, paging back through older questions and clearing the record.
@@ -56,7 +57,7 @@ const send = (page: Page) => top(page).getByRole('button', { name: '发送' });
 
 async function axeCheck(page: Page): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const screen = 'section[data-route][data-top="true"]';
+  const screen = TOP;
   const all = await new AxeBuilder({ page }).include(screen).disableRules(['color-contrast']).analyze();
   // The user's bubble is white on the brand blue #7990F7 by design; every other text must pass contrast.
   const contrast = await new AxeBuilder({ page }).include(screen).exclude('[data-bubble="right"]').withRules(['color-contrast']).analyze();
@@ -85,6 +86,7 @@ test('a question is sent, its hexagram shown and the AI interpretation typed out
   // Length and time read in the page, so the test's own round trips on a busy machine do not widen the window.
   const sample = () => text.evaluate((el) => ({ n: (el.textContent ?? '').length, at: performance.now() }));
   const start = await sample();
+  // A person watches the typing for two seconds: the window the pace is measured over, not a wait for something.
   await page.waitForTimeout(2000);
   const end = await sample();
   const grown = end.n - start.n;
@@ -116,9 +118,35 @@ test('leaving mid-stream aborts the answer on the server', async ({ page }) => {
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
   expect((await aborted).failure()?.errorText).toContain('ABORTED');
-  // Long past the time the whole answer takes to write: it was never finished, so nothing was kept.
+  // A person's pause, long past the time the whole answer takes to write: it was never finished, so
+  // nothing was kept (there is no event for "nothing was saved" to wait on).
   await page.waitForTimeout(5000);
   expect((await post<{ ai_answer: string }>(page.request, '/question/getAnswer', { id }, token)).data.ai_answer).toBe('');
+});
+
+test('a question sent while the conversation is still loading stays under the older ones', async ({ page }) => {
+  const token = await signedInUser(page);
+  for (let i = 0; i < 2; i++) expect((await post(page.request, '/question/add', { title: `第${i}个问题关于财运` }, token)).code).toBe(2000);
+  // The conversation's first page is read on the server at once but reaches the app only after the question went out.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/v1/question/stucture', async (r) => {
+    const answer = await r.fetch();
+    await held;
+    await r.fulfill({ response: answer });
+  });
+  await page.goto('/');
+  await page.getByTestId('main-ask').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/askPage');
+  await input(page).fill('我今年适合换工作吗？');
+  await send(page).click();
+  await expect(input(page)).toHaveValue('');
+  release();
+  await expect(top(page).getByText('第1个问题关于财运')).toBeVisible();
+  await expect(top(page).getByText('我今年适合换工作吗？')).toBeVisible();
+  await expect(top(page).getByTestId('answer-card')).toHaveCount(3);
+  const y = async (t: string) => (await top(page).getByText(t).boundingBox())!.y;
+  expect(await y('第1个问题关于财运')).toBeLessThan(await y('我今年适合换工作吗？'));
 });
 
 test('one Chinese character is not a question', async ({ page }) => {
@@ -141,11 +169,11 @@ test('older questions load when scrolled back, above the newer ones', async ({ p
   await expect(top(page).getByText('第0个问题关于工作')).toHaveCount(0);
   await snap(page, 'ask-newest');
   const list = top(page).getByTestId('conversation');
-  for (let i = 0; i < 10 && (await top(page).getByText('第0个问题关于工作').count()) === 0; i++) {
+  // Each scroll to the top asks for the next older page, until the oldest question is there.
+  await expect(async () => {
     await list.evaluate((el) => el.scrollBy(0, -100_000));
-    await page.waitForTimeout(300);
-  }
-  await expect(top(page).getByText('第0个问题关于工作')).toHaveCount(1);
+    await expect(top(page).getByText('第0个问题关于工作')).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
   await expect(top(page).getByText('你好，我是小栎AI', { exact: false })).toHaveCount(1);
   // Oldest at the top: question 0 above question 5 above question 14.
   const y = async (t: string) => (await top(page).getByText(t).boundingBox())!.y;

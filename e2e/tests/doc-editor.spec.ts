@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { recordToasts, signInNewUser, toasts, top } from './helpers/session';
+import { recordToasts, signInNewUser, toasts } from './helpers/session';
 import { settleAnimations, snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 // The profile editor after a first sign-in: validation, both pickers, a save without network, the save.
 
@@ -24,12 +25,30 @@ async function drag(page: Page, cdp: CDPSession, wheel: string, dy: number) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // A finger's own pace, then it rests before lifting (so the wheel is not flung): a person's timing.
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * i) / 10 }] });
     await page.waitForTimeout(30);
   }
   await page.waitForTimeout(100);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Waits until the wheel has stopped turning: the same scroll position over two frames. */
+async function wheelAtRest(page: Page, wheel: string) {
+  await page.locator(`[data-wheel="${wheel}"]`).evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = -1;
+        const look = () => {
+          if (el.scrollTop === last) return done();
+          last = el.scrollTop;
+          requestAnimationFrame(() => requestAnimationFrame(look));
+        };
+        look();
+      }),
+  );
+  await settleAnimations(page);
 }
 
 const picked = (page: Page, wheel: string) => page.locator(`[data-wheel="${wheel}"] [aria-selected="true"]`);
@@ -60,7 +79,8 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await expect.poll(() => toasts(page)).toContain('请选择性别');
   await view.getByRole('radio', { name: '女' }).click();
   await expect(view.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(1100); // the button's tap throttle
+  // A person's pause: the next tap comes after the button's one-second tap throttle.
+  await page.waitForTimeout(1100);
   await view.getByText('进入Ovilo').click();
   await expect.poll(() => toasts(page)).toContain('请输入昵称');
 
@@ -77,8 +97,9 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   const cdp = await context.newCDPSession(page);
   // A finger turns the wheel and it comes to rest on a whole row (touch slop makes the exact count vary).
   await drag(page, cdp, '年', 40 * 2);
-  // On a busy machine the browser may take the first drag for a tap (nothing moves): the finger tries once more.
-  await page.waitForTimeout(600);
+  // On a busy machine the browser may take the first drag for a tap (nothing moves): once the wheel is at
+  // rest, the finger tries once more.
+  await wheelAtRest(page, '年');
   if ((await picked(page, '年').textContent()) === '1994年') await drag(page, cdp, '年', 40 * 2);
   await expect(picked(page, '年')).toHaveText(/^(199[5-9]|200\d)年$/);
   await expect
@@ -118,6 +139,7 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
 
   // Without network the overlay closes at once, says why, and everything stays as entered.
   await context.setOffline(true);
+  // A person's pause: the next tap comes after the button's one-second tap throttle.
   await page.waitForTimeout(1100);
   await view.getByText('进入Ovilo').click();
   await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
@@ -129,6 +151,7 @@ test('first profile: checks in order, lunar date with a leap month, a municipali
   await snap(page, 'doc-editor-filled');
 
   await context.setOffline(false);
+  // A person's pause: the next tap comes after the button's one-second tap throttle.
   await page.waitForTimeout(1100);
   const saved = page.waitForRequest((r) => r.url().endsWith('/v1/user/archivesAdd'));
   await view.getByText('进入Ovilo').click();

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { acceptConsent, dialog, freshPhone, requestCode, seedConsent, sentCode, signInNewUser, top } from './helpers/session';
+import { acceptConsent, dialog, freshPhone, requestCode, seedConsent, sentCode, signInNewUser } from './helpers/session';
 import { snap } from './helpers/shots';
+import { top, topWeb } from './helpers/top';
 
 // A new user's first minutes: consent, sign-in with an SMS code, the first profile, the main page.
 const shot = (page: Page, name: string) => snap(page, `first-run-${name}`);
@@ -74,7 +75,7 @@ test('a new user accepts the agreements, signs in with a code, creates a profile
   await dialog(page).getByText('《用户协议》').click();
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.frameLocator('iframe').getByText('Ovilo用户服务协议').first()).toBeVisible();
+  await expect(topWeb(page).getByRole('heading', { name: 'Ovilo用户服务协议' })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
   await expect(dialog(page).getByText('用户使用协议')).toBeVisible();

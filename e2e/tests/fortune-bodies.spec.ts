@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe';
 import { addProfile, apiSignIn, post, seedSession, type ApiUser } from './helpers/api';
-import { top } from './helpers/session';
+import { nextFrame } from './helpers/gesture';
 import { snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 // The bodies of the fortune home: every tab's reading with the catalogue under it, the energy chart's
 // chips, an example question leading to the ask screen, and "命格" opening the destiny page.
@@ -68,7 +69,9 @@ test.describe('fortune bodies', () => {
     const day = page.getByTestId('day-view-0');
     const chart = day.locator('[data-block="allday"]');
     await chart.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    // The bars start growing when the chart comes into view (a frame later); the shot waits for them to end.
+    await nextFrame(page);
+    await nextFrame(page);
     await snap(page, 'fortune-body-energy-caifu');
     const chips = chart.getByRole('tablist', { name: '能量类别' });
     await expect(chips.getByRole('tab', { name: '财富' })).toHaveAttribute('aria-selected', 'true');

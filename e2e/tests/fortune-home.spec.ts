@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { addProfile, apiSignIn, post, seedSession, type ApiUser } from './helpers/api';
-import { top } from './helpers/session';
 import { snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 // The fortune home of a returning user: the header drawn from the server's reading, a profile switch,
 // and a start without network that recovers through the retry.
@@ -97,7 +97,8 @@ test.describe('fortune home', () => {
 
     await page.unroute('**/v1/fortune/day');
     await context.setOffline(false);
-    await page.waitForTimeout(1100); // the retry's tap throttle
+    // A person's pause: the next tap comes after the retry's one-second tap throttle.
+    await page.waitForTimeout(1100);
     await retry.click();
     await expectHeader(page, r);
   });

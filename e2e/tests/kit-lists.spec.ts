@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { snap } from './helpers/shots';
+import { nextFrame } from './helpers/gesture';
+import { settleAnimations, snap } from './helpers/shots';
 
 // The paged list and the tab bars of the UI kit's gallery (kit.html), driven with fingers and keys.
 
@@ -52,7 +53,7 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
-/** A finger goes down on `target`, moves by (dx, dy) in steps, and is left down. */
+/** A finger goes down on `target`, moves by (dx, dy) one step a frame, and is left down. */
 async function fingerDrag(page: Page, target: Locator, dx: number, dy: number, steps = 12) {
   const cdp = await page.context().newCDPSession(page);
   const b = (await target.boundingBox())!;
@@ -61,7 +62,7 @@ async function fingerDrag(page: Page, target: Locator, dx: number, dy: number, s
   await touch(cdp, 'touchStart', x, y);
   for (let i = 1; i <= steps; i++) {
     await touch(cdp, 'touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   return { release: () => touch(cdp, 'touchEnd') };
 }
@@ -99,7 +100,7 @@ test('scrolling to the end loads page by page until "我已经到底了"', async
   await scrollListToEnd(page);
   await expect(footer(page)).toHaveText('我已经到底了');
   await snap(page, 'kit-list-end');
-  // No further page is asked for at the end.
+  // No further page is asked for at the end, while a person looks at it for a moment (a pause).
   await page.waitForTimeout(900);
   await expect(list(page).getByRole('listitem')).toHaveCount(45);
 });
@@ -151,7 +152,7 @@ test('offline, a load-more shows the retry bar once; back online its button load
   await scrollListToEnd(page);
   await expect(retry(page)).toBeVisible();
   await snap(page, 'kit-list-retry-footer');
-  // The bar stays in view and nothing asks again by itself.
+  // The bar stays in view and nothing asks again by itself, while a person reads it (a pause).
   await page.waitForTimeout(2500);
   expect((await toasts(page)).filter((t) => t === '网络连接失败，请重试')).toHaveLength(1);
   await expect(list(page).getByRole('listitem')).toHaveCount(20);
@@ -216,7 +217,8 @@ test.describe('tab bars', () => {
     const tab = bar.getByRole('tab', { name: '年度' });
     await expect(tab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('年度的内容')).toBeInViewport();
-    await page.waitForTimeout(400);
+    // The line slides under the tab: measured once it has come to rest.
+    await settleAnimations(page);
     const line = (await page.getByTestId('tab-indicator').boundingBox())!;
     const t = (await tab.boundingBox())!;
     expect(line.width).toBeCloseTo(25, 0);
@@ -249,11 +251,12 @@ test.describe('tab bars', () => {
     // The dark dot walks from left to right, one step every 300 ms.
     const dots = page.getByTestId('three-dots');
     const seen = new Set<string>();
-    for (let i = 0; i < 40 && seen.size < 3; i++) {
-      seen.add((await dots.getAttribute('data-index'))!);
-      await page.waitForTimeout(60);
-    }
-    expect([...seen].sort()).toEqual(['0', '1', '2']);
+    await expect
+      .poll(async () => {
+        seen.add((await dots.getAttribute('data-index'))!);
+        return [...seen].sort();
+      }, { intervals: [60] })
+      .toEqual(['0', '1', '2']);
     // Mid-step the new dot fades in and the old one out; the third stays light.
     const { index, greys } = await dots.evaluate((el) => ({
       index: Number(el.dataset.index),

@@ -81,10 +81,12 @@ test.describe('business dialog', () => {
     await page.mouse.click(10, 10);
     await expect(d).toHaveCount(0);
 
+    // A person's pause: the next tap comes after the button's one-second tap throttle.
     await page.waitForTimeout(1100);
     await button(page, '业务弹窗').click();
     await button(dialog(page), '取消').click();
     await expect(dialog(page)).toHaveCount(0);
+    // A person's pause after cancelling: no toast comes.
     await page.waitForTimeout(300);
     expect((await events(page)).filter((e) => e.startsWith('toast'))).toEqual([]);
   });
@@ -156,6 +158,7 @@ test('the bottom sheet returns the row chosen; toasts follow one another', async
   await expect(sheet).toHaveCount(0);
   await expect(page.locator('[data-overlay="toast"]')).toHaveText('已选择栎币');
 
+  // A person's pause: the next tap comes after the button's one-second tap throttle.
   await page.waitForTimeout(1100);
   await button(page, '连续提示').click();
   await expect(page.locator('[data-overlay="toast"]')).toHaveText('第一条提示', { timeout: 4000 });

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiAccount, openSignedIn } from './helpers/account';
 import { expectAccessible } from './helpers/axe';
-import { recordToasts, toasts, top } from './helpers/session';
-import { snap } from './helpers/shots';
+import { recordToasts, toasts } from './helpers/session';
+import { settleAnimations, snap } from './helpers/shots';
+import { arrived, top } from './helpers/top';
 
 // "咨询" → the masters → one master: follow and unfollow, a product chosen, "立即咨询" → the checkout.
 
@@ -152,8 +153,8 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
   await route(page, '/webViewPage').getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
   await checkout.getByRole('button', { name: '返回' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
-  await page.waitForTimeout(500);
+  await arrived(page, '/masterDetailPage');
+  await settleAnimations(page);
   await expect(detail.getByTestId('bottom-pay-bar')).toHaveCount(0);
   await snap(page, 'master-back-from-checkout');
 });
@@ -177,7 +178,8 @@ test('offline, "关注" keeps the master’s page and says why; online again it 
   expect(await fans(page)).toBe(before);
   await snap(page, 'master-offline-follow');
   await context.setOffline(false);
-  await page.waitForTimeout(1100); // the button's tap throttle
+  // A person's pause: the next tap comes after the button's one-second tap throttle.
+  await page.waitForTimeout(1100);
   await follow.click();
   await expect(detail.getByRole('button', { name: '已关注' })).toBeVisible();
   expect(await fans(page)).toBe(before + 1);
@@ -200,8 +202,7 @@ test('on a short screen the fixed "立即咨询" bar comes once the inline butto
   await bar.getByRole('button', { name: '立即咨询' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
   await route(page, '/masterConsultPage').getByRole('button', { name: '返回' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
-  await page.waitForTimeout(500);
+  await arrived(page, '/masterDetailPage');
   await expect(bar).toBeVisible();
   await detail.getByTestId('master-scroll').evaluate((el) => el.scrollTo(0, 0));
   await expect(bar).toHaveCount(0);

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiAccount, expectAccessible, openMine, openSignedIn } from './helpers/account';
-import { dialog, recordToasts, requestCode, sentCode, toasts, top } from './helpers/session';
+import { dialog, recordToasts, requestCode, sentCode, toasts } from './helpers/session';
 import { snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 // The mine tab, the settings pages, signing out and closing the account (and getting it back).
 
@@ -124,6 +125,7 @@ test('sign out: the sign-in page, and a reload stays signed out', async ({ page,
   // Cancelling changes nothing.
   await dialog(page).getByRole('button', { name: '取消' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/settingMainPage');
+  // A person's pause: the next tap comes after the button's one-second tap throttle.
   await page.waitForTimeout(1100);
   await route(page).getByRole('button', { name: '退出登录' }).click();
   await dialog(page).getByRole('button', { name: '退出登录' }).click();
@@ -154,6 +156,7 @@ test('closing the account signs out; signing in within 7 days brings it back', a
   // The server ended the session.
   expect((await account.post('/user/detail')).code).toBe(401);
 
+  // A person's pause: the sign-in page lets a number ask for a new code a minute after the last one.
   await page.waitForTimeout(Math.max(0, codeSentAt + 61_000 - Date.now()));
   await signInAgain(page, account.phone);
   await expect(route(page)).toHaveAttribute('data-route', '/mainPage');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshPhone, seedConsent, seedSignedIn, top } from './helpers/session';
+import { freshPhone, seedConsent, seedSignedIn } from './helpers/session';
+import { top } from './helpers/top';
 
 // Code that failed to arrive (a dropped network) is fetched again on the next try, under a new address,
 // so a web view that keeps failed module fetches still loads it.
@@ -26,6 +27,7 @@ test('a page chunk that failed is asked for again under a new address and opens'
   await page.getByTestId('main-ask').click();
   await expect(page.locator('[data-overlay="toast"]')).toHaveText('网络连接失败，请重试');
   await online();
+  // A person's pause: the next tap comes after the button's one-second tap throttle.
   await page.waitForTimeout(1100);
   await page.getByTestId('main-ask').click();
   await expect(top(page)).toHaveAttribute('data-route', '/askPage');
@@ -45,6 +47,7 @@ test('a request after the HTTP client failed to load at start succeeds once onli
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
 
   await online();
+  // A person's pause: the next tap comes after the button's one-second tap throttle.
   await page.waitForTimeout(1100);
   await page.getByText('获取验证码').click();
   await expect(top(page)).toHaveAttribute('data-route', '/codePage');

@@ -1,13 +1,12 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { addProfile, apiSignIn, post, type ApiUser } from './helpers/api';
 import { expectAccessible } from './helpers/axe';
-import { recordToasts, toasts, top } from './helpers/session';
+import { recordToasts, toasts } from './helpers/session';
 import { snap } from './helpers/shots';
+import { TOP, top, topWeb } from './helpers/top';
 
 // Paying for real against the companion server: the pay page, the stand-in checkout, the hand-over to the
 // payment app, the check when the app comes back, and what a purchase changes (wallet, reports, orders).
-
-const web = (page: Page): FrameLocator => page.frameLocator('[data-route="/webViewPage"] iframe');
 
 /** A new user with a profile, stored as the app keeps a session (with the default profile). */
 async function signedIn(page: Page): Promise<ApiUser> {
@@ -46,7 +45,7 @@ async function backToApp(page: Page): Promise<void> {
 /** On the pay page: pick the method, confirm; then confirm on the stand-in checkout. */
 async function payOnPages(page: Page, method: '微信支付' | '支付宝', amount: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
-  const frame = web(page);
+  const frame = topWeb(page);
   await expect(frame.locator('#amount')).toHaveText(amount);
   await frame.getByText(method, { exact: true }).click();
   await snap(page, `pay-page-${method === '支付宝' ? 'ali' : 'wx'}`);
@@ -86,10 +85,10 @@ test('a paid question: pay page, stand-in checkout, hand-over, back in the app: 
   await expect(top(page).getByRole('button', { name: /详细分析/ })).toHaveAttribute('aria-pressed', 'true');
   await expect(top(page).getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true');
   await snap(page, 'pay-ask-consult');
-  await expectAccessible(page, 'section[data-route][data-top="true"]');
+  await expectAccessible(page, TOP);
 
   await top(page).getByRole('button', { name: '支付订单' }).click();
-  await expect(web(page).locator('#question')).toHaveText(`#${questionId}`);
+  await expect(topWeb(page).locator('#question')).toHaveText(`#${questionId}`);
   await payOnPages(page, '支付宝', '¥29.90');
 
   // The hand-over to the payment app closes the pay page with the order number.
@@ -106,7 +105,7 @@ test('a paid question: pay page, stand-in checkout, hand-over, back in the app: 
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
 
-  // Paid: coming back again shows nothing more.
+  // Paid: coming back again shows nothing more (a person's pause looking at the screen).
   await backToApp(page);
   await page.waitForTimeout(800);
   expect(await countOf(page, '支付成功')).toBe(1);
@@ -153,6 +152,7 @@ test('a master consultation: a product, its checkout, pay page, hand-over, back 
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
 
+  // Coming back again shows nothing more (a person's pause looking at the screen).
   await backToApp(page);
   await page.waitForTimeout(800);
   expect(await countOf(page, '支付成功')).toBe(1);
@@ -178,7 +178,7 @@ test('a coin top-up grows the balance once; a failed check says so and keeps the
   await top(page).getByRole('button', { name: '300栎币，¥30.0' }).click();
   await expect(top(page).getByRole('button', { name: '300栎币，¥30.0' })).toHaveAttribute('aria-pressed', 'true');
   await snap(page, 'pay-wallet');
-  await expectAccessible(page, 'section[data-route][data-top="true"]');
+  await expectAccessible(page, TOP);
 
   await top(page).getByRole('button', { name: '立即充值' }).click();
   await payOnPages(page, '微信支付', '¥30.00');
@@ -196,6 +196,7 @@ test('a coin top-up grows the balance once; a failed check says so and keeps the
   await expect(top(page).getByText('300', { exact: true })).toBeVisible();
   await expect(page.locator('[data-overlay="sheet"]')).toHaveCount(0);
   await snap(page, 'pay-wallet-after');
+  // Coming back again adds nothing (a person's pause looking at the screen).
   await backToApp(page);
   await page.waitForTimeout(800);
   expect(await countOf(page, '支付成功')).toBe(1);
@@ -210,11 +211,11 @@ test('a report bought from its page: "报告" shows it bought and opens its own 
   const entry = top(page).getByRole('button', { name: /^财富密码，\d+人已购买，揭晓答案$/ });
   await expect(entry).toBeVisible();
   await snap(page, 'pay-reports-tab');
-  await expectAccessible(page, 'section[data-route][data-top="true"]');
+  await expectAccessible(page, TOP);
   await entry.click();
 
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
-  const frame = web(page);
+  const frame = topWeb(page);
   await expect(frame.getByText('命盘概览')).toBeVisible();
   await expect(frame.getByText('¥29.90')).toBeVisible();
   await snap(page, 'pay-report-locked');
@@ -266,5 +267,5 @@ test('the order list shows a consultation, a top-up and a report with their pay 
   await expect(cards.nth(2)).toContainText('一事一问');
   for (let i = 0; i < 3; i++) await expect(cards.nth(i)).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
   await snap(page, 'pay-orders');
-  await expectAccessible(page, 'section[data-route][data-top="true"]');
+  await expectAccessible(page, TOP);
 });

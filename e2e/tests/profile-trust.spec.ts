@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { apiAccount, openMine, openSignedIn, profileFields } from './helpers/account';
-import { dialog, top } from './helpers/session';
+import { dialog } from './helpers/session';
 import { settleAnimations, snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 // What a person enters is what is stored: editing a profile keeps its birth moment, a late save closes only
 // the editor, and a user without a profile is asked for one (never for another SMS sign-in).
@@ -178,7 +179,8 @@ test('dismissing a slow save’s overlay cancels it: the button works again and 
   release();
 
   // The same button saves now (after its tap throttle).
-  await page.waitForTimeout(1100); // the person taps again a moment later (the button's tap throttle)
+  // A person's pause: the next tap comes after the button's one-second tap throttle.
+  await page.waitForTimeout(1100);
   await editor.getByText('保存', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/docListPage');
 });

@@ -1,12 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiAccount, expectAccessible, openMine, openSignedIn, serverProfiles } from './helpers/account';
-import { dialog, recordToasts, toasts, top } from './helpers/session';
+import { nextFrame } from './helpers/gesture';
+import { dialog, recordToasts, toasts } from './helpers/session';
 import { snap } from './helpers/shots';
+import { arrived, top, topWeb } from './helpers/top';
 
 // The profile list: paging to the end, pull to refresh, sliding rows, deleting (the default too), choosing a
 // profile for the web page, and a load-more that fails offline and is retried.
 
-const list = (page: Page) => page.locator('section[data-route="/docListPage"]');
+// The list, while it is the page on top.
+const list = (page: Page) => top(page);
 const rows = (page: Page) => list(page).locator('[data-doc-id]');
 const row = (page: Page, name: string) => list(page).locator('[data-doc-id]').filter({ has: page.getByText(name, { exact: true }) });
 const scroller = (page: Page) => list(page).locator('[role="list"]').locator('xpath=ancestor::div[contains(@class, "scroller")][1]');
@@ -15,7 +18,9 @@ const footer = (page: Page) => list(page).locator('[data-status]');
 async function openList(page: Page) {
   await openMine(page);
   await page.getByTestId('mine-page').getByRole('button', { name: '档案', exact: true }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/docListPage');
+  // Rows are measured for drags: the page must have finished sliding in, or the finger goes down where a
+  // row was a moment before (off the screen's right edge early in the slide) and the row never opens.
+  await arrived(page, '/docListPage');
   await expect(rows(page).first()).toBeVisible();
 }
 
@@ -23,7 +28,7 @@ async function scrollToEnd(page: Page) {
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
-/** Drags with the mouse from the middle of `target` by (dx, dy), in small steps. */
+/** Drags with the mouse from the middle of `target` by (dx, dy), one small step a frame. */
 async function drag(page: Page, target: ReturnType<Page['locator']>, dx: number, dy: number) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -32,7 +37,7 @@ async function drag(page: Page, target: ReturnType<Page['locator']>, dx: number,
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(x + (dx * i) / 12, y + (dy * i) / 12);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await page.mouse.up();
 }
@@ -91,6 +96,12 @@ test('a row slides open to "编辑" and "删除"; one open at a time; delete aft
   // A tap elsewhere closes it.
   await list(page).locator('header').click({ position: { x: 180, y: 10 } });
   await expect(row(page, '档案3').locator('[data-open]')).toHaveAttribute('data-open', 'false');
+  // So does the first tap on the open row's face (the part still on screen, left of the actions).
+  await swipeOpen(page, '档案3');
+  await expect(row(page, '档案3').locator('[data-open]')).toHaveAttribute('data-open', 'true');
+  const face = (await row(page, '档案3').boundingBox())!;
+  await page.mouse.click(face.x + 60, face.y + face.height / 2);
+  await expect(row(page, '档案3').locator('[data-open]')).toHaveAttribute('data-open', 'false');
 
   // Cancelling the confirmation keeps the row.
   await swipeOpen(page, '档案3');
@@ -117,7 +128,7 @@ test('a row slides open to "编辑" and "删除"; one open at a time; delete aft
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - 18 * i, y }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(row(page, '档案5').locator('[data-open]')).toHaveAttribute('data-open', 'true');
@@ -168,7 +179,7 @@ test('select mode from the web page channel hands the choice back without tellin
   await page.getByTestId('mine-page').getByRole('button', { name: '设置' }).click();
   await top(page).getByRole('button', { name: '个人信息收集清单' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
-  const frame = page.frameLocator('[data-route="/webViewPage"] iframe');
+  const frame = topWeb(page);
   await expect(frame.locator('body')).not.toBeEmpty();
   // The page asks for a profile through its channel the way the report pages' script does (a channel object
   // when the app put one in, else a message to the app's window), and takes the answer either way.
@@ -232,7 +243,7 @@ test('a load-more without network shows the retry bar; back online, a tap loads 
   await expect(retry).toBeVisible();
   await scrollToEnd(page);
   await snap(page, 'profiles-retry');
-  // It does not keep trying by itself, not even when scrolled to again.
+  // It does not keep trying by itself, not even when scrolled to again: a person's pause looking at the bar.
   await page.waitForTimeout(1500);
   await expect(retry).toBeVisible();
   await expect(rows(page)).toHaveCount(20);

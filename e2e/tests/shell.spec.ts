@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { recordToasts, seedSignedIn, toasts, top } from './helpers/session';
+import { recordToasts, seedSignedIn, toasts } from './helpers/session';
 import { holdPageCode } from './helpers/code';
-import { snap } from './helpers/shots';
+import { settleAnimations, snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 // The app shell: first start, the signed-in main page, its tabs and the double back press.
 
@@ -108,7 +109,7 @@ test.describe('signed in', () => {
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await expect(shown).toHaveAttribute('data-tab', '3');
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   });
@@ -141,6 +142,7 @@ test.describe('signed in', () => {
     await expect(page.getByRole('tab', { name: '运势' })).toHaveAttribute('aria-selected', 'true');
 
     await page.unroute(/\/assets\/.*\.js$/, offline);
+    // A person's pause: the next tap comes after the button's one-second tap throttle.
     await page.waitForTimeout(1100);
     await page.getByTestId('main-ask').click();
     await expect(top(page)).toHaveAttribute('data-route', '/askPage');
@@ -166,6 +168,7 @@ test.describe('signed in', () => {
     await expect(page.locator('[data-overlay="loading"]')).toBeVisible();
     await page.evaluate(() => history.back());
     await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
+    // A person's quick presses, a third of a second apart, while the page's code is still held back.
     await page.waitForTimeout(300);
     await page.evaluate(() => history.back());
     await page.waitForTimeout(300);
@@ -201,6 +204,7 @@ test.describe('signed in', () => {
     await page.goBack();
     await expect(page.locator('[data-overlay="toast"]')).toHaveText('再按一次退出');
     await snap(page, 'shell-back-toast');
+    // A person's pause of 1.5 s between the presses: longer than the exit window.
     await page.waitForTimeout(1500);
     await page.goBack();
     await expect

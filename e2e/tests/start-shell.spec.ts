@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedSignedIn, top } from './helpers/session';
+import { seedSignedIn } from './helpers/session';
 import { holdPageCode } from './helpers/code';
 import { snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 // The still first screen index.html draws before any code has arrived, and the live page that takes its place.
 

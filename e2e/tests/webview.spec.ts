@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dialog } from './helpers/session';
 import { snap } from './helpers/shots';
+import { top, topWeb } from './helpers/top';
 
 // The in-app web page in the browser build: companion pages in a frame under the app's own bar.
 
-const top = (page: Page) => page.locator('section[data-route][data-top="true"]');
-const dialog = (page: Page) => page.locator('[data-overlay="dialog"]');
 const webFrame = (page: Page) => top(page).locator('[data-testid="web-view"] iframe');
 const barTitle = (page: Page) => top(page).locator('header');
 
@@ -23,12 +23,12 @@ test('an agreement opens unchanged under its document title, and back closes it'
   await expect(barTitle(page)).toHaveText('用户协议');
   // An outside page: loaded as given, no app version or token.
   await expect(webFrame(page)).toHaveAttribute('src', `${baseURL}/user.html`);
-  await expect(page.frameLocator('[data-route="/webViewPage"] iframe').getByRole('heading', { name: 'Ovilo用户服务协议' })).toBeVisible();
+  await expect(topWeb(page).getByRole('heading', { name: 'Ovilo用户服务协议' })).toBeVisible();
   await expect(top(page).getByTestId('tev-loading')).toHaveCount(0);
   await snap(page, 'webview-agreement');
 
   // A link inside the page loads in place; the bar follows the new document.
-  await page.frameLocator('[data-route="/webViewPage"] iframe').locator('a[href="/privacy.html"]').first().click();
+  await topWeb(page).locator('a[href="/privacy.html"]').first().click();
   await expect(barTitle(page)).toHaveText('隐私政策');
 
   // The browser's back key closes the web page rather than stepping back inside it.

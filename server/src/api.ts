@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from './config.ts';
+import type { Metrics } from './metrics.ts';
+import type { OpenStreams } from './ask/index.ts';
 import type { Db, Dialect } from './db.ts';
 import { ApiError, Code, type Envelope } from './envelope.ts';
 import { readForm, type Form } from './form.ts';
@@ -12,10 +15,14 @@ import type { OrderNumbers, PayChannels } from './pay/index.ts';
 export interface IpLimits {
   getcodePerMinute: number;
   checkcodePerMinute: number;
+  /** Per signed-in user, not per address: order status checks (each may reach the payment channel). */
+  orderSearchPerMinute: number;
 }
 
 /** What every route plugin is given. Times are in seconds. */
 export interface Services {
+  /** The settings checked at start. */
+  config: Config;
   db: Db;
   dialect: Dialect;
   /** The current time in seconds. */
@@ -28,6 +35,8 @@ export interface Services {
   /** null: no gateway is configured, codes cannot be sent. */
   sms: SmsSender | null;
   verifier: OneClickVerifier;
+  /** A one-click provider is configured: the app may offer one-click sign-in. */
+  oneClick: boolean;
   codeLimits: CodeLimits;
   ipLimits: IpLimits;
   /** Session lifetime in seconds. */
@@ -36,6 +45,9 @@ export interface Services {
   devCodes: Map<string, string>;
   /** The public scheme and host for absolute addresses in answers; never taken from the request. */
   origin: () => string;
+  metrics: Metrics;
+  /** The answer streams open now (a stopping server interrupts them). */
+  streams: OpenStreams;
 }
 
 export interface Call {
@@ -60,11 +72,22 @@ export interface RouteOptions {
   perMinute?: { bucket: string; max: number };
 }
 
-async function checkRate(s: Services, req: FastifyRequest, o: RouteOptions): Promise<void> {
-  if (!o.perMinute) return;
+export interface UserRouteOptions {
+  /** Requests per signed-in user and minute, counted like the per-address ones. */
+  perUserMinute?: { bucket: string; max: number };
+}
+
+/** The request-count bucket of a per-user limit (the account's purge removes these). */
+export const userBucket = (bucket: string, uid: number): string => `${bucket}:u${uid}`;
+
+async function overLimit(s: Services, key: string, max: number): Promise<void> {
   const now = s.now();
-  const hits = await countRequest(s.db, `${o.perMinute.bucket}:${req.ip}`, now - (now % minute));
-  if (hits > o.perMinute.max) throw new ApiError(Code.rateLimited, '请求过于频繁，请稍后再试');
+  const hits = await countRequest(s.db, key, now - (now % minute));
+  if (hits > max) throw new ApiError(Code.rateLimited, '请求过于频繁，请稍后再试');
+}
+
+async function checkRate(s: Services, req: FastifyRequest, o: RouteOptions): Promise<void> {
+  if (o.perMinute) await overLimit(s, `${o.perMinute.bucket}:${req.ip}`, o.perMinute.max);
 }
 
 export function publicRoute(
@@ -87,13 +110,20 @@ export function publicRoute(
 }
 
 /** A route for the signed-in caller: the token is checked before the body is parsed. */
-export function userRoute(app: FastifyInstance, s: Services, path: string, handler: (c: UserCall) => Promise<Envelope> | Envelope): void {
+export function userRoute(
+  app: FastifyInstance,
+  s: Services,
+  path: string,
+  handler: (c: UserCall) => Promise<Envelope> | Envelope,
+  o: UserRouteOptions = {},
+): void {
   app.route({
     method: 'POST',
     url: path,
     ...apiRouteOptions,
     handler: async (req) => {
       const user = await requireUser(s.db, req, s.now());
+      if (o.perUserMinute) await overLimit(s, userBucket(o.perUserMinute.bucket, user.id), o.perUserMinute.max);
       return handler({ req, user, form: await readForm(req) });
     },
   });

@@ -1,18 +1,24 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { defaultDbFile, openStore, type Db, type Dialect } from './db.ts';
+import { openStore, type Db, type Dialect } from './db.ts';
+import { databaseTarget, defaultConfig, payEnvOf, type Config } from './config.ts';
 import type { IpLimits, Services } from './api.ts';
 import { defaultCodeLimits, pruneCodes, type CodeLimits } from './codes.ts';
 import { devSmsSender, refusingVerifier, type OneClickVerifier, type SmsSender } from './sms.ts';
 import { purgeClosedAccounts } from './users.ts';
 import { deleteExpiredSessions } from './repo/sessions.ts';
 import { deleteRequestCountsBefore } from './repo/limits.ts';
+import { deleteOrderQueriesBefore } from './repo/orderQueries.ts';
 import { seedValues } from './repo/settings.ts';
 import { apiRoutes } from './routes/index.ts';
 import parsers from './plugins/parsers.ts';
 import errors, { clientError, frameworkError, redactUrl } from './plugins/errors.ts';
 import pages from './plugins/pages.ts';
+import ops, { requestId } from './plugins/ops.ts';
+import { Metrics } from './metrics.ts';
+import { OpenStreams } from './ask/index.ts';
 import staticFiles from './plugins/static.ts';
 import { day, hour, toSeconds } from './time.ts';
+import { behindProxyLimits, capConnections, defaultConnectionLimits, serverTimeouts, type ConnectionLimits } from './connections.ts';
 import { instanceFromEnv, loadPayChannels, orderNumbers, type PayChannels } from './pay/index.ts';
 
 export type { SmsSender, OneClickVerifier } from './sms.ts';
@@ -23,13 +29,23 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     dialect: Dialect;
+    /** How the server stops: stopGracefully() sets stopping and ends the open answer streams. */
+    lifecycle: Lifecycle;
   }
 }
 
+export interface Lifecycle {
+  stopping: boolean;
+  streams: OpenStreams;
+  metrics: Metrics;
+}
+
 export interface ServerOptions {
+  /** The checked settings (loadConfig); the options below win over them. Default: the defaults alone. */
+  config?: Config;
   /**
    * The database: a postgres:// address, a SQLite file, or ':memory:'.
-   * Default: OVILO_DATABASE_URL, else OVILO_DB, else server/data/ovilo.db.
+   * Default: the configuration's (OVILO_DATABASE_URL, else OVILO_DB).
    */
   database?: string;
   /** PostgreSQL only: the schema the tables live in (tests give each server its own). */
@@ -55,18 +71,20 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** The payment channels; default: loaded from payEnv (the stand-in only where paySandbox is on). */
   payChannels?: PayChannels;
-  /** Where the channel settings come from (process.env). */
+  /** The channel settings as variables; default: the configuration's. */
   payEnv?: Record<string, string | undefined>;
   /** Scheme and host for absolute addresses in answers (OVILO_PUBLIC_URL); default: the listening address. */
   publicUrl?: string;
+  /** Client timeouts and the connections per address (connections.ts); behind a proxy the cap is off. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const bodyLimit = 64 * 1024;
 
 /** Values a deployment may change in the tables; seeded once, never overwritten. */
 const seedSwitches: Record<string, string> = { open_wxali: '1', is_vest: '0' };
-const seedSettings = (): Record<string, string> => ({
-  customer_url: process.env.OVILO_CUSTOMER_URL || 'https://work.weixin.qq.com/kfid/kfc-ovilo-service',
+const seedSettings = (c: Config): Record<string, string> => ({
+  customer_url: c.OVILO_CUSTOMER_URL,
 });
 
 /** "https://ovilo.example/" → "https://ovilo.example"; anything but an http(s) origin is refused. */
@@ -77,24 +95,28 @@ export function parsePublicUrl(raw: string): string {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const target = opts.database ?? (process.env.OVILO_DATABASE_URL || process.env.OVILO_DB || defaultDbFile);
-  const store = await openStore(target, { schema: opts.pgSchema, poolSize: Number(process.env.OVILO_DATABASE_POOL) || undefined });
+  const config = opts.config ?? defaultConfig();
+  const target = opts.database ?? databaseTarget(config);
+  const store = await openStore(target, { schema: opts.pgSchema, poolSize: config.OVILO_DATABASE_POOL });
   const { db } = store;
-  await seedValues(db, seedSwitches, seedSettings());
+  await seedValues(db, seedSwitches, seedSettings(config));
   const clock = opts.now ?? Date.now;
   const now = (): number => toSeconds(clock());
   const dev = opts.dev ?? false;
 
+  const limits = { ...defaultConnectionLimits, ...(opts.trustProxy ? behindProxyLimits : {}), ...opts.connectionLimits };
   const app = Fastify({
     bodyLimit,
+    ...serverTimeouts(limits),
     trustProxy: opts.trustProxy ?? false,
     // Failures are logged; never request lines, headers or bodies.
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: clientError,
     frameworkErrors: frameworkError,
+    genReqId: requestId,
     logger: opts.logger
       ? {
-          level: 'info',
+          level: config.OVILO_LOG_LEVEL,
           ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}),
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
@@ -104,8 +126,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
   app.decorate('db', db);
   app.decorate('dialect', store.dialect);
+  const streams = new OpenStreams();
+  const metrics = new Metrics({ openStreams: () => streams.size, pool: store.pool });
+  const lifecycle: Lifecycle = { stopping: false, streams, metrics };
+  app.decorate('lifecycle', lifecycle);
+  capConnections(app.server, limits.perAddress);
 
-  const configured = opts.publicUrl ?? process.env.OVILO_PUBLIC_URL;
+  const configured = opts.publicUrl ?? config.OVILO_PUBLIC_URL;
   const fixedOrigin = configured ? parsePublicUrl(configured) : undefined;
   let listening: string | undefined;
   // Never the Host header: an answer must not point at whatever host a caller names.
@@ -120,12 +147,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   };
 
   const paySandbox = opts.paySandbox ?? dev;
-  const payEnv = opts.payEnv ?? process.env;
+  const payEnv = opts.payEnv ?? payEnvOf(config);
   // Settings that are only partly there stop the start here, before anything listens.
   const pay = opts.payChannels ?? loadPayChannels(payEnv, { dev: paySandbox, now: clock });
   const orderNos = orderNumbers(instanceFromEnv(payEnv), clock);
 
   const s: Services = {
+    config,
     db,
     dialect: store.dialect,
     now,
@@ -135,19 +163,23 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     orderNos,
     sms: opts.smsSender ?? (dev ? devSmsSender : null),
     verifier: opts.verifier ?? refusingVerifier,
+    oneClick: opts.verifier !== undefined && opts.verifier !== refusingVerifier,
     codeLimits: { ...defaultCodeLimits, ...opts.codeLimits },
-    ipLimits: { getcodePerMinute: 20, checkcodePerMinute: 30, ...opts.ipLimits },
+    ipLimits: { getcodePerMinute: 20, checkcodePerMinute: 30, orderSearchPerMinute: 30, ...opts.ipLimits },
     tokenTtl: opts.tokenTtl ?? 30 * day,
     devCodes: new Map(),
     origin,
+    metrics,
+    streams,
   };
 
   for (const line of pay.report) app.log.info(`payment: ${line}`);
-  if (!s.sms) app.log.warn('no SMS gateway configured (OVILO_SMS_URL, OVILO_SMS_KEY): /getcode answers 5001');
+  if (!s.sms) app.log.warn('no SMS gateway configured (OVILO_SMS_PROVIDER): /getcode answers 5001');
 
   await app.register(errors, { bodyLimit });
   await app.register(parsers);
   await app.register(pages);
+  await app.register(ops, { metrics, db, dialect: store.dialect, metricsToken: config.OVILO_METRICS_TOKEN, stopping: () => lifecycle.stopping });
   await apiRoutes(app, s);
   await app.register(staticFiles, { appDir: opts.staticDir, paySandbox: s.paySandbox });
 
@@ -157,6 +189,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await pruneCodes(db, t);
     await deleteExpiredSessions(db, t);
     await deleteRequestCountsBefore(db, t - hour);
+    await deleteOrderQueriesBefore(db, t - hour);
   };
   await housekeeping();
   const timer = setInterval(() => {

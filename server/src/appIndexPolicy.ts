@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
-import { contentSecurityPolicy } from './plugins/pages.ts';
+import { contentSecurityPolicy } from './contentPolicy.ts';
 
 type Directives = Record<string, string[]>;
 

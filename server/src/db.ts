@@ -20,6 +20,8 @@ export interface Store {
   db: Db;
   dialect: Dialect;
   close(): Promise<void>;
+  /** PostgreSQL: the pool's connections (open, idle, callers waiting for one). */
+  pool?: () => { total: number; idle: number; waiting: number };
 }
 
 export const defaultDbFile = resolve(dirname(fileURLToPath(import.meta.url)), '../data/ovilo.db');
@@ -105,7 +107,7 @@ function openPostgres(url: string, o: PostgresOptions = {}): Store {
   // An idle connection the server drops must not take the process down.
   pool.on('error', () => {});
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return { db, dialect: 'postgres', close: () => db.destroy(), pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }) };
 }
 
 /** Opens SQLite (a file or ':memory:') or PostgreSQL (a postgres:// address) and brings its schema up to date. */

@@ -71,6 +71,7 @@ describe('refused form fields leave the database as it was', () => {
       { birth_year: '2000', birth_month: '2', birth_day: '29' },
       { birth_hour: '0' },
       { birth_hour: '23' },
+      { nick_name: '  小明 ' },
       { area: '' },
     ]) {
       expect((await h.post('/user/archivesAdd', { ...sampleProfile, ...o }, token)).code).toBe(2000);
@@ -136,5 +137,69 @@ describe('bodies that are not plain forms', () => {
   it('refuses a repeated query parameter', async () => {
     const res = await fetch(`${h.base}/v1/customer?pid=1&pid=2`);
     expect(await res.json()).toEqual({ code: 4001, msg: '参数重复：pid', data: {} });
+  });
+});
+
+describe('odd text in names and questions', () => {
+  it.each([
+    ['a line separator', 'a\u2028b'],
+    ['a paragraph separator', 'a\u2029b'],
+    ['a Hangul filler inside a name', '小\u3164明'],
+    ['a Hangul choseong filler', '小\u115F明'],
+    ['the blank Braille pattern', '小\u2800明'],
+    ['a halfwidth Hangul filler', '小\uFFA0明'],
+    ['a private-use character', '小\uE000明'],
+    ['a private-use character of plane 15', '小\u{F0000}明'],
+    ['an unassigned code point', '小\u0378明'],
+    ['a non-character', '小\uFDD0明'],
+    ['the non-character U+FFFF', '小\uFFFF明'],
+    ['a plane-end non-character', '小\u{1FFFE}明'],
+  ])('a nickname with %s is refused with the field’s message', async (_name, nick) => {
+    const before = await rows(h.app, 'profiles');
+    expect(await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: nick }, token)).toEqual({ code: 4001, msg: '昵称包含不支持的字符', data: {} });
+    expect(await h.post('/question/add', { title: `我今年${nick}适合换工作吗` }, token)).toEqual({ code: 4001, msg: '问题包含无效字符', data: {} });
+    expect(await rows(h.app, 'profiles')).toEqual(before);
+    expect(await rows(h.app, 'questions')).toEqual([]);
+  });
+
+  it.each(['\u3164', '\u3164\u3164\u3164', ' \u115F\u1160 ', '\u2800', '\u3000\uFFA0'])('a nickname that only looks blank (%j) is no name', async (nick) => {
+    expect(await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: nick }, token)).toEqual({ code: 4001, msg: '请输入昵称', data: {} });
+  });
+
+  it('still takes names and questions of any script, emoji and blanks', async () => {
+    for (const nick of ['Zoë 李', '😀小明', '김민준', 'Ali ✨']) {
+      expect((await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: nick }, token)).code, nick).toBe(2000);
+    }
+    expect((await h.post('/question/add', { title: '我今年适合换工作吗？🙏\u3000谢谢' }, token)).code).toBe(2000);
+  });
+});
+
+describe('JSON values of the wrong type', () => {
+  const json = (path: string, body: Record<string, unknown>) =>
+    fetch(`${h.base}/v1${path}`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+      (r) => r.json() as Promise<{ code: number; msg: string }>,
+    );
+
+  it.each([
+    ['a boolean profile id to delete', '/user/archivesDel', { id: true }, '参数格式不正确：id'],
+    ['a boolean sex', '/user/archivesAdd', { ...sampleProfile, gender: true }, '参数格式不正确：gender'],
+    ['false as a birth hour', '/user/archivesAdd', { ...sampleProfile, birth_hour: false }, '参数格式不正确：birth_hour'],
+    ['a number as a nickname', '/user/archivesAdd', { ...sampleProfile, nick_name: 12345 }, '参数格式不正确：nick_name'],
+    ['a number as a place', '/user/archivesAdd', { ...sampleProfile, city: 100 }, '参数格式不正确：city'],
+    ['a number as a question', '/question/add', { title: 12 }, '参数格式不正确：title'],
+    ['a boolean default profile', '/user/update', { default_archives_id: true }, '参数格式不正确：default_archives_id'],
+    ['a number as a switch name', '/switch', { c_name: 1 }, '参数格式不正确：c_name'],
+  ])('%s is refused (4001) and changes nothing', async (_name, path, body, msg) => {
+    const before = await tableCounts(h.app);
+    const profiles = await rows(h.app, 'profiles');
+    expect(await json(path, body)).toMatchObject({ code: 4001, msg });
+    expect(await tableCounts(h.app)).toEqual(before);
+    expect(await rows(h.app, 'profiles')).toEqual(profiles);
+  });
+
+  it('takes JSON numbers where the field is numeric text', async () => {
+    expect(await json('/user/archivesDetail', { id: profileId })).toMatchObject({ code: 2000 });
+    expect(await json('/user/archivesAdd', { ...sampleProfile, gender: 2, birth_type: 1, birth_year: 1990, birth_hour: 0 })).toMatchObject({ code: 2000 });
+    expect(await json('/getcode', { mobile: 13900139000, type: 1 })).toMatchObject({ code: 2000 });
   });
 });

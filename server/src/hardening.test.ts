@@ -71,7 +71,8 @@ describe('order numbers', () => {
   });
 
   it('gives 400 orders made at once in one second 400 numbers and no failure', async () => {
-    h = await startServer({ now: c.now });
+    // 400 connections from one address: past the per-address cap, which is not what this is about.
+    h = await startServer({ now: c.now, connectionLimits: { perAddress: 0 } });
     const token = await h.signIn('13800138000');
     const answers = await Promise.all(
       Array.from({ length: 400 }, () => h!.post('/order/create', { product_id: '202', price: '30', pay_type: 'wx' }, token)),
@@ -201,7 +202,7 @@ describe('sign-in codes outside development', () => {
       expect(log.text()).toContain('no SMS gateway configured');
       expect(await h.post('/getcode', { mobile: '13800138000', type: '1' })).toEqual({
         code: 5001,
-        msg: '短信服务暂未开通，请使用一键登录或稍后再试',
+        msg: '短信服务暂未开通，请稍后再试',
         data: {},
       });
       expect(await rows(h.app, 'sms_codes')).toEqual([]);
@@ -234,7 +235,7 @@ describe('sign-in codes outside development', () => {
     const gw = await gateway(503);
     const log = logSink();
     h = await startServer({ dev: false, smsSender: httpSmsGateway({ url: gw.url, key: 'k-123' }), logger: log });
-    expect(await h.post('/getcode', { mobile: '13800138000', type: '1' })).toMatchObject({ code: 5001, msg: '验证码发送失败，请稍后再试' });
+    expect(await h.post('/getcode', { mobile: '13800138000', type: '1' })).toMatchObject({ code: 5001, msg: '短信发送失败，请稍后重试' });
     const { code } = JSON.parse(gw.got[0].body);
     expect(log.text()).toContain('HTTP 503');
     expect(log.text()).not.toContain(code);
@@ -339,7 +340,7 @@ describe('early refusals read the body first', () => {
     });
 
   it('answers 100 slow uploads with a bad token with the 401 envelope, none with a broken pipe', async () => {
-    h = await startServer();
+    h = await startServer({ connectionLimits: { perAddress: 0 } });
     const results = await Promise.allSettled(Array.from({ length: 100 }, () => slowUpload('/user/archivesAdd', 'bad-token')));
     const failed = results.filter((r) => r.status === 'rejected');
     expect(failed).toEqual([]);

@@ -14,13 +14,14 @@ export interface Migration {
 }
 
 export const migrationsDir = resolve(dirname(fileURLToPath(import.meta.url)), 'migrations');
-const fileName = /^(\d{3})_([a-z0-9_]+)\.ts$/;
+// .ts run from source, .js in the compiled build (dist/).
+const fileName = /^(\d{3})_([a-z0-9_]+)\.(ts|js)$/;
 
 /** Every NNN_name.ts of the folder, in ascending order. Numbers never repeat; areas reserve ranges, so gaps
  * are allowed, and a new migration always takes a number above every merged one. */
 export async function loadMigrations(dir = migrationsDir): Promise<Migration[]> {
   const files = readdirSync(dir)
-    .filter((f) => fileName.test(f) && !f.endsWith('.test.ts'))
+    .filter((f) => fileName.test(f) && !/\.test\.(ts|js)$/.test(f))
     .sort();
   const out: Migration[] = [];
   let last = 0;
@@ -37,6 +38,12 @@ export async function loadMigrations(dir = migrationsDir): Promise<Migration[]> 
 }
 
 let loaded: Promise<Migration[]> | undefined;
+
+/** The version the migrations of this server bring a database to. */
+export async function latestVersion(): Promise<number> {
+  const list = await (loaded ??= loadMigrations());
+  return list.length ? list[list.length - 1].version : 0;
+}
 
 // Any PostgreSQL instance that migrates holds this lock, so instances starting together take turns.
 const pgLockKey = 7_450_011;

@@ -5,9 +5,9 @@ import { day, hour } from './time.ts';
 /** Every mainland mobile number: 1, then 3–9, then nine more digits (new ranges open every year). */
 export const phoneRule = /^1[3-9]\d{9}$/;
 
-export const mobileField = text({ max: 11, pattern: phoneRule, missing: '请输入手机号', invalid: '请输入正确的手机号' });
+export const mobileField = text({ max: 11, pattern: phoneRule, numeric: true, missing: '请输入手机号', invalid: '请输入正确的手机号' });
 export const codeTypeField = oneOf(['1'] as const, { missing: '验证码类型不正确', invalid: '验证码类型不正确', fallback: '1' });
-export const smsCodeField = text({ max: 4, pattern: /^\d{4}$/, missing: '请输入验证码', invalid: '请输入4位数字验证码' });
+export const smsCodeField = text({ max: 4, pattern: /^\d{4}$/, numeric: true, missing: '请输入验证码', invalid: '请输入4位数字验证码' });
 export const idField = (what = '档案'): Field<number> =>
   int({ min: 1, max: 2_147_483_647, missing: `缺少${what}ID`, invalid: `${what}ID不正确` });
 
@@ -18,15 +18,14 @@ const place = (missing: string, required = true): Field<string> =>
 const digits = (missing: string, invalid: string, max: number): Field<number> =>
   int({ min: 0, max, missing, invalid });
 
-/**
- * A text field read without its surrounding spaces (ASCII, no-break and ideographic): a name of spaces only is
- * no name. Other invisible characters are not cut off but refused, as before.
- */
-const trimmed = (field: Field<string>): Field<string> => ({ parse: (raw) => field.parse(raw?.replace(/^[ \u00a0\u3000]+|[ \u00a0\u3000]+$/g, '')) });
+/** A text field read without its surrounding blanks: a name of spaces only is no name. */
+// Only Unicode blanks: String.prototype.trim would also drop a byte order mark, which is refused as an odd character.
+const edgeBlanks = /^\p{White_Space}+|\p{White_Space}+$/gu;
+const trimmed = (field: Field<string>): Field<string> => ({ parse: (raw) => field.parse(raw?.replace(edgeBlanks, '')) });
 
 /** The fields of /user/archivesAdd and /user/archivesUpdate (without id). */
 export const profileFields = {
-  nick_name: trimmed(text({ max: 11, missing: '请输入昵称', invalid: '昵称包含不支持的字符', tooLong: '昵称最多11个字' })),
+  nick_name: trimmed(text({ max: 11, fillerIsMissing: true, missing: '请输入昵称', invalid: '昵称包含不支持的字符', tooLong: '昵称最多11个字' })),
   gender: oneOf(['1', '2'] as const, { missing: '请选择性别', invalid: '性别不正确' }),
   birth_type: oneOf(['1', '2'] as const, { missing: '请选择历法', invalid: '历法类型不正确' }),
   birth_year: digits('请选择出生时间', '出生日期不正确', 9999),

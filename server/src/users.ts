@@ -3,7 +3,8 @@ import { revokeTokens } from './auth.ts';
 import { avatarUrl } from './profiles.ts';
 import { countFollows } from './repo/masters.ts';
 import { profileSummary } from './repo/profiles.ts';
-import { deleteUsersOffBefore, findUserByMobile, insertUser, markUserOff, reopenUser, type UserRow } from './repo/users.ts';
+import { purgeAccount, usersOffBefore } from './repo/purge.ts';
+import { findUserByMobile, insertUser, markUserOff, reopenUser, type UserRow } from './repo/users.ts';
 import { day } from './time.ts';
 
 export const removalDelay = 7 * day;
@@ -30,8 +31,16 @@ export async function markForRemoval(db: Db, uid: number, now: number): Promise<
   });
 }
 
-/** Removes accounts whose removal delay has passed, with their profiles and sessions. Orders stay as records. */
-export const purgeClosedAccounts = (db: Db, now: number): Promise<number> => deleteUsersOffBefore(db, now - removalDelay);
+/**
+ * Removes accounts whose removal delay has passed, with everything personal they left. Orders stay as
+ * records, without the profile they were made for. Returns how many went.
+ */
+export async function purgeClosedAccounts(db: Db, now: number): Promise<number> {
+  const before = now - removalDelay;
+  let n = 0;
+  for (const u of await usersOffBefore(db, before)) if (await purgeAccount(db, u.id, u.mobile, before)) n++;
+  return n;
+}
 
 /** The user record in the key order the app keeps (`UserInfoBean`). */
 export async function userInfo(db: Db, user: UserRow, origin: string): Promise<Record<string, unknown>> {

@@ -1,9 +1,8 @@
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 // Nothing the server sends may crash a decoder: on any JSON, fromJson gives a record or null
 // (not an object, or a required value unreadable), never an exception.
-vi.mock('@/util/log', () => ({ debugLog: () => {}, debugError: () => {} }));
 
 import { AccountBean } from './account_bean';
 import { AskConsultBean } from './ask_consult_bean';

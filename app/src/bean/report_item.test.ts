@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 import { IS_BUY_UNKNOWN, ReportItem, ReportListBean } from './report_item';
 import { reportItemJson } from './testJson';

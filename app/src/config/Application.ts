@@ -4,7 +4,7 @@ import { AppInfo } from '@/common/base/AppInfo';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { KvStore } from '@/platform/kv';
 import { SystemUtil } from '@/util/system';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 // The SDK helpers load only when consent lets them run, so a first start on Android fetches none of them.
 const sdk = {

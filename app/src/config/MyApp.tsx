@@ -14,7 +14,7 @@ import { AppPort } from '@/platform/app';
 import { ToastPort } from '@/platform/toast';
 import { isNative } from '@/platform/platform';
 import { dropStartShell } from '@/platform/startScreen';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import styles from './MyApp.module.css';
 import './MyApp.theme.css';
 

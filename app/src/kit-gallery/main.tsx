@@ -3,7 +3,7 @@ import { Overlay, OverlayHost } from '@/toolkit/overlay';
 import { setNavLogger } from '@/toolkit/navigator';
 import { initScreen } from '@/toolkit/screen';
 import { overlayBuilders } from '@/common/kit';
-import { debugLog } from '@/util/log';
+import { debugLog } from '@/platform/log';
 import '@/config/MyApp.theme.css';
 import { KitGallery } from './KitGallery';
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { isAndroid, isIos, isNative } from './platform';
 import { Shell } from './shell';
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 // The browser's cache: a Filesystem cache directory (IndexedDB underneath) plus Cache Storage.
 const fsState = vi.hoisted(() => ({ dirs: new Map<string, Array<{ name: string; type: 'file' | 'directory' }>>() }));

@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { debugLog } from '@/util/log';
+import { debugLog } from '@/platform/log';
 
 // JiGuang one-click phone-number verification. Setup reports its outcome through "setupEvent";
 // code 8000 means the SDK is ready.

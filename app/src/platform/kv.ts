@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 // The plain key-value store of text values (Capacitor Preferences: SharedPreferences / UserDefaults,
 // localStorage in the browser). Not for secrets: the token lives in the secure store.

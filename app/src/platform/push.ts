@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { debugLog } from '@/util/log';
+import { debugLog } from '@/platform/log';
 
 // MobTech push. The native SDK shows notifications itself; the app only registers and listens.
 export interface MobPushEvent {

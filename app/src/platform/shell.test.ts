@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The start-up ports per platform: which native call fixes the orientation, the system bars and exit.
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 const os = vi.hoisted(() => ({ name: 'android' }));
 const calls = vi.hoisted(() => [] as string[]);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 const os = vi.hoisted(() => ({ name: 'android' }));
 vi.mock('./platform', () => ({ isNative: () => os.name !== 'web', isAndroid: () => os.name === 'android' }));

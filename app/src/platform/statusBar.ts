@@ -1,6 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { isAndroid, isNative } from './platform';
 import { Shell } from './shell';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '@/util/log';
+import { debugLog } from '@/platform/log';
 
 // How helpers below the UI kit (util) tell the user something short. The app installs the kit's toast
 // at start-up; until then a message only reaches the debug log.

@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import { debugLog } from '@/util/log';
+import { debugLog } from '@/platform/log';
 
 // The WeChat open SDK: app registration and the WeChat Work customer-service chat.
 export interface WeChatPlugin {

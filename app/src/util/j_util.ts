@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Settings } from '@/config/settings';
 import { JV_SETUP_OK, JVerify, type JVerifyEvent } from '@/platform/jverify';
-import { debugError, debugLog } from '@/util/log';
+import { debugError, debugLog } from '@/platform/log';
 
 /** The SDK's own budget for setup and for the pre-login. */
 export const JV_TIMEOUT_MS = 10000;

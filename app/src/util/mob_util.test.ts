@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const log = vi.hoisted(() => vi.fn());
-vi.mock('@/util/log', () => ({ debugLog: log, debugError: vi.fn() }));
+vi.mock('@/platform/log', () => ({ debugLog: log, debugError: vi.fn() }));
 const push = vi.hoisted(() => {
   let cb: ((e: unknown) => void) | null = null;
   return {

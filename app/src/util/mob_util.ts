@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { MobPush } from '@/platform/push';
-import { debugLog } from '@/util/log';
+import { debugLog } from '@/platform/log';
 
 let receiver: Promise<PluginListenerHandle> | null = null;
 

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const showToast = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/toast', () => ({ ToastPort: { show: showToast } }));
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 const isConnected = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/network', () => ({ Network: { isConnected } }));
 

@@ -1,6 +1,6 @@
 import { ToastPort } from '@/platform/toast';
 import { Network } from '@/platform/network';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 export const NetUtil = {
   /** False only when the system reports no connectivity at all (toast "网络连接失败，请重试" when asked). */

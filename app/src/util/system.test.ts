@@ -3,7 +3,6 @@ import type { FileEntry } from '@/platform/files';
 
 const showToast = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/toast', () => ({ ToastPort: { show: showToast } }));
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 const clipboard = vi.hoisted(() => ({ write: vi.fn(async (_t: string) => {}) }));
 vi.mock('@/platform/clipboard', () => ({ ClipboardPort: clipboard }));

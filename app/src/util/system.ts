@@ -2,7 +2,7 @@ import { ToastPort } from '@/platform/toast';
 import { ClipboardPort } from '@/platform/clipboard';
 import { FilesPort, type FileEntry } from '@/platform/files';
 import { StatusBarPort } from '@/platform/statusBar';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 const CJK_FIRST = 0x4e00;
 const CJK_LAST = 0x9fa5;

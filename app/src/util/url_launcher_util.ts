@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { Constant } from '@/config/Constant';
 import { Settings } from '@/config/settings';
-import { debugError, debugLog } from '@/util/log';
+import { debugError, debugLog } from '@/platform/log';
 
 /** The system's "open this address". The native side is the @capacitor/app-launcher package (added by cap sync). */
 interface AppLauncherPlugin {

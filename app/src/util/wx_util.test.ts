@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 const wechat = vi.hoisted(() => ({
   register: vi.fn(async () => ({ result: true })),
   openCustomerServiceChat: vi.fn(async () => ({ result: true })),

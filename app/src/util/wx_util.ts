@@ -1,6 +1,6 @@
 import { Settings } from '@/config/settings';
 import { WeChat } from '@/platform/wechat';
-import { debugError, debugLog } from '@/util/log';
+import { debugError, debugLog } from '@/platform/log';
 
 let registered: Promise<boolean> | null = null;
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 vi.mock('@/config/settings', () => ({ Settings: { reportBase: 'https://r.example/report_h5/html/' } }));
 const toast = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/platform/toast', () => ({ ToastPort: toast }));

@@ -3,7 +3,7 @@
 // so checkout controllers and their tests only see these functions.
 import { Settings } from '@/config/settings';
 import { ToastPort } from '@/platform/toast';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 /** What the pay page gives back when it closes: the order number after a hand-over, else nothing. */
 export type PayPageResult = { orderNo?: string } | null | undefined;

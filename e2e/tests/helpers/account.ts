@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { freshPhone, top } from './session';
+import { freshPhone } from './session';
 import { settleAnimations } from './shots';
+import { TOP, top } from './top';
 
 // An account made through the server's own API (sign-in code, profiles), then handed to the browser the
 // way the app stores a session, so a flow can start on the main page.
@@ -88,7 +89,7 @@ export async function serverProfiles(account: ApiAccount): Promise<number[]> {
 
 /** The mine tab of the main page. */
 export async function openMine(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click();
+  await top(page).getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
 }
 
@@ -99,7 +100,7 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   // judged on the design, not here.
   // The top page and a dialog over it.
   const result = await new AxeBuilder({ page })
-    .include('section[data-route][data-top="true"]')
+    .include(TOP)
     .include('[data-overlay="dialog"]')
     .disableRules(['color-contrast'])
     .analyze();

@@ -1,9 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 import { addProfile, apiSignIn, seedSession } from './api';
+import { top } from './top';
 
 // Getting a browser into a session: consent, sign-in through the real pages, or a stored session.
 
-export const top = (page: Page) => page.locator('section[data-route][data-top="true"]');
+// The top page lives in ./top; it is also offered here, where the specs have long found it.
+export { arrived, top, topWeb, TOP } from './top';
 export const dialog = (page: Page) => page.locator('[data-overlay="dialog"]');
 
 /** A number nobody else in this server run uses (tests run in parallel against one server). */

@@ -59,11 +59,52 @@
     O.el('subject-body').classList.remove('hidden');
   }
 
-  function fail(msg) {
+  // Shown under the failure when trying again can help (not for a missing session: that needs the app).
+  var retry = node('button', 'btn', '重新加载');
+  retry.type = 'button';
+  retry.classList.add('hidden');
+  retry.addEventListener('click', function () { load(); });
+  state.parentNode.insertBefore(retry, state.nextSibling);
+
+  function fail(msg, canRetry) {
     state.textContent = msg;
     state.classList.remove('hidden');
+    retry.classList.toggle('hidden', !canRetry);
     O.el('subject-body').classList.add('hidden');
     content.textContent = '';
+    return false;
+  }
+
+  // An answer is drawn only when it has the shape the page needs: anything else (null data, missing or null
+  // fields) is a failed load, never a half-drawn page or "null 分".
+  function isText(v) { return typeof v === 'string'; }
+  function isNum(v) { return typeof v === 'number' && isFinite(v); }
+  function isObj(v) { return v !== null && typeof v === 'object' && !Array.isArray(v); }
+  function listOf(v, ok) { return Array.isArray(v) && v.every(ok); }
+  function numText(v) { return (isNum(v) || (isText(v) && v !== '')) && isFinite(Number(v)); }
+
+  function validChart(c) {
+    var h = isObj(c) ? c.head : null;
+    return isObj(h) &&
+      listOf(c.pillars, function (p) { return isObj(p) && isText(p.label) && isText(p.gan) && isText(p.zhi) && isText(p.god) && isText(p.na_yin); }) &&
+      c.pillars.length > 0 &&
+      [h.JinR, h.MuR, h.ShuiR, h.HuoR, h.TuR].every(isNum) &&
+      [h.ShenQiang, h.ShangGuanJu, h.XiYong, h.WxQue].every(isText);
+  }
+
+  function validReport(r) {
+    return validChart(r) && isText(r.summary) &&
+      (r.score === null || r.score === undefined || (isObj(r.score) && isText(r.score.label) && isNum(r.score.value) && isText(r.score.text))) &&
+      (r.months === null || r.months === undefined || listOf(r.months, function (m) { return isObj(m) && isNum(m.month) && isNum(m.score); })) &&
+      listOf(r.cards, function (c) { return isObj(c) && isText(c.title) && isText(c.subtitle) && isText(c.text); });
+  }
+
+  function validDetail(d) {
+    var p = isObj(d) ? d.product : null;
+    var doc = isObj(d) ? d.profile : null;
+    return isObj(p) && isText(p.pro_name) && numText(p.id) && numText(p.price) &&
+      isObj(doc) && numText(doc.id) && [doc.birth_year, doc.birth_month, doc.birth_day, doc.birth_hour].every(numText) &&
+      (d.report === null || d.report === undefined ? validChart(d.preview) : validReport(d.report));
   }
 
   function chart(sec, preview) {
@@ -118,10 +159,21 @@
       m.appendChild(bars);
       m.appendChild(labels);
     }
+    if (r.months && r.months.some(function (x) { return x.text; })) {
+      var md = card('逐月详解');
+      r.months.forEach(function (x) {
+        var it = node('div', 'item');
+        it.appendChild(node('h3', '', x.month + '月 · ' + x.ganzhi + '月'));
+        it.appendChild(node('div', 'sub', x.score + '分'));
+        it.appendChild(node('p', '', x.text));
+        md.appendChild(it);
+      });
+    }
     chart(card('命盘'), r);
-    card('大师解读').appendChild(node('p', '', r.summary));
+    var byYear = r.kind === 'year';
+    card(byYear ? '流年总论' : '命局总论').appendChild(node('p', '', r.summary));
     if (r.cards.length) {
-      var d = card('详细解读');
+      var d = card(byYear ? '流年与命局' : '命局要点');
       r.cards.forEach(function (c) {
         var it = node('div', 'item');
         it.appendChild(node('h3', '', c.title));
@@ -130,13 +182,47 @@
         d.appendChild(it);
       });
     }
+    if (r.luck && r.luck.length) {
+      var l = card('大运走势');
+      r.luck.forEach(function (x) {
+        var it = node('div', 'item' + (x.current ? ' current' : ''));
+        it.appendChild(node('h3', '', x.ganzhi + '运' + (x.current ? '（当前）' : '')));
+        it.appendChild(node('div', 'sub', x.start_year + '–' + x.end_year + '年 · ' + x.start_age + '–' + x.end_age + '岁 · ' + x.score + '分'));
+        it.appendChild(node('p', '', x.text));
+        l.appendChild(it);
+      });
+    }
+    if (r.years && r.years.length) {
+      var y = card('流年运势');
+      r.years.forEach(function (x) {
+        var it = node('div', 'item');
+        it.appendChild(node('h3', '', x.year + '年 · ' + x.ganzhi));
+        it.appendChild(node('div', 'sub', x.score + '分'));
+        it.appendChild(node('p', '', x.text));
+        y.appendChild(it);
+      });
+    }
+    if (r.advice && r.advice.length) {
+      var a = card('开运建议');
+      var ul = node('ul', 'advice');
+      r.advice.forEach(function (t) { ul.appendChild(node('li', '', t)); });
+      a.appendChild(ul);
+    }
   }
 
   function showLocked(data) {
     chart(card('命盘概览'), data.preview);
     var sec = card('完整报告');
     sec.classList.add('locked');
-    sec.appendChild(node('p', 'muted', '解锁后可查看逐月走势、大师解读与详细分析，同一份报告可为不同档案测算。'));
+    var teaser = data.preview.teaser;
+    if (teaser) {
+      sec.appendChild(node('p', 'teaser', teaser.text));
+      var ol = node('ul', 'outline');
+      ol.setAttribute('aria-label', '报告内容');
+      teaser.outline.forEach(function (t) { ol.appendChild(node('li', '', t)); });
+      sec.appendChild(ol);
+    }
+    sec.appendChild(node('p', 'muted', '同一份报告可为不同档案测算。'));
     sec.appendChild(node('div', 'price', '¥' + Number(data.product.price).toFixed(2)));
     var btn = node('button', 'btn', '立即解锁');
     btn.type = 'button';
@@ -149,21 +235,29 @@
     store(RETURN, { token: token, back: location.href, product_id: product.id });
     var u = new URL('wxPay.html', location.href);
     u.search = 'product_id=' + product.id + '&question_id=-1&price=' + product.price +
+      (docId ? '&user_archives_id=' + encodeURIComponent(docId) : '') +
       '&appVersion=' + encodeURIComponent(q.get('appVersion') || '') + '&apiToken=' + encodeURIComponent(token);
     location.href = u.href;
   }
 
+  /** Loads and draws the report; resolves true when it is shown. */
   function load() {
     var f = { id: id };
     if (docId) f.user_archives_id = docId;
+    retry.classList.add('hidden');
+    if (O.el('subject-body').classList.contains('hidden')) {
+      state.textContent = '正在读取档案…';
+      state.classList.remove('hidden');
+    }
     return O.api('/report/detail', f).then(function (res) {
-      if (res.code === 401) return fail('登录信息失效，请返回App重新登录');
-      if (res.code !== 2000) return fail(res.msg || '加载失败，请重试');
+      if (res.code === 401) return fail('登录信息失效，请返回App重新登录', false);
+      if (res.code !== 2000) return fail(res.msg || '加载失败，请重试', true);
+      if (!validDetail(res.data)) return fail('报告加载失败，请重试', true);
       var d = res.data;
       // Bought from the preview page: the report has a page of its own.
-      if (page === 'index' && d.report && d.page !== 'index') {
-        location.replace(pageUrl(d.page, d.product.order_no));
-        return;
+      if (page === 'index' && d.report && isText(d.page) && /^[a-z]+$/.test(d.page) && d.page !== 'index') {
+        location.replace(pageUrl(d.page, isText(d.product.order_no) ? d.product.order_no : ''));
+        return true;
       }
       document.title = d.product.pro_name;
       O.el('title').textContent = d.product.pro_name;
@@ -173,7 +267,8 @@
       content.textContent = '';
       if (d.report) showReport(d.report);
       else showLocked(d);
-    });
+      return true;
+    }).catch(function () { return fail('报告加载失败，请重试', true); });
   }
 
   /** An order made from this page: once the server says it is paid, the page shows the report. */
@@ -194,7 +289,7 @@
 
   O.onDocPicked(function (picked) {
     docId = picked;
-    load().then(function () { toast('已切换测算对象'); });
+    load().then(function (shown) { if (shown) toast('已切换测算对象'); });
   });
 
   O.el('switch-doc').addEventListener('click', function () {
@@ -204,6 +299,6 @@
   document.addEventListener('visibilitychange', function () { if (document.visibilityState === 'visible') checkPending(); });
   window.addEventListener('pageshow', function (e) { if (e.persisted) checkPending(); });
 
-  if (!token) fail('请在Ovilo App中打开本页面');
+  if (!token) fail('请在Ovilo App中打开本页面', false);
   else load().then(checkPending);
 })();

@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { loadConfig } from '../config.ts';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withFallback, type AiInput } from './ai.ts';
-import { aiWriterFromEnv, chatEndpoint, chatSettingsFromEnv, ChatServiceError, ChatWriter } from './chat.ts';
+import { aiWriterFor, chatEndpoint, chatSettingsOf, ChatServiceError, ChatWriter } from './chat.ts';
 import { composeInterpretation, EmbeddedWriter } from './composer.ts';
 
 const input: AiInput = { question: '我今年适合换工作吗？', hexagram: 12, moving: 6, profile: { shenQiang: true, xiYong: ['土'] } };
@@ -48,6 +49,19 @@ async function collect(it: AsyncIterable<string>): Promise<string[]> {
 }
 
 describe('ChatWriter against a stand-in service', () => {
+  it('reports the tokens the service counted', async () => {
+    const { url } = await standIn(async (res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.write(delta('天地'));
+      res.write(`data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: '否' }, finish_reason: 'stop' }], usage: { prompt_tokens: 120, completion_tokens: 45 } })}\n\n`);
+      res.end('data: [DONE]\n\n');
+    });
+    const used: unknown[] = [];
+    const writer = new ChatWriter({ url, model: 'm1' }, fetch, (u) => used.push(u));
+    expect(await collect(writer.stream(input, new AbortController().signal))).toEqual(['天地', '否']);
+    expect(used).toEqual([{ prompt: 120, completion: 45 }]);
+  });
+
   it('posts the cast to /chat/completions and yields the chunks in order', async () => {
     const { url, seen } = await standIn(async (res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream' });
@@ -194,13 +208,13 @@ describe('settings', () => {
   });
 
   it('reads OVILO_AI_URL, OVILO_AI_KEY and OVILO_AI_MODEL', () => {
-    expect(chatSettingsFromEnv({})).toBeNull();
-    expect(chatSettingsFromEnv({ OVILO_AI_URL: ' https://ai.example.test/v1 ', OVILO_AI_KEY: key, OVILO_AI_MODEL: 'm1' })).toEqual({
+    expect(chatSettingsOf(loadConfig({}))).toBeNull();
+    expect(chatSettingsOf(loadConfig({ OVILO_AI_URL: ' https://ai.example.test/v1 ', OVILO_AI_KEY: key, OVILO_AI_MODEL: 'm1' }))).toEqual({
       url: 'https://ai.example.test/v1',
       key,
       model: 'm1',
     });
-    expect(() => chatSettingsFromEnv({ OVILO_AI_URL: 'https://ai.example.test/v1' })).toThrow('OVILO_AI_MODEL');
+    expect(() => loadConfig({ OVILO_AI_URL: 'https://ai.example.test/v1' })).toThrow('OVILO_AI_MODEL');
   });
 
   it('keeps the key out of what the writer shows', () => {
@@ -210,6 +224,6 @@ describe('settings', () => {
   });
 
   it('uses the embedded composer when no service is set', () => {
-    expect(aiWriterFromEnv({})).toBeInstanceOf(EmbeddedWriter);
+    expect(aiWriterFor(loadConfig({}))).toBeInstanceOf(EmbeddedWriter);
   });
 });

@@ -1,6 +1,7 @@
 // The interpretation written by an OpenAI-compatible chat service, streamed. Settings: OVILO_AI_URL (the
 // service's base address, e.g. one ending in /v1, or the full …/chat/completions address), OVILO_AI_KEY and
 // OVILO_AI_MODEL. The key goes into the authorization header only: never into a message, an error or a log.
+import type { Config } from '../config.ts';
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import { withFallback, type AiInput, type AiWriter } from './ai.ts';
 import { EmbeddedWriter } from './composer.ts';
@@ -62,13 +63,19 @@ export function chatMessages(input: AiInput): ChatMessage[] {
   ];
 }
 
+/** Tokens a chat service reports for one answer. */
+export interface TokenUsage {
+  prompt?: number;
+  completion?: number;
+}
+
 export function chatEndpoint(url: string): string {
   const base = url.replace(/\/+$/, '');
   return base.endsWith('/chat/completions') ? base : `${base}/chat/completions`;
 }
 
 /** Chunks of text from the service's events; stops at [DONE] or a finish_reason. */
-function readEvent(msg: EventSourceMessage): { text?: string; done?: boolean } {
+function readEvent(msg: EventSourceMessage): { text?: string; done?: boolean; usage?: TokenUsage } {
   if (msg.data.trim() === '[DONE]') return { done: true };
   let json: unknown;
   try {
@@ -76,11 +83,18 @@ function readEvent(msg: EventSourceMessage): { text?: string; done?: boolean } {
   } catch {
     return {};
   }
-  const obj = json as { error?: { message?: unknown }; choices?: { delta?: { content?: unknown }; finish_reason?: unknown }[] };
+  const obj = json as {
+    error?: { message?: unknown };
+    choices?: { delta?: { content?: unknown }; finish_reason?: unknown }[];
+    usage?: { prompt_tokens?: unknown; completion_tokens?: unknown } | null;
+  };
   if (obj.error) throw new ChatServiceError(`AI service error: ${typeof obj.error.message === 'string' ? obj.error.message.slice(0, 200) : 'unknown'}`);
   const choice = obj.choices?.[0];
   const content = choice?.delta?.content;
-  return { text: typeof content === 'string' && content ? content : undefined, done: typeof choice?.finish_reason === 'string' && choice.finish_reason !== '' };
+  const count = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined);
+  // Services that count tokens send a usage object, often in a last event of its own without choices.
+  const usage = obj.usage ? { prompt: count(obj.usage.prompt_tokens), completion: count(obj.usage.completion_tokens) } : undefined;
+  return { text: typeof content === 'string' && content ? content : undefined, done: typeof choice?.finish_reason === 'string' && choice.finish_reason !== '', usage };
 }
 
 export class ChatWriter implements AiWriter {
@@ -89,8 +103,10 @@ export class ChatWriter implements AiWriter {
   readonly #model: string;
   readonly #idleMs: number;
   readonly #fetch: typeof fetch;
+  readonly #onUsage: (u: TokenUsage) => void;
 
-  constructor(settings: ChatSettings, fetchImpl: typeof fetch = fetch) {
+  constructor(settings: ChatSettings, fetchImpl: typeof fetch = fetch, onUsage: (u: TokenUsage) => void = () => {}) {
+    this.#onUsage = onUsage;
     this.#endpoint = chatEndpoint(settings.url);
     this.#key = settings.key || undefined;
     this.#model = settings.model;
@@ -125,11 +141,13 @@ export class ChatWriter implements AiWriter {
       const queue: string[] = [];
       let done = false;
       let failure: unknown;
+      const onUsage = this.#onUsage;
       const parser = createParser({
         onEvent(msg) {
           if (done || failure) return;
           try {
             const ev = readEvent(msg);
+            if (ev.usage) onUsage(ev.usage);
             if (ev.text) queue.push(ev.text);
             if (ev.done) done = true;
           } catch (err) {
@@ -159,23 +177,21 @@ export class ChatWriter implements AiWriter {
   }
 }
 
-export function chatSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ChatSettings | null {
-  const url = env.OVILO_AI_URL?.trim();
-  if (!url) return null;
-  const model = env.OVILO_AI_MODEL?.trim();
-  // A service without a model would fail on every question; say so at start-up instead.
-  if (!model) throw new Error('OVILO_AI_MODEL must be set together with OVILO_AI_URL');
-  return { url, key: env.OVILO_AI_KEY?.trim() || undefined, model };
+/** The AI settings of a configuration (OVILO_AI_MODEL is required with OVILO_AI_URL, checked with the rest). */
+export type AiSettings = Pick<Config, 'OVILO_AI_URL' | 'OVILO_AI_KEY' | 'OVILO_AI_MODEL' | 'OVILO_AI_PACE_MS'>;
+
+export function chatSettingsOf(c: AiSettings): ChatSettings | null {
+  if (!c.OVILO_AI_URL) return null;
+  if (!c.OVILO_AI_MODEL) throw new Error('OVILO_AI_MODEL must be set together with OVILO_AI_URL');
+  return { url: c.OVILO_AI_URL, key: c.OVILO_AI_KEY, model: c.OVILO_AI_MODEL };
 }
 
 /**
  * The writer the server uses: the chat service when OVILO_AI_URL is set (falling back to the embedded
  * composer when it fails before its first word), else the embedded composer.
  */
-export function aiWriterFromEnv(env: NodeJS.ProcessEnv = process.env, onError?: (err: unknown) => void): AiWriter {
-  // OVILO_AI_PACE_MS: the embedded composer's pause before each chunk (tests and demos change it).
-  const pace = Number(env.OVILO_AI_PACE_MS ?? '');
-  const embedded = new EmbeddedWriter(env.OVILO_AI_PACE_MS && Number.isFinite(pace) && pace >= 0 ? { paceMs: pace } : {});
-  const settings = chatSettingsFromEnv(env);
-  return settings ? withFallback(new ChatWriter(settings), embedded, onError) : embedded;
+export function aiWriterFor(c: AiSettings, onError?: (err: unknown) => void, onUsage?: (u: TokenUsage) => void): AiWriter {
+  const embedded = new EmbeddedWriter(c.OVILO_AI_PACE_MS !== undefined ? { paceMs: c.OVILO_AI_PACE_MS } : {});
+  const settings = chatSettingsOf(c);
+  return settings ? withFallback(new ChatWriter(settings, fetch, onUsage), embedded, onError) : embedded;
 }

@@ -7,5 +7,5 @@ export { classifyTopic, topicLabels, type Topic } from './topic.ts';
 export { buildAnswer, topicReading, lineImages, type Answer, type AnswerLine, type AnswerEntry, type AskedQuestion } from './answer.ts';
 export { withFallback, type AiInput, type AiWriter, type ProfileSummary } from './ai.ts';
 export { composeInterpretation, chunkText, EmbeddedWriter, type EmbeddedOptions } from './composer.ts';
-export { ChatWriter, ChatServiceError, chatMessages, chatEndpoint, chatSettingsFromEnv, aiWriterFromEnv, type ChatSettings } from './chat.ts';
-export { sseFrame, contentFrame, stopFrame, errorFrame, sseFrames, sendAnswerStream, sseHeaders, type StreamEvent } from './sse.ts';
+export { ChatWriter, ChatServiceError, chatMessages, chatEndpoint, chatSettingsOf, aiWriterFor, type ChatSettings, type AiSettings } from './chat.ts';
+export { sseFrame, contentFrame, stopFrame, errorFrame, sseFrames, sendAnswerStream, sseHeaders, interruptedFrame, OpenStreams, type StreamEvent, type StreamEnd } from './sse.ts';

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AiWriter } from './ai.ts';
-import { contentFrame, sendAnswerStream, sseFrames, stopFrame } from './sse.ts';
+import { contentFrame, interruptedFrame, OpenStreams, sendAnswerStream, sseFrames, stopFrame, type StreamEnd } from './sse.ts';
 
 const input = { question: '工作', hexagram: 1, moving: 1 };
 
@@ -52,8 +52,8 @@ describe('sendAnswerStream', () => {
     await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
   });
 
-  async function serve(writer: AiWriter): Promise<string> {
-    server = createServer((_req, res) => void sendAnswerStream(res, writer, input));
+  async function serve(writer: AiWriter, streams?: OpenStreams, ends: StreamEnd[] = []): Promise<string> {
+    server = createServer((_req, res) => void sendAnswerStream(res, writer, input, undefined, { streams, onEnd: (e) => ends.push(e) }));
     await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r));
     return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   }
@@ -91,5 +91,34 @@ describe('sendAnswerStream', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(sent).toBe(atAbort);
     expect(sent).toBeLessThan(1000);
+  });
+
+  const endless: AiWriter = {
+    async *stream(_input, signal) {
+      for (let i = 0; !signal.aborted; i++) {
+        yield `字${i}`;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    },
+  };
+
+  it('ends open streams with the interrupted event when told, and a stream that starts after that at once', async () => {
+    const streams = new OpenStreams();
+    const ends: StreamEnd[] = [];
+    const url = await serve(endless, streams, ends);
+    const res = await fetch(url);
+    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let text = (await reader.read()).value!;
+    expect(streams.size).toBe(1);
+    streams.interruptAll();
+    for (let r = await reader.read(); !r.done; r = await reader.read()) text += r.value;
+    expect(text.startsWith(contentFrame('字0'))).toBe(true);
+    expect(text.endsWith(interruptedFrame())).toBe(true);
+    expect(text).not.toContain(stopFrame());
+    const late = await fetch(url);
+    expect(late.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(await late.text()).toBe(interruptedFrame());
+    expect(streams.size).toBe(0);
+    expect(ends).toEqual(['interrupted', 'interrupted']);
   });
 });

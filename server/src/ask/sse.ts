@@ -45,24 +45,69 @@ export async function* sseFrames(chunks: AsyncIterable<string>, signal: AbortSig
   if (!signal.aborted) yield stopFrame();
 }
 
+/** Ends a stream the server cut short (it is stopping): not "stop" either, so the app shows the answer as interrupted. */
+export const interruptedFrame = (): string => sseFrame({ finish_reason: 'interrupted', delta: { content: null } });
+
+export type StreamEnd = 'stop' | 'error' | 'interrupted' | 'cancelled';
+
+/** The answer streams open now, so that a stopping server can end each with the interrupted event. */
+export class OpenStreams {
+  readonly #open = new Set<() => void>();
+  #closing = false;
+  get size(): number {
+    return this.#open.size;
+  }
+  /** Tracks a stream; once the server is stopping, a stream that starts late is interrupted at once. */
+  add(interrupt: () => void): () => void {
+    this.#open.add(interrupt);
+    if (this.#closing) interrupt();
+    return () => this.#open.delete(interrupt);
+  }
+  interruptAll(): void {
+    this.#closing = true;
+    for (const interrupt of [...this.#open]) interrupt();
+  }
+}
+
+export interface StreamOptions {
+  streams?: OpenStreams;
+  onEnd?: (end: StreamEnd) => void;
+}
+
 /**
  * Writes one answer to a raw HTTP response. A client that goes away aborts the writer, which stops the
- * generation. Resolves when the response is finished or closed.
+ * generation; so does an interruption, which ends the stream with the interrupted event. Resolves when the
+ * response is finished or closed.
  */
-export async function sendAnswerStream(res: ServerResponse, writer: AiWriter, input: AiInput, onError?: (err: unknown) => void): Promise<void> {
+export async function sendAnswerStream(res: ServerResponse, writer: AiWriter, input: AiInput, onError?: (err: unknown) => void, o: StreamOptions = {}): Promise<void> {
   const ctrl = new AbortController();
+  let end: StreamEnd = 'cancelled';
   const abort = (): void => ctrl.abort();
+  const interrupt = (): void => {
+    if (ctrl.signal.aborted || res.writableEnded) return;
+    end = 'interrupted';
+    ctrl.abort();
+    res.end(interruptedFrame());
+  };
   res.once('close', abort);
+  let forget: (() => void) | undefined;
   try {
     res.writeHead(200, sseHeaders);
     res.flushHeaders();
+    forget = o.streams?.add(interrupt);
+    const stop = stopFrame();
+    const failed = errorFrame();
     for await (const frame of sseFrames(writer.stream(input, ctrl.signal), ctrl.signal, onError)) {
+      if (frame === stop) end = 'stop';
+      else if (frame === failed) end = 'error';
       if (!res.write(frame)) await waitDrain(res, ctrl.signal);
       if (ctrl.signal.aborted) break;
     }
     if (!res.writableEnded) res.end();
   } finally {
+    forget?.();
     res.off('close', abort);
+    o.onEnd?.(end);
   }
 }
 

@@ -1,6 +1,7 @@
 // `npm run catalogue -w server`: checks server/catalogue and loads it into the configured database
 // (OVILO_DATABASE_URL, else OVILO_DB, else server/data/ovilo.db). Nothing changes when a file has a problem.
-import { defaultDbFile, openStore } from '../db.ts';
+import { ConfigError, databaseTarget, loadConfig } from '../config.ts';
+import { openStore } from '../db.ts';
 import { replaceCatalogue } from '../repo/catalogue.ts';
 import { CatalogueError, loadCatalogue } from './catalogue.ts';
 
@@ -15,10 +16,9 @@ async function reloadCatalogue(target: string): Promise<string> {
   }
 }
 
-const target = process.env.OVILO_DATABASE_URL || process.env.OVILO_DB || defaultDbFile;
 try {
-  console.log(await reloadCatalogue(target));
+  console.log(await reloadCatalogue(databaseTarget(loadConfig(process.env))));
 } catch (err) {
-  console.error(err instanceof CatalogueError ? err.message : err);
+  console.error(err instanceof CatalogueError || err instanceof ConfigError ? err.message : err);
   process.exitCode = 1;
 }

@@ -5,3 +5,6 @@ export { periodReading, earliestYear, latestYear, type PeriodReading, type Perio
 export {
   destinyReading, destinyReportIds, reportIds, type DashiItem, type DashiProduct, type DestinyReading, type LuckDetailItem,
 } from './destiny.ts';
+export { topicOf, topicReading, topicTeaser, reportTopics, type Topic, type TopicReading } from './report.ts';
+export { topicNames } from './texts/report.ts';
+export { ReadingCache, readingKey, defaultReadingCap } from './cache.ts';

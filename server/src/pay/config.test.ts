@@ -53,6 +53,16 @@ describe('loadPayChannels', () => {
     expect(ids(env, dev)).toEqual(want);
   });
 
+  it.each([
+    ['nothing', {}, []],
+    ['WeChat Pay on its production API', wx, ['https://wx.tenpay.com/']],
+    ['WeChat Pay on another gateway', { ...wx, OVILO_WXPAY_GATEWAY: 'https://wx-trial.example.test/api' }, ['https://wx-trial.example.test/']],
+    ['both', { ...wx, ...ali }, ['https://wx.tenpay.com/', 'https://openapi.alipay.com/']],
+    ['Alipay on its sandbox gateway', { ...ali, OVILO_ALIPAY_GATEWAY: 'https://openapi-sandbox.dl.alipaydev.com/gateway.do' }, ['https://openapi-sandbox.dl.alipaydev.com/']],
+  ])('names where the checkouts of %s live', (_what, env, want) => {
+    expect(loadPayChannels(env, { dev: false, readFile }).checkoutOrigins).toEqual(want);
+  });
+
   it('takes each method on its real channel when there is one, else on the stand-in in dev mode', () => {
     const dev = loadPayChannels({ ...ali, OVILO_PAY_SANDBOX_KEY: 's'.repeat(32) }, { dev: true, readFile });
     expect(dev.forMethod('ali')?.id).toBe('alipay');

@@ -19,7 +19,16 @@ export interface PayChannels {
   forMethod(method: PayMethod): PayChannel | undefined;
   /** One line per channel saying whether it is on, for the start-up log. Holds no key. */
   report: string[];
+  /**
+   * Where the configured channels' checkouts live ("https://host/"): the pay page follows a checkout address
+   * only there (or to this server's own result and stand-in pages).
+   */
+  checkoutOrigins?: string[];
 }
+
+/** WeChat Pay's H5 cashier, where the h5_url of the production API points. */
+export const WXPAY_CASHIER = 'https://wx.tenpay.com/';
+const originOf = (url: string): string => `${new URL(url).origin}/`;
 
 /** Some settings of a channel are there but not all, or a key file does not read: the server must not start. */
 export class PayConfigError extends Error {
@@ -41,6 +50,7 @@ export function loadPayChannels(env: Env, { dev, readFile = (p) => readFileSync(
   const problems: string[] = [];
   const report: string[] = [];
   const channels: PayChannel[] = [];
+  const checkoutOrigins: string[] = [];
   const get = (name: string) => env[name]?.trim() ?? '';
 
   /** The named settings when every one is set; null (and a problem) when some are missing. */
@@ -130,6 +140,8 @@ export function loadPayChannels(env: Env, { dev, readFile = (p) => readFileSync(
           now,
         }),
       );
+      // A stand-in gateway (trials, tests) serves its own cashier.
+      checkoutOrigins.push(gateway === DEFAULT_WXPAY_GATEWAY ? WXPAY_CASHIER : originOf(gateway));
       report.push(`WeChat Pay H5: on (merchant ${wx.OVILO_WXPAY_MCHID}, app ${wx.OVILO_WXPAY_APPID}, platform key ${platformSerials.join(' ')}, ${gateway})`);
     }
   } else if (problems.length === before) report.push('WeChat Pay H5: off (OVILO_WXPAY_* not set)');
@@ -158,6 +170,7 @@ export function loadPayChannels(env: Env, { dev, readFile = (p) => readFileSync(
           now,
         }),
       );
+      checkoutOrigins.push(originOf(gateway));
       report.push(`Alipay WAP: on (app ${ali.OVILO_ALIPAY_APPID}, seller ${ali.OVILO_ALIPAY_SELLER_ID}, ${gateway})`);
     }
   } else if (problems.length === beforeAli) report.push('Alipay WAP: off (OVILO_ALIPAY_* not set)');
@@ -186,6 +199,7 @@ export function loadPayChannels(env: Env, { dev, readFile = (p) => readFileSync(
     channels: all,
     sandbox,
     report,
+    checkoutOrigins,
     byId: (id) => all.find((c) => c.id === id),
     forMethod: (method) => all.find((c) => c.methods.includes(method)),
   };

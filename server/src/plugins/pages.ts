@@ -1,30 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from '@fastify/helmet';
+import { contentSecurityPolicy } from '../contentPolicy.ts';
 
-/** Where the app itself runs (Capacitor's web view origins); it shows the companion pages in a frame. */
-export const appOrigins = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
-
-/**
- * The policy every page, the built client and the pages it frames satisfy: code and style sheets only from
- * files of this origin (no inline script, no style element), calls to this origin, images also from https hosts.
- */
-export const contentSecurityPolicy = {
-  'default-src': ["'self'"],
-  'script-src': ["'self'"],
-  'script-src-attr': ["'none'"],
-  'style-src': ["'self'"],
-  // Style attributes (set by the client's HTML renderer) cannot run code; style elements stay refused.
-  'style-src-attr': ["'unsafe-inline'"],
-  'img-src': ["'self'", 'data:', 'blob:', 'https:'],
-  'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
-  'frame-src': ["'self'"],
-  'frame-ancestors': ["'self'", ...appOrigins],
-  'form-action': ["'self'"],
-  'base-uri': ["'none'"],
-  'object-src': ["'none'"],
-};
+export { appOrigins, contentSecurityPolicy } from '../contentPolicy.ts';
 
 /** Security headers on every answer, pages and API alike. */
 const pages: FastifyPluginAsync = async (app) => {

@@ -2,20 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import multipart from '@fastify/multipart';
 import { ApiError, Code } from '../envelope.ts';
-import { formLimits } from '../form.ts';
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-export const invalidText = (): ApiError => new ApiError(Code.badInput, '请求内容包含无效字符');
-
-/** Bytes as UTF-8 text; a byte sequence that is not UTF-8 is refused instead of turning into U+FFFD. */
-export function utf8(bytes: Uint8Array): string {
-  try {
-    return strictUtf8.decode(bytes);
-  } catch {
-    throw invalidText();
-  }
-}
+import { formLimits, invalidText, utf8 } from '../form.ts';
 
 /** application/x-www-form-urlencoded, with escapes that must decode to UTF-8. Repeated names become arrays. */
 export function parseUrlEncoded(text: string): Record<string, string | string[]> {

@@ -77,18 +77,6 @@ export async function countFollows(db: Db, uid: number): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
-/** How many paid orders the user has for the product. */
-export async function paidOrdersOf(db: Db, uid: number, productId: number): Promise<number> {
-  const row = await db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('uid', '=', uid)
-    .where('product_id', '=', productId)
-    .where('status', '=', 1)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
 /** A master's reviews in all (the seed reviews so far). */
 export async function countReviews(db: Db, masterId: number): Promise<number> {
   const row = await db

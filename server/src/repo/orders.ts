@@ -27,6 +27,8 @@ interface OrdersTable {
   channel_trade_no: string | null;
   create_time: number;
   paid_time: number | null;
+  /** 1 on the free first order of its product type: at most one such row per user and type (unique index). */
+  first_free: number;
 }
 
 interface CoinAccountsTable {
@@ -43,7 +45,7 @@ declare module '../db.ts' {
 }
 
 export type OrderRow = Selectable<OrdersTable>;
-type Defaulted = 'product_type' | 'title' | 'describe' | 'archives_id' | 'coins' | 'channel' | 'prepay_hash';
+type Defaulted = 'product_type' | 'title' | 'describe' | 'archives_id' | 'coins' | 'channel' | 'prepay_hash' | 'first_free';
 export type NewOrder = Omit<OrderRow, 'status' | 'paid_time' | 'channel_trade_no' | Defaulted> & Partial<Pick<OrderRow, Defaulted>>;
 
 /** Stores a new unpaid order; false when its number is taken already (nothing is written then). */
@@ -59,6 +61,7 @@ export async function insertOrder(db: Db, o: NewOrder): Promise<boolean> {
       channel: '',
       prepay_hash: '',
       ...o,
+      first_free: 0,
       status: 0,
       paid_time: null,
       channel_trade_no: null,
@@ -66,6 +69,58 @@ export async function insertOrder(db: Db, o: NewOrder): Promise<boolean> {
     .onConflict((oc) => oc.column('order_no').doNothing())
     .executeTakeFirst();
   return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+}
+
+export type FreeOrderResult = 'placed' | 'number_taken' | 'already_claimed';
+
+/**
+ * Stores a free first order as paid, crediting its coins, in one transaction. The unique index on
+ * (uid, product_type) of first_free rows makes a second one impossible however many requests race: the
+ * insert that loses waits for the winner and then does nothing.
+ */
+export async function insertFreeOrder(db: Db, o: NewOrder, paidAt: number): Promise<FreeOrderResult> {
+  return db.transaction().execute(async (trx) => {
+    const r = await trx
+      .insertInto('orders')
+      .values({
+        title: '',
+        describe: '',
+        archives_id: 0,
+        coins: 0,
+        prepay_hash: '',
+        ...o,
+        product_type: o.product_type ?? 0,
+        channel: 'free',
+        amount_fen: 0,
+        first_free: 1,
+        status: 1,
+        paid_time: paidAt,
+        channel_trade_no: null,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(r.numInsertedOrUpdatedRows ?? 0) === 1) {
+      await creditCoins(trx, o.uid, o.coins ?? 0, paidAt);
+      return 'placed';
+    }
+    const claimed = await trx
+      .selectFrom('orders')
+      .select('order_no')
+      .where('uid', '=', o.uid)
+      .where('product_type', '=', o.product_type ?? 0)
+      .where('first_free', '=', 1)
+      .executeTakeFirst();
+    return claimed ? 'already_claimed' : 'number_taken';
+  });
+}
+
+async function creditCoins(trx: Db, uid: number, coins: number, at: number): Promise<void> {
+  if (coins <= 0) return;
+  await trx
+    .insertInto('coin_accounts')
+    .values({ uid, amount: coins, update_time: at })
+    .onConflict((oc) => oc.column('uid').doUpdateSet((eb) => ({ amount: eb('coin_accounts.amount', '+', coins), update_time: at })))
+    .execute();
 }
 
 export const findOrder = (db: Db, orderNo: string): Promise<OrderRow | undefined> =>
@@ -89,13 +144,7 @@ export async function markOrderPaid(db: Db, orderNo: string, paidAt: number, cha
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) !== 1) return false;
     const order = await trx.selectFrom('orders').select(['uid', 'coins']).where('order_no', '=', orderNo).executeTakeFirstOrThrow();
-    if (order.coins > 0) {
-      await trx
-        .insertInto('coin_accounts')
-        .values({ uid: order.uid, amount: order.coins, update_time: paidAt })
-        .onConflict((oc) => oc.column('uid').doUpdateSet((eb) => ({ amount: eb('coin_accounts.amount', '+', order.coins), update_time: paidAt })))
-        .execute();
-    }
+    await creditCoins(trx, order.uid, order.coins, paidAt);
     return true;
   });
 }
@@ -121,31 +170,33 @@ export async function coinBalance(db: Db, uid: number): Promise<number> {
   return Number(row?.amount ?? 0);
 }
 
-/** Whether the user has a paid order of this product (for the first-order discount). */
-export async function hasPaidOrderOf(db: Db, uid: number, productId: number): Promise<boolean> {
-  const row = await db.selectFrom('orders').select('order_no').where('uid', '=', uid).where('product_id', '=', productId).where('status', '=', 1).executeTakeFirst();
-  return row !== undefined;
-}
-
-/** Whether the user has a paid order of any product of this type. */
-export async function hasPaidOrderOfType(db: Db, uid: number, productType: number): Promise<boolean> {
-  const row = await db.selectFrom('orders').select('order_no').where('uid', '=', uid).where('product_type', '=', productType).where('status', '=', 1).executeTakeFirst();
-  return row !== undefined;
-}
-
-/** Every product the user has bought, with the latest paid order number of each. */
-export async function boughtProducts(db: Db, uid: number): Promise<Map<number, string>> {
-  const rows = await db
+/**
+ * Whether the first-order discount is spent for this user and product: any paid order of the product, or
+ * of another product of its type (the discount is for the first order of its kind).
+ */
+export async function firstOrderSpent(db: Db, uid: number, productId: number, productType: number): Promise<boolean> {
+  const row = await db
     .selectFrom('orders')
-    .select(['product_id', 'order_no'])
+    .select('order_no')
     .where('uid', '=', uid)
     .where('status', '=', 1)
-    .orderBy('paid_time')
-    .orderBy('create_time')
-    .orderBy('order_no')
-    .execute();
-  // Ascending, so the latest purchase is the one left in the map.
-  return new Map(rows.map((r) => [r.product_id, r.order_no]));
+    .where((eb) => eb.or([eb('product_id', '=', productId), eb('product_type', '=', productType)]))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The user's latest paid order of a product: its number and the profile it was bought for. */
+export async function latestPaidOrderOf(db: Db, uid: number, productId: number): Promise<Pick<OrderRow, 'order_no' | 'archives_id'> | undefined> {
+  return db
+    .selectFrom('orders')
+    .select(['order_no', 'archives_id'])
+    .where('uid', '=', uid)
+    .where('product_id', '=', productId)
+    .where('status', '=', 1)
+    .orderBy('paid_time', 'desc')
+    .orderBy('create_time', 'desc')
+    .orderBy('order_no', 'desc')
+    .executeTakeFirst();
 }
 
 /** Whether the user paid for a master's analysis of this question (their own, or the sample one). */

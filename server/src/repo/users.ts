@@ -45,12 +45,6 @@ export async function markUserOff(db: Db, id: number, t: number): Promise<void> 
   await db.updateTable('users').set({ off_at: t, status: 2, update_time: t }).where('id', '=', id).execute();
 }
 
-/** Removes accounts marked for removal at or before `before`; profiles and sessions go with them. */
-export async function deleteUsersOffBefore(db: Db, before: number): Promise<number> {
-  const r = await db.deleteFrom('users').where('off_at', 'is not', null).where('off_at', '<=', before).executeTakeFirst();
-  return Number(r.numDeletedRows);
-}
-
 export async function defaultProfileId(db: Db, uid: number): Promise<number | null> {
   const row = await db.selectFrom('users').select('default_archives_id').where('id', '=', uid).executeTakeFirst();
   return row?.default_archives_id ?? null;

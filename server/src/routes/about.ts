@@ -7,8 +7,7 @@ import { fields } from '../form.ts';
 import type { ApiArea } from './index.ts';
 
 /** The release the about page names: OVILO_APP_VERSION, else the client's own package version. */
-function releaseVersion(): string {
-  const configured = process.env.OVILO_APP_VERSION?.trim();
+function releaseVersion(configured: string | undefined): string {
   if (configured) return configured;
   try {
     const pkg = JSON.parse(readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../../app/package.json'), 'utf8')) as { version?: unknown };
@@ -19,9 +18,9 @@ function releaseVersion(): string {
 }
 
 export const aboutRoutes: ApiArea = async (app, { s }) => {
-  const version = releaseVersion();
+  const version = releaseVersion(s.config.OVILO_APP_VERSION);
   // The filing number a deployment in China shows at the foot of its about page; none is made up.
-  const record = process.env.OVILO_ICP_RECORD?.trim() ?? '';
+  const record = s.config.OVILO_ICP_RECORD;
 
   publicRoute(app, s, 'GET', '/about', ({ form }) => {
     fields(form, {});

@@ -9,6 +9,8 @@ export const commonRoutes: ApiArea = async (app, { s }) => {
     const { c_name } = fields(form, {
       c_name: text({ max: 64, pattern: /^[A-Za-z0-9_]+$/, missing: '缺少开关名称', invalid: '开关名称不正确' }),
     });
+    // Whether the app offers one-click sign-in follows the server's configuration, not a table row.
+    if (c_name === 'one_click') return ok(s.oneClick ? '1' : '0');
     const value = await switchValue(s.db, c_name);
     if (value === undefined) throw new ApiError(Code.notFound, '开关不存在');
     return ok(value);
@@ -16,7 +18,7 @@ export const commonRoutes: ApiArea = async (app, { s }) => {
 
   // pid names the product a question is about; every product shares the one service desk for now.
   publicRoute(app, s, 'GET', '/customer', async ({ form }) => {
-    fields(form, { pid: text({ max: 20, min: 0, pattern: /^\d+$/, missing: '', invalid: '商品ID不正确' }) });
+    fields(form, { pid: text({ max: 20, min: 0, pattern: /^\d+$/, numeric: true, missing: '', invalid: '商品ID不正确' }) });
     const url = await setting(s.db, 'customer_url');
     if (!url) throw new ApiError(Code.notFound, '暂无客服链接');
     return ok(url);

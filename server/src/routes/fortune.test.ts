@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock, sampleProfile, startServer, type Harness } from '../testing.ts';
+import { dayReading, periodReading, type BirthProfile } from '../fortune/index.ts';
 
 let h: Harness;
 let token: string;
@@ -109,5 +110,52 @@ describe('/fortune/mulDays', () => {
   it('never reads another user’s profile', async () => {
     const other = await h.signIn('13900139000');
     expect((await period('1', '1', other)).code).toBe(4006);
+  });
+});
+
+describe('readings kept between requests', () => {
+  type Birth = Omit<BirthProfile, 'id'>;
+  const birthOf = (f: typeof sampleProfile): Birth => ({
+    gender: Number(f.gender), birth_year: Number(f.birth_year), birth_month: Number(f.birth_month),
+    birth_day: Number(f.birth_day), birth_hour: Number(f.birth_hour),
+  });
+
+  // Each answer must be what the engine computes now for that profile as it is now: a kept reading of
+  // another profile, of the birth data before an edit or of another China day would differ.
+  it('answers for the asked profile as it is now, whatever was asked before', async () => {
+    const twin = await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: '小红' }, token);
+    expect(twin.code, twin.msg).toBe(2000);
+    const births = new Map<number, Birth>([[id, birthOf(sampleProfile)], [twin.data.id, birthOf(sampleProfile)]]);
+    const check = async (who: number) => {
+      const b = { id: who, ...births.get(who)! };
+      const d = await h.post('/fortune/day', { user_archives_id: String(who), types: '2' }, token);
+      expect(d.data).toEqual(dayReading(b, 2, c.now()));
+      const w = await h.post('/fortune/mulDays', { user_archives_id: String(who), types: '1', times: '3' }, token);
+      expect(w.data).toEqual(periodReading(b, 1, 3, c.now()));
+    };
+    const edit = async (who: number, o: Partial<typeof sampleProfile>) => {
+      const res = await h.post('/user/archivesUpdate', { ...sampleProfile, ...o, id: String(who) }, token);
+      expect(res.code, res.msg).toBe(2000);
+      births.set(who, birthOf({ ...sampleProfile, ...o }));
+    };
+    await check(id);
+    await check(twin.data.id);
+    await edit(id, { birth_hour: '20' });
+    await check(id);
+    await edit(id, { gender: '2' });
+    await check(id);
+    await check(twin.data.id);
+    c.advance(2 * 3_600_000); // into the next China day
+    await check(id);
+    await check(twin.data.id);
+    c.advance(-2 * 3_600_000);
+  });
+
+  it('never answers for a profile that was deleted', async () => {
+    expect((await day('2')).code).toBe(2000);
+    const other = await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: '小红' }, token);
+    expect((await h.post('/user/archivesDel', { id: String(id) }, token)).code).toBe(2000);
+    expect((await day('2')).code).toBe(4006);
+    expect(other.code).toBe(2000);
   });
 });

@@ -1,7 +1,7 @@
 import { userRoute } from '../api.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { fields, int } from '../form.ts';
-import { dayReading, periodReading, type BirthProfile } from '../fortune/index.ts';
+import { dayReading, periodReading, ReadingCache, readingKey, type BirthProfile } from '../fortune/index.ts';
 import { ownProfile } from '../profiles.ts';
 import type { ProfileRow } from '../repo/profiles.ts';
 import { idField } from '../rules.ts';
@@ -28,10 +28,14 @@ function reading<T>(compute: () => T, what: string): T {
 }
 
 export const fortuneRoutes: ApiArea = async (app, { s }) => {
+  // A reading costs about a millisecond and a half of CPU; the home asks for the same ones all day.
+  const cache = new ReadingCache();
+
   userRoute(app, s, '/fortune/day', async ({ form, user }) => {
     const { user_archives_id: id, types } = fields(form, { user_archives_id: archiveField, types: typesField });
-    const row = await ownProfile(s.db, user.id, id);
-    return ok(reading(() => dayReading(birth(row), types, s.now() * 1000), '运势类型不正确'));
+    const p = birth(await ownProfile(s.db, user.id, id));
+    const now = s.now() * 1000;
+    return ok(cache.reading(readingKey('day', p, now, types), () => reading(() => dayReading(p, types, now), '运势类型不正确')));
   });
 
   userRoute(app, s, '/fortune/mulDays', async ({ form, user }) => {
@@ -40,7 +44,8 @@ export const fortuneRoutes: ApiArea = async (app, { s }) => {
       types: typesField,
       times: timesField,
     });
-    const row = await ownProfile(s.db, user.id, id);
-    return ok(reading(() => periodReading(birth(row), types, times, s.now() * 1000), '运势时间不正确'));
+    const p = birth(await ownProfile(s.db, user.id, id));
+    const now = s.now() * 1000;
+    return ok(cache.reading(readingKey('period', p, now, types, times), () => reading(() => periodReading(p, types, times, now), '运势时间不正确')));
   });
 };

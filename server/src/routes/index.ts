@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { apiRouteOptions, type Services } from '../api.ts';
 import { Code, fail } from '../envelope.ts';
+import { compressJson } from '../plugins/compress.ts';
 import { aboutRoutes } from './about.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { checkoutRoutes } from './checkout.ts';
 import { commonRoutes } from './common.ts';
 import { destinyRoutes } from './destiny.ts';
 import { devRoutes } from './dev.ts';
@@ -20,7 +22,7 @@ export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 /** Every API area, in no particular order. A new area adds its plugin here. */
 const areas: ApiArea[] = [
   loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, mastersRoutes,
-  reportRoutes,
+  reportRoutes, checkoutRoutes,
 ];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
@@ -50,6 +52,7 @@ function apiContext(app: FastifyInstance): void {
         .send();
     }
   });
+  app.addHook('onSend', compressJson);
   app.all('/*', apiRouteOptions, async () => noRoute);
   app.all('/', apiRouteOptions, async () => noRoute);
 }

@@ -165,7 +165,7 @@ describe('sign-in by SMS code', () => {
         },
       },
     });
-    expect(await sendCode()).toMatchObject({ code: 5001, msg: '验证码发送失败，请稍后再试' });
+    expect(await sendCode()).toMatchObject({ code: 5001, msg: '短信发送失败，请稍后重试' });
     fail = false;
     expect((await sendCode()).code).toBe(2000);
   });

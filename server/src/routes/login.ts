@@ -1,6 +1,6 @@
 import { publicRoute } from '../api.ts';
 import { issueToken } from '../auth.ts';
-import { consumeCode, createCode, dropCode } from '../codes.ts';
+import { clientKey, consumeCode, createCode, dropCode } from '../codes.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { fields, text } from '../form.ts';
 import { codeTypeField, mobileField, phoneRule, smsCodeField } from '../rules.ts';
@@ -13,19 +13,25 @@ export const loginRoutes: ApiArea = async (app, { s }) => {
     s,
     'POST',
     '/getcode',
-    async ({ form }) => {
+    async ({ req, form }) => {
       const { mobile } = fields(form, { mobile: mobileField, type: codeTypeField });
       const sms = s.sms;
-      if (!sms) throw new ApiError(Code.sendFailed, '短信服务暂未开通，请使用一键登录或稍后再试');
-      const { id, code } = await createCode(s.db, mobile, s.now(), s.codeLimits);
+      if (!sms) {
+        s.metrics.sms('unconfigured');
+        // One-click sign-in is named only where it is configured.
+        throw new ApiError(Code.sendFailed, s.oneClick ? '短信服务暂未开通，请使用一键登录或稍后再试' : '短信服务暂未开通，请稍后再试');
+      }
+      const { id, code } = await createCode(s.db, mobile, clientKey(req.ip), s.now(), s.codeLimits);
       try {
         await sms.send(mobile, code);
       } catch (err) {
         await dropCode(s.db, id);
+        s.metrics.sms('failed');
         // The gateway's own words only; the code is never written to the log.
-        app.log.error({ reason: (err as Error).message }, 'sms send failed');
-        throw new ApiError(Code.sendFailed, '验证码发送失败，请稍后再试');
+        req.log.error({ reason: (err as Error).message }, 'sms send failed');
+        throw new ApiError(Code.sendFailed, '短信发送失败，请稍后重试');
       }
+      s.metrics.sms('sent');
       if (s.dev) s.devCodes.set(mobile, code);
       return ok({}, '验证码已发送');
     },
@@ -37,10 +43,10 @@ export const loginRoutes: ApiArea = async (app, { s }) => {
     s,
     'POST',
     '/checkcode',
-    async ({ form }) => {
+    async ({ req, form }) => {
       const { mobile, code } = fields(form, { mobile: mobileField, type: codeTypeField, code: smsCodeField });
       const now = s.now();
-      await consumeCode(s.db, mobile, code, now, s.codeLimits);
+      await consumeCode(s.db, mobile, clientKey(req.ip), code, now, s.codeLimits);
       const user = await signInUser(s.db, mobile, now);
       return ok({ authorization: await issueToken(s.db, user.id, now, s.tokenTtl) }, '登录成功');
     },
@@ -52,7 +58,7 @@ export const loginRoutes: ApiArea = async (app, { s }) => {
     s,
     'POST',
     '/jgLogin',
-    async ({ form }) => {
+    async ({ req, form }) => {
       const { loginToken } = fields(form, {
         loginToken: text({ max: 4096, missing: '缺少一键登录凭证', invalid: '一键登录凭证不正确' }),
       });
@@ -60,7 +66,7 @@ export const loginRoutes: ApiArea = async (app, { s }) => {
       try {
         mobile = await s.verifier.verify(loginToken);
       } catch (err) {
-        app.log.error({ reason: (err as Error).message }, 'one-click verification failed');
+        req.log.error({ reason: (err as Error).message }, 'one-click verification failed');
       }
       if (!mobile || !phoneRule.test(mobile)) {
         throw new ApiError(Code.refused, '一键登录暂不可用，请使用验证码登录');

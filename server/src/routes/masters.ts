@@ -1,10 +1,10 @@
 import { publicRoute, userRoute, type Services } from '../api.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { fields, int, oneOf } from '../form.ts';
-import { priceOrder } from '../pay/index.ts';
+import { quote } from '../prices.ts';
 import { findMaster, findProduct, listReviews, paidOrdersPerMaster, type ReviewRow } from '../repo/catalogue.ts';
 import {
-  FROM_MASTER, RELATION_FOLLOW, countReviews, followersPerMaster, isFollowing, paidOrdersOf, toggleFollow,
+  FROM_MASTER, RELATION_FOLLOW, countReviews, followersPerMaster, isFollowing, toggleFollow,
 } from '../repo/masters.ts';
 import { imageUrl, teacherItem } from './catalogue.ts';
 import type { ApiArea } from './index.ts';
@@ -105,10 +105,7 @@ export const mastersRoutes: ApiArea = async (app, { s }) => {
     });
     const p = await findProduct(s.db, f.product_id);
     if (!p) throw new ApiError(Code.notFound, '商品不存在或已下架');
-    const price = priceOrder(
-      { id: p.id, priceFen: p.price_fen, firstOrderFree: p.first_order_free === 1, status: p.status },
-      { isFirstOrder: (await paidOrdersOf(s.db, user.id, p.id)) === 0 },
-    );
+    const price = await quote(s.db, user.id, p);
     if (!price.ok) throw new ApiError(Code.notFound, '商品不存在或已下架');
     const origin = s.origin();
     return ok({

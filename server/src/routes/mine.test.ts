@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { sampleProfile, startServer, type Harness } from '../testing.ts';
+import { loadConfig } from '../config.ts';
 
 // What the mine, profile-list and about screens read: the avatar, the follow count, paging, the about texts.
 
@@ -73,7 +74,16 @@ describe('about', () => {
   it('answers the app name, a release version and the filing text (empty unless configured)', async () => {
     const res = await h.get('/v1/about');
     expect(res.code).toBe(2000);
-    expect(res.data).toMatchObject({ app_name: 'Ovilo', record: process.env.OVILO_ICP_RECORD ?? '' });
+    expect(res.data).toMatchObject({ app_name: 'Ovilo', record: '' });
     expect(res.data.version).toMatch(/^\d+\.\d+\.\d+/);
+  });
+
+  it('names the configured release and filing text', async () => {
+    const other = await startServer({ config: loadConfig({ OVILO_APP_VERSION: '9.1.0', OVILO_ICP_RECORD: '京ICP备00000000号-1' }) });
+    try {
+      expect((await other.get('/v1/about')).data).toMatchObject({ version: '9.1.0', record: '京ICP备00000000号-1' });
+    } finally {
+      await other.close();
+    }
   });
 });

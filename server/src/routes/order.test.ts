@@ -70,7 +70,7 @@ describe('/order/create', () => {
   });
 
   it('settles a first free order without a channel, and charges the next one', async () => {
-    const first = await create({ product_id: '301', question_id: '1756', price: '9.9' });
+    const first = await create({ product_id: '301', question_id: '1756', price: '0' });
     expect(first).toMatchObject({ code: 2000, data: { amount: '0.00', free: true } });
     expect(first.data.checkout_url).toMatch(/payResult\.html\?order=OV/);
     expect((await search(first.data.order_no)).data).toBe(true);

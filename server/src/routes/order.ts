@@ -1,17 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { publicRoute, userRoute, type Services } from '../api.ts';
 import { ApiError, Code, badInput, ok } from '../envelope.ts';
-import { fields, int, oneOf, text } from '../form.ts';
+import { fields, int, oneOf, optionalInt, text } from '../form.ts';
+import { ownProfile } from '../profiles.ts';
 import {
-  PayChannelError, priceOrder, settleNotification, withOrderNo,
-  type Acknowledgement, type ChannelId, type PayChannel, type PayableOrder,
+  PayChannelError, settleNotification, withOrderNo,
+  type Acknowledgement, type ChannelId, type PayChannel, type PayableOrder, type Price,
 } from '../pay/index.ts';
+import { quote } from '../prices.ts';
 import { findProduct, findSampleQuestion, listProducts, type ProductRow } from '../repo/catalogue.ts';
 import { findQuestion } from '../repo/question.ts';
 import {
-  coinBalance, findOrder, findOwnOrder, hasPaidOrderOf, hasPaidOrderOfType, insertOrder, listPaidOrders, markOrderPaid,
+  coinBalance, findOrder, findOwnOrder, insertFreeOrder, insertOrder, listPaidOrders, markOrderPaid,
   type NewOrder, type OrderRow,
 } from '../repo/orders.ts';
+import { claimOrderQuery } from '../repo/orderQueries.ts';
 import { imageUrl } from './catalogue.ts';
 import type { ApiArea } from './index.ts';
 
@@ -51,9 +54,8 @@ const payList = [
   { icon: '', pay_name: '微信支付', pay_type: 2, is_default: 0 },
 ];
 
-/** A product as the paid-question checkout shows it (`MasterConsultBean`). */
-function consultItem(p: ProductRow, origin: string, isFirst: boolean): Record<string, unknown> {
-  const price = p.price_fen / 100;
+/** A product as the paid-question checkout shows it (`MasterConsultBean`), at the caller's price. */
+function consultItem(p: ProductRow, origin: string, quoted: Extract<Price, { ok: true }>): Record<string, unknown> {
   return {
     id: p.id,
     apply_key: p.apply_key,
@@ -61,8 +63,8 @@ function consultItem(p: ProductRow, origin: string, isFirst: boolean): Record<st
     pro_desc: p.pro_desc,
     pro_img: imageUrl(origin, p.image),
     pro_big_img: imageUrl(origin, p.image_large),
-    price,
-    total_price: price,
+    price: quoted.amountFen / 100,
+    total_price: quoted.listFen / 100,
     original_price: Math.round(p.original_price_fen / 100),
     virt_price: p.coins,
     virt_original_price: p.coins_original,
@@ -71,7 +73,7 @@ function consultItem(p: ProductRow, origin: string, isFirst: boolean): Record<st
     pro_type_sim: 0,
     relation_id: p.teacher_id ?? 0,
     pay_list: payList,
-    is_first: isFirst,
+    is_first: quoted.discountFen > 0,
     is_default_persion: p.is_default,
   };
 }
@@ -106,6 +108,7 @@ export async function applyNotification(
   });
   if (!st.verification.ok) {
     log.warn({ channel: channel.id, reason: st.verification.reason, detail: st.verification.detail }, 'payment notification refused');
+    s.metrics.payNotification(channel.id, 'refused');
     return st.ack;
   }
   const d = st.decision;
@@ -116,16 +119,30 @@ export async function applyNotification(
       await markOrderPaid(s.db, d.orderNo, d.paidAt, d.channelTradeNo);
     } catch (err) {
       log.error({ err, channel: channel.id }, 'marking an order paid failed');
+      s.metrics.payNotification(channel.id, 'error');
       return channel.ack(false);
     }
   }
+  s.metrics.payNotification(channel.id, d?.action === 'mark_paid' ? 'paid' : d?.action === 'already_paid' ? 'already_paid' : d ? 'mismatch' : 'ignored');
   return st.ack;
 }
 
-/** Asks the channel about an unpaid order; a verified payment of the right amount marks it paid. */
+/** Seconds between two questions to the channel about one order, across every instance. */
+export const channelQueryInterval = 3;
+
+/**
+ * Asks the channel about an unpaid order; a verified payment of the right amount marks it paid. However
+ * often the order is polled, the channel hears of it once per interval (a provider rate-limits the merchant,
+ * which would stop every payment's confirmation); in between, the stored state answers.
+ */
 async function askChannel(s: Services, log: FastifyInstance['log'], order: OrderRow): Promise<boolean> {
   const channel = s.pay.byId(order.channel as ChannelId);
   if (!channel || channel.id === 'sandbox') return false;
+  const now = s.now();
+  if (!(await claimOrderQuery(s.db, order.order_no, now, now - channelQueryInterval))) {
+    // Another poll asked just now (or is asking): what it learnt is in the row.
+    return (await findOrder(s.db, order.order_no))?.status === 1;
+  }
   const timeout = new Promise<null>((done) => setTimeout(() => done(null), 5000).unref());
   const status = await Promise.race([channel.query(order.order_no).catch(() => null), timeout]);
   if (status?.state !== 'paid') return false;
@@ -139,6 +156,20 @@ async function askChannel(s: Services, log: FastifyInstance['log'], order: Order
 }
 
 const bodyLimit = 64 * 1024;
+
+/**
+ * Stores a free first order, paid at once; null when the user's free first order of this type exists already
+ * (another request got there first).
+ */
+async function placeFreeOrder(db: Services['db'], o: Omit<NewOrder, 'order_no'>, paidAt: number, draw: () => string): Promise<string | null> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const orderNo = draw();
+    const r = await insertFreeOrder(db, { ...o, order_no: orderNo }, paidAt);
+    if (r === 'placed') return orderNo;
+    if (r === 'already_claimed') return null;
+  }
+  throw new Error('no free order number after 20 draws');
+}
 
 /**
  * Stores the order under a number nobody holds. Numbers are unique by construction; should one be taken all
@@ -159,8 +190,10 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       product_id: int({ min: 1, max: 2_147_483_647, missing: '请选择商品', invalid: '商品ID不正确' }),
       question_id: int({ min: -1, max: 2_147_483_647, fallback: -1, missing: '', invalid: '问题ID不正确' }),
       // What the page showed; an order is only made when it is still the product's price.
-      price: text({ max: 12, min: 0, missing: '', invalid: '金额不正确' }),
+      price: text({ max: 12, min: 0, numeric: true, missing: '', invalid: '金额不正确' }),
       pay_type: oneOf(['wx', 'ali'] as const, { missing: '请选择支付方式', invalid: '支付方式不正确' }),
+      // The profile a report is bought for (the one its page shows); the default profile when absent.
+      user_archives_id: optionalInt({ min: 1, max: 2_147_483_647, missing: '', invalid: '档案ID不正确' }),
     });
     const product = await findProduct(s.db, f.product_id);
     if (!product) throw new ApiError(Code.notFound, '商品不存在或已下架');
@@ -170,37 +203,40 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
     if (isQuestion && !(await findQuestion(s.db, user.id, f.question_id)) && !(await findSampleQuestion(s.db, f.question_id))) {
       throw new ApiError(Code.notFound, '问题不存在');
     }
-    if (f.price !== '' && fenOf(f.price) !== product.price_fen) throw badInput('商品价格已变动，请返回重新下单');
-    const price = priceOrder(
-      { id: product.id, priceFen: product.price_fen, firstOrderFree: product.first_order_free === 1, status: product.status },
-      { isFirstOrder: !(await hasPaidOrderOf(s.db, user.id, product.id)) },
-    );
-    if (!price.ok) throw new ApiError(Code.notFound, '商品不存在或已下架');
-    const channel = price.free ? null : s.pay.forMethod(f.pay_type);
-    if (!price.free && !channel) throw new ApiError(Code.refused, '支付通道暂未开通');
-
+    const archivesId = f.user_archives_id === undefined ? (user.default_archives_id ?? 0) : (await ownProfile(s.db, user.id, f.user_archives_id)).id;
+    const shownFen = f.price === '' ? null : fenOf(f.price);
     const now = s.now();
-    const orderNo = await placeOrder(s.db, {
+    const order = {
       uid: user.id,
       product_id: product.id,
       product_type: product.type,
       title: product.name,
       describe: product.pro_desc,
       question_id: isQuestion ? f.question_id : -1,
-      archives_id: user.default_archives_id ?? 0,
+      archives_id: archivesId,
       pay_type: f.pay_type,
-      amount_fen: price.amountFen,
       coins: product.coins,
-      channel: channel?.id ?? 'free',
       create_time: now,
-    }, () => s.orderNos.next());
+    };
+    let price = await quote(s.db, user.id, product);
+    let freeOrderNo: string | null = null;
+    if (price.ok && price.free && (shownFen === null || shownFen === 0)) {
+      freeOrderNo = await placeFreeOrder(s.db, { ...order, amount_fen: 0 }, now, () => s.orderNos.next());
+      // Lost to a concurrent free order: this one is charged in full, or refused below when ¥0 was shown.
+      if (!freeOrderNo) price = await quote(s.db, user.id, product, { firstOrder: false });
+    }
+    if (!price.ok) throw new ApiError(Code.notFound, '商品不存在或已下架');
+    // The order charges exactly what the page showed, or is not made.
+    if (shownFen !== null && shownFen !== price.amountFen) throw badInput('商品价格已变动，请返回重新下单');
     const origin = s.origin();
     const resultUrl = `${origin}/report_h5/html/payResult.html`;
-    if (!channel) {
-      // Nothing to pay: settled here, and the page goes straight to the result.
-      await markOrderPaid(s.db, orderNo, now);
-      return ok({ order_no: orderNo, amount: yuan(0), free: true, checkout_url: withOrderNo(resultUrl, orderNo) });
+    if (freeOrderNo) {
+      // Nothing to pay: settled already, and the page goes straight to the result.
+      return ok({ order_no: freeOrderNo, amount: yuan(0), free: true, checkout_url: withOrderNo(resultUrl, freeOrderNo) });
     }
+    const channel = s.pay.forMethod(f.pay_type);
+    if (!channel) throw new ApiError(Code.refused, '支付通道暂未开通');
+    const orderNo = await placeOrder(s.db, { ...order, amount_fen: price.amountFen, channel: channel.id }, () => s.orderNos.next());
     try {
       const checkout = await channel.createCheckout(
         { orderNo, amountFen: price.amountFen, description: product.name, expiresAt: now + checkoutTtl },
@@ -222,7 +258,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
     if (!row) throw new ApiError(Code.notFound, '订单不存在');
     if (row.status === 1) return ok(true);
     return ok(await askChannel(s, req.log, row));
-  });
+  }, { perUserMinute: { bucket: 'order-search', max: s.ipLimits.orderSearchPerMinute } });
 
   userRoute(app, s, '/order/list', async ({ form, user }) => {
     const { page, pagesize } = fields(form, pageFields);
@@ -239,9 +275,17 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
   userRoute(app, s, '/product/payPerDetail', async ({ form, user }) => {
     fields(form, { pro_type: oneOf(['1'] as const, { fallback: '1', missing: '', invalid: '商品类型不正确' }) });
     const { rows } = await listProducts(s.db, { type: QUESTION_PRODUCT, page: 1, size: 50 });
-    const isFirst = !(await hasPaidOrderOfType(s.db, user.id, QUESTION_PRODUCT));
     const origin = s.origin();
-    return ok({ list: rows.map((p) => consultItem(p, origin, isFirst)), pay_list: payList, is_first: isFirst });
+    const list: Record<string, unknown>[] = [];
+    let isFirst = false;
+    for (const p of rows) {
+      const quoted = await quote(s.db, user.id, p);
+      if (!quoted.ok) continue;
+      isFirst ||= quoted.discountFen > 0;
+      list.push(consultItem(p, origin, quoted));
+    }
+    // The coupon line: some product of the list is at its first-order price for this caller.
+    return ok({ list, pay_list: payList, is_first: isFirst });
   });
 
   // Channel notifications: the signature covers the exact bytes, so the body is read raw here.

@@ -3,19 +3,18 @@ import { clock, rows, sampleProfile, startServer, type Harness } from '../testin
 import { composeInterpretation } from '../ask/index.ts';
 import { birthChart } from '../fortune/index.ts';
 import { welcomeText } from './question.ts';
+import { loadConfig } from '../config.ts';
 
 let h: Harness;
 let token: string;
 const c = clock(); // 2025-06-01 12:00 in China
 
 beforeEach(async () => {
-  process.env.OVILO_AI_PACE_MS = '0';
-  h = await startServer({ now: c.now });
+  h = await startServer({ now: c.now, config: loadConfig({ OVILO_AI_PACE_MS: '0' }) });
   token = await h.signIn('13800138000');
 });
 afterEach(async () => {
   await h.close();
-  delete process.env.OVILO_AI_PACE_MS;
 });
 
 const ask = async (title: string, t = token): Promise<number> => {
@@ -161,8 +160,7 @@ describe('AI answers', () => {
 
   it('stops writing when the client goes away: nothing is kept', async () => {
     await h.close();
-    process.env.OVILO_AI_PACE_MS = '20';
-    h = await startServer({ now: c.now });
+    h = await startServer({ now: c.now, config: loadConfig({ OVILO_AI_PACE_MS: '20' }) });
     token = await h.signIn('13800138000');
     const id = await ask('我今年适合换工作吗？');
     const url = (await h.post('/question/aiAnswer', { id: String(id) }, token)).data as string;

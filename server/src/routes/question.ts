@@ -3,10 +3,10 @@ import { apiRouteOptions, userRoute } from '../api.ts';
 import { requireUser } from '../auth.ts';
 import { ApiError, Code, badInput, ok } from '../envelope.ts';
 import { fields, int, text } from '../form.ts';
-import { utf8 } from '../plugins/parsers.ts';
+import { utf8 } from '../form.ts';
 import { serialize } from '../db.ts';
 import { chinaDay } from '../time.ts';
-import { aiWriterFromEnv, buildAnswer, castByTime, sendAnswerStream, type AiInput, type AiWriter, type ProfileSummary } from '../ask/index.ts';
+import { aiWriterFor, buildAnswer, castByTime, sendAnswerStream, type AiInput, type AiWriter, type ProfileSummary } from '../ask/index.ts';
 import { birthChart } from '../fortune/index.ts';
 import { findProfile } from '../repo/profiles.ts';
 import { defaultProfileId } from '../repo/users.ts';
@@ -121,7 +121,7 @@ function recording(writer: AiWriter, done: (text: string) => Promise<void>): AiW
 }
 
 export const questionRoutes: ApiArea = async (app, { s }) => {
-  const writer = aiWriterFromEnv(process.env, (err) => app.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'AI service failed, the embedded composer answered'));
+  const writer = aiWriterFor(s.config, (err) => app.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'AI service failed, the embedded composer answered'), (u) => s.metrics.usage(u));
 
   // The stream's body is the JSON text of {"id"}, sent as text/plain.
   app.addContentTypeParser('text/plain', { parseAs: 'buffer', bodyLimit: 1024 }, (_req, body, done) => {
@@ -184,7 +184,10 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
     reply.hijack();
     for (const [k, v] of Object.entries(headers)) if (v !== undefined) reply.raw.setHeader(k, v);
     const save = (t: string) => saveAiAnswer(s.db, user.id, id, t);
-    await sendAnswerStream(reply.raw, recording(writer, save), input, (err) => req.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'answer stream failed'));
+    await sendAnswerStream(reply.raw, recording(writer, save), input, (err) => req.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'answer stream failed'), {
+      streams: s.streams,
+      onEnd: (end) => s.metrics.completion(end),
+    });
   });
 
   userRoute(app, s, '/question/del', async ({ form, user }) => {

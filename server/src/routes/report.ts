@@ -1,10 +1,12 @@
 import { userRoute } from '../api.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { fields, optionalInt, int } from '../form.ts';
+import { quote } from '../prices.ts';
 import { docItem, ownProfile } from '../profiles.ts';
 import { composeReport, reportPage, reportPreview } from '../reports.ts';
 import { findProduct } from '../repo/catalogue.ts';
-import { boughtProducts } from '../repo/orders.ts';
+import { findProfile } from '../repo/profiles.ts';
+import { latestPaidOrderOf } from '../repo/orders.ts';
 import { defaultProfileId } from '../repo/users.ts';
 import { imageUrl } from './catalogue.ts';
 import type { ApiArea } from './index.ts';
@@ -20,10 +22,15 @@ export const reportRoutes: ApiArea = async (app, { s }) => {
     });
     const product = await findProduct(s.db, f.id);
     if (!product || product.type !== REPORT) throw new ApiError(Code.notFound, '报告不存在');
-    const profileId = f.user_archives_id ?? (await defaultProfileId(s.db, user.id));
+    const bought = await latestPaidOrderOf(s.db, user.id, product.id);
+    const orderNo = bought?.order_no ?? '';
+    // A bought report opens for the profile it was bought for while that profile exists; a profile the page
+    // names (a switch on the page) comes first.
+    const boughtFor = bought && bought.archives_id > 0 ? await findProfile(s.db, user.id, bought.archives_id) : undefined;
+    const profileId = f.user_archives_id ?? boughtFor?.id ?? (await defaultProfileId(s.db, user.id));
     if (!profileId) throw new ApiError(Code.notFound, '还没有档案，请先在App中创建档案');
     const profile = await ownProfile(s.db, user.id, profileId);
-    const orderNo = (await boughtProducts(s.db, user.id)).get(product.id) ?? '';
+    const price = await quote(s.db, user.id, product);
     const origin = s.origin();
     return ok({
       page: reportPage(product.id),
@@ -32,13 +39,14 @@ export const reportRoutes: ApiArea = async (app, { s }) => {
         pro_name: product.name,
         pro_desc: product.pro_desc,
         pro_img: imageUrl(origin, product.image),
-        price: product.price_fen / 100,
+        // What an order made now charges (the list price on a product off sale, which cannot be ordered).
+        price: (price.ok ? price.amountFen : product.price_fen) / 100,
         is_buy: orderNo ? 1 : 0,
         order_no: orderNo,
       },
       profile: docItem(profile, await defaultProfileId(s.db, user.id), origin),
-      preview: reportPreview(profile),
-      report: orderNo ? composeReport(profile, product.id, product.name, s.now() * 1000) : null,
+      preview: reportPreview(profile, product.id, s.now() * 1000),
+      report: orderNo ? composeReport(profile, product.id, s.now() * 1000) : null,
     });
   });
 };

@@ -1,6 +1,6 @@
 import { KvStore } from '@/platform/kv';
 import { SecureStore } from '@/platform/secure';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 // The token and the consent flag, with memory mirrors so route guards and request headers read them
 // synchronously. It knows nothing of HTTP or navigation: what an expired sign-in leads to is installed

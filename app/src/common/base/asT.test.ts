@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
+vi.mock('@/platform/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { asT } from './asT';
 
 describe('asT', () => {

@@ -1,4 +1,4 @@
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 // Lenient conversion of a decoded JSON value to the type a record wants. One reader per target
 // type; each returns null when the value is null/absent or cannot be converted (and logs why).

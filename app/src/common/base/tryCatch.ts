@@ -1,4 +1,4 @@
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 /** Runs `action`; an error it raises is logged with its stack and swallowed (result undefined). */
 export function tryCatch<T>(action: () => T): T | undefined {

@@ -1,5 +1,5 @@
 import { UserLogic } from '@/common/logic/UserLogic';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 // How the consent dialog records the consent on Android; never fails.
 export const ProtocolChannel = {

@@ -1,7 +1,7 @@
 import { Controller } from '@/toolkit/controller';
 import type { BaseResponse } from '@/common/base/BaseResponse';
 import { KvStore } from '@/platform/kv';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { showToast } from '@/common/kit/overlay/dialogs';
 
 /** Seconds before another SMS code may be requested for the same number. */

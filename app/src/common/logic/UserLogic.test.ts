@@ -32,7 +32,7 @@ vi.mock('@/platform/kv', () => ({ KvStore: kv }));
 vi.mock('@/platform/secure', () => ({ SecureStore: secure }));
 
 const logs = vi.hoisted(() => vi.fn());
-vi.mock('@/util/log', () => ({ debugLog: logs, debugError: logs }));
+vi.mock('@/platform/log', () => ({ debugLog: logs, debugError: logs }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { DocItemBean } from '@/bean/doc_item_bean';

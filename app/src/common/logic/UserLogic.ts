@@ -8,7 +8,7 @@ import { KvStore } from '@/platform/kv';
 import { rememberStartScreen } from '@/platform/startScreen';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 const K_USER = 'userInfo';
 const K_DOC = 'defaultDocInfo';

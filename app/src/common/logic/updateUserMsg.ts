@@ -1,7 +1,7 @@
 import { closeLoading, showLoading, showToast } from '@/common/kit/overlay/dialogs';
 import { CommonApi, type CommonApiType } from '@/config/http/CommonApi';
 import { Get } from '@/toolkit/controller';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { UserLogic } from './UserLogic';
 
 export const DEFAULT_DOC_FAILED = '设置默认档案失败，请重试';

@@ -12,7 +12,7 @@ vi.mock('@/toolkit/navigator', () => ({ Nav: { currentRoute: '/mainPage', replac
 vi.mock('@/common/logic/UserLogic', () => ({
   UserLogic: { ensureTokenLoaded: async () => {}, getToken: () => '', goLogin: vi.fn() },
 }));
-vi.mock('@/util/log', () => ({ debugLog: () => {}, debugError: () => {}, debugLogOn: () => false }));
+vi.mock('@/platform/log', () => ({ debugLog: () => {}, debugError: () => {}, debugLogOn: () => false }));
 
 const load = vi.hoisted(() => ({ fail: true }));
 vi.mock('./client', async (importOriginal) => {

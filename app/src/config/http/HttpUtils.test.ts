@@ -66,7 +66,7 @@ vi.mock('./redact', async (importOriginal) => {
   const real = await importOriginal<typeof import('./redact')>();
   return { ...real, logText: (v: unknown) => (texts.count++, real.logText(v)) };
 });
-vi.mock('@/util/log', () => {
+vi.mock('@/platform/log', () => {
   const sink = (...parts: unknown[]) => void logs.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p) ?? String(p))).join(' '));
   return { debugLog: sink, debugError: sink, debugLogOn: () => logOn.value };
 });

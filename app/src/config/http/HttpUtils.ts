@@ -6,7 +6,7 @@ import { AppInfo } from '@/common/base/AppInfo';
 import { SessionStore } from '@/common/base/SessionStore';
 import { Settings } from '@/config/settings';
 import { isIos } from '@/platform/platform';
-import { debugError, debugLog, debugLogOn } from '@/util/log';
+import { debugError, debugLog, debugLogOn } from '@/platform/log';
 import { NetUtil } from '@/util/network';
 import { retryableLoad } from '@/util/retryableLoad';
 import type { HttpClient, HttpRequest } from './HttpClient';

@@ -1,4 +1,4 @@
-import { debugLog, debugLogOn } from '@/util/log';
+import { debugLog, debugLogOn } from '@/platform/log';
 import { HttpClientError, type HttpRequestConfig, type HttpResponse } from './HttpClient';
 import { logText } from './redact';
 

@@ -4,8 +4,16 @@ import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 // Nothing the server sends may crash the client: every decoder and `request` itself meet random JSON.
-vi.mock('@/util/log', () => ({ debugLog: () => {}, debugError: () => {} }));
-const kit = vi.hoisted(() => ({ loading: 0, showLoading: () => void kit.loading++, closeLoading: async () => void (kit.loading = 0), showToast: () => {} }));
+// The overlay fake counts what is open: every request must close the overlay it opened.
+const kit = vi.hoisted(() => ({
+  loading: 0,
+  showLoading: () => {
+    kit.loading++;
+    return { id: kit.loading };
+  },
+  closeLoading: async () => void kit.loading--,
+  showToast: () => {},
+}));
 vi.mock('@/common/kit/overlay/dialogs', () => kit);
 vi.mock('@/platform/network', () => ({ Network: { isConnected: async () => true } }));
 vi.mock('@/toolkit/navigator', () => ({ Nav: { currentRoute: '/loginPage', replaceAll: async () => {} } }));

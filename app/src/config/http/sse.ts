@@ -1,6 +1,6 @@
 import { isJsonMap } from '@/common/base/asT';
 import { SessionStore } from '@/common/base/SessionStore';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 /** What one event of the answer stream means for the text. */
 export type SseEventResult = { kind: 'skip' } | { kind: 'chunk'; text: string } | { kind: 'stop' };

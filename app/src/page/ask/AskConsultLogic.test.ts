@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 const toast = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/platform/toast', () => ({ ToastPort: toast }));
 
@@ -85,6 +84,23 @@ describe('AskConsultLogic', () => {
     expect(spy).not.toHaveBeenCalled();
     logic.clickItem(0);
     expect(logic.selected?.id).toBe(301);
+  });
+
+  it('asks for the prices again once an order is paid, keeping the chosen product', async () => {
+    const first = detail([{ ...product(301, 0), is_first: true }, product(302, 29.9, 1)]);
+    const later = env(2000, { list: [{ ...product(301, 9.9), is_first: false }, product(302, 29.9, 1)], pay_list: [], is_first: false });
+    const api = { getPayPerDetail: vi.fn(async () => first) };
+    const logic = new AskConsultLogic(() => ({ askId: 1756 }), api, { zf: vi.fn(async () => 'OV8') });
+    logic.onInit();
+    await logic.getData();
+    logic.clickItem(0);
+    expect([logic.selected?.price, logic.selected?.is_first]).toEqual([0, true]);
+    api.getPayPerDetail.mockResolvedValue(later);
+    await logic.payOrder();
+    expect(await logic.getPayStatus(true)).toBe('paid');
+    await vi.waitFor(() => expect(logic.bean?.is_first).toBe(false));
+    expect(api.getPayPerDetail).toHaveBeenCalledTimes(2);
+    expect([logic.selected?.id, logic.selected?.price, logic.selected?.is_first]).toEqual([301, 9.9, false]);
   });
 
   it('does not check while another page is on top', async () => {

@@ -7,7 +7,7 @@ import { PayModule } from '@/module/pay_module';
 import { ToastPort } from '@/platform/toast';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { PayRecheck, ZfUtil } from '@/util/zf_util';
 
 /** The products of a master's detailed analysis of one question. */
@@ -77,8 +77,10 @@ export class AskConsultLogic extends Controller {
       if (res.code === 2000 && res.data && typeof res.data === 'object' && Object.keys(res.data).length > 0) {
         const bean = AskConsultBean.fromJson(res.data);
         if (bean) {
+          // A reload after a payment keeps the product the user had chosen.
+          const kept = this.selected ? bean.list.findIndex((p) => p.id === this.selected!.id) : -1;
           this.bean = bean;
-          this.selectIndex = bean.defaultIndex;
+          this.selectIndex = kept >= 0 ? kept : bean.defaultIndex;
           this.payModules = PayModule.fromPayList(bean.pay_list);
           this.selectPay = PayModule.selectedOf(this.payModules);
         }
@@ -113,8 +115,11 @@ export class AskConsultLogic extends Controller {
     this.recheck.remember(await this.pay.zf(String(p.id), String(p.price), { askId: this.askId }));
   }
 
-  getPayStatus(onTop: boolean): Promise<unknown> {
-    return this.recheck.onResumed(onTop);
+  async getPayStatus(onTop: boolean): Promise<unknown> {
+    const status = await this.recheck.onResumed(onTop);
+    // A paid order may have spent the first-order price: the prices shown are asked for again.
+    if (status === 'paid') void this.getData();
+    return status;
   }
 }
 

@@ -101,7 +101,8 @@ export function AskConsultPage() {
               <div style={{ marginTop: w(10) }}>
                 <IText text="注：下单后会收到大师的一次详细分析" fontSize={12} color="#999999" wrap />
               </div>
-              {bean?.is_first && (
+              {/* Only the product whose first-order price is in the total carries the coupon. */}
+              {logic.selected?.is_first && (
                 <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: w(10) }}>
                   <IText text="优惠券" fontSize={14} color="#333333" />
                   <img src={assetUrl(Images.firstFree)} alt="首单免费" style={{ height: w(20) }} />
@@ -126,7 +127,9 @@ export function AskConsultPage() {
       <BaseStatefulPage mResumed={() => void logic.getPayStatus(onTop())} requestSuccess={logic.requestSuccess} data={bean} mainView={main} />
       <div style={{ flex: 'none', background: '#FFFFFF', padding: `${w(8)} ${w(12)} 0` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(12) }}>
-          <PriceView price={logic.selected?.price ?? 0} label="合计: " />
+          <span data-testid="ask-total">
+            <PriceView price={logic.selected?.price ?? 0} label="合计: " />
+          </span>
           {buildBottomBtn('支付订单', () => void logic.payOrder(), { width: 140 })}
         </div>
         {buildBottomSeparationView()}

@@ -3,7 +3,7 @@ import { ResponseCode } from '@/common/base/BaseResponse';
 import { isJsonMap } from '@/common/base/asT';
 import { AskQuestionItem, AskQuestionListBean } from '@/bean/question_bean';
 import type { IndicatorStatus } from '@/common/kit/refresh_or_load';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 export const ASK_PAGE_SIZE = 20;
 
@@ -38,6 +38,7 @@ export class AskListRepository {
   private readonly listeners = new Set<() => void>();
   private generation = 0;
   private loading: Promise<boolean> | null = null;
+  private firstPage: Promise<boolean> | null = null;
   private disposed = false;
 
   constructor(
@@ -47,6 +48,14 @@ export class AskListRepository {
 
   get items(): readonly AskQuestionItem[] {
     return this.list;
+  }
+
+  /**
+   * Page 1 while it is on its way (null otherwise). It replaces the list when it arrives, so whatever is to
+   * be put in front (a question just sent) waits for it, or it would vanish.
+   */
+  get listing(): Promise<boolean> | null {
+    return this.firstPage;
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -109,8 +118,10 @@ export class AskListRepository {
     this.notify(isLoadMore ? 'loadingMore' : this.list.length === 0 ? 'fullScreenLoading' : this.state.status);
     const p = this.loadData(isLoadMore, gen).finally(() => {
       if (this.loading === p) this.loading = null;
+      if (this.firstPage === p) this.firstPage = null;
     });
     this.loading = p;
+    if (!isLoadMore) this.firstPage = p;
     return p;
   }
 

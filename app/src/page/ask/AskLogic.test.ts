@@ -103,6 +103,29 @@ describe('sending a question', () => {
     expect(logic.inputContent).toBe('新的问题');
   });
 
+  it('a question sent while the first page is on its way goes in after the page, not under it', async () => {
+    let page!: (r: BaseResponse) => void;
+    const older = { id: 7, is_left: 0, url_type: AskUrlType.question, text: '第0个问题关于财运' };
+    const api = fakeApi({ getConversation: vi.fn(() => new Promise<BaseResponse>((r) => (page = r))) });
+    const { logic, repo } = ready(api);
+    const listed = repo.refresh();
+    logic.onInputChanged('我今年适合换工作吗？');
+    const sent = logic.sendQuestion();
+    expect(logic.inputContent).toBe('');
+    logic.onInputChanged('下一个');
+    page(ok({ list: [older], has_data: false }));
+    await listed;
+    await sent;
+    const texts = repo.items.map((i) => [i.urlType, i.text]);
+    expect(texts.slice(0, 2)).toEqual([
+      [AskUrlType.answer, ''],
+      [AskUrlType.question, '我今年适合换工作吗？'],
+    ]);
+    expect(repo.items.length).toBeGreaterThan(2);
+    expect(api.addQuestion).toHaveBeenCalledTimes(1);
+    expect(logic.inputContent).toBe('下一个');
+  });
+
   it('takes the route argument as the input and sends nothing', () => {
     const api = fakeApi();
     const logic = new AskLogic(api, vi.fn());

@@ -8,7 +8,7 @@ import { AskQuestionAnswerBean, AskQuestionItem, AskUrlType } from '@/bean/quest
 import { QuestionCaseListBean, type QuestionCaseItem } from '@/bean/question_case_item';
 import { showCommonBusinessDialog, showToast } from '@/common/kit';
 import { SystemUtil } from '@/util/system';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { AskApi, type AskApiType } from './api';
 import { AskListRepository } from './AskListRepository';
 import { AiAnswerSession } from './AiAnswerSession';
@@ -123,12 +123,19 @@ export class AskLogic extends Controller {
     }
     this.isBusy = true;
     this.unFocus();
+    // The input empties as the question goes out; what is typed meanwhile is the user's next question.
+    this.inputContent = '';
+    const listing = this.repository?.listing;
+    if (listing) {
+      // The conversation's first page is still coming and will replace the list: the question goes in after it.
+      this.update();
+      await listing;
+      if (this.closed) return;
+    }
     this.insertData([
       new AskQuestionItem({ is_left: 1, urlType: AskUrlType.loading, text: '', id: -1 }),
       new AskQuestionItem({ is_left: 0, urlType: AskUrlType.question, text, id: -1 }),
     ]);
-    // The input empties as the question goes out; what is typed meanwhile is the user's next question.
-    this.inputContent = '';
     this.update();
     const res = await this.api.addQuestion(text);
     if (this.closed) return;

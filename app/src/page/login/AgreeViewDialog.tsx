@@ -5,7 +5,7 @@ import { UserLogic } from '@/common/logic/UserLogic';
 import { CommonGestureDetector, CommonHtmlWidget, IText, closeDialog, closeLoading, commonButton, showLoading, tevShowDialog } from '@/common/kit';
 import { openWebPage } from './openWebPage';
 import { AppPort } from '@/platform/app';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { agreeHtml } from './agreeHtml';
 import styles from './AgreeViewDialog.module.css';
 
@@ -41,7 +41,7 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
     accept();
   };
   try {
-    await Application.init({ onFinishCallBack });
+    await Application.init({ onFinishCallBack: () => void onFinishCallBack() });
   } catch (e) {
     // A failed SDK start must not leave the overlay up: the consent is recorded, so continue.
     debugError('consent: SDK start failed', e);

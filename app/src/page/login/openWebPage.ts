@@ -1,6 +1,6 @@
 import { showToast } from '@/common/kit';
 import type { WebPageOptions } from '@/page/web_view';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 // The web page's code loads with the first agreement opened, not with the sign-in page: it is not
 // needed for the first screen. Resolves when the page has closed, or at once when it could not open.

@@ -4,7 +4,7 @@ import { DayLuckBean, type DaySimscore, type HourScoreJson } from '@/bean/day_lu
 import type { DocItemBean } from '@/bean/doc_item_bean';
 import { WMYLuckBean } from '@/bean/wmy_luck_bean';
 import { ReportListBean } from '@/bean/report_item';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { energyScores } from './charts/geometry';
 import { LuckApi, type LuckApiType } from './api';
 import { defaultLuckEnv, homeDocId, type LuckEnv } from './luckEnv';

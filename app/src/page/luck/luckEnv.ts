@@ -6,7 +6,7 @@ import { showToast } from '@/common/kit/overlay/dialogs';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { Nav } from '@/toolkit/navigator';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 /** What the fortune home needs from the session, the navigator and the other features. Tests pass fakes. */
 export interface LuckEnv {

@@ -7,7 +7,7 @@ const ok = new BaseResponse({ code: 2000, msg: 'ok', data: { x: 1 } });
 describe('today’s reading asked for at start-up', () => {
   it('is handed out once, to the profile and day it was asked for', async () => {
     const getDayLuck = vi.fn(async () => ok);
-    prefetchTodayReading(5, 2, { getDayLuck }, 1000);
+    void prefetchTodayReading(5, 2, { getDayLuck }, 1000);
     expect(getDayLuck).toHaveBeenCalledWith(5, 2, expect.any(Function));
     expect(await takeTodayReading(5, 2, 1000 + PREFETCH_FRESH_MS)).toBe(ok);
     expect(takeTodayReading(5, 2, 1001)).toBeNull();
@@ -18,14 +18,14 @@ describe('today’s reading asked for at start-up', () => {
     ['another day', 5, 3, 1000],
     ['too old', 5, 2, 1001 + PREFETCH_FRESH_MS],
   ])('is not used when it is for %s, and is dropped all the same', (_c, docId, types, at) => {
-    prefetchTodayReading(5, 2, { getDayLuck: async () => ok }, 1000);
+    void prefetchTodayReading(5, 2, { getDayLuck: async () => ok }, 1000);
     expect(takeTodayReading(docId, types, at)).toBeNull();
     expect(takeTodayReading(5, 2, 1000)).toBeNull();
   });
 
   it.each([0, -1, Number.NaN])('asks nothing without a profile id (%s)', (id) => {
     const getDayLuck = vi.fn(async () => ok);
-    prefetchTodayReading(id, 2, { getDayLuck });
+    void prefetchTodayReading(id, 2, { getDayLuck });
     expect(getDayLuck).not.toHaveBeenCalled();
     expect(takeTodayReading(id, 2)).toBeNull();
   });
@@ -48,7 +48,7 @@ describe('today’s reading asked for at start-up', () => {
   });
 
   it('turns a thrown request into no answer, for the home to treat as a failed load', async () => {
-    prefetchTodayReading(5, 2, { getDayLuck: async () => Promise.reject(new Error('offline')) });
+    void prefetchTodayReading(5, 2, { getDayLuck: async () => Promise.reject(new Error('offline')) });
     await expect(takeTodayReading(5, 2)).resolves.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { BaseResponse } from '@/common/base/BaseResponse';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { LuckApi, type LuckApiType } from './api';
 
 /** How long an answer asked for at start-up may stand in for the home's own first request. */

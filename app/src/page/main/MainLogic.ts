@@ -3,7 +3,7 @@ import { Application } from '@/config/Application';
 import { CommonApi, type CommonApiType } from '@/config/http/CommonApi';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { showToast } from '@/common/kit/overlay/dialogs';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { PageController } from './PageController';
 
 /** A second back press within this window (inclusive) leaves the app. */

@@ -1,7 +1,6 @@
 import type { OrderStatus } from '@/util/zf_util';
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 vi.mock('@/page/web_view', () => ({ goWebViewPage: vi.fn() }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
@@ -155,6 +154,22 @@ describe('MasterConsultLogic: paying', () => {
     await logic.getPayStatus();
     expect(deps.checkOrder).toHaveBeenCalledTimes(2);
     expect(deps.checkOrder).toHaveBeenCalledWith('OV1');
+  });
+
+  it('asks for the price again once the order is paid (a first-order price is spent)', async () => {
+    const { logic, api, deps } = make({ args: { productId: 1012 } });
+    api.getPayDetail.mockResolvedValueOnce(ok(consult({ id: 1012, price: 0, is_first: true })));
+    await logic.getData();
+    expect([logic.bean?.price, logic.bean?.is_first]).toEqual([0, true]);
+    api.getPayDetail.mockResolvedValueOnce(ok(consult({ id: 1012, price: 39.9, is_first: false })));
+    deps.checkOrder.mockResolvedValueOnce('paid');
+    logic.orderNo = 'OV2';
+    await logic.getPayStatus();
+    await vi.waitFor(() => expect([logic.bean?.price, logic.bean?.is_first]).toEqual([39.9, false]));
+    // Not paid: nothing is asked again.
+    logic.orderNo = 'OV3';
+    await logic.getPayStatus();
+    expect(api.getPayDetail).toHaveBeenCalledTimes(2);
   });
 
   it('checks only while on top, one at a time, and not again once paid', async () => {

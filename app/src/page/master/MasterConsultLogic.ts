@@ -5,7 +5,7 @@ import { isJsonMap } from '@/common/base/asT';
 import { showToast } from '@/common/kit';
 import { MasterConsultBean } from '@/bean/master_consult_bean';
 import { PayModule } from '@/module/pay_module';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { MasterApi, type MasterApiType } from './api';
 import { MasterDetailLogic } from './MasterDetailLogic';
 import { ZfUtil, type OrderStatus } from '@/util/zf_util';
@@ -151,6 +151,8 @@ export class MasterConsultLogic extends Controller {
     try {
       const status = await this.deps.checkOrder(orderNo);
       if (status === 'paid' && this.orderNo === orderNo) this.orderNo = '';
+      // A paid order may have spent the first-order price: the price shown is asked for again.
+      if (status === 'paid') void this.getData();
     } finally {
       this.checking = false;
     }

@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { commentJson, masterDetailJson, questionCaseJson, reportItemJson } from '@/bean/testJson';
@@ -22,7 +21,7 @@ function fakeApi(over: Partial<Record<keyof MasterApiType, (...a: never[]) => Pr
     getPayDetail: vi.fn(),
     ...over,
   };
-  return api as unknown as MasterApiType & Record<keyof MasterApiType, ReturnType<typeof vi.fn>>;
+  return api as unknown as MasterApiType & Record<keyof MasterApiType, Mock<(...a: never[]) => Promise<BaseResponse>>>;
 }
 
 function make(api = fakeApi(), args: Record<string, unknown> = { id: 5 }) {

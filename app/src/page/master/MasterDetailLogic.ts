@@ -8,7 +8,7 @@ import { MasterDetailBean } from '@/bean/teacher_bean';
 import { ReportListBean, type ReportItem } from '@/bean/report_item';
 import { QuestionCaseListBean, type QuestionCaseItem } from '@/bean/question_case_item';
 import { CommentBean, type CommentItem } from '@/bean/comment_bean';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { MasterApi, PRO_TYPE_CONSULT, QUE_TYPE_MASTER, type MasterApiType } from './api';
 
 /** Above this scroll offset the master's name shows in the title bar; below HIDE_TITLE_AT it goes. */

@@ -6,7 +6,7 @@ import { Settings } from '@/config/settings';
 import { Images } from '@/res/images';
 import { Controller, Get } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 export interface MineEntry {
   title: string;

@@ -2,7 +2,7 @@ import { Application } from '@/config/Application';
 import { IText, buildBottomBtn, buildBottomSeparationView, closeBottomSheet, showCommonBottomSheet, showToast } from '@/common/kit';
 import { ClipboardPort } from '@/platform/clipboard';
 import { Images, assetUrl } from '@/res/images';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { WxUtil } from '@/util/wx_util';
 import styles from './PaySuccessSheet.module.css';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { reportItemJson } from '@/bean/testJson';

@@ -1,6 +1,6 @@
 import { ReportItem, ReportListBean } from '@/bean/report_item';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { ReportApi, type ReportApiType } from './api';
 
 /** My reports: the first 20 reports, the bought ones apart from the others. */

@@ -5,7 +5,7 @@ import { CommonHorizontalItemModule } from '@/module/common_horizontal_item_modu
 import { goPrivacyAgreement, goUserAgreement } from '@/page/login';
 import { goWebViewPage } from '@/page/web_view';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { SettingApi, type SettingApiType } from './api';
 
 export const ABOUT_TITLES = ['用户协议', '隐私协议', '充值协议'] as const;

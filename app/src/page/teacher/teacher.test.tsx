@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/dom';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { TeacherItem } from '@/bean/teacher_bean';

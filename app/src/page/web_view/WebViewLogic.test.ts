@@ -20,7 +20,7 @@ vi.mock('@/config/Application', () => ({ Application: { appVersion: '1.2.3', dev
 vi.mock('@/common/logic/UserLogic', () => ({ UserLogic: { getToken: () => 'SECRET', defaultDocInfo: { id: 7 } } }));
 vi.mock('@/toolkit/navigator', () => ({ Nav: { routes: [], currentRoute: '/webViewPage', pop: vi.fn(), push: vi.fn() } }));
 vi.mock('@/util/url_launcher_util', () => ({ UrlLauncherUtil: { launch: vi.fn(async () => true) } }));
-vi.mock('@/util/log', () => ({
+vi.mock('@/platform/log', () => ({
   debugLog: (...p: unknown[]) => env.logs.push(p.map(String).join(' ')),
   debugError: (...p: unknown[]) => env.logs.push(p.map(String).join(' ')),
 }));

@@ -12,7 +12,7 @@ import {
   type WebViewController,
 } from '@/platform/webview';
 import { UrlLauncherUtil } from '@/util/url_launcher_util';
-import { debugError, debugLog } from '@/util/log';
+import { debugError, debugLog } from '@/platform/log';
 import {
   buildUserAgent, buildWebAddress, captureOrderNo, checkoutKind, jsSingleQuoted, payResultOrderNo, redactToken, reportSiteRoot, WEB_VIEW_ROUTE,
 } from './address';

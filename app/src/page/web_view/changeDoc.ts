@@ -3,7 +3,7 @@
 import type { DocItemBean } from '@/bean/doc_item_bean';
 import { Nav } from '@/toolkit/navigator';
 import { RoutePaths } from '@/config/route/RouteNames';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 /** A profile the user picked, or nothing. */
 export type ChangeDocHandler = (current: DocItemBean | null) => Promise<Pick<DocItemBean, 'id'> | null | undefined>;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/util/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
 const toast = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/platform/toast', () => ({ ToastPort: toast }));
 

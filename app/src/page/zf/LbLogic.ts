@@ -2,7 +2,7 @@ import { AccountBean } from '@/bean/account_bean';
 import { ReportListBean, type ReportItem } from '@/bean/report_item';
 import { ToastPort } from '@/platform/toast';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { PayRecheck, ZfUtil } from '@/util/zf_util';
 import { LbApi, type LbApiType } from './api';
 

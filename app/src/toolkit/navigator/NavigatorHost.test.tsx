@@ -57,8 +57,14 @@ describe('NavigatorHost', () => {
     const { container } = render(<NavigatorHost routes={routes} initialRoute="/a" history={false} />);
     await settle();
     act(() => void Nav.push(r('/b?q=1')));
+    await act(async () => {
+      await Nav.idle();
+    });
+    // The page says when it has come in, so a finger (or a test) finds it where it stays.
+    expect(sections(container).map((s) => s.dataset.phase)).toEqual(['idle', 'enter']);
     await settle();
     const [a, b] = sections(container);
+    expect(b.dataset.phase).toBe('idle');
     expect(a.dataset.route).toBe('/a');
     expect(a.getAttribute('aria-hidden')).toBe('true');
     expect(b.textContent).toBe('/b:1');
@@ -68,8 +74,12 @@ describe('NavigatorHost', () => {
     await act(async () => {
       await Nav.idle();
     });
-    // While /b slides out, /a is visible again underneath it.
+    // While /b slides out, /a is visible again underneath it, and on top.
     expect(sections(container)).toHaveLength(2);
+    expect(sections(container).map((s) => [s.dataset.phase, s.dataset.top])).toEqual([
+      ['idle', 'true'],
+      ['exit', undefined],
+    ]);
     expect(sections(container)[0].getAttribute('aria-hidden')).toBeNull();
     await settle();
     expect(sections(container).map((s) => s.dataset.route)).toEqual(['/a']);

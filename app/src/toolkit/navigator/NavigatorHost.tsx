@@ -249,6 +249,7 @@ function RouteSection({ record, phase, hidden, top, children }: RoutePageProps &
       data-route-id={record.id}
       data-top={top ? 'true' : undefined}
       tabIndex={-1}
+      data-phase={phase}
       aria-hidden={hidden || undefined}
       inert={inactive}
     >

@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 const layer = (kind: string) => document.body.querySelector(`[data-overlay="${kind}"]`) as HTMLElement | null;
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number): void => void act(() => vi.advanceTimersByTime(ms));
 
 describe('loading overlay', () => {
   it("two owners' overlays never merge: one spinner is drawn, and each owner closes only its own", async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { tevLoadingWidget } from '../overlay/widgets';
 import { isWebLink, sanitizeHtml } from './sanitize';
 import styles from './CommonHtmlWidget.module.css';

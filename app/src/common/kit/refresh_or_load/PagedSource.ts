@@ -1,6 +1,6 @@
 import type { BaseResponse } from '@/common/base/BaseResponse';
 import { asT, isJsonMap, type JsonMap } from '@/common/base/asT';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { showToast } from '../overlay/dialogs';
 
 /** The list's load state, which decides its footer. */

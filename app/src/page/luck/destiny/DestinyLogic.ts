@@ -4,7 +4,7 @@ import type { Head } from '@/bean/day_luck_bean';
 import { LuckDetailBean } from '@/bean/luck_detail_bean';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { Images } from '@/res/images';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { DestinyApi, type DestinyApiType } from './api';
 

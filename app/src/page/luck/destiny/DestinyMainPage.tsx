@@ -5,7 +5,7 @@ import type { DashiList, LuckDetailBean, LuckDetailItem } from '@/bean/luck_deta
 import { IImage, IText, TevAllTextWidget, buildBottomSeparationView, buildCircleNetImgView, iAppBar, tevLoadingWidget } from '@/common/kit';
 import { RetryView } from '@/common/kit/refresh_or_load';
 import { Images } from '@/res/images';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { goReportH5 } from '@/page/report';
 // Straight from its file: the charts' index is on the first screen, the ring is not.
 import { DestinyRing, DestinyShares } from '../charts/DestinyRing';

@@ -9,7 +9,7 @@ import { useThrottled } from '@/common/kit/gesture/useThrottled';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { Nav } from '@/toolkit/navigator';
 import { onIdle } from '@/util/idle';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { goAskPage } from '@/page/ask';
 import { goReportH5 } from '@/page/report';
 import { OtherApi, type OtherApiType } from './api';

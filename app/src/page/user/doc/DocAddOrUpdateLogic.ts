@@ -6,7 +6,7 @@ import { closeLoading, showLoading, showToast } from '@/common/kit';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { ITimeUtil } from '@/util/time_util';
 import { notifyDocChanged } from '@/page/luck';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { DocApi, type DocApiType } from './api';
 import { DocAddOrUpdateState } from './DocAddOrUpdateState';
 import { START_MOMENT, birthRange } from './picker/range';

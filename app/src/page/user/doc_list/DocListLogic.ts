@@ -6,7 +6,7 @@ import { RoutePaths } from '@/config/route/RouteNames';
 import { notifyDocChanged } from '@/page/luck';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import { DocListApi, type DocListApiType } from './api';
 import { DocListRepository } from './DocListRepository';
 

@@ -32,7 +32,9 @@ export interface SwipeRowProps {
 export function SwipeRow({ open, onOpenChange, actions, children, onTap, faceRole, faceChecked, faceLabel }: SwipeRowProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const [drag, setDrag] = useState<number | null>(null);
-  const gesture = useRef<{ id: number; x: number; y: number; base: number; swiping: boolean; moved: boolean } | null>(null);
+  // The offset lives here too: a move and the lift can arrive before React has drawn the move, and the
+  // lift must settle on where the finger is, not on the last drawn offset.
+  const gesture = useRef<{ id: number; x: number; y: number; base: number; offset: number; swiping: boolean; moved: boolean } | null>(null);
   const swallowClick = useRef(false);
 
   const width = () => (box.current?.getBoundingClientRect().width ?? 0) / 2;
@@ -43,7 +45,11 @@ export function SwipeRow({ open, onOpenChange, actions, children, onTap, faceRol
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, base: open ? -width() : 0, swiping: false, moved: false };
+    // Only the click that ends a drag is swallowed; a drag whose click never reached the face (a finger,
+    // or a mouse held by pointer capture) must not eat the next tap.
+    swallowClick.current = false;
+    const base = open ? -width() : 0;
+    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, base, offset: base, swiping: false, moved: false };
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const g = gesture.current;
@@ -65,7 +71,8 @@ export function SwipeRow({ open, onOpenChange, actions, children, onTap, faceRol
         // a pointer that already ended
       }
     }
-    setDrag(Math.min(0, Math.max(-width(), g.base + dx)));
+    g.offset = Math.min(0, Math.max(-width(), g.base + dx));
+    setDrag(g.offset);
   };
   const end = (e: React.PointerEvent) => {
     const g = gesture.current;
@@ -73,9 +80,8 @@ export function SwipeRow({ open, onOpenChange, actions, children, onTap, faceRol
     gesture.current = null;
     if (g.moved) swallowClick.current = true;
     if (!g.swiping) return;
-    const offset = drag ?? g.base;
     setDrag(null);
-    onOpenChange(offset < -width() / 2);
+    onOpenChange(g.offset < -width() / 2);
   };
   const onFaceClick = () => {
     if (swallowClick.current) {

@@ -1,7 +1,7 @@
 import type { DocItemBean } from '@/bean/doc_item_bean';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { Nav } from '@/toolkit/navigator';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 
 /**
  * Lets the user pick a profile in the profile list. Opened from the web page the list hands the choice back;

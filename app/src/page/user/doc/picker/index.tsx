@@ -1,5 +1,5 @@
 import { closeBottomSheet, showCommonBottomSheet, showToast } from '@/common/kit';
-import { debugError } from '@/util/log';
+import { debugError } from '@/platform/log';
 import type { PlaceChoice } from './place';
 import type { BirthPick, DateRange } from './range';
 

@@ -1,0 +1,37 @@
+// Reads what a CI stage left behind and prints its counts, for the summary line at the end of .ci/run.
+// Usage: node .ci/counts.mjs <typecheck|lint|vitest|playwright> <file> ; prints "" when the file is missing.
+import { existsSync, readFileSync } from 'node:fs';
+
+const [kind, file] = process.argv.slice(2);
+if (!existsSync(file)) {
+  console.log('no report');
+  process.exit(0);
+}
+const text = readFileSync(file, 'utf8');
+
+if (kind === 'typecheck') {
+  // The log of `tsc` per workspace: one "> tsc" line per workspace checked, one line per error.
+  const checked = (text.match(/^> tsc /gm) ?? []).length;
+  const errors = (text.match(/error TS\d+/g) ?? []).length;
+  console.log(`${checked} workspaces, ${errors} errors`);
+} else if (kind === 'lint') {
+  const results = JSON.parse(text);
+  const errors = results.reduce((n, r) => n + r.errorCount, 0);
+  const warnings = results.reduce((n, r) => n + r.warningCount, 0);
+  console.log(`${results.length} files, ${errors} errors, ${warnings} warnings`);
+} else if (kind === 'vitest') {
+  const j = JSON.parse(text);
+  const skipped = j.numPendingTests + j.numTodoTests;
+  console.log(`${j.numPassedTests} passed, ${j.numFailedTests} failed${skipped ? `, ${skipped} skipped` : ''} (${j.numTotalTestSuites} files)`);
+} else if (kind === 'playwright') {
+  const { stats, errors = [] } = JSON.parse(text);
+  const extra = [stats.flaky && `${stats.flaky} flaky`, stats.skipped && `${stats.skipped} skipped`, errors.length && `${errors.length} errors`].filter(Boolean);
+  console.log(`${stats.expected} passed, ${stats.unexpected} failed${extra.length ? `, ${extra.join(', ')}` : ''}`);
+} else if (kind === 'lint-text') {
+  // The problems of a failed lint, as a person reads them.
+  for (const r of JSON.parse(text))
+    for (const m of r.messages) console.log(`${r.filePath}:${m.line}:${m.column} ${m.severity === 2 ? 'error' : 'warning'} ${m.message} ${m.ruleId ?? ''}`);
+} else {
+  console.error(`unknown kind ${kind}`);
+  process.exit(2);
+}
