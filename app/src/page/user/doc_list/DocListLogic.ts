@@ -145,8 +145,8 @@ export class DocListLogic extends Controller {
       if (!(await this.d.confirm(DELETE_CONFIRM, DELETE_BUTTON))) return;
       const res = await this.api.deleteDoc(id);
       if (res.code !== 2000) {
-        // The row stays; the user learns why.
-        this.d.toast(res.msg ?? '');
+        // The row stays; the user learns why (once: a timeout the request told about is not told again).
+        if (!res.toastShown) this.d.toast(res.msg ?? '');
         return;
       }
       this.d.toast(DELETED);
