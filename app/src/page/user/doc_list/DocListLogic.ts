@@ -167,7 +167,7 @@ export class DocListLogic extends Controller {
     const session = this.d.session();
     const user = await this.d.getUserInfo();
     if (user) session?.setUser(user);
-    if (user && !UserLogic.hasDoc) {
+    if (user && user.user_ar_empty != null && !UserLogic.hasDoc) {
       // The last profile is gone: a home without one has nothing to show, so the first one is asked for.
       await this.d.clearDefaultDoc();
       await this.d.openFirstDocEditor();
