@@ -607,3 +607,71 @@ describe('closing the home', () => {
     expect(signals.map((s) => s?.aborted)).toEqual([true, true]);
   });
 });
+
+describe('readings kept on the device', () => {
+  /** A first visit that shows profile `d`'s reading for today and tab `index`, on `now`. */
+  async function visit(d: DocItemBean, JinR: number, now = new Date(2025, 2, 16, 10)) {
+    const { logic, f } = make({ defaultDocId: () => d.id, defaultDoc: () => d, now: () => now });
+    const done = logic.getDocInfo();
+    await flush();
+    await f.answer(reading(JinR));
+    await done;
+    logic.onClose();
+  }
+
+  it('draws today’s reading of the same profile at once on the next start, and the fresh answer replaces it', async () => {
+    await visit(doc(1), 30);
+    const { logic, s, f } = make();
+    expect(s.requestSuccess).toBe(true);
+    expect(s.head?.JinR).toBe(30);
+    expect(logic.keptDay(0)?.reading.head.JinR).toBe(30);
+    const done = logic.getDocInfo();
+    await flush();
+    expect(f.pending.map((p) => p.args)).toEqual([[1, 2]]);
+    await f.answer(reading(31));
+    await done;
+    expect(s.head?.JinR).toBe(31);
+  });
+
+  it.each([
+    ['another profile', doc(2), new Date(2025, 2, 16, 11)],
+    ['the same profile with another birth date', doc(1, '1991'), new Date(2025, 2, 16, 11)],
+    ['the same profile on the next China day', doc(1), new Date(2025, 2, 17, 9)],
+  ])('never draws it for %s', async (_c, d, now) => {
+    await visit(doc(1), 30);
+    const { logic, s } = make({ defaultDocId: () => d.id, defaultDoc: () => d, now: () => now });
+    expect(s.head).toBeNull();
+    expect(s.requestSuccess).toBeUndefined();
+    expect(logic.keptDay(0)).toBeNull();
+  });
+
+  it('offline, a tab shows the last reading of the profile as it is now, with the time it arrived', async () => {
+    await visit(doc(1), 30);
+    const { logic, f } = make({ now: () => new Date(2025, 2, 18, 9) });
+    const shown = logic.dayReading(0);
+    await flush();
+    await f.answer({ code: -1001, msg: '网络连接失败' });
+    expect((await shown)?.reading.head.JinR).toBe(30);
+    expect((await shown)?.keptAt).toEqual(expect.any(Number));
+    // Another profile has nothing to show offline.
+    const other = make({ defaultDocId: () => 2, defaultDoc: () => doc(2) });
+    const none = other.logic.dayReading(0);
+    await flush();
+    await other.f.answer({ code: -1001, msg: '网络连接失败' });
+    expect(await none).toBeNull();
+  });
+
+  it('keeps a period chip’s reading for offline use, per profile and chip', async () => {
+    const { logic, f } = make();
+    const first = logic.periodReading(2, 4);
+    await flush();
+    expect(f.pending[0].args).toEqual([1, 2, 3]);
+    await f.answer({ code: 2000, msg: 'ok', data: wmyLuckJson() });
+    expect((await first)?.keptAt).toBeNull();
+    const again = logic.periodReading(2, 4);
+    await flush();
+    await f.answer({ code: -1001, msg: '网络连接失败' });
+    expect((await again)?.keptAt).toEqual(expect.any(Number));
+    expect(logic.keptPeriod(3, 4)).toBeNull();
+  });
+});

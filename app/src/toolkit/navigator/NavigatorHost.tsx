@@ -248,8 +248,8 @@ function RouteSection({ record, phase, hidden, top, children }: RoutePageProps &
       data-route={record.name}
       data-route-id={record.id}
       data-top={top ? 'true' : undefined}
-      tabIndex={-1}
       data-phase={phase}
+      tabIndex={-1}
       aria-hidden={hidden || undefined}
       inert={inactive}
     >
