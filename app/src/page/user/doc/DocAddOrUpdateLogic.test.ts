@@ -442,6 +442,24 @@ describe('saving', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each<[string, number, string[], number]>([
+    ['it did land', 5, ['getUserInfo', 'getUserInfo', 'replaceAll /mainPage'], 1],
+    ['it did not', 1, ['getUserInfo', 'getUserInfo', 'replaceAll /mainPage'], 2],
+  ])('first profile, add cancelled (overlay tapped away): the next tap reads the account first; %s', async (_name, arEmpty, expected, adds) => {
+    request.mockResolvedValueOnce(new BaseResponse({ code: -1002, msg: '', data: {}, toastShown: true }));
+    const logic = await filledLogic(null);
+    await logic.bottomBtnClick();
+    expect([calls, showToast.mock.calls]).toEqual([[], []]);
+    session.nextUser = { default_archives_id: 7, user_ar_empty: arEmpty } as { default_archives_id: number };
+    if (arEmpty !== 5) request.mockImplementationOnce(async () => {
+      session.nextUser = { default_archives_id: 7, user_ar_empty: 5 } as { default_archives_id: number };
+      return { code: 2000, data: {} };
+    });
+    await logic.bottomBtnClick();
+    expect(request).toHaveBeenCalledTimes(adds);
+    expect(calls).toEqual(expected);
+  });
+
   it('a second tap while a save runs sends nothing more', async () => {
     let answer: (v: unknown) => void = () => {};
     request.mockReturnValueOnce(new Promise((r) => (answer = r)));

@@ -4,6 +4,7 @@ import { RoutePaths } from '@/config/route/RouteNames';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { closeLoading, showLoading, showToast } from '@/common/kit';
 import { DocItemBean } from '@/bean/doc_item_bean';
+import { USER_HAS_DOC } from '@/bean/user_info_bean';
 import { ITimeUtil } from '@/util/time_util';
 import { notifyDocChanged } from '@/page/luck';
 import { debugError } from '@/platform/log';
@@ -34,6 +35,7 @@ export class DocAddOrUpdateLogic extends Controller {
   private saving = false;
   /** The first profile is saved but the account could not be read back: a new tap only reads it again. */
   private firstDocSaved = false;
+  private addMayHaveLanded = false;
   private stopListening: (() => void) | null = null;
   /** The editor's own route: a late save closes this page only, and only while it is on top. */
   private routeId: number | null = null;
@@ -166,13 +168,13 @@ export class DocAddOrUpdateLogic extends Controller {
       showToast(problem);
       return;
     }
-    // A tap on the loading mask closes the overlay while the request still runs; one save at a time.
+    // One save at a time (a tap on the request's overlay cancels it and frees the button).
     if (this.saving) return;
     this.saving = true;
     // The page's own overlay; the request shows and closes its own above it.
     const loading = showLoading();
     try {
-      const saved = this.firstDocSaved || (await this.send());
+      const saved = this.firstDocSaved || (await this.firstDocLanded()) || (await this.send());
       await closeLoading(loading);
       if (saved) await this.afterSave();
     } catch (e) {
@@ -188,9 +190,23 @@ export class DocAddOrUpdateLogic extends Controller {
     const o = { signal: this.signal };
     const res = await (this.updateDoc ? this.api.updateDoc(fields, o) : this.api.addDoc(fields, o));
     if (res.code === 2000) return true;
+    // A cancelled add may still have reached the server before the cancel.
+    if (res.isCanceled && !this.updateDoc) this.addMayHaveLanded = true;
     // Say why nothing happened (no network, a refused field); the input stays for another try.
     if (res.msg && !res.toastShown) showToast(res.msg);
     return false;
+  }
+
+  /**
+   * After a cancelled first add, the account is read before adding again: when the profile did land, the
+   * app opens with it rather than with a second copy.
+   */
+  private async firstDocLanded(): Promise<boolean> {
+    if (!this.isFirstDoc || !this.addMayHaveLanded) return false;
+    const user = await UserLogic.getUserInfo();
+    if (user?.user_ar_empty !== USER_HAS_DOC) return false;
+    this.addMayHaveLanded = false;
+    return true;
   }
 
   private placeText(choice: PlaceChoice): string {
