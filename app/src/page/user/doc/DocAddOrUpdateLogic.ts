@@ -3,7 +3,7 @@ import { Nav } from '@/toolkit/navigator';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { closeLoading, showLoading, showToast } from '@/common/kit';
-import { DocItemBean } from '@/bean/doc_item_bean';
+import { DocItemBean, DocLitBean } from '@/bean/doc_item_bean';
 import { USER_HAS_DOC } from '@/bean/user_info_bean';
 import { ITimeUtil } from '@/util/time_util';
 import { notifyDocChanged } from '@/page/luck';
@@ -13,6 +13,9 @@ import { DocAddOrUpdateState } from './DocAddOrUpdateState';
 import { START_MOMENT, birthRange } from './picker/range';
 import { type PlaceChoice, isMunicipality } from './picker/place';
 import { showCityPicker, showDateTimePicker } from './picker';
+
+/** How far a cancelled add is looked for among the profiles (50 to a page). */
+const MAX_PAGES_CHECKED = 10;
 
 function parseDecimal(value: unknown): number {
   return typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? ''), 10);
@@ -174,7 +177,7 @@ export class DocAddOrUpdateLogic extends Controller {
     // The page's own overlay; the request shows and closes its own above it.
     const loading = showLoading();
     try {
-      const saved = this.firstDocSaved || (await this.firstDocLanded()) || (await this.send());
+      const saved = this.firstDocSaved || (await this.firstDocLanded()) || (await this.addLanded()) || (await this.send());
       await closeLoading(loading);
       if (saved) await this.afterSave();
     } catch (e) {
@@ -207,6 +210,29 @@ export class DocAddOrUpdateLogic extends Controller {
     if (user?.user_ar_empty !== USER_HAS_DOC) return false;
     this.addMayHaveLanded = false;
     return true;
+  }
+
+  /**
+   * After a cancelled add from the list, the profiles are read before adding again: one with exactly these
+   * fields is the one that landed, and is not added a second time.
+   */
+  private async addLanded(): Promise<boolean> {
+    if (this.isFirstDoc || this.updateDoc || !this.addMayHaveLanded) return false;
+    const { id: _id, ...wanted } = this.formFields();
+    const same = (doc: DocItemBean) =>
+      Object.entries(wanted).every(([k, v]) => String((doc as unknown as Record<string, unknown>)[k] ?? '') === String(v));
+    for (let page = 1; page <= MAX_PAGES_CHECKED; page++) {
+      const res = await this.api.listDocs(page, { signal: this.signal });
+      const list = res.isSuccess ? DocLitBean.fromJson(res.data) : null;
+      // Not readable now: the add is sent again, as the person asked.
+      if (!list) return false;
+      if (list.list.some(same)) {
+        this.addMayHaveLanded = false;
+        return true;
+      }
+      if (list.has_data !== true) break;
+    }
+    return false;
   }
 
   private placeText(choice: PlaceChoice): string {
