@@ -97,6 +97,11 @@ export const schema = {
   OVILO_AI_KEY: secret('bearer key of the AI service'),
   OVILO_AI_MODEL: optional(text, 'model name; required with `OVILO_AI_URL`'),
   OVILO_AI_PACE_MS: optional(int(0, 10_000), "embedded composer's pause before each chunk (demos and tests)"),
+  OVILO_AI_MAX_TOKENS: setting(int(16, 32_768), 1024, 'token cap per answer, sent to the AI service as `max_tokens`'),
+  OVILO_AI_IDLE_MS: setting(int(100, 600_000), 30_000, 'give up on an answer when the AI service sends no text for this long (pings do not count)'),
+  OVILO_AI_DEADLINE_MS: setting(int(1_000, 1_800_000), 90_000, 'the longest one AI answer may take'),
+  OVILO_AI_HEARTBEAT_MS: setting(int(10, 600_000), 15_000, "the answer stream's keep-alive comment on a quiet line"),
+  OVILO_AI_MAX_RUNS: setting(int(1, 20), 3, 'generations one granted question may start before the embedded composer answers it'),
 
   OVILO_SMS_PROVIDER: optional(oneOf('http', 'aliyun', 'tencent'), 'who sends sign-in codes: `http` (our gateway shape), `aliyun`, `tencent`; default `http` when `OVILO_SMS_URL` is set, else none'),
   OVILO_SMS_URL: optional(address('http', 'https'), 'gateway send address (`http` provider)'),
