@@ -77,13 +77,14 @@ test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then
   await expect(web(page).locator('#amount')).toHaveText('¥0.00');
   await snap(page, 'first-order-pay-page-free');
   await web(page).getByRole('button', { name: '确认支付 ¥0.00' }).click();
-  // Nothing to pay: the server settles it and the pay page closes with the order.
+  // Nothing to pay: the server settles it, the pay page closes with the order, which is checked at once.
   await expect(top(page)).toHaveAttribute('data-route', '/askConsultPage');
-  await backToApp(page);
   const sheet = page.locator('[data-overlay="sheet"]');
   await expect(sheet.getByText('联系咨询顾问')).toBeVisible();
   await expect.poll(async () => (await toasts(page)).filter((t) => t === '支付成功').length).toBe(1);
   await sheet.getByRole('button', { name: '关闭' }).click();
+  // Closed with its own button: a return to the app shows it no more.
+  await backToApp(page);
 
   // The first-order price is spent: the checkout says so, and the next order charges what it shows.
   await expect(brief).toHaveAttribute('aria-label', '一问一答，¥9.9');
@@ -100,8 +101,10 @@ test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then
   await frame.getByRole('button', { name: '确认支付 ¥9.90' }).click();
   await expect(frame.locator('#confirm')).toBeEnabled();
   await frame.locator('#confirm').click();
+  // No Alipay in the browser: the pay page says so and stays; back in the checkout the order is checked at once.
+  await expect.poll(async () => (await toasts(page)).filter((t) => t === '未安装支付宝，请选择其他支付方式').length).toBe(1);
+  await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/askConsultPage');
-  await backToApp(page);
   await expect.poll(async () => (await toasts(page)).filter((t) => t === '支付成功').length).toBe(2);
 
   const orders = (await post<{ list: { price: number; product_id: number }[] }>(page.request, '/order/list', {}, user.token)).data.list;

@@ -85,6 +85,8 @@ export const schema = {
   OVILO_TRUST_PROXY: setting(flag, false, '`1` behind a reverse proxy: the client address comes from `X-Forwarded-For`'),
   OVILO_RATE_LIMIT: setting(flag, true, '`0` lifts the per-address limits (browser test runs, where every client shares one address)'),
   OVILO_CUSTOMER_URL: setting(text, 'https://work.weixin.qq.com/kfid/kfc-ovilo-service', 'customer-service link seeded into a fresh database'),
+  OVILO_IOS_STORE_URL: setting(address('https', 'itms-apps'), 'https://apps.apple.com/app/id0000000000', 'the App Store page the shared landing page `/download.html` sends iPhones to (`GET /v1/download`)'),
+  OVILO_ANDROID_STORE_URL: setting(address('market', 'https'), 'market://details?id=com.ovilo.app', 'the market page it sends Android phones to'),
   OVILO_APP_VERSION: optional(text, 'release named by `/about`; default the client package version'),
   OVILO_ICP_RECORD: setting(text, '', 'filing text at the foot of the about page', { shown: 'empty' }),
   OVILO_INSTANCE_ID: optional(pattern(/^[0-9A-Za-z]{1,4}$/, '1-4 letters or digits'), 'this instance in order numbers; each instance on one database needs its own (default random)'),
