@@ -8,7 +8,7 @@ import pg from 'pg';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, spawnServer, testDialect, testPgUrl, type ServerProcess } from './testing.ts';
+import { buildOnce, freePort, spawnServer, testDialect, testPgUrl, type ServerProcess } from './testing.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = { code: number; msg: string; data: any };
@@ -51,6 +51,9 @@ let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'ovilo-service-'));
 });
+// The compiled build these tests start is made before them, not inside the first one's time: in a fresh
+// clone that is a whole tsc run, which on a busy machine alone took longer than a test may.
+beforeAll(() => buildOnce(), 300_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe.runIf(testDialect === 'sqlite')('the server as a process', () => {
