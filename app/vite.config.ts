@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -91,12 +92,33 @@ function builtFiles(mode: string): Plugin {
   };
 }
 
+// The web build's service worker (platform/serviceWorker.ts registers it; the phone shells, whose files are
+// packaged, never do): the shell, the scripts, the styles and every image precached, app routes answered
+// with the cached index page. The API, the companion pages and the pay pages always go to the network.
+const serviceWorker = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['index.html', 'assets/*.{js,css}', 'assets/images/**/*.{png,webp,svg,jpg,gif}'],
+      globIgnores: ['**/*.br', '**/*.gz', 'kit.html', 'assets/kit-*'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/(v1|dev|h5|report_h5|pay|assets)\//, /\.[a-z0-9]+$/i],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // kit.html is the UI kit's developer gallery: in development and test builds (`--mode test`, which the
 // browser tests use), never in a release build.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), builtFiles(mode)],
+  plugins: [react(), builtFiles(mode), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['react', 'react-dom'] },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   css: { modules: { localsConvention: 'camelCaseOnly' } },

@@ -8,6 +8,7 @@ import { MyApp } from '@/config/MyApp';
 import { installPay } from '@/page/pay/install';
 import { Nav } from '@/toolkit/navigator';
 import { AppPort } from '@/platform/app';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { StatusBarPort } from '@/platform/statusBar';
 import { whenIdle } from '@/util/idle';
 import { debugError } from '@/platform/log';
@@ -47,6 +48,8 @@ export async function startUp(container: HTMLElement): Promise<void> {
   }
   createRoot(container).render(<MyApp />);
   rendered();
+  // The offline copy of the shell is fetched once the first screen has what it needs.
+  void firstFrame.then(() => whenIdle()).then(registerServiceWorker);
   await sdks.catch((e: unknown) => debugError('SDK start', e));
 }
 

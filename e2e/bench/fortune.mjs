@@ -6,18 +6,20 @@
 //   web      — everything over Chromium's network emulation at 150 ms RTT and 1.6 Mbps.
 // Both with 4× CPU slowdown, medians of 7 runs. Also: LCP (web), initial JS and the longest task while
 // the charts animate (the 1.5 s after the dial appears).
+// "returning": a second start in the same browser profile after a visit earlier today (its storage, HTTP
+// cache and service worker kept), against the bare page loaded the same way.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const RTT_MS = 150;
 const BITS_PER_S = 1.6e6;
 const ANIMATION_MS = 1500;
-export const GOALS = { packagedRatio: 1.5, webLcpMs: 1700, initialJsKb: 120, longTaskMs: 50 };
+export const GOALS = { packagedRatio: 1.5, webRatio: 2.5, returningRatio: 1.0, webLcpMs: 1700, initialJsKb: 120, longTaskMs: 50 };
 
 const BARE_PAGE = 'bench-fortune-bare.html';
 // Reads the same stored session as the app, asks for today's reading and prints it.
@@ -96,15 +98,38 @@ export const seed = ({ token, user, doc }) => {
   localStorage.setItem('ovilo.secure:token', token);
 };
 
+// The stored session, written once per browser profile (a returning start finds what the app stored since).
+const seedOnce = (session) => {
+  if (localStorage.getItem('ovilo.secure:token')) return;
+  localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
+  localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(session.user));
+  localStorage.setItem('CapacitorStorage.defaultDocInfo', JSON.stringify(session.doc));
+  localStorage.setItem('ovilo.secure:token', session.token);
+};
+
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const transfer = (bytes) => (bytes * 8 * 1000) / BITS_PER_S;
 
-async function run(browser, url, selector, session, mode) {
+/** A visit earlier today: the page drawn, its service worker (if any) ready; storage and cache stay. */
+async function visit(context, url, selector) {
+  const page = await context.newPage();
+  await page.addInitScript(probe, selector);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => typeof window.__drawn === 'number', null, { timeout: 60_000, polling: 50 });
+  await page.evaluate(() =>
+    'serviceWorker' in navigator ? Promise.race([navigator.serviceWorker.getRegistration().then((r) => r && navigator.serviceWorker.ready), new Promise((r) => setTimeout(r, 20_000))]) : null,
+  );
+  await page.close();
+}
+
+async function run(browser, url, selector, session, mode, returning = false) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript(seedOnce, session);
+  if (returning) await visit(context, url, selector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (!returning) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (mode === 'web') {
     const bytesPerS = BITS_PER_S / 8;
@@ -129,7 +154,6 @@ async function run(browser, url, selector, session, mode) {
       // no body
     }
   });
-  await page.addInitScript(seed, session);
   await page.addInitScript(probe, selector);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => typeof window.__drawn === 'number', null, { timeout: 60_000, polling: 50 });
@@ -168,14 +192,14 @@ export async function fortuneBench(browser, root) {
     await waitFor(`${base}/user.html`);
     const session = await makeUser(base);
     const rows = {};
-    for (const mode of ['packaged', 'web']) {
+    for (const [mode, returning] of [['packaged', false], ['web', false], ['packaged', true], ['web', true]]) {
       for (const [name, url, selector] of [
         ['bare', `${base}/${BARE_PAGE}`, '#reading'],
         ['app', `${base}/`, '[role="img"][aria-label^="整体评分"]'],
       ]) {
         const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await run(browser, url, selector, session, mode));
-        rows[`${mode} ${name}`] = {
+        for (let i = 0; i < RUNS; i++) runs.push(await run(browser, url, selector, session, mode, returning));
+        rows[`${mode}${returning ? ' returning' : ''} ${name}`] = {
           ms: median(runs.map((x) => x.ms)),
           lcp: median(runs.map((x) => x.lcp)),
           js: median(runs.map((x) => x.js)),
@@ -184,18 +208,21 @@ export async function fortuneBench(browser, root) {
       }
     }
     console.log(`\nSigned-in fortune home: cold start to today's dial with its score; ${CPU_SLOWDOWN}× CPU, ${RTT_MS} ms RTT, 1.6 Mbps, median of ${RUNS}`);
-    console.log('scenario        drawn (ms)   LCP (ms)   JS (KB gz)   longest task in animation (ms)');
+    console.log('scenario                  drawn (ms)   LCP (ms)   JS (KB gz)   longest task in animation (ms)');
     for (const [k, r] of Object.entries(rows)) {
-      console.log(`${k.padEnd(14)} ${r.ms.toFixed(0).padStart(10)} ${r.lcp.toFixed(0).padStart(10)} ${r.js.toFixed(1).padStart(12)} ${r.longTask.toFixed(0).padStart(16)}`);
+      console.log(`${k.padEnd(24)} ${r.ms.toFixed(0).padStart(10)} ${r.lcp.toFixed(0).padStart(10)} ${r.js.toFixed(1).padStart(12)} ${r.longTask.toFixed(0).padStart(16)}`);
     }
     const packagedRatio = rows['packaged app'].ms / rows['packaged bare'].ms;
     const webRatio = rows['web app'].ms / rows['web bare'].ms;
+    const returning = (mode) => rows[`${mode} returning app`].ms / rows[`${mode} returning bare`].ms;
     const webLcp = rows['web app'].lcp;
     const js = rows['web app'].js;
-    const longTask = Math.max(rows['packaged app'].longTask, rows['web app'].longTask);
+    const longTask = Math.max(...Object.entries(rows).filter(([k]) => k.endsWith(' app')).map(([, r]) => r.longTask));
     const checks = [
       [`packaged: dial ≤ ${GOALS.packagedRatio}× the bare page`, packagedRatio <= GOALS.packagedRatio, `${packagedRatio.toFixed(2)}×`],
-      ['web: dial against the bare page', true, `${webRatio.toFixed(2)}× (reported)`],
+      [`web: dial ≤ ${GOALS.webRatio}× the bare page`, webRatio <= GOALS.webRatio, `${webRatio.toFixed(2)}×`],
+      [`packaged returning start: dial ≤ ${GOALS.returningRatio}× the bare page`, returning('packaged') <= GOALS.returningRatio, `${returning('packaged').toFixed(2)}×`],
+      [`web returning start (cache kept): dial ≤ ${GOALS.returningRatio}× the bare page`, returning('web') <= GOALS.returningRatio, `${returning('web').toFixed(2)}×`],
       [`web: LCP ≤ ${GOALS.webLcpMs} ms`, webLcp <= GOALS.webLcpMs, `${webLcp.toFixed(0)} ms`],
       [`initial JS ≤ ${GOALS.initialJsKb} KB gzipped`, js <= GOALS.initialJsKb, `${js.toFixed(1)} KB`],
       [`no long task over ${GOALS.longTaskMs} ms while the charts animate`, longTask <= GOALS.longTaskMs, `${longTask.toFixed(0)} ms`],

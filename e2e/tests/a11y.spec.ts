@@ -9,8 +9,15 @@ import { top } from './helpers/top';
 
 test('the consent dialog and the sign-in page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('dialog', { name: '用户使用协议' })).toBeVisible();
+  const consent = page.getByRole('dialog', { name: '用户使用协议' });
+  await expect(consent).toBeVisible();
   await expectNoSeriousA11yViolations(page);
+  // The dialog takes the focus, and Tab walks its own controls only, never the page behind it.
+  await expect(consent).toBeFocused();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[data-overlay="dialog"]')), `Tab ${i + 1}`).toBe(true);
+  }
   await dialog(page).getByRole('button', { name: '同意并登录' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
@@ -50,21 +57,25 @@ test('the profile editor and both pickers', async ({ page }) => {
   await expect(page.getByRole('radiogroup', { name: '性别' }).getByRole('radio')).toHaveCount(2);
   await expectNoSeriousA11yViolations(page);
 
-  await page.getByRole('button', { name: /出生时间/ }).focus();
+  const opener = page.getByRole('button', { name: /出生时间/ });
+  await opener.focus();
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: '选择出生时间' });
   await expect(sheet).toBeVisible();
   await expectNoSeriousA11yViolations(page);
-  // A wheel turns from the keyboard.
+  // The opened picker has the focus on its first wheel, which turns from the keyboard.
   const year = sheet.getByRole('listbox', { name: '年' });
+  await expect(year).toBeFocused();
   const before = await year.locator('[aria-selected="true"]').textContent();
-  await year.focus();
   await page.keyboard.press('ArrowDown');
   await expect(year.locator('[aria-selected="true"]')).not.toHaveText(before ?? '');
   await snap(page, 'a11y-date-picker-focus');
+  // Tab stays in the sheet; Esc closes it and the focus is back on the row that opened it.
+  for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-overlay="sheet"]'))).toBe(true);
   await page.keyboard.press('Escape');
-  await page.locator('[data-overlay="sheet"]').click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
 
   await page.getByRole('button', { name: /出生地点/ }).click();
   const places = page.getByRole('dialog', { name: '选择出生地点' });

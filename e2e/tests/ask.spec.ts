@@ -231,7 +231,7 @@ test('the fourth AI answer of the day shows the tired dialog and keeps the butto
   await send(page).click();
   const card = top(page).getByTestId('answer-card').last();
   await card.getByRole('button', { name: '查看AI解读' }).click();
-  await expect(dialog(page).getByText('小桉已经没力气了，今天不能回答问题啦')).toBeVisible();
+  await expect(dialog(page).getByText('小栎已经没力气了，今天不能回答问题啦')).toBeVisible();
   await snap(page, 'ask-tired-dialog');
   await dialog(page).getByText('知道啦').click();
   await expect(dialog(page)).toHaveCount(0);

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { get } from 'node:http';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
@@ -115,10 +116,10 @@ async function pgHash(url) {
   }
 }
 
-/** Starts `node --import tsx src/main.ts` of a server checkout; resolves when it answers. */
-export async function startServer(db, { dir = here, env = {}, nodeArgs = [] } = {}) {
+/** Starts `node --import tsx src/main.ts` (or `entry`) of a server checkout; resolves when it answers. */
+export async function startServer(db, { dir = here, env = {}, nodeArgs = [], entry = 'src/main.ts' } = {}) {
   const port = nextPort++;
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry], {
     cwd: dir,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DEV: '1', OVILO_RATE_LIMIT: '0', OVILO_DATABASE_URL: '', ...db.env, ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -166,10 +167,23 @@ export async function post(base, path, fields = {}, token) {
 export async function signIn(base, mobile) {
   const sent = await post(base, '/getcode', { mobile, type: '1' });
   if (sent.code !== 2000) throw new Error(`getcode ${mobile}: ${sent.msg}`);
-  const { data } = await (await fetch(`${base}/dev/sms-code?mobile=${mobile}`)).json();
-  const res = await post(base, '/checkcode', { mobile, type: '1', code: data.code });
+  // Under src/cluster.ts each worker keeps the codes it sent: ask on new connections until one has it.
+  let code;
+  for (let i = 0; i < 64 && !code; i++) code = (await freshGet(`${base}/dev/sms-code?mobile=${mobile}`)).data?.code;
+  const res = await post(base, '/checkcode', { mobile, type: '1', code });
   if (res.code !== 2000) throw new Error(`checkcode: ${res.msg}`);
   return res.data.authorization;
 }
 
 export const fmt = (n, d = 0) => n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
+
+/** A GET on a connection of its own (the cluster hands each new connection to the next worker). */
+function freshGet(url) {
+  return new Promise((done, fail) => {
+    get(url, { agent: false }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => done(JSON.parse(body)));
+    }).on('error', fail);
+  });
+}

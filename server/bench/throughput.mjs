@@ -4,6 +4,8 @@
 // PostgreSQL with --pg) and, with --base <dir>, another checkout's server on SQLite, measured side by side:
 // the targets take turns, round after round, with the same load tool.
 //
+// --workers N starts this server through src/cluster.ts with N worker processes (more than one needs --pg).
+//
 //   node server/bench/throughput.mjs --base /path/to/old/server --pg --seconds 10 --rounds 2
 import autocannon from 'autocannon';
 import { fmt, freshDatabase, multipart, post, profile, signIn, startServer } from './lib.mjs';
@@ -17,11 +19,13 @@ const rounds = Number(arg('rounds', 2));
 const connections = Number(arg('connections', 200));
 const baseDir = arg('base', '');
 const withPg = process.argv.includes('--pg');
+const workers = arg('workers', '');
 
 const targets = [];
 if (baseDir) targets.push({ name: 'before (SQLite)', dir: baseDir, kind: 'sqlite' });
-targets.push({ name: 'now (SQLite)', kind: 'sqlite' });
-if (withPg) targets.push({ name: 'now (PostgreSQL)', kind: 'postgres' });
+const cluster = workers ? ` ${workers} worker${workers === '1' ? '' : 's'}` : '';
+if (!workers || workers === '1') targets.push({ name: `now (SQLite${cluster})`, kind: 'sqlite' });
+if (withPg) targets.push({ name: `now (PostgreSQL${cluster})`, kind: 'postgres' });
 
 // The reading routes ask for one of the five profiles; the id is filled in once they exist.
 const routes = process.argv.includes('--fortune')
@@ -33,7 +37,7 @@ const routes = process.argv.includes('--fortune')
 
 async function prepare(t) {
   t.db = await freshDatabase(t.kind);
-  t.server = await startServer(t.db, t.dir ? { dir: t.dir } : {});
+  t.server = await startServer(t.db, t.dir ? { dir: t.dir } : workers ? { entry: 'src/cluster.ts', env: { OVILO_WORKERS: workers } } : {});
   t.token = await signIn(t.server.base, '13800138000');
   for (let i = 0; i < 5; i++) {
     const r = await post(t.server.base, '/user/archivesAdd', { ...profile, nick_name: `档案${i}` }, t.token);
@@ -73,8 +77,8 @@ try {
         await load(t, route, 1);
         const r = await load(t, route);
         const { path } = route;
-        t.results[path].push({ rps: r.requests.average, p99: r.latency.p99, max: r.latency.max, errors: r.errors + r.timeouts + r.non2xx });
-        console.error(`round ${round} ${t.name} ${path}: ${fmt(r.requests.average)} req/s, p99 ${r.latency.p99} ms, max ${r.latency.max} ms, ${r.timeouts} timeouts`);
+        t.results[path].push({ rps: r.requests.average, p99: r.latency.p99, p999: r.latency.p99_9, max: r.latency.max, errors: r.errors + r.timeouts + r.non2xx });
+        console.error(`round ${round} ${t.name} ${path}: ${fmt(r.requests.average)} req/s, p99 ${r.latency.p99} ms, p99.9 ${r.latency.p99_9} ms, max ${r.latency.max} ms, ${r.timeouts} timeouts`);
       }
     }
   }
@@ -92,7 +96,7 @@ console.log(`|---|${targets.map(() => '---').join('|')}|${baseDir ? '---|' : ''}
 for (const { path } of routes) {
   const cells = targets.map((t) => {
     const rs = t.results[path];
-    return `${fmt(mean(rs.map((r) => r.rps)))} req/s, p99 ${fmt(mean(rs.map((r) => r.p99)))} ms, max ${fmt(Math.max(...rs.map((r) => r.max)))} ms${rs.some((r) => r.errors) ? `, ${rs.reduce((a, r) => a + r.errors, 0)} errors` : ''}`;
+    return `${fmt(mean(rs.map((r) => r.rps)))} req/s, p99 ${fmt(mean(rs.map((r) => r.p99)))} ms, p99.9 ${fmt(mean(rs.map((r) => r.p999)))} ms, max ${fmt(Math.max(...rs.map((r) => r.max)))} ms${rs.some((r) => r.errors) ? `, ${rs.reduce((a, r) => a + r.errors, 0)} errors` : ''}`;
   });
   const ratio = baseDir ? ` ${fmt(mean(targets[1].results[path].map((r) => r.rps)) / mean(targets[0].results[path].map((r) => r.rps)), 2)}× |` : '';
   console.log(`| POST /v1${path} | ${cells.join(' | ')} |${ratio}`);

@@ -89,6 +89,7 @@ export const schema = {
   OVILO_ICP_RECORD: setting(text, '', 'filing text at the foot of the about page', { shown: 'empty' }),
   OVILO_INSTANCE_ID: optional(pattern(/^[0-9A-Za-z]{1,4}$/, '1-4 letters or digits'), 'this instance in order numbers; each instance on one database needs its own (default random)'),
   OVILO_LOG_LEVEL: setting(oneOf('fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'), 'info', 'log level of the JSON lines on stdout'),
+  OVILO_WORKERS: optional(pattern(/^(auto|\d{1,3})$/, '`auto` or a whole number'), 'server processes `npm run start:cluster -w server` starts (`auto`: one per core; several need PostgreSQL); one when unset; read by `src/cluster.ts`'),
   OVILO_SHUTDOWN_GRACE_MS: setting(int(0, 600_000), 10_000, 'on SIGTERM, how long running requests may take before the rest is cut'),
   OVILO_METRICS_TOKEN: secret('`GET /metrics` from another machine needs `authorization: Bearer <token>`; without it only loopback may read it', pattern(/^\S{16,}$/, 'at least 16 characters without blanks')),
 

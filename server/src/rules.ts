@@ -18,10 +18,11 @@ const place = (missing: string, required = true): Field<string> =>
 const digits = (missing: string, invalid: string, max: number): Field<number> =>
   int({ min: 0, max, missing, invalid });
 
-/** A text field read without its surrounding blanks: a name of spaces only is no name. */
-// Only Unicode blanks: String.prototype.trim would also drop a byte order mark, which is refused as an odd character.
-const edgeBlanks = /^\p{White_Space}+|\p{White_Space}+$/gu;
-const trimmed = (field: Field<string>): Field<string> => ({ parse: (raw) => field.parse(raw?.replace(edgeBlanks, '')) });
+/**
+ * A text field read without its surrounding spaces (ASCII, no-break and ideographic): a name of spaces only is
+ * no name. Other invisible characters are not cut off but refused, as before.
+ */
+const trimmed = (field: Field<string>): Field<string> => ({ parse: (raw) => field.parse(raw?.replace(/^[ \u00a0\u3000]+|[ \u00a0\u3000]+$/g, '')) });
 
 /** The fields of /user/archivesAdd and /user/archivesUpdate (without id). */
 export const profileFields = {

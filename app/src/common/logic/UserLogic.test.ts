@@ -39,6 +39,7 @@ import { DocItemBean } from '@/bean/doc_item_bean';
 import { UserInfoBean } from '@/bean/user_info_bean';
 import { ProtocolChannel } from '@/common/channels/ProtocolChannel';
 import { Get } from '@/toolkit/controller';
+import { KeptCopies } from '@/platform/keptCopies';
 import { UserBinding, UserLogic } from './UserLogic';
 
 const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: 'ok', data });
@@ -223,6 +224,12 @@ describe('goLogin', () => {
     expect(UserLogic.getToken()).toBe('t');
     expect(UserLogic.hasAgreeProtocol()).toBe(true);
     expect(nav.replaceAll).toHaveBeenCalledExactlyOnceWith('/loginPage');
+  });
+
+  it('drops every answer kept on the device for the leaving account', () => {
+    KeptCopies.put('day', '2|1/1/1990/5/6/7|2', { day: '2025-03-16', json: {} }, 10);
+    UserLogic.goLogin();
+    expect(KeptCopies.get('day', '2|1/1/1990/5/6/7|2')).toBeNull();
   });
 
   it('does not navigate when the sign-in page is current, but still clears', () => {

@@ -4,6 +4,7 @@ import { USER_HAS_DOC, UserInfoBean } from '@/bean/user_info_bean';
 import { SessionStore } from '@/common/base/SessionStore';
 import { CommonApi } from '@/config/http/CommonApi';
 import { RoutePaths } from '@/config/route/RouteNames';
+import { KeptCopies } from '@/platform/keptCopies';
 import { KvStore } from '@/platform/kv';
 import { rememberStartScreen } from '@/platform/startScreen';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
@@ -152,6 +153,8 @@ export class UserLogic extends Controller {
     sessionEpoch++;
     UserLogic.userInfo = null;
     UserLogic.defaultDocInfo = null;
+    // The readings and lists kept for offline use belong to the account that is leaving.
+    KeptCopies.clear();
     UserLogic.noteStartScreen();
     void store(K_USER, () => KvStore.set(K_USER, ''));
     void store(K_DOC, () => KvStore.set(K_DOC, ''));

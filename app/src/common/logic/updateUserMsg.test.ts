@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const overlay = vi.hoisted(() => ({ shown: 0, closed: 0 }));
+const overlay = vi.hoisted(() => ({ shown: 0, closed: 0, dismiss: null as (() => void) | null }));
 vi.mock('@/common/kit/overlay/dialogs', () => ({
-  showLoading: () => void overlay.shown++,
+  showLoading: (o: { onDismiss?: () => void }) => {
+    overlay.shown++;
+    overlay.dismiss = o.onDismiss ?? null;
+    return { id: overlay.shown };
+  },
   closeLoading: async () => void overlay.closed++,
   showToast: () => {},
 }));
@@ -37,10 +41,29 @@ beforeEach(() => {
 });
 
 describe('updateUserMsg', () => {
+  it('a tapped-away overlay cancels the change: false at once, nothing said, nothing read back', async () => {
+    const { d } = deps();
+    let signal: AbortSignal | undefined;
+    d.api.updateUser = vi.fn(
+      (_id?: number | null, o: { signal?: AbortSignal } = {}) =>
+        new Promise<BaseResponse>((resolve) => {
+          signal = o.signal;
+          o.signal?.addEventListener('abort', () => resolve(new BaseResponse({ code: -1002, msg: '', data: {}, toastShown: true })));
+        }),
+    );
+    const done = updateUserMsg(4, d);
+    await vi.waitFor(() => expect(signal).toBeDefined());
+    overlay.dismiss!();
+    expect(await done).toBe(false);
+    expect(signal!.aborted).toBe(true);
+    expect(d.toast).not.toHaveBeenCalled();
+    expect(d.getUserInfo).not.toHaveBeenCalled();
+  });
+
   it('sets the default: the record and profile are read back and shown', async () => {
     const { d, session } = deps();
     expect(await updateUserMsg(4, d)).toBe(true);
-    expect(d.api.updateUser).toHaveBeenCalledWith(4);
+    expect(d.api.updateUser).toHaveBeenCalledWith(4, { signal: expect.any(AbortSignal) });
     expect(d.getDefaultDoc).toHaveBeenCalledWith(4);
     expect(session.user.nick_name).toBe('新昵称');
     expect(session.doc.id).toBe(4);
@@ -63,7 +86,7 @@ describe('updateUserMsg', () => {
   it('without an id sends no fields, reloads the record only', async () => {
     const { d } = deps();
     expect(await updateUserMsg(undefined, d)).toBe(true);
-    expect(d.api.updateUser).toHaveBeenCalledWith(undefined);
+    expect(d.api.updateUser).toHaveBeenCalledWith(undefined, { signal: expect.any(AbortSignal) });
     expect(d.getUserInfo).toHaveBeenCalled();
     expect(d.getDefaultDoc).not.toHaveBeenCalled();
   });

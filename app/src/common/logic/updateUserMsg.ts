@@ -34,10 +34,12 @@ const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && Stri
 export async function updateUserMsg(id?: number | null, deps: Partial<UpdateUserMsgDeps> = {}): Promise<boolean> {
   const d = { ...defaults, ...deps };
   const hasId = id !== undefined && id !== null;
-  // The mask may be tapped away while the request runs; the caller keeps one call at a time.
-  const loading = showLoading({ backDismiss: true, clickMaskDismiss: true });
+  // Tapping the mask away cancels the change: the caller's button works again at once, nothing is said.
+  const cancel = new AbortController();
+  const loading = showLoading({ backDismiss: true, clickMaskDismiss: true, onDismiss: () => cancel.abort() });
   try {
-    const res = await d.api.updateUser(hasId ? id : undefined);
+    const res = await d.api.updateUser(hasId ? id : undefined, { signal: cancel.signal });
+    if (res.isCanceled || cancel.signal.aborted) return false;
     if (res.code !== 2000) {
       d.toast(res.msg || DEFAULT_DOC_FAILED);
       return false;

@@ -16,9 +16,9 @@ export const CommonApi = {
   },
 
   /** Makes a profile the user's default; without an id it sends no fields. The caller shows the overlay. */
-  updateUser(defaultArchivesId?: number | null): Promise<BaseResponse> {
+  updateUser(defaultArchivesId?: number | null, o: { signal?: AbortSignal } = {}): Promise<BaseResponse> {
     const params = defaultArchivesId === undefined || defaultArchivesId === null ? undefined : { default_archives_id: defaultArchivesId };
-    return HttpUtils.request('/user/update', { params, showLoad: false });
+    return HttpUtils.request('/user/update', { params, showLoad: false, signal: o.signal });
   },
 
   /** One profile by id. */

@@ -59,7 +59,7 @@ describe('AiAnswerView', () => {
       first.getByRole('button', { name: '查看AI解读' }).click();
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(first.getByRole('status', { name: '小桉AI加载中' })).toBeTruthy();
+    expect(first.getByRole('status', { name: '小栎AI加载中' })).toBeTruthy();
     act(() => handlers!.onChunk('天地否卦'));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2 * TYPING_TICK_MS);
@@ -82,6 +82,29 @@ describe('AiAnswerView', () => {
     expect(again.getByTestId('ai-text').childNodes).toHaveLength(1);
     expect(api.sendSSE).toHaveBeenCalledTimes(1);
     expect(AskLogic.prototype.clickAiAnswer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the finished answer for screen readers', () => {
+  it('is announced once, politely, when typing ends; nothing is read while it types', async () => {
+    const view = render(<AiAnswerView id={1800} />);
+    await frame();
+    await act(async () => {
+      view.getByRole('button', { name: '查看AI解读' }).click();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    act(() => handlers!.onChunk('天地否'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(TYPING_TICK_MS);
+    });
+    const done = view.getByTestId('ai-done');
+    expect([done.getAttribute('role'), done.getAttribute('aria-live'), done.textContent]).toEqual(['status', 'polite', '']);
+    expect(view.getByTestId('ai-text').getAttribute('aria-live')).toBe('off');
+    act(() => handlers!.onEnd?.('stop'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4 * TYPING_TICK_MS);
+    });
+    expect(view.getByTestId('ai-done').textContent).toBe('小栎AI解读：天地否');
   });
 });
 

@@ -46,6 +46,9 @@ export const AiText = memo(function AiText({ session }: { session: AiAnswerSessi
   return shown ? <div ref={ref} className={styles.aiText} data-testid="ai-text" aria-live="off" /> : buildLoadView();
 });
 
+// Read by screen readers, not drawn.
+const SR_ONLY = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+
 function AiBlock({ logic, id }: { logic: AskLogic; id: number }) {
   const session = logic.aiSession(id);
   // Only the phase: a tick changes the text, never this view.
@@ -67,6 +70,10 @@ function AiBlock({ logic, id }: { logic: AskLogic; id: number }) {
     <div className={styles.aiBlock} aria-busy={phase === 'streaming'}>
       {iImage(Images.askAiAnswer, { width: 90, height: 22 })}
       <AiText session={session} />
+      {/* The typed text is not read out as it grows; the finished answer is, once. */}
+      <div role="status" aria-live="polite" style={SR_ONLY} data-testid="ai-done">
+        {phase === 'done' ? `小栎AI解读：${session.shown}` : ''}
+      </div>
     </div>
   );
 }

@@ -15,7 +15,7 @@ import { AiAnswerSession } from './AiAnswerSession';
 
 export const BUSY_TOAST = '请稍等,小栎AI正在解读中...';
 export const TOO_SHORT_TOAST = '至少输入两个文字';
-export const TIRED_MESSAGE = '小桉已经没力气了，今天不能回答问题啦';
+export const TIRED_MESSAGE = '小栎已经没力气了，今天不能回答问题啦';
 export const CLEAR_MESSAGE = '记录清空将不可恢复，请谨慎操作';
 export const MENU_TEXTS = ['猜你喜欢', '清空记录', '帮助', '取消'] as const;
 /** The id `handleLoadToResult` is given when the question was not accepted. */

@@ -1,9 +1,9 @@
 import { ThreeDotsLoading } from '@/common/kit/tab_bar';
 import styles from './ask.module.css';
 
-export const LOADING_TEXT = '小桉AI加载中';
+export const LOADING_TEXT = '小栎AI加载中';
 
-/** "小桉AI加载中" with the walking dots. */
+/** "小栎AI加载中" with the walking dots. */
 export function LoadView() {
   return (
     <div className={styles.loadLine} role="status" aria-label={LOADING_TEXT}>

@@ -56,6 +56,25 @@ describe('CodePage', () => {
     expect(screen.getByText('60秒后重新获取')).toBeTruthy();
   });
 
+  it("after the server's wait refusal it says no new code went out, counts the server's wait, then offers a new one", async () => {
+    request.mockResolvedValueOnce({ code: 4002, msg: '验证码发送过于频繁，请23秒后再试', data: { wait: 23 } });
+    const logic = Get.find(LoginLogic);
+    logic.onPhoneChanged('138 0013 8000');
+    await Get.find(GetCodeLogic).getCode('13800138000');
+    render(<CodePage />);
+    expect(screen.getByText('暂未发送新的验证码，倒计时结束后可重新获取')).toBeTruthy();
+    expect(screen.queryByText(/验证码已发送至/)).toBeNull();
+    expect(screen.getByText('23秒后重新获取')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(23_000);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('重新发送'));
+    });
+    expect(screen.getByText('验证码已发送至+86 13800138000')).toBeTruthy();
+    expect(screen.getByText('60秒后重新获取')).toBeTruthy();
+  });
+
   it('signs in once the fourth digit is typed', async () => {
     const logic = Get.find(LoginLogic);
     const login = vi.spyOn(logic, 'login').mockResolvedValue();

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { DaySimscore } from '@/bean/day_luck_bean';
 import { DocItemBean } from '@/bean/doc_item_bean';
+import { UserInfoBean } from '@/bean/user_info_bean';
 import { ReportItem } from '@/bean/report_item';
 import { dayLuckJson, daySimscoreJson, headJson, reportItemJson, wmyLuckJson } from '@/bean/testJson';
 import type { LuckApiType } from './api';
@@ -15,6 +16,7 @@ const doc = (id: number, birth_year = '1990', nick_name = `档案${id}`) =>
 const env = (o: Partial<LuckEnv> = {}): LuckEnv => ({
   defaultDocId: () => 1,
   defaultDoc: () => doc(1),
+  refreshUser: vi.fn(async () => null),
   loadDoc: vi.fn(async (id: number) => doc(id)),
   chooseDoc: vi.fn(async () => null),
   openReport: vi.fn(),
@@ -539,5 +541,127 @@ describe('header entries', () => {
     await f.answer({ code: -1002, msg: '' });
     expect(e.openReport).not.toHaveBeenCalled();
     expect(e.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the user record read again at start', () => {
+  it('a default changed on another device is shown, and the header reads for it', async () => {
+    let current = doc(1);
+    const { logic, s, f, e } = make({
+      defaultDoc: () => current,
+      refreshUser: vi.fn(async () => new UserInfoBean({ uid: 1, default_archives_id: 5, user_ar_empty: 5 })),
+      loadDoc: vi.fn(async (id: number) => (current = doc(id, '1991', '新默认'))),
+    });
+    logic.onReady();
+    await flush();
+    expect(e.loadDoc).toHaveBeenCalledWith(5);
+    expect([s.docId, s.currentDoc?.nick_name]).toEqual([5, '新默认']);
+    expect(f.pending.map((p) => p.args)).toEqual([[1, 2], [5, 2]]);
+    // The first profile's late answer does not land under the new name.
+    await f.answer(reading(11));
+    expect(s.head).toBeNull();
+    await f.answer(reading(55));
+    expect(s.head?.JinR).toBe(55);
+  });
+
+  it.each([
+    ['the same default', async () => new UserInfoBean({ uid: 1, default_archives_id: 1, user_ar_empty: 5 })],
+    ['no record (offline)', async () => null],
+    ['no default', async () => new UserInfoBean({ uid: 1, default_archives_id: 0, user_ar_empty: 1 })],
+  ])('%s changes nothing', async (_name, refreshUser) => {
+    const { logic, s, f, e } = make({ refreshUser: vi.fn(refreshUser) });
+    logic.onReady();
+    await flush();
+    expect(e.loadDoc).not.toHaveBeenCalled();
+    expect(s.docId).toBe(1);
+    expect(f.pending).toHaveLength(1);
+  });
+});
+
+describe('closing the home', () => {
+  it('aborts the readings it asked for', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const f = fakeApi();
+    const api: LuckApiType = {
+      ...f.api,
+      getDayLuck: (docId, types, _onSent, signal) => (signals.push(signal), f.api.getDayLuck(docId, types)),
+      getWMYLuck: (docId, types, times, signal) => (signals.push(signal), f.api.getWMYLuck(docId, types, times)),
+    };
+    const logic = new LuckMainLogic(new LuckMainState(), api, env(), () => null);
+    logic.onInit();
+    void logic.getDayLuck({ first: true });
+    void logic.getWMYLuck(0, 3);
+    expect(signals.map((s) => s?.aborted)).toEqual([false, false]);
+    logic.onClose();
+    logic.endLife();
+    expect(signals.map((s) => s?.aborted)).toEqual([true, true]);
+  });
+});
+
+describe('readings kept on the device', () => {
+  /** A first visit that shows profile `d`'s reading for today and tab `index`, on `now`. */
+  async function visit(d: DocItemBean, JinR: number, now = new Date(2025, 2, 16, 10)) {
+    const { logic, f } = make({ defaultDocId: () => d.id, defaultDoc: () => d, now: () => now });
+    const done = logic.getDocInfo();
+    await flush();
+    await f.answer(reading(JinR));
+    await done;
+    logic.onClose();
+  }
+
+  it('draws today’s reading of the same profile at once on the next start, and the fresh answer replaces it', async () => {
+    await visit(doc(1), 30);
+    const { logic, s, f } = make();
+    expect(s.requestSuccess).toBe(true);
+    expect(s.head?.JinR).toBe(30);
+    expect(logic.keptDay(0)?.reading.head.JinR).toBe(30);
+    const done = logic.getDocInfo();
+    await flush();
+    expect(f.pending.map((p) => p.args)).toEqual([[1, 2]]);
+    await f.answer(reading(31));
+    await done;
+    expect(s.head?.JinR).toBe(31);
+  });
+
+  it.each([
+    ['another profile', doc(2), new Date(2025, 2, 16, 11)],
+    ['the same profile with another birth date', doc(1, '1991'), new Date(2025, 2, 16, 11)],
+    ['the same profile on the next China day', doc(1), new Date(2025, 2, 17, 9)],
+  ])('never draws it for %s', async (_c, d, now) => {
+    await visit(doc(1), 30);
+    const { logic, s } = make({ defaultDocId: () => d.id, defaultDoc: () => d, now: () => now });
+    expect(s.head).toBeNull();
+    expect(s.requestSuccess).toBeUndefined();
+    expect(logic.keptDay(0)).toBeNull();
+  });
+
+  it('offline, a tab shows the last reading of the profile as it is now, with the time it arrived', async () => {
+    await visit(doc(1), 30);
+    const { logic, f } = make({ now: () => new Date(2025, 2, 18, 9) });
+    const shown = logic.dayReading(0);
+    await flush();
+    await f.answer({ code: -1001, msg: '网络连接失败' });
+    expect((await shown)?.reading.head.JinR).toBe(30);
+    expect((await shown)?.keptAt).toEqual(expect.any(Number));
+    // Another profile has nothing to show offline.
+    const other = make({ defaultDocId: () => 2, defaultDoc: () => doc(2) });
+    const none = other.logic.dayReading(0);
+    await flush();
+    await other.f.answer({ code: -1001, msg: '网络连接失败' });
+    expect(await none).toBeNull();
+  });
+
+  it('keeps a period chip’s reading for offline use, per profile and chip', async () => {
+    const { logic, f } = make();
+    const first = logic.periodReading(2, 4);
+    await flush();
+    expect(f.pending[0].args).toEqual([1, 2, 3]);
+    await f.answer({ code: 2000, msg: 'ok', data: wmyLuckJson() });
+    expect((await first)?.keptAt).toBeNull();
+    const again = logic.periodReading(2, 4);
+    await flush();
+    await f.answer({ code: -1001, msg: '网络连接失败' });
+    expect((await again)?.keptAt).toEqual(expect.any(Number));
+    expect(logic.keptPeriod(3, 4)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { DayLuckBean, type DaySimscore, type HourScoreJson } from '@/bean/day_lu
 import type { DocItemBean } from '@/bean/doc_item_bean';
 import { WMYLuckBean } from '@/bean/wmy_luck_bean';
 import { ReportListBean } from '@/bean/report_item';
+import { chinaDay, KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
 import { energyScores } from './charts/geometry';
 import { LuckApi, type LuckApiType } from './api';
@@ -45,6 +46,25 @@ function birthSignature(doc: DocItemBean | null): string {
   if (!doc) return '';
   return [doc.gender, doc.birth_type, doc.birth_year, doc.birth_month, doc.birth_day, doc.birth_hour].join('/');
 }
+
+/** A reading drawn from the device: what it is and when it arrived. */
+export interface KeptReading<T> {
+  reading: T;
+  savedAt: number;
+}
+
+/** What a reading view shows: an answer, or (offline) the kept copy of one with its time. */
+export interface ShownReading<T> {
+  reading: T;
+  /** When the copy shown instead of a fresh answer arrived; null for a fresh answer. */
+  keptAt: number | null;
+}
+
+// Kept copies: the three days and the period chips of a few profiles.
+const DAY_COPIES = 'day';
+const PERIOD_COPIES = 'period';
+const DAY_COPY_CAP = 12;
+const PERIOD_COPY_CAP = 60;
 
 /** The day tab's `types`: 2 today (tab 0), 3 tomorrow (tab 1), 1 yesterday (any other). */
 export function dayTypesOf(index: number): number {
@@ -95,10 +115,78 @@ export class LuckMainLogic extends Controller {
     s.weekIndex = weekday - 1;
     s.monthIndex = today.getMonth();
     s.yearIndex = s.yearTabs.indexOf(String(year));
+
+    // A returning start draws today's reading kept from the last visit; the fresh answer replaces it.
+    const kept = this.keptDay(0);
+    if (kept) {
+      s.head = kept.reading.head;
+      s.requestSuccess = true;
+    }
+  }
+
+  /** Where the copies of one profile's readings live: its id and birth data, so an edit never meets them. */
+  private copyKey(docId: number, signature: string, ...args: number[]): string | null {
+    return docId > 0 && signature ? [docId, signature, ...args].join('|') : null;
+  }
+
+  /**
+   * The kept daily reading of tab `index` for the current profile as it is now: the one of this China day,
+   * or with `anyDay` the last one kept (shown offline, with its time).
+   */
+  keptDay(index: number, anyDay = false): KeptReading<DayLuckBean> | null {
+    const key = this.copyKey(this.state.docId, this.signature, dayTypesOf(index));
+    const c = key ? KeptCopies.get<{ day: string; json: unknown }>(DAY_COPIES, key) : null;
+    if (!c || (!anyDay && c.data.day !== chinaDay(this.env.now().getTime()))) return null;
+    const reading = DayLuckBean.fromJson(c.data.json);
+    return reading ? { reading, savedAt: c.savedAt } : null;
+  }
+
+  /** The last kept reading of a period chip for the current profile as it is now. */
+  keptPeriod(periodIndex: number, kind: number): KeptReading<WMYLuckBean> | null {
+    const q = this.periodQuery(periodIndex, kind);
+    const key = q && this.copyKey(this.state.docId, this.signature, q.types, q.times);
+    const c = key ? KeptCopies.get<{ day: string; json: unknown }>(PERIOD_COPIES, key) : null;
+    const reading = c ? WMYLuckBean.fromJson(c.data.json) : null;
+    return reading && c ? { reading, savedAt: c.savedAt } : null;
+  }
+
+  /** A tab's daily reading: fresh, else (offline) the last kept one with its time, else null. */
+  async dayReading(index: number): Promise<ShownReading<DayLuckBean> | null> {
+    const fresh = await this.getDayLuck({ index });
+    if (fresh) return { reading: fresh, keptAt: null };
+    const kept = this.closed ? null : this.keptDay(index, true);
+    return kept ? { reading: kept.reading, keptAt: kept.savedAt } : null;
+  }
+
+  /** A period chip's reading: fresh, else (offline) the last kept one with its time, else null. */
+  async periodReading(periodIndex: number, kind: number): Promise<ShownReading<WMYLuckBean> | null> {
+    const fresh = await this.getWMYLuck(periodIndex, kind);
+    if (fresh) return { reading: fresh, keptAt: null };
+    const kept = this.closed ? null : this.keptPeriod(periodIndex, kind);
+    return kept ? { reading: kept.reading, keptAt: kept.savedAt } : null;
   }
 
   override onReady(): void {
     void this.getDocInfo();
+    void this.followAccount();
+  }
+
+  /**
+   * The stored user record may be old (the default profile changed on another device): it is read again in
+   * the background, and a changed default is shown and read for.
+   */
+  private async followAccount(): Promise<void> {
+    let user: Awaited<ReturnType<LuckEnv['refreshUser']>> = null;
+    try {
+      user = await this.env.refreshUser();
+    } catch (e) {
+      debugError('LuckMainLogic.followAccount', e);
+    }
+    const id = user?.default_archives_id;
+    if (this.closed || id === null || id === undefined || id <= 0 || id === this.state.docId) return;
+    const doc = await this.env.loadDoc(id).catch(() => null);
+    if (this.closed || !doc || doc.id !== id || this.state.docId === id) return;
+    this.updateDoc();
   }
 
   override onClose(): void {
@@ -134,10 +222,11 @@ export class LuckMainLogic extends Controller {
   async getDayLuck({ first = false, index = 0 }: { first?: boolean; index?: number } = {}): Promise<DayLuckBean | null> {
     const s = this.state;
     const docId = s.docId;
+    const signature = this.signature;
     const seq = first ? ++this.headSeq : 0;
     if (first) s.headLoading = true;
     const request = (): Promise<BaseResponse | null> =>
-      this.api.getDayLuck(docId, dayTypesOf(index)).catch((e: unknown) => {
+      this.api.getDayLuck(docId, dayTypesOf(index), undefined, this.signal).catch((e: unknown) => {
         debugError('LuckMainLogic.getDayLuck', e);
         return null;
       });
@@ -156,6 +245,8 @@ export class LuckMainLogic extends Controller {
     }
     if (this.closed) return null;
     const reading = res?.isSuccess && hasData(res.data) ? DayLuckBean.fromJson(res.data) : null;
+    const key = reading && this.copyKey(docId, signature, dayTypesOf(index));
+    if (key) KeptCopies.put(DAY_COPIES, key, { day: chinaDay(this.env.now().getTime()), json: res!.data }, DAY_COPY_CAP);
     const offline = !res || res.code === ResponseCode.noNetwork || res.code === ResponseCode.failed;
     if (!first) {
       if (s.requestSuccess === undefined && !offline) s.requestSuccess = true;
@@ -195,18 +286,29 @@ export class LuckMainLogic extends Controller {
 
   /** The reading of one chip of "周度" (kind 3), "月度" (4) or "年度" (5). */
   async getWMYLuck(periodIndex: number, kind: number): Promise<WMYLuckBean | null> {
-    const types = kind === 3 ? 1 : kind === 4 ? 2 : kind === 5 ? 3 : 0;
-    if (!types) return null;
-    const times = kind === 5 ? Number.parseInt(this.state.yearTabs[periodIndex] ?? '', 10) : periodIndex + 1;
-    if (!Number.isFinite(times)) return null;
+    const q = this.periodQuery(periodIndex, kind);
+    if (!q) return null;
+    const { docId } = this.state;
+    const signature = this.signature;
     try {
-      const res = await this.api.getWMYLuck(this.state.docId, types, times);
+      const res = await this.api.getWMYLuck(docId, q.types, q.times, this.signal);
       if (this.closed || !res.isSuccess || !hasData(res.data)) return null;
-      return WMYLuckBean.fromJson(res.data);
+      const reading = WMYLuckBean.fromJson(res.data);
+      const key = reading && this.copyKey(docId, signature, q.types, q.times);
+      if (key) KeptCopies.put(PERIOD_COPIES, key, { day: chinaDay(this.env.now().getTime()), json: res.data }, PERIOD_COPY_CAP);
+      return reading;
     } catch (e) {
       debugError('LuckMainLogic.getWMYLuck', e);
       return null;
     }
+  }
+
+  /** The `types` and `times` of a period chip; null for a chip that names no period. */
+  private periodQuery(periodIndex: number, kind: number): { types: number; times: number } | null {
+    const types = kind === 3 ? 1 : kind === 4 ? 2 : kind === 5 ? 3 : 0;
+    if (!types) return null;
+    const times = kind === 5 ? Number.parseInt(this.state.yearTabs[periodIndex] ?? '', 10) : periodIndex + 1;
+    return Number.isFinite(times) ? { types, times } : null;
   }
 
   getWMYTabList(kind: number): readonly string[] {

@@ -30,6 +30,7 @@ beforeEach(() => {
   logic = new LuckMainLogic(new LuckMainState(), { getDayLuck: never, getWMYLuck: never, getReports: never }, {
     defaultDocId: () => 1,
     defaultDoc: () => doc,
+    refreshUser: async () => null,
     loadDoc: never,
     chooseDoc: async () => null,
     openReport: () => {},

@@ -1,4 +1,6 @@
 import { DocItemBean } from '@/bean/doc_item_bean';
+import type { UserInfoBean } from '@/bean/user_info_bean';
+import { Get } from '@/toolkit/controller';
 import type { ReportItem } from '@/bean/report_item';
 import { showToast } from '@/common/kit/overlay/dialogs';
 import { UserLogic } from '@/common/logic/UserLogic';
@@ -12,6 +14,11 @@ export interface LuckEnv {
   defaultDocId(): number | null;
   /** The default profile the session keeps, if any. */
   defaultDoc(): DocItemBean | null;
+  /**
+   * Reads the user record again (the default profile may have been changed on another device) and hands
+   * it to the session; null when it could not be read.
+   */
+  refreshUser(): Promise<UserInfoBean | null>;
   /** Loads a profile by id (it becomes the session's default when it is the user's default). */
   loadDoc(id: number): Promise<DocItemBean | null>;
   /** The profile list in select mode; the profile picked there, or nothing. */
@@ -43,7 +50,16 @@ export function homeDocId(env: Pick<LuckEnv, 'defaultDocId' | 'defaultDoc'>): nu
 export const defaultLuckEnv: LuckEnv = {
   defaultDocId: () => UserLogic.userInfo?.default_archives_id ?? null,
   defaultDoc: () => UserLogic.defaultDocInfo,
-  loadDoc: (id) => UserLogic.getDefaultDoc(id),
+  refreshUser: async () => {
+    const user = await UserLogic.getUserInfo();
+    if (user && Get.isRegistered(UserLogic)) Get.find(UserLogic).setUser(user);
+    return user;
+  },
+  loadDoc: async (id) => {
+    const doc = await UserLogic.getDefaultDoc(id);
+    if (doc && Get.isRegistered(UserLogic) && UserLogic.defaultDocInfo === doc) Get.find(UserLogic).setDoc(doc);
+    return doc;
+  },
   chooseDoc,
   // The reports feature loads with the first report opened, not with the first screen.
   openReport: (p) => void import('@/page/report').then((m) => m.goReportH5(p)).catch((e: unknown) => debugError('report', e)),

@@ -78,6 +78,14 @@ export class MasterDetailLogic extends Controller {
     if (!this.closed) super.update();
   }
 
+  /** The retry of a page that could not load: back to the loading state, then the load again. */
+  retry(): void {
+    if (this.requestSuccess !== false) return;
+    this.requestSuccess = null;
+    this.update();
+    void this.getData();
+  }
+
   /** The product the checkout is for: the chosen one, when the products have loaded. */
   get chosenProduct(): ReportItem | null {
     return this.reportList[this.chooseReportIndex] ?? null;

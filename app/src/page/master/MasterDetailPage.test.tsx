@@ -12,9 +12,9 @@ import { MasterDetailPage } from './MasterDetailPage';
 
 const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: '成功', data });
 
-function logicWith(o: { detail?: BaseResponse; products?: number; cases?: number }) {
+function logicWith(o: { detail?: BaseResponse | (() => BaseResponse); products?: number; cases?: number }) {
   const api = {
-    getTeacherDetail: async () => o.detail ?? ok(masterDetailJson()),
+    getTeacherDetail: async () => (typeof o.detail === 'function' ? o.detail() : o.detail) ?? ok(masterDetailJson()),
     getProduct: async () => ok({ list: Array.from({ length: o.products ?? 2 }, (_, i) => ({ ...reportItemJson(), id: 1001 + i })), has_data: false }),
     getQuestionCaseList: async () => ok({ list: Array.from({ length: o.cases ?? 3 }, (_, i) => ({ ...questionCaseJson(), id: i + 1 })) }),
     getCommentList: async () => ok(commentJson()),
@@ -36,13 +36,36 @@ async function shown(logic: MasterDetailLogic) {
 
 describe('MasterDetailPage', () => {
   it.each([
-    ['no network', new BaseResponse({ code: -1001, msg: '网络连接失败，请重试' })],
-    ['an unknown master', new BaseResponse({ code: 4006, msg: '老师不存在' })],
-  ])('%s: the empty page keeps a back arrow', async (_name, detail) => {
+    ['no network', new BaseResponse({ code: -1001, msg: '网络连接失败，请重试' }), 'retry'],
+    ['an unknown master', new BaseResponse({ code: 4006, msg: '老师不存在' }), 'empty'],
+  ])('%s: the %s page keeps a back arrow', async (_name, detail, state) => {
     const logic = logicWith({ detail });
     await shown(logic);
-    expect(document.querySelector('[data-state="empty"]')).toBeTruthy();
+    expect(document.querySelector(`[data-state="${state}"]`)).toBeTruthy();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  });
+
+  it('no network: the retry asks again, and the network coming back loads the master', async () => {
+    let online = false;
+    let asked = 0;
+    const logic = logicWith({
+      detail: () => (asked++, online ? ok(masterDetailJson()) : new BaseResponse({ code: -1001, msg: '网络连接失败，请重试' })),
+    });
+    await shown(logic);
+    const before = asked;
+    await act(async () => {
+      screen.getByRole('button', { name: '网络连接失败，点击重试' }).click();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(asked).toBeGreaterThan(before);
+    expect(document.querySelector('[data-state="retry"]')).toBeTruthy();
+    online = true;
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(document.querySelector('[data-state="retry"]')).toBeNull();
+    expect(logic.bean).not.toBeNull();
   });
 
   it('shows the master, the products with the first chosen, two of three cases, the reviews and the inline button', async () => {

@@ -9,6 +9,8 @@ import type { ReportItem } from '@/bean/report_item';
 import type { QuestionCaseItem } from '@/bean/question_case_item';
 import type { CommentItem } from '@/bean/comment_bean';
 import { BadgeImages } from '@/page/teacher';
+import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
+import { useOnReconnect } from '@/common/kit/refresh_or_load/useOnReconnect';
 import { MasterDetailLogic } from './MasterDetailLogic';
 import { StarRating } from './views/StarRating';
 import { PRICE_RED, buildBottomConsultOrPayBtnView } from './views/pay_views';
@@ -20,6 +22,7 @@ const FOLLOW_BLUE = '#5C6ED1';
 export function MasterDetailPage() {
   const logic = useLogic(MasterDetailLogic);
   useBasePage({ mDidPushNext: () => logic.setCovered(true), mDidPopNext: () => logic.setCovered(false) });
+  useOnReconnect(logic.requestSuccess === false, () => logic.retry());
 
   if (logic.requestSuccess === null) {
     return (
@@ -30,13 +33,24 @@ export function MasterDetailPage() {
       </div>
     );
   }
-  if (!logic.requestSuccess || !logic.bean) {
+  if (logic.requestSuccess === false) {
+    return (
+      <div className={styles.plain} data-state="retry">
+        <div className={styles.statusBar} />
+        {iAppBar({ title: '' })}
+        <main className={styles.emptyBody}>
+          <RetryView text="网络连接失败，点击重试" onTap={() => logic.retry()} />
+        </main>
+      </div>
+    );
+  }
+  if (!logic.bean) {
     return (
       <div className={styles.plain} data-state="empty">
         <div className={styles.statusBar} />
         {iAppBar({ title: '' })}
         <main className={styles.emptyBody}>
-          <IText text={logic.requestSuccess ? '老师信息暂时无法查看' : '网络连接失败，请返回重试'} fontSize={14} color="#999999" />
+          <IText text="老师信息暂时无法查看" fontSize={14} color="#999999" />
         </main>
       </div>
     );

@@ -20,6 +20,14 @@ export class MyReportLogic extends Controller {
     void this.getList();
   }
 
+  /** The retry of a list that could not load: back to the loading state, then the load again. */
+  retry(): void {
+    if (this.requestSuccess !== false) return;
+    this.requestSuccess = null;
+    this.update();
+    void this.getList();
+  }
+
   /** One load at a time; a reload while one runs joins it. */
   getList(): Promise<void> {
     this.loading ??= this.load().finally(() => {

@@ -5,7 +5,7 @@ import { SettingApi, type SettingApiType } from './api';
 
 export const SIGN_OUT_NOTES = [
   '1.注销前请确认此账号没有任何平台纠纷以及资产纠纷',
-  '2.注销后账号内的虚拟资产将全部清空，包括但不限于已购买的栎币、测试、报告等，且不可恢复',
+  '2.注销后账号内的虚拟资产将全部清空，包括但不限于已购买的栎币、测算、报告等，且不可恢复',
   '3.确认注销后，你可以7日内继续登录此账号，如期间未登录则自动注销此账号',
 ] as const;
 export const SIGN_OUT_CONFIRM = '确认注销后7日内不登录此账号则自动注销';

@@ -37,12 +37,13 @@ describe('LbLogic', () => {
     expect(logic.selected?.id).toBe(202);
   });
 
-  it.each<[string, BaseResponse | Error, boolean]>([
-    ['no network', env(-1001), false],
-    ['an exception', new Error('x'), false],
-    ['another code', env(5000), true],
-    ['an empty list', env(2000, { list: [], has_data: false }), true],
-  ])('%s: request flag %s, nothing selected', async (_, answer, flag) => {
+  it.each<[string, BaseResponse | Error, boolean, string]>([
+    // Offline the amounts never came: the tap says the network is needed, not to choose one.
+    ['no network', env(-1001), false, '网络连接失败，充值需要网络'],
+    ['an exception', new Error('x'), false, '网络连接失败，充值需要网络'],
+    ['another code', env(5000), true, '请选择充值金额'],
+    ['an empty list', env(2000, { list: [], has_data: false }), true, '请选择充值金额'],
+  ])('%s: request flag %s, nothing selected', async (_, answer, flag, said) => {
     const { logic, pay } = make(answer);
     await logic.getData();
     expect(logic.requestSuccess).toBe(flag);
@@ -50,7 +51,7 @@ describe('LbLogic', () => {
     // "立即充值" with nothing to buy refuses with a toast instead of failing on an index.
     await logic.payOrder();
     expect(pay.zf).not.toHaveBeenCalled();
-    expect(toast.show).toHaveBeenCalledWith('请选择充值金额');
+    expect(toast.show).toHaveBeenCalledWith(said);
   });
 
   it('tapping the selected tile changes nothing', async () => {

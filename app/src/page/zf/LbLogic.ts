@@ -8,6 +8,8 @@ import { LbApi, type LbApiType } from './api';
 
 type Pay = Pick<typeof ZfUtil, 'zf'>;
 
+const NO_NETWORK = '网络连接失败，充值需要网络';
+
 /** The coin wallet: balance, top-up amounts, the chosen one, and the order being paid. */
 export class LbLogic extends Controller {
   /** Unset until the products answered; false after no network or an exception. */
@@ -64,6 +66,14 @@ export class LbLogic extends Controller {
     this.update();
   }
 
+  /** The retry of a wallet that could not load: back to the loading state, then the load again. */
+  retry(): void {
+    if (this.requestSuccess !== false) return;
+    this.requestSuccess = null;
+    this.update();
+    void this.getData();
+  }
+
   clickItem(i: number): void {
     if (i === this.selectIndex || i < 0 || i >= this.list.length) return;
     this.selectIndex = i;
@@ -74,7 +84,8 @@ export class LbLogic extends Controller {
   async payOrder(): Promise<void> {
     const p = this.selected;
     if (!p) {
-      ToastPort.show('请选择充值金额');
+      // Without the amounts (no network) there is nothing to choose: say what is missing.
+      ToastPort.show(this.requestSuccess === false ? NO_NETWORK : '请选择充值金额');
       return;
     }
     this.recheck.remember(await this.pay.zf(String(p.id), String(p.price)));

@@ -15,6 +15,10 @@ function Page() {
   return <p>{`${name}:${params.q ?? ''}`}</p>;
 }
 
+function WithButton() {
+  return <button type="button">打开</button>;
+}
+
 function Broken(): never {
   throw new Error('broken page');
 }
@@ -23,6 +27,7 @@ const routes: RouteEntry[] = [
   { name: '/a', load: () => ({ default: { page: () => <Page /> } }) },
   { name: '/b', load: () => ({ default: { page: () => <Page /> } }) },
   { name: '/broken', load: () => ({ default: { page: () => <Broken /> } }) },
+  { name: '/button', load: () => ({ default: { page: () => <WithButton /> } }) },
 ];
 
 const sections = (c: HTMLElement) => [...c.querySelectorAll('section[data-route]')] as HTMLElement[];
@@ -78,6 +83,19 @@ describe('NavigatorHost', () => {
     expect(sections(container)[0].getAttribute('aria-hidden')).toBeNull();
     await settle();
     expect(sections(container).map((s) => s.dataset.route)).toEqual(['/a']);
+  });
+
+  it('a page that opens takes the focus; closing it gives the focus back to the control it was opened from', async () => {
+    const { container, getByText } = render(<NavigatorHost routes={routes} initialRoute="/button" history={false} />);
+    await settle();
+    act(() => getByText('打开').focus());
+    act(() => void Nav.push(r('/b')));
+    await settle();
+    expect(document.activeElement).toBe(sections(container)[1]);
+    act(() => Nav.pop());
+    await settle();
+    expect(document.activeElement).toBe(getByText('打开'));
+    expect(document.activeElement).not.toBe(document.body);
   });
 
   it('shows an empty page for a page that throws, and the app goes on', async () => {

@@ -130,12 +130,28 @@ export function NavigatorHost({
     if (Nav.routes.length === 0) setFailed(true);
   }, [initialRoute]);
 
+  // Where the focus was on each page when another opened over it, to go back there when it closes.
+  const focusOfRef = useRef(new Map<number, HTMLElement>());
+  const lastEvent = useRef<NavEvent['type'] | null>(null);
+
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     let first = true;
+    const focusOf = focusOfRef.current;
     const off = Nav.listen((e) => {
       const animate = !first;
       first = false;
+      const routes = Nav.routes;
+      if (e.type === 'push') {
+        const below = routes.at(-2);
+        const active = document.activeElement;
+        if (below && active instanceof HTMLElement && active !== document.body) focusOf.set(below.id, active);
+      } else if (e.type === 'pop') {
+        focusOf.delete(e.record.id);
+      } else {
+        focusOf.clear();
+      }
+      lastEvent.current = e.type;
       setItems((list) => reduce(list, e, animate));
       if (!animate) return;
       const t = setTimeout(() => {
@@ -162,8 +178,21 @@ export function NavigatorHost({
   }
   const topId = Nav.routes.at(-1)?.id;
 
+  // A page that opens takes the focus (unless it put it somewhere of its own, a code box); a page shown again
+  // by a pop gets it back where it was, so the focus never falls to the body.
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (topId === undefined) return;
+    const section = host.current?.querySelector<HTMLElement>(`section[data-route-id="${topId}"]`);
+    if (!section) return;
+    const kept = lastEvent.current === 'pop' ? focusOfRef.current.get(topId) : undefined;
+    focusOfRef.current.delete(topId);
+    if (kept?.isConnected && section.contains(kept)) kept.focus({ preventScroll: true });
+    else if (!section.contains(document.activeElement)) section.focus({ preventScroll: true });
+  }, [topId, items]);
+
   return (
-    <div className={styles.host}>
+    <div className={styles.host} ref={host}>
       {failed && items.length === 0 && startFailed?.(() => void openFirst())}
       {items.map((item) => (
         <RoutePage
@@ -217,8 +246,10 @@ function RouteSection({ record, phase, hidden, top, children }: RoutePageProps &
     <section
       className={[styles.page, anim, hidden ? styles.hidden : ''].filter(Boolean).join(' ')}
       data-route={record.name}
+      data-route-id={record.id}
       data-top={top ? 'true' : undefined}
       data-phase={phase}
+      tabIndex={-1}
       aria-hidden={hidden || undefined}
       inert={inactive}
     >

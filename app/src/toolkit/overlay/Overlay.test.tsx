@@ -206,3 +206,49 @@ describe('toasts', () => {
     expect(layer('toast')?.textContent).toBe('T:later');
   });
 });
+
+describe('focus and keys', () => {
+  const press = (key: string, o: { shiftKey?: boolean } = {}) => fireEvent.keyDown(document.activeElement ?? document.body, { key, ...o });
+
+  it('a dialog takes the focus, keeps Tab inside, and gives the focus back when it closes', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    const behind = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    render(<OverlayHost />);
+    act(() => void Overlay.showDialog(<><button>取消</button><button>确定</button></>, { label: '确认', backDismiss: true }));
+    const box = screen.getByRole('dialog', { name: '确认' });
+    expect(document.activeElement).toBe(box);
+    press('Tab');
+    expect(document.activeElement).toBe(screen.getByText('取消'));
+    act(() => screen.getByText('确定').focus());
+    press('Tab');
+    expect(document.activeElement).toBe(screen.getByText('取消'));
+    press('Tab', { shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByText('确定'));
+    expect(document.activeElement).not.toBe(behind);
+
+    press('Escape');
+    await act(async () => vi.advanceTimersByTime(CLOSE_MS));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+    behind.remove();
+  });
+
+  it('Esc leaves a dialog that may not be dismissed; it closes a sheet, whose marked control took the focus', async () => {
+    render(<OverlayHost />);
+    act(() => void Overlay.showDialog(<button>好的</button>, { label: '必读', backDismiss: false }));
+    press('Escape');
+    await act(async () => vi.advanceTimersByTime(CLOSE_MS));
+    expect(screen.getByRole('dialog', { name: '必读' })).toBeTruthy();
+    act(() => void Overlay.closeDialog());
+    await act(async () => vi.advanceTimersByTime(CLOSE_MS));
+
+    const closed = vi.fn();
+    act(() => void Overlay.showSheet(<><button>取消</button><div tabIndex={0} data-autofocus="true">年</div></>, { label: '选择出生时间' }).then(closed));
+    expect(document.activeElement?.textContent).toBe('年');
+    press('Escape');
+    await act(async () => vi.advanceTimersByTime(CLOSE_MS));
+    expect(closed).toHaveBeenCalledWith(undefined);
+  });
+});

@@ -37,6 +37,23 @@ describe('buildDView', () => {
   });
 });
 
+describe('buildDView with a retry', () => {
+  it('offers the retry after a failure only, and the network coming back runs it', async () => {
+    const retry = vi.fn();
+    const { container, rerender } = render(<BaseStatefulPage requestSuccess={false} mainView={<b>main</b>} onRetry={retry} />);
+    const button = container.querySelector('[data-state="retry"] button') as HTMLButtonElement;
+    expect(button.textContent).toBe('请求失败，点击重试');
+    act(() => button.click());
+    expect(retry).toHaveBeenCalledTimes(1);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(retry).toHaveBeenCalledTimes(2);
+    rerender(<BaseStatefulPage requestSuccess={true} mainView={<b>main</b>} onRetry={retry} />);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(retry).toHaveBeenCalledTimes(2);
+    expect(container.querySelector('[data-state="retry"]')).toBeNull();
+  });
+});
+
 describe('BaseStatefulPage', () => {
   it('calls the hooks in lifecycle order for its own route', () => {
     const calls: string[] = [];

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useOnReconnect } from '@/common/kit/refresh_or_load/useOnReconnect';
 import { buildDView } from './buildDView';
 import { useBasePage, type BaseStatefulPageState } from './useBasePage';
 
@@ -13,13 +14,16 @@ export interface BaseStatefulPageProps extends BaseStatefulPageState {
    */
   data?: unknown;
   mainView?: ReactNode;
+  /** Loads again after a failure: the failed body offers it, and it runs by itself when the network returns. */
+  onRetry?: () => void;
 }
 
 /** The page base: the lifecycle hooks plus either an own body or the loading / content / empty switch. */
 export function BaseStatefulPage(props: BaseStatefulPageProps) {
-  const { body, requestSuccess, data, mainView, ...hooks } = props;
+  const { body, requestSuccess, data, mainView, onRetry, ...hooks } = props;
   useBasePage(hooks);
+  useOnReconnect(requestSuccess === false && onRetry !== undefined, () => onRetry?.());
   // A default parameter would turn a page's "no data yet" (undefined) into "present".
   const shown = 'data' in props ? data : true;
-  return <>{body ?? buildDView(requestSuccess, shown, mainView)}</>;
+  return <>{body ?? buildDView(requestSuccess, shown, mainView, onRetry)}</>;
 }

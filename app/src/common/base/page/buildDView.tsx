@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
+import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import styles from './BaseStatefulPage.module.css';
 
 /**
  * The shared three-state body: the loading indicator while the request has no outcome, the main view
- * once it succeeded with data, an empty area otherwise (failed, or succeeded without data).
+ * once it succeeded with data, an empty area otherwise (failed, or succeeded without data). A page that
+ * can load again passes `onRetry`: a failed load then shows the retry bar instead of an empty area.
  */
-export function buildDView(requestSuccess: boolean | null | undefined, data: unknown, mainView: ReactNode): ReactNode {
+export function buildDView(requestSuccess: boolean | null | undefined, data: unknown, mainView: ReactNode, onRetry?: () => void): ReactNode {
   if (requestSuccess == null) {
     return (
       <div className={styles.loading} data-state="loading">
@@ -15,5 +17,12 @@ export function buildDView(requestSuccess: boolean | null | undefined, data: unk
     );
   }
   if (requestSuccess && data != null) return mainView;
+  if (requestSuccess === false && onRetry) {
+    return (
+      <div className={styles.retry} data-state="retry">
+        <RetryView onTap={onRetry} />
+      </div>
+    );
+  }
   return <div className={styles.empty} data-state="empty" />;
 }

@@ -20,6 +20,7 @@ const doc = (id: number) => new DocItemBean({ id, nick_name: `档案${id}`, gend
 const env = (): LuckEnv => ({
   defaultDocId: () => 1,
   defaultDoc: () => doc(1),
+  refreshUser: async () => null,
   loadDoc: async (id) => doc(id),
   chooseDoc: async () => null,
   openReport: vi.fn(),
@@ -79,7 +80,7 @@ describe('LuckDayView', () => {
     expect(rows(1)).toEqual(['事学黑色', '财富绿色', '情感红色']);
     expect(rows(2)).toEqual(['事学1', '财富3', '情感9']);
     expect(view.container.querySelector('[data-block="blue"]')!.textContent).toBe('蓝色时段运势极佳上午宜谋划。');
-    expect(view.container.querySelector('[data-block="red"]')!.textContent).toBe('红色色时段运势极差傍晚少争执。');
+    expect(view.container.querySelector('[data-block="red"]')!.textContent).toBe('红色时段运势极差傍晚少争执。');
     expect(screen.getByRole('img', { name: '整体评分 74 分' })).toBeTruthy();
     expect(screen.getByRole('img', { name: '爱情 72 分' })).toBeTruthy();
   });
@@ -149,6 +150,41 @@ describe('LuckDayView', () => {
     expect(calls).toHaveLength(2);
     await answer(reading(), 1);
     expect(blocks(view.container)[0]).toBe('scores');
+  });
+
+  it('a failed load runs again by itself when the network comes back', async () => {
+    const { calls, answer } = setup();
+    const view = render(<LuckDayView index={0} />);
+    await flush();
+    await answer({ code: -1001, data: null });
+    expect(screen.getByRole('button', { name: '请求失败，点击重试' })).toBeTruthy();
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(calls).toHaveLength(2);
+    await answer(reading(), 1);
+    expect(blocks(view.container)[0]).toBe('scores');
+  });
+
+  it('draws the reading kept today at once, says when it is only the kept one, and takes the fresh one', async () => {
+    const first = setup();
+    const seen = render(<LuckDayView index={0} />);
+    await flush();
+    await first.answer(reading({ score_desc: '上次看到的' }));
+    seen.unmount();
+    Get.reset();
+
+    const { calls, answer } = setup();
+    const view = render(<LuckDayView index={0} />);
+    expect(screen.getByText('上次看到的')).toBeTruthy();
+    await flush();
+    await answer({ code: -1001, data: null });
+    expect(screen.getByText('上次看到的')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toMatch(/^离线 · 更新于 /);
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(calls).toHaveLength(2);
+    await answer(reading({ score_desc: '刚刚算好的' }), 1);
+    expect(screen.getByText('刚刚算好的')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(view.container.querySelectorAll('[data-testid="day-view-0"]')).toHaveLength(1);
   });
 
   it('an answer for a profile no longer current, or for a view that has gone, changes nothing', async () => {

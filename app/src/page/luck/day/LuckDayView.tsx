@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import type { DaySimscore } from '@/bean/day_luck_bean';
+import type { DayLuckBean, DaySimscore } from '@/bean/day_luck_bean';
 import { IText } from '@/common/kit/text/IText';
+import { offlineLine } from '@/platform/keptCopies';
 import { useLogic } from '@/toolkit/controller';
-import { LuckMainLogic } from '../LuckMainLogic';
+import { LuckMainLogic, type ShownReading } from '../LuckMainLogic';
 import { LazyOtherView } from '../other/LazyOtherView';
 import { LuckAllDayView } from './LuckAllDayView';
 import { LuckMiddleThreeView, LuckRdOrBlueView, LuckScoreAndLWMView, LuckYjView, THREE_CARDS } from './blocks';
@@ -15,17 +16,34 @@ export function LuckDayView({ index }: { index: number }) {
   const logic = useLogic(LuckMainLogic);
   // The profile this view was built for; answers for any other are not shown.
   const [docId] = useState(() => logic.docId);
+  // Today's reading kept from the last visit is drawn at once; the fresh answer takes its place.
+  const [kept] = useState<ShownReading<DayLuckBean> | null>(() => {
+    const k = logic.keptDay(index);
+    return k ? { reading: k.reading, keptAt: null } : null;
+  });
   const reading = useReading(
-    () => logic.getDayLuck({ index }),
+    () => logic.dayReading(index),
     () => logic.docId === docId,
+    { initial: kept, isStandIn: (v) => v.keptAt !== null },
   );
   if (reading.status !== 'done') return <ReadingStateView status={reading.status} onRetry={reading.retry} />;
-  return <DayBody logic={logic} simscore={reading.value.day_simscore} index={index} />;
+  return <DayBody logic={logic} simscore={reading.value.reading.day_simscore} index={index} keptAt={reading.value.keptAt} />;
 }
 
-export function DayBody({ logic, simscore, index }: { logic: LuckMainLogic; simscore: DaySimscore; index: number }) {
+/** The small line over a reading drawn from the device because the network is not there. */
+export function OfflineLine({ keptAt }: { keptAt: number | null }) {
+  if (keptAt === null) return null;
+  return (
+    <p className={styles.offline} role="status">
+      {offlineLine(keptAt)}
+    </p>
+  );
+}
+
+export function DayBody({ logic, simscore, index, keptAt = null }: { logic: LuckMainLogic; simscore: DaySimscore; index: number; keptAt?: number | null }) {
   return (
     <div className={styles.body} data-testid={`day-view-${index}`}>
+      <OfflineLine keptAt={keptAt} />
       <div className={styles.gap20} />
       <LuckScoreAndLWMView simscore={simscore} />
       <div className={styles.comment} data-block="comment">

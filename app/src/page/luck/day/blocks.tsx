@@ -98,7 +98,7 @@ export function LuckRdOrBlueView({ kind, simscore }: { kind: number; simscore: D
     <div className={styles.rdBlue} data-block={blue ? 'blue' : 'red'}>
       <div className={styles.rdHead}>
         <IImage name={blue ? Images.luckBlue : Images.luckRed} width={24} height={24} />
-        <IText text={blue ? '蓝色时段运势极佳' : '红色色时段运势极差'} fontSize={14} color="#333333" />
+        <IText text={blue ? '蓝色时段运势极佳' : '红色时段运势极差'} fontSize={14} color="#333333" />
       </div>
       <IText text={(blue ? simscore.blue_hour_desc : simscore.red_hour_desc) ?? ''} fontSize={14} color="#666666" height={1.7} wrap className={styles.rdText} />
     </div>

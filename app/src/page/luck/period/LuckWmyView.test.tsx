@@ -20,6 +20,7 @@ const doc = new DocItemBean({ id: 7, nick_name: '小明', gender: 1, birth_type:
 const env: LuckEnv = {
   defaultDocId: () => 7,
   defaultDoc: () => doc,
+  refreshUser: async () => null,
   loadDoc: async () => doc,
   chooseDoc: async () => null,
   openReport: () => {},

@@ -3,6 +3,7 @@ import { useLogic } from '@/toolkit/controller';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { LuckScoreAndLWMView } from '../day/blocks';
 import { ReadingStateView } from '../day/ReadingStateView';
+import { OfflineLine } from '../day/LuckDayView';
 import { useReading } from '../day/useReading';
 import { LazyOtherView } from '../other/LazyOtherView';
 import { WmyListItemView } from './WmyListItemView';
@@ -13,13 +14,15 @@ export function WmyTabView({ kind, index }: { kind: number; index: number }) {
   const logic = useLogic(LuckMainLogic);
   const [docId] = useState(() => logic.docId);
   const reading = useReading(
-    () => logic.getWMYLuck(index, kind),
+    () => logic.periodReading(index, kind),
     () => logic.docId === docId,
+    { isStandIn: (v) => v.keptAt !== null },
   );
   if (reading.status !== 'done') return <ReadingStateView status={reading.status} onRetry={reading.retry} />;
-  const { days_simscore: simscore, list } = reading.value;
+  const { days_simscore: simscore, list } = reading.value.reading;
   return (
     <div className={styles.body} data-testid={`period-view-${kind}-${index}`}>
+      <OfflineLine keptAt={reading.value.keptAt} />
       <div className={styles.gap20} />
       <LuckScoreAndLWMView simscore={simscore} />
       <div className={styles.gap16} />

@@ -24,6 +24,7 @@ describe('LuckTabView', () => {
     const logic = new LuckMainLogic(new LuckMainState(), api, {
       defaultDocId: () => 5,
       defaultDoc: () => doc,
+      refreshUser: async () => null,
       loadDoc: async () => doc,
       chooseDoc: async () => null,
       openReport: () => {},

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useLogic } from '@/toolkit/controller';
 import { CommonTabBar, TabBarView, TabController } from '@/common/kit/tab_bar';
 import { LuckMainLogic } from '../LuckMainLogic';
@@ -36,8 +36,20 @@ export function LuckTabView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index]);
 
+  // The periods' chips stick right below the tab bar: they need its height.
+  const [barHeight, setBarHeight] = useState(0);
+  useEffect(() => {
+    if (!bar) return;
+    const measure = () => setBarHeight(bar.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(bar);
+    return () => ro.disconnect();
+  }, [bar]);
+
   return (
-    <div className={styles.area} data-testid="luck-tabs">
+    <div className={styles.area} data-testid="luck-tabs" style={{ '--luck-tabbar': `${barHeight}px` } as CSSProperties}>
       <div className={styles.bar} ref={setBar}>
         <CommonTabBar controller={controller} titles={titles} aria-label="运势" tabId={tabId} panelId={panelId} />
       </div>

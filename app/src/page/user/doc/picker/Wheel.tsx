@@ -18,6 +18,8 @@ interface ColumnProps<V extends WheelValue> {
   /** Space above the first and below the last row, so both can reach the middle. */
   pad: string;
   label: string;
+  /** Takes the focus when its sheet opens. */
+  autoFocus?: boolean;
   onChange: (value: V) => void;
 }
 
@@ -53,7 +55,7 @@ export function fitLabel(label: string, columnWidth: number): { size: number; li
 }
 
 /** One wheel: a snapping scroll column whose centred row is the value. */
-function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad, label, onChange }: ColumnProps<V>) {
+function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad, label, autoFocus, onChange }: ColumnProps<V>) {
   const ref = useRef<HTMLDivElement>(null);
   const id = useId();
   const scrolling = useRef(false);
@@ -129,6 +131,7 @@ function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad,
       aria-label={label}
       aria-activedescendant={options.length ? `${id}-${index}` : undefined}
       data-wheel={label}
+      data-autofocus={autoFocus || undefined}
       onScrollEnd={settle}
     >
       <div style={{ height: pad }} />
@@ -183,6 +186,7 @@ export function Wheels({ columns, value, labels, itemHeight, rows, onChange }: W
           width={SHEET_WIDTH / columns.length}
           pad={pad}
           label={labels[i]}
+          autoFocus={i === 0}
           onChange={(v) => onChange(i, v)}
         />
       ))}

@@ -1,0 +1,140 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './helpers/a11y';
+import { apiAccount, openMine, openSignedIn } from './helpers/account';
+import { top } from './helpers/session';
+import { snap } from './helpers/shots';
+
+// A returning user's start draws today's reading kept on the device while the fresh one is on its way; a
+// changed profile never draws another's. Offline (the web build's service worker serving the shell) the
+// home shows the kept readings with their time and refreshes by itself when the network returns, and the
+// report list, the wallet and a master's page offer a retry instead of a dead end.
+
+const home = (page: Page) => page.getByTestId('luck-page');
+const comment = (page: Page) => home(page).getByTestId('day-view-0').locator('[data-block="comment"]');
+
+/** Holds every /fortune/day request until the returned function answers them (the server's answer, edited). */
+async function holdDayReadings(page: Page, edit: (data: { day_simscore: { score_desc: string } }) => void) {
+  const held: Route[] = [];
+  let released = false;
+  let asked = 0;
+  await page.route('**/v1/fortune/day', (r) => {
+    asked++;
+    if (released) void r.continue();
+    else held.push(r);
+  });
+  return {
+    count: () => asked,
+    async release() {
+      released = true;
+      for (const r of held.splice(0)) {
+        const res = await r.fetch();
+        const body = await res.json();
+        edit(body.data);
+        await r.fulfill({ response: res, json: body });
+      }
+    },
+  };
+}
+
+test('a returning start draws today’s kept reading at once, and the fresh answer takes its place without a jump', async ({ page }) => {
+  const account = await apiAccount(page.request);
+  await openSignedIn(page, account);
+  await expect(comment(page)).toBeVisible();
+  const seen = await comment(page).innerText();
+
+  const held = await holdDayReadings(page, (d) => void (d.day_simscore.score_desc = `刚刚更新：${d.day_simscore.score_desc}`));
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  // The request is still held: what is on screen came from the device.
+  await expect(comment(page)).toHaveText(seen);
+  expect(held.count()).toBeGreaterThan(0);
+  const before = await comment(page).boundingBox();
+  await snap(page, 'returning-start-kept-375');
+  await held.release();
+  await expect(comment(page)).toContainText('刚刚更新：');
+  const after = await comment(page).boundingBox();
+  expect(after?.y).toBe(before?.y);
+  await expect(home(page).getByText(/^离线 · 更新于/)).toHaveCount(0);
+});
+
+test('a reading kept for the profile’s old birth date is never drawn after an edit', async ({ page }) => {
+  const account = await apiAccount(page.request);
+  await openSignedIn(page, account);
+  await expect(comment(page)).toBeVisible();
+  // The profile was edited (the app stores the default profile it shows): the kept reading is for other birth data.
+  await page.evaluate(() => {
+    const doc = JSON.parse(localStorage.getItem('CapacitorStorage.defaultDocInfo') ?? '{}');
+    localStorage.setItem('CapacitorStorage.defaultDocInfo', JSON.stringify({ ...doc, birth_year: String(Number(doc.birth_year) - 1) }));
+  });
+  const held = await holdDayReadings(page, () => {});
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await expect.poll(held.count).toBeGreaterThan(0);
+  await expect(home(page).locator('[data-state="loading"]')).toBeVisible();
+  await expect(comment(page)).toHaveCount(0);
+  await held.release();
+  await expect(comment(page)).toBeVisible();
+});
+
+test.describe('offline', () => {
+  test.beforeEach(async ({ page }) => {
+    // Test builds register the service worker only where a test asks for it.
+    await page.addInitScript(() => localStorage.setItem('ovilo.serviceWorker', '1'));
+  });
+
+  test('the home shows the kept readings with their time and refreshes by itself when the network returns', async ({ page, context }) => {
+    const account = await apiAccount(page.request);
+    await openSignedIn(page, account);
+    await expect(comment(page)).toBeVisible();
+    // The week tab, so that its chip's reading is kept too.
+    await home(page).getByRole('tab', { name: '周度' }).click();
+    await expect(home(page).locator('[data-testid^="period-view-3-"]')).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    await expect(comment(page)).toBeVisible();
+    await expect(home(page).getByTestId('day-view-0').getByText(/^离线 · 更新于 \d\d:\d\d$/)).toBeVisible();
+    await home(page).getByRole('tab', { name: '周度' }).click();
+    const week = home(page).locator('[data-testid^="period-view-3-"]');
+    await expect(week.getByText(/^离线 · 更新于/)).toBeVisible();
+    await snap(page, 'offline-home-week-375');
+    await expectNoSeriousA11yViolations(page);
+
+    await context.setOffline(false);
+    await expect(week.getByText(/^离线 · 更新于/)).toHaveCount(0);
+    await home(page).getByRole('tab', { name: '今日' }).click();
+    await expect(home(page).getByTestId('day-view-0').getByText(/^离线 · 更新于/)).toHaveCount(0);
+  });
+
+  test('my reports and the wallet offer a retry offline and load by themselves once online', async ({ page, context }) => {
+    const account = await apiAccount(page.request);
+    await openSignedIn(page, account);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await openMine(page);
+    await context.setOffline(true);
+
+    await page.getByTestId('mine-page').getByText('报告', { exact: true }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/myReportPage');
+    await expect(top(page).getByRole('button', { name: '请求失败，点击重试' })).toBeVisible();
+    await snap(page, 'offline-my-reports-375');
+    await context.setOffline(false);
+    await expect(top(page).getByRole('button', { name: '请求失败，点击重试' })).toHaveCount(0);
+    await expect(top(page).getByRole('region', { name: '其他' })).toBeVisible();
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    await context.setOffline(true);
+    await page.getByTestId('mine-page').getByText('栎币', { exact: true }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/lbPage');
+    const retry = top(page).getByRole('button', { name: '请求失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await top(page).getByText('立即充值').click();
+    await expect(page.locator('[data-overlay="toast"]')).toHaveText('网络连接失败，充值需要网络');
+    await snap(page, 'offline-wallet-375');
+    await context.setOffline(false);
+    await expect(retry).toHaveCount(0);
+    await expect(top(page).getByRole('group', { name: '充值金额' }).getByRole('button').first()).toBeVisible();
+  });
+});

@@ -1,0 +1,106 @@
+// One server process per core: `node --import tsx src/cluster.ts` (npm run start:cluster), OVILO_WORKERS
+// processes (a number, or `auto`: one per core) sharing the port. The primary only accepts connections and
+// hands them round; a worker that dies is started again.
+import cluster, { type Worker } from 'node:cluster';
+import { randomBytes, randomInt } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { isPostgresUrl } from './db.ts';
+import { INSTANCE_PATTERN } from './pay/orderNo.ts';
+
+export interface ClusterPlan {
+  workers: number;
+  /** The environment of each worker, by its index. */
+  env: Record<string, string>[];
+}
+
+const alphabet = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/**
+ * How many workers, and what each must be told apart by. Several processes on one SQLite file would break the
+ * store's one-writer rule, so SQLite runs one worker (still behind the accepting primary).
+ */
+export function clusterPlan(env: Record<string, string | undefined>, cores = availableParallelism()): ClusterPlan {
+  const asked = env.OVILO_WORKERS?.trim() || '1';
+  const workers = asked === 'auto' ? cores : Number(asked);
+  if (!Number.isInteger(workers) || workers < 1 || workers > alphabet.length) {
+    throw new RangeError(`OVILO_WORKERS must be auto or a whole number from 1 to ${alphabet.length}: ${asked}`);
+  }
+  if (workers > 1 && !isPostgresUrl(env.OVILO_DATABASE_URL ?? '')) {
+    throw new RangeError('several workers need PostgreSQL (OVILO_DATABASE_URL): SQLite takes one process');
+  }
+  const given = env.OVILO_INSTANCE_ID?.trim().toUpperCase();
+  if (given && workers > 1 && !/^[0-9A-Z]{1,3}$/.test(given)) {
+    throw new RangeError('with several workers OVILO_INSTANCE_ID is 1-3 letters or digits (each worker adds its own)');
+  }
+  // Order numbers must differ between workers; the stand-in checkout's key must not.
+  const base = given ?? Array.from({ length: 3 }, () => alphabet[randomInt(alphabet.length)]).join('');
+  const sandboxKey = env.OVILO_PAY_SANDBOX_KEY || randomBytes(32).toString('base64url');
+  return {
+    workers,
+    env: Array.from({ length: workers }, (_, i) => {
+      const instance = workers === 1 && given ? given : `${base}${alphabet[i]}`;
+      if (!INSTANCE_PATTERN.test(instance)) throw new RangeError(`OVILO_INSTANCE_ID must be 1-4 letters or digits: ${given}`);
+      return { OVILO_INSTANCE_ID: instance, OVILO_PAY_SANDBOX_KEY: sandboxKey };
+    }),
+  };
+}
+
+/** A worker that dies this soon after starting again and again has a fault no restart mends. */
+const quickDeath = 5_000;
+const maxQuickDeaths = 5;
+
+function runPrimary(plan: ClusterPlan): void {
+  // The workers run what this file runs as: the sources under tsx, or the compiled build.
+  const main = import.meta.url.endsWith('.ts') ? './main.ts' : './main.js';
+  cluster.setupPrimary({ exec: fileURLToPath(new URL(main, import.meta.url)) });
+  let stopping = false;
+  let quickDeaths = 0;
+  const started = new Map<Worker, { index: number; at: number }>();
+
+  const start = (index: number): void => {
+    const w = cluster.fork(plan.env[index]);
+    started.set(w, { index, at: Date.now() });
+  };
+
+  cluster.on('exit', (w, code, signal) => {
+    const info = started.get(w);
+    started.delete(w);
+    if (stopping) {
+      if (started.size === 0) process.exit();
+      return;
+    }
+    if (!info) return;
+    console.error(`worker ${info.index} ended (${signal ?? `code ${code}`}); starting it again`);
+    quickDeaths = Date.now() - info.at < quickDeath ? quickDeaths + 1 : 0;
+    if (quickDeaths >= maxQuickDeaths) {
+      console.error('workers keep ending at start: stopping');
+      stopping = true;
+      for (const other of started.keys()) other.kill('SIGTERM');
+      process.exitCode = 1;
+      if (started.size === 0) process.exit();
+      return;
+    }
+    start(info.index);
+  });
+
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(sig, () => {
+      stopping = true;
+      if (started.size === 0) process.exit(0);
+      for (const w of started.keys()) w.process.kill('SIGTERM');
+    });
+  }
+  for (let i = 0; i < plan.workers; i++) start(i);
+}
+
+if (cluster.isPrimary && process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  let plan: ClusterPlan;
+  try {
+    plan = clusterPlan(process.env);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
+  runPrimary(plan);
+}
