@@ -5,6 +5,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { randomBytes, randomInt } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { ConfigError, loadConfig } from './config.ts';
 import { isPostgresUrl } from './db.ts';
 import { INSTANCE_PATTERN } from './pay/orderNo.ts';
 
@@ -97,9 +98,16 @@ function runPrimary(plan: ClusterPlan): void {
 if (cluster.isPrimary && process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   let plan: ClusterPlan;
   try {
-    plan = clusterPlan(process.env);
+    // The environment is read and checked by the one settings module; the plan takes its checked values.
+    const c = loadConfig(process.env);
+    plan = clusterPlan({
+      OVILO_WORKERS: c.OVILO_WORKERS,
+      OVILO_DATABASE_URL: c.OVILO_DATABASE_URL,
+      OVILO_INSTANCE_ID: c.OVILO_INSTANCE_ID,
+      OVILO_PAY_SANDBOX_KEY: c.OVILO_PAY_SANDBOX_KEY,
+    });
   } catch (err) {
-    console.error((err as Error).message);
+    console.error(err instanceof ConfigError ? `Ovilo cannot start: ${err.problems.join('\n  ')}` : (err as Error).message);
     process.exit(1);
   }
   runPrimary(plan);

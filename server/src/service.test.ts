@@ -51,9 +51,8 @@ let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'ovilo-service-'));
 });
-// The compiled build these tests start is made before them, not inside the first one's time: in a fresh
-// clone that is a whole tsc run, which on a busy machine alone took longer than a test may.
-beforeAll(() => buildOnce(), 300_000);
+// Compiling the server is this file's setup, not part of any one test: it may take a while on a busy machine.
+beforeAll(() => buildOnce(), 180_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe.runIf(testDialect === 'sqlite')('the server as a process', () => {
@@ -155,7 +154,8 @@ describe.runIf(testDialect === 'sqlite')('the server as a process', () => {
       expect(await srv.exited).toBe(0);
       const db = new Database(file, { readonly: true });
       try {
-        expect(db.prepare('SELECT ai_answer FROM questions WHERE id = ?').get(qid)).toEqual({ ai_answer: '' });
+        // Nothing kept, and the question free again: the answer can be asked for anew after the restart.
+        expect(db.prepare('SELECT ai_answer, ai_run_until FROM questions WHERE id = ?').get(qid)).toEqual({ ai_answer: '', ai_run_until: 0 });
       } finally {
         db.close();
       }

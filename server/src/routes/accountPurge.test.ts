@@ -27,8 +27,13 @@ async function everyRow(): Promise<Record<string, Row[]>> {
 }
 
 /** Everything a user leaves: a profile, a question with its AI answer, a follow, a top-up, a pending order, a poll. */
-async function busyUser(mobile: string, words: string): Promise<{ token: string; uid: number }> {
+async function busyUser(mobile: string, words: string, advance: (ms: number) => void): Promise<{ token: string; uid: number }> {
   const token = await h.signIn(mobile);
+  // A later code of the number with a wrong try on it.
+  advance(61_000);
+  expect((await h.post('/getcode', { mobile, type: '1' })).code).toBe(2000);
+  const code: string = (await h.get('/dev/sms-code', { mobile })).data.code;
+  expect((await h.post('/checkcode', { mobile, type: '1', code: code === '0000' ? '0001' : '0000' })).code).toBe(4004);
   expect((await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: `${words}档` }, token)).code).toBe(2000);
   const uid = (await h.post('/user/detail', {}, token)).data.uid;
   const q = await h.post('/question/add', { title: `${words}的问题` }, token);
@@ -50,8 +55,8 @@ describe('closing an account', () => {
     h = await startServer({ now: c.now, payEnv: { OVILO_PAY_SANDBOX_KEY: KEY, OVILO_INSTANCE_ID: 'P1' } });
     const closing = { mobile: '13800138000', words: '甲乙丙' };
     const staying = { mobile: '13900139000', words: '丁戊己' };
-    const gone = await busyUser(closing.mobile, closing.words);
-    const kept = await busyUser(staying.mobile, staying.words);
+    const gone = await busyUser(closing.mobile, closing.words, c.advance);
+    const kept = await busyUser(staying.mobile, staying.words, c.advance);
     expect((await h.post('/user/off', {}, gone.token)).code).toBe(2000);
     c.advance(7 * 86_400_000 + 1000);
     // Any sign-in runs the purge.
@@ -65,6 +70,10 @@ describe('closing an account', () => {
     const all = await everyRow();
     const left = Object.entries(all).flatMap(([table, list]) => list.filter((r) => tied(gone.uid, closing.mobile, closing.words)(table, r)).map((r) => ({ table, ...r })));
     expect(left.length).toBe(2);
+    // Wrong tries go with their codes (the staying number's try is still there).
+    const codeIds = new Set(all.sms_codes.map((r) => r.id));
+    expect(all.sms_code_tries.length).toBe(1);
+    expect(all.sms_code_tries.every((r) => codeIds.has(r.code_id))).toBe(true);
     for (const order of left) expect(order).toMatchObject({ table: 'orders', uid: gone.uid, archives_id: 0 });
 
     // The other account keeps everything.

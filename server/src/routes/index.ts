@@ -8,12 +8,14 @@ import { checkoutRoutes } from './checkout.ts';
 import { commonRoutes } from './common.ts';
 import { destinyRoutes } from './destiny.ts';
 import { devRoutes } from './dev.ts';
+import { downloadRoutes } from './download.ts';
 import { fortuneRoutes } from './fortune.ts';
 import { loginRoutes } from './login.ts';
 import { mastersRoutes } from './masters.ts';
 import { orderRoutes } from './order.ts';
 import { questionRoutes } from './question.ts';
 import { reportRoutes } from './report.ts';
+import { sessionRoutes } from './session.ts';
 import { userRoutes } from './user.ts';
 
 /** One API area: a plugin that adds its routes under /v1. */
@@ -22,7 +24,7 @@ export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 /** Every API area, in no particular order. A new area adds its plugin here. */
 const areas: ApiArea[] = [
   loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, mastersRoutes,
-  reportRoutes, checkoutRoutes,
+  reportRoutes, checkoutRoutes, sessionRoutes, downloadRoutes,
 ];
 
 const noRoute = fail(Code.noRoute, '接口不存在');

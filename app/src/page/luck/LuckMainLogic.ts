@@ -370,6 +370,7 @@ export class LuckMainLogic extends Controller {
     return [title, color, pairs];
   }
 
+  // Kong = 金刚区, the row of big entry icons under the header (see GLOSSARY.md).
   onKongItemClick(index: number): void {
     if (index === 0) {
       this.env.openDestiny();
