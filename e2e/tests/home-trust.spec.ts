@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addProfile, apiSignIn, post, seedSession } from './helpers/api';
-import { top } from './helpers/session';
 import { snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 
 // The fortune home never leaves a person stuck: a refused first reading says why and retries, a report
