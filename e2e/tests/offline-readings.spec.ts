@@ -1,8 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { apiAccount, openMine, openSignedIn } from './helpers/account';
-import { top } from './helpers/session';
 import { snap } from './helpers/shots';
+import { top } from './helpers/top';
 
 // A returning user's start draws today's reading kept on the device while the fresh one is on its way; a
 // changed profile never draws another's. Offline (the web build's service worker serving the shell) the

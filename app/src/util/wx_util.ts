@@ -4,6 +4,7 @@ import { debugError, debugLog } from '@/platform/log';
 
 let registered: Promise<boolean> | null = null;
 
+// Wx = WeChat (微信).
 export const WxUtil = {
   /** Registers the app with WeChat once per run (app id and iOS universal link are settings). */
   init(): Promise<boolean> {

@@ -84,6 +84,7 @@ export interface OrderStatusOptions {
   quiet?: boolean;
 }
 
+// zf = 支付 (payment): the web pay page, order checks and the pay-success sheet (see GLOSSARY.md).
 export const ZfUtil = {
   install(p: PayPorts | null): void {
     ports = p;

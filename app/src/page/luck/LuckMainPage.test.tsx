@@ -35,6 +35,7 @@ beforeEach(() => {
     chooseDoc: async () => null,
     openReport: () => {},
     openDestiny: () => {},
+    openFirstDocEditor: () => {},
     toast: () => {},
     now: () => new Date(2025, 0, 1),
   });

@@ -10,6 +10,7 @@ type Pay = Pick<typeof ZfUtil, 'zf'>;
 
 const NO_NETWORK = '网络连接失败，充值需要网络';
 
+// Lb = 栎币, the in-app coins; page/zf is the coin wallet (see GLOSSARY.md).
 /** The coin wallet: balance, top-up amounts, the chosen one, and the order being paid. */
 export class LbLogic extends Controller {
   /** Unset until the products answered; false after no network or an exception. */

@@ -16,6 +16,7 @@ export const buildLbView = () => iImage(Images.lbCoin, { width: 30, height: 30 }
 /** "¥6.0": the price as a floating-point number. */
 export const tilePrice = (price: number): string => `¥${Number.isInteger(price) ? price.toFixed(1) : String(price)}`;
 
+// The coin (栎币, Lb) wallet page.
 export function MyLbPage() {
   const logic = useLogic(LbLogic);
   const onTop = useOnTop();

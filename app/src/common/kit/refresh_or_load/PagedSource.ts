@@ -45,8 +45,8 @@ export function listPage<T>(fromJson: (json: JsonMap) => T | null | undefined): 
 }
 
 export interface PagedSourceOptions<T> {
-  /** The feature's typed endpoint: one page of the list, as an envelope (never rejects). */
-  fetchPage: (page: number, pageSize: number) => Promise<BaseResponse>;
+  /** The feature's typed endpoint: one page of the list, as an envelope (never rejects); `signal` aborts when the source is disposed. */
+  fetchPage: (page: number, pageSize: number, signal: AbortSignal) => Promise<BaseResponse>;
   decode: PageDecoder<T>;
   pageSize?: number;
   /** Called with the page number after each page that arrived. */
@@ -103,6 +103,8 @@ export class PagedSource<T> {
   private refreshRun: Promise<boolean> | null = null;
   private started = false;
   private disposed = false;
+  /** Aborted by `dispose`: the pages on their way end with the list's owner. */
+  private life = new AbortController();
   /** What `errorRefresh` repeats. */
   private failed: 'first' | 'more' | null = null;
 
@@ -309,6 +311,9 @@ export class PagedSource<T> {
 
   /** The owner is gone: late answers change nothing. */
   dispose(): void {
+    this.life.abort();
+    // A source shown again asks with a signal of its own.
+    this.life = new AbortController();
     this.generation++;
     this.firstRun = null;
     this.loadMoreRun = null;
@@ -334,7 +339,7 @@ export class PagedSource<T> {
   private async request(page: number): Promise<Outcome<T>> {
     let res: BaseResponse;
     try {
-      res = await this.fetchPage(page, this.pageSize);
+      res = await this.fetchPage(page, this.pageSize, this.life.signal);
     } catch (e) {
       // The endpoints answer with an envelope; a rejection is a fault of the caller's function.
       debugError('PagedSource.fetchPage', e);

@@ -9,9 +9,9 @@ import { LuckMainState } from '../LuckMainState';
 import { DestinyLogic, centreIndexOf, defaultDestinyEnv, ringSegments, type DestinyEnv } from './DestinyLogic';
 
 function setup(profile: ReturnType<DestinyEnv['profile']> = { id: 7, nickName: '小明' }) {
-  const calls: { id: number; resolve: (r: BaseResponse) => void; reject: (e: unknown) => void }[] = [];
+  const calls: { id: number; signal?: AbortSignal; resolve: (r: BaseResponse) => void; reject: (e: unknown) => void }[] = [];
   const api: DestinyApiType = {
-    getLuckDetail: (id) => new Promise((resolve, reject) => calls.push({ id, resolve, reject })),
+    getLuckDetail: (id, o) => new Promise((resolve, reject) => calls.push({ id, signal: o?.signal, resolve, reject })),
   };
   const logic = new DestinyLogic(api, { profile: () => profile });
   logic.onInit();
@@ -38,6 +38,15 @@ describe('DestinyLogic', () => {
     expect(calls.map((c) => c.id)).toEqual([42]);
     const none = setup(null).logic;
     expect([none.title, none.profileId]).toEqual(['', -1]);
+  });
+
+  it('closing the page aborts its reading', () => {
+    const { logic, calls } = setup();
+    void logic.getLuckDetail();
+    expect(calls[0].signal?.aborted).toBe(false);
+    logic.onClose();
+    logic.endLife();
+    expect(calls[0].signal?.aborted).toBe(true);
   });
 
   it('turns the shares into ring values by dropping the fraction and multiplying by ten', async () => {

@@ -120,7 +120,7 @@ export class DestinyLogic extends Controller {
     const seq = ++this.seq;
     let res: BaseResponse | null = null;
     try {
-      res = await this.api.getLuckDetail(this.profileId);
+      res = await this.api.getLuckDetail(this.profileId, { signal: this.signal });
     } catch (e) {
       debugError('DestinyLogic.getLuckDetail', e);
     }
