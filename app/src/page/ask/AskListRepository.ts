@@ -3,6 +3,7 @@ import { ResponseCode } from '@/common/base/BaseResponse';
 import { isJsonMap } from '@/common/base/asT';
 import { AskQuestionItem, AskQuestionListBean } from '@/bean/question_bean';
 import type { IndicatorStatus } from '@/common/kit/refresh_or_load';
+import { KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
 
 export const ASK_PAGE_SIZE = 20;
@@ -11,7 +12,13 @@ export interface AskListState {
   /** Index 0 is the newest item (drawn at the bottom). */
   items: readonly AskQuestionItem[];
   status: IndicatorStatus;
+  /** When the kept first page on screen arrived (offline); null while the list is the server's answer of now. */
+  keptAt: number | null;
 }
+
+/** The conversation's first page kept on the device (one per account: sign-out clears every kept copy). */
+const ASK_COPIES = 'ask';
+const ASK_COPY_KEY = 'conversation';
 
 let nextKey = 1;
 const keys = new WeakMap<AskQuestionItem, number>();
@@ -34,7 +41,7 @@ export class AskListRepository {
   page = 1;
   hasMore = false;
   private list: AskQuestionItem[] = [];
-  private state: AskListState = { items: [], status: 'none' };
+  private state: AskListState = { items: [], status: 'none', keptAt: null };
   private readonly listeners = new Set<() => void>();
   private generation = 0;
   private loading: Promise<boolean> | null = null;
@@ -44,6 +51,8 @@ export class AskListRepository {
   constructor(
     private readonly fetchPage: (page: number, pageSize: number) => Promise<BaseResponse>,
     private readonly toast: (msg: string) => void,
+    /** Keeps page 1 on the device and shows it when the first load finds no network. */
+    private readonly keep = false,
   ) {}
 
   get items(): readonly AskQuestionItem[] {
@@ -65,9 +74,9 @@ export class AskListRepository {
   getSnapshot = (): AskListState => this.state;
 
   /** Redraws the list after items were changed in place. */
-  notify(status: IndicatorStatus = this.state.status): void {
+  notify(status: IndicatorStatus = this.state.status, keptAt: number | null = this.state.keptAt): void {
     if (this.disposed) return;
-    this.state = { items: [...this.list], status };
+    this.state = { items: [...this.list], status, keptAt };
     this.listeners.forEach((l) => l());
   }
 
@@ -132,7 +141,7 @@ export class AskListRepository {
       res = await this.fetchPage(this.page, ASK_PAGE_SIZE);
     } catch (e) {
       debugError('AskListRepository.loadData', e);
-      if (gen === this.generation) this.notify(isLoadMore ? 'error' : 'fullScreenError');
+      if (gen === this.generation && (isLoadMore || !this.showKept())) this.notify(isLoadMore ? 'error' : 'fullScreenError');
       return false;
     }
     // A refresh started meanwhile: this page belongs to the list as it was.
@@ -140,6 +149,7 @@ export class AskListRepository {
     if (res.code === ResponseCode.success && isJsonMap(res.data) && Object.keys(res.data).length > 0) {
       try {
         const bean = AskQuestionListBean.fromJson(res.data);
+        if (bean && !isLoadMore && this.keep) KeptCopies.put(ASK_COPIES, ASK_COPY_KEY, res.data, 1);
         if (bean) {
           const older = [...bean.list].reverse();
           if (isLoadMore) this.list.push(...older);
@@ -153,13 +163,36 @@ export class AskListRepository {
       } catch (e) {
         debugError('AskListRepository.decode', e);
       }
-      this.notify(this.endStatus());
+      this.notify(this.endStatus(), isLoadMore ? this.state.keptAt : null);
       return true;
     }
+    // Offline with nothing newer on screen: the conversation as last seen, with its time; the network's return refreshes it.
+    if (!isLoadMore && res.code === ResponseCode.noNetwork && this.showKept()) return false;
     this.toast(res.msg ?? '');
     // Any refusal, not only a dropped network, leaves the list with its retry: never a blank chat.
     this.notify(isLoadMore ? 'error' : this.list.length === 0 ? 'fullScreenError' : 'error');
     return false;
+  }
+
+  /** The kept first page in place of a first load that found no network; false when there is none. */
+  private showKept(): boolean {
+    if (!this.keep) return false;
+    // A list already on screen (a refresh) stays as it is.
+    if (this.list.length > 0) return this.state.keptAt !== null;
+    const c = KeptCopies.get(ASK_COPIES, ASK_COPY_KEY);
+    if (!c || !isJsonMap(c.data)) return false;
+    let bean: AskQuestionListBean | null = null;
+    try {
+      bean = AskQuestionListBean.fromJson(c.data);
+    } catch (e) {
+      debugError('AskListRepository.kept', e);
+    }
+    if (!bean || bean.list.length === 0) return false;
+    this.list = [...bean.list].reverse();
+    // No older pages offline: a load-more could only fail.
+    this.hasMore = false;
+    this.notify('noMore', c.savedAt);
+    return true;
   }
 
   private endStatus(): IndicatorStatus {

@@ -8,6 +8,9 @@ import { AskQuestionAnswerBean, AskQuestionItem, AskUrlType } from '@/bean/quest
 import { QuestionCaseListBean, type QuestionCaseItem } from '@/bean/question_case_item';
 import { showCommonBusinessDialog, showToast } from '@/common/kit';
 import { SystemUtil } from '@/util/system';
+import { NetUtil } from '@/util/network';
+import { KeptCopies } from '@/platform/keptCopies';
+import { isNative } from '@/platform/platform';
 import { debugError } from '@/platform/log';
 import { AskApi, type AskApiType } from './api';
 import { AskListRepository } from './AskListRepository';
@@ -20,6 +23,13 @@ export const CLEAR_MESSAGE = '记录清空将不可恢复，请谨慎操作';
 /** The tired dialog's way on: the paid question checkout for the question. */
 export const PAID_QUESTION_TEXT = '付费提问';
 export const MENU_TEXTS = ['猜你喜欢', '清空记录', '帮助', '取消'] as const;
+/** Offline: what needs the server's answer says so, and nothing is kept to be sent later. */
+export const OFFLINE_ASK_TOAST = '网络连接失败，提问需要网络';
+export const OFFLINE_AI_TOAST = '网络连接失败，AI解读需要网络';
+export const OFFLINE_CLEAR_TOAST = '网络连接失败，清空记录需要网络';
+/** The readings of the questions last seen, kept on the device for the conversation shown offline. */
+const ANSWER_COPIES = 'askAnswer';
+const ANSWER_COPY_CAP = 40;
 /** The id `handleLoadToResult` is given when the question was not accepted. */
 export const FAILED_ID = -1000;
 
@@ -78,6 +88,8 @@ export class AskLogic extends Controller {
   constructor(
     private readonly api: AskApiType = AskApi,
     private readonly toast: (msg: string) => void = showToast,
+    /** Connectivity; on the web known at once, so a question sent online goes into the list in the same turn. */
+    private readonly online: () => boolean | Promise<boolean> = () => (isNative() ? NetUtil.hasNetWork() : navigator.onLine !== false),
   ) {
     super();
   }
@@ -98,7 +110,7 @@ export class AskLogic extends Controller {
 
   override onReady(): void {
     if (this.repository) return;
-    this.repository = new AskListRepository((page, size) => this.api.getConversation(page, size), this.toast);
+    this.repository = new AskListRepository((page, size) => this.api.getConversation(page, size), this.toast, true);
     this.update();
     void this.loadQuota();
   }
@@ -166,6 +178,17 @@ export class AskLogic extends Controller {
     this.unFocus();
     // The input empties as the question goes out; what is typed meanwhile is the user's next question.
     this.inputContent = '';
+    const check = this.online();
+    const connected = typeof check === 'boolean' ? check : await check;
+    if (this.closed) return;
+    if (!connected) {
+      // Back into the input: nothing goes into the conversation that the server has not taken.
+      this.isBusy = false;
+      if (this.inputContent === '') this.inputContent = text;
+      this.toast(OFFLINE_ASK_TOAST);
+      this.update();
+      return;
+    }
     const listing = this.repository?.listing;
     if (listing) {
       // The conversation's first page is still coming and will replace the list: the question goes in after it.
@@ -241,7 +264,8 @@ export class AskLogic extends Controller {
     const res = await this.api.clearAll();
     if (this.closed || !this.repository) return false;
     if (res.code !== ResponseCode.success) {
-      if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
+      if (res.code === ResponseCode.noNetwork) this.toast(OFFLINE_CLEAR_TOAST);
+      else if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
       return false;
     }
     for (const s of this.aiSessions.values()) s.close();
@@ -288,8 +312,17 @@ export class AskLogic extends Controller {
     const cached = this.readings.get(id);
     if (cached) return cached;
     const res = await this.api.getAnswer(id);
-    if (res.code !== ResponseCode.success || !isJsonMap(res.data) || Object.keys(res.data).length === 0) return null;
-    const bean = AskQuestionAnswerBean.fromJson(res.data);
+    let data: unknown = res.data;
+    if (res.code === ResponseCode.success && isJsonMap(data) && Object.keys(data).length > 0) {
+      KeptCopies.put(ANSWER_COPIES, String(id), data, ANSWER_COPY_CAP);
+    } else if (res.code === ResponseCode.noNetwork) {
+      // Offline: the reading as last seen, so the kept conversation shows its answers.
+      data = KeptCopies.get(ANSWER_COPIES, String(id))?.data;
+      if (!isJsonMap(data)) return null;
+    } else {
+      return null;
+    }
+    const bean = AskQuestionAnswerBean.fromJson(data);
     if (bean) {
       this.readings.set(id, bean);
       // An answer already read is shown whole, at once.
@@ -315,7 +348,8 @@ export class AskLogic extends Controller {
           leftText: '知道啦',
           onRightClick: () => void Nav.push(RoutePaths.askConsultPage, { askId: id, question: title }),
         });
-      } else if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
+      } else if (res.code === ResponseCode.noNetwork) this.toast(OFFLINE_AI_TOAST);
+      else if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
     } catch (e) {
       debugError('clickAiAnswer', e);
     }

@@ -1,6 +1,8 @@
 import { memo, useEffect, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import { useLogic } from '@/toolkit/controller';
 import { PullToLoadView } from '@/common/kit/refresh_or_load';
+import { useOnReconnect } from '@/common/kit/refresh_or_load/useOnReconnect';
+import { offlineLine } from '@/platform/keptCopies';
 import { ITextField, closeBottomSheet, commonItemLine, iAppBar, iImage, showCommonBottomSheet } from '@/common/kit';
 import { Images } from '@/res/images';
 import { AskUrlType, type AskQuestionItem } from '@/bean/question_bean';
@@ -60,6 +62,8 @@ function ConversationList({ logic, repo }: { logic: AskLogic; repo: AskListRepos
   useEffect(() => {
     void repo.refresh();
   }, [repo]);
+  // The kept conversation, or a failed one, loads again by itself once the network is back.
+  useOnReconnect(state.keptAt !== null || state.status === 'fullScreenError', () => void repo.refresh());
 
   useEffect(() => {
     const el = top.current;
@@ -100,6 +104,12 @@ function ConversationList({ logic, repo }: { logic: AskLogic; repo: AskListRepos
             </div>
           ))}
         </div>
+        {/* Beside the newest item, where the eye is when the screen opens. */}
+        {state.keptAt !== null && (
+          <p className={styles.offline} role="status">
+            {offlineLine(state.keptAt)}
+          </p>
+        )}
       </div>
     </div>
   );
