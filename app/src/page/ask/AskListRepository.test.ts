@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { AskListRepository } from './AskListRepository';
 
@@ -64,5 +64,47 @@ describe('AskListRepository', () => {
     expect(await more).toBe(false);
     await fresh;
     expect(repo.items.map((i) => i.id)).toEqual([8, 7]);
+  });
+
+  describe('kept on the device', () => {
+    const offline = () => new BaseResponse({ code: -1001, msg: '网络连接失败，请重试', data: {} });
+    const kept = (answers: BaseResponse[]) => {
+      const fetch = vi.fn(async () => answers.shift() ?? offline());
+      const toast = vi.fn();
+      return { repo: new AskListRepository(fetch, toast, true), fetch, toast };
+    };
+    beforeEach(() => localStorage.clear());
+
+    it('a first load without network shows the last first page, with its time and no toast; online it is replaced', async () => {
+      await kept([page([3, 4], true)]).repo.refresh();
+      const { repo, toast } = kept([offline(), page([4, 5], false)]);
+      expect(await repo.refresh()).toBe(false);
+      expect(repo.items.map((i) => i.id)).toEqual([4, 3]);
+      expect(repo.getSnapshot()).toMatchObject({ status: 'noMore', keptAt: expect.any(Number) });
+      expect(toast).not.toHaveBeenCalled();
+      // No older pages offline.
+      expect(await repo.loadMore()).toBe(false);
+      expect(await repo.refresh()).toBe(true);
+      expect(repo.items.map((i) => i.id)).toEqual([5, 4]);
+      expect(repo.getSnapshot().keptAt).toBeNull();
+    });
+
+    it.each([
+      ['a refusal is no offline', [page([3], false)], new BaseResponse({ code: 5000, msg: '服务器错误', data: {} })],
+      ['nothing kept', [], offline()],
+    ])('%s: the retry, as before', async (_n, first, failure) => {
+      for (const a of first) await kept([a]).repo.refresh();
+      const { repo, toast } = kept([failure]);
+      await repo.refresh();
+      expect(repo.getSnapshot()).toMatchObject({ status: 'fullScreenError', keptAt: null });
+      expect(toast).toHaveBeenCalled();
+    });
+
+    it('a list that keeps nothing shows nothing kept', async () => {
+      await kept([page([3], false)]).repo.refresh();
+      const { repo } = repoWith([offline()]);
+      await repo.refresh();
+      expect(repo.getSnapshot().status).toBe('fullScreenError');
+    });
   });
 });

@@ -13,7 +13,7 @@ vi.mock('@/common/kit', () => ({
   },
 }));
 
-const { AskLogic, BUSY_TOAST, CLEAR_MESSAGE, PAID_QUESTION_TEXT, TIRED_MESSAGE, TOO_SHORT_TOAST, isTrustedStreamUrl } = await import('./AskLogic');
+const { AskLogic, BUSY_TOAST, CLEAR_MESSAGE, OFFLINE_AI_TOAST, OFFLINE_ASK_TOAST, OFFLINE_CLEAR_TOAST, PAID_QUESTION_TEXT, TIRED_MESSAGE, TOO_SHORT_TOAST, isTrustedStreamUrl } = await import('./AskLogic');
 const { Nav } = await import('@/toolkit/navigator');
 
 const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: '成功', data });
@@ -303,5 +303,54 @@ describe('AI answers', () => {
     ['not a url', false],
   ])('stream address %s trusted: %s', (url, want) => {
     expect(isTrustedStreamUrl(url, 'http://localhost:3000/v1')).toBe(want);
+  });
+});
+
+describe('offline', () => {
+  const noNetwork = () => new BaseResponse({ code: -1001, msg: '网络连接失败，请重试', data: {} });
+  const offlineReady = (online: () => boolean | Promise<boolean>, api = fakeApi()) => {
+    const toast = vi.fn();
+    const logic = new AskLogic(api, toast, online);
+    logic.onInit({});
+    logic.onReady();
+    return { logic, api, toast };
+  };
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['known at once (web)', () => false],
+    ['asked of the system (phones)', async () => false],
+  ])('a question, connectivity %s: says the network is needed, keeps the text, sends and lists nothing', async (_n, online) => {
+    const { logic, api, toast } = offlineReady(online);
+    logic.onInputChanged('我的事业');
+    await logic.sendQuestion();
+    expect(toast).toHaveBeenCalledWith(OFFLINE_ASK_TOAST);
+    expect(api.addQuestion).not.toHaveBeenCalled();
+    expect(logic.repository!.items).toHaveLength(0);
+    expect(logic.inputContent).toBe('我的事业');
+    expect(logic.isBusy).toBe(false);
+  });
+
+  it('the AI answer and "清空记录" say the network is needed', async () => {
+    const { logic, api, toast } = offlineReady(() => false, fakeApi({ aiAnswer: vi.fn(async () => noNetwork()), clearAll: vi.fn(async () => noNetwork()) }));
+    await logic.repository!.refresh();
+    logic.insertData([bubble(AskUrlType.question)]);
+    expect(await logic.clickAiAnswer(5)).toBe('');
+    expect(toast).toHaveBeenLastCalledWith(OFFLINE_AI_TOAST);
+    expect(await logic.clearAll()).toBe(false);
+    expect(toast).toHaveBeenLastCalledWith(OFFLINE_CLEAR_TOAST);
+    expect(api.clearAll).toHaveBeenCalledTimes(1);
+    expect(logic.repository!.items).toHaveLength(1);
+  });
+
+  it('a reading seen before is shown from the device without network; a refusal is not answered from it', async () => {
+    const reading = { id: 1800, title: '我今年适合换工作吗？', answer: { liuyao: [], xiang: '乾', xiang_list: [] }, ai_answer: '持之以恒。' };
+    await offlineReady(() => true, fakeApi({ getAnswer: vi.fn(async () => ok(reading)) })).logic.getQuestionDetail(1800);
+    const off = offlineReady(() => false, fakeApi({ getAnswer: vi.fn(async () => noNetwork()) })).logic;
+    expect((await off.getQuestionDetail(1800))?.title).toBe('我今年适合换工作吗？');
+    expect(off.aiSession(1800).shown).toBe('持之以恒。');
+    expect(await off.getQuestionDetail(1801)).toBeNull();
+    const refused = offlineReady(() => true, fakeApi({ getAnswer: vi.fn(async () => new BaseResponse({ code: 5000, msg: 'x', data: {} })) })).logic;
+    expect(await refused.getQuestionDetail(1800)).toBeNull();
   });
 });
