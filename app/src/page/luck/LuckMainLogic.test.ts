@@ -661,6 +661,27 @@ describe('readings kept on the device', () => {
     expect(await none).toBeNull();
   });
 
+  it('a start drawn from the device that finds no network keeps the reading and toasts nothing (the tab says it is offline)', async () => {
+    await visit(doc(1), 30);
+    const { logic, s, f, e } = make();
+    const done = logic.getDocInfo();
+    await flush();
+    await f.answer({ code: -1001, msg: '网络连接失败，请重试' });
+    await done;
+    expect(s.head?.JinR).toBe(30);
+    expect(s.loadFailure).toBeNull();
+    expect(e.toast).not.toHaveBeenCalled();
+    // Once a fresh answer is on screen, a refresh that fails says so again.
+    void logic.getDocInfo();
+    await flush();
+    await f.answer(reading(31));
+    void logic.getDocInfo();
+    await flush();
+    await f.answer({ code: -1001, msg: '网络连接失败，请重试' });
+    expect(s.head?.JinR).toBe(31);
+    expect(e.toast).toHaveBeenCalledWith('网络连接失败，请重试');
+  });
+
   it('keeps a period chip’s reading for offline use, per profile and chip', async () => {
     const { logic, f } = make();
     const first = logic.periodReading(2, 4);

@@ -81,6 +81,8 @@ export class LuckMainLogic extends Controller {
   private headSeq = 0;
   private docSeq = 0;
   private signature = '';
+  /** The header shows the reading kept on the device (drawn at start), not an answer of this visit. */
+  private headKept = false;
   private closed = false;
   private askingReports = false;
   /** The header's request for today, handed once to the today tab of the same bodies instead of a second one. */
@@ -122,6 +124,7 @@ export class LuckMainLogic extends Controller {
     if (kept) {
       s.head = kept.reading.head;
       s.requestSuccess = true;
+      this.headKept = true;
     }
   }
 
@@ -265,14 +268,17 @@ export class LuckMainLogic extends Controller {
     s.headLoading = false;
     if (reading) {
       s.head = reading.head;
+      this.headKept = false;
       s.requestSuccess = true;
       s.loadFailure = null;
     } else if (offline || !res?.isSuccess || hasData(res.data)) {
       // Offline, refused by the server, or a reading that could not be read: with a reading on screen the
       // header keeps it and says why; without one the page says why and offers a retry.
       const msg = offline ? res?.msg || NO_CONNECTION : !res?.isSuccess ? retryText(res?.msg, REFUSED) : UNREADABLE;
-      if (s.head) this.env.toast(offline ? msg : (res?.msg ?? msg));
-      else s.loadFailure = { code: res?.code ?? ResponseCode.failed, msg };
+      // A header drawn from the device says so itself: the tab under it shows the kept copy with "离线 · 更新于 …".
+      if (s.head) {
+        if (!(offline && this.headKept)) this.env.toast(offline ? msg : (res?.msg ?? msg));
+      } else s.loadFailure = { code: res?.code ?? ResponseCode.failed, msg };
     } else {
       // Answered, but no reading for today: the page says so.
       s.requestSuccess ??= true;
@@ -451,6 +457,7 @@ export class LuckMainLogic extends Controller {
       // An answer still on its way for the previous profile must not land.
       this.headSeq++;
       s.head = null;
+      this.headKept = false;
       s.loadFailure = null;
       s.headLoading = true;
       s.bodyKey = `${id}:${signature}`;
