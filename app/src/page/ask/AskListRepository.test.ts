@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '@/common/base/BaseResponse';
+import { AskQuestionItem, AskUrlType } from '@/bean/question_bean';
 import { AskListRepository } from './AskListRepository';
 
 const item = (id: number, url_type = 2) => ({ id, is_left: 0, url_type, text: `q${id}` });
@@ -98,6 +99,24 @@ describe('AskListRepository', () => {
       await repo.refresh();
       expect(repo.getSnapshot()).toMatchObject({ status: 'fullScreenError', keptAt: null });
       expect(toast).toHaveBeenCalled();
+    });
+
+    it('keeps the conversation as the server holds it after a question: not the screen’s own items nor an unsent question', async () => {
+      const { repo } = kept([page([3], false)]);
+      await repo.refresh();
+      const mk = (id: number, urlType: number, text = '') => new AskQuestionItem({ id, is_left: 0, urlType, text });
+      // Newest first: an accepted question and its answer, a suggestion card, an unsent question with its failed answer.
+      repo.insertAt0([mk(-1, AskUrlType.failed), mk(-1, AskUrlType.question, '没发出')]);
+      repo.insertAt0([mk(-1, AskUrlType.suggestion)]);
+      repo.insertAt0([mk(9, AskUrlType.answer), mk(-1, AskUrlType.question, '发出了')]);
+      repo.keepShown();
+      const offlineRepo = kept([offline()]).repo;
+      await offlineRepo.refresh();
+      expect(offlineRepo.items.map((i) => [i.urlType, i.text])).toEqual([
+        [AskUrlType.answer, ''],
+        [AskUrlType.question, '发出了'],
+        [AskUrlType.question, 'q3'],
+      ]);
     });
 
     it('a list that keeps nothing shows nothing kept', async () => {

@@ -1,7 +1,7 @@
 import type { BaseResponse } from '@/common/base/BaseResponse';
 import { ResponseCode } from '@/common/base/BaseResponse';
 import { isJsonMap } from '@/common/base/asT';
-import { AskQuestionItem, AskQuestionListBean } from '@/bean/question_bean';
+import { AskQuestionItem, AskQuestionListBean, AskUrlType } from '@/bean/question_bean';
 import type { IndicatorStatus } from '@/common/kit/refresh_or_load';
 import { KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
@@ -83,6 +83,23 @@ export class AskListRepository {
   insertAt0(items: AskQuestionItem[]): void {
     this.list.unshift(...items);
     this.notify(this.list.length > 0 && this.state.status === 'empty' ? 'noMore' : this.state.status);
+  }
+
+  /**
+   * Keeps the conversation as it is now in place of the last first page (a question the server has just
+   * taken, offline the next time): what the server holds, not the screen's own items or an unsent question.
+   */
+  keepShown(): void {
+    if (!this.keep) return;
+    const held: AskQuestionItem[] = [];
+    this.list.forEach((it, i) => {
+      if (it.urlType === AskUrlType.loading || it.urlType === AskUrlType.failed || it.urlType === AskUrlType.suggestion) return;
+      // A question whose answer below it failed never reached the server.
+      if (it.urlType === AskUrlType.question && this.list[i - 1]?.urlType === AskUrlType.failed) return;
+      held.push(it);
+    });
+    const page = held.slice(0, ASK_PAGE_SIZE).reverse();
+    KeptCopies.put(ASK_COPIES, ASK_COPY_KEY, { list: page.map((it) => it.toJson()), has_data: false }, 1);
   }
 
   clear(): void {

@@ -353,4 +353,28 @@ describe('offline', () => {
     const refused = offlineReady(() => true, fakeApi({ getAnswer: vi.fn(async () => new BaseResponse({ code: 5000, msg: 'x', data: {} })) })).logic;
     expect(await refused.getQuestionDetail(1800)).toBeNull();
   });
+
+  it('an AI answer typed out online is in the kept reading offline, shown whole', async () => {
+    vi.useFakeTimers();
+    try {
+      const reading = { id: 1800, title: '问', answer: { liuyao: [], xiang: '乾', xiang_list: [] }, ai_answer: '' };
+      let end: ((e: 'stop' | 'error' | 'cancelled') => void) | undefined;
+      const sendSSE = vi.fn((_u: string, _b: Record<string, unknown>, h: { onChunk: (t: string) => void; onEnd?: (e: 'stop' | 'error' | 'cancelled') => void }) => {
+        h.onChunk('持之以恒。');
+        end = h.onEnd;
+        return { cancel: vi.fn(), done: new Promise<never>(() => {}) };
+      });
+      const on = offlineReady(() => true, fakeApi({ getAnswer: vi.fn(async () => ok(reading)), sendSSE })).logic;
+      await on.getQuestionDetail(1800);
+      await on.sendAiAnswer(1800);
+      end?.('stop');
+      await vi.runAllTimersAsync();
+      expect(on.aiSession(1800).phase).toBe('done');
+      const off = offlineReady(() => false, fakeApi({ getAnswer: vi.fn(async () => noNetwork()) })).logic;
+      expect((await off.getQuestionDetail(1800))?.ai_answer).toBe('持之以恒。');
+      expect(off.aiSession(1800).phase).toBe('done');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

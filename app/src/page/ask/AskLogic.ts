@@ -229,6 +229,7 @@ export class AskLogic extends Controller {
       }
     }
     repo.notify();
+    if (id !== FAILED_ID) repo.keepShown();
   }
 
   clickMore(open: () => Promise<void>): Promise<void> {
@@ -331,7 +332,13 @@ export class AskLogic extends Controller {
     return bean;
   }
 
-  /** The stream address of a question's AI answer, or "" (1013: today's answers are used up). */
+  /** A finished AI answer goes into the kept reading, so offline the card shows it as it was seen. */
+  private keepAiAnswer(id: number, text: string): void {
+    const c = KeptCopies.get(ANSWER_COPIES, String(id));
+    if (text && c && isJsonMap(c.data)) KeptCopies.put(ANSWER_COPIES, String(id), { ...c.data, ai_answer: text }, ANSWER_COPY_CAP);
+  }
+
+    /** The stream address of a question's AI answer, or "" (1013: today's answers are used up). */
   async clickAiAnswer(id: number): Promise<string> {
     try {
       const res = await this.api.aiAnswer(id);
@@ -383,6 +390,10 @@ export class AskLogic extends Controller {
       return;
     }
     session.start((h) => this.api.sendSSE(url, { id }, h));
+    const off = session.subscribe(() => {
+      if (session.phase === 'done') this.keepAiAnswer(id, session.receivedText);
+      if (session.phase !== 'streaming') off();
+    });
   }
 }
 
