@@ -9,6 +9,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { createChunkLoader } from './build/chunkLoader';
 import { firstScreenPreload, startLists, withStartShells } from './build/startScreen';
 import { packagedOrigins, withPolicyMeta } from './build/policyMeta';
+import { hashedImagePath, hashedName, imageHashes, IMAGES_DIR } from './build/hashedImages';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -72,6 +73,8 @@ function builtFiles(mode: string): Plugin {
         let page = readFileSync(html, 'utf8');
         const lists = name === 'index.html' ? startLists(bundle, page) : null;
         if (lists) page = await withStartShells(page, lists, dir, mode);
+        // The page's own pictures (the icon, the splash) by their hashed names.
+        page = page.replace(/\/assets\/images\/([^"'?#\s)]+)/g, (_m, name: string) => `/${hashedImagePath(name)}`);
         const entryTag = page.indexOf('<script type="module"');
         if (entryTag < 0) throw new Error(`${name}: no entry script`);
         const scripts = [loaderScript, ...(lists ? [firstScreenPreload(lists)] : [])];
@@ -92,6 +95,19 @@ function builtFiles(mode: string): Plugin {
   };
 }
 
+// Each picture also under its hashed name (build/hashedImages.ts); the app asks for those.
+function hashedImages(): Plugin {
+  return {
+    name: 'ovilo:hashed-images',
+    apply: 'build',
+    generateBundle() {
+      for (const [name, hash] of Object.entries(imageHashes())) {
+        this.emitFile({ type: 'asset', fileName: `assets/images/${hashedName(name, hash)}`, source: readFileSync(path.join(IMAGES_DIR, name)) });
+      }
+    },
+  };
+}
+
 // The web build's service worker (platform/serviceWorker.ts registers it; the phone shells, whose files are
 // packaged, never do): the shell, the scripts, the styles and every image precached, app routes answered
 // with the cached index page. The API, the companion pages and the pay pages always go to the network.
@@ -102,7 +118,8 @@ const serviceWorker = () =>
     manifest: false,
     filename: 'sw.js',
     workbox: {
-      globPatterns: ['index.html', 'assets/*.{js,css}', 'assets/images/**/*.{png,webp,svg,jpg,gif}'],
+      // The pictures by their hashed names only, the names the app uses (the plain copies stay for the development server).
+      globPatterns: ['index.html', 'assets/*.{js,css}', 'assets/images/**/*-????????.{png,webp,svg,jpg,gif}'],
       globIgnores: ['**/*.br', '**/*.gz', 'kit.html', 'assets/kit-*'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/(v1|dev|h5|report_h5|pay|assets)\//, /^\/(healthz|readyz|metrics)$/, /\.[a-z0-9]+$/i],
@@ -118,9 +135,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // kit.html is the UI kit's developer gallery: in development and test builds (`--mode test`, which the
 // browser tests use), never in a release build.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), builtFiles(mode), serviceWorker()],
+  plugins: [react(), builtFiles(mode), hashedImages(), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['react', 'react-dom'] },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // The build and its still start screens (rendered in this mode) name pictures by their hash; the
+    // development server and the unit tests by their plain names.
+    __IMAGE_HASHES__: JSON.stringify(mode === 'development' || process.env.VITEST ? {} : imageHashes()),
+  },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   build: {
     target: 'es2020',

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { START_SCREEN_KEY, START_SHELL_ID } from '../src/platform/startScreen';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from '../src/toolkit/screen/units';
 import type { StartShells } from './shells';
+import { hashedImagePath } from './hashedImages';
 
 export type Bundle = Parameters<NonNullable<Extract<Plugin['writeBundle'], (...a: never[]) => unknown>>>[1];
 export type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
@@ -17,7 +18,7 @@ export type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
 const START_ROUTES = { login: /\/src\/page\/login\/route\.tsx$/, main: /\/src\/page\/main\/route\.tsx$/ };
 // Browser parts of the device plugins that start-up calls one after another.
 const START_PLUGINS = /@capacitor\/(preferences|screen-orientation)\/dist\/esm\/web\.js$/;
-const MAIN_IMAGES = ['assets/images/main/ask.webp'];
+const MAIN_IMAGES = [hashedImagePath('main/ask.webp')];
 // What a signed-in start's first request waits for, each fetched on first use otherwise, one after another:
 // the HTTP client, the connectivity check and the device values that go into its headers.
 const FIRST_REQUEST = /(\/src\/config\/http\/client\.ts|\/src\/platform\/device\.ts|@capacitor\/(network|device)\/dist\/esm\/web\.js)$/;

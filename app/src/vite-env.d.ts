@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** Picture name → content hash of its hashed copy in the build; empty in development. */
+declare const __IMAGE_HASHES__: Record<string, string>;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;

@@ -30,6 +30,8 @@ async function serve(): Promise<FastifyInstance> {
   writeFileSync(join(dir, 'assets/plain-XyZw9876.css'), 'body{margin:0}');
   mkdirSync(join(dir, 'assets/images'));
   writeFileSync(join(dir, 'assets/images/logo.svg'), '<svg/>');
+  mkdirSync(join(dir, 'assets/images/main'));
+  writeFileSync(join(dir, 'assets/images/main/star_sel-VQSJx_-t.webp'), 'RIFF');
   app = await buildServer({ database: ':memory:', dev: true, staticDir: dir, smsSender: { send: async () => {} } });
   return app;
 }
@@ -64,6 +66,10 @@ describe('built client files', () => {
     expect(css.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const image = await server.inject({ url: '/assets/images/logo.svg' });
     expect(image.headers['cache-control']).toBe('no-cache');
+    // A picture's copy named by its content: offline the tab icons come from the browser's cache.
+    const icon = await server.inject({ url: '/assets/images/main/star_sel-VQSJx_-t.webp' });
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it('the index page goes out as its brotli copy, with its policy and no long caching; other pages as they are', async () => {

@@ -3,8 +3,9 @@ import { createReadStream, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 
 // The built client's scripts and styles, sent as the brotli or gzip copy the build made beside each
-// file when the browser takes that encoding. Hashed files never change under their name: cached for good.
-const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
+// file when the browser takes that encoding. Hashed files (the scripts, the styles and the pictures' copies
+// named by their content) never change under their name: cached for good.
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css|png|webp|svg|jpg|gif)$/;
 const TYPES: Record<string, string> = { '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 const INDEX_TYPE = 'text/html; charset=utf-8';
 const ENCODINGS = [

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Images, SETTING_ICON_COUNT, assetUrl } from './images';
+import { Images, SETTING_ICON_COUNT, assetUrl, hashedAssetName } from './images';
 
 // Run from the app folder (npm test -w app) or from the repository root.
 const base = existsSync(join(process.cwd(), 'public/assets/images')) ? process.cwd() : join(process.cwd(), 'app');
@@ -40,6 +40,14 @@ describe('Images', () => {
 
   it('serves assets below assets/images/', () => {
     expect(assetUrl(Images.logo)).toMatch(/assets\/images\/common\/logo\.webp$/);
+  });
+
+  it.each([
+    ['main/ask.webp', 'AbCd_-12', 'main/ask-AbCd_-12.webp'],
+    ['common/loading.gif', 'x1y2z3w4', 'common/loading-x1y2z3w4.gif'],
+    ['main/ask.webp', undefined, 'main/ask.webp'],
+  ])('the build’s copy of %s with hash %s is %s', (name, hash, out) => {
+    expect(hashedAssetName(name, hash)).toBe(out);
   });
 
   it('has a real picture for every name, tab icon and settings icon', () => {

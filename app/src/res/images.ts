@@ -107,5 +107,12 @@ export const SETTING_ICON_COUNT = 6;
 
 /** The address an asset name is served from, in the browser build and inside the native shells. */
 export function assetUrl(name: string): string {
-  return `${import.meta.env.BASE_URL}assets/images/${name}`;
+  return `${import.meta.env.BASE_URL}assets/images/${hashedAssetName(name, __IMAGE_HASHES__[name])}`;
+}
+
+/** The build's copy named by its content ("main/ask.webp" → "main/ask-<hash>.webp"), cached for good. */
+export function hashedAssetName(name: string, hash: string | undefined): string {
+  if (!hash) return name;
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? `${name}-${hash}` : `${name.slice(0, dot)}-${hash}${name.slice(dot)}`;
 }
