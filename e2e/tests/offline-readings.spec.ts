@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { apiAccount, openMine, openSignedIn } from './helpers/account';
+import { recordToasts, toasts } from './helpers/session';
 import { snap } from './helpers/shots';
 import { top } from './helpers/top';
 
@@ -83,6 +84,7 @@ test.describe('offline', () => {
   });
 
   test('the home shows the kept readings with their time and refreshes by itself when the network returns', async ({ page, context }) => {
+    await recordToasts(page);
     const account = await apiAccount(page.request);
     await openSignedIn(page, account);
     await expect(comment(page)).toBeVisible();
@@ -97,6 +99,8 @@ test.describe('offline', () => {
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
     await expect(comment(page)).toBeVisible();
     await expect(home(page).getByTestId('day-view-0').getByText(/^离线 · 更新于 \d\d:\d\d$/)).toBeVisible();
+    // The offline line says it: no failure toast beside it.
+    expect(await toasts(page)).toEqual([]);
     await home(page).getByRole('tab', { name: '周度' }).click();
     const week = home(page).locator('[data-testid^="period-view-3-"]');
     await expect(week.getByText(/^离线 · 更新于/)).toBeVisible();
@@ -193,5 +197,49 @@ test.describe('offline', () => {
     await context.setOffline(false);
     await expect(retry).toHaveCount(0);
     await expect(top(page).getByRole('button', { name: '关注' })).toBeVisible();
+  });
+
+  test('the conversation is shown as last seen with its time; asking offline says the network is needed and sends nothing', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await recordToasts(page);
+    await openSignedIn(page, await apiAccount(page.request));
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.getByTestId('main-ask').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/askPage');
+    const input = top(page).getByLabel('请输入消息内容');
+    const conversation = top(page).getByRole('list', { name: '对话记录' });
+    await input.fill('我今年适合换工作吗？');
+    await top(page).getByRole('button', { name: '发送' }).click();
+    await expect(conversation.getByTestId('answer-card').getByText('卦辞', { exact: false })).toBeVisible();
+    const cards = await conversation.getByRole('listitem').count();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    await page.getByTestId('main-ask').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/askPage');
+    await expect(top(page).getByText(/^离线 · 更新于 \d\d:\d\d$/)).toBeVisible();
+    await expect(conversation.getByText('我今年适合换工作吗？')).toBeVisible();
+    await expect(conversation.getByTestId('answer-card').getByText('卦辞', { exact: false })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '请求失败，点击重试' })).toHaveCount(0);
+    expect(await toasts(page)).toEqual([]);
+
+    await input.fill('明年的财运怎么样？');
+    await top(page).getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => toasts(page)).toEqual(['网络连接失败，提问需要网络']);
+    await expect(input).toHaveValue('明年的财运怎么样？');
+    await expect(conversation.getByText('明年的财运怎么样？')).toHaveCount(0);
+    await expect(conversation.getByRole('listitem')).toHaveCount(cards);
+    await conversation.getByRole('button', { name: '查看AI解读' }).click();
+    await expect.poll(() => toasts(page)).toEqual(['网络连接失败，提问需要网络', '网络连接失败，AI解读需要网络']);
+    await snap(page, 'offline-ask-375');
+    await expectNoSeriousA11yViolations(page);
+
+    await context.setOffline(false);
+    await expect(top(page).getByText(/^离线 · 更新于/)).toHaveCount(0);
+    await expect(conversation.getByText('我今年适合换工作吗？')).toBeVisible();
+    // Nothing was kept to be sent: the server has the one question asked online.
+    await expect(conversation.getByText('明年的财运怎么样？')).toHaveCount(0);
   });
 });
