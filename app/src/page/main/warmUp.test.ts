@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAIN_PAGE_OPENS, PREFETCH_AFTER_MS, mainPageImages, prefetchMainPageRoutes } from './warmUp';
+import { IMAGES_AT_START, MAIN_PAGE_OPENS, PREFETCH_AFTER_MS, mainPageImages, prefetchMainPageRoutes, preloadMainPageImages } from './warmUp';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('main page warm-up', () => {
   it('names the ask picture and every tab icon in both states', () => {
@@ -9,6 +12,30 @@ describe('main page warm-up', () => {
     expect(images).toHaveLength(9);
     expect(images[0]).toMatch(/main\/ask\.webp$/);
     expect(new Set(images).size).toBe(9);
+    // First what the start screen draws: the first tab selected, the others not.
+    expect(images.slice(1, IMAGES_AT_START).map((u) => u.replace(/.*\/main\//, ''))).toEqual(['star_sel.webp', 'report_unsel.webp', 'teacher_unsel.webp', 'my_unsel.webp']);
+  });
+
+  it('loads the pictures the start screen draws at once, the other tab states only once the page has settled', () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        set src(v: string) {
+          asked.push(v);
+        }
+      },
+    );
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+    preloadMainPageImages();
+    expect(asked).toEqual(mainPageImages().slice(0, IMAGES_AT_START));
+    vi.advanceTimersByTime(PREFETCH_AFTER_MS - 1);
+    expect(asked).toHaveLength(IMAGES_AT_START);
+    vi.advanceTimersByTime(1);
+    vi.runOnlyPendingTimers();
+    expect(asked).toEqual(mainPageImages());
   });
 
   it('fetches the code of the pages the main page opens once it has settled, and never after a cancel', async () => {

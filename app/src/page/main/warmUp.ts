@@ -9,11 +9,16 @@ import { onIdle } from '@/util/idle';
 const TAB_COUNT = 4;
 const held: HTMLImageElement[] = [];
 
+/** The ask picture and every tab icon in both states: first what the start screen draws (the first tab selected). */
 export function mainPageImages(): string[] {
   const names: string[] = [Images.mainAsk];
-  for (let i = 0; i < TAB_COUNT; i++) names.push(Images.getMainItemCommonImage(i, true), Images.getMainItemCommonImage(i, false));
+  for (let i = 0; i < TAB_COUNT; i++) names.push(Images.getMainItemCommonImage(i, i === 0));
+  for (let i = 0; i < TAB_COUNT; i++) names.push(Images.getMainItemCommonImage(i, i !== 0));
   return names.map(assetUrl);
 }
+
+/** How many of mainPageImages the start screen draws. */
+export const IMAGES_AT_START = 1 + TAB_COUNT;
 
 /** The pages a tap on the main page opens. */
 export const MAIN_PAGE_OPENS = [
@@ -29,15 +34,24 @@ export const MAIN_PAGE_OPENS = [
   RoutePaths.destinyMainPage,
 ] as const;
 
+/**
+ * Loads the main page's pictures: those the start screen draws at once, the other tab states once the page
+ * has settled, so that on a first start they do not queue before today's reading for the browser's sockets.
+ */
 export function preloadMainPageImages(): void {
   if (typeof Image === 'undefined') return;
-  for (const src of mainPageImages()) {
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = src;
-    // Kept referenced so the decoded pictures stay at hand.
-    held.push(img);
-  }
+  const images = mainPageImages();
+  const load = (list: string[]) => {
+    for (const src of list) {
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = src;
+      // Kept referenced so the decoded pictures stay at hand.
+      held.push(img);
+    }
+  };
+  load(images.slice(0, IMAGES_AT_START));
+  setTimeout(() => idle(() => load(images.slice(IMAGES_AT_START))), PREFETCH_AFTER_MS);
 }
 
 /** The first screen's own requests (its data, the customer link) and the user's first taps go first. */
