@@ -136,13 +136,18 @@ async function run(browser, url, selector, session, mode, returning = false) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT_MS, downloadThroughput: bytesPerS, uploadThroughput: bytesPerS });
   } else {
     await page.route('**/v1/**', async (route) => {
-      const started = Date.now();
-      const sent = (route.request().postDataBuffer()?.length ?? 0) + 400;
-      const response = await route.fetch();
-      const body = await response.body();
-      const due = RTT_MS + transfer(sent) + transfer(body.length + 300);
-      await sleep(Math.max(0, due - (Date.now() - started)));
-      await route.fulfill({ response, body });
+      try {
+        const started = Date.now();
+        const sent = (route.request().postDataBuffer()?.length ?? 0) + 400;
+        const response = await route.fetch();
+        const body = await response.body();
+        const due = RTT_MS + transfer(sent) + transfer(body.length + 300);
+        await sleep(Math.max(0, due - (Date.now() - started)));
+        await route.fulfill({ response, body });
+      } catch (e) {
+        // The run ended (its page closed) while an answer was on its way: nobody is left to take it.
+        if (!page.isClosed()) throw e;
+      }
     });
   }
   const scripts = new Map();
