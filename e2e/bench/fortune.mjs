@@ -144,9 +144,9 @@ async function run(browser, url, selector, session, mode, returning = false) {
         const due = RTT_MS + transfer(sent) + transfer(body.length + 300);
         await sleep(Math.max(0, due - (Date.now() - started)));
         await route.fulfill({ response, body });
-      } catch (e) {
-        // The run ended (its page closed) while an answer was on its way: nobody is left to take it.
-        if (!page.isClosed()) throw e;
+      } catch {
+        // The run ended (its page or context closing) while an answer was on its way: nobody is left to take it.
+        await route.abort().catch(() => {});
       }
     });
   }
