@@ -7,18 +7,26 @@ import { decodeRecord, encodeList, type Decoder, type Encodable, type Reader } f
 export interface Field<T, J = T> {
   read(r: Reader, key: string): T;
   write(value: T): J;
+  /** A key older servers do not send: left out of the JSON while this holds. */
+  omit?(value: T): boolean;
 }
 
 interface AnyField {
   read(r: Reader, key: string): unknown;
   write(value: never): unknown;
+  omit?(value: never): boolean;
 }
 
 export type FieldTable = Readonly<Record<string, AnyField>>;
 /** The values a record holds. */
 export type ValuesOf<S extends FieldTable> = { -readonly [K in keyof S]: ReturnType<S[K]['read']> };
+type OptionalKeys<S extends FieldTable> = { [K in keyof S]: S[K] extends { omit(value: never): boolean } ? K : never }[keyof S];
 /** The record as JSON, keys in table order. */
-export type JsonOf<S extends FieldTable> = { -readonly [K in keyof S]: ReturnType<S[K]['write']> };
+export type JsonOf<S extends FieldTable> = {
+  -readonly [K in keyof S as K extends OptionalKeys<S> ? never : K]: ReturnType<S[K]['write']>;
+} & {
+  -readonly [K in keyof S as K extends OptionalKeys<S> ? K : never]?: ReturnType<S[K]['write']>;
+};
 
 function plain<T>(read: (r: Reader, key: string) => T): Field<T> {
   return { read, write: (v) => v };
@@ -34,6 +42,12 @@ export const field = {
   numOr: <D extends number | null>(fallback: D) => plain((r, k) => r.numOr(k, fallback)),
   strOr: <D extends string | null>(fallback: D) => plain((r, k) => r.strOr(k, fallback)),
   boolOr: <D extends boolean | null>(fallback: D) => plain((r, k) => r.boolOr(k, fallback)),
+  /** A key older servers leave out: read with its fallback, written back only when it holds another value. */
+  optional: <T extends number | string | boolean>(inner: Field<T>, fallback: T): Required<Field<T>> => ({
+    read: (r, k) => inner.read(r, k),
+    write: (v) => v,
+    omit: (v) => v === fallback,
+  }),
   /** A list that is empty unless the value is a JSON array; written back element by element. */
   listOrEmpty: <T extends Encodable>(decode: Decoder<T>): Field<T[], ReturnType<T['toJson']>[]> => ({
     read: (r, k) => r.listOrEmpty(k, decode),
@@ -50,7 +64,11 @@ export function readValues<S extends FieldTable>(schema: S, r: Reader): ValuesOf
 export function writeValues<S extends FieldTable>(schema: S, values: ValuesOf<S>): JsonOf<S> {
   const out: Record<string, unknown> = {};
   const v = values as Record<string, unknown>;
-  for (const [key, f] of Object.entries(schema)) out[key] = (f as Field<unknown>).write(v[key]);
+  for (const [key, f] of Object.entries(schema)) {
+    const fld = f as Field<unknown>;
+    if (fld.omit?.(v[key])) continue;
+    out[key] = fld.write(v[key]);
+  }
   return out as JsonOf<S>;
 }
 
