@@ -1,105 +1,45 @@
 import { decodeRecord, encodeList } from './decode';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // Reviews of a master ("/comment/list").
 
-export interface TitleDescJson {
-  title: string;
-  desc: string;
-  shishen_desc: string;
-}
+const TITLE_DESC_FIELDS = {
+  title: field.str,
+  desc: field.str,
+  shishen_desc: field.str,
+} as const;
 
-export class TitleDesc implements TitleDescJson {
-  title: string;
-  desc: string;
-  shishen_desc: string;
+export type TitleDescJson = JsonOf<typeof TITLE_DESC_FIELDS>;
 
-  constructor(init: TitleDescJson) {
-    this.title = init.title;
-    this.desc = init.desc;
-    this.shishen_desc = init.shishen_desc;
-  }
-
+export class TitleDesc extends recordClass(TITLE_DESC_FIELDS) {
   static fromJson(json: unknown): TitleDesc | null {
-    return decodeRecord('TitleDesc', json, (r) => new TitleDesc({
-      title: r.str('title'),
-      desc: r.str('desc'),
-      shishen_desc: r.str('shishen_desc'),
-    }));
-  }
-
-  toJson(): TitleDescJson {
-    return { title: this.title, desc: this.desc, shishen_desc: this.shishen_desc };
+    return decodeValues('TitleDesc', TITLE_DESC_FIELDS, json, (v) => new TitleDesc(v));
   }
 }
 
-export interface CommentItemJson {
-  id: number;
-  from_type: number;
-  content: string;
-  relation_id: string;
-  up_num: number;
-  is_up: number;
-  score: number;
-  deleted: number;
-  create_user_id: number;
-  create_time: number;
-  nick_name: string;
-  head_img: string;
-}
+const COMMENT_ITEM_FIELDS = {
+  id: field.int,
+  /** What was reviewed: 10 for masters. */
+  from_type: field.int,
+  content: field.str,
+  relation_id: field.str,
+  up_num: field.int,
+  is_up: field.int,
+  /** Stars 0–5. */
+  score: field.num,
+  deleted: field.int,
+  create_user_id: field.int,
+  create_time: field.int,
+  nick_name: field.str,
+  head_img: field.str,
+} as const;
+
+export type CommentItemJson = JsonOf<typeof COMMENT_ITEM_FIELDS>;
 
 /** One review. */
-export class CommentItem implements CommentItemJson {
-  id!: number;
-  /** What was reviewed: 10 for masters. */
-  from_type!: number;
-  content!: string;
-  relation_id!: string;
-  up_num!: number;
-  is_up!: number;
-  /** Stars 0–5. */
-  score!: number;
-  deleted!: number;
-  create_user_id!: number;
-  create_time!: number;
-  nick_name!: string;
-  head_img!: string;
-
-  constructor(init: CommentItemJson) {
-    Object.assign(this, init);
-  }
-
+export class CommentItem extends recordClass(COMMENT_ITEM_FIELDS) {
   static fromJson(json: unknown): CommentItem | null {
-    return decodeRecord('CommentItem', json, (r) => new CommentItem({
-      id: r.int('id'),
-      from_type: r.int('from_type'),
-      content: r.str('content'),
-      relation_id: r.str('relation_id'),
-      up_num: r.int('up_num'),
-      is_up: r.int('is_up'),
-      score: r.num('score'),
-      deleted: r.int('deleted'),
-      create_user_id: r.int('create_user_id'),
-      create_time: r.int('create_time'),
-      nick_name: r.str('nick_name'),
-      head_img: r.str('head_img'),
-    }));
-  }
-
-  toJson(): CommentItemJson {
-    return {
-      id: this.id,
-      from_type: this.from_type,
-      content: this.content,
-      relation_id: this.relation_id,
-      up_num: this.up_num,
-      is_up: this.is_up,
-      score: this.score,
-      deleted: this.deleted,
-      create_user_id: this.create_user_id,
-      create_time: this.create_time,
-      nick_name: this.nick_name,
-      head_img: this.head_img,
-    };
+    return decodeValues('CommentItem', COMMENT_ITEM_FIELDS, json, (v) => new CommentItem(v));
   }
 }
 

@@ -1,75 +1,34 @@
 import { decodeRecord, encodeList, type Reader } from './decode';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // The daily reading of "/fortune/day" and the records nested in it; Head and DaySimscore are also
 // the parts of the period reading (wmy_luck_bean) and Head of the destiny reading.
 
-export interface HeadJson {
-  JinR: number;
-  MuR: number;
-  ShuiR: number;
-  HuoR: number;
-  TuR: number;
-  WxQue: string;
-  WxQueIndex: number;
-  ShenQiang: string;
-  ShangGuanJu: string;
-  ShangGuanJuBack: string;
-  XiYong: string;
-}
+const HEAD_FIELDS = {
+  JinR: field.num,
+  MuR: field.num,
+  ShuiR: field.num,
+  HuoR: field.num,
+  TuR: field.num,
+  WxQue: field.str,
+  WxQueIndex: field.int,
+  ShenQiang: field.str,
+  ShangGuanJu: field.str,
+  ShangGuanJuBack: field.str,
+  XiYong: field.str,
+} as const;
+
+export type HeadJson = JsonOf<typeof HEAD_FIELDS>;
 
 /** The element profile heading every reading; shares in percent, always in the order 金木水火土. */
-export class Head implements HeadJson {
-  JinR!: number;
-  MuR!: number;
-  ShuiR!: number;
-  HuoR!: number;
-  TuR!: number;
-  WxQue!: string;
-  WxQueIndex!: number;
-  ShenQiang!: string;
-  ShangGuanJu!: string;
-  ShangGuanJuBack!: string;
-  XiYong!: string;
-
-  constructor(init: HeadJson) {
-    Object.assign(this, init);
-  }
-
+export class Head extends recordClass(HEAD_FIELDS) {
   static fromJson(json: unknown): Head | null {
-    return decodeRecord('Head', json, (r) => new Head({
-      JinR: r.num('JinR'),
-      MuR: r.num('MuR'),
-      ShuiR: r.num('ShuiR'),
-      HuoR: r.num('HuoR'),
-      TuR: r.num('TuR'),
-      WxQue: r.str('WxQue'),
-      WxQueIndex: r.int('WxQueIndex'),
-      ShenQiang: r.str('ShenQiang'),
-      ShangGuanJu: r.str('ShangGuanJu'),
-      ShangGuanJuBack: r.str('ShangGuanJuBack'),
-      XiYong: r.str('XiYong'),
-    }));
+    return decodeValues('Head', HEAD_FIELDS, json, (v) => new Head(v));
   }
 
   /** The five shares in the order 金, 木, 水, 火, 土. */
   get shares(): [number, number, number, number, number] {
     return [this.JinR, this.MuR, this.ShuiR, this.HuoR, this.TuR];
-  }
-
-  toJson(): HeadJson {
-    return {
-      JinR: this.JinR,
-      MuR: this.MuR,
-      ShuiR: this.ShuiR,
-      HuoR: this.HuoR,
-      TuR: this.TuR,
-      WxQue: this.WxQue,
-      WxQueIndex: this.WxQueIndex,
-      ShenQiang: this.ShenQiang,
-      ShangGuanJu: this.ShangGuanJu,
-      ShangGuanJuBack: this.ShangGuanJuBack,
-      XiYong: this.XiYong,
-    };
   }
 }
 
