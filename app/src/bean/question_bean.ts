@@ -1,5 +1,6 @@
 import { asT } from '@/common/base/asT';
 import { decodeRecord, encodeList } from './decode';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 import { PageBean, readPage } from './page_bean';
 
 // The ask screen's conversation ("/question/stucture") and the reading of one question
@@ -73,51 +74,31 @@ export class AskQuestionListBean extends PageBean<AskQuestionItem> {
   }
 }
 
-export interface LiuyaoJson {
-  image: string;
-  text: string;
-}
+const LIUYAO_FIELDS = {
+  image: field.str,
+  text: field.str,
+} as const;
+
+export type LiuyaoJson = JsonOf<typeof LIUYAO_FIELDS>;
 
 /** One line of the hexagram: its picture and caption. */
-export class Liuyao implements LiuyaoJson {
-  image: string;
-  text: string;
-
-  constructor(init: LiuyaoJson) {
-    this.image = init.image;
-    this.text = init.text;
-  }
-
+export class Liuyao extends recordClass(LIUYAO_FIELDS) {
   static fromJson(json: unknown): Liuyao | null {
-    return decodeRecord('Liuyao', json, (r) => new Liuyao({ image: r.str('image'), text: r.str('text') }));
-  }
-
-  toJson(): LiuyaoJson {
-    return { image: this.image, text: this.text };
+    return decodeValues('Liuyao', LIUYAO_FIELDS, json, (v) => new Liuyao(v));
   }
 }
 
-export interface XiangListJson {
-  title: string;
-  desc: string;
-}
+const XIANG_LIST_FIELDS = {
+  title: field.str,
+  desc: field.str,
+} as const;
+
+export type XiangListJson = JsonOf<typeof XIANG_LIST_FIELDS>;
 
 /** One interpretation entry, shown as "title: desc". */
-export class XiangList implements XiangListJson {
-  title: string;
-  desc: string;
-
-  constructor(init: XiangListJson) {
-    this.title = init.title;
-    this.desc = init.desc;
-  }
-
+export class XiangList extends recordClass(XIANG_LIST_FIELDS) {
   static fromJson(json: unknown): XiangList | null {
-    return decodeRecord('XiangList', json, (r) => new XiangList({ title: r.str('title'), desc: r.str('desc') }));
-  }
-
-  toJson(): XiangListJson {
-    return { title: this.title, desc: this.desc };
+    return decodeValues('XiangList', XIANG_LIST_FIELDS, json, (v) => new XiangList(v));
   }
 }
 
