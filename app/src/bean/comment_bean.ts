@@ -1,4 +1,3 @@
-import { decodeRecord, encodeList } from './decode';
 import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // Reviews of a master ("/comment/list").
@@ -43,59 +42,21 @@ export class CommentItem extends recordClass(COMMENT_ITEM_FIELDS) {
   }
 }
 
-export interface CommentJson {
-  list: CommentItemJson[];
-  has_data: boolean;
-  title_desc: TitleDescJson;
-  all_count: number;
-  is_up_zhun: number;
-  up_zhun_nums: number;
-}
+const COMMENT_BEAN_FIELDS = {
+  list: field.list(CommentItem.fromJson),
+  has_data: field.bool,
+  title_desc: field.obj(TitleDesc.fromJson),
+  all_count: field.int,
+  is_up_zhun: field.int,
+  up_zhun_nums: field.int,
+} as const;
+
+export type CommentJson = JsonOf<typeof COMMENT_BEAN_FIELDS>;
+
 
 /** The reviews answer; the master page uses only the list, the rest must still be readable. */
-export class CommentBean {
-  list: CommentItem[];
-  has_data: boolean;
-  title_desc: TitleDesc;
-  all_count: number;
-  is_up_zhun: number;
-  up_zhun_nums: number;
-
-  constructor(init: {
-    list: CommentItem[];
-    has_data: boolean;
-    title_desc: TitleDesc;
-    all_count: number;
-    is_up_zhun: number;
-    up_zhun_nums: number;
-  }) {
-    this.list = init.list;
-    this.has_data = init.has_data;
-    this.title_desc = init.title_desc;
-    this.all_count = init.all_count;
-    this.is_up_zhun = init.is_up_zhun;
-    this.up_zhun_nums = init.up_zhun_nums;
-  }
-
+export class CommentBean extends recordClass(COMMENT_BEAN_FIELDS) {
   static fromJson(json: unknown): CommentBean | null {
-    return decodeRecord('CommentBean', json, (r) => new CommentBean({
-      list: r.list('list', CommentItem.fromJson),
-      has_data: r.bool('has_data'),
-      title_desc: r.obj('title_desc', TitleDesc.fromJson),
-      all_count: r.int('all_count'),
-      is_up_zhun: r.int('is_up_zhun'),
-      up_zhun_nums: r.int('up_zhun_nums'),
-    }));
-  }
-
-  toJson(): CommentJson {
-    return {
-      list: encodeList(this.list),
-      has_data: this.has_data,
-      title_desc: this.title_desc.toJson(),
-      all_count: this.all_count,
-      is_up_zhun: this.is_up_zhun,
-      up_zhun_nums: this.up_zhun_nums,
-    };
+    return decodeValues('CommentBean', COMMENT_BEAN_FIELDS, json, (v) => new CommentBean(v));
   }
 }

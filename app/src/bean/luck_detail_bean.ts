@@ -1,5 +1,4 @@
-import { Head, type HeadJson } from './day_luck_bean';
-import { decodeRecord, encodeList } from './decode';
+import { Head } from './day_luck_bean';
 import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // The destiny reading of "/fortune/detail": element profile, one card per pillar position and the
@@ -45,41 +44,17 @@ export class DashiList extends recordClass(DASHI_LIST_FIELDS) {
   }
 }
 
-export interface LuckDetailJson {
-  head: HeadJson;
-  que_wx_title: string;
-  list: LuckDetailItemJson[];
-  dashi_list: DashiListJson[];
-}
+const LUCK_DETAIL_BEAN_FIELDS = {
+  head: field.obj(Head.fromJson),
+  que_wx_title: field.str,
+  list: field.list(LuckDetailItem.fromJson),
+  dashi_list: field.list(DashiList.fromJson),
+} as const;
 
-export class LuckDetailBean {
-  head: Head;
-  que_wx_title: string;
-  list: LuckDetailItem[];
-  dashi_list: DashiList[];
+export type LuckDetailJson = JsonOf<typeof LUCK_DETAIL_BEAN_FIELDS>;
 
-  constructor(init: { head: Head; que_wx_title: string; list: LuckDetailItem[]; dashi_list: DashiList[] }) {
-    this.head = init.head;
-    this.que_wx_title = init.que_wx_title;
-    this.list = init.list;
-    this.dashi_list = init.dashi_list;
-  }
-
+export class LuckDetailBean extends recordClass(LUCK_DETAIL_BEAN_FIELDS) {
   static fromJson(json: unknown): LuckDetailBean | null {
-    return decodeRecord('LuckDetailBean', json, (r) => new LuckDetailBean({
-      head: r.obj('head', Head.fromJson),
-      que_wx_title: r.str('que_wx_title'),
-      list: r.list('list', LuckDetailItem.fromJson),
-      dashi_list: r.list('dashi_list', DashiList.fromJson),
-    }));
-  }
-
-  toJson(): LuckDetailJson {
-    return {
-      head: this.head.toJson(),
-      que_wx_title: this.que_wx_title,
-      list: encodeList(this.list),
-      dashi_list: encodeList(this.dashi_list),
-    };
+    return decodeValues('LuckDetailBean', LUCK_DETAIL_BEAN_FIELDS, json, (v) => new LuckDetailBean(v));
   }
 }

@@ -48,6 +48,28 @@ export const field = {
     write: (v) => v,
     omit: (v) => v === fallback,
   }),
+  /** A nested record that must be present and decode. */
+  obj: <T extends Encodable>(decode: Decoder<T>): Field<T, ReturnType<T['toJson']>> => ({
+    read: (r, k) => r.obj(k, decode),
+    write: (v) => v.toJson() as ReturnType<T['toJson']>,
+  }),
+  /** A nested record that may be null or absent; one that is present must decode. */
+  objOpt: <T extends Encodable>(decode: Decoder<T>): Field<T | null, ReturnType<T['toJson']> | null> => ({
+    read: (r, k) => r.objOpt(k, decode),
+    write: (v) => (v === null ? null : (v.toJson() as ReturnType<T['toJson']>)),
+  }),
+  /** A list that must be a JSON array; written back element by element. */
+  list: <T extends Encodable>(decode: Decoder<T>): Field<T[], ReturnType<T['toJson']>[]> => ({
+    read: (r, k) => r.list(k, decode),
+    write: (v) => encodeList(v),
+  }),
+  /** A list that is null unless the value is a JSON array. */
+  listOrNull: <T extends Encodable>(decode: Decoder<T>): Field<T[] | null, ReturnType<T['toJson']>[] | null> => ({
+    read: (r, k) => r.listOrNull(k, decode),
+    write: (v) => encodeList(v),
+  }),
+  /** A list of texts that must be a JSON array. */
+  strList: plain((r, k) => r.strList(k)),
   /** A list that is empty unless the value is a JSON array; written back element by element. */
   listOrEmpty: <T extends Encodable>(decode: Decoder<T>): Field<T[], ReturnType<T['toJson']>[]> => ({
     read: (r, k) => r.listOrEmpty(k, decode),

@@ -1,5 +1,4 @@
-import { DaySimscore, Head, type DaySimscoreJson, type HeadJson } from './day_luck_bean';
-import { decodeRecord, encodeList } from './decode';
+import { DaySimscore, Head } from './day_luck_bean';
 import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // The reading for one day of the week, one month or one year ("/fortune/mulDays").
@@ -26,35 +25,19 @@ export class WMYListItem extends recordClass(W_M_Y_LIST_ITEM_FIELDS) {
   }
 }
 
-export interface WMYLuckJson {
-  head: HeadJson;
-  days_simscore: DaySimscoreJson;
-  list: WMYListItemJson[];
-}
+const WMY_LUCK_FIELDS = {
+  head: field.obj(Head.fromJson),
+  /** The period views show only its four scores. */
+  days_simscore: field.obj(DaySimscore.fromJson),
+  /** Empty when the server sent no array. */
+  list: field.listOrEmpty(WMYListItem.fromJson),
+} as const;
+
+export type WMYLuckJson = JsonOf<typeof WMY_LUCK_FIELDS>;
 
 // WMY: a week, month or year reading.
-export class WMYLuckBean {
-  head: Head;
-  /** The period views show only its four scores. */
-  days_simscore: DaySimscore;
-  /** Empty when the server sent no array. */
-  list: WMYListItem[];
-
-  constructor(init: { head: Head; days_simscore: DaySimscore; list?: WMYListItem[] }) {
-    this.head = init.head;
-    this.days_simscore = init.days_simscore;
-    this.list = init.list ?? [];
-  }
-
+export class WMYLuckBean extends recordClass(WMY_LUCK_FIELDS) {
   static fromJson(json: unknown): WMYLuckBean | null {
-    return decodeRecord('WMYLuckBean', json, (r) => new WMYLuckBean({
-      head: r.obj('head', Head.fromJson),
-      days_simscore: r.obj('days_simscore', DaySimscore.fromJson),
-      list: r.listOrEmpty('list', WMYListItem.fromJson),
-    }));
-  }
-
-  toJson(): WMYLuckJson {
-    return { head: this.head.toJson(), days_simscore: this.days_simscore.toJson(), list: encodeList(this.list) };
+    return decodeValues('WMYLuckBean', WMY_LUCK_FIELDS, json, (v) => new WMYLuckBean(v));
   }
 }
