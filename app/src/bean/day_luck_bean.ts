@@ -140,38 +140,18 @@ export class Ganqingyanse extends Yanse {
   }
 }
 
-export interface WuxingYanseJson {
-  caifuYanse: YanseJson;
-  shiyeyanse: YanseJson;
-  ganqingyanse: YanseJson;
-}
+const WUXING_YANSE_FIELDS = {
+  caifuYanse: field.obj(CaifuYanse.fromJson),
+  shiyeyanse: field.obj(Shiyeyanse.fromJson),
+  ganqingyanse: field.obj(Ganqingyanse.fromJson),
+} as const;
+
+export type WuxingYanseJson = JsonOf<typeof WUXING_YANSE_FIELDS>;
 
 /** Rows "财富", "事学" and "情感". The server spells the first key in camel case, the others not. */
-export class WuxingYanse {
-  caifuYanse: CaifuYanse;
-  shiyeyanse: Shiyeyanse;
-  ganqingyanse: Ganqingyanse;
-
-  constructor(init: { caifuYanse: CaifuYanse; shiyeyanse: Shiyeyanse; ganqingyanse: Ganqingyanse }) {
-    this.caifuYanse = init.caifuYanse;
-    this.shiyeyanse = init.shiyeyanse;
-    this.ganqingyanse = init.ganqingyanse;
-  }
-
+export class WuxingYanse extends recordClass(WUXING_YANSE_FIELDS) {
   static fromJson(json: unknown): WuxingYanse | null {
-    return decodeRecord('WuxingYanse', json, (r) => new WuxingYanse({
-      caifuYanse: r.obj('caifuYanse', CaifuYanse.fromJson),
-      shiyeyanse: r.obj('shiyeyanse', Shiyeyanse.fromJson),
-      ganqingyanse: r.obj('ganqingyanse', Ganqingyanse.fromJson),
-    }));
-  }
-
-  toJson(): WuxingYanseJson {
-    return {
-      caifuYanse: this.caifuYanse.toJson(),
-      shiyeyanse: this.shiyeyanse.toJson(),
-      ganqingyanse: this.ganqingyanse.toJson(),
-    };
+    return decodeValues('WuxingYanse', WUXING_YANSE_FIELDS, json, (v) => new WuxingYanse(v));
   }
 }
 
@@ -273,29 +253,16 @@ export class DaySimscore implements DaySimscoreFields {
   }
 }
 
-export interface DayLuckJson {
-  head: HeadJson;
-  day_simscore: DaySimscoreJson;
-}
+const DAY_LUCK_FIELDS = {
+  head: field.obj(Head.fromJson),
+  day_simscore: field.obj(DaySimscore.fromJson),
+} as const;
+
+export type DayLuckJson = JsonOf<typeof DAY_LUCK_FIELDS>;
 
 /** The daily reading: the header's element profile and the day's scores. */
-export class DayLuckBean {
-  head: Head;
-  day_simscore: DaySimscore;
-
-  constructor(init: { head: Head; day_simscore: DaySimscore }) {
-    this.head = init.head;
-    this.day_simscore = init.day_simscore;
-  }
-
+export class DayLuckBean extends recordClass(DAY_LUCK_FIELDS) {
   static fromJson(json: unknown): DayLuckBean | null {
-    return decodeRecord('DayLuckBean', json, (r) => new DayLuckBean({
-      head: r.obj('head', Head.fromJson),
-      day_simscore: r.obj('day_simscore', DaySimscore.fromJson),
-    }));
-  }
-
-  toJson(): DayLuckJson {
-    return { head: this.head.toJson(), day_simscore: this.day_simscore.toJson() };
+    return decodeValues('DayLuckBean', DAY_LUCK_FIELDS, json, (v) => new DayLuckBean(v));
   }
 }

@@ -1,5 +1,5 @@
 import { asT } from '@/common/base/asT';
-import { decodeRecord, encodeList } from './decode';
+import { decodeRecord } from './decode';
 import { decodeValues, field, recordClass, type JsonOf } from './record';
 import { PageBean, readPage } from './page_bean';
 
@@ -102,71 +102,36 @@ export class XiangList extends recordClass(XIANG_LIST_FIELDS) {
   }
 }
 
-export interface AnswerJson {
-  liuyao: LiuyaoJson[];
-  xiang: string;
-  xiang_list: XiangListJson[];
-}
+const ANSWER_FIELDS = {
+  /** The lines in order; empty when the server sent no array. */
+  liuyao: field.listOrEmpty(Liuyao.fromJson),
+  xiang: field.str,
+  xiang_list: field.listOrEmpty(XiangList.fromJson),
+} as const;
+
+export type AnswerJson = JsonOf<typeof ANSWER_FIELDS>;
 
 /** The hexagram reading. */
-export class Answer {
-  /** The lines in order; empty when the server sent no array. */
-  liuyao: Liuyao[];
-  xiang: string;
-  xiang_list: XiangList[];
-
-  constructor(init: { liuyao?: Liuyao[]; xiang: string; xiang_list?: XiangList[] }) {
-    this.liuyao = init.liuyao ?? [];
-    this.xiang = init.xiang;
-    this.xiang_list = init.xiang_list ?? [];
-  }
-
+export class Answer extends recordClass(ANSWER_FIELDS) {
   static fromJson(json: unknown): Answer | null {
-    return decodeRecord('Answer', json, (r) => new Answer({
-      liuyao: r.listOrEmpty('liuyao', Liuyao.fromJson),
-      xiang: r.str('xiang'),
-      xiang_list: r.listOrEmpty('xiang_list', XiangList.fromJson),
-    }));
-  }
-
-  toJson(): AnswerJson {
-    return { liuyao: encodeList(this.liuyao), xiang: this.xiang, xiang_list: encodeList(this.xiang_list) };
+    return decodeValues('Answer', ANSWER_FIELDS, json, (v) => new Answer(v));
   }
 }
 
-export interface AskQuestionAnswerJson {
-  id: number;
-  title: string;
-  answer: AnswerJson;
-  ai_answer: string;
-}
+const ASK_QUESTION_ANSWER_FIELDS = {
+  id: field.int,
+  /** The question text. */
+  title: field.str,
+  answer: field.obj(Answer.fromJson),
+  ai_answer: field.str,
+} as const;
+
+export type AskQuestionAnswerJson = JsonOf<typeof ASK_QUESTION_ANSWER_FIELDS>;
 
 /** The reading of one question. */
-export class AskQuestionAnswerBean {
-  id: number;
-  /** The question text. */
-  title: string;
-  answer: Answer;
-  ai_answer: string;
-
-  constructor(init: { id: number; title: string; answer: Answer; ai_answer: string }) {
-    this.id = init.id;
-    this.title = init.title;
-    this.answer = init.answer;
-    this.ai_answer = init.ai_answer;
-  }
-
+export class AskQuestionAnswerBean extends recordClass(ASK_QUESTION_ANSWER_FIELDS) {
   static fromJson(json: unknown): AskQuestionAnswerBean | null {
-    return decodeRecord('AskQuestionAnswerBean', json, (r) => new AskQuestionAnswerBean({
-      id: r.int('id'),
-      title: r.str('title'),
-      answer: r.obj('answer', Answer.fromJson),
-      ai_answer: r.str('ai_answer'),
-    }));
-  }
-
-  toJson(): AskQuestionAnswerJson {
-    return { id: this.id, title: this.title, answer: this.answer.toJson(), ai_answer: this.ai_answer };
+    return decodeValues('AskQuestionAnswerBean', ASK_QUESTION_ANSWER_FIELDS, json, (v) => new AskQuestionAnswerBean(v));
   }
 }
 
