@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addProfile, apiSignIn, post } from './helpers/api';
 import { expectAccessible } from './helpers/axe';
-import { dialog, top } from './helpers/session';
+import { dialog } from './helpers/session';
 import { snap } from './helpers/shots';
+import { TOP, top } from './helpers/top';
 
 // How an AI answer ends, as a person meets it: a conversation that will not load, an answer cut off, an
 // answer already read, today's answers left and the way on when they are used up.
 
-const screen = 'section[data-route][data-top="true"]';
+const screen = TOP;
 
 /** A new user with a profile, signed in as the app keeps a session; returns the token. */
 async function signedIn(page: Page): Promise<string> {

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiAccount, expectAccessible, openMine, openSignedIn, type ApiAccount } from './helpers/account';
-import { dialog, recordToasts, toasts, top, topWeb } from './helpers/session';
+import { dialog, recordToasts, toasts } from './helpers/session';
 import { snap } from './helpers/shots';
+import { top, topWeb } from './helpers/top';
 
 // Spending 栎币, not paying twice by accident, and help that says why it cannot open.
 
