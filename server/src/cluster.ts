@@ -46,9 +46,18 @@ export function clusterPlan(env: Record<string, string | undefined>, cores = ava
   };
 }
 
-/** A worker that dies this soon after starting again and again has a fault no restart mends. */
+/** A worker that ends before it listens, or this soon after, again and again, has a fault no restart mends. */
 const quickDeath = 5_000;
 const maxQuickDeaths = 5;
+
+/**
+ * Whether a worker's end counts as an end at start. Counted from when it began to listen, not from its fork:
+ * loading the server takes longer the busier the machine is, and a worker that fails before it ever listens
+ * must count however long that took.
+ */
+export function endedAtStart(listenedAt: number | undefined, now: number): boolean {
+  return listenedAt === undefined || now - listenedAt < quickDeath;
+}
 
 function runPrimary(plan: ClusterPlan): void {
   // The workers run what this file runs as: the sources under tsx, or the compiled build.
@@ -56,12 +65,16 @@ function runPrimary(plan: ClusterPlan): void {
   cluster.setupPrimary({ exec: fileURLToPath(new URL(main, import.meta.url)) });
   let stopping = false;
   let quickDeaths = 0;
-  const started = new Map<Worker, { index: number; at: number }>();
+  const started = new Map<Worker, { index: number; listenedAt?: number }>();
 
   const start = (index: number): void => {
     const w = cluster.fork(plan.env[index]);
-    started.set(w, { index, at: Date.now() });
+    started.set(w, { index });
   };
+  cluster.on('listening', (w) => {
+    const info = started.get(w);
+    if (info) info.listenedAt ??= Date.now();
+  });
 
   cluster.on('exit', (w, code, signal) => {
     const info = started.get(w);
@@ -72,7 +85,7 @@ function runPrimary(plan: ClusterPlan): void {
     }
     if (!info) return;
     console.error(`worker ${info.index} ended (${signal ?? `code ${code}`}); starting it again`);
-    quickDeaths = Date.now() - info.at < quickDeath ? quickDeaths + 1 : 0;
+    quickDeaths = endedAtStart(info.listenedAt, Date.now()) ? quickDeaths + 1 : 0;
     if (quickDeaths >= maxQuickDeaths) {
       console.error('workers keep ending at start: stopping');
       stopping = true;

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { clusterPlan } from './cluster.ts';
+import { clusterPlan, endedAtStart } from './cluster.ts';
+import { assertBuilt } from './testBuild.ts';
 import { testDialect, testPgUrl } from './testing.ts';
 
 const pgEnv = { OVILO_DATABASE_URL: 'postgres://db.internal/ovilo' };
@@ -44,6 +45,20 @@ describe('clusterPlan', () => {
   });
 });
 
+describe('endedAtStart', () => {
+  const listened = Date.UTC(2025, 5, 1, 4, 0, 0);
+  it.each([
+    // A worker that never listened failed at start, however slowly a busy machine loaded it.
+    ['never listened, just forked', undefined, listened, true],
+    ['never listened, a minute on', undefined, listened + 60_000, true],
+    ['listened, ended just under 5 s later', listened, listened + 4_999, true],
+    ['listened, ended 5 s later', listened, listened + 5_000, false],
+    ['listened, ended an hour later', listened, listened + 3_600_000, false],
+  ])('%s', (_c, at, now, atStart) => {
+    expect(endedAtStart(at, now)).toBe(atStart);
+  });
+});
+
 interface Running {
   base: Promise<string>;
   log: () => string;
@@ -60,9 +75,11 @@ const freePort = (): Promise<number> =>
     });
   });
 
+/** The compiled launcher, as `npm run start:cluster` runs it (the global setup builds it before the tests). */
 async function startCluster(env: Record<string, string>): Promise<Running> {
+  assertBuilt('cluster.js');
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cluster.ts'], {
+  const child = spawn(process.execPath, ['dist/cluster.js'], {
     cwd: new URL('..', import.meta.url),
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DEV: '1', OVILO_DATABASE_URL: '', OVILO_DB: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -91,7 +108,7 @@ const fresh = (url: string): Promise<{ body: string }> =>
     }).on('error', fail);
   });
 
-describe('src/cluster.ts', () => {
+describe('the cluster launcher', () => {
   it('refuses several workers on SQLite before anything listens', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ovilo-cluster-'));
     try {
