@@ -70,9 +70,12 @@ describe('HttpClient failures', () => {
     ['while waiting for the answer', false],
   ])('cancelled %s', async (_when, early) => {
     let reached = false;
+    let arrived!: () => void;
+    const atServer = new Promise<void>((r) => (arrived = r));
     server.use(
       http.get(`${BASE}/wait`, async () => {
         reached = true;
+        arrived();
         await delay(300);
         return HttpResponse.json({ code: 2000 });
       }),
@@ -80,7 +83,8 @@ describe('HttpClient failures', () => {
     const ctrl = new AbortController();
     if (early) ctrl.abort();
     const p = client().request({ url: '/wait', signal: ctrl.signal });
-    if (!early) setTimeout(() => ctrl.abort(), 20);
+    // Cancelled once the request is at the server, however long it took to get there.
+    if (!early) void atServer.then(() => ctrl.abort());
     const e = await failure(p);
     expect(e.code).toBe('ERR_CANCELED');
     expect(reached).toBe(!early);
