@@ -29,6 +29,12 @@ const layerZones = [
     except: ['./settings.ts', './Constant.ts', './route/RouteNames.ts', ...(layer === 'common' ? ['./http'] : [])],
     message: 'Only start-up and the app root live in config; below them, use config/settings, Constant or RouteNames.',
   })),
+  {
+    target: `${SRC}/page`,
+    from: `${SRC}/config`,
+    except: ['./settings.ts', './Constant.ts', './route/RouteNames.ts', './http'],
+    message: 'Pages sit below the app root: start-up steps come through common/base/AppStart, its values through AppInfo.',
+  },
   ...['common/base', 'common/kit'].map((layer) => ({
     target: `${SRC}/${layer}`,
     from: `${SRC}/config/http`,

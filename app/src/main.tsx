@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { AppStart } from '@/common/base/AppStart';
 import { SessionStore } from '@/common/base/SessionStore';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { Application } from '@/config/Application';
@@ -20,6 +21,8 @@ const FIRST_REQUEST_WAIT_MS = 300;
 export async function startUp(container: HTMLElement): Promise<void> {
   // A 401 answer resets the session and opens the sign-in page.
   SessionStore.setLoginExpiredHandler(() => UserLogic.goLogin());
+  // The SDK starts that the consent dialog and the main page set off.
+  AppStart.install(Application);
   await AppPort.fixTextScale();
   await AppPort.lockPortrait();
   // Android keeps both system bars visible.

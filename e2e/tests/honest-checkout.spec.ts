@@ -77,13 +77,14 @@ test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then
   await expect(web(page).locator('#amount')).toHaveText('¥0.00');
   await snap(page, 'first-order-pay-page-free');
   await web(page).getByRole('button', { name: '确认支付 ¥0.00' }).click();
-  // Nothing to pay: the server settles it and the pay page closes with the order.
+  // Nothing to pay: the server settles it, the pay page closes with the order, which is checked at once.
   await expect(top(page)).toHaveAttribute('data-route', '/askConsultPage');
-  await backToApp(page);
   const sheet = page.locator('[data-overlay="sheet"]');
   await expect(sheet.getByText('联系咨询顾问')).toBeVisible();
   await expect.poll(async () => (await toasts(page)).filter((t) => t === '支付成功').length).toBe(1);
   await sheet.getByRole('button', { name: '关闭' }).click();
+  // Closed with its own button: a return to the app shows it no more.
+  await backToApp(page);
 
   // The first-order price is spent: the checkout says so, and the next order charges what it shows.
   await expect(brief).toHaveAttribute('aria-label', '一问一答，¥9.9');
@@ -91,6 +92,8 @@ test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then
   await expect(total).toHaveText('合计: ¥9.9');
   await expect(coupon).toHaveCount(0);
   await snap(page, 'first-order-ask-later');
+  // A person's pause before paying again (the tap throttle drops a second tap within a second of the first).
+  await page.waitForTimeout(1000);
   await top(page).getByRole('button', { name: '支付订单' }).click();
   const frame = web(page);
   await expect(frame.locator('#amount')).toHaveText('¥9.90');
@@ -98,12 +101,53 @@ test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then
   await frame.getByRole('button', { name: '确认支付 ¥9.90' }).click();
   await expect(frame.locator('#confirm')).toBeEnabled();
   await frame.locator('#confirm').click();
+  // No Alipay in the browser: the pay page says so and stays; back in the checkout the order is checked at once.
+  await expect.poll(async () => (await toasts(page)).filter((t) => t === '未安装支付宝，请选择其他支付方式').length).toBe(1);
+  await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/askConsultPage');
-  await backToApp(page);
   await expect.poll(async () => (await toasts(page)).filter((t) => t === '支付成功').length).toBe(2);
 
   const orders = (await post<{ list: { price: number; product_id: number }[] }>(page.request, '/order/list', {}, user.token)).data.list;
   expect(orders.map((o) => [o.product_id, o.price])).toEqual([[301, 9.9], [301, 0]]);
+});
+
+test('a consultation marked first-order-free: ¥0 with the coupon at its checkout and pay page, then its price', async ({ page }) => {
+  test.setTimeout(120_000);
+  const user = await signedIn(page);
+  const openCheckout = async () => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: '咨询' }).click();
+    await page.getByRole('list', { name: '老师列表' }).getByRole('button', { name: /苏念慈/ }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
+    const product = top(page).getByRole('radiogroup', { name: '咨询项目' }).getByRole('radio', { name: /^一事一问/ });
+    await product.click();
+    await expect(product).toHaveAttribute('aria-checked', 'true');
+    await top(page).getByTestId('inline-consult').getByRole('button', { name: '立即咨询' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
+  };
+  await openCheckout();
+  await expect(top(page).getByTestId('consult-product')).toContainText('一事一问');
+  await expect(top(page).getByTestId('consult-price')).toHaveText('¥0');
+  await expect(top(page).getByRole('img', { name: '首单免费' })).toBeVisible();
+  await snap(page, 'first-order-master-free');
+  await top(page).getByRole('button', { name: '立即支付' }).click();
+  await expect(web(page).locator('#amount')).toHaveText('¥0.00');
+  await web(page).getByRole('button', { name: '确认支付 ¥0.00' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
+  await backToApp(page);
+  await expect(page.locator('[data-overlay="sheet"]').getByText('联系咨询顾问')).toBeVisible();
+  await page.locator('[data-overlay="sheet"]').getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('[data-overlay="sheet"]')).toHaveCount(0);
+  // Once spent, the checkout shows the price, and the pay page asks for it.
+  await expect(top(page).getByTestId('consult-price')).toHaveText('¥39.9');
+  await expect(top(page).getByRole('img', { name: '首单免费' })).toHaveCount(0);
+  // A person's pause: they read the new price before paying again (a second tap on the same button within
+  // a second of the first is dropped by the tap throttle, as it should be).
+  await page.waitForTimeout(1000);
+  await top(page).getByRole('button', { name: '立即支付' }).click();
+  await expect(web(page).locator('#amount')).toHaveText('¥39.90');
+  const orders = (await post<{ list: { price: number; product_id: number }[] }>(page.request, '/order/list', {}, user.token)).data.list;
+  expect(orders.map((o) => [o.product_id, o.price])).toEqual([[1012, 0]]);
 });
 
 test('a report bought after switching its profile opens for that profile, then and later', async ({ page }) => {

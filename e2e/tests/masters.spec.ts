@@ -125,8 +125,10 @@ test('a master: follow and unfollow (kept across a reload), choose a product, th
   await expect(checkout.getByTestId('consult-product')).toContainText(productName);
   await expect(checkout.getByTestId('consult-price')).toHaveText(priceText);
   await expect(checkout.getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true');
-  // WeChat Pay is not offered in the app.
-  await expect(checkout.getByRole('radio')).toHaveCount(1);
+  // WeChat Pay is not offered in the app; 栎币 are, after Alipay.
+  await expect(checkout.getByRole('radio')).toHaveCount(2);
+  await expect(checkout.getByRole('radio').nth(1)).toHaveAccessibleName('栎币支付');
+  await expect(checkout.getByRole('radio', { name: '栎币支付' })).toHaveAttribute('aria-checked', 'false');
   await snap(page, 'master-checkout');
   await expectAccessible(page);
   // One page on top of the master's, after two taps.

@@ -40,7 +40,24 @@ test('mine page: header from the account, the entries, sharing copies the text i
 
   await mine.getByRole('button', { name: '分享Ovilo' }).click();
   await expect.poll(() => toasts(page)).toContain('分享内容已复制，快去粘贴给好友吧');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^【Ovilo】itms-apps:\/\//);
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  // One link for every platform: the landing page of the companion site.
+  expect(shared).toBe(`【Ovilo】${new URL('/download.html', page.url()).href}`);
+  const link = shared.replace('【Ovilo】', '');
+  // An iPhone that opens it goes on to the App Store; another device is offered both stores.
+  const iphone = await page.context().browser()!.newContext({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' });
+  await iphone.route('https://apps.apple.com/**', (r) => r.fulfill({ body: '<title>App Store</title>', contentType: 'text/html' }));
+  const phone = await iphone.newPage();
+  await phone.goto(link);
+  await phone.waitForURL(/^https:\/\/apps\.apple\.com\//);
+  await iphone.close();
+  const other = await page.context().newPage();
+  await other.goto(link);
+  await expect(other.getByText('请选择你的手机系统下载')).toBeVisible();
+  await expect(other.getByRole('link', { name: '安卓应用市场下载' })).toHaveAttribute('href', /^market:\/\//);
+  await expect(other.getByRole('link', { name: 'App Store 下载（iPhone）' })).toHaveAttribute('href', /^https:\/\/apps\.apple\.com\//);
+  await snap(other, 'share-landing');
+  await other.close();
 
   // Customer service: the browser has no WeChat, so the service desk's web address opens in a new tab.
   await context.route('https://work.weixin.qq.com/**', (r) => r.fulfill({ body: '<title>客服</title>', contentType: 'text/html' }));
@@ -115,7 +132,7 @@ test('settings rows, the account page with the masked number, the about page, cl
   expect(await storedToken(page)).toBe(account.token);
 });
 
-test('sign out: the sign-in page, and a reload stays signed out', async ({ page, request }) => {
+test('sign out: the sign-in page, the old token refused by the server, and a reload stays signed out', async ({ page, request }) => {
   const account = await apiAccount(request, { profiles: 1 });
   await openSignedIn(page, account);
   await openSettings(page);
@@ -128,9 +145,13 @@ test('sign out: the sign-in page, and a reload stays signed out', async ({ page,
   // A person's pause: the next tap comes after the button's one-second tap throttle.
   await page.waitForTimeout(1100);
   await route(page).getByRole('button', { name: '退出登录' }).click();
+  const logout = page.waitForResponse((r) => r.url().endsWith('/v1/user/logout'));
   await dialog(page).getByRole('button', { name: '退出登录' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/loginPage');
   expect(await storedToken(page)).toBeNull();
+  // The app told the server, with the token it forgot: a copy of it is refused from now on.
+  expect(await (await logout).json()).toMatchObject({ code: 2000 });
+  expect((await account.post('/user/detail')).code).toBe(401);
   await page.reload();
   await expect(route(page)).toHaveAttribute('data-route', '/loginPage');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBeFalsy();

@@ -57,6 +57,19 @@ async function payOnPages(page: Page, method: '微信支付' | '支付宝', amou
   await frame.locator('#confirm').click();
 }
 
+/**
+ * After the stand-in checkout hands over: the browser has no payment app, so the pay page says which app is
+ * missing and shows itself again (its other methods there); the user then goes back by the app bar.
+ */
+async function noAppThenBack(page: Page, method: '微信支付' | '支付宝', amount: string): Promise<void> {
+  const app = method === '支付宝' ? '支付宝' : '微信';
+  await expect.poll(() => countOf(page, `未安装${app}，请选择其他支付方式`)).toBe(1);
+  await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
+  await expect(topWeb(page).getByRole('button', { name: `确认支付 ${amount}` })).toBeVisible();
+  await snap(page, `pay-no-app-${method === '支付宝' ? 'ali' : 'wx'}`);
+  await top(page).getByRole('button', { name: '返回' }).click();
+}
+
 async function openMine(page: Page, entry: '订单' | '栎币' | '报告'): Promise<void> {
   await page.goto('/');
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
@@ -91,13 +104,14 @@ test('a paid question: pay page, stand-in checkout, hand-over, back in the app: 
   await expect(topWeb(page).locator('#question')).toHaveText(`#${questionId}`);
   await payOnPages(page, '支付宝', '¥29.90');
 
-  // The hand-over to the payment app closes the pay page with the order number.
+  // No Alipay in the browser: the pay page says so and stays; back in the checkout the order is checked at once.
+  await noAppThenBack(page, '支付宝', '¥29.90');
   await expect(top(page)).toHaveAttribute('data-route', '/askConsultPage');
-  await backToApp(page);
   const sheet = page.locator('[data-overlay="sheet"]');
   await expect(sheet.getByText('联系咨询顾问')).toBeVisible();
   await expect(sheet.getByText(/^OV\d{20}/)).toBeVisible();
-  expect(await countOf(page, '支付成功')).toBe(1);
+  // Toasts take turns: "支付成功" follows the one about the missing app.
+  await expect.poll(() => countOf(page, '支付成功')).toBe(1);
   await snap(page, 'pay-success-sheet');
   await expectAccessible(page, '[data-overlay="sheet"]');
   const orderNo = (await sheet.getByText(/^OV\d{20}/).textContent())!;
@@ -105,15 +119,16 @@ test('a paid question: pay page, stand-in checkout, hand-over, back in the app: 
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
 
-  // Paid: coming back again shows nothing more (a person's pause looking at the screen).
+  // Closed with its own button: coming back again shows nothing more (a person's pause looking at the screen).
   await backToApp(page);
   await page.waitForTimeout(800);
   expect(await countOf(page, '支付成功')).toBe(1);
   await expect(sheet).toHaveCount(0);
 });
 
-test('a master consultation: a product, its checkout, pay page, hand-over, back in the app: 支付成功 and the sheet, once', async ({ page }) => {
+test('a master consultation: a product, its checkout, pay page, hand-over, back in the app: 支付成功 and the sheet until acknowledged', async ({ page, context }) => {
   test.setTimeout(120_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const user = await signedIn(page);
   await page.goto('/');
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
@@ -136,26 +151,44 @@ test('a master consultation: a product, its checkout, pay page, hand-over, back 
   await expect(top(page).getByTestId('consult-price')).toHaveText(priceText);
   await snap(page, 'pay-master-checkout');
   await top(page).getByRole('button', { name: '立即支付' }).click();
-  await payOnPages(page, '支付宝', `¥${Number(priceText.replace('¥', '')).toFixed(2)}`);
+  const amount = `¥${Number(priceText.replace('¥', '')).toFixed(2)}`;
+  // The method chosen in the checkout (支付宝) is the one the pay page starts with; the page names the product
+  // and the agreement for a paid service.
+  await expect(topWeb(page).getByRole('radio', { name: '支付宝' })).toBeChecked();
+  await expect(topWeb(page).locator('#product')).toHaveText(productName);
+  await expect(topWeb(page).getByRole('link', { name: '《用户协议》付费服务条款' })).toBeVisible();
+  await payOnPages(page, '支付宝', amount);
 
-  // The hand-over closes the pay page; coming back from the payment app checks the order.
+  // No payment app: the pay page says so and stays; back in the checkout the order is checked at once.
+  await noAppThenBack(page, '支付宝', amount);
   await expect(top(page)).toHaveAttribute('data-route', '/masterConsultPage');
-  await backToApp(page);
   const sheet = page.locator('[data-overlay="sheet"]');
   await expect(sheet.getByText('联系咨询顾问')).toBeVisible();
   await expect(sheet.getByText(/^OV\d{20}/)).toBeVisible();
-  expect(await countOf(page, '支付成功')).toBe(1);
+  // Toasts take turns: "支付成功" follows the one about the missing app.
+  await expect.poll(() => countOf(page, '支付成功')).toBe(1);
   await snap(page, 'pay-master-success-sheet');
   await expectAccessible(page, '[data-overlay="sheet"]');
   const orderNo = (await sheet.getByText(/^OV\d{20}/).textContent())!;
   expect((await post(page.request, '/order/search', { order_no: orderNo }, user.token)).data).toBe(true);
-  await sheet.getByRole('button', { name: '关闭' }).click();
+
+  // Dismissed without copying or its close button (WeChat, then back): the toast and the sheet come back on
+  // each return to the app.
+  // A tap above the sheet dismisses it.
+  await sheet.click({ position: { x: 187, y: 40 } });
+  await expect(sheet).toHaveCount(0);
+  await backToApp(page);
+  await expect(sheet.getByText(orderNo)).toBeVisible();
+  await expect.poll(() => countOf(page, '支付成功')).toBe(2);
+  await sheet.getByRole('button', { name: '复制订单号' }).click();
+  await expect.poll(() => countOf(page, '复制成功')).toBe(1);
+  await sheet.click({ position: { x: 187, y: 40 } });
   await expect(sheet).toHaveCount(0);
 
-  // Coming back again shows nothing more (a person's pause looking at the screen).
+  // Copied: coming back again shows nothing more (a person's pause looking at the screen).
   await backToApp(page);
   await page.waitForTimeout(800);
-  expect(await countOf(page, '支付成功')).toBe(1);
+  expect(await countOf(page, '支付成功')).toBe(2);
   await expect(sheet).toHaveCount(0);
 
   await openMine(page, '订单');
@@ -164,6 +197,12 @@ test('a master consultation: a product, its checkout, pay page, hand-over, back 
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText(productName);
   await expect(cards.first()).toContainText(priceText);
+  // The order number is on the card, with its copy action.
+  await expect(cards.first()).toContainText(`订单号：${orderNo}`);
+  await cards.first().getByRole('button', { name: `复制订单号 ${orderNo}` }).click();
+  // The app was loaded again for the list, so its toasts count from zero.
+  await expect.poll(() => countOf(page, '复制成功')).toBe(1);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
   await expect(cards.first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
   await snap(page, 'pay-master-order');
 });
@@ -181,12 +220,15 @@ test('a coin top-up grows the balance once; a failed check says so and keeps the
   await expectAccessible(page, TOP);
 
   await top(page).getByRole('button', { name: '立即充值' }).click();
+  // A top-up is under the top-up agreement.
+  await expect(topWeb(page).getByRole('link', { name: '《充值协议》' })).toBeVisible();
+  await expect(topWeb(page).locator('#product')).toHaveText('300栎币');
   await payOnPages(page, '微信支付', '¥30.00');
-  await expect(top(page)).toHaveAttribute('data-route', '/lbPage');
 
-  // The server cannot be asked: the check says so, and the order is kept for the next return.
+  // The server cannot be asked: the check when the pay page closes says so, and the order is kept.
   await page.route('**/v1/order/search', (route) => route.fulfill({ json: { code: 5000, msg: '服务器繁忙', data: {} } }));
-  await backToApp(page);
+  await noAppThenBack(page, '微信支付', '¥30.00');
+  await expect(top(page)).toHaveAttribute('data-route', '/lbPage');
   await expect.poll(() => countOf(page, '查询失败，请稍后重试')).toBe(1);
   expect(await countOf(page, '支付失败')).toBe(0);
   await page.unroute('**/v1/order/search');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { freshPhone, recordToasts, seedConsent, toasts, top } from './helpers/session';
+import { freshPhone, recordToasts, seedConsent, toasts } from './helpers/session';
+import { top } from './helpers/top';
 
 // A request that hangs never freezes its button: tapping its overlay away cancels it, and the same
 // button sends again at once.
@@ -29,7 +30,8 @@ test('“获取验证码” hanging: the overlay tapped away cancels it quietly,
   await expect(page.locator('[data-overlay="loading"]')).toHaveCount(0);
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
 
-  await page.waitForTimeout(1100); // the person taps again a moment later (the button's tap throttle)
+  // A person's pause: the next tap comes after the button's one-second tap throttle.
+  await page.waitForTimeout(1100);
   await page.getByText('获取验证码').click();
   await expect(top(page)).toHaveAttribute('data-route', '/codePage');
   await expect(page.getByText(`验证码已发送至+86 ${phone}`)).toBeVisible();

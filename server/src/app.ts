@@ -109,7 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     bodyLimit,
     ...serverTimeouts(limits),
     trustProxy: opts.trustProxy ?? false,
-    // Failures are logged; never request lines, headers or bodies.
+    // Fastify's own request lines are off: plugins/ops.ts writes one per request, never a query, header or body.
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: clientError,
     frameworkErrors: frameworkError,

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { unauthorized } from './envelope.ts';
-import { deleteSessionsOf, insertSession, trimSessions, userOfSession } from './repo/sessions.ts';
+import { deleteSession, deleteSessionsOf, insertSession, trimSessions, userOfSession } from './repo/sessions.ts';
 import type { UserRow } from './repo/users.ts';
 
 export type { UserRow } from './repo/users.ts';
@@ -39,3 +39,9 @@ export async function requireUser(db: Db, req: FastifyRequest, now: number): Pro
 }
 
 export const revokeTokens = (db: Db, uid: number): Promise<void> => deleteSessionsOf(db, uid);
+
+/** Signing out: the request's own token stops working; the account's other sessions stay. */
+export async function revokeRequestToken(db: Db, req: FastifyRequest): Promise<void> {
+  const token = tokenOf(req);
+  if (token) await deleteSession(db, sha256(token));
+}

@@ -5,6 +5,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { randomBytes, randomInt } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { ConfigError, loadConfig } from './config.ts';
 import { isPostgresUrl } from './db.ts';
 import { INSTANCE_PATTERN } from './pay/orderNo.ts';
 
@@ -46,34 +47,27 @@ export function clusterPlan(env: Record<string, string | undefined>, cores = ava
   };
 }
 
-/** A worker that ends before it listens, or this soon after, again and again, has a fault no restart mends. */
-const quickDeath = 5_000;
-const maxQuickDeaths = 5;
-
-/**
- * Whether a worker's end counts as an end at start. Counted from when it began to listen, not from its fork:
- * loading the server takes longer the busier the machine is, and a worker that fails before it ever listens
- * must count however long that took.
- */
-export function endedAtStart(listenedAt: number | undefined, now: number): boolean {
-  return listenedAt === undefined || now - listenedAt < quickDeath;
-}
+/** Workers that end again and again before they listen have a fault no restart mends (a setting, the port). */
+const maxFailedStarts = 5;
 
 function runPrimary(plan: ClusterPlan): void {
   // The workers run what this file runs as: the sources under tsx, or the compiled build.
   const main = import.meta.url.endsWith('.ts') ? './main.ts' : './main.js';
   cluster.setupPrimary({ exec: fileURLToPath(new URL(main, import.meta.url)) });
   let stopping = false;
-  let quickDeaths = 0;
-  const started = new Map<Worker, { index: number; listenedAt?: number }>();
+  let failedStarts = 0;
+  const started = new Map<Worker, { index: number; listened: boolean }>();
 
   const start = (index: number): void => {
     const w = cluster.fork(plan.env[index]);
-    started.set(w, { index });
+    started.set(w, { index, listened: false });
   };
+
+  // Counted by whether a worker got as far as listening, not by time: a slow machine starts slowly.
   cluster.on('listening', (w) => {
     const info = started.get(w);
-    if (info) info.listenedAt ??= Date.now();
+    if (info) info.listened = true;
+    failedStarts = 0;
   });
 
   cluster.on('exit', (w, code, signal) => {
@@ -85,8 +79,8 @@ function runPrimary(plan: ClusterPlan): void {
     }
     if (!info) return;
     console.error(`worker ${info.index} ended (${signal ?? `code ${code}`}); starting it again`);
-    quickDeaths = endedAtStart(info.listenedAt, Date.now()) ? quickDeaths + 1 : 0;
-    if (quickDeaths >= maxQuickDeaths) {
+    if (!info.listened) failedStarts++;
+    if (failedStarts >= maxFailedStarts) {
       console.error('workers keep ending at start: stopping');
       stopping = true;
       for (const other of started.keys()) other.kill('SIGTERM');
@@ -110,9 +104,16 @@ function runPrimary(plan: ClusterPlan): void {
 if (cluster.isPrimary && process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   let plan: ClusterPlan;
   try {
-    plan = clusterPlan(process.env);
+    // The environment is read and checked by the one settings module; the plan takes its checked values.
+    const c = loadConfig(process.env);
+    plan = clusterPlan({
+      OVILO_WORKERS: c.OVILO_WORKERS,
+      OVILO_DATABASE_URL: c.OVILO_DATABASE_URL,
+      OVILO_INSTANCE_ID: c.OVILO_INSTANCE_ID,
+      OVILO_PAY_SANDBOX_KEY: c.OVILO_PAY_SANDBOX_KEY,
+    });
   } catch (err) {
-    console.error((err as Error).message);
+    console.error(err instanceof ConfigError ? `Ovilo cannot start: ${err.problems.join('\n  ')}` : (err as Error).message);
     process.exit(1);
   }
   runPrimary(plan);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { clusterPlan, endedAtStart } from './cluster.ts';
+import { clusterPlan } from './cluster.ts';
 import { assertBuilt } from './testBuild.ts';
 import { testDialect, testPgUrl } from './testing.ts';
 
@@ -42,20 +42,6 @@ describe('clusterPlan', () => {
     expect(clusterPlan({ OVILO_INSTANCE_ID: 'ABCD', OVILO_PAY_SANDBOX_KEY: 'k'.repeat(40) }).env).toEqual([
       { OVILO_INSTANCE_ID: 'ABCD', OVILO_PAY_SANDBOX_KEY: 'k'.repeat(40) },
     ]);
-  });
-});
-
-describe('endedAtStart', () => {
-  const listened = Date.UTC(2025, 5, 1, 4, 0, 0);
-  it.each([
-    // A worker that never listened failed at start, however slowly a busy machine loaded it.
-    ['never listened, just forked', undefined, listened, true],
-    ['never listened, a minute on', undefined, listened + 60_000, true],
-    ['listened, ended just under 5 s later', listened, listened + 4_999, true],
-    ['listened, ended 5 s later', listened, listened + 5_000, false],
-    ['listened, ended an hour later', listened, listened + 3_600_000, false],
-  ])('%s', (_c, at, now, atStart) => {
-    expect(endedAtStart(at, now)).toBe(atStart);
   });
 });
 

@@ -10,6 +10,8 @@ export const Code = {
   notFound: 4006,
   refused: 4007,
   limitReached: 4008,
+  /** The coin balance does not cover a coin payment. */
+  coinsShort: 4009,
   rateLimited: 4029,
   noRoute: 4040,
   serverError: 5000,

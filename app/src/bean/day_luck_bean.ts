@@ -218,6 +218,7 @@ export class WuxingYanse {
 
 // ---- the day's (or a period's) scores and details ----
 
+// Simscore: a day's short scores (sim = simple): per hour, and the lucky hours.
 export interface DaySimscoreFields {
   caifu: number;
   shiye: number;

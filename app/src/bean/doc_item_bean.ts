@@ -26,6 +26,7 @@ const DOC_SCHEMA = {
 
 export type DocItemJson = FieldsOf<typeof DOC_SCHEMA>;
 
+// A profile (档案): "doc" here, "archives" on the wire, "profile" on the server (see GLOSSARY.md).
 export class DocItemBean implements DocItemJson {
   id: number | null = null;
   uid: number | null = null;

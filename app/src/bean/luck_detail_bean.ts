@@ -59,6 +59,7 @@ export interface DashiListJson {
   is_buy: number;
 }
 
+// dashi = 大师, master: the "大师总结" cards.
 /** One master-summary card; its report row opens report `product_id`. */
 export class DashiList implements DashiListJson {
   desc!: string;

@@ -13,6 +13,10 @@ export interface OrderItemJson {
   order_type: number;
   pay_time: number;
   uid: number;
+  /** How it was paid: "coin" for 栎币, else the pay page's method; "" from older servers. */
+  pay_type?: string;
+  /** Coins a coin payment took; 0 otherwise. */
+  virt_price?: number;
 }
 
 export class OrderItem implements OrderItemJson {
@@ -30,6 +34,8 @@ export class OrderItem implements OrderItemJson {
   /** Unix seconds; 0 when the server has no payment time. */
   pay_time!: number;
   uid!: number;
+  pay_type = '';
+  virt_price = 0;
 
   constructor(init: OrderItemJson) {
     Object.assign(this, init);
@@ -46,6 +52,8 @@ export class OrderItem implements OrderItemJson {
       order_type: r.int('order_type'),
       pay_time: r.int('pay_time'),
       uid: r.int('uid'),
+      pay_type: r.strOr('pay_type', ''),
+      virt_price: r.intOr('virt_price', 0),
     }));
   }
 
@@ -60,6 +68,9 @@ export class OrderItem implements OrderItemJson {
       order_type: this.order_type,
       pay_time: this.pay_time,
       uid: this.uid,
+      // Written back only when the server sent them, so older records keep their nine keys.
+      ...(this.pay_type !== '' ? { pay_type: this.pay_type } : {}),
+      ...(this.virt_price !== 0 ? { virt_price: this.virt_price } : {}),
     };
   }
 }

@@ -23,6 +23,7 @@ export function splitProTag(proTag: string): string[] {
   return proTag.split(',');
 }
 
+// A master (大师) as the list answers it; "teacher" is the wire's word (see GLOSSARY.md).
 export class TeacherItem implements TeacherItemJson {
   id!: number;
   pro_name!: string;

@@ -61,6 +61,7 @@ export interface WMYLuckJson {
   list: WMYListItemJson[];
 }
 
+// WMY: a week, month or year reading.
 export class WMYLuckBean {
   head: Head;
   /** The period views show only its four scores. */

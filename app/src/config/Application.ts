@@ -1,5 +1,4 @@
 import { Constant } from '@/config/Constant';
-import { Settings } from '@/config/settings';
 import { AppInfo } from '@/common/base/AppInfo';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { KvStore } from '@/platform/kv';
@@ -46,7 +45,12 @@ export class Application {
     AppInfo.deviceBrand = v;
   }
   /** The customer-service link; "/customer" replaces the build's default once the main page is up. */
-  static customerServiceUrl: string = Settings.customerUrl;
+  static get customerServiceUrl(): string {
+    return AppInfo.customerServiceUrl;
+  }
+  static set customerServiceUrl(v: string) {
+    AppInfo.customerServiceUrl = v;
+  }
 
   /**
    * The stores and the system bars; then, when consent allows, the SDKs and the device values, which

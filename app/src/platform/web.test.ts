@@ -78,11 +78,20 @@ describe('browser build ports', () => {
     ['weixin://dl/business', false],
     ['', false],
   ])('WeChat customer service %j opens a tab: %j', async (url, opens) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    const tab = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab);
     const { result } = await WeChat.openCustomerServiceChat({ corpId: 'c', url });
+    const calls = [...open.mock.calls];
+    open.mockRestore();
     expect(result).toBe(opens);
-    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
-    if (opens) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+    expect(calls).toHaveLength(opens ? 1 : 0);
+    // The new tab keeps no hold on this page.
+    if (opens) expect([calls[0], tab.opener]).toEqual([[url, '_blank'], null]);
+  });
+
+  it('a blocked tab is no chat opened', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await WeChat.openCustomerServiceChat({ corpId: 'c', url: 'https://work.weixin.qq.com/kfid/abc' })).toEqual({ result: false });
     open.mockRestore();
   });
 

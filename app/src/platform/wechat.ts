@@ -27,7 +27,10 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   async openCustomerServiceChat(o: { corpId: string; url: string }): Promise<{ result: boolean }> {
     debugLog('WeChat(web) openCustomerServiceChat', o.corpId, o.url);
     if (!isHttpUrl(o.url)) return { result: false };
-    const win = window.open(o.url, '_blank', 'noopener,noreferrer');
+    // With "noopener" window.open always answers null, so a blocked tab could not be told from an opened
+    // one: open it plainly and cut the tie to this page at once.
+    const win = window.open(o.url, '_blank');
+    if (win) win.opener = null;
     return { result: win !== null };
   }
 }

@@ -15,6 +15,7 @@ function dropListener(): void {
 }
 
 // One-click phone-number login (JiGuang): started after consent, pre-logged-in so a later one-click
+// J = JiGuang, the one-click sign-in SDK.
 // sign-in is fast.
 export const JUtil = {
   /**

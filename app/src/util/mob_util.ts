@@ -4,6 +4,7 @@ import { debugLog } from '@/platform/log';
 
 let receiver: Promise<PluginListenerHandle> | null = null;
 
+// Mob = MobTech, the push SDK.
 // MobTech push: the SDK shows notifications itself; the app registers and logs what arrives.
 export const MobUtil = {
   /** Tells the SDK whether the user granted the privacy consent; push starts only after true. */

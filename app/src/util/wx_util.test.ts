@@ -21,8 +21,8 @@ describe('WxUtil', () => {
     expect(wechat.register).toHaveBeenCalledExactlyOnceWith({ appId: 'wx1', universalLink: 'https://u/' });
   });
 
-  it('opens nothing before registration', async () => {
-    await WxUtil.openCustomerServiceChat();
+  it('opens nothing before registration, and says so', async () => {
+    expect(await WxUtil.openCustomerServiceChat()).toBe(false);
     expect(wechat.openCustomerServiceChat).not.toHaveBeenCalled();
   });
 
@@ -35,9 +35,12 @@ describe('WxUtil', () => {
     expect(wechat.openCustomerServiceChat).toHaveBeenCalledWith({ corpId: 'corp', url: want });
   });
 
-  it('only logs a failure of the SDK', async () => {
+  it('answers whether the chat opened: a failure of the SDK or a refusal is false', async () => {
     await WxUtil.init();
+    expect(await WxUtil.openCustomerServiceChat()).toBe(true);
     wechat.openCustomerServiceChat.mockRejectedValueOnce(new Error('WeChat not installed'));
-    await expect(WxUtil.openCustomerServiceChat()).resolves.toBeUndefined();
+    expect(await WxUtil.openCustomerServiceChat()).toBe(false);
+    wechat.openCustomerServiceChat.mockResolvedValueOnce({ result: false });
+    expect(await WxUtil.openCustomerServiceChat()).toBe(false);
   });
 });

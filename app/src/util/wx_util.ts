@@ -4,6 +4,7 @@ import { debugError, debugLog } from '@/platform/log';
 
 let registered: Promise<boolean> | null = null;
 
+// Wx = WeChat (微信).
 export const WxUtil = {
   /** Registers the app with WeChat once per run (app id and iOS universal link are settings). */
   init(): Promise<boolean> {
@@ -20,14 +21,21 @@ export const WxUtil = {
     return registered;
   },
 
-  /** Opens the WeChat Work customer-service chat; does nothing before the SDK is registered. */
-  async openCustomerServiceChat(o: { url?: string } = {}): Promise<void> {
-    if (!registered) return;
+  /**
+   * Opens the WeChat Work customer-service chat. False when it did not open (the SDK not registered, no link,
+   * WeChat missing or refusing): the caller tells the user and offers another way.
+   */
+  async openCustomerServiceChat(o: { url?: string } = {}): Promise<boolean> {
+    if (!registered || !(await registered)) return false;
+    const url = o.url || Settings.customerUrl;
+    if (!url) return false;
     try {
-      const { result } = await WeChat.openCustomerServiceChat({ corpId: Settings.wxCorpId, url: o.url || Settings.customerUrl });
+      const { result } = await WeChat.openCustomerServiceChat({ corpId: Settings.wxCorpId, url });
       debugLog('打开微信客服', result);
+      return result === true;
     } catch (e) {
       debugError('打开微信客服失败', e);
+      return false;
     }
   },
 

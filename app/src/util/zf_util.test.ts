@@ -4,7 +4,7 @@ vi.mock('@/config/settings', () => ({ Settings: { reportBase: 'https://r.example
 const toast = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/platform/toast', () => ({ ToastPort: toast }));
 
-import { CHECK_FAILED, PAY_FAIL, PAY_SUCCESS, PayRecheck, ZfUtil, type OrderSearchAnswer, type PayPorts } from './zf_util';
+import { CHECK_FAILED, PAY_FAIL, PAY_SUCCESS, PaySheetMemo, PayRecheck, ZfUtil, type OrderSearchAnswer, type PayPorts } from './zf_util';
 
 const ports = {
   openWebPage: vi.fn<PayPorts['openWebPage']>(),
@@ -86,8 +86,65 @@ describe('PayRecheck', () => {
     expect(r.orderNo).toBe('OV1');
     expect(await r.onResumed(true)).toBe('paid');
     expect(r.orderNo).toBe('');
+    PaySheetMemo.acknowledge('OV1');
     expect(await r.onResumed(true)).toBeNull();
     expect(ports.showPaySuccessBs).toHaveBeenCalledOnce();
+    expect(ports.searchOrder).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a paid consultation the toast and the sheet come back on each return until the sheet is acknowledged', async () => {
+    const r = new PayRecheck();
+    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    expect(await r.afterPayPage('OV9')).toBe('paid');
+    expect(await r.onResumed(false)).toBeNull();
+    await r.onResumed(true);
+    await r.onResumed(true);
+    expect(ports.showPaySuccessBs.mock.calls).toEqual([['OV9'], ['OV9'], ['OV9']]);
+    expect(toast.show.mock.calls.filter(([t]) => t === PAY_SUCCESS)).toHaveLength(3);
+    // Asked once: clearing the number stops the checks, not the sheet.
+    expect(ports.searchOrder).toHaveBeenCalledOnce();
+    PaySheetMemo.acknowledge('OV9');
+    await r.onResumed(true);
+    expect(ports.showPaySuccessBs).toHaveBeenCalledTimes(3);
+  });
+
+  it('a return to the app while the sheet is still up shows neither the toast nor a second sheet', async () => {
+    const r = new PayRecheck();
+    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    await r.afterPayPage('OV10');
+    PaySheetMemo.onScreen('OV10');
+    toast.show.mockClear();
+    await r.onResumed(true);
+    expect(ports.showPaySuccessBs).toHaveBeenCalledOnce();
+    expect(toast.show).not.toHaveBeenCalled();
+    PaySheetMemo.onScreen(null);
+    PaySheetMemo.acknowledge('OV10');
+  });
+
+  it('handed over to the payment app, the order waits for the return to the foreground', async () => {
+    const r = new PayRecheck();
+    ports.openWebPage.mockResolvedValue({ orderNo: 'OV5', handedOff: true });
+    let handedOff = false;
+    const orderNo = await ZfUtil.zf('16', '1', { onHandedOff: () => (handedOff = true) });
+    expect(await r.afterPayPage(orderNo, handedOff)).toBeNull();
+    expect(ports.searchOrder).not.toHaveBeenCalled();
+    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    expect(await r.onResumed(true)).toBe('paid');
+  });
+
+  it('a pay page that closes with an order has it checked at once; without one nothing is asked', async () => {
+    const r = new PayRecheck(() => ({ check: true }));
+    ports.searchOrder.mockResolvedValue({ code: 2000, data: false });
+    expect(await r.afterPayPage('')).toBeNull();
+    expect(ports.searchOrder).not.toHaveBeenCalled();
+    expect(await r.afterPayPage('OV3')).toBe('unpaid');
+    expect(r.orderNo).toBe('OV3');
+  });
+
+  it('passes the chosen method to the pay page', async () => {
+    ports.openWebPage.mockResolvedValue({ orderNo: 'OV1' });
+    await ZfUtil.zf('16', '29.9', { payType: 'coin' });
+    expect(ports.openWebPage).toHaveBeenLastCalledWith('https://r.example/report_h5/html/wxPay.html?product_id=16&question_id=-1&price=29.9&pay_type=coin');
   });
 
   it('runs one check at a time', async () => {

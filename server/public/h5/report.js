@@ -89,15 +89,22 @@
       listOf(c.pillars, function (p) { return isObj(p) && isText(p.label) && isText(p.gan) && isText(p.zhi) && isText(p.god) && isText(p.na_yin); }) &&
       c.pillars.length > 0 &&
       [h.JinR, h.MuR, h.ShuiR, h.HuoR, h.TuR].every(isNum) &&
-      [h.ShenQiang, h.ShangGuanJu, h.XiYong, h.WxQue].every(isText);
+      [h.ShenQiang, h.ShangGuanJu, h.XiYong, h.WxQue].every(isText) &&
+      (c.teaser === undefined || (isObj(c.teaser) && isText(c.teaser.text) && listOf(c.teaser.outline, isText)));
   }
 
   function validReport(r) {
     return validChart(r) && isText(r.summary) &&
       (r.score === null || r.score === undefined || (isObj(r.score) && isText(r.score.label) && isNum(r.score.value) && isText(r.score.text))) &&
       (r.months === null || r.months === undefined || listOf(r.months, function (m) { return isObj(m) && isNum(m.month) && isNum(m.score); })) &&
-      listOf(r.cards, function (c) { return isObj(c) && isText(c.title) && isText(c.subtitle) && isText(c.text); });
+      listOf(r.cards, function (c) { return isObj(c) && isText(c.title) && isText(c.subtitle) && isText(c.text); }) &&
+      optionalList(r.months, function (m) { return m.text === undefined || (isText(m.text) && isText(m.ganzhi)); }) &&
+      optionalList(r.luck, function (l) { return isObj(l) && isText(l.ganzhi) && isText(l.text) && [l.start_year, l.end_year, l.start_age, l.end_age, l.score].every(isNum); }) &&
+      optionalList(r.years, function (y) { return isObj(y) && isNum(y.year) && isText(y.ganzhi) && isNum(y.score) && isText(y.text); }) &&
+      optionalList(r.advice, isText);
   }
+
+  function optionalList(v, ok) { return v === null || v === undefined || listOf(v, ok); }
 
   function validDetail(d) {
     var p = isObj(d) ? d.product : null;

@@ -25,6 +25,17 @@ export interface AiWriter {
 }
 
 /**
+ * An answer the writer ended before it was complete: cut at the token cap ("length") or withheld by the
+ * service's filter ("content_filter"). Thrown after its text; the stream relays the reason, never "stop".
+ */
+export class UnfinishedAnswer extends Error {
+  override readonly name = 'UnfinishedAnswer';
+  constructor(readonly reason: 'length' | 'content_filter') {
+    super(`answer ended unfinished: ${reason}`);
+  }
+}
+
+/**
  * Uses `fallback` when `primary` fails before its first chunk (a service that is down still gets the asker an
  * answer); a failure after text has gone out is thrown, since mixing two answers would read as nonsense.
  */

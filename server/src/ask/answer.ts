@@ -11,6 +11,8 @@ export interface AskedQuestion {
   hexagram: number;
   /** 1 (bottom) – 6 (top). */
   moving: number;
+  /** How it was cast: from the question's characters and hour, or (questions asked before that) the moment. */
+  rule?: 'words' | 'time';
 }
 
 export interface AnswerLine {

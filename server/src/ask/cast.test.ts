@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { castByTime } from './cast.ts';
+import { castByQuestion, castByTime } from './cast.ts';
 import { hexagramByNo, linesOf } from './hexagram.ts';
 
 // China time = UTC + 8 hours.
@@ -52,5 +52,29 @@ describe('castByTime', () => {
     }
     expect([...seen].sort()).toEqual([1, 2, 3, 4, 5, 6]);
     expect(hexagrams.size).toBe(64);
+  });
+});
+
+describe('castByQuestion', () => {
+  it.each([
+    // upper = first half's characters mod 8, lower = second half's mod 8 (odd: the first half one fewer), moving = (all + hour branch) mod 6
+    ['9 characters at 午时: 4→震 / 5→巽, 9+7=16→4', '我今年适合换工作吗？', china(2025, 6, 1, 12), 4, 5, '午', '震', '巽', 32, 4, 46],
+    ['5 characters at 午时: 2→兑 / 3→离, 5+7=12→6', '感情会好吗', china(2025, 6, 1, 12, 40), 2, 3, '午', '兑', '离', 49, 6, 13],
+    ['2 characters at 子时 (00:30): 1→乾 / 1→乾, 2+1=3', '工作', china(2025, 6, 2, 0, 30), 1, 1, '子', '乾', '乾', 1, 3, 10],
+    ['子时 begins at 23:00', '工作', china(2025, 6, 1, 23, 10), 1, 1, '子', '乾', '乾', 1, 3, 10],
+    ['only Chinese characters count', '财运 how？!', china(2025, 6, 2, 0, 30), 1, 1, '子', '乾', '乾', 1, 3, 10],
+    ['20 characters: 10→2 兑 / 10→2 兑, 20+7=27→3', '我今年下半年的事业运势会不会有大的变化呢', china(2025, 6, 1, 12), 10, 10, '午', '兑', '兑', 58, 3, 43],
+  ])('%s', (_name, question, at, upperCount, lowerCount, hourBranch, upper, lower, hexagram, moving, changed) => {
+    const c = castByQuestion(question, at);
+    expect([c.upperCount, c.lowerCount, c.hourBranch]).toEqual([upperCount, lowerCount, hourBranch]);
+    expect([c.upper.name, c.lower.name, c.hexagram, c.moving, c.changed]).toEqual([upper, lower, hexagram, moving, changed]);
+  });
+
+  it('gives different questions of one hour different hexagrams, and one question at one moment the same one', () => {
+    const at = china(2025, 6, 1, 12);
+    const questions = ['工作顺利吗', '我今年适合换工作吗？', '感情会好起来吗', '最近财运怎么样啊，能发财吗', '孩子今年考试能考好吗'];
+    const casts = questions.map((q) => `${castByQuestion(q, at).hexagram}/${castByQuestion(q, at).moving}`);
+    expect(new Set(casts).size).toBe(questions.length);
+    for (const q of questions) expect(castByQuestion(q, at)).toEqual(castByQuestion(q, at + 30 * 60_000));
   });
 });

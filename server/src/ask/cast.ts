@@ -62,3 +62,52 @@ export function castByTime(at: number): Casting {
     changed: changedHexagram(h, moving).no,
   };
 }
+
+/** The characters a question is cast from: the Chinese ones (U+4E00–U+9FA5), as the question rule counts them. */
+const castChars = /[\u4E00-\u9FA5]/gu;
+
+export interface WordCasting {
+  /** Chinese characters of the question. */
+  chars: number;
+  /** Characters of the first half (the smaller one when the count is odd) and of the second. */
+  upperCount: number;
+  lowerCount: number;
+  hourBranch: string;
+  hourNumber: number;
+  upper: Trigram;
+  lower: Trigram;
+  hexagram: number;
+  moving: number;
+  changed: number;
+}
+
+/**
+ * Casting from a question (字数起卦): the first half of its characters gives the upper trigram, the second
+ * half the lower (an odd count gives the first half one fewer: heaven light, earth heavy), and the whole
+ * count with the hour's branch number, counted by six, the moving line. The hour is China time.
+ */
+export function castByQuestion(question: string, at: number): WordCasting {
+  const chars = (question.match(castChars) ?? []).length;
+  if (chars < 1) throw new RangeError('a question without Chinese characters cannot be cast');
+  const hour = new Date(at + 8 * hourMs).getUTCHours();
+  const hourNumber = (Math.floor((hour + 1) / 2) % 12) + 1;
+  const upperCount = Math.floor(chars / 2);
+  const lowerCount = chars - upperCount;
+  // A single character has no first half: it gives both trigrams.
+  const upper = trigramByNumber(count(upperCount || lowerCount, 8));
+  const lower = trigramByNumber(count(lowerCount, 8));
+  const moving = count(chars + hourNumber, 6);
+  const h = hexagramByLines(lower.lines + upper.lines);
+  return {
+    chars,
+    upperCount,
+    lowerCount,
+    hourBranch: branches[hourNumber - 1],
+    hourNumber,
+    upper,
+    lower,
+    hexagram: h.no,
+    moving,
+    changed: changedHexagram(h, moving).no,
+  };
+}

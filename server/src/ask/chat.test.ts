@@ -2,8 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { loadConfig } from '../config.ts';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { withFallback, type AiInput } from './ai.ts';
-import { aiWriterFor, chatEndpoint, chatSettingsOf, ChatServiceError, ChatWriter } from './chat.ts';
+import { UnfinishedAnswer, withFallback, type AiInput } from './ai.ts';
+import { aiWriterFor, chatEndpoint, chatSettingsOf, ChatServiceError, ChatWriter, type ChatReport } from './chat.ts';
+import { askSettingsOf } from './settings.ts';
 import { composeInterpretation, EmbeddedWriter } from './composer.ts';
 
 const input: AiInput = { question: '我今年适合换工作吗？', hexagram: 12, moving: 6, profile: { shenQiang: true, xiYong: ['土'] } };
@@ -11,7 +12,7 @@ const key = 'sk-test-secret-123';
 
 interface Seen {
   headers: IncomingMessage['headers'];
-  body: { model: string; stream: boolean; messages: { role: string; content: string }[] };
+  body: { model: string; stream: boolean; max_tokens?: number; stream_options?: { include_usage?: boolean }; messages: { role: string; content: string }[] };
   closed: Promise<void>;
 }
 
@@ -102,7 +103,7 @@ describe('ChatWriter against a stand-in service', () => {
   it('sends no authorization header without a key', async () => {
     const { url, seen } = await standIn((res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream' });
-      res.end('data: [DONE]\n\n');
+      res.end(delta('一') + 'data: [DONE]\n\n');
     });
     await collect(new ChatWriter({ url, model: 'm' }).stream(input, new AbortController().signal));
     expect(seen[0].headers.authorization).toBeUndefined();
@@ -168,6 +169,147 @@ describe('ChatWriter against a stand-in service', () => {
   });
 });
 
+const usage = { prompt_tokens: 210, completion_tokens: 40, total_tokens: 250 };
+const usageChunk = `data: ${JSON.stringify({ id: 'c1', object: 'chat.completion.chunk', choices: [], usage })}\n\n`;
+const roleChunk = `data: ${JSON.stringify({ id: 'c1', choices: [{ index: 0, delta: { role: 'assistant' }, finish_reason: null }] })}\n\n`;
+const completion = (content: string, finish: string) =>
+  JSON.stringify({ id: 'c1', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: finish }], usage });
+const sse = { 'content-type': 'text/event-stream' };
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+type Outcome = { chunks: string[]; error?: unknown };
+async function outcome(writer: ChatWriter): Promise<Outcome> {
+  const chunks: string[] = [];
+  try {
+    for await (const c of writer.stream(input, new AbortController().signal)) chunks.push(c);
+    return { chunks };
+  } catch (error) {
+    return { chunks, error };
+  }
+}
+
+describe('how an answer ends, against a stand-in service', () => {
+  // Each: what the service sends, the text that comes through, and how it ends: "complete", an
+  // unfinished reason, or a ChatServiceError whose message matches.
+  it.each<[string, (res: ServerResponse) => void | Promise<void>, string[] | 'some', 'complete' | 'length' | 'content_filter' | RegExp]>([
+    ['normal: text, stop, usage, [DONE]', (res) => {
+      res.writeHead(200, sse);
+      res.end(roleChunk + delta('天地') + delta('否。') + delta(null, 'stop') + usageChunk + 'data: [DONE]\n\n');
+    }, ['天地', '否。'], 'complete'],
+    ['no [DONE]: stop, then the line closes', (res) => {
+      res.writeHead(200, sse);
+      res.end(delta('一') + delta(null, 'stop'));
+    }, ['一'], 'complete'],
+    ['no finish_reason: [DONE] after the text', (res) => {
+      res.writeHead(200, sse);
+      res.end(delta('一') + 'data: [DONE]\n\n');
+    }, ['一'], 'complete'],
+    ['neither: the line closes cleanly after text', (res) => {
+      res.writeHead(200, sse);
+      res.end(delta('一') + delta('二'));
+    }, ['一', '二'], /without saying it was complete/],
+    ['cut at the token cap', (res) => {
+      res.writeHead(200, sse);
+      res.end(delta('一') + delta('二', 'length') + 'data: [DONE]\n\n');
+    }, ['一', '二'], 'length'],
+    ['withheld by the filter', (res) => {
+      res.writeHead(200, sse);
+      res.end(delta('一') + delta(null, 'content_filter') + 'data: [DONE]\n\n');
+    }, ['一'], 'content_filter'],
+    ['another finish_reason', (res) => {
+      res.writeHead(200, sse);
+      res.end(delta('一') + delta(null, 'tool_calls') + 'data: [DONE]\n\n');
+    }, ['一'], /tool_calls/],
+    ['empty: a role chunk, then stop', (res) => {
+      res.writeHead(200, sse);
+      res.end(roleChunk + delta('', 'stop') + 'data: [DONE]\n\n');
+    }, [], /no text/],
+    ['empty: only [DONE]', (res) => {
+      res.writeHead(200, sse);
+      res.end('data: [DONE]\n\n');
+    }, [], /no text/],
+    ['a JSON completion instead of a stream', (res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(completion('天地否，先否后喜。', 'stop'));
+    }, ['天地否，先否后喜。'], 'complete'],
+    ['a JSON completion cut at the cap', (res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(completion('天地否', 'length'));
+    }, ['天地否'], 'length'],
+    ['an empty JSON completion', (res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(completion('', 'stop'));
+    }, [], /no text/],
+    ['pings only, then [DONE]: the idle limit counts text, not bytes', async (res) => {
+      res.writeHead(200, sse);
+      for (let i = 0; i < 30 && !res.destroyed; i++) {
+        res.write(': ping\n\n');
+        await wait(20);
+      }
+      if (!res.destroyed) res.end('data: [DONE]\n\n');
+    }, [], /no text for 150 ms/],
+    ['empty chunks do not keep it alive either', async (res) => {
+      res.writeHead(200, sse);
+      res.write(delta('一'));
+      for (let i = 0; i < 30 && !res.destroyed; i++) {
+        res.write(delta(''));
+        await wait(20);
+      }
+      if (!res.destroyed) res.end(delta(null, 'stop'));
+    }, ['一'], /no text for 150 ms/],
+    ['a stall midway', (res) => {
+      res.writeHead(200, sse);
+      res.write(delta('一'));
+    }, ['一'], /no text for 150 ms/],
+    ['text that never ends: the whole-answer deadline', async (res) => {
+      res.writeHead(200, sse);
+      for (let i = 0; i < 200 && !res.destroyed; i++) {
+        res.write(delta('字'));
+        await wait(10);
+      }
+    }, 'some', /did not finish within 400 ms/],
+  ])('%s', async (_name, handle, chunks, end) => {
+    const { url } = await standIn((res) => handle(res));
+    const got = await outcome(new ChatWriter({ url, model: 'm', idleMs: 150, deadlineMs: 400 }));
+    if (chunks === 'some') expect(got.chunks.length).toBeGreaterThan(5);
+    else expect(got.chunks).toEqual(chunks);
+    if (end === 'complete') expect(got.error).toBeUndefined();
+    else if (end === 'length' || end === 'content_filter') {
+      expect(got.error).toBeInstanceOf(UnfinishedAnswer);
+      expect((got.error as UnfinishedAnswer).reason).toBe(end);
+    } else {
+      expect(got.error).toBeInstanceOf(ChatServiceError);
+      expect((got.error as Error).message).toMatch(end);
+    }
+  });
+
+  it('asks for a token cap and the usage, and reports the usage per answer without text or key', async () => {
+    const { url, seen } = await standIn((res) => {
+      res.writeHead(200, sse);
+      res.end(delta('天地否') + delta(null, 'stop') + usageChunk + 'data: [DONE]\n\n');
+    });
+    const reports: ChatReport[] = [];
+    const writer = new ChatWriter({ url, key, model: 'm', maxTokens: 700 }, fetch, undefined, (r) => reports.push(r));
+    expect(await collect(writer.stream(input, new AbortController().signal))).toEqual(['天地否']);
+    expect(seen[0].body.max_tokens).toBe(700);
+    expect(seen[0].body.stream_options).toEqual({ include_usage: true });
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ model: 'm', finish: 'stop', chars: 3, usage });
+    expect(JSON.stringify(reports)).not.toMatch(/天地否|sk-test/);
+  });
+
+  it('waits only a moment for the usage after the finish_reason', async () => {
+    const { url } = await standIn((res) => {
+      res.writeHead(200, sse);
+      res.write(delta('一') + delta(null, 'stop'));
+    });
+    const began = Date.now();
+    const got = await outcome(new ChatWriter({ url, model: 'm', idleMs: 50 }));
+    expect(got).toEqual({ chunks: ['一'] });
+    expect(Date.now() - began).toBeLessThan(5_000);
+  });
+});
+
 describe('withFallback', () => {
   it('answers with the embedded text when the service fails before its first word', async () => {
     const { url } = await standIn((res) => {
@@ -213,8 +355,25 @@ describe('settings', () => {
       url: 'https://ai.example.test/v1',
       key,
       model: 'm1',
+      maxTokens: 1024,
+      idleMs: 30_000,
+      deadlineMs: 90_000,
     });
     expect(() => loadConfig({ OVILO_AI_URL: 'https://ai.example.test/v1' })).toThrow('OVILO_AI_MODEL');
+  });
+
+  it('reads the limits, and refuses one that does not read', () => {
+    const base = { OVILO_AI_URL: 'https://ai.example.test/v1', OVILO_AI_MODEL: 'm1' };
+    expect(chatSettingsOf(loadConfig({ ...base, OVILO_AI_MAX_TOKENS: '800', OVILO_AI_IDLE_MS: '20000', OVILO_AI_DEADLINE_MS: '60000' }))).toMatchObject({
+      maxTokens: 800,
+      idleMs: 20_000,
+      deadlineMs: 60_000,
+    });
+    for (const bad of ['0', '-1', '1.5', 'lots']) expect(() => loadConfig({ ...base, OVILO_AI_MAX_TOKENS: bad })).toThrow('OVILO_AI_MAX_TOKENS');
+    expect(askSettingsOf(loadConfig({}))).toEqual({ chat: null, paceMs: undefined, heartbeatMs: 15_000, maxRuns: 3 });
+    expect(chatSettingsOf(loadConfig(base))).toMatchObject({ maxTokens: 1024, idleMs: 30_000, deadlineMs: 90_000 });
+    expect(askSettingsOf(loadConfig({ OVILO_AI_HEARTBEAT_MS: '500', OVILO_AI_MAX_RUNS: '2', OVILO_AI_PACE_MS: '0' }))).toMatchObject({ heartbeatMs: 500, maxRuns: 2, paceMs: 0 });
+    expect(() => loadConfig({ OVILO_AI_HEARTBEAT_MS: 'often' })).toThrow('OVILO_AI_HEARTBEAT_MS');
   });
 
   it('keeps the key out of what the writer shows', () => {

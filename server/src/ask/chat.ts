@@ -1,22 +1,15 @@
-// The interpretation written by an OpenAI-compatible chat service, streamed. Settings: OVILO_AI_URL (the
-// service's base address, e.g. one ending in /v1, or the full …/chat/completions address), OVILO_AI_KEY and
-// OVILO_AI_MODEL. The key goes into the authorization header only: never into a message, an error or a log.
-import type { Config } from '../config.ts';
+// The interpretation written by an OpenAI-compatible chat service, streamed. Settings: OVILO_AI_* (config.ts,
+// taken by settings.ts). The key goes into the authorization header only: never into a message, an error or a log.
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
-import { withFallback, type AiInput, type AiWriter } from './ai.ts';
+import { UnfinishedAnswer, withFallback, type AiInput, type AiWriter } from './ai.ts';
 import { EmbeddedWriter } from './composer.ts';
 import { changedHexagram, hexagramByNo, lineLabel, linesOf } from './hexagram.ts';
 import { bodyAndUse } from './reading.ts';
+import { askDefaults, askSettingsOf, chatSettingsOf, type AiSettings, type AskSettings, type ChatSettings } from './settings.ts';
 import { classifyTopic, topicLabels } from './topic.ts';
 import { trigramByName } from './trigrams.ts';
 
-export interface ChatSettings {
-  url: string;
-  key?: string;
-  model: string;
-  /** Give up when the service sends nothing for this long (default 30 s). */
-  idleMs?: number;
-}
+export { chatSettingsOf, type AiSettings, type ChatSettings };
 
 export class ChatServiceError extends Error {
   override readonly name = 'ChatServiceError';
@@ -47,6 +40,7 @@ export function chatMessages(input: AiInput): ChatMessage[] {
   const facts = [
     `问题：${input.question.trim()}`,
     `问题类别：${topicLabels[classifyTopic(input.question)]}`,
+    input.rule === 'words' ? '起卦：问题字数分上下卦，字数加时辰定动爻' : '起卦：提问时刻的年月日时',
     `本卦：${h.title}（上卦${upper.name}为${upper.nature}，下卦${lower.name}为${lower.nature}）`,
     `卦辞：${h.judgement}`,
     `象曰：${h.image}`,
@@ -63,19 +57,75 @@ export function chatMessages(input: AiInput): ChatMessage[] {
   ];
 }
 
-/** Tokens a chat service reports for one answer. */
-export interface TokenUsage {
-  prompt?: number;
-  completion?: number;
-}
-
 export function chatEndpoint(url: string): string {
   const base = url.replace(/\/+$/, '');
   return base.endsWith('/chat/completions') ? base : `${base}/chat/completions`;
 }
 
-/** Chunks of text from the service's events; stops at [DONE] or a finish_reason. */
-function readEvent(msg: EventSourceMessage): { text?: string; done?: boolean; usage?: TokenUsage } {
+/** Token counts as the service reports them (`stream_options.include_usage`). */
+export interface ChatUsage {
+  prompt_tokens?: number;
+  completion_tokens?: number;
+  total_tokens?: number;
+}
+
+/** Tokens a chat service reports for one answer (the metrics count them). */
+export interface TokenUsage {
+  prompt?: number;
+  completion?: number;
+}
+
+/** How one answer went, for the log: never its text, never the key. */
+export interface ChatReport {
+  model: string;
+  /** The service's finish_reason; "done" for [DONE] without one, "none" when neither came. */
+  finish: string;
+  /** Characters of text received. */
+  chars: number;
+  ms: number;
+  usage?: ChatUsage;
+}
+
+interface ChatEvent {
+  text?: string;
+  finish?: string;
+  usage?: ChatUsage;
+  done?: boolean;
+}
+
+function readUsage(u: unknown): ChatUsage | undefined {
+  if (typeof u !== 'object' || u === null) return undefined;
+  const out: ChatUsage = {};
+  for (const k of ['prompt_tokens', 'completion_tokens', 'total_tokens'] as const) {
+    const v = (u as Record<string, unknown>)[k];
+    if (typeof v === 'number' && Number.isFinite(v)) out[k] = v;
+  }
+  return out;
+}
+
+/**
+ * One chunk or one whole completion: its text, its finish_reason and the usage it carries. A stream chunk
+ * has `delta.content`, a completion `message.content`; both are read, whichever the service sent.
+ */
+function readChoice(json: unknown): ChatEvent {
+  const obj = json as {
+    error?: { message?: unknown };
+    choices?: { delta?: { content?: unknown }; message?: { content?: unknown }; finish_reason?: unknown }[];
+    usage?: unknown;
+  };
+  if (typeof obj !== 'object' || obj === null) return {};
+  if (obj.error) throw new ChatServiceError(`AI service error: ${typeof obj.error.message === 'string' ? obj.error.message.slice(0, 200) : 'unknown'}`);
+  const choice = Array.isArray(obj.choices) ? obj.choices[0] : undefined;
+  const content = choice?.delta?.content ?? choice?.message?.content;
+  const finish = choice?.finish_reason;
+  return {
+    text: typeof content === 'string' && content ? content : undefined,
+    finish: typeof finish === 'string' && finish !== '' ? finish : undefined,
+    usage: readUsage(obj.usage),
+  };
+}
+
+function readEvent(msg: EventSourceMessage): ChatEvent {
   if (msg.data.trim() === '[DONE]') return { done: true };
   let json: unknown;
   try {
@@ -83,115 +133,181 @@ function readEvent(msg: EventSourceMessage): { text?: string; done?: boolean; us
   } catch {
     return {};
   }
-  const obj = json as {
-    error?: { message?: unknown };
-    choices?: { delta?: { content?: unknown }; finish_reason?: unknown }[];
-    usage?: { prompt_tokens?: unknown; completion_tokens?: unknown } | null;
-  };
-  if (obj.error) throw new ChatServiceError(`AI service error: ${typeof obj.error.message === 'string' ? obj.error.message.slice(0, 200) : 'unknown'}`);
-  const choice = obj.choices?.[0];
-  const content = choice?.delta?.content;
-  const count = (v: unknown): number | undefined => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined);
-  // Services that count tokens send a usage object, often in a last event of its own without choices.
-  const usage = obj.usage ? { prompt: count(obj.usage.prompt_tokens), completion: count(obj.usage.completion_tokens) } : undefined;
-  return { text: typeof content === 'string' && content ? content : undefined, done: typeof choice?.finish_reason === 'string' && choice.finish_reason !== '', usage };
+  return readChoice(json);
 }
+
+/** After its finish_reason the service still sends the usage and [DONE]; this long is waited for them. */
+const tailMs = 2_000;
 
 export class ChatWriter implements AiWriter {
   readonly #key: string | undefined;
   readonly #endpoint: string;
   readonly #model: string;
   readonly #idleMs: number;
+  readonly #deadlineMs: number;
+  readonly #maxTokens: number;
   readonly #fetch: typeof fetch;
   readonly #onUsage: (u: TokenUsage) => void;
+  readonly #onReport: (r: ChatReport) => void;
 
-  constructor(settings: ChatSettings, fetchImpl: typeof fetch = fetch, onUsage: (u: TokenUsage) => void = () => {}) {
-    this.#onUsage = onUsage;
+  /** `onUsage`: the tokens the service counted, once per answer that reported them; `onReport`: how each answer went. */
+  constructor(settings: ChatSettings, fetchImpl: typeof fetch = fetch, onUsage: (u: TokenUsage) => void = () => {}, onReport: (r: ChatReport) => void = () => {}) {
     this.#endpoint = chatEndpoint(settings.url);
     this.#key = settings.key || undefined;
     this.#model = settings.model;
-    this.#idleMs = settings.idleMs ?? 30_000;
+    this.#idleMs = settings.idleMs ?? askDefaults.idleMs;
+    this.#deadlineMs = settings.deadlineMs ?? askDefaults.deadlineMs;
+    this.#maxTokens = settings.maxTokens ?? askDefaults.maxTokens;
     this.#fetch = fetchImpl;
+    this.#onUsage = onUsage;
+    this.#onReport = onReport;
   }
 
+  /**
+   * The answer's text as it comes. It ends quietly only when the service said it was complete (finish_reason
+   * "stop", or [DONE] after text); "length" and "content_filter" after text throw `UnfinishedAnswer`; a cut,
+   * silence, the deadline or no text at all throw `ChatServiceError`.
+   */
   async *stream(input: AiInput, signal: AbortSignal): AsyncGenerator<string> {
     if (signal.aborted) return;
+    const began = Date.now();
     const idle = new AbortController();
-    let timer: NodeJS.Timeout | undefined;
+    const deadline = new AbortController();
+    const tail = new AbortController();
+    let idleTimer: NodeJS.Timeout | undefined;
+    let tailTimer: NodeJS.Timeout | undefined;
+    const deadlineTimer = setTimeout(() => deadline.abort(), this.#deadlineMs);
+    // Only text keeps an answer alive: pings and empty chunks do not.
     const arm = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => idle.abort(), this.#idleMs);
+      clearTimeout(idleTimer);
+      idleTimer = setTimeout(() => idle.abort(), this.#idleMs);
     };
-    const both = AbortSignal.any([signal, idle.signal]);
+    const all = AbortSignal.any([signal, idle.signal, deadline.signal, tail.signal]);
     const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'text/event-stream' };
     if (this.#key) headers.authorization = `Bearer ${this.#key}`;
     let reader: ReadableStreamDefaultReader<string> | undefined;
+    let chars = 0;
+    let finish: string | undefined;
+    let doneSeen = false;
+    let usage: ChatUsage | undefined;
+    const take = (ev: ChatEvent): string | undefined => {
+      if (ev.usage) usage = ev.usage;
+      if (ev.done) doneSeen = true;
+      if (ev.finish && !finish) {
+        finish = ev.finish;
+        clearTimeout(idleTimer);
+        tailTimer = setTimeout(() => tail.abort(), tailMs);
+      }
+      if (!ev.text) return undefined;
+      // Text in the event that carries the finish_reason belongs to the answer too.
+      if (!finish) arm();
+      chars += [...ev.text].length;
+      return ev.text;
+    };
     try {
       arm();
       const res = await this.#fetch(this.#endpoint, {
         method: 'POST',
         headers,
-        body: JSON.stringify({ model: this.#model, stream: true, messages: chatMessages(input) }),
-        signal: both,
+        body: JSON.stringify({
+          model: this.#model,
+          stream: true,
+          stream_options: { include_usage: true },
+          max_tokens: this.#maxTokens,
+          messages: chatMessages(input),
+        }),
+        signal: all,
       });
       if (!res.ok || !res.body) {
         await res.body?.cancel().catch(() => {});
         throw new ChatServiceError(`AI service answered HTTP ${res.status}`, res.status);
       }
-      const queue: string[] = [];
-      let done = false;
-      let failure: unknown;
-      const onUsage = this.#onUsage;
-      const parser = createParser({
-        onEvent(msg) {
-          if (done || failure) return;
-          try {
-            const ev = readEvent(msg);
-            if (ev.usage) onUsage(ev.usage);
-            if (ev.text) queue.push(ev.text);
-            if (ev.done) done = true;
-          } catch (err) {
-            failure = err;
+      const type = res.headers.get('content-type') ?? '';
+      if (!type.includes('text/event-stream') && type.includes('json')) {
+        // A service that ignores `stream: true` answers with one completion: read as one.
+        let json: unknown;
+        try {
+          json = JSON.parse(await res.text());
+        } catch (err) {
+          if (all.aborted) throw err;
+          throw new ChatServiceError('AI service answered JSON that does not read');
+        }
+        const text = take({ ...readChoice(json), done: true });
+        if (text) yield text;
+      } else {
+        const queue: string[] = [];
+        let failure: unknown;
+        const parser = createParser({
+          onEvent(msg) {
+            if (doneSeen || failure) return;
+            try {
+              const text = take(readEvent(msg));
+              if (text) queue.push(text);
+            } catch (err) {
+              failure = err;
+            }
+          },
+        });
+        reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+        try {
+          while (!doneSeen && !(finish && usage)) {
+            const { value, done: ended } = await reader.read();
+            if (ended) break;
+            parser.feed(value);
+            while (queue.length) yield queue.shift()!;
+            if (failure) throw failure;
           }
-        },
-      });
-      reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
-      while (!done) {
-        const { value, done: ended } = await reader.read();
-        if (ended) break;
-        arm();
-        parser.feed(value);
+        } catch (err) {
+          // The wait for the usage after the finish_reason is over (or the deadline came meanwhile): the
+          // answer itself has ended, and is judged by its finish_reason below.
+          if (!(finish && !signal.aborted && (tail.signal.aborted || deadline.signal.aborted))) throw err;
+        }
         while (queue.length) yield queue.shift()!;
-        if (failure) throw failure;
       }
-      while (queue.length) yield queue.shift()!;
+      if (chars === 0) throw new ChatServiceError(`AI service gave no text (${finish ?? (doneSeen ? 'done' : 'none')})`);
+      if (finish === 'length' || finish === 'content_filter') throw new UnfinishedAnswer(finish);
+      const complete = finish === 'stop' || (finish === undefined && doneSeen);
+      if (!complete) throw new ChatServiceError(finish ? `AI service ended with "${finish.slice(0, 40)}"` : 'AI service ended the answer without saying it was complete');
     } catch (err) {
       if (signal.aborted) return;
-      if (idle.signal.aborted) throw new ChatServiceError(`AI service sent nothing for ${this.#idleMs} ms`);
-      if (err instanceof ChatServiceError) throw err;
+      if (err instanceof UnfinishedAnswer || err instanceof ChatServiceError) throw err;
+      if (deadline.signal.aborted) throw new ChatServiceError(`AI service did not finish within ${this.#deadlineMs} ms`);
+      if (idle.signal.aborted) throw new ChatServiceError(`AI service sent no text for ${this.#idleMs} ms`);
       throw new ChatServiceError(`AI service unreachable: ${(err as Error).message ?? String(err)}`);
     } finally {
-      clearTimeout(timer);
+      clearTimeout(idleTimer);
+      clearTimeout(tailTimer);
+      clearTimeout(deadlineTimer);
       reader?.cancel().catch(() => {});
+      if (usage) this.#onUsage(usageOf(usage));
+      this.#onReport({ model: this.#model, finish: finish ?? (doneSeen ? 'done' : 'none'), chars, ms: Date.now() - began, usage });
     }
   }
 }
 
-/** The AI settings of a configuration (OVILO_AI_MODEL is required with OVILO_AI_URL, checked with the rest). */
-export type AiSettings = Pick<Config, 'OVILO_AI_URL' | 'OVILO_AI_KEY' | 'OVILO_AI_MODEL' | 'OVILO_AI_PACE_MS'>;
-
-export function chatSettingsOf(c: AiSettings): ChatSettings | null {
-  if (!c.OVILO_AI_URL) return null;
-  if (!c.OVILO_AI_MODEL) throw new Error('OVILO_AI_MODEL must be set together with OVILO_AI_URL');
-  return { url: c.OVILO_AI_URL, key: c.OVILO_AI_KEY, model: c.OVILO_AI_MODEL };
+export interface AiWriterHooks {
+  /** A chat service failure the embedded composer answered for. */
+  onError?: (err: unknown) => void;
+  /** The tokens the chat service counted for an answer. */
+  onUsage?: (u: TokenUsage) => void;
+  /** How each answer of the chat service went (no text, no key). */
+  onReport?: (r: ChatReport) => void;
 }
 
 /**
- * The writer the server uses: the chat service when OVILO_AI_URL is set (falling back to the embedded
- * composer when it fails before its first word), else the embedded composer.
+ * The writers the server uses: `writer` is the chat service when one is set (the embedded composer answering
+ * when it fails before its first word, or gives none), else the embedded composer, which is `embedded`.
  */
-export function aiWriterFor(c: AiSettings, onError?: (err: unknown) => void, onUsage?: (u: TokenUsage) => void): AiWriter {
-  const embedded = new EmbeddedWriter(c.OVILO_AI_PACE_MS !== undefined ? { paceMs: c.OVILO_AI_PACE_MS } : {});
-  const settings = chatSettingsOf(c);
-  return settings ? withFallback(new ChatWriter(settings, fetch, onUsage), embedded, onError) : embedded;
+export function aiWriters(settings: AskSettings, hooks: AiWriterHooks = {}): { writer: AiWriter; embedded: AiWriter } {
+  const embedded = new EmbeddedWriter(settings.paceMs === undefined ? {} : { paceMs: settings.paceMs });
+  const writer = settings.chat ? withFallback(new ChatWriter(settings.chat, fetch, hooks.onUsage, hooks.onReport), embedded, hooks.onError) : embedded;
+  return { writer, embedded };
 }
+
+/** The writer the server uses, from the configuration (see `aiWriters`). */
+export function aiWriterFor(c: Partial<AiSettings>, onError?: (err: unknown) => void, onUsage?: (u: TokenUsage) => void): AiWriter {
+  return aiWriters(askSettingsOf(c), { onError, onUsage }).writer;
+}
+
+/** The report's usage as the metrics count it. */
+export const usageOf = (u: ChatUsage): TokenUsage => ({ prompt: u.prompt_tokens, completion: u.completion_tokens });

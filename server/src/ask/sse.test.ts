@@ -2,7 +2,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AiWriter } from './ai.ts';
-import { contentFrame, interruptedFrame, OpenStreams, sendAnswerStream, sseFrames, stopFrame, type StreamEnd } from './sse.ts';
+import { contentFrame, interruptedFrame, OpenStreams, retryLine, sendAnswerStream, sseFrames, stopFrame, type StreamEnd } from './sse.ts';
+
+/** The last frame of a complete answer: "stop", with the id a reconnecting client names. */
+const endFrame = `${stopFrame()}id: end\n\n`;
 
 const input = { question: '工作', hexagram: 1, moving: 1 };
 
@@ -24,7 +27,7 @@ describe('frames', () => {
 
   it('sends each non-empty chunk in order, then stop', async () => {
     const frames = await collect(sseFrames(chunks('一', '', '二'), new AbortController().signal));
-    expect(frames).toEqual([contentFrame('一'), contentFrame('二'), stopFrame()]);
+    expect(frames).toEqual([contentFrame('一'), contentFrame('二'), endFrame]);
   });
 
   it('ends a failed answer with finish_reason "error", never "stop"', async () => {
@@ -63,7 +66,7 @@ describe('sendAnswerStream', () => {
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
     expect(res.headers.get('cache-control')).toBe('no-cache');
-    expect(await res.text()).toBe(contentFrame('乾') + contentFrame('为天') + stopFrame());
+    expect(await res.text()).toBe(retryLine + contentFrame('乾') + contentFrame('为天') + endFrame);
   });
 
   it('stops the generation when the client goes away', async () => {
@@ -112,12 +115,13 @@ describe('sendAnswerStream', () => {
     expect(streams.size).toBe(1);
     streams.interruptAll();
     for (let r = await reader.read(); !r.done; r = await reader.read()) text += r.value;
-    expect(text.startsWith(contentFrame('字0'))).toBe(true);
+    expect(text.startsWith(retryLine)).toBe(true);
+    expect(text.slice(retryLine.length).startsWith(contentFrame('字0'))).toBe(true);
     expect(text.endsWith(interruptedFrame())).toBe(true);
     expect(text).not.toContain(stopFrame());
     const late = await fetch(url);
     expect(late.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
-    expect(await late.text()).toBe(interruptedFrame());
+    expect(await late.text()).toBe(retryLine + interruptedFrame());
     expect(streams.size).toBe(0);
     expect(ends).toEqual(['interrupted', 'interrupted']);
   });

@@ -163,6 +163,9 @@ describe('宜/忌 words', () => {
     ['nothing to list gives the pad', ['无'], '静心休养 修身养性'],
     ['the traditional spelling is simplified', ['祭祀', '馀事勿取'], '祭祀 余事勿取'],
     ['a long list is cut to one card', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'], 'a b c d e f g h'],
+    ['a long list keeps "nothing else" last', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', '馀事勿取'], 'a b c d e f g 余事勿取'],
+    ['an odd list keeps "nothing else" and drops the word before it', ['祭祀', '出行', '馀事勿取'], '祭祀 余事勿取'],
+    ['"nothing else" alone gets a partner', ['馀事勿取'], '余事勿取 静心休养'],
   ])('%s', (_name, words, expected) => {
     expect(almanacWords(words, ['静心休养', '修身养性'])).toBe(expected);
   });

@@ -85,12 +85,20 @@ function hourArea(lift: Record<Area, number>, day: Record<Area, number>, sign: 1
   return moved.reduce((a, b) => (sign * day[b] > sign * day[a] ? b : a));
 }
 
+const nothingElse = '余事勿取';
+
 /** The day's "宜"/"忌" words, an even number of them, at most one card's worth. */
 export function almanacWords(words: string[], pad: string[]): string {
   let list = words.filter((w) => w && w !== '无').map((w) => almanacSpelling[w] ?? w);
-  if (list.length % 2 === 1) list = list.length > 1 ? list.slice(0, -1) : [...list, pad[0]];
+  // "余事勿取" (nothing else) closes the list and gives it its meaning: whatever is cut, it stays last.
+  const rest = list.includes(nothingElse) ? [nothingElse] : [];
+  list = list.filter((w) => w !== nothingElse);
+  const room = maxAlmanacWords - rest.length;
+  if (list.length > room) list = list.slice(0, room);
+  list = [...list, ...rest];
+  if (list.length % 2 === 1) list = list.length > 1 ? [...list.slice(0, list.length - 1 - rest.length), ...rest] : [...list, pad[0]];
   if (list.length === 0) list = pad.slice(0, 2);
-  return list.slice(0, maxAlmanacWords).join(' ');
+  return list.join(' ');
 }
 
 function colours(c: Chart, e: Element, n: number, fangWei: string): AreaColours {

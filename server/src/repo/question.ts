@@ -9,6 +9,12 @@ interface QuestionsTable {
   asked_at: number;
   /** The interpretation once a stream has delivered it whole. */
   ai_answer: Generated<string>;
+  /** Generations started for this question. */
+  ai_runs: Generated<number>;
+  /** Until when (seconds) the generation running holds the question; 0 when none runs. */
+  ai_run_until: Generated<number>;
+  /** 1: cast by the moment alone (questions asked before the rule by characters); 2: by the characters and the hour. */
+  cast_rule: Generated<number>;
   create_time: number;
 }
 
@@ -29,8 +35,14 @@ declare module '../db.ts' {
 
 export type QuestionRow = Selectable<QuestionsTable>;
 
+export const castRules = { time: 1, words: 2 } as const;
+
 export async function insertQuestion(db: Db, uid: number, title: string, t: number): Promise<number> {
-  const row = await db.insertInto('questions').values({ uid, title, asked_at: t, create_time: t }).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('questions')
+    .values({ uid, title, asked_at: t, create_time: t, cast_rule: castRules.words })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -53,6 +65,33 @@ export async function deleteQuestions(db: Db, uid: number): Promise<void> {
 
 export async function saveAiAnswer(db: Db, uid: number, id: number, text: string): Promise<void> {
   await db.updateTable('questions').set({ ai_answer: text }).where('id', '=', id).where('uid', '=', uid).execute();
+}
+
+/**
+ * Takes the question for one generation until `until` (seconds): only when it has no answer yet and no
+ * generation holds it. The generations started before this one, or null when it was not taken.
+ */
+export async function claimAiRun(db: Db, uid: number, id: number, now: number, until: number): Promise<number | null> {
+  const row = await db
+    .updateTable('questions')
+    .set((eb) => ({ ai_runs: eb('ai_runs', '+', 1), ai_run_until: until }))
+    .where('id', '=', id)
+    .where('uid', '=', uid)
+    .where('ai_answer', '=', '')
+    .where('ai_run_until', '<=', now)
+    .returning('ai_runs')
+    .executeTakeFirst();
+  return row ? row.ai_runs - 1 : null;
+}
+
+/** The generation has ended: its answer kept when it came whole (`text`), the question free again. */
+export async function endAiRun(db: Db, uid: number, id: number, text: string | null): Promise<void> {
+  await db
+    .updateTable('questions')
+    .set(text === null ? { ai_run_until: 0 } : { ai_run_until: 0, ai_answer: text })
+    .where('id', '=', id)
+    .where('uid', '=', uid)
+    .execute();
 }
 
 export async function hasGrant(db: Db, uid: number, questionId: number): Promise<boolean> {

@@ -44,3 +44,8 @@ export async function deleteSessionsOf(db: Db, uid: number): Promise<void> {
 export async function deleteExpiredSessions(db: Db, now: number): Promise<void> {
   await db.deleteFrom('tokens').where('expires_at', '<=', now).execute();
 }
+
+/** Ends one session; nothing happens for a hash no session has. */
+export async function deleteSession(db: Db, hash: string): Promise<void> {
+  await db.deleteFrom('tokens').where('hash', '=', hash).execute();
+}

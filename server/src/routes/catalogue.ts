@@ -1,3 +1,4 @@
+import { virtOriginalPriceOf, virtPriceOf } from '../pay/coins.ts';
 import { publicRoute, userRoute } from '../api.ts';
 import { MASTER_CASE_TYPE, PRODUCT_TYPES, QUESTION_TYPES } from '../catalogue/catalogue.ts';
 import { ok } from '../envelope.ts';
@@ -50,8 +51,8 @@ export function productItem(p: ProductRow, origin: string, paidOrders = 0, order
     score_nums: p.score,
     price: p.price_fen / 100,
     original_price: Math.round(p.original_price_fen / 100),
-    virt_price: p.coins,
-    virt_original_price: p.coins_original,
+    virt_price: virtPriceOf(p),
+    virt_original_price: virtOriginalPriceOf(p),
     pro_type: p.type,
     status: p.status,
     create_time: p.create_time,

@@ -2,18 +2,21 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { apiRouteOptions, type Services } from '../api.ts';
 import { Code, fail } from '../envelope.ts';
 import { compressJson } from '../plugins/compress.ts';
+import { turns } from '../plugins/turns.ts';
 import { aboutRoutes } from './about.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { checkoutRoutes } from './checkout.ts';
 import { commonRoutes } from './common.ts';
 import { destinyRoutes } from './destiny.ts';
 import { devRoutes } from './dev.ts';
+import { downloadRoutes } from './download.ts';
 import { fortuneRoutes } from './fortune.ts';
 import { loginRoutes } from './login.ts';
 import { mastersRoutes } from './masters.ts';
 import { orderRoutes } from './order.ts';
 import { questionRoutes } from './question.ts';
 import { reportRoutes } from './report.ts';
+import { sessionRoutes } from './session.ts';
 import { userRoutes } from './user.ts';
 
 /** One API area: a plugin that adds its routes under /v1. */
@@ -22,7 +25,7 @@ export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 /** Every API area, in no particular order. A new area adds its plugin here. */
 const areas: ApiArea[] = [
   loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, mastersRoutes,
-  reportRoutes, checkoutRoutes,
+  reportRoutes, checkoutRoutes, sessionRoutes, downloadRoutes,
 ];
 
 const noRoute = fail(Code.noRoute, '接口不存在');
@@ -58,8 +61,11 @@ function apiContext(app: FastifyInstance): void {
 }
 
 export async function apiRoutes(app: FastifyInstance, s: Services): Promise<void> {
+  // Fair turns for every API request of this server (see plugins/turns.ts).
+  const gate = turns();
   await app.register(
     async (v1) => {
+      v1.addHook('onRequest', async () => gate.take());
       apiContext(v1);
       for (const area of areas) await v1.register(area, { s });
     },

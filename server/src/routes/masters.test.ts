@@ -213,16 +213,18 @@ describe('/product/payDetail', () => {
     expect(res.data.pay_list.map((p: { pay_type: number; pay_name: string }) => [p.pay_type, p.pay_name])).toEqual([
       [1, '支付宝'],
       [2, '微信支付'],
+      [4, '栎币支付'],
     ]);
+    expect(res.data.virt_price).toBe(Math.ceil(consult.priceFen / 10));
   });
 
-  it('offers no pay method when orders cannot be paid', async () => {
+  it('offers only 栎币支付 when no money channel can take an order', async () => {
     const closed = await startServer({ now: c.now, publicUrl: origin, paySandbox: false });
     try {
       const t = await closed.signIn('13800138009');
       const res = await closed.post('/product/payDetail', { product_id: String(consult.id) }, t);
       expect(res.code).toBe(2000);
-      expect(res.data.pay_list).toEqual([]);
+      expect(res.data.pay_list.map((p: { pay_type: number }) => p.pay_type)).toEqual([4]);
     } finally {
       await closed.close();
     }

@@ -1,3 +1,4 @@
+import { virtOriginalPriceOf, virtPriceOf, withCoinMethod } from '../pay/coins.ts';
 import { publicRoute, userRoute, type Services } from '../api.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { fields, int, oneOf } from '../form.ts';
@@ -118,13 +119,13 @@ export const mastersRoutes: ApiArea = async (app, { s }) => {
       price: yuan(price.amountFen * f.nums),
       total_price: yuan(price.listFen * f.nums),
       original_price: Math.round(p.original_price_fen / 100),
-      virt_price: p.coins,
-      virt_original_price: p.coins_original,
+      virt_price: virtPriceOf(p, price.amountFen),
+      virt_original_price: virtOriginalPriceOf(p),
       pro_type: p.type,
       pro_tag: p.tag,
       pro_type_sim: p.type,
       relation_id: p.teacher_id ?? 0,
-      pay_list: payList(s),
+      pay_list: withCoinMethod(payList(s), p),
       is_first: price.discountFen > 0,
       is_default_persion: p.is_default,
     });

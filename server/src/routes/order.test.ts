@@ -194,7 +194,7 @@ describe('orders of the caller only', () => {
     expect(a.data.list.map((o: { order_no: string }) => o.order_no)).toEqual([paid[2], paid[1]]);
     expect(a.data.list[0]).toMatchObject({ title: '财富密码', price: 29.9, product_id: 17, order_type: 30 });
     expect(a.data.list[0].pay_time).toBe(Math.floor(c.now() / 1000));
-    expect(Object.keys(a.data.list[0])).toEqual(['order_no', 'title', 'describe', 'price', 'product_id', 'user_archives_id', 'order_type', 'pay_time', 'uid']);
+    expect(Object.keys(a.data.list[0])).toEqual(['order_no', 'title', 'describe', 'price', 'product_id', 'user_archives_id', 'order_type', 'pay_time', 'uid', 'pay_type', 'virt_price']);
     const b = await h.post('/order/list', { page: '2', pagesize: '2' }, token);
     expect(b.data).toMatchObject({ has_data: false, list: [{ order_no: paid[0] }] });
   });
@@ -215,7 +215,7 @@ describe('/product/payPerDetail', () => {
     expect(a.data.is_first).toBe(true);
     expect(a.data.list.map((p: { id: number }) => p.id)).toEqual([301, 302, 303]);
     expect(a.data.list[1]).toMatchObject({ is_default_persion: 1, price: 29.9, pro_type: 1 });
-    expect(a.data.pay_list.map((p: { pay_type: number }) => p.pay_type)).toEqual([1, 2]);
+    expect(a.data.pay_list.map((p: { pay_type: number }) => p.pay_type)).toEqual([1, 2, 4]);
     const { prepay } = await checkout('302', { question_id: '1756' });
     await h.post('/pay-sandbox/confirm', { prepay_id: prepay });
     expect((await h.post('/product/payPerDetail', {}, token)).data.is_first).toBe(false);

@@ -15,7 +15,9 @@ import {
   type NewOrder, type OrderRow,
 } from '../repo/orders.ts';
 import { claimOrderQuery } from '../repo/orderQueries.ts';
+import { coinPriceOf, coinsFor, virtOriginalPriceOf, virtPriceOf, withCoinMethod } from '../pay/coins.ts';
 import { imageUrl } from './catalogue.ts';
+import { settleCoinOrder } from './coinOrder.ts';
 import type { ApiArea } from './index.ts';
 
 // Older orders carry no instance id, so any number of our letters and digits is looked up.
@@ -66,13 +68,13 @@ function consultItem(p: ProductRow, origin: string, quoted: Extract<Price, { ok:
     price: quoted.amountFen / 100,
     total_price: quoted.listFen / 100,
     original_price: Math.round(p.original_price_fen / 100),
-    virt_price: p.coins,
-    virt_original_price: p.coins_original,
+    virt_price: virtPriceOf(p, quoted.amountFen),
+    virt_original_price: virtOriginalPriceOf(p),
     pro_type: p.type,
     pro_tag: p.tag,
     pro_type_sim: 0,
     relation_id: p.teacher_id ?? 0,
-    pay_list: payList,
+    pay_list: withCoinMethod(payList, p),
     is_first: quoted.discountFen > 0,
     is_default_persion: p.is_default,
   };
@@ -89,6 +91,9 @@ const orderItem = (o: OrderRow): Record<string, unknown> => ({
   order_type: o.product_type,
   pay_time: o.paid_time ?? 0,
   uid: o.uid,
+  // How it was paid: the list shows a coin payment in coins.
+  pay_type: o.channel === 'coin' ? 'coin' : o.pay_type,
+  virt_price: o.channel === 'coin' ? coinsFor(o.amount_fen) : 0,
 });
 
 /**
@@ -191,7 +196,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       question_id: int({ min: -1, max: 2_147_483_647, fallback: -1, missing: '', invalid: '问题ID不正确' }),
       // What the page showed; an order is only made when it is still the product's price.
       price: text({ max: 12, min: 0, numeric: true, missing: '', invalid: '金额不正确' }),
-      pay_type: oneOf(['wx', 'ali'] as const, { missing: '请选择支付方式', invalid: '支付方式不正确' }),
+      pay_type: oneOf(['wx', 'ali', 'coin'] as const, { missing: '请选择支付方式', invalid: '支付方式不正确' }),
       // The profile a report is bought for (the one its page shows); the default profile when absent.
       user_archives_id: optionalInt({ min: 1, max: 2_147_483_647, missing: '', invalid: '档案ID不正确' }),
     });
@@ -234,13 +239,20 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       // Nothing to pay: settled already, and the page goes straight to the result.
       return ok({ order_no: freeOrderNo, amount: yuan(0), free: true, checkout_url: withOrderNo(resultUrl, freeOrderNo) });
     }
+    if (f.pay_type === 'coin') {
+      // Paid from the balance at once (coins are our own: no channel).
+      if (coinPriceOf(product) <= 0) throw badInput('该商品不支持栎币支付');
+      const coinOrderNo = await placeOrder(s.db, { ...order, amount_fen: price.amountFen, channel: 'coin' }, () => s.orderNos.next());
+      return settleCoinOrder(s, user.id, coinOrderNo, price.amountFen);
+    }
     const channel = s.pay.forMethod(f.pay_type);
     if (!channel) throw new ApiError(Code.refused, '支付通道暂未开通');
     const orderNo = await placeOrder(s.db, { ...order, amount_fen: price.amountFen, channel: channel.id }, () => s.orderNos.next());
     try {
       const checkout = await channel.createCheckout(
         { orderNo, amountFen: price.amountFen, description: product.name, expiresAt: now + checkoutTtl },
-        { clientIp: req.ip, resultUrl, method: f.pay_type },
+        // Giving up at the cashier leads to the result page, which the app reads as "check this order".
+        { clientIp: req.ip, resultUrl, quitUrl: withOrderNo(resultUrl, orderNo), method: f.pay_type },
       );
       const target = 'redirectUrl' in checkout ? { checkout_url: checkout.redirectUrl } : { checkout_form: checkout.formHtml };
       return ok({ order_no: orderNo, amount: yuan(price.amountFen), free: false, ...target });
@@ -285,7 +297,7 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
       list.push(consultItem(p, origin, quoted));
     }
     // The coupon line: some product of the list is at its first-order price for this caller.
-    return ok({ list, pay_list: payList, is_first: isFirst });
+    return ok({ list, pay_list: rows[0] ? withCoinMethod(payList, rows[0]) : payList, is_first: isFirst });
   });
 
   // Channel notifications: the signature covers the exact bytes, so the body is read raw here.

@@ -51,17 +51,27 @@ describe('asking', () => {
     expect(await h.post('/question/add', { title: '工作' })).toMatchObject({ code: 401 });
   });
 
-  it('casts the hexagram from the moment of asking', async () => {
+  it('casts the hexagram from the question’s characters and the hour of asking', async () => {
     const id = await ask('我今年适合换工作吗？');
     const res = await h.post('/question/getAnswer', { id: String(id) }, token);
     expect(res.code).toBe(2000);
     expect(res.data).toMatchObject({ id, title: '我今年适合换工作吗？', ai_answer: '' });
-    expect(res.data.answer.xiang).toBe('天地否 · 上九动 · 之泽地萃');
+    // 9 characters: 4 → 震 over 5 → 巽; 9 + 午 7 = 16 → the fourth line.
+    expect(res.data.answer.xiang).toBe('雷风恒 · 九四动 · 之地风升');
     const lines = res.data.answer.liuyao as { image: string; text: string }[];
     expect(lines).toHaveLength(6);
-    expect(lines[5].text).toContain('上九');
+    expect(lines[3].text).toBe('九四·动');
     expect(lines[0].image).toBe(`${h.base}/ask/yao-yin.svg`);
     expect((res.data.answer.xiang_list as { title: string }[]).map((e) => e.title)).toContain('卦辞');
+  });
+});
+
+describe('questions asked before the character rule', () => {
+  it('keep the hexagram they were cast by the moment', async () => {
+    const id = await ask('我今年适合换工作吗？');
+    await h.app.db.updateTable('questions').set({ cast_rule: 1 }).where('id', '=', id).execute();
+    const res = await h.post('/question/getAnswer', { id: String(id) }, token);
+    expect(res.data.answer.xiang).toBe('天地否 · 上九动 · 之泽地萃');
   });
 });
 
@@ -130,15 +140,17 @@ describe('AI answers', () => {
     expect((await h.post('/question/getAnswer', { id: String(id) }, token)).data.ai_answer).toBe(text);
     const chart = birthChart({ id: 1, gender: 1, birth_year: 1995, birth_month: 3, birth_day: 7, birth_hour: 8 });
     const profile = { shenQiang: chart.strong, xiYong: chart.favourable };
-    expect(text).toBe(composeInterpretation({ question: '我今年适合换工作吗？', hexagram: 12, moving: 6, profile }));
+    expect(text).toBe(composeInterpretation({ question: '我今年适合换工作吗？', hexagram: 32, moving: 4, rule: 'words', profile }));
   });
 
   it('spends the daily quota once per question and answers 1013 on the fourth question of the day', async () => {
     const ids = [];
     for (let i = 0; i < 4; i++) ids.push(await ask(`问题${i}工作`));
+    expect((await h.post('/question/aiQuota', {}, token)).data).toEqual({ left: 3, total: 3 });
     for (const id of ids.slice(0, 3)) expect((await h.post('/question/aiAnswer', { id: String(id) }, token)).code).toBe(2000);
     // The same question again costs nothing.
     expect((await h.post('/question/aiAnswer', { id: String(ids[0]) }, token)).code).toBe(2000);
+    expect((await h.post('/question/aiQuota', {}, token)).data).toEqual({ left: 0, total: 3 });
     expect(await h.post('/question/aiAnswer', { id: String(ids[3]) }, token)).toMatchObject({ code: 1013 });
     // Clearing the conversation gives nothing back.
     await h.post('/question/del', {}, token);
@@ -146,7 +158,10 @@ describe('AI answers', () => {
     expect((await h.post('/question/aiAnswer', { id: String(next) }, token)).code).toBe(1013);
     // A new China day (00:00 UTC+8 is 16:00 UTC) brings the quota back.
     c.advance(12 * 3_600_000);
+    expect((await h.post('/question/aiQuota', {}, token)).data).toEqual({ left: 3, total: 3 });
     expect((await h.post('/question/aiAnswer', { id: String(next) }, token)).code).toBe(2000);
+    expect((await h.post('/question/aiQuota', {}, token)).data).toEqual({ left: 2, total: 3 });
+    expect(await h.post('/question/aiQuota', {})).toMatchObject({ code: 401 });
   });
 
   it('refuses a stream without a granted answer or a token, and a body naming another question', async () => {
@@ -170,7 +185,7 @@ describe('AI answers', () => {
     await reader.read();
     ctrl.abort();
     // Longer than the whole answer takes to write (6 characters per chunk): had it gone on, it would be kept.
-    const chunks = Math.ceil([...composeInterpretation({ question: '我今年适合换工作吗？', hexagram: 12, moving: 6 })].length / 6);
+    const chunks = Math.ceil([...composeInterpretation({ question: '我今年适合换工作吗？', hexagram: 32, moving: 4, rule: 'words' })].length / 6);
     await new Promise((r) => setTimeout(r, chunks * 20 + 1500));
     expect((await h.post('/question/getAnswer', { id: String(id) }, token)).data.ai_answer).toBe('');
   });

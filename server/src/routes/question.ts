@@ -6,14 +6,17 @@ import { fields, int, text } from '../form.ts';
 import { utf8 } from '../form.ts';
 import { serialize } from '../db.ts';
 import { chinaDay } from '../time.ts';
-import { aiWriterFor, buildAnswer, castByTime, sendAnswerStream, type AiInput, type AiWriter, type ProfileSummary } from '../ask/index.ts';
+import {
+  AnswerRun, aiWriters, askSettingsOf, buildAnswer, castByQuestion, castByTime, endEventId, sendReplay,
+  type AiInput, type AiWriter, type ProfileSummary,
+} from '../ask/index.ts';
 import { birthChart } from '../fortune/index.ts';
 import { findProfile } from '../repo/profiles.ts';
 import { defaultProfileId } from '../repo/users.ts';
 import { setting } from '../repo/settings.ts';
 import {
-  countGrantsOn, countQuestions, deleteQuestions, findQuestion, hasGrant, insertGrant, insertQuestion, questionRange, saveAiAnswer,
-  type QuestionRow,
+  castRules, claimAiRun, countGrantsOn, countQuestions, deleteQuestions, endAiRun, findQuestion, hasGrant, insertGrant, insertQuestion,
+  questionRange, type QuestionRow,
 } from '../repo/question.ts';
 import type { Services } from '../api.ts';
 import type { UserRow } from '../auth.ts';
@@ -24,7 +27,7 @@ export const quotaCode = 1013;
 export const defaultDailyAiAnswers = 3;
 /** The oldest item of every conversation; "帮助" on the app shows it again. */
 export const welcomeText =
-  '你好，我是小栎AI。把心里的问题告诉我，比如“今年的事业运怎么样？”，我会按你提问的时刻起卦，为你解读卦象和动爻。每个问题都可以查看AI解读。';
+  '你好，我是小栎AI。把心里的问题告诉我，比如“今年的事业运怎么样？”，我会按你问题的字数和提问的时辰起卦，为你解读卦象和动爻。每个问题都可以查看AI解读。';
 
 const idField = int({ min: 1, max: 2_147_483_647, missing: '缺少问题ID', invalid: '问题ID不正确' });
 const cjk = /[\u4E00-\u9FA5]/gu;
@@ -69,9 +72,11 @@ async function ownQuestion(s: Services, uid: number, id: number): Promise<Questi
   return q;
 }
 
-function casting(q: QuestionRow): { hexagram: number; moving: number } {
-  const c = castByTime(q.asked_at * 1000);
-  return { hexagram: c.hexagram, moving: c.moving };
+/** The question's cast: by its characters and hour, or, for a question asked before that rule, by the moment. */
+function casting(q: QuestionRow): { hexagram: number; moving: number; rule: 'words' | 'time' } {
+  const words = q.cast_rule === castRules.words;
+  const c = words ? castByQuestion(q.title, q.asked_at * 1000) : castByTime(q.asked_at * 1000);
+  return { hexagram: c.hexagram, moving: c.moving, rule: words ? 'words' : 'time' };
 }
 
 /** 身强/身弱 and the favourable elements of the asker's current profile; null without one. */
@@ -106,7 +111,7 @@ function streamBodyId(body: unknown): number | null {
   return n;
 }
 
-/** The text a stream delivers, kept once it has ended with its "stop". */
+/** The text a stream delivers, kept once it has ended whole (an unfinished or failed one throws first). */
 function recording(writer: AiWriter, done: (text: string) => Promise<void>): AiWriter {
   return {
     async *stream(input, signal) {
@@ -121,7 +126,18 @@ function recording(writer: AiWriter, done: (text: string) => Promise<void>): AiW
 }
 
 export const questionRoutes: ApiArea = async (app, { s }) => {
-  const writer = aiWriterFor(s.config, (err) => app.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'AI service failed, the embedded composer answered'), (u) => s.metrics.usage(u));
+  const settings = askSettingsOf(s.config);
+  const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+  const { writer, embedded } = aiWriters(settings, {
+    onError: (err) => app.log.warn({ err: message(err) }, 'AI service failed, the embedded composer answered'),
+    onUsage: (u) => s.metrics.usage(u),
+    // Per answer: how it ended and what it cost; never its text or the key.
+    onReport: (r) => app.log.info({ ai: r }, 'AI answer'),
+  });
+  // The generations running in this process, by question: a second request for one follows it.
+  const runs = new Map<number, Promise<AnswerRun | null>>();
+  // A generation holds its question this long at most (its deadline, and the composer after it).
+  const leaseS = Math.ceil((settings.chat?.deadlineMs ?? 90_000) / 1000) + 60;
 
   // The stream's body is the JSON text of {"id"}, sent as text/plain.
   app.addContentTypeParser('text/plain', { parseAs: 'buffer', bodyLimit: 1024 }, (_req, body, done) => {
@@ -170,6 +186,14 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
     return ok(`${s.origin()}/v1/question/aiStream/${id}`);
   });
 
+  // Today's AI answers: how many are left, shown beside the button before it spends one.
+  userRoute(app, s, '/question/aiQuota', async ({ form, user }) => {
+    fields(form, {});
+    const total = await dailyQuota(s);
+    const used = await countGrantsOn(s.db, user.id, chinaDay(s.now()));
+    return ok({ left: Math.max(0, total - used), total });
+  });
+
   // The interpretation as an event stream. Refusals before the stream starts are envelopes like everywhere.
   app.post<{ Params: { id: string } }>('/question/aiStream/:id', apiRouteOptions, async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const user = await requireUser(s.db, req, s.now());
@@ -178,17 +202,85 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
     if (bodyId !== null && bodyId !== id) throw badInput('问题ID不正确');
     const q = await ownQuestion(s, user.id, id);
     if (!(await hasGrant(s.db, user.id, id))) throw new ApiError(Code.refused, '请先获取AI解读');
-    const input: AiInput = { question: q.title, ...casting(q), profile: await profileSummary(s, user) };
+    // One grant, one generation: a kept answer is sent again as it is; a running one is followed.
+    const answered = q.ai_answer !== '' ? q.ai_answer : null;
+    let run: AnswerRun | null = null;
+    if (answered === null) {
+      const pending = runs.get(id);
+      if (pending) run = await pending;
+      if (!run) {
+        // Set before anything is awaited: a request that comes meanwhile follows this one.
+        const starting = startRun(user, q);
+        runs.set(id, starting);
+        const forget = (): void => {
+          if (runs.get(id) === starting) runs.delete(id);
+        };
+        run = await starting.catch((err: unknown) => {
+          forget();
+          throw err;
+        });
+        if (run) void run.finished.then(forget);
+        else forget();
+      }
+    }
+    let kept = answered;
+    if (answered === null && !run) {
+      // Another instance generates it, or it has just been kept.
+      kept = (await ownQuestion(s, user.id, id)).ai_answer || null;
+      if (kept === null) throw new ApiError(Code.refused, '小栎正在解读这个问题，请稍候再看');
+    }
     // The raw answer carries the headers every API answer has (set on the reply before it was taken over).
     const headers = reply.getHeaders();
     reply.hijack();
     for (const [k, v] of Object.entries(headers)) if (v !== undefined) reply.raw.setHeader(k, v);
-    const save = (t: string) => saveAiAnswer(s.db, user.id, id, t);
-    await sendAnswerStream(reply.raw, recording(writer, save), input, (err) => req.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'answer stream failed'), {
-      streams: s.streams,
-      onEnd: (end) => s.metrics.completion(end),
-    });
+    if (run) {
+      // Until the question is freed too: a stopping server closes the database only after that.
+      await Promise.all([run.follow(reply.raw, { heartbeatMs: settings.heartbeatMs, streams: s.streams }), run.finished]);
+      return;
+    }
+    // An event-stream client that reconnects after the end it was sent is told there is nothing more.
+    if (req.headers['last-event-id'] === endEventId) {
+      reply.raw.writeHead(204);
+      reply.raw.end();
+      return;
+    }
+    sendReplay(reply.raw, kept!);
   });
+
+  /** Starts the one generation of a question, or null when the question is taken (or already answered). */
+  async function startRun(user: UserRow, q: QuestionRow): Promise<AnswerRun | null> {
+    const { id } = q;
+    const uid = user.id;
+    const now = s.now();
+    const before = await claimAiRun(s.db, uid, id, now, now + leaseS);
+    if (before === null) return null;
+    let input: AiInput;
+    try {
+      input = { question: q.title, ...casting(q), profile: await profileSummary(s, user) };
+    } catch (err) {
+      await endAiRun(s.db, uid, id, null);
+      throw err;
+    }
+    // A grant whose generations kept failing is answered by the composer: never a dead end, never unbounded cost.
+    const source = before >= settings.maxRuns ? embedded : writer;
+    let saved = false;
+    const run = new AnswerRun(
+      recording(source, async (text) => {
+        await endAiRun(s.db, uid, id, text);
+        saved = true;
+      }),
+      input,
+      {
+        onError: (err) => app.log.warn({ err: message(err), question: id }, 'answer stream failed'),
+        // Freed before the run is forgotten, so a retry after a failure finds the question free.
+        onEnd: async (end) => {
+          s.metrics.completion(end);
+          if (!saved) await endAiRun(s.db, uid, id, null).catch((err: unknown) => app.log.error({ err: message(err) }, 'could not free a question after its answer'));
+        },
+      },
+    );
+    return run;
+  }
 
   userRoute(app, s, '/question/del', async ({ form, user }) => {
     fields(form, {});

@@ -1,6 +1,7 @@
 import { screen, useScreen, type Metrics } from '@/toolkit/screen';
 import { Nav } from '@/toolkit/navigator';
 
+// Tev is the UI kit's own prefix (see GLOSSARY.md).
 /** Screen metrics in logical pixels: width, height, status bar and bottom bar insets. */
 export const TevContext: Readonly<Metrics> = screen;
 

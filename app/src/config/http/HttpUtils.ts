@@ -23,6 +23,8 @@ export interface RequestOptions {
   way?: RequestWay;
   /** Called once the request, headers ready, is handed to the client (not when it is refused before). */
   onSent?: () => void;
+  /** The session to send instead of the stored one (sign-out sends the token it is ending). */
+  token?: string;
   /**
    * Aborting it cancels the request (a controller passes its own, so its requests end with its page). A
    * cancelled request, or one whose overlay the person dismissed, answers `ResponseCode.canceled` and shows nothing.
@@ -118,7 +120,7 @@ export class HttpUtils {
     return HttpUtils._getInstance().send(url, o);
   }
 
-  private async send(url: string, { params, showLoad = true, way = RequestWay.post, onSent, signal }: RequestOptions): Promise<BaseResponse> {
+  private async send(url: string, { params, showLoad = true, way = RequestWay.post, onSent, signal, token }: RequestOptions): Promise<BaseResponse> {
     if (signal?.aborted) return canceled();
     // Ends the request when the caller's signal aborts or the person dismisses its overlay.
     const cancel = new AbortController();
@@ -157,7 +159,7 @@ export class HttpUtils {
         signal: cancel.signal,
         method: way,
         headers: {
-          authorization: SessionStore.getToken(),
+          authorization: token ?? SessionStore.getToken(),
           mobileType: isIos() ? 'iOS' : 'Android',
           appversion: AppInfo.appVersion ?? '',
         },
@@ -199,6 +201,8 @@ export class HttpUtils {
       }
       return localEnvelope(ResponseCode.failed, REQUEST_FAILED, true);
     } finally {
+      // Also for a request its page cancelled before it went out: its overlay never outlives it.
+      dismiss();
       signal?.removeEventListener('abort', onAbort);
     }
   }

@@ -16,7 +16,9 @@ describe('readSseEvent', () => {
     ['a JSON array', '[1,2]', { kind: 'skip' }],
     ['finish reason missing', '{"delta":{"content":"x"}}', { kind: 'skip' }],
     ['finish reason not a string', '{"finish_reason":1,"delta":{"content":"x"}}', { kind: 'skip' }],
-    ['an error end', '{"finish_reason":"error","delta":{"content":null}}', { kind: 'skip' }],
+    ['an error end', '{"finish_reason":"error","delta":{"content":null}}', { kind: 'cut', reason: 'error' }],
+    ['cut at the token cap', '{"finish_reason":"length","delta":{"content":null}}', { kind: 'cut', reason: 'length' }],
+    ['withheld by a filter', '{"finish_reason":"content_filter","delta":{"content":null}}', { kind: 'cut', reason: 'content_filter' }],
   ])('%s', (_name, data, want) => {
     expect(readSseEvent(data)).toEqual(want);
   });
@@ -105,11 +107,38 @@ describe('openSse', () => {
     ['a stream that ends without "stop"', [enc.encode(frame('半'))], {}, ['半']],
     ['an error status', [enc.encode(frame('x'))], { status: 500 }, []],
     ['an envelope instead of a stream', [enc.encode('{"code":4007,"msg":"x","data":{}}')], { type: 'application/json' }, []],
+    ['an error event after text, the line left open', [enc.encode(frame('半') + frame(null, 'error') + frame('之后'))], {}, ['半']],
+    ['the token cap', [enc.encode(frame('半') + frame(null, 'length'))], {}, ['半']],
   ])('ends with an error on %s', async (_n, pieces, o, want) => {
     const { chunks, end, ends } = await collect(pieces, o);
     expect(chunks).toEqual(want);
     expect(end).toBe('error');
     expect(ends).toEqual(['error']);
+  });
+
+  it.each([
+    ['no answer at all', null],
+    ['pings only', ': ping\n\n'],
+    ['text, then only pings', frame('半') + ': ping\n\n'],
+  ])('a stream that sends no text for the idle limit ends failed: %s', async (_n, sent) => {
+    let signal: AbortSignal | undefined;
+    const fetchFn = vi.fn(async (_u: unknown, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      if (sent === null) return new Promise<Response>(() => {});
+      const body = new ReadableStream<Uint8Array>({
+        start(ctrl) {
+          ctrl.enqueue(enc.encode(sent));
+          const beat = setInterval(() => ctrl.enqueue(enc.encode(': ping\n\n')), 10);
+          signal?.addEventListener('abort', () => clearInterval(beat));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'content-type': 'text/event-stream' } });
+    }) as unknown as typeof fetch;
+    const ends: SseEnd[] = [];
+    const sub = openSse('https://a/v1/s', { id: 1 }, { onChunk: () => {}, onEnd: (e) => ends.push(e) }, { fetchFn, token: () => '', idleMs: 80 });
+    expect(await sub.done).toBe('error');
+    expect(ends).toEqual(['error']);
+    expect(signal?.aborted).toBe(true);
   });
 
   it('a cancel aborts the request and calls nothing more', async () => {

@@ -2,8 +2,8 @@ import { isJsonMap } from '@/common/base/asT';
 import { SessionStore } from '@/common/base/SessionStore';
 import { debugError } from '@/platform/log';
 
-/** What one event of the answer stream means for the text. */
-export type SseEventResult = { kind: 'skip' } | { kind: 'chunk'; text: string } | { kind: 'stop' };
+/** What one event of the answer stream means for the text: `cut` is an end that is not "stop" (an error, the token cap, a filter). */
+export type SseEventResult = { kind: 'skip' } | { kind: 'chunk'; text: string } | { kind: 'stop' } | { kind: 'cut'; reason: string };
 
 const SKIP: SseEventResult = { kind: 'skip' };
 // Only the ask screen streams: the parser comes with the first stream, not with the first screen.
@@ -15,7 +15,8 @@ const now = (): number => (typeof performance !== 'undefined' ? performance.now(
 
 /**
  * Reads one event's data: {"finish_reason": string, "delta": {"content": string | null}}. A finish reason
- * containing "stop" ends the answer (its content is not shown); a null finish reason means "not finished".
+ * containing "stop" ends the answer (its content is not shown), any other non-empty one ends it unfinished;
+ * an empty or null finish reason means "not finished".
  * Data that is not a JSON object, an empty object, or a finish reason of another type is dropped.
  */
 export function readSseEvent(data: string): SseEventResult {
@@ -30,6 +31,8 @@ export function readSseEvent(data: string): SseEventResult {
   const reason = json.finish_reason;
   if (reason !== null && typeof reason !== 'string') return SKIP;
   if (typeof reason === 'string' && reason.includes('stop')) return { kind: 'stop' };
+  // Any other reason ends the answer unfinished: the text so far is not the whole answer.
+  if (typeof reason === 'string' && reason !== '') return { kind: 'cut', reason };
   const delta = json.delta;
   const content = isJsonMap(delta) ? delta.content : undefined;
   if (typeof content !== 'string' || content === '' || content === 'null') return SKIP;
@@ -54,7 +57,12 @@ export interface SseSubscription {
 export interface SseOptions {
   fetchFn?: typeof fetch;
   token?: () => string;
+  /** Ends the stream as failed when no text comes for this long, from the request on (pings do not count). */
+  idleMs?: number;
 }
+
+/** The server's own limits end an answer well before this: longer means the line is dead. */
+export const SSE_IDLE_MS = 45_000;
 
 /**
  * Opens the answer stream: POST to `url` with the session token, the body map as JSON text (text/plain,
@@ -65,15 +73,25 @@ export function openSse(url: string, body: Record<string, unknown>, h: SseHandle
   let ended = false;
   let resolveDone!: (end: SseEnd) => void;
   const done = new Promise<SseEnd>((r) => (resolveDone = r));
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => {
+      debugError('answer stream: no text for', o.idleMs ?? SSE_IDLE_MS);
+      finish('error');
+    }, o.idleMs ?? SSE_IDLE_MS);
+  };
   const finish = (end: SseEnd) => {
     if (ended) return;
     ended = true;
+    clearTimeout(idle);
     if (end !== 'cancelled') ctrl.abort();
     resolveDone(end);
     if (end !== 'cancelled') h.onEnd?.(end);
   };
 
   const run = async () => {
+    arm();
     // Fetched beside the request; a failure surfaces where it is awaited.
     const parserReady = loadParser();
     parserReady.catch(() => undefined);
@@ -98,7 +116,11 @@ export function openSse(url: string, body: Record<string, unknown>, h: SseHandle
         if (ended) return;
         const r = readSseEvent(event.data);
         if (r.kind === 'stop') finish('stop');
-        else if (r.kind === 'chunk') h.onChunk(r.text);
+        else if (r.kind === 'cut') finish('error');
+        else if (r.kind === 'chunk') {
+          arm();
+          h.onChunk(r.text);
+        }
       },
     });
     const reader = res.body.getReader();

@@ -60,19 +60,45 @@ describe('typing', () => {
   });
 });
 
+describe('a kept answer and a tap', () => {
+  it('an answer already kept shows whole at once, without typing or a request', () => {
+    const s = new AiAnswerSession();
+    s.showWhole('天地否，先否后喜。');
+    expect([s.phase, s.shown, s.typing]).toEqual(['done', '天地否，先否后喜。', false]);
+    expect(s.begin()).toBe(false);
+  });
+
+  it('a tap on a typing answer shows what has come at once, and later chunks as they come', () => {
+    const { s, h } = started();
+    h.onChunk('天地否卦');
+    vi.advanceTimersByTime(TYPING_TICK_MS);
+    expect(s.shown).toBe('天');
+    s.showRest();
+    expect(s.shown).toBe('天地否卦');
+    h.onChunk('，先否后喜');
+    expect(s.shown).toBe('天地否卦，先否后喜');
+    h.onEnd?.('stop');
+    expect(s.phase).toBe('done');
+    expect(s.typing).toBe(false);
+  });
+});
+
 describe('failures and closing', () => {
-  it('a failure before any text brings the button back; after text, the text stays', () => {
+  it('a failure is never shown as a whole answer: what came stays at once, marked unfinished, and a retry starts afresh', () => {
     const a = started();
     a.h.onEnd?.('error');
-    expect(a.s.phase).toBe('idle');
+    expect(a.s.phase).toBe('cut');
     expect(a.s.typing).toBe(false);
 
     const b = started();
-    b.h.onChunk('半句');
+    b.h.onChunk('半句话');
+    vi.advanceTimersByTime(TYPING_TICK_MS);
     b.h.onEnd?.('error');
-    vi.advanceTimersByTime(5 * TYPING_TICK_MS);
-    expect(b.s.shown).toBe('半句');
-    expect(b.s.phase).toBe('done');
+    expect(b.s.shown).toBe('半句话');
+    expect(b.s.phase).toBe('cut');
+    expect(b.s.typing).toBe(false);
+    expect(b.s.begin()).toBe(true);
+    expect([b.s.phase, b.s.shown]).toEqual(['requesting', '']);
   });
 
   it('only one request at a time: begin is refused while one runs or after it started', () => {

@@ -2,8 +2,12 @@ import type { SseEnd, SseHandlers, SseSubscription } from '@/config/http/sse';
 
 export const TYPING_TICK_MS = 100;
 
-/** idle: the button shows; requesting: the address is being asked for; the rest: the AI block shows. */
-export type AiPhase = 'idle' | 'requesting' | 'streaming' | 'done';
+/**
+ * idle: the button shows; requesting: the address is being asked for; streaming and done: the AI block shows;
+ * cut: the answer ended before it was whole (an error event, a cut line, a stream that went quiet): the text
+ * so far, marked unfinished, with a retry.
+ */
+export type AiPhase = 'idle' | 'requesting' | 'streaming' | 'done' | 'cut';
 
 export interface AiSnapshot {
   phase: AiPhase;
@@ -23,6 +27,9 @@ export class AiAnswerSession {
   private timer: ReturnType<typeof setInterval> | null = null;
   private sub: SseSubscription | null = null;
   private streamEnded = false;
+  /** Tapped while typing: what has come is shown at once, and so is what comes after. */
+  private instant = false;
+  private fromStream = false;
   private snap: AiSnapshot = { phase: 'idle', shown: '' };
   private readonly listeners = new Set<() => void>();
   private closed = false;
@@ -42,6 +49,10 @@ export class AiAnswerSession {
   get receivedText(): string {
     return this.received.join('');
   }
+  /** Whether the answer came through a stream this time (not kept from before): it is announced when whole. */
+  get typedOut(): boolean {
+    return this.fromStream;
+  }
   /** Whether the typing timer runs. */
   get typing(): boolean {
     return this.timer !== null;
@@ -53,20 +64,55 @@ export class AiAnswerSession {
     this.listeners.forEach((l) => l());
   }
 
-  /** Tapped: the address is on its way. Only one request at a time; false when one runs or ran. */
+  /** Tapped: the address is on its way. Only one request at a time; false when one runs or ran whole. */
   begin(): boolean {
-    if (this.closed || this.snap.phase !== 'idle') return false;
+    if (this.closed) return false;
+    // A retry of an unfinished answer starts it afresh: the service writes it anew from the start.
+    if (this.snap.phase === 'cut') this.clearText();
+    else if (this.snap.phase !== 'idle') return false;
     this.set('requesting');
     return true;
   }
 
-  /** The address could not be had (or was refused): the button comes back. */
-  reset(): void {
+  /** An answer already kept whole: shown at once, no typing. */
+  showWhole(text: string): void {
+    if (this.closed || !text || (this.snap.phase !== 'idle' && this.snap.phase !== 'cut')) return;
+    this.stop();
+    this.received = [...text];
+    this.typed = this.received.length;
+    this.shownText = text;
+    this.streamEnded = true;
+    this.fromStream = false;
+    this.set('done');
+  }
+
+  /** A tap on an answer being typed: the rest of what has come at once, and what comes later as it comes. */
+  showRest(): void {
+    if (this.closed || this.snap.phase !== 'streaming') return;
+    this.instant = true;
+    this.catchUp();
+    if (this.streamEnded) this.finish();
+    else this.set('streaming');
+  }
+
+  private catchUp(): void {
+    if (this.typed >= this.received.length) return;
+    this.shownText += this.received.slice(this.typed).join('');
+    this.typed = this.received.length;
+  }
+
+  private clearText(): void {
     this.stop();
     this.received = [];
     this.typed = 0;
     this.shownText = '';
     this.streamEnded = false;
+    this.instant = false;
+  }
+
+  /** The address could not be had (or was refused): the button comes back. */
+  reset(): void {
+    this.clearText();
     this.set('idle');
   }
 
@@ -74,6 +120,7 @@ export class AiAnswerSession {
   start(open: (h: SseHandlers) => SseSubscription): void {
     if (this.closed) return;
     this.streamEnded = false;
+    this.fromStream = true;
     this.set('streaming');
     this.startTimer();
     this.sub = open({
@@ -85,15 +132,23 @@ export class AiAnswerSession {
   append(text: string): void {
     if (this.closed || !text) return;
     for (const ch of text) this.received.push(ch);
+    if (this.instant && this.snap.phase === 'streaming') {
+      this.catchUp();
+      this.set('streaming');
+      return;
+    }
     if (!this.timer && this.snap.phase !== 'idle') this.startTimer();
   }
 
   private ended(end: SseEnd): void {
     this.sub = null;
     this.streamEnded = true;
-    // A failure before any text: the button again, rather than a loading line that never ends.
-    if (end === 'error' && this.received.length === 0) {
-      this.reset();
+    // Not "stop": never shown as a whole answer, and never a loading line that stays. What came is shown
+    // at once, marked unfinished, with the retry.
+    if (end === 'error') {
+      this.stop();
+      this.catchUp();
+      this.set('cut');
       return;
     }
     if (this.typed >= this.received.length) this.finish();

@@ -27,6 +27,7 @@ beforeEach(() => {
     getAnswer: vi.fn(async () => new BaseResponse({ code: 2000, data: reading })),
     aiAnswer: vi.fn(async () => new BaseResponse({ code: 2000, data: 'http://localhost:3000/v1/question/aiStream/1800' })),
     clearAll: vi.fn(),
+    aiQuota: vi.fn(async () => new BaseResponse({ code: 2000, data: { left: 2, total: 3 } })),
     getSwitchStatus: vi.fn(),
     getQuestionCaseList: vi.fn(),
     sendSSE: vi.fn((_u: string, _b: Record<string, unknown>, h: SseHandlers) => {
@@ -82,6 +83,40 @@ describe('AiAnswerView', () => {
     expect(again.getByTestId('ai-text').childNodes).toHaveLength(1);
     expect(api.sendSSE).toHaveBeenCalledTimes(1);
     expect(AskLogic.prototype.clickAiAnswer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AiAnswerView endings', () => {
+  it('shows the answers left by the button; a tap on the typing text shows the rest; a cut answer is marked with its retry', async () => {
+    const view = render(<AiAnswerView id={1800} />);
+    Get.find(AskLogic).onReady();
+    await frame();
+    expect(view.getByTestId('ai-quota').textContent).toBe('今日还可查看2次AI解读');
+    await act(async () => {
+      view.getByRole('button', { name: '查看AI解读' }).click();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    act(() => handlers!.onChunk('天地否卦，先否后喜'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(TYPING_TICK_MS);
+    });
+    expect(view.getByTestId('ai-text').textContent).toBe('天');
+    act(() => view.getByRole('button', { name: '显示全部解读' }).click());
+    expect(view.getByTestId('ai-text').textContent).toBe('天地否卦，先否后喜');
+    act(() => handlers!.onEnd?.('error'));
+    expect(view.getByTestId('ai-text').textContent).toBe('天地否卦，先否后喜');
+    expect(view.getByRole('button', { name: '解读中断，点击重试' })).toBeTruthy();
+    expect(view.queryByRole('status', { name: '小栎AI加载中' })).toBeNull();
+  });
+
+  it('an answer already kept appears whole at once, and is not announced as new', async () => {
+    vi.mocked(api.getAnswer).mockImplementation(async () => new BaseResponse({ code: 2000, data: { ...reading, ai_answer: '恒卦讲持之以恒。' } }));
+    const view = render(<AiAnswerView id={1800} />);
+    await frame();
+    expect(view.getByTestId('ai-text').textContent).toBe('恒卦讲持之以恒。');
+    expect(view.queryByRole('button', { name: '查看AI解读' })).toBeNull();
+    expect(view.getByTestId('ai-done').textContent).toBe('');
+    expect(api.sendSSE).not.toHaveBeenCalled();
   });
 });
 

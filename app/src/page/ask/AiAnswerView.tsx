@@ -46,6 +46,20 @@ export const AiText = memo(function AiText({ session }: { session: AiAnswerSessi
   return shown ? <div ref={ref} className={styles.aiText} data-testid="ai-text" aria-live="off" /> : buildLoadView();
 });
 
+export const CUT_TEXT = '解读中断，点击重试';
+
+/** Today's answers left, under the button; nothing until the server has said. */
+function QuotaLine({ logic }: { logic: AskLogic }) {
+  const quota = useSyncExternalStore(logic.quota.subscribe, logic.quota.getSnapshot, logic.quota.getSnapshot);
+  if (!quota) return null;
+  const text = quota.left > 0 ? `今日还可查看${quota.left}次AI解读` : '今日AI解读次数已用完';
+  return (
+    <div className={styles.quota} data-testid="ai-quota">
+      {text}
+    </div>
+  );
+}
+
 // Read by screen readers, not drawn.
 const SR_ONLY = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
 
@@ -63,16 +77,47 @@ function AiBlock({ logic, id }: { logic: AskLogic; id: number }) {
         <PlainButton label="查看AI解读" onTap={() => void logic.sendAiAnswer(id)} disabled={phase === 'requesting'}>
           {iImage(Images.askViewAi, { width: 200, height: 44 })}
         </PlainButton>
+        <QuotaLine logic={logic} />
       </div>
     );
   }
+  if (phase === 'cut') {
+    return (
+      <div className={styles.aiBlock}>
+        {iImage(Images.askAiAnswer, { width: 90, height: 22 })}
+        {session.shown && <AiText session={session} />}
+        <PlainButton className={styles.cut} onTap={() => void logic.sendAiAnswer(id)}>
+          {CUT_TEXT}
+        </PlainButton>
+      </div>
+    );
+  }
+  const typing = phase === 'streaming';
+  // A tap (or Enter) on an answer being typed shows the rest at once.
   return (
-    <div className={styles.aiBlock} aria-busy={phase === 'streaming'}>
+    <div
+      className={styles.aiBlock}
+      aria-busy={typing}
+      role={typing ? 'button' : undefined}
+      tabIndex={typing ? 0 : undefined}
+      aria-label={typing ? '显示全部解读' : undefined}
+      onClick={typing ? () => session.showRest() : undefined}
+      onKeyDown={
+        typing
+          ? (e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                session.showRest();
+              }
+            }
+          : undefined
+      }
+    >
       {iImage(Images.askAiAnswer, { width: 90, height: 22 })}
       <AiText session={session} />
-      {/* The typed text is not read out as it grows; the finished answer is, once. */}
+      {/* The typed text is not read out as it grows; the finished answer is, once (one kept from before is not). */}
       <div role="status" aria-live="polite" style={SR_ONLY} data-testid="ai-done">
-        {phase === 'done' ? `小栎AI解读：${session.shown}` : ''}
+        {phase === 'done' && session.typedOut ? `小栎AI解读：${session.shown}` : ''}
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ vi.mock('@/platform/toast', () => ({ ToastPort: toast }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { masterConsultJson, payListJson } from '@/bean/testJson';
-import { ZfUtil } from '@/util/zf_util';
+import { PaySheetMemo, PayRecheck, ZfUtil, UNSETTLED_ORDER } from '@/util/zf_util';
 import { AskConsultLogic, type AskConsultArgs } from './AskConsultLogic';
 
 const env = (code: number, data: unknown = {}) => new BaseResponse({ code, msg: '', data });
@@ -20,17 +20,22 @@ async function make(args: AskConsultArgs, answer: BaseResponse | Error = detail(
       return answer;
     }),
   };
-  const pay = { zf: vi.fn(async () => 'OV7') };
-  const logic = new AskConsultLogic(() => args, api, pay);
+  const pay = { zf: vi.fn(async (..._a: unknown[]) => 'OV7') };
+  const coins = vi.fn(async (_price: number) => true);
+  const logic = new AskConsultLogic(() => args, api, pay, coins);
   logic.onInit();
   await logic.getData();
-  return { logic, pay };
+  return { logic, pay, coins };
 }
 
 const sheet = vi.fn();
+const searchOrder = vi.fn(async (_no: string) => ({ code: 2000, data: true as unknown }));
+const confirm = vi.fn(async (_m: string, _b: string) => false);
 beforeEach(() => {
   vi.clearAllMocks();
-  ZfUtil.install({ openWebPage: vi.fn(), searchOrder: vi.fn(async () => ({ code: 2000, data: true })), showPaySuccessBs: sheet });
+  searchOrder.mockImplementation(async () => ({ code: 2000, data: true }));
+  ZfUtil.install({ openWebPage: vi.fn(), searchOrder, showPaySuccessBs: sheet });
+  PayRecheck.installConfirm(confirm);
 });
 
 describe('AskConsultLogic', () => {
@@ -39,9 +44,50 @@ describe('AskConsultLogic', () => {
     expect(logic.question).toBe('今年桃花运旺盛吗？');
     expect(logic.selected?.id).toBe(302);
     expect(logic.payModules.map((m) => [m.name, m.selected])).toEqual([['支付宝', true]]);
+    searchOrder.mockResolvedValue({ code: 2000, data: false });
     await logic.payOrder();
-    expect(pay.zf).toHaveBeenCalledWith('302', '29.9', { askId: 1756 });
+    // The chosen method goes to the pay page; the order it closes with is checked at once.
+    expect(pay.zf).toHaveBeenCalledWith('302', '29.9', expect.objectContaining({ askId: 1756, payType: 'ali' }));
+    expect(searchOrder).toHaveBeenCalledWith('OV7');
     expect(logic.orderNo).toBe('OV7');
+  });
+
+  it('while an order of this checkout is unsettled, "支付订单" says so instead of starting a second one', async () => {
+    const { logic, pay } = await make({ question: 'q', askId: 9 });
+    searchOrder.mockResolvedValue({ code: 2000, data: false });
+    await logic.payOrder();
+    expect(pay.zf).toHaveBeenCalledTimes(1);
+    toast.show.mockClear();
+    await logic.payOrder();
+    expect(confirm).toHaveBeenCalledWith(UNSETTLED_ORDER, '继续支付');
+    expect(pay.zf).toHaveBeenCalledTimes(1);
+    // The quiet check before the question: no "支付失败" on top of the dialog.
+    expect(toast.show).not.toHaveBeenCalled();
+    confirm.mockResolvedValueOnce(true);
+    await logic.payOrder();
+    expect(pay.zf).toHaveBeenCalledTimes(2);
+  });
+
+  it('an unsettled order found paid on the next tap shows the success, and no second order starts', async () => {
+    const { logic, pay } = await make({ question: 'q', askId: 9 });
+    searchOrder.mockResolvedValueOnce({ code: 2000, data: false });
+    await logic.payOrder();
+    await logic.payOrder();
+    expect(pay.zf).toHaveBeenCalledTimes(1);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(toast.show).toHaveBeenCalledWith('支付成功');
+  });
+
+  it('栎币支付 asks whether the balance covers the price first; short, the pay page does not open', async () => {
+    const coinPay = env(2000, { list: [product(302, 29.9, 1)], pay_list: [payListJson(1, '支付宝'), payListJson(4, '栎币支付')], is_first: false });
+    const { logic, pay, coins } = await make({ question: 'q', askId: 9 }, coinPay);
+    logic.clickPayItem(1);
+    coins.mockResolvedValueOnce(false);
+    await logic.payOrder();
+    expect(coins).toHaveBeenCalledWith(logic.selected!.virt_price);
+    expect(pay.zf).not.toHaveBeenCalled();
+    await logic.payOrder();
+    expect(pay.zf).toHaveBeenCalledWith('302', '29.9', expect.objectContaining({ askId: 9, payType: 'coin' }));
   });
 
   it.each<[string, AskConsultArgs, number]>([
@@ -50,12 +96,15 @@ describe('AskConsultLogic', () => {
   ])('%s', async (_, args, sheets) => {
     const { logic } = await make(args);
     await logic.payOrder();
-    expect(await logic.getPayStatus(true)).toBe('paid');
     expect(toast.show).toHaveBeenCalledWith('支付成功');
     expect(sheet).toHaveBeenCalledTimes(sheets);
-    // Paid: coming back again shows nothing more.
+    // Paid: the server is asked nothing more; the sheet comes back until it was acknowledged.
     expect(await logic.getPayStatus(true)).toBeNull();
-    expect(sheet).toHaveBeenCalledTimes(sheets);
+    expect(searchOrder).toHaveBeenCalledTimes(1);
+    expect(sheet).toHaveBeenCalledTimes(sheets * 2);
+    PaySheetMemo.acknowledge('OV7');
+    expect(await logic.getPayStatus(true)).toBeNull();
+    expect(sheet).toHaveBeenCalledTimes(sheets * 2);
   });
 
   it('without arguments keeps its defaults; without a product "支付订单" refuses with a toast', async () => {
@@ -90,7 +139,12 @@ describe('AskConsultLogic', () => {
     const first = detail([{ ...product(301, 0), is_first: true }, product(302, 29.9, 1)]);
     const later = env(2000, { list: [{ ...product(301, 9.9), is_first: false }, product(302, 29.9, 1)], pay_list: [], is_first: false });
     const api = { getPayPerDetail: vi.fn(async () => first) };
-    const logic = new AskConsultLogic(() => ({ askId: 1756 }), api, { zf: vi.fn(async () => 'OV8') });
+    // Handed over to the payment app: the return to the foreground finds it paid.
+    const zf = vi.fn(async (_id: string, _price: string, o?: { onHandedOff?: () => void }) => {
+      o?.onHandedOff?.();
+      return 'OV8';
+    });
+    const logic = new AskConsultLogic(() => ({ askId: 1756 }), api, { zf });
     logic.onInit();
     await logic.getData();
     logic.clickItem(0);

@@ -9,6 +9,7 @@ import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { debugError } from '@/platform/log';
 import { PayRecheck, ZfUtil } from '@/util/zf_util';
+import { coinsCover, payMethodOf } from '@/page/pay';
 
 /** The products of a master's detailed analysis of one question. */
 export const AskConsultApi = {
@@ -43,10 +44,13 @@ export class AskConsultLogic extends Controller {
   check = false;
   readonly recheck = new PayRecheck(() => ({ check: this.check }));
 
+  private paying = false;
+
   constructor(
     private readonly args: () => AskConsultArgs = routeArgs,
     private readonly api: typeof AskConsultApi = AskConsultApi,
     private readonly pay: Pick<typeof ZfUtil, 'zf'> = ZfUtil,
+    private readonly coins: (virtPrice: number) => Promise<boolean> = coinsCover,
   ) {
     super();
   }
@@ -112,7 +116,21 @@ export class AskConsultLogic extends Controller {
       ToastPort.show('暂无可购买的服务');
       return;
     }
-    this.recheck.remember(await this.pay.zf(String(p.id), String(p.price), { askId: this.askId }));
+    if (this.paying) return;
+    this.paying = true;
+    try {
+      // An order of this checkout still unsettled is checked (and asked about) before a second one starts.
+      if (!(await this.recheck.mayPayAgain())) return;
+      const payType = payMethodOf(this.selectPay?.type);
+      if (payType === 'coin' && !(await this.coins(p.virt_price))) return;
+      let handedOff = false;
+      const orderNo = await this.pay.zf(String(p.id), String(p.price), { askId: this.askId, payType, onHandedOff: () => (handedOff = true) });
+      // Back from the pay page with an order: how it stands (at once, unless the payment app has it now).
+      // A paid order may have spent the first-order price: the price shown is asked for again.
+      if ((await this.recheck.afterPayPage(orderNo, handedOff)) === 'paid') void this.getData();
+    } finally {
+      this.paying = false;
+    }
   }
 
   async getPayStatus(onTop: boolean): Promise<unknown> {

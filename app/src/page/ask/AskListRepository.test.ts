@@ -29,12 +29,24 @@ describe('AskListRepository', () => {
 
   it.each([
     ['no network: failed, with the retry', -1001, false, 'fullScreenError'],
-    ['another code: done quietly', 4006, true, 'empty'],
+    ['a server error: failed, with the retry', 5000, false, 'fullScreenError'],
+    ['a request that broke: failed, with the retry', -1, false, 'fullScreenError'],
   ])('%s', async (_n, code, ok, status) => {
     const { repo, toast } = repoWith([new BaseResponse({ code, msg: '出错了', data: {} })]);
     expect(await repo.refresh()).toBe(ok);
     expect(toast).toHaveBeenCalledWith('出错了');
     expect(repo.getSnapshot().status).toBe(status);
+  });
+
+  it('a failed older page offers its retry, which loads that page again', async () => {
+    const { repo, fetch } = repoWith([page([3, 4], true), new BaseResponse({ code: 5000, msg: '服务器错误', data: {} }), page([1, 2], false)]);
+    await repo.refresh();
+    expect(await repo.loadMore()).toBe(false);
+    expect(repo.getSnapshot().status).toBe('error');
+    expect(repo.items.map((i) => i.id)).toEqual([4, 3]);
+    expect(await repo.retry()).toBe(true);
+    expect(repo.items.map((i) => i.id)).toEqual([4, 3, 2, 1]);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
   });
 
   it('a refresh drops a load-more still on its way', async () => {

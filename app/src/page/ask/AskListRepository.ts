@@ -125,7 +125,7 @@ export class AskListRepository {
     return p;
   }
 
-  /** One page; true when it succeeded (any answer but a dropped network counts as done). */
+  /** One page; true when it succeeded. Any other answer fails, and the list offers its retry. */
   async loadData(isLoadMore: boolean, gen = this.generation): Promise<boolean> {
     let res: BaseResponse;
     try {
@@ -157,13 +157,9 @@ export class AskListRepository {
       return true;
     }
     this.toast(res.msg ?? '');
-    if (res.code === ResponseCode.noNetwork) {
-      this.notify(isLoadMore ? 'error' : this.list.length === 0 ? 'fullScreenError' : 'error');
-      return false;
-    }
-    this.hasMore = false;
-    this.notify(this.endStatus());
-    return true;
+    // Any refusal, not only a dropped network, leaves the list with its retry: never a blank chat.
+    this.notify(isLoadMore ? 'error' : this.list.length === 0 ? 'fullScreenError' : 'error');
+    return false;
   }
 
   private endStatus(): IndicatorStatus {

@@ -4,16 +4,17 @@ import { AskQuestionItem, AskUrlType } from '@/bean/question_bean';
 import { QuestionCaseItem } from '@/bean/question_case_item';
 import type { AskApiType } from './api';
 
-const dialogs = vi.hoisted(() => ({ shown: [] as { content: string; right: string; onRightClick?: () => void; onlyOneBtn?: boolean }[] }));
+const dialogs = vi.hoisted(() => ({ shown: [] as { content: string; right: string; onRightClick?: () => void; onlyOneBtn?: boolean; leftText?: string }[] }));
 vi.mock('@/common/kit', () => ({
   showToast: vi.fn(),
-  showCommonBusinessDialog: (content: string, right: string, o: { onRightClick?: () => void; onlyOneBtn?: boolean } = {}) => {
+  showCommonBusinessDialog: (content: string, right: string, o: { onRightClick?: () => void; onlyOneBtn?: boolean; leftText?: string } = {}) => {
     dialogs.shown.push({ content, right, ...o });
     return Promise.resolve();
   },
 }));
 
-const { AskLogic, BUSY_TOAST, CLEAR_MESSAGE, TIRED_MESSAGE, TOO_SHORT_TOAST, isTrustedStreamUrl } = await import('./AskLogic');
+const { AskLogic, BUSY_TOAST, CLEAR_MESSAGE, PAID_QUESTION_TEXT, TIRED_MESSAGE, TOO_SHORT_TOAST, isTrustedStreamUrl } = await import('./AskLogic');
+const { Nav } = await import('@/toolkit/navigator');
 
 const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: '成功', data });
 const emptyPage = ok({ list: [], has_data: false });
@@ -27,6 +28,7 @@ function fakeApi(over: Partial<AskApiType> = {}) {
     clearAll: vi.fn(async () => ok({})),
     getSwitchStatus: vi.fn(async () => '0'),
     getQuestionCaseList: vi.fn(async () => ok({ list: [] })),
+    aiQuota: vi.fn(async () => ok({ left: 2, total: 3 })),
     sendSSE: vi.fn(() => ({ cancel: vi.fn(), done: new Promise<never>(() => {}) })),
     ...over,
   };
@@ -181,7 +183,7 @@ describe('the menu', () => {
     const cases = [{ id: 1, title: '我适合创业吗？', answer: 'a', status: 1, create_time: 1 }];
     const { logic, api } = ready(fakeApi({ getQuestionCaseList: vi.fn(async () => ok({ list: cases })) }));
     await logic.getQuestionCaseList();
-    expect(api.getQuestionCaseList).toHaveBeenCalledWith(1, 4);
+    expect(api.getQuestionCaseList).toHaveBeenCalledWith(1, 4, 1);
     expect(logic.questionCases.map((c) => c.title)).toEqual(['我适合创业吗？']);
     logic.clickQuestion(logic.questionCases[0] as QuestionCaseItem);
     expect(logic.inputContent).toBe('我适合创业吗？');
@@ -189,13 +191,81 @@ describe('the menu', () => {
   });
 });
 
+describe('"换一换"', () => {
+  it('shows the next page each time, and the first again after the last', async () => {
+    const c = (id: number) => ({ id, title: `问题${id}`, answer: 'a', status: 1, create_time: 1 });
+    const pages: Record<number, { list: ReturnType<typeof c>[]; has_data: boolean }> = {
+      1: { list: [c(1), c(2), c(3), c(4)], has_data: true },
+      2: { list: [c(5), c(6), c(7), c(8)], has_data: true },
+      3: { list: [c(9)], has_data: false },
+    };
+    const getQuestionCaseList = vi.fn(async (_t: number, _s: number, page = 1) => ok(pages[page]));
+    const { logic } = ready(fakeApi({ getQuestionCaseList }));
+    await logic.getQuestionCaseList();
+    const seen = [logic.questionCases.map((q) => q.id)];
+    for (let i = 0; i < 3; i++) {
+      await logic.getQuestionCaseList(true);
+      seen.push(logic.questionCases.map((q) => q.id));
+    }
+    expect(seen).toEqual([[1, 2, 3, 4], [5, 6, 7, 8], [9], [1, 2, 3, 4]]);
+    expect(getQuestionCaseList.mock.calls.map((a) => a[2])).toEqual([1, 2, 3, 1]);
+  });
+});
+
 describe('AI answers', () => {
-  it('1013 shows the one-button dialog and gives the button back', async () => {
-    const { logic, api } = ready(fakeApi({ aiAnswer: vi.fn(async () => new BaseResponse({ code: 1013, msg: 'x', data: {} })) }));
+  it('1013 shows the dialog with "知道啦" and the paid question beside it, and gives the button back', async () => {
+    const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined as never);
+    const { logic, api } = ready(
+      fakeApi({
+        aiAnswer: vi.fn(async () => new BaseResponse({ code: 1013, msg: 'x', data: {} })),
+        aiQuota: vi.fn(async () => ok({ left: 0, total: 3 })),
+        getAnswer: vi.fn(async () => ok({ id: 1800, title: '我今年适合换工作吗？', answer: { liuyao: [], xiang: '', xiang_list: [] }, ai_answer: '' })),
+      }),
+    );
+    await logic.getQuestionDetail(1800);
     await logic.sendAiAnswer(1800);
-    expect(dialogs.shown).toEqual([{ content: TIRED_MESSAGE, right: '知道啦', onlyOneBtn: true }]);
+    expect(dialogs.shown).toMatchObject([{ content: TIRED_MESSAGE, right: PAID_QUESTION_TEXT, leftText: '知道啦' }]);
     expect(logic.aiSession(1800).phase).toBe('idle');
     expect(api.sendSSE).not.toHaveBeenCalled();
+    expect(logic.quota.getSnapshot()?.left).toBe(0);
+    dialogs.shown[0].onRightClick?.();
+    expect(push).toHaveBeenCalledWith('/askConsultPage', { askId: 1800, question: '我今年适合换工作吗？' });
+    push.mockRestore();
+  });
+
+  it('knows the answers left today once the screen is ready, and asks again after each grant', async () => {
+    const { logic, api } = ready();
+    await vi.waitFor(() => expect(logic.quota.getSnapshot()).toEqual({ left: 2, total: 3 }));
+    await logic.sendAiAnswer(1800);
+    expect(api.aiQuota).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer already kept is shown whole when its reading arrives, and no stream is opened', async () => {
+    const { logic, api } = ready(
+      fakeApi({ getAnswer: vi.fn(async () => ok({ id: 1800, title: '问题', answer: { liuyao: [], xiang: '', xiang_list: [] }, ai_answer: '恒卦讲持之以恒。' })) }),
+    );
+    await logic.getQuestionDetail(1800);
+    expect([logic.aiSession(1800).phase, logic.aiSession(1800).shown]).toEqual(['done', '恒卦讲持之以恒。']);
+    await logic.sendAiAnswer(1800);
+    expect(api.aiAnswer).not.toHaveBeenCalled();
+  });
+
+  it('an unfinished answer is retried on a tap: the address again, a new stream', async () => {
+    let end: ((e: 'stop' | 'error' | 'cancelled') => void) | undefined;
+    const sendSSE = vi.fn((_u: string, _b: Record<string, unknown>, h: { onChunk: (t: string) => void; onEnd?: (e: 'stop' | 'error' | 'cancelled') => void }) => {
+      h.onChunk('半句');
+      end = h.onEnd;
+      return { cancel: vi.fn(), done: new Promise<never>(() => {}) };
+    });
+    const { logic, api } = ready(fakeApi({ sendSSE }));
+    await logic.sendAiAnswer(1800);
+    end?.('error');
+    expect([logic.aiSession(1800).phase, logic.aiSession(1800).shown]).toEqual(['cut', '半句']);
+    await logic.sendAiAnswer(1800);
+    expect(api.aiAnswer).toHaveBeenCalledTimes(2);
+    expect(sendSSE).toHaveBeenCalledTimes(2);
+    expect(logic.aiSession(1800).phase).toBe('streaming');
+    logic.onClose();
   });
 
   it('asks for the address once per question, however often the card is tapped or drawn again', async () => {

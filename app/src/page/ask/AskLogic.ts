@@ -17,6 +17,8 @@ export const BUSY_TOAST = '请稍等,小栎AI正在解读中...';
 export const TOO_SHORT_TOAST = '至少输入两个文字';
 export const TIRED_MESSAGE = '小栎已经没力气了，今天不能回答问题啦';
 export const CLEAR_MESSAGE = '记录清空将不可恢复，请谨慎操作';
+/** The tired dialog's way on: the paid question checkout for the question. */
+export const PAID_QUESTION_TEXT = '付费提问';
 export const MENU_TEXTS = ['猜你喜欢', '清空记录', '帮助', '取消'] as const;
 /** The id `handleLoadToResult` is given when the question was not accepted. */
 export const FAILED_ID = -1000;
@@ -33,6 +35,27 @@ export function isTrustedStreamUrl(url: string, apiBase: string = HttpUtils._dom
   }
 }
 
+/** Today's AI answers, as the server counts them; null until known. */
+export interface AiQuota {
+  left: number;
+  total: number;
+}
+
+/** A value the cards can follow without following the whole screen. */
+export class QuotaStore {
+  private value: AiQuota | null = null;
+  private readonly listeners = new Set<() => void>();
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = (): AiQuota | null => this.value;
+  set(v: AiQuota | null): void {
+    this.value = v;
+    this.listeners.forEach((l) => l());
+  }
+}
+
 /** The ask screen: the conversation, the input and the AI answers of its questions. */
 export class AskLogic extends Controller {
   /** The conversation list's scroll box. */
@@ -43,6 +66,10 @@ export class AskLogic extends Controller {
   inputContent = '';
   questionCases: QuestionCaseItem[] = [];
   isBusy = false;
+  readonly quota = new QuotaStore();
+  /** The page of example questions shown; "换一换" asks for the next one. */
+  casePage = 0;
+  private caseHasMore = false;
   /** Readings already loaded, so a card drawn again shows at once. */
   private readonly readings = new Map<number, AskQuestionAnswerBean>();
   private readonly aiSessions = new Map<number, AiAnswerSession>();
@@ -73,6 +100,20 @@ export class AskLogic extends Controller {
     if (this.repository) return;
     this.repository = new AskListRepository((page, size) => this.api.getConversation(page, size), this.toast);
     this.update();
+    void this.loadQuota();
+  }
+
+  /** Today's answers left, shown by the AI button. Quiet on failure: the button works without it. */
+  async loadQuota(): Promise<void> {
+    try {
+      const res = await this.api.aiQuota();
+      if (this.closed || res.code !== ResponseCode.success || !isJsonMap(res.data)) return;
+      const left = asT.int(res.data.left);
+      const total = asT.int(res.data.total);
+      if (left !== null && total !== null) this.quota.set({ left, total });
+    } catch (e) {
+      debugError('loadQuota', e);
+    }
   }
 
   override onClose(): void {
@@ -216,11 +257,24 @@ export class AskLogic extends Controller {
     this.update();
   }
 
-  async getQuestionCaseList(): Promise<void> {
-    const res = await this.api.getQuestionCaseList(1, 4);
+  /**
+   * The example questions: the first page when the card opens, the next page on each "换一换", and page 1
+   * again after the last.
+   */
+  async getQuestionCaseList(next = false): Promise<void> {
+    const page = next && this.caseHasMore ? this.casePage + 1 : 1;
+    const res = await this.api.getQuestionCaseList(1, 4, page);
     if (this.closed || res.code !== ResponseCode.success || !isJsonMap(res.data) || Object.keys(res.data).length === 0) return;
     const bean = QuestionCaseListBean.fromJson(res.data);
     if (!bean) return;
+    // Past the end (the list shrank meanwhile): start again from the first page.
+    if (bean.list.length === 0 && page > 1) {
+      this.caseHasMore = false;
+      await this.getQuestionCaseList(true);
+      return;
+    }
+    this.casePage = page;
+    this.caseHasMore = res.data.has_data === true;
     this.questionCases = bean.list;
     this.update();
   }
@@ -236,7 +290,11 @@ export class AskLogic extends Controller {
     const res = await this.api.getAnswer(id);
     if (res.code !== ResponseCode.success || !isJsonMap(res.data) || Object.keys(res.data).length === 0) return null;
     const bean = AskQuestionAnswerBean.fromJson(res.data);
-    if (bean) this.readings.set(id, bean);
+    if (bean) {
+      this.readings.set(id, bean);
+      // An answer already read is shown whole, at once.
+      if (bean.ai_answer !== '' && !this.closed) this.aiSession(id).showWhole(bean.ai_answer);
+    }
     return bean;
   }
 
@@ -244,9 +302,20 @@ export class AskLogic extends Controller {
   async clickAiAnswer(id: number): Promise<string> {
     try {
       const res = await this.api.aiAnswer(id);
-      if (res.code === 2000 && typeof res.data === 'string' && res.data !== '') return res.data;
-      if (res.code === 1013) void showCommonBusinessDialog(TIRED_MESSAGE, '知道啦', { onlyOneBtn: true });
-      else if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
+      if (res.code === 2000 && typeof res.data === 'string' && res.data !== '') {
+        void this.loadQuota();
+        return res.data;
+      }
+      if (res.code === 1013) {
+        this.quota.set({ left: 0, total: this.quota.getSnapshot()?.total ?? 0 });
+        void this.loadQuota();
+        // Beside "知道啦", the way on: a master answers the question for a fee.
+        const title = this.readings.get(id)?.title ?? '';
+        void showCommonBusinessDialog(TIRED_MESSAGE, PAID_QUESTION_TEXT, {
+          leftText: '知道啦',
+          onRightClick: () => void Nav.push(RoutePaths.askConsultPage, { askId: id, question: title }),
+        });
+      } else if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
     } catch (e) {
       debugError('clickAiAnswer', e);
     }
@@ -263,7 +332,7 @@ export class AskLogic extends Controller {
     return s;
   }
 
-  /** The AI button: asks for the stream address once and opens the stream. */
+  /** The AI button (and the retry of an unfinished answer): asks for the stream address and opens the stream. */
   async sendAiAnswer(id: number): Promise<void> {
     const session = this.aiSession(id);
     if (!session.begin()) return;

@@ -22,7 +22,7 @@ export function QuestionListView() {
           <div className={styles.card} data-testid="suggestion-card">
             <div className={styles.guessHead}>
               {iImage(Images.askGuess, { width: 90, height: 22 })}
-              <PlainButton label="换一换" onTap={() => void logic.getQuestionCaseList()}>
+              <PlainButton label="换一换" onTap={() => void logic.getQuestionCaseList(true)}>
                 <span className={styles.swap}>换一换</span>
               </PlainButton>
             </div>

@@ -24,13 +24,18 @@ export const AskApi = {
     return HttpUtils.request('/question/aiAnswer', { params: { id }, showLoad: true });
   },
 
+  /** Today's AI answers: {"left", "total"}. */
+  aiQuota(): Promise<BaseResponse> {
+    return HttpUtils.request('/question/aiQuota', { showLoad: false });
+  },
+
   /** Clears the whole conversation. */
   clearAll(): Promise<BaseResponse> {
     return HttpUtils.request('/question/del', { showLoad: true });
   },
 
   getSwitchStatus: (cName: string): Promise<string> => CommonApi.getSwitchStatus(cName),
-  getQuestionCaseList: (queType: number, pageSize: number): Promise<BaseResponse> => CommonApi.getQuestionCaseList(queType, { pageSize }),
+  getQuestionCaseList: (queType: number, pageSize: number, page = 1): Promise<BaseResponse> => CommonApi.getQuestionCaseList(queType, { pageSize, page }),
   sendSSE: CommonApi.sendSSE,
 };
 

@@ -47,8 +47,8 @@ vi.mock('@/config/Constant', () => ({
     privacyAgreementUrl: 'http://h5.test/privacy.html',
   },
 }));
-vi.mock('@/config/Application', () => ({
-  Application: { init: (o: { onFinishCallBack?: () => void }) => init(o), initJg: async () => log('Application.initJg')() },
+vi.mock('@/common/base/AppStart', () => ({
+  AppStart: { init: (o: { onFinishCallBack?: () => void }) => init(o), initJg: async () => log('Application.initJg')() },
 }));
 vi.mock('@/common/channels/ProtocolChannel', () => ({ ProtocolChannel: { agreeProtocol: async () => log('ProtocolChannel.agreeProtocol')() } }));
 vi.mock('@/common/logic/UserLogic', () => ({ UserLogic: { setAgreeProtocol: async () => log('UserLogic.setAgreeProtocol')() } }));

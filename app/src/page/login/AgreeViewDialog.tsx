@@ -1,4 +1,4 @@
-import { Application } from '@/config/Application';
+import { AppStart } from '@/common/base/AppStart';
 import { Constant } from '@/config/Constant';
 import { ProtocolChannel } from '@/common/channels/ProtocolChannel';
 import { UserLogic } from '@/common/logic/UserLogic';
@@ -22,7 +22,7 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
   if (Constant.isIos) {
     try {
       await UserLogic.setAgreeProtocol();
-      await Application.initJg();
+      await AppStart.initJg();
     } catch (e) {
       debugError('consent: SDK start failed', e);
     }
@@ -41,7 +41,7 @@ export async function agreeAndContinue(accept: () => void): Promise<void> {
     accept();
   };
   try {
-    await Application.init({ onFinishCallBack: () => void onFinishCallBack() });
+    await AppStart.init({ onFinishCallBack: () => void onFinishCallBack() });
   } catch (e) {
     // A failed SDK start must not leave the overlay up: the consent is recorded, so continue.
     debugError('consent: SDK start failed', e);

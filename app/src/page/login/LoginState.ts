@@ -24,6 +24,7 @@ export class TextController {
 export class LoginState {
   phoneController = new TextController();
   phoneFocus = new FocusNode();
+  // outerVBSKey: the key of the verification-code box (VBS).
   /** Changing it remounts the code box, which clears its digits. */
   outerVBSKey = 0;
   /** The phone input with all white space removed. */

@@ -55,6 +55,7 @@ export class LuckMainState {
   yearIndex = 0;
   /** Outcome of the first daily reading: undefined until it arrives. */
   requestSuccess: boolean | undefined = undefined;
+  // nestedSVC: the nested scroll view controller (SVC) of the home.
   readonly nestedSVC = new ScrollController();
   /** The current profile. */
   currentDoc: DocItemBean | null = null;

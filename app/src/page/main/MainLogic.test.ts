@@ -10,9 +10,8 @@ const h = vi.hoisted(() => ({
 }));
 
 vi.mock('@/common/kit/overlay/dialogs', () => ({ showToast: (m: string) => h.toasts.push(m) }));
-vi.mock('@/config/Application', () => ({
-  Application: Object.assign(h.app, { initDelay: h.initDelay }),
-}));
+vi.mock('@/common/base/AppStart', () => ({ AppStart: { initDelay: h.initDelay } }));
+vi.mock('@/common/base/AppInfo', () => ({ AppInfo: h.app }));
 vi.mock('@/config/http/CommonApi', () => ({ CommonApi: { getCustomerUrl: h.getCustomerUrl } }));
 vi.mock('@/common/logic/UserLogic', async () => {
   const { Controller } = await import('@/toolkit/controller');

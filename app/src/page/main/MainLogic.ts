@@ -1,5 +1,6 @@
 import { Controller, Get, type Binding } from '@/toolkit/controller';
-import { Application } from '@/config/Application';
+import { AppInfo } from '@/common/base/AppInfo';
+import { AppStart } from '@/common/base/AppStart';
 import { CommonApi, type CommonApiType } from '@/config/http/CommonApi';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { showToast } from '@/common/kit/overlay/dialogs';
@@ -25,7 +26,7 @@ export class MainLogic extends Controller {
   }
 
   override onInit(): void {
-    if (UserLogic.hasAgreeProtocol()) Application.initDelay();
+    if (UserLogic.hasAgreeProtocol()) AppStart.initDelay();
   }
 
   override onReady(): void {
@@ -57,7 +58,7 @@ export class MainLogic extends Controller {
     try {
       const res = await this.api.getCustomerUrl();
       // Any string is the link, an empty one too (the service has none now).
-      if (res.code === 2000 && typeof res.data === 'string') Application.customerServiceUrl = res.data;
+      if (res.code === 2000 && typeof res.data === 'string') AppInfo.customerServiceUrl = res.data;
     } catch (e) {
       debugError('getCustomerUrl', e);
     }

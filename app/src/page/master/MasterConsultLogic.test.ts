@@ -1,4 +1,4 @@
-import type { OrderStatus } from '@/util/zf_util';
+import { UNSETTLED_ORDER, type OrderStatus } from '@/util/zf_util';
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/page/web_view', () => ({ goWebViewPage: vi.fn() }));
@@ -29,8 +29,10 @@ function make(o: { detail?: unknown; args?: Record<string, unknown>; getPayDetai
     routeArgs: () => o.args ?? {},
     detail: () => (o.detail ?? null) as MasterDetailLogic | null,
     pay: vi.fn(async () => ''),
-    checkOrder: vi.fn(async (): Promise<OrderStatus> => 'unpaid'),
+    checkOrder: vi.fn(async (..._a: unknown[]): Promise<OrderStatus> => 'unpaid'),
     toast: vi.fn(),
+    coinsCover: vi.fn(async (_price: number) => true),
+    confirm: vi.fn(async (_m: string, _b: string) => true),
   } satisfies MasterConsultDeps;
   const logic = new MasterConsultLogic(api, deps);
   logic.onInit();
@@ -113,13 +115,32 @@ describe('MasterConsultLogic: paying', () => {
     await logic.getData();
     deps.pay.mockResolvedValueOnce('OV2025060112000000000001');
     await logic.pay();
-    expect(deps.pay).toHaveBeenCalledWith('1002', '69.9');
+    expect(deps.pay).toHaveBeenCalledWith('1002', '69.9', 'ali', expect.any(Function));
     expect(logic.orderNo).toBe('OV2025060112000000000001');
-    // Leaving the pay page without an order keeps the number; the method chosen is not passed on.
+    // Checked at once when the pay page closed with it.
+    expect(deps.checkOrder).toHaveBeenCalledWith('OV2025060112000000000001', {});
+    // Unsettled: the next tap asks first; leaving the pay page without an order keeps the number. The
+    // chosen method is passed on (coins here, after the balance was found to cover them).
     logic.clickPayItem(1);
     await logic.pay();
-    expect(deps.pay).toHaveBeenLastCalledWith('1002', '69.9');
+    expect(deps.confirm).toHaveBeenCalledWith(UNSETTLED_ORDER, '继续支付');
+    expect(deps.coinsCover).toHaveBeenCalledWith(logic.bean!.virt_price);
+    expect(deps.pay).toHaveBeenLastCalledWith('1002', '69.9', 'coin', expect.any(Function));
     expect(logic.orderNo).toBe('OV2025060112000000000001');
+  });
+
+  it('an unsettled order the user does not want to pay again starts nothing; coins short do not open the pay page', async () => {
+    const { logic, deps } = make({ args: { productId: 1002 } });
+    await logic.getData();
+    logic.orderNo = 'OV1';
+    deps.confirm.mockResolvedValueOnce(false);
+    await logic.pay();
+    expect(deps.pay).not.toHaveBeenCalled();
+    logic.orderNo = '';
+    logic.clickPayItem(1);
+    deps.coinsCover.mockResolvedValueOnce(false);
+    await logic.pay();
+    expect(deps.pay).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -140,6 +161,7 @@ describe('MasterConsultLogic: paying', () => {
     deps.pay.mockImplementation(() => new Promise<string>((r) => (leave = r)));
     const first = logic.pay();
     void logic.pay();
+    await new Promise((r) => setTimeout(r, 0));
     expect(deps.pay).toHaveBeenCalledTimes(1);
     leave('');
     await first;
@@ -153,7 +175,7 @@ describe('MasterConsultLogic: paying', () => {
     await logic.getPayStatus();
     await logic.getPayStatus();
     expect(deps.checkOrder).toHaveBeenCalledTimes(2);
-    expect(deps.checkOrder).toHaveBeenCalledWith('OV1');
+    expect(deps.checkOrder).toHaveBeenCalledWith('OV1', {});
   });
 
   it('asks for the price again once the order is paid (a first-order price is spent)', async () => {

@@ -8,25 +8,31 @@ import { PayModule } from '@/module/pay_module';
 import { debugError } from '@/platform/log';
 import { MasterApi, type MasterApiType } from './api';
 import { MasterDetailLogic } from './MasterDetailLogic';
-import { ZfUtil, type OrderStatus } from '@/util/zf_util';
+import { PayRecheck, ZfUtil, type OrderStatus, type OrderStatusOptions } from '@/util/zf_util';
+import { coinsCover, payMethodOf } from '@/page/pay';
 
 export interface MasterConsultDeps {
   routeArgs: () => Record<string, unknown>;
   /** The master page under the checkout, when it is open. */
   detail: () => MasterDetailLogic | null;
-  /** Pays for a product at a price (both as text); answers the order number, "" without one. */
-  pay: (productId: string, price: string) => Promise<string>;
+  /** Pays for a product at a price (both as text) by a method; answers the order number, "" without one. */
+  pay: (productId: string, price: string, payType: string, onHandedOff?: () => void) => Promise<string>;
   /** One check of the order; a success shows the pay-success sheet. */
-  checkOrder: (orderNo: string) => Promise<OrderStatus>;
+  checkOrder: (orderNo: string, o?: OrderStatusOptions) => Promise<OrderStatus>;
   toast: (msg: string) => void;
+  /** Paying with coins: whether the balance covers the price ("余额不足" and the way to top up otherwise). */
+  coinsCover: (virtPrice: number) => Promise<boolean>;
+  /** Asked before a second order while one is unsettled (the app's dialog when absent). */
+  confirm?: (message: string, button: string) => Promise<boolean>;
 }
 
 const defaultDeps: MasterConsultDeps = {
   routeArgs: () => (Nav.routes.at(-1)?.args ?? {}) as Record<string, unknown>,
   detail: () => (Get.isRegistered(MasterDetailLogic) ? Get.find(MasterDetailLogic) : null),
-  pay: (productId, price) => ZfUtil.zf(productId, price),
-  checkOrder: (orderNo) => ZfUtil.getOrderStatus(orderNo),
+  pay: (productId, price, payType, onHandedOff) => ZfUtil.zf(productId, price, { payType, onHandedOff }),
+  checkOrder: (orderNo, o) => ZfUtil.getOrderStatus(orderNo, o),
   toast: showToast,
+  coinsCover,
 };
 
 /** The consultation checkout: the product's pay details and the payment methods. */
@@ -37,9 +43,8 @@ export class MasterConsultLogic extends Controller {
   bean: MasterConsultBean | null = null;
   payList: PayModule[] = [];
   selectPayModule: PayModule | null = null;
-  orderNo = '';
+  readonly recheck: PayRecheck;
   private paying = false;
-  private checking = false;
   private loading = false;
   private closed = false;
   private readonly deps: MasterConsultDeps;
@@ -50,6 +55,17 @@ export class MasterConsultLogic extends Controller {
   ) {
     super();
     this.deps = { ...defaultDeps, ...deps };
+    const d = this.deps;
+    this.recheck = new PayRecheck(() => ({}), { checkOrder: (no, o) => d.checkOrder(no, o), ...(d.confirm ? { confirm: d.confirm } : {}) });
+  }
+
+  /** The order handed to the payment app and not yet found paid; "" when there is none. */
+  get orderNo(): string {
+    return this.recheck.orderNo;
+  }
+
+  set orderNo(no: string) {
+    this.recheck.orderNo = no;
   }
 
   /** The product: the one the route names, else the one chosen on the master page; "" when neither has one. */
@@ -116,14 +132,17 @@ export class MasterConsultLogic extends Controller {
     void this.getData();
   }
 
-  /** Shown choice only: the pay page asks for the method again. */
+  /** The method chosen here is the one the pay page starts with. */
   clickPayItem(index: number): void {
     this.payList = PayModule.select(this.payList, index);
     this.selectPayModule = PayModule.selectedOf(this.payList);
     this.update();
   }
 
-  /** Pays for the loaded product at its loaded price; without them it says so and stays. One payment at a time. */
+  /**
+   * Pays for the loaded product at its loaded price, by the chosen method; without them it says so and
+   * stays. One payment at a time, and none while an order of this checkout is unsettled unless the user says so.
+   */
   async pay(): Promise<void> {
     if (this.paying) return;
     const bean = this.bean;
@@ -133,8 +152,13 @@ export class MasterConsultLogic extends Controller {
     }
     this.paying = true;
     try {
-      const orderNo = await this.deps.pay(this.productId, String(bean.price));
-      if (orderNo !== '') this.orderNo = orderNo;
+      if (!(await this.recheck.mayPayAgain())) return;
+      const payType = payMethodOf(this.selectPayModule?.type);
+      if (payType === 'coin' && !(await this.deps.coinsCover(bean.virt_price))) return;
+      let handedOff = false;
+      const orderNo = await this.deps.pay(this.productId, String(bean.price), payType, () => (handedOff = true));
+      // Back from the pay page with an order: how it stands (at once, unless the payment app has it now).
+      if ((await this.recheck.afterPayPage(orderNo, handedOff)) === 'paid') void this.getData();
     } finally {
       this.paying = false;
     }
@@ -142,20 +166,13 @@ export class MasterConsultLogic extends Controller {
 
   /**
    * On each return to the foreground: how the order handed to the payment app stands. Only while the
-   * checkout is on top, one check at a time; once the server says paid, later returns show nothing more.
+   * checkout is on top, one check at a time; once the server says paid, it is asked no more, and the
+   * pay-success sheet comes back until it was acknowledged.
    */
   async getPayStatus(onTop = true): Promise<void> {
-    if (this.orderNo === '' || !onTop || this.checking) return;
-    const orderNo = this.orderNo;
-    this.checking = true;
-    try {
-      const status = await this.deps.checkOrder(orderNo);
-      if (status === 'paid' && this.orderNo === orderNo) this.orderNo = '';
-      // A paid order may have spent the first-order price: the price shown is asked for again.
-      if (status === 'paid') void this.getData();
-    } finally {
-      this.checking = false;
-    }
+    const status = await this.recheck.onResumed(onTop);
+    // A paid order may have spent the first-order price: the price shown is asked for again.
+    if (status === 'paid') void this.getData();
   }
 }
 

@@ -69,7 +69,9 @@ function ConsultMain({ logic, bean }: { logic: MasterConsultLogic; bean: MasterC
           {bean.is_first && (
             <div className={styles.row}>
               <IText text="优惠券" fontSize={14} color="#333333" />
-              <span className={styles.rowEnd}>{iImage(Images.firstFree, { height: 20 })}</span>
+              <span className={styles.rowEnd} role="img" aria-label="首单免费">
+                {iImage(Images.firstFree, { height: 20 })}
+              </span>
             </div>
           )}
         </section>,

@@ -57,11 +57,12 @@ describe('entries', () => {
     expect(d.share).not.toHaveBeenCalled();
   });
 
-  it('"分享Ovilo" shares the App Store link; a copy instead is told', async () => {
+  it('"分享Ovilo" shares the landing page that sends each platform to its store (not an iOS-only link); a copy instead is told', async () => {
     const { logic, d } = make({ share: vi.fn(async () => 'copied') });
     logic.clickTabItem(0);
     await vi.waitFor(() => expect(d.toast).toHaveBeenCalledWith(SHARE_COPIED));
-    expect(d.share).toHaveBeenCalledWith(`【Ovilo】${Settings.iosStoreUrl}`);
+    expect(d.share).toHaveBeenCalledWith(`【Ovilo】${Settings.h5Base}download.html`);
+    expect(vi.mocked(d.share).mock.calls[0][0]).not.toContain('itms-apps:');
   });
 
   it.each(['shared', 'cancelled', 'failed'])('a share that ended %s shows nothing', async (outcome) => {

@@ -1,6 +1,5 @@
 import { showToast } from '@/common/kit';
 import { UserLogic } from '@/common/logic/UserLogic';
-import { Application } from '@/config/Application';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { Settings } from '@/config/settings';
 import { Images } from '@/res/images';
@@ -29,8 +28,11 @@ export const SERVICE_ENTRIES: readonly MineEntry[] = [
 
 export const SHARE_COPIED = '分享内容已复制，快去粘贴给好友吧';
 
-/** The text the share sheet gets: the same on both platforms, with the App Store link. */
-export const shareText = () => `【Ovilo】${Settings.iosStoreUrl}`;
+/**
+ * The text the share sheet gets: the landing page of the companion site, which sends each platform to its
+ * own store (a store link would open on one platform only).
+ */
+export const shareText = () => `【Ovilo】${Settings.h5Base}download.html`;
 
 const DATA_ROUTES = [RoutePaths.docListPage, RoutePaths.orderListPage, RoutePaths.lbPage, RoutePaths.myReportPage] as const;
 
@@ -59,7 +61,7 @@ const defaults: MineDeps = {
   editDefaultDoc: () => void Nav.push(RoutePaths.createOrUpdateDocPage, { doc: UserLogic.defaultDocInfo }),
   share: async (text) => (await import('@/platform/share')).SharePort.share(text),
   goMarket: async () => (await import('@/util/url_launcher_util')).UrlLauncherUtil.goApplicationMarket(),
-  customerService: async () => (await import('@/util/wx_util')).WxUtil.openCustomerServiceChat({ url: Application.customerServiceUrl }),
+  customerService: async () => (await import('@/page/pay')).contactCustomerService(),
   toast: showToast,
 };
 

@@ -1,21 +1,23 @@
-import { Application } from '@/config/Application';
 import { IText, buildBottomBtn, buildBottomSeparationView, closeBottomSheet, showCommonBottomSheet, showToast } from '@/common/kit';
 import { ClipboardPort } from '@/platform/clipboard';
 import { Images, assetUrl } from '@/res/images';
 import { debugError } from '@/platform/log';
-import { WxUtil } from '@/util/wx_util';
+import { PaySheetMemo } from '@/util/zf_util';
+import { contactCustomerService } from './customerService';
 import styles from './PaySuccessSheet.module.css';
 
-/** Closes the sheet, then opens the customer-service chat with the link the app holds. */
+/** Closes the sheet, then opens the customer-service chat (saying so, with a fallback, when it cannot). */
 export async function contactAdviser(wait = 300): Promise<void> {
   await closeBottomSheet();
   await new Promise((done) => setTimeout(done, wait));
-  await WxUtil.openCustomerServiceChat({ url: Application.customerServiceUrl });
+  await contactCustomerService();
 }
 
 async function copyOrderNo(orderNo: string): Promise<void> {
   try {
     await ClipboardPort.write(orderNo);
+    // Copied: the sheet has done its work and stops coming back.
+    PaySheetMemo.acknowledge(orderNo);
     showToast('复制成功');
   } catch (e) {
     debugError('copy order number', e);
@@ -26,7 +28,15 @@ async function copyOrderNo(orderNo: string): Promise<void> {
 export function PaySuccessSheet({ orderNo }: { orderNo: string }) {
   return (
     <div className={styles.sheet} role="dialog" aria-label="支付成功">
-      <button type="button" className={styles.close} aria-label="关闭" onClick={() => void closeBottomSheet()}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label="关闭"
+        onClick={() => {
+          PaySheetMemo.acknowledge(orderNo);
+          void closeBottomSheet();
+        }}
+      >
         <img src={assetUrl(Images.loginClose)} alt="" />
       </button>
       <img className={styles.hero} src={assetUrl(Images.paySuccess)} alt="支付成功" />
@@ -55,5 +65,10 @@ export function PaySuccessSheet({ orderNo }: { orderNo: string }) {
 
 /** The pay-success sheet of a consultation: copy the order number, then contact the adviser. */
 export function showPaySuccessBs(orderNo: string): void {
-  void showCommonBottomSheet(<PaySuccessSheet orderNo={orderNo} />);
+  // Coming back to the app while it is still up: the same sheet stays, no second one over it.
+  if (PaySheetMemo.showing(orderNo)) return;
+  PaySheetMemo.onScreen(orderNo);
+  void Promise.resolve(showCommonBottomSheet(<PaySuccessSheet orderNo={orderNo} />)).finally(() => {
+    if (PaySheetMemo.showing(orderNo)) PaySheetMemo.onScreen(null);
+  });
 }

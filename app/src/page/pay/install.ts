@@ -1,4 +1,4 @@
-import { ZfUtil } from '@/util/zf_util';
+import { PayRecheck, ZfUtil } from '@/util/zf_util';
 
 /**
  * Gives ZfUtil the screen parts it pays through; called once at start-up. They load with the first
@@ -11,4 +11,5 @@ export function installPay(): void {
     searchOrder: async (orderNo) => (await load()).searchOrder(orderNo),
     showPaySuccessBs: (orderNo) => void load().then((m) => m.showPaySuccessBs(orderNo)),
   });
+  PayRecheck.installConfirm(async (message, button) => (await load()).confirm(message, button));
 }

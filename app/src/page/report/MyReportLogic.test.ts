@@ -27,6 +27,28 @@ describe('MyReportLogic', () => {
     expect(getProduct).toHaveBeenCalledWith(1);
   });
 
+  it('pages through every report: a report bought beyond the 20th shows under "已购买"', async () => {
+    const page1 = Array.from({ length: 20 }, (_, i) => report(100 + i, 0));
+    const getProduct = vi.fn(async (page: number) =>
+      page === 1 ? env(2000, { list: page1, has_data: true }) : env(2000, { list: [report(120, 0), report(121, 1)], has_data: false }),
+    );
+    const logic = new MyReportLogic({ getProduct });
+    await logic.getList();
+    expect(getProduct.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(logic.bought.map((p) => p.id)).toEqual([121]);
+    expect(logic.all).toHaveLength(22);
+  });
+
+  it('a later page that fails keeps the earlier ones; a server that always says more stops in the end', async () => {
+    const failing = new MyReportLogic({ getProduct: async (page: number) => (page === 1 ? env(2000, { list: [report(16, 1)], has_data: true }) : env(-1001)) });
+    await failing.getList();
+    expect([failing.requestSuccess, failing.bought.map((p) => p.id)]).toEqual([true, [16]]);
+    const endless = vi.fn(async (page: number) => env(2000, { list: [report(page, 0)], has_data: true }));
+    const logic = new MyReportLogic({ getProduct: endless });
+    await logic.getList();
+    expect(endless).toHaveBeenCalledTimes(50);
+  });
+
   it.each<[string, BaseResponse, boolean]>([
     ['an empty list keeps what was there', env(2000, { list: [], has_data: false }), true],
     ['another code', env(5000), true],

@@ -3,7 +3,9 @@ import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { debugError } from '@/platform/log';
 import { ReportApi, type ReportApiType } from './api';
 
-/** My reports: the first 20 reports, the bought ones apart from the others. */
+/** My reports: every report, page by page, the bought ones apart from the others. */
+const MAX_PAGES = 50;
+
 export class MyReportLogic extends Controller {
   /** Absent before the first answer; false after no network or an exception. */
   requestSuccess: boolean | null = null;
@@ -41,12 +43,8 @@ export class MyReportLogic extends Controller {
       const res = await this.api.getProduct(1);
       this.requestSuccess = true;
       if (res.code === 2000 && res.data && typeof res.data === 'object' && Object.keys(res.data).length > 0) {
-        const page = ReportListBean.fromJson(res.data);
-        if (page && page.list.length > 0) {
-          this.all = page.list;
-          this.bought = page.list.filter((p) => p.bought);
-          this.others = page.list.filter((p) => !p.bought);
-        }
+        const first = ReportListBean.fromJson(res.data);
+        if (first && first.list.length > 0) this.show(await this.morePages(first.list, first.has_data));
       } else if (res.code === -1001) {
         // Without network the page shows its empty body, unless it already has something to show.
         if (this.all.length === 0) this.requestSuccess = false;
@@ -56,6 +54,31 @@ export class MyReportLogic extends Controller {
       if (this.all.length === 0) this.requestSuccess = false;
     }
     this.update();
+  }
+
+  /** The pages after the first, while the server says there are more: a bought report may be on any of them. */
+  private async morePages(list: ReportItem[], hasMore: boolean): Promise<ReportItem[]> {
+    const out = [...list];
+    const seen = new Set(out.map((p) => p.id));
+    for (let page = 2; hasMore && page <= MAX_PAGES; page++) {
+      const res = await this.api.getProduct(page).catch(() => null);
+      const next = res?.code === 2000 ? ReportListBean.fromJson(res.data) : null;
+      // A page that fails keeps what the earlier ones gave.
+      if (!next) break;
+      for (const p of next.list) {
+        if (seen.has(p.id)) continue;
+        seen.add(p.id);
+        out.push(p);
+      }
+      hasMore = next.has_data && next.list.length > 0;
+    }
+    return out;
+  }
+
+  private show(list: ReportItem[]): void {
+    this.all = list;
+    this.bought = list.filter((p) => p.bought);
+    this.others = list.filter((p) => !p.bought);
   }
 }
 

@@ -10,6 +10,8 @@ import { Images } from '@/res/images';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { SystemUtil } from '@/util/system';
+import { debugError } from '@/platform/log';
+import { SettingApi } from './api';
 
 export const SETTING_TITLES = ['账户安全', '隐私协议', '个人信息收集清单', '第三方共享清单', '清除缓存', '关于我们'] as const;
 export const CACHE_CLEARED = '缓存清除成功';
@@ -27,6 +29,8 @@ export interface SettingDeps {
   /** Bytes in the cache. */
   cacheSize: () => Promise<number>;
   signOut: () => Promise<void>;
+  /** Asks the server to end the session; fire and forget, the local sign-out never waits for it. */
+  endSession: () => void;
   /** Opens a route or a web page by row. */
   open: (what: 'account' | 'privacy' | 'thirdParty' | 'about') => void;
   wait: (ms: number) => Promise<void>;
@@ -50,6 +54,10 @@ export const settingDeps: SettingDeps = {
   clearCache: () => SystemUtil.clearCache(),
   cacheSize: () => SystemUtil.cacheSize(),
   signOut: () => UserLogic.signOut(),
+  endSession: () => {
+    const token = UserLogic.getToken();
+    if (token) void SettingApi.logout(token).catch((e: unknown) => debugError('logout', e));
+  },
   open: (what) => {
     if (what === 'account') void Nav.push(RoutePaths.accountSecurityPage);
     else if (what === 'about') void Nav.push(RoutePaths.aboutUsPage);
@@ -117,7 +125,10 @@ export class SettingMainLogic extends Controller {
     }
   }
 
-  /** "退出登录": no request; the token and the user record go, and the sign-in page replaces everything. */
+  /**
+   * "退出登录": the server is told to end the session (best effort, not waited for: a copied token stops
+   * working), the token and the user record go, and the sign-in page replaces everything.
+   */
   async logOut(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
@@ -126,6 +137,7 @@ export class SettingMainLogic extends Controller {
       this.d.showLoading();
       await this.d.wait(1000);
       await this.d.closeLoading();
+      this.d.endSession();
       await this.d.signOut();
     } finally {
       this.leaving = false;

@@ -8,6 +8,11 @@ export const SettingApi = {
     return HttpUtils.request('/user/off', { showLoad: false });
   },
 
+  /** Ends this session on the server (the token the app is forgetting); answers 2000 whatever the token. */
+  logout(token: string): Promise<BaseResponse> {
+    return HttpUtils.request('/user/logout', { showLoad: false, token });
+  },
+
   /** The about page's texts: {"version": latest release, "record": the filing number, may be empty}. */
   about(): Promise<BaseResponse> {
     return HttpUtils.request('/about', { showLoad: false, way: RequestWay.get });

@@ -28,6 +28,7 @@ function settings(o: Partial<SettingDeps> = {}) {
     },
     cacheSize: async () => 0,
     signOut: async () => void events.push('signed out'),
+    endSession: () => void events.push('session ended'),
     open: (what) => void events.push(`open ${what}`),
     wait: async (ms) => void events.push(`wait ${ms}`),
     appVersion: () => '1.4.2',
@@ -112,7 +113,22 @@ describe('signing out', () => {
     const { logic, events, d } = settings();
     await logic.logOut();
     expect(d.confirm).toHaveBeenCalledWith('确定退出登录吗？', '退出登录');
-    expect(events).toEqual(['loading', 'wait 1000', 'closed', 'signed out']);
+    expect(events).toEqual(['loading', 'wait 1000', 'closed', 'session ended', 'signed out']);
+  });
+
+  it('the server is asked to end the session with the token being forgotten, without waiting for an answer', async () => {
+    const { SettingApi } = await import('./api');
+    const { UserLogic } = await import('@/common/logic/UserLogic');
+    const { settingDeps } = await import('./SettingMainLogic');
+    const never = new Promise<BaseResponse>(() => {});
+    const logout = vi.spyOn(SettingApi, 'logout').mockReturnValue(never);
+    vi.spyOn(UserLogic, 'getToken').mockReturnValue('tok-1');
+    const { logic, events } = settings({ endSession: settingDeps.endSession });
+    // Resolves although the server never answers.
+    await logic.logOut();
+    expect(logout).toHaveBeenCalledWith('tok-1');
+    expect(events.at(-1)).toBe('signed out');
+    vi.restoreAllMocks();
   });
 
   it('a cancelled confirmation keeps the user signed in', async () => {
@@ -121,6 +137,7 @@ describe('signing out', () => {
     expect(events).toEqual([]);
   });
 });
+
 
 describe('the phone number row', () => {
   it.each([

@@ -4,6 +4,7 @@ const env = vi.hoisted(() => ({
   isIos: false,
   options: null as WebViewOptions | null,
   logs: [] as string[],
+  toasts: [] as string[],
 }));
 
 vi.mock('@/config/settings', () => ({
@@ -16,10 +17,11 @@ vi.mock('@/config/settings', () => ({
   },
 }));
 vi.mock('@/config/Constant', () => ({ Constant: { get isIos() { return env.isIos; } } }));
-vi.mock('@/config/Application', () => ({ Application: { appVersion: '1.2.3', deviceBrand: 'Xiaomi' } }));
+vi.mock('@/common/base/AppInfo', () => ({ AppInfo: { appVersion: '1.2.3', deviceBrand: 'Xiaomi', ready: Promise.resolve(), customerServiceUrl: '' } }));
 vi.mock('@/common/logic/UserLogic', () => ({ UserLogic: { getToken: () => 'SECRET', defaultDocInfo: { id: 7 } } }));
 vi.mock('@/toolkit/navigator', () => ({ Nav: { routes: [], currentRoute: '/webViewPage', pop: vi.fn(), push: vi.fn() } }));
 vi.mock('@/util/url_launcher_util', () => ({ UrlLauncherUtil: { launch: vi.fn(async () => true) } }));
+vi.mock('@/platform/toast', () => ({ ToastPort: { show: (t: string) => env.toasts.push(t) } }));
 vi.mock('@/platform/log', () => ({
   debugLog: (...p: unknown[]) => env.logs.push(p.map(String).join(' ')),
   debugError: (...p: unknown[]) => env.logs.push(p.map(String).join(' ')),
@@ -41,7 +43,7 @@ vi.mock('@/platform/webview', () => ({
 
 import { Nav } from '@/toolkit/navigator';
 import { UrlLauncherUtil } from '@/util/url_launcher_util';
-import { WebViewLogic } from './WebViewLogic';
+import { WebViewLogic, takeLeftPayOrder } from './WebViewLogic';
 import { setChangeDocHandler } from './changeDoc';
 
 const REPORT = 'https://rp.ovilo.test/report_h5/html/';
@@ -61,6 +63,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   env.isIos = false;
   env.logs = [];
+  env.toasts = [];
   vi.mocked(Nav.pop).mockClear();
   vi.mocked(UrlLauncherUtil.launch).mockClear().mockResolvedValue(true);
   setChangeDocHandler(null);
@@ -149,18 +152,51 @@ describe('handleNavigationRequest', () => {
     logic.handleNavigationRequest({ url: CHECKOUT, isMainFrame: true }, c);
     logic.handleNavigationRequest({ url: 'https://wx.pay.test/x?order=1&redirect_url=y%3Forder%3D', isMainFrame: true }, c);
     expect(logic.orderNo).toBe('OV42'); // an empty capture keeps the number
-    vi.mocked(UrlLauncherUtil.launch).mockResolvedValue(false); // no WeChat installed: still closes
     logic.handleNavigationRequest({ url: 'weixin://wap/pay?prepayid%3D1', isMainFrame: true }, c);
     logic.handleNavigationRequest({ url: 'weixin://wap/pay?prepayid%3D1', isMainFrame: true }, c);
     await flush();
-    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: 'OV42' }]]);
+    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: 'OV42', handedOff: true }]]);
+  });
+
+  it.each([
+    ['weixin://wap/pay?prepayid%3D1', '未安装微信，请选择其他支付方式'],
+    ['alipays://platformapi/startapp?appId=1', '未安装支付宝，请选择其他支付方式'],
+  ])('a hand-off no app opens (%s) says which app is missing and stays on the pay page', async (url, text) => {
+    const { logic, controller } = await open(PAY_PAGE, { question_id: '-1', price: '9.9' });
+    logic.handleNavigationRequest({ url: CHECKOUT, isMainFrame: true }, logic.webViewController!);
+    controller.loadRequest.mockClear();
+    vi.mocked(UrlLauncherUtil.launch).mockResolvedValue(false);
+    expect(logic.handleNavigationRequest({ url, isMainFrame: true }, logic.webViewController!)).toBe('prevent');
+    await flush();
+    expect(env.toasts).toEqual([text]);
+    expect(Nav.pop).not.toHaveBeenCalled();
+    // Back on the pay page itself, where the other method is.
+    expect(controller.loadRequest.mock.calls).toEqual([[logic.url, { Referer: 'https://rp.ovilo.test/' }]]);
+  });
+
+  it('a pay page left by back hands its order to the checkout once; after a hand-off or without an order, nothing', async () => {
+    const left = await open(PAY_PAGE);
+    left.logic.handleNavigationRequest({ url: CHECKOUT, isMainFrame: true }, left.logic.webViewController!);
+    left.logic.onClose();
+    expect(takeLeftPayOrder()).toBe('OV42');
+    expect(takeLeftPayOrder()).toBe('');
+    const handed = await open(PAY_PAGE);
+    handed.logic.handleNavigationRequest({ url: CHECKOUT, isMainFrame: true }, handed.logic.webViewController!);
+    handed.logic.handleNavigationRequest({ url: 'weixin://wap/pay?prepayid%3D1', isMainFrame: true }, handed.logic.webViewController!);
+    await flush();
+    handed.logic.onClose();
+    expect(takeLeftPayOrder()).toBe('');
+    const report = await open(`${REPORT}index.html`);
+    report.logic.orderNo = 'OV1';
+    report.logic.onClose();
+    expect(takeLeftPayOrder()).toBe('');
   });
 
   it('closes the pay page with an empty number when none was seen, and other pages not at all', async () => {
     const pay = await open(PAY_PAGE);
     pay.logic.handleNavigationRequest({ url: 'alipays://platformapi/startapp', isMainFrame: true }, pay.logic.webViewController!);
     await flush();
-    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: '' }]]);
+    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: '', handedOff: true }]]);
     vi.mocked(Nav.pop).mockClear();
     const report = await open(`${REPORT}index.html`);
     report.logic.handleNavigationRequest({ url: 'weixin://dl/business', isMainFrame: true }, report.logic.webViewController!);
@@ -183,7 +219,7 @@ describe('checkouts of both methods', () => {
     expect(controller.loadRequest).not.toHaveBeenCalled();
     logic.handleNavigationRequest({ url: 'alipays://platformapi/startapp?appId=20000067', isMainFrame: true }, logic.webViewController!);
     await flush();
-    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: no }]]);
+    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: no, handedOff: true }]]);
   });
 
   it('the report pages themselves are no checkout, whatever their address carries', async () => {

@@ -1,4 +1,4 @@
-import { Application } from '@/config/Application';
+import { AppInfo } from '@/common/base/AppInfo';
 import { Constant } from '@/config/Constant';
 import { Settings } from '@/config/settings';
 import { UserLogic } from '@/common/logic/UserLogic';
@@ -11,6 +11,7 @@ import {
   type NavigationRequest,
   type WebViewController,
 } from '@/platform/webview';
+import { ToastPort } from '@/platform/toast';
 import { UrlLauncherUtil } from '@/util/url_launcher_util';
 import { debugError, debugLog } from '@/platform/log';
 import {
@@ -40,6 +41,25 @@ function webRouteParams(): Record<string, string> {
 }
 
 const PAY_HAND_OFF = ['weixin://', 'alipays://'];
+
+/** What a hand-off that no app took says: the app it needed. */
+export function noPayAppText(url: string): string {
+  if (url.includes('weixin://')) return '未安装微信，请选择其他支付方式';
+  if (url.includes('alipays://')) return '未安装支付宝，请选择其他支付方式';
+  return '无法打开支付应用，请选择其他支付方式';
+}
+
+/**
+ * The order a pay page had reached when the user left it by back instead of a hand-off; the checkout that
+ * opened the page takes it (once) to check the order at once.
+ */
+let leftPayOrder = '';
+
+export function takeLeftPayOrder(): string {
+  const no = leftPayOrder;
+  leftPayOrder = '';
+  return no;
+}
 
 export class WebViewLogic extends Controller {
   webViewController: WebViewController | null = null;
@@ -71,7 +91,7 @@ export class WebViewLogic extends Controller {
   override onInit(): void {
     const address = buildWebAddress({
       params: this.params ?? webRouteParams(),
-      appVersion: Application.appVersion ?? Settings.appVersion,
+      appVersion: AppInfo.appVersion ?? Settings.appVersion,
       token: UserLogic.getToken(),
       reportBase: Settings.reportBase,
       companionOrigins: companionOrigins(),
@@ -94,6 +114,8 @@ export class WebViewLogic extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    // Left by back (no hand-off): the order it made may still be paid, so the checkout is told of it.
+    if (this.isPayPage() && !this.handedOff && this.orderNo) leftPayOrder = this.orderNo;
     this.webViewController?.dispose();
   }
 
@@ -101,8 +123,8 @@ export class WebViewLogic extends Controller {
     const osVersion = await WebViewPort.osVersion();
     if (this.closed) return;
     this.userAgent = buildUserAgent({
-      appVersion: Application.appVersion ?? Settings.appVersion,
-      brand: Application.deviceBrand,
+      appVersion: AppInfo.appVersion ?? Settings.appVersion,
+      brand: AppInfo.deviceBrand,
       osName: WebViewPort.osName(),
       osVersion,
       pixelRatio: WebViewPort.pixelRatio(),
@@ -185,16 +207,22 @@ export class WebViewLogic extends Controller {
   }
 
   private async handOff(url: string): Promise<void> {
-    // A link that no installed app opens is still consumed, and the pay page still closes.
-    await UrlLauncherUtil.launch(url).catch(() => false);
-    if (this.isPayPage()) this.closePayPage();
+    const opened = await UrlLauncherUtil.launch(url).catch(() => false);
+    if (this.closed) return;
+    if (!opened) {
+      // No app took it: say which one is missing and stay, back on the pay page with its other methods.
+      ToastPort.show(noPayAppText(url));
+      if (this.isPayPage()) this.webViewController?.loadRequest(this.url, { Referer: reportSiteRoot(Settings.reportBase) });
+      return;
+    }
+    if (this.isPayPage()) this.closePayPage(true);
   }
 
-  private closePayPage(): void {
+  private closePayPage(handedOff = false): void {
     // One close per page, and only of this page: a second hand-off must not pop the caller too.
     if (this.handedOff || this.closed || Nav.currentRoute !== WEB_VIEW_ROUTE) return;
     this.handedOff = true;
-    const result: { orderNo?: string } = { orderNo: this.orderNo };
+    const result: { orderNo?: string; handedOff?: boolean } = handedOff ? { orderNo: this.orderNo, handedOff } : { orderNo: this.orderNo };
     Nav.pop(result);
   }
 

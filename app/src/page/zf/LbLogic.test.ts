@@ -19,7 +19,13 @@ function make(products: BaseResponse | Error = env(2000, { list: [coin(201, 6, 6
       return products;
     }),
   };
-  const pay = { zf: vi.fn(async () => 'OV9') };
+  // The pay page hands the order over to the payment app: the return to the foreground checks it.
+  const pay = {
+    zf: vi.fn(async (_id: string, _price: string, o?: { onHandedOff?: () => void }) => {
+      o?.onHandedOff?.();
+      return 'OV9';
+    }),
+  };
   return { logic: new LbLogic(api, pay), api, pay };
 }
 
@@ -66,7 +72,7 @@ describe('LbLogic', () => {
     const { logic, pay, api } = make();
     await logic.getData();
     await logic.payOrder();
-    expect(pay.zf).toHaveBeenCalledWith('201', '6');
+    expect(pay.zf).toHaveBeenCalledWith('201', '6', expect.objectContaining({}));
     expect(logic.orderNo).toBe('OV9');
     const sheet = vi.fn();
     ZfUtil.install({ openWebPage: vi.fn(), searchOrder: vi.fn(async () => ({ code: 2000, data: true })), showPaySuccessBs: sheet });

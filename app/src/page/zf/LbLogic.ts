@@ -10,6 +10,7 @@ type Pay = Pick<typeof ZfUtil, 'zf'>;
 
 const NO_NETWORK = '网络连接失败，充值需要网络';
 
+// Lb = 栎币, the in-app coins; page/zf is the coin wallet (see GLOSSARY.md).
 /** The coin wallet: balance, top-up amounts, the chosen one, and the order being paid. */
 export class LbLogic extends Controller {
   /** Unset until the products answered; false after no network or an exception. */
@@ -21,6 +22,7 @@ export class LbLogic extends Controller {
   selectIndex = 0;
   /** A paid top-up shows "支付成功" and reloads the wallet, without the sheet. */
   readonly recheck = new PayRecheck(() => ({ onSuccess: () => void this.getData() }));
+  private paying = false;
 
   constructor(
     private readonly api: LbApiType = LbApi,
@@ -88,7 +90,16 @@ export class LbLogic extends Controller {
       ToastPort.show(this.requestSuccess === false ? NO_NETWORK : '请选择充值金额');
       return;
     }
-    this.recheck.remember(await this.pay.zf(String(p.id), String(p.price)));
+    if (this.paying) return;
+    this.paying = true;
+    try {
+      if (!(await this.recheck.mayPayAgain())) return;
+      let handedOff = false;
+      const orderNo = await this.pay.zf(String(p.id), String(p.price), { onHandedOff: () => (handedOff = true) });
+      await this.recheck.afterPayPage(orderNo, handedOff);
+    } finally {
+      this.paying = false;
+    }
   }
 
   /** The page's resumed hook; `onTop`: the wallet is the page on screen. */

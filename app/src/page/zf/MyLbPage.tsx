@@ -1,12 +1,14 @@
 import { BaseStatefulPage } from '@/common/base/page';
 import { IText, buildBottomBtn, buildBottomSeparationView, iAppBar, iImage } from '@/common/kit';
 import { Constant } from '@/config/Constant';
-import { useOnTop } from '@/page/pay';
+import { contactCustomerService, useOnTop } from '@/page/pay';
 import { Images } from '@/res/images';
 import { useLogic } from '@/toolkit/controller';
-import { WxUtil } from '@/util/wx_util';
 import { LbLogic } from './LbLogic';
 import styles from './zf.module.css';
+
+/** What coins buy, in one line. */
+export const COIN_USES = '栎币可支付报告、大师咨询和问答，10栎币抵1元';
 
 /** The coin icon, 30×30. */
 export const buildLbView = () => iImage(Images.lbCoin, { width: 30, height: 30 });
@@ -14,6 +16,7 @@ export const buildLbView = () => iImage(Images.lbCoin, { width: 30, height: 30 }
 /** "¥6.0": the price as a floating-point number. */
 export const tilePrice = (price: number): string => `¥${Number.isInteger(price) ? price.toFixed(1) : String(price)}`;
 
+// The coin (栎币, Lb) wallet page.
 export function MyLbPage() {
   const logic = useLogic(LbLogic);
   const onTop = useOnTop();
@@ -24,6 +27,7 @@ export function MyLbPage() {
         <IText text={logic.amount === null ? '—' : String(logic.amount)} fontSize={36} color="#333333" fontWeight={700} />
       </div>
       <IText text="余额" fontSize={14} color="#999999" textAlign="center" className={styles.center} />
+      <IText text={COIN_USES} fontSize={12} color="#7990F7" textAlign="center" className={`${styles.center} ${styles.uses}`} wrap />
       <IText text="选择充值金额" fontSize={16} color="#333333" fontWeight={500} className={styles.title} />
       <div className={styles.tiles} role="group" aria-label="充值金额">
         {logic.list.map((p, i) => (
@@ -55,7 +59,7 @@ export function MyLbPage() {
       <div className={styles.bottom}>
         <div className={styles.help}>
           <IText text="充值遇到问题？" fontSize={13} color="#999999" />
-          <button type="button" className={styles.link} onClick={() => void WxUtil.openCustomerServiceChat()}>
+          <button type="button" className={styles.link} onClick={() => void contactCustomerService()}>
             <IText text="联系客服" fontSize={13} color="#7990F7" />
           </button>
         </div>

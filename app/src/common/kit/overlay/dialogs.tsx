@@ -42,9 +42,11 @@ export interface BusinessDialogOptions {
   bgColor?: string;
   onRightClick?: () => void;
   onlyOneBtn?: boolean;
+  /** The grey button that only closes the dialog ("取消" unless set). */
+  leftText?: string;
 }
 
-export function BusinessDialog({ content, rightText, bgColor = ACCENT, onRightClick, onlyOneBtn = false }: BusinessDialogOptions & { content: string; rightText: string }) {
+export function BusinessDialog({ content, rightText, bgColor = ACCENT, onRightClick, onlyOneBtn = false, leftText = '取消' }: BusinessDialogOptions & { content: string; rightText: string }) {
   // Follows the screen: a window resized while the dialog is open resizes the card too.
   const { sw } = useScreen();
   const right = async () => {
@@ -69,7 +71,7 @@ export function BusinessDialog({ content, rightText, bgColor = ACCENT, onRightCl
       <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', marginTop: cw(24), width: '100%' }}>
         {!onlyOneBtn && (
           <>
-            {commonButton('取消', 14, { bgColor: '#DDDDDD', width: 113, paddingVertical: 8, onTap: () => void closeDialog() })}
+            {commonButton(leftText, 14, { bgColor: '#DDDDDD', width: 113, paddingVertical: 8, onTap: () => void closeDialog() })}
             <div style={{ width: cw(26), flex: 'none' }} />
           </>
         )}

@@ -1,6 +1,7 @@
 // Made on first use: building a compact formatter loads locale data, which the first screen must not wait for.
 let compact: Intl.NumberFormat | null = null;
 
+// Tev is the UI kit's own prefix (see GLOSSARY.md): number helpers.
 export const TevNumUtil = {
   /** Two decimals, then trailing zeros dropped: 12.00 → "12", 12.50 → "12.5", 12.34 → "12.34". */
   removeDecimalZero(x: number): string {

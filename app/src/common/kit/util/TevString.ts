@@ -1,3 +1,4 @@
+// Tev is the UI kit's own prefix (see GLOSSARY.md): text helpers.
 export const TevString = {
   /** The text with every run of white space removed, inner spaces too. */
   trimAll(s: string): string {

@@ -13,6 +13,7 @@ export interface LwmHorizontalViewProps {
   label?: string;
 }
 
+// Lwm: the period scores drawn as horizontal bars.
 /** A thin track whose gradient fill grows to the score, 100 ms after the view appears. */
 export function LwmHorizontalView({ score, startColor, endColor, label = '评分' }: LwmHorizontalViewProps) {
   const started = useDelayedStart(LWM.delayMs);
