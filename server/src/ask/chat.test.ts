@@ -270,7 +270,16 @@ describe('how an answer ends, against a stand-in service', () => {
     }, 'some', /did not finish within 400 ms/],
   ])('%s', async (_name, handle, chunks, end) => {
     const { url } = await standIn((res) => handle(res));
-    const got = await outcome(new ChatWriter({ url, model: 'm', idleMs: 150, deadlineMs: 400 }));
+    // The cases not about silence or the deadline run the writer's timers on a clock that never moves: a busy
+    // machine's slow delivery is not the service's silence.
+    const timed = end instanceof RegExp && / ms/.test(end.source);
+    if (!timed) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let got: Outcome;
+    try {
+      got = await outcome(new ChatWriter({ url, model: 'm', idleMs: 150, deadlineMs: 400 }));
+    } finally {
+      vi.useRealTimers();
+    }
     if (chunks === 'some') expect(got.chunks.length).toBeGreaterThan(5);
     else expect(got.chunks).toEqual(chunks);
     if (end === 'complete') expect(got.error).toBeUndefined();
