@@ -105,7 +105,7 @@ const serviceWorker = () =>
       globPatterns: ['index.html', 'assets/*.{js,css}', 'assets/images/**/*.{png,webp,svg,jpg,gif}'],
       globIgnores: ['**/*.br', '**/*.gz', 'kit.html', 'assets/kit-*'],
       navigateFallback: '/index.html',
-      navigateFallbackDenylist: [/^\/(v1|dev|h5|report_h5|pay|assets)\//, /\.[a-z0-9]+$/i],
+      navigateFallbackDenylist: [/^\/(v1|dev|h5|report_h5|pay|assets)\//, /^\/(healthz|readyz|metrics)$/, /\.[a-z0-9]+$/i],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,

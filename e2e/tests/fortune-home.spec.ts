@@ -74,7 +74,7 @@ test.describe('fortune home', () => {
     await snap(page, 'fortune-home-switched');
   });
 
-  test('a start without network offers a retry, and the retry brings the reading', async ({ page, context }) => {
+  test('a start without network offers a retry; back online the reading comes by itself', async ({ page, context }) => {
     const user = await apiSignIn(page.request);
     const id = await addProfile(page.request, user, { nick_name: '阿栎' });
     const r = await reading(page, user, id);
@@ -96,10 +96,8 @@ test.describe('fortune home', () => {
     await expect(retry).toHaveText('网络连接失败，请重试');
 
     await page.unroute('**/v1/fortune/day');
+    // Back online the home loads again by itself.
     await context.setOffline(false);
-    // A person's pause: the next tap comes after the retry's one-second tap throttle.
-    await page.waitForTimeout(1100);
-    await retry.click();
     await expectHeader(page, r);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addProfile, apiSignIn, seedSession } from './helpers/api';
+import { addProfile, apiSignIn, post, seedSession } from './helpers/api';
 import { snap } from './helpers/shots';
 import { top } from './helpers/top';
 
@@ -107,4 +107,26 @@ test('a page pushed from the home is drawn over the home’s pinned band and tab
   for (const ms of [30, 150]) expect(await drawnAt(ms), `pop at ${ms} ms`).toEqual(['/destinyMainPage', '/destinyMainPage']);
   await finish();
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+});
+
+test('a default profile changed on another device is followed at the next start', async ({ page }) => {
+  const user = await apiSignIn(page.request);
+  await addProfile(page.request, user, { nick_name: '小明' });
+  const other = await addProfile(page.request, user, { nick_name: '小红', birth_year: '1992' });
+  await seedSession(page, user);
+  await page.goto('/');
+  await expect(page.getByTestId('luck-tabs')).toBeVisible();
+  const band = page.getByTestId('luck-page');
+  await expect(band.getByText('小明', { exact: true })).toBeVisible();
+
+  // Another device makes 小红 the default.
+  expect((await post(page.request, '/user/update', { default_archives_id: String(other) }, user.token)).code).toBe(2000);
+  const asked = page.waitForRequest((r) => r.url().endsWith('/v1/user/detail'));
+  // The readings asked for after it are 小红's.
+  const day = page.waitForRequest((r) => r.url().endsWith('/v1/fortune/day') && /user_archives_id"\r\n\r\n(\d+)/.exec(r.postData() ?? '')?.[1] === String(other));
+  await page.reload();
+  await asked;
+  await day;
+  await expect(band.getByText('小红', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('luck-tabs')).toBeVisible();
 });

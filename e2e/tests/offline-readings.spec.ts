@@ -137,4 +137,61 @@ test.describe('offline', () => {
     await expect(retry).toHaveCount(0);
     await expect(top(page).getByRole('group', { name: '充值金额' }).getByRole('button').first()).toBeVisible();
   });
+
+  test('the profile list and the orders show the last ones seen with their time, and refresh once online', async ({ page, context }) => {
+    const account = await apiAccount(page.request, { profiles: 2 });
+    await openSignedIn(page, account);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await openMine(page);
+    const mine = page.getByTestId('mine-page');
+    for (const entry of ['档案', '订单']) {
+      await mine.getByRole('button', { name: entry, exact: true }).click();
+      await expect(top(page)).not.toHaveAttribute('data-route', '/mainPage');
+      await expect(top(page).locator('[data-status]').first()).not.toHaveAttribute('data-status', 'fullScreenLoading');
+      await top(page).getByRole('button', { name: '返回' }).click();
+      await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+    }
+
+    await context.setOffline(true);
+    // A person's pause: the next tap comes after the entry's one-second tap throttle.
+    await page.waitForTimeout(1100);
+    await mine.getByRole('button', { name: '档案', exact: true }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/docListPage');
+    await expect(top(page).getByText(/^离线 · 更新于 \d\d:\d\d$/)).toBeVisible();
+    await expect(top(page).getByText('档案2')).toBeVisible();
+    await snap(page, 'offline-profiles-375');
+    await context.setOffline(false);
+    await expect(top(page).getByText(/^离线 · 更新于/)).toHaveCount(0);
+    await expect(top(page).getByText('档案2')).toBeVisible();
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    await context.setOffline(true);
+    await mine.getByRole('button', { name: '订单', exact: true }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/orderListPage');
+    await expect(top(page).getByText(/^离线 · 更新于/)).toBeVisible();
+    await context.setOffline(false);
+    await expect(top(page).getByText(/^离线 · 更新于/)).toHaveCount(0);
+  });
+
+  test('a master’s page offline offers a retry and loads by itself once online', async ({ page, context }) => {
+    await openSignedIn(page, await apiAccount(page.request));
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.getByRole('tab', { name: '咨询' }).click();
+    const list = page.getByRole('list', { name: '老师列表' });
+    await expect(list.getByRole('button').first()).toBeVisible();
+    await context.setOffline(true);
+    await list.getByRole('button').first().click();
+    await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
+    const retry = top(page).getByRole('button', { name: '网络连接失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible();
+    await snap(page, 'offline-master-375');
+    await retry.click();
+    await expect(retry).toBeVisible();
+    await context.setOffline(false);
+    await expect(retry).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: '关注' })).toBeVisible();
+  });
 });

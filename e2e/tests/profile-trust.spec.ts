@@ -236,3 +236,18 @@ test.describe('no profile is no dead end', () => {
     await expect(top(page).getByText('新档案').first()).toBeVisible();
   });
 });
+
+test('closing a page gives the focus back to the control that opened it', async ({ page, request }) => {
+  const account = await apiAccount(request, { profiles: 1 });
+  await openSignedIn(page, account);
+  await openMine(page);
+  const opener = page.getByTestId('mine-page').getByRole('button', { name: '档案', exact: true });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(top(page)).toHaveAttribute('data-route', '/docListPage');
+  // The page that opened has the focus, not the body.
+  expect(await page.evaluate(() => !!document.activeElement?.closest('section[data-route="/docListPage"]'))).toBe(true);
+  await list(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await expect(opener).toBeFocused();
+});

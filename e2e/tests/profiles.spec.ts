@@ -219,7 +219,7 @@ test('select mode from the web page channel hands the choice back without tellin
   expect((await account.post('/user/detail')).data.default_archives_id).toBe(account.ids[0]);
 });
 
-test('a load-more without network shows the retry bar; back online, a tap loads that page', async ({ page, request, context }) => {
+test('a load-more without network shows the retry bar; back online, that page loads by itself', async ({ page, request, context }) => {
   const account = await apiAccount(request, { profiles: 25 });
   await recordToasts(page);
   // Page 2 never gets through while the network is down, however early the list asks for it.
@@ -249,7 +249,7 @@ test('a load-more without network shows the retry bar; back online, a tap loads 
   await expect(rows(page)).toHaveCount(20);
   online = true;
   await context.setOffline(false);
-  await retry.click();
+  await expect(retry).toHaveCount(0);
   await expect(rows(page)).toHaveCount(25);
   await expect(footer(page)).toHaveAttribute('data-status', 'noMore');
   await expect(list(page).getByText('我已经到底了')).toBeVisible();

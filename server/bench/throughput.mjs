@@ -68,8 +68,9 @@ function load(t, route, duration = seconds) {
   });
 }
 
-for (const t of targets) await prepare(t);
 try {
+  // Inside the try: a target that fails to prepare must not leave the others' servers running.
+  for (const t of targets) await prepare(t);
   for (let round = 1; round <= rounds; round++) {
     for (const route of routes) {
       for (const t of targets) {
@@ -84,8 +85,8 @@ try {
   }
 } finally {
   for (const t of targets) {
-    await t.server.kill();
-    await t.db.drop();
+    await t.server?.kill();
+    await t.db?.drop();
   }
 }
 

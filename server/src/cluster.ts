@@ -47,22 +47,28 @@ export function clusterPlan(env: Record<string, string | undefined>, cores = ava
   };
 }
 
-/** A worker that dies this soon after starting again and again has a fault no restart mends. */
-const quickDeath = 5_000;
-const maxQuickDeaths = 5;
+/** Workers that end again and again before they listen have a fault no restart mends (a setting, the port). */
+const maxFailedStarts = 5;
 
 function runPrimary(plan: ClusterPlan): void {
   // The workers run what this file runs as: the sources under tsx, or the compiled build.
   const main = import.meta.url.endsWith('.ts') ? './main.ts' : './main.js';
   cluster.setupPrimary({ exec: fileURLToPath(new URL(main, import.meta.url)) });
   let stopping = false;
-  let quickDeaths = 0;
-  const started = new Map<Worker, { index: number; at: number }>();
+  let failedStarts = 0;
+  const started = new Map<Worker, { index: number; listened: boolean }>();
 
   const start = (index: number): void => {
     const w = cluster.fork(plan.env[index]);
-    started.set(w, { index, at: Date.now() });
+    started.set(w, { index, listened: false });
   };
+
+  // Counted by whether a worker got as far as listening, not by time: a slow machine starts slowly.
+  cluster.on('listening', (w) => {
+    const info = started.get(w);
+    if (info) info.listened = true;
+    failedStarts = 0;
+  });
 
   cluster.on('exit', (w, code, signal) => {
     const info = started.get(w);
@@ -73,8 +79,8 @@ function runPrimary(plan: ClusterPlan): void {
     }
     if (!info) return;
     console.error(`worker ${info.index} ended (${signal ?? `code ${code}`}); starting it again`);
-    quickDeaths = Date.now() - info.at < quickDeath ? quickDeaths + 1 : 0;
-    if (quickDeaths >= maxQuickDeaths) {
+    if (!info.listened) failedStarts++;
+    if (failedStarts >= maxFailedStarts) {
       console.error('workers keep ending at start: stopping');
       stopping = true;
       for (const other of started.keys()) other.kill('SIGTERM');

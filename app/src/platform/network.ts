@@ -12,6 +12,7 @@ export const Network = {
   /** Calls back on every change of connectivity; returns the unsubscribe. */
   onChange(cb: (connected: boolean) => void): () => void {
     if (!isNative()) {
+      if (typeof window === 'undefined') return () => {};
       const on = () => cb(true);
       const off = () => cb(false);
       window.addEventListener('online', on);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { apiRouteOptions, type Services } from '../api.ts';
 import { Code, fail } from '../envelope.ts';
 import { compressJson } from '../plugins/compress.ts';
+import { turns } from '../plugins/turns.ts';
 import { aboutRoutes } from './about.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { checkoutRoutes } from './checkout.ts';
@@ -60,8 +61,11 @@ function apiContext(app: FastifyInstance): void {
 }
 
 export async function apiRoutes(app: FastifyInstance, s: Services): Promise<void> {
+  // Fair turns for every API request of this server (see plugins/turns.ts).
+  const gate = turns();
   await app.register(
     async (v1) => {
+      v1.addHook('onRequest', async () => gate.take());
       apiContext(v1);
       for (const area of areas) await v1.register(area, { s });
     },

@@ -44,6 +44,16 @@ describe('GetCodeLogic', () => {
     expect(logic.countdown).toBe(60);
   });
 
+  it('a failure the request already told about (a timeout) is not toasted twice; the button works again', async () => {
+    request.mockResolvedValueOnce({ code: -1, msg: '请求超时，请重试', toastShown: true });
+    const logic = new GetCodeLogic(sendCode, memoryStore());
+    expect(await logic.getCode('13800138000')).toBe(false);
+    expect(showToast).not.toHaveBeenCalled();
+    request.mockResolvedValueOnce({ code: 2000, msg: '发送成功' });
+    expect(await logic.getCode('13800138000')).toBe(true);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
   it('sends one request for the same number while one is on its way, and asks again afterwards', async () => {
     let answer: (v: unknown) => void = () => {};
     request.mockImplementationOnce(() => new Promise((r) => (answer = r)));

@@ -138,7 +138,8 @@ export class GetCodeLogic extends Controller {
 
   private async send(phone: string): Promise<boolean> {
     const res = await this.sendCode(phone);
-    showToast(res.msg ?? '');
+    // A timeout the request told about already is not told twice.
+    if (!res.toastShown) showToast(res.msg ?? '');
     const wait = serverWait(res);
     if (wait !== null) {
       // Too soon for another SMS: count down the server's own wait, and say that no new code was sent.

@@ -269,6 +269,21 @@ describe('cancelling and budgets', () => {
     expect(kit.state.loading).toBe(false);
   });
 
+  it('a page closed while its request is still being prepared: nothing is sent and its overlay goes too', async () => {
+    answer(() => HttpResponse.json({ code: 2000 }));
+    const ctrl = new AbortController();
+    // The page closes just after the overlay went up, while the client and the token are still loading.
+    kit.showLoading.mockImplementationOnce(() => {
+      kit.state.loading = true;
+      queueMicrotask(() => ctrl.abort());
+      return { id: 1 };
+    });
+    const res = await HttpUtils.request('/x', { signal: ctrl.signal });
+    expect(res.isCanceled).toBe(true);
+    expect(seen).toHaveLength(0);
+    expect(kit.state.loading).toBe(false);
+  });
+
   it('an answer that does not begin within 15 s times out with a toast; the caller may try again', async () => {
     hang();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -201,6 +201,8 @@ export class HttpUtils {
       }
       return localEnvelope(ResponseCode.failed, REQUEST_FAILED, true);
     } finally {
+      // Also for a request its page cancelled before it went out: its overlay never outlives it.
+      dismiss();
       signal?.removeEventListener('abort', onAbort);
     }
   }

@@ -21,6 +21,7 @@ const env = (o: Partial<LuckEnv> = {}): LuckEnv => ({
   chooseDoc: vi.fn(async () => null),
   openReport: vi.fn(),
   openDestiny: vi.fn(),
+  openFirstDocEditor: vi.fn(),
   toast: vi.fn(),
   now: () => new Date(2025, 2, 16, 10), // a Sunday in March 2025
   ...o,
@@ -567,14 +568,23 @@ describe('the user record read again at start', () => {
   it.each([
     ['the same default', async () => new UserInfoBean({ uid: 1, default_archives_id: 1, user_ar_empty: 5 })],
     ['no record (offline)', async () => null],
-    ['no default', async () => new UserInfoBean({ uid: 1, default_archives_id: 0, user_ar_empty: 1 })],
+    ['a record without a default id', async () => new UserInfoBean({ uid: 1, default_archives_id: 0, user_ar_empty: 5 })],
   ])('%s changes nothing', async (_name, refreshUser) => {
     const { logic, s, f, e } = make({ refreshUser: vi.fn(refreshUser) });
     logic.onReady();
     await flush();
     expect(e.loadDoc).not.toHaveBeenCalled();
+    expect(e.openFirstDocEditor).not.toHaveBeenCalled();
     expect(s.docId).toBe(1);
     expect(f.pending).toHaveLength(1);
+  });
+
+  it('a record with no profile left (all deleted elsewhere) opens the first-profile editor', async () => {
+    const { logic, e } = make({ refreshUser: vi.fn(async () => new UserInfoBean({ uid: 1, default_archives_id: 0, user_ar_empty: 1 })) });
+    logic.onReady();
+    await flush();
+    expect(e.openFirstDocEditor).toHaveBeenCalledTimes(1);
+    expect(e.loadDoc).not.toHaveBeenCalled();
   });
 });
 

@@ -3,6 +3,7 @@ import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
 import { DayLuckBean, type DaySimscore, type HourScoreJson } from '@/bean/day_luck_bean';
 import type { DocItemBean } from '@/bean/doc_item_bean';
 import { WMYLuckBean } from '@/bean/wmy_luck_bean';
+import { USER_HAS_DOC } from '@/bean/user_info_bean';
 import { ReportListBean } from '@/bean/report_item';
 import { chinaDay, KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
@@ -182,8 +183,15 @@ export class LuckMainLogic extends Controller {
     } catch (e) {
       debugError('LuckMainLogic.followAccount', e);
     }
-    const id = user?.default_archives_id;
-    if (this.closed || id === null || id === undefined || id <= 0 || id === this.state.docId) return;
+    if (this.closed || !user) return;
+    // Only a record that says so (a record without the flag is no reason to leave the home).
+    if (user.user_ar_empty != null && user.user_ar_empty !== USER_HAS_DOC) {
+      // Every profile was deleted elsewhere: a home without one has nothing to show.
+      this.env.openFirstDocEditor();
+      return;
+    }
+    const id = user.default_archives_id;
+    if (id === null || id === undefined || id <= 0 || id === this.state.docId) return;
     const doc = await this.env.loadDoc(id).catch(() => null);
     if (this.closed || !doc || doc.id !== id || this.state.docId === id) return;
     this.updateDoc();

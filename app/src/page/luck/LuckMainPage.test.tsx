@@ -35,6 +35,7 @@ beforeEach(() => {
     chooseDoc: async () => null,
     openReport: () => {},
     openDestiny: () => {},
+    openFirstDocEditor: () => {},
     toast: () => {},
     now: () => new Date(2025, 0, 1),
   });
@@ -58,6 +59,9 @@ describe('LuckMainPage states', () => {
     redraw();
     fireEvent.click(screen.getByRole('button', { name: '网络连接失败，请重试' }));
     expect(retry).toHaveBeenCalledTimes(1);
+    // The network coming back retries by itself.
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(retry).toHaveBeenCalledTimes(2);
 
     logic.state.loadFailure = null;
     logic.state.requestSuccess = true;

@@ -4,6 +4,7 @@ import { BaseStatefulPage } from '@/common/base/page/BaseStatefulPage';
 import { IText } from '@/common/kit/text/IText';
 import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
 import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
+import { useOnReconnect } from '@/common/kit/refresh_or_load/useOnReconnect';
 import { isIos } from '@/platform/platform';
 import { LuckHeadView } from './header/LuckHeadView';
 import { LuckDocMessageView } from './header/LuckDocMessageView';
@@ -64,6 +65,7 @@ function StateView({ logic }: { logic: LuckMainLogic }) {
 export function LuckMainPage() {
   const logic = useLogic(LuckMainLogic);
   const s = logic.state;
+  useOnReconnect(s.loadFailure !== null, () => logic.retry());
   const ios = isIos();
   const vars = {
     '--luck-pinned': 'calc(var(--sbh, 0px) + 56px)',

@@ -24,6 +24,8 @@ export interface LuckEnv {
   /** The profile list in select mode; the profile picked there, or nothing. */
   chooseDoc(current: DocItemBean | null): Promise<DocItemBean | null>;
   openReport(product: ReportItem): void;
+  /** The account has no profile left (deleted elsewhere): the first-profile editor replaces everything. */
+  openFirstDocEditor(): void;
   openDestiny(): void;
   toast(msg: string): void;
   now(): Date;
@@ -64,6 +66,7 @@ export const defaultLuckEnv: LuckEnv = {
   // The reports feature loads with the first report opened, not with the first screen.
   openReport: (p) => void import('@/page/report').then((m) => m.goReportH5(p)).catch((e: unknown) => debugError('report', e)),
   openDestiny: () => void Nav.push(RoutePaths.destinyMainPage).catch((e: unknown) => debugError('destiny', e)),
+  openFirstDocEditor: () => void Nav.replaceAll(RoutePaths.createOrUpdateDocPage).catch((e: unknown) => debugError('first profile', e)),
   toast: (msg) => showToast(msg),
   now: () => new Date(),
 };

@@ -38,7 +38,7 @@ export function MasterDetailPage() {
       <div className={styles.plain} data-state="retry">
         <div className={styles.statusBar} />
         {iAppBar({ title: '' })}
-        <main className={styles.emptyBody}>
+        <main className={styles.retryBody}>
           <RetryView text="网络连接失败，点击重试" onTap={() => logic.retry()} />
         </main>
       </div>

@@ -19,6 +19,8 @@ export class OrderListLogic extends Controller {
       decode: listPage(OrderItem.fromJson),
       pageSize: 20,
       onPage: (page) => this.setPageIndex(page),
+      // Offline the last orders seen are shown with their time.
+      keep: 'orders',
     });
     this.update();
   }

@@ -98,6 +98,24 @@ describe('NavigatorHost', () => {
     expect(document.activeElement).not.toBe(document.body);
   });
 
+  it('a dialog that took the focus while a page slid in keeps it when the slide ends', async () => {
+    const { getByText } = render(<NavigatorHost routes={routes} initialRoute="/a" history={false} />);
+    await settle();
+    act(() => void Nav.push(r('/button')));
+    await act(async () => {
+      await Nav.idle();
+    });
+    // An overlay layer (outside the pages) has the focus before the slide has ended.
+    const layer = document.body.appendChild(document.createElement('div'));
+    layer.dataset.overlay = 'dialog';
+    const inDialog = layer.appendChild(document.createElement('button'));
+    act(() => inDialog.focus());
+    await settle();
+    expect(document.activeElement).toBe(inDialog);
+    expect(getByText('打开')).toBeTruthy();
+    layer.remove();
+  });
+
   it('shows an empty page for a page that throws, and the app goes on', async () => {
     const { container } = render(<NavigatorHost routes={routes} initialRoute="/a" history={false} />);
     await settle();

@@ -188,7 +188,8 @@ export function NavigatorHost({
     const kept = lastEvent.current === 'pop' ? focusOfRef.current.get(topId) : undefined;
     focusOfRef.current.delete(topId);
     if (kept?.isConnected && section.contains(kept)) kept.focus({ preventScroll: true });
-    else if (!section.contains(document.activeElement)) section.focus({ preventScroll: true });
+    // A dialog or sheet over the page keeps the focus it took.
+    else if (!section.contains(document.activeElement) && !document.activeElement?.closest('[data-overlay]')) section.focus({ preventScroll: true });
   }, [topId, items]);
 
   return (

@@ -32,8 +32,11 @@ function ModalBox({ className, label, autoFocusInside, children }: { className: 
     const target = (autoFocusInside && el.querySelector<HTMLElement>('[data-autofocus]')) || el;
     target.focus({ preventScroll: true });
     return () => {
-      // Back to the control that opened it, if it is still there and usable; a layer below takes it otherwise.
-      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      // Back to the control that opened it, if it is still there and usable, and nothing else has taken the
+      // focus meanwhile (a page the dialog's action opened).
+      const active = document.activeElement;
+      const free = !active || active === document.body || el.contains(active);
+      if (free && opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     };
     // Once, when the layer opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

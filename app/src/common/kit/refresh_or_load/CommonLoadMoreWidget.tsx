@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
 import { cw } from '../units';
 import type { PagedSource } from './PagedSource';
+import { offlineLine } from '@/platform/keptCopies';
 import { PullToLoadView } from './PullToLoadView';
 import { PullToRefreshHeader } from './PullToRefreshHeader';
 import { hideKeyboard, usePullToRefresh } from './usePullToRefresh';
@@ -145,6 +146,11 @@ export function CommonLoadMoreWidget<T>(p: CommonLoadMoreWidgetProps<T>) {
   const body = (
     <>
       {refreshable && <PullToRefreshHeader info={pull} color={p.headerColor} />}
+      {state.keptAt !== null && (
+        <p className={styles.offline} role="status">
+          {offlineLine(state.keptAt)}
+        </p>
+      )}
       <div role="list" aria-label={p['aria-label']} aria-busy={busy} className={`${styles.items} ${reverse ? styles.reverse : ''}`}>
         <Rows items={state.items} itemBuilder={p.itemBuilder} itemKey={p.itemKey} layout={p.layout} />
       </div>

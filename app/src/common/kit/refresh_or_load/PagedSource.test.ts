@@ -14,12 +14,13 @@ const failed = (msg = '请求失败，请重试') => new BaseResponse({ code: -1
 
 /** A server whose answers the test hands out one by one, in any order. */
 function server() {
-  const calls: { page: number; size: number; answer: (r: BaseResponse) => Promise<void> }[] = [];
-  const fetchPage = (page: number, size: number) =>
+  const calls: { page: number; size: number; signal?: AbortSignal; answer: (r: BaseResponse) => Promise<void> }[] = [];
+  const fetchPage = (page: number, size: number, signal?: AbortSignal) =>
     new Promise<BaseResponse>((resolve) => {
       calls.push({
         page,
         size,
+        signal,
         answer: async (r) => {
           resolve(r);
           // Lets the source's continuation run.
@@ -240,6 +241,16 @@ it('a source shown again after dispose, before its first page came, asks for it 
   // Started and loaded: a further start asks nothing.
   await t.source.start();
   expect(t.calls).toHaveLength(2);
+});
+
+it("dispose aborts the pages on their way; a source shown again asks with a live signal", async () => {
+  const t = make();
+  void t.source.start();
+  expect(t.calls[0].signal?.aborted).toBe(false);
+  t.source.dispose();
+  expect(t.calls[0].signal?.aborted).toBe(true);
+  void t.source.start();
+  expect(t.calls[1].signal?.aborted).toBe(false);
 });
 
 it('after dispose, late answers change nothing and nobody is told', async () => {

@@ -1,6 +1,8 @@
 import type { BaseResponse } from '@/common/base/BaseResponse';
 import { asT, isJsonMap, type JsonMap } from '@/common/base/asT';
+import { KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
+import { Network } from '@/platform/network';
 import { showToast } from '../overlay/dialogs';
 
 /** The list's load state, which decides its footer. */
@@ -43,15 +45,24 @@ export function listPage<T>(fromJson: (json: JsonMap) => T | null | undefined): 
 }
 
 export interface PagedSourceOptions<T> {
-  /** The feature's typed endpoint: one page of the list, as an envelope (never rejects). */
-  fetchPage: (page: number, pageSize: number) => Promise<BaseResponse>;
+  /** The feature's typed endpoint: one page of the list, as an envelope (never rejects); `signal` aborts when the source is disposed. */
+  fetchPage: (page: number, pageSize: number, signal: AbortSignal) => Promise<BaseResponse>;
   decode: PageDecoder<T>;
   pageSize?: number;
   /** Called with the page number after each page that arrived. */
   onPage?: (page: number) => void;
   /** Shows the envelope's message of a failed load; empty messages never reach it. */
   toast?: (msg: string) => void;
+  /**
+   * Where the first page is kept on the device (a name per list and account view): a first load that fails
+   * shows the kept page instead, with its time in `keptAt`, until the network returns.
+   */
+  keep?: string;
 }
+
+/** Kept first pages: a few lists. */
+const LIST_COPIES = 'list';
+const LIST_COPY_CAP = 8;
 
 export interface PagedState<T> {
   items: readonly T[];
@@ -60,9 +71,11 @@ export interface PagedState<T> {
   hasMore: boolean;
   status: IndicatorStatus;
   refreshing: boolean;
+  /** When the kept first page on screen arrived; null while the list is the server's answer of now. */
+  keptAt: number | null;
 }
 
-type Outcome<T> = { ok: true; record: PageRecord<T> } | { ok: false };
+type Outcome<T> = { ok: true; record: PageRecord<T>; data: unknown } | { ok: false };
 
 const isEmptyData = (data: unknown) => !isJsonMap(data) || Object.keys(data).length === 0;
 
@@ -79,7 +92,9 @@ export class PagedSource<T> {
   private readonly toast: (msg: string) => void;
   onPage?: (page: number) => void;
 
-  private state: PagedState<T> = { items: [], page: 1, hasMore: true, status: 'none', refreshing: false };
+  private state: PagedState<T> = { items: [], page: 1, hasMore: true, status: 'none', refreshing: false, keptAt: null };
+  private readonly keep?: string;
+  private unwatch: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   /** Bumped by each refresh; an answer of an older generation is stale. */
   private generation = 0;
@@ -88,6 +103,8 @@ export class PagedSource<T> {
   private refreshRun: Promise<boolean> | null = null;
   private started = false;
   private disposed = false;
+  /** Aborted by `dispose`: the pages on their way end with the list's owner. */
+  private life = new AbortController();
   /** What `errorRefresh` repeats. */
   private failed: 'first' | 'more' | null = null;
 
@@ -97,6 +114,38 @@ export class PagedSource<T> {
     this.pageSize = o.pageSize ?? 20;
     this.onPage = o.onPage;
     this.toast = o.toast ?? showToast;
+    this.keep = o.keep;
+  }
+
+  /** A failed list, or one showing its kept page, loads again by itself when the network returns. */
+  private watchNetwork(): void {
+    this.unwatch ??= Network.onChange((connected) => {
+      if (!connected || this.disposed) return;
+      const s = this.state;
+      if (s.keptAt !== null) void this.refresh();
+      else if (s.status === 'fullScreenError' || s.status === 'error') void this.errorRefresh();
+    });
+  }
+
+  /** The kept first page in place of a failed first load; false when there is none. */
+  private showKept(): boolean {
+    const c = this.keep ? KeptCopies.get(LIST_COPIES, this.keep) : null;
+    if (!c) return false;
+    let record: PageRecord<T>;
+    try {
+      record = this.decode(c.data as JsonMap);
+    } catch (e) {
+      debugError('PagedSource.kept', e);
+      return false;
+    }
+    // No further pages offline: a load-more could only fail.
+    this.apply(1, { list: record.list, hasData: false }, true);
+    this.set({ keptAt: c.savedAt });
+    return true;
+  }
+
+  private keepFirst(out: Outcome<T>): void {
+    if (this.keep && out.ok) KeptCopies.put(LIST_COPIES, this.keep, out.data, LIST_COPY_CAP);
   }
 
   get snapshot(): PagedState<T> {
@@ -134,6 +183,7 @@ export class PagedSource<T> {
    */
   start(): Promise<boolean> {
     this.disposed = false;
+    this.watchNetwork();
     if (this.firstRun) return this.firstRun;
     if (this.started && this.state.status !== 'fullScreenLoading') return Promise.resolve(true);
     this.started = true;
@@ -149,11 +199,13 @@ export class PagedSource<T> {
       if (gen !== this.generation) return false;
       if (!out.ok) {
         this.failed = 'first';
-        this.set({ status: 'fullScreenError' });
+        if (!this.showKept()) this.set({ status: 'fullScreenError' });
         return false;
       }
       this.failed = null;
+      this.keepFirst(out);
       this.apply(1, out.record, true);
+      this.set({ keptAt: null });
       return true;
     })();
     this.firstRun = run;
@@ -230,12 +282,17 @@ export class PagedSource<T> {
       if (!out.ok) {
         const nothing = this.state.items.length === 0;
         if (nothing) this.failed = 'first';
+        if (nothing && this.showKept()) {
+          this.set({ refreshing: false });
+          return false;
+        }
         this.set({ refreshing: false, status: nothing ? 'fullScreenError' : status === 'fullScreenLoading' ? 'none' : status });
         return false;
       }
       this.failed = null;
+      this.keepFirst(out);
       this.apply(1, out.record, true);
-      this.set({ refreshing: false });
+      this.set({ refreshing: false, keptAt: null });
       return true;
     })();
     this.refreshRun = run;
@@ -254,6 +311,9 @@ export class PagedSource<T> {
 
   /** The owner is gone: late answers change nothing. */
   dispose(): void {
+    this.life.abort();
+    // A source shown again asks with a signal of its own.
+    this.life = new AbortController();
     this.generation++;
     this.firstRun = null;
     this.loadMoreRun = null;
@@ -263,6 +323,8 @@ export class PagedSource<T> {
     this.state = { ...this.state, refreshing: false, status: s === 'loadingMore' ? 'none' : s };
     this.disposed = true;
     this.listeners.clear();
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   private apply(page: number, record: PageRecord<T>, replace: boolean): void {
@@ -277,7 +339,7 @@ export class PagedSource<T> {
   private async request(page: number): Promise<Outcome<T>> {
     let res: BaseResponse;
     try {
-      res = await this.fetchPage(page, this.pageSize);
+      res = await this.fetchPage(page, this.pageSize, this.life.signal);
     } catch (e) {
       // The endpoints answer with an envelope; a rejection is a fault of the caller's function.
       debugError('PagedSource.fetchPage', e);
@@ -285,7 +347,7 @@ export class PagedSource<T> {
     }
     if (res.code === 2000 && !isEmptyData(res.data)) {
       try {
-        return { ok: true, record: this.decode(res.data as JsonMap) };
+        return { ok: true, record: this.decode(res.data as JsonMap), data: res.data };
       } catch (e) {
         debugError('PagedSource.decode', e);
         return { ok: false };
@@ -294,7 +356,7 @@ export class PagedSource<T> {
     const msg = res.msg ?? '';
     if (msg.trim() !== '') this.toast(msg);
     // Success without data: nothing (more) to show.
-    if (res.code === 2000) return { ok: true, record: { list: [], hasData: false } };
+    if (res.code === 2000) return { ok: true, record: { list: [], hasData: false }, data: { list: [], has_data: false } };
     return { ok: false };
   }
 }

@@ -25,6 +25,7 @@ const env = (): LuckEnv => ({
   chooseDoc: async () => null,
   openReport: vi.fn(),
   openDestiny: vi.fn(),
+  openFirstDocEditor: vi.fn(),
   toast: vi.fn(),
   now: () => new Date(2025, 2, 16, 10),
 });

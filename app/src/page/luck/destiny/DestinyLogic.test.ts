@@ -9,9 +9,9 @@ import { LuckMainState } from '../LuckMainState';
 import { DestinyLogic, centreIndexOf, defaultDestinyEnv, ringSegments, type DestinyEnv } from './DestinyLogic';
 
 function setup(profile: ReturnType<DestinyEnv['profile']> = { id: 7, nickName: '小明' }) {
-  const calls: { id: number; resolve: (r: BaseResponse) => void; reject: (e: unknown) => void }[] = [];
+  const calls: { id: number; signal?: AbortSignal; resolve: (r: BaseResponse) => void; reject: (e: unknown) => void }[] = [];
   const api: DestinyApiType = {
-    getLuckDetail: (id) => new Promise((resolve, reject) => calls.push({ id, resolve, reject })),
+    getLuckDetail: (id, o) => new Promise((resolve, reject) => calls.push({ id, signal: o?.signal, resolve, reject })),
   };
   const logic = new DestinyLogic(api, { profile: () => profile });
   logic.onInit();
@@ -38,6 +38,15 @@ describe('DestinyLogic', () => {
     expect(calls.map((c) => c.id)).toEqual([42]);
     const none = setup(null).logic;
     expect([none.title, none.profileId]).toEqual(['', -1]);
+  });
+
+  it('closing the page aborts its reading', () => {
+    const { logic, calls } = setup();
+    void logic.getLuckDetail();
+    expect(calls[0].signal?.aborted).toBe(false);
+    logic.onClose();
+    logic.endLife();
+    expect(calls[0].signal?.aborted).toBe(true);
   });
 
   it('turns the shares into ring values by dropping the fraction and multiplying by ten', async () => {
@@ -146,11 +155,47 @@ describe('defaultDestinyEnv', () => {
     Get.put(LuckMainLogic, home);
     home.state.currentDoc = doc(2, '小红');
     home.state.docId = 2;
-    expect(defaultDestinyEnv.profile()).toEqual({ id: 2, nickName: '小红' });
+    expect(defaultDestinyEnv.profile()).toEqual({ id: 2, nickName: '小红', birth: '1/1/1990/5/6/7' });
   });
 
   it('falls back to the session’s default profile without the home', () => {
     UserLogic.defaultDocInfo = doc(1, '默认档案');
-    expect(defaultDestinyEnv.profile()).toEqual({ id: 1, nickName: '默认档案' });
+    expect(defaultDestinyEnv.profile()).toEqual({ id: 1, nickName: '默认档案', birth: '1/1/1990/5/6/7' });
+  });
+});
+
+describe('DestinyLogic offline', () => {
+  const profile = { id: 7, nickName: '小明', birth: '1/1/1990/5/6/7' };
+
+  it('shows the last reading of the profile as it is now, with its time, and replaces it once online', async () => {
+    const first = setup(profile);
+    void first.logic.getLuckDetail();
+    await first.answer(withShares(25, 20, 15, 30, 10));
+
+    const later = setup(profile);
+    void later.logic.getLuckDetail();
+    await later.answer({ code: -1001, data: null });
+    expect(later.logic.reading?.head.JinR).toBe(25);
+    expect(later.logic.keptAt).toEqual(expect.any(Number));
+    expect(later.logic.requestSuccess).toBe(false);
+    later.logic.refreshOnline();
+    await later.answer(withShares(40, 20, 15, 15, 10), 1);
+    expect(later.logic.reading?.head.JinR).toBe(40);
+    expect(later.logic.keptAt).toBeNull();
+  });
+
+  it.each([
+    ['other birth data', { ...profile, birth: '1/1/1991/5/6/7' }],
+    ['another profile', { ...profile, id: 8 }],
+    ['a profile whose birth data is not known', { id: 7, nickName: '小明' }],
+  ])('never shows it for %s', async (_c, other) => {
+    const first = setup(profile);
+    void first.logic.getLuckDetail();
+    await first.answer(withShares(25, 20, 15, 30, 10));
+    const later = setup(other);
+    void later.logic.getLuckDetail();
+    await later.answer({ code: -1001, data: null });
+    expect(later.logic.reading).toBeNull();
+    expect(later.logic.keptAt).toBeNull();
   });
 });

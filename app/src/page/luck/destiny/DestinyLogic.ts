@@ -4,6 +4,7 @@ import type { Head } from '@/bean/day_luck_bean';
 import { LuckDetailBean } from '@/bean/luck_detail_bean';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { Images } from '@/res/images';
+import { KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { DestinyApi, type DestinyApiType } from './api';
@@ -19,6 +20,8 @@ export interface RingSegment {
 export interface DestinyProfile {
   id: number;
   nickName: string;
+  /** The birth data the reading is computed from; empty when not known (nothing is then kept). */
+  birth?: string;
 }
 
 export interface DestinyEnv {
@@ -32,7 +35,9 @@ export const defaultDestinyEnv: DestinyEnv = {
     const doc = home?.currentDoc ?? UserLogic.defaultDocInfo;
     const id = home?.docId ?? doc?.id ?? UserLogic.userInfo?.default_archives_id ?? null;
     if (id == null || id < 0) return null;
-    return { id, nickName: doc && doc.id === id ? (doc.nick_name ?? '') : '' };
+    const own = doc && doc.id === id ? doc : null;
+    const birth = own ? [own.gender, own.birth_type, own.birth_year, own.birth_month, own.birth_day, own.birth_hour].join('/') : '';
+    return { id, nickName: own?.nick_name ?? '', birth };
   },
 };
 
@@ -72,6 +77,9 @@ export class DestinyLogic extends Controller {
   reading: LuckDetailBean | null = null;
   /** Unset while loading; false without a network or after an error. */
   requestSuccess: boolean | undefined = undefined;
+  /** When the reading on screen arrived, when it is the copy kept on the device (offline); else null. */
+  keptAt: number | null = null;
+  private copyKey: string | null = null;
   ringSegments: RingSegment[] = [];
   centreIndex = 0;
   private seq = 0;
@@ -93,6 +101,7 @@ export class DestinyLogic extends Controller {
     const p = this.env.profile();
     this.title = p?.nickName ?? '';
     this.profileId = p?.id ?? -1;
+    this.copyKey = p && p.birth ? `${p.id}|${p.birth}` : null;
   }
 
   override onReady(): void {
@@ -111,15 +120,24 @@ export class DestinyLogic extends Controller {
     const seq = ++this.seq;
     let res: BaseResponse | null = null;
     try {
-      res = await this.api.getLuckDetail(this.profileId);
+      res = await this.api.getLuckDetail(this.profileId, { signal: this.signal });
     } catch (e) {
       debugError('DestinyLogic.getLuckDetail', e);
     }
     // A page that has gone, or a retry that overtook this request, takes nothing from it.
     if (this.closed || seq !== this.seq) return;
-    const reading = res?.isSuccess && hasData(res.data) ? LuckDetailBean.fromJson(res.data) : null;
+    let reading = res?.isSuccess && hasData(res.data) ? LuckDetailBean.fromJson(res.data) : null;
     if (keep && this.reading && !reading) return;
-    this.requestSuccess = !(res === null || res.code === ResponseCode.noNetwork);
+    const offline = res === null || res.code === ResponseCode.noNetwork;
+    this.requestSuccess = !offline;
+    this.keptAt = null;
+    if (reading && this.copyKey) KeptCopies.put('destiny', this.copyKey, res!.data, 6);
+    if (!reading && offline && this.copyKey) {
+      // Offline: the last reading of this profile as it is now, with its time.
+      const c = KeptCopies.get('destiny', this.copyKey);
+      reading = c ? LuckDetailBean.fromJson(c.data) : null;
+      if (reading && c) this.keptAt = c.savedAt;
+    }
     this.reading = reading;
     if (reading) {
       const shares = sharesOf(reading.head);
@@ -132,6 +150,12 @@ export class DestinyLogic extends Controller {
   /** The page above closed (a report page, perhaps after a purchase): the summaries' purchase state again. */
   reloadAfterPageAbove(): void {
     if (this.reading) void this.getLuckDetail({ keep: true });
+  }
+
+  /** The network is back: a kept reading is replaced in place, a failed page loads again. */
+  refreshOnline(): void {
+    if (this.reading) void this.getLuckDetail({ keep: true });
+    else this.retry();
   }
 
   /** The retry after a failed load: the loading state again, then the request. */

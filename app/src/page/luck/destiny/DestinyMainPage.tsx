@@ -4,6 +4,8 @@ import { ReportItem } from '@/bean/report_item';
 import type { DashiList, LuckDetailBean, LuckDetailItem } from '@/bean/luck_detail_bean';
 import { IImage, IText, TevAllTextWidget, buildBottomSeparationView, buildCircleNetImgView, iAppBar, tevLoadingWidget } from '@/common/kit';
 import { RetryView } from '@/common/kit/refresh_or_load';
+import { useOnReconnect } from '@/common/kit/refresh_or_load/useOnReconnect';
+import { offlineLine } from '@/platform/keptCopies';
 import { Images } from '@/res/images';
 import { debugError } from '@/platform/log';
 import { goReportH5 } from '@/page/report';
@@ -37,6 +39,8 @@ const defaultOpenReport = (item: ReportItem) => void goReportH5(item).catch((e: 
 export function DestinyMainPage({ logic, openReport = defaultOpenReport }: DestinyMainPageProps) {
   useListen(logic);
   useBasePage({ mDidPopNext: () => logic.reloadAfterPageAbove() });
+  // A failed page, or one showing the kept reading, loads again once the network is back.
+  useOnReconnect(logic.requestSuccess === false, () => logic.refreshOnline());
   let content;
   if (logic.requestSuccess === undefined) {
     content = (
@@ -45,7 +49,16 @@ export function DestinyMainPage({ logic, openReport = defaultOpenReport }: Desti
       </div>
     );
   } else if (logic.reading) {
-    content = <MainView logic={logic} reading={logic.reading} openReport={openReport} />;
+    content = (
+      <>
+        {logic.keptAt !== null && (
+          <p className={styles.offline} role="status">
+            {offlineLine(logic.keptAt)}
+          </p>
+        )}
+        <MainView logic={logic} reading={logic.reading} openReport={openReport} />
+      </>
+    );
   } else {
     content = (
       <div className={styles.state} data-state="retry">

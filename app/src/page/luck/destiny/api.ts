@@ -3,8 +3,8 @@ import { HttpUtils } from '@/config/http/HttpUtils';
 
 export const DestinyApi = {
   /** The destiny reading of a profile; data decodes into LuckDetailBean. */
-  getLuckDetail(docId: number): Promise<BaseResponse> {
-    return HttpUtils.request('/fortune/detail', { params: { user_archives_id: docId }, showLoad: false });
+  getLuckDetail(docId: number, o: { signal?: AbortSignal } = {}): Promise<BaseResponse> {
+    return HttpUtils.request('/fortune/detail', { params: { user_archives_id: docId }, showLoad: false, signal: o.signal });
   },
 };
 

@@ -25,6 +25,7 @@ const env: LuckEnv = {
   chooseDoc: async () => null,
   openReport: () => {},
   openDestiny: () => {},
+  openFirstDocEditor: () => {},
   toast: () => {},
   now: () => new Date(2025, 2, 16, 10), // a Sunday in March 2025
 };

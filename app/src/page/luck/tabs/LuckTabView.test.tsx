@@ -29,6 +29,7 @@ describe('LuckTabView', () => {
       chooseDoc: async () => null,
       openReport: () => {},
       openDestiny: () => {},
+      openFirstDocEditor: () => {},
       toast: () => {},
       now: () => new Date(2025, 2, 16, 10),
     });

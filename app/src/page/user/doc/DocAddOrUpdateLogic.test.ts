@@ -101,6 +101,7 @@ const signals: (AbortSignal | undefined)[] = [];
 const api = {
   addDoc: (fields: Record<string, unknown>, o: { signal?: AbortSignal } = {}) => (signals.push(o.signal), request('/user/archivesAdd', fields)),
   updateDoc: (fields: Record<string, unknown>, o: { signal?: AbortSignal } = {}) => (signals.push(o.signal), request('/user/archivesUpdate', fields)),
+  listDocs: (page: number) => request('/user/archivesList', { page }),
 };
 
 type Logic = InstanceType<typeof DocAddOrUpdateLogic>;
@@ -440,6 +441,41 @@ describe('saving', () => {
     await logic.bottomBtnClick();
     expect(closeLoading).toHaveBeenCalled();
     expect(calls).toEqual([]);
+  });
+
+  it.each<[string, number, string[], number]>([
+    ['it did land', 5, ['getUserInfo', 'getUserInfo', 'replaceAll /mainPage'], 1],
+    ['it did not', 1, ['getUserInfo', 'getUserInfo', 'replaceAll /mainPage'], 2],
+  ])('first profile, add cancelled (overlay tapped away): the next tap reads the account first; %s', async (_name, arEmpty, expected, adds) => {
+    request.mockResolvedValueOnce(new BaseResponse({ code: -1002, msg: '', data: {}, toastShown: true }));
+    const logic = await filledLogic(null);
+    await logic.bottomBtnClick();
+    expect([calls, showToast.mock.calls]).toEqual([[], []]);
+    session.nextUser = { default_archives_id: 7, user_ar_empty: arEmpty } as { default_archives_id: number };
+    if (arEmpty !== 5) request.mockImplementationOnce(async () => {
+      session.nextUser = { default_archives_id: 7, user_ar_empty: 5 } as { default_archives_id: number };
+      return { code: 2000, data: {} };
+    });
+    await logic.bottomBtnClick();
+    expect(request).toHaveBeenCalledTimes(adds);
+    expect(calls).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>[], number]>([
+    ['the profile is there (it did land)', [{ id: 3, nick_name: '别的' }, { id: 9, nick_name: '小栎', gender: 1, province: '浙江省', city: '杭州市', area: '西湖区', birth_year: '1995', birth_month: '1', birth_day: '1', birth_hour: '10', birth_type: 2 }], 1],
+    ['only other profiles', [{ id: 9, nick_name: '小栎', gender: 2, province: '浙江省', city: '杭州市', area: '西湖区', birth_year: '1995', birth_month: '1', birth_day: '1', birth_hour: '10', birth_type: 2 }], 2],
+  ])('from the list, add cancelled: the next tap looks for it first; %s', async (_name, list, adds) => {
+    request.mockImplementation(async (url: string) => {
+      if (url === '/user/archivesList') return new BaseResponse({ code: 2000, data: { list, has_data: false } });
+      return new BaseResponse({ code: 2000, data: {} });
+    });
+    request.mockImplementationOnce(async () => new BaseResponse({ code: -1002, msg: '', data: {}, toastShown: true }));
+    const logic = await filledLogic('/docListPage');
+    await logic.bottomBtnClick();
+    expect(calls).toEqual([]);
+    await logic.bottomBtnClick();
+    expect(request.mock.calls.filter(([url]) => url === '/user/archivesAdd')).toHaveLength(adds);
+    expect(calls.at(-1)).toBe('pop');
   });
 
   it('a second tap while a save runs sends nothing more', async () => {

@@ -3,7 +3,8 @@ import { Nav } from '@/toolkit/navigator';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { closeLoading, showLoading, showToast } from '@/common/kit';
-import { DocItemBean } from '@/bean/doc_item_bean';
+import { DocItemBean, DocLitBean } from '@/bean/doc_item_bean';
+import { USER_HAS_DOC } from '@/bean/user_info_bean';
 import { ITimeUtil } from '@/util/time_util';
 import { notifyDocChanged } from '@/page/luck';
 import { debugError } from '@/platform/log';
@@ -12,6 +13,9 @@ import { DocAddOrUpdateState } from './DocAddOrUpdateState';
 import { START_MOMENT, birthRange } from './picker/range';
 import { type PlaceChoice, isMunicipality } from './picker/place';
 import { showCityPicker, showDateTimePicker } from './picker';
+
+/** How far a cancelled add is looked for among the profiles (50 to a page). */
+const MAX_PAGES_CHECKED = 10;
 
 function parseDecimal(value: unknown): number {
   return typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? ''), 10);
@@ -34,6 +38,7 @@ export class DocAddOrUpdateLogic extends Controller {
   private saving = false;
   /** The first profile is saved but the account could not be read back: a new tap only reads it again. */
   private firstDocSaved = false;
+  private addMayHaveLanded = false;
   private stopListening: (() => void) | null = null;
   /** The editor's own route: a late save closes this page only, and only while it is on top. */
   private routeId: number | null = null;
@@ -166,13 +171,13 @@ export class DocAddOrUpdateLogic extends Controller {
       showToast(problem);
       return;
     }
-    // A tap on the loading mask closes the overlay while the request still runs; one save at a time.
+    // One save at a time (a tap on the request's overlay cancels it and frees the button).
     if (this.saving) return;
     this.saving = true;
     // The page's own overlay; the request shows and closes its own above it.
     const loading = showLoading();
     try {
-      const saved = this.firstDocSaved || (await this.send());
+      const saved = this.firstDocSaved || (await this.firstDocLanded()) || (await this.addLanded()) || (await this.send());
       await closeLoading(loading);
       if (saved) await this.afterSave();
     } catch (e) {
@@ -188,8 +193,45 @@ export class DocAddOrUpdateLogic extends Controller {
     const o = { signal: this.signal };
     const res = await (this.updateDoc ? this.api.updateDoc(fields, o) : this.api.addDoc(fields, o));
     if (res.code === 2000) return true;
+    // A cancelled add may still have reached the server before the cancel.
+    if (res.isCanceled && !this.updateDoc) this.addMayHaveLanded = true;
     // Say why nothing happened (no network, a refused field); the input stays for another try.
     if (res.msg && !res.toastShown) showToast(res.msg);
+    return false;
+  }
+
+  /**
+   * After a cancelled first add, the account is read before adding again: when the profile did land, the
+   * app opens with it rather than with a second copy.
+   */
+  private async firstDocLanded(): Promise<boolean> {
+    if (!this.isFirstDoc || !this.addMayHaveLanded) return false;
+    const user = await UserLogic.getUserInfo();
+    if (user?.user_ar_empty !== USER_HAS_DOC) return false;
+    this.addMayHaveLanded = false;
+    return true;
+  }
+
+  /**
+   * After a cancelled add from the list, the profiles are read before adding again: one with exactly these
+   * fields is the one that landed, and is not added a second time.
+   */
+  private async addLanded(): Promise<boolean> {
+    if (this.isFirstDoc || this.updateDoc || !this.addMayHaveLanded) return false;
+    const { id: _id, ...wanted } = this.formFields();
+    const same = (doc: DocItemBean) =>
+      Object.entries(wanted).every(([k, v]) => String((doc as unknown as Record<string, unknown>)[k] ?? '') === String(v));
+    for (let page = 1; page <= MAX_PAGES_CHECKED; page++) {
+      const res = await this.api.listDocs(page, { signal: this.signal });
+      const list = res.isSuccess ? DocLitBean.fromJson(res.data) : null;
+      // Not readable now: the add is sent again, as the person asked.
+      if (!list) return false;
+      if (list.list.some(same)) {
+        this.addMayHaveLanded = false;
+        return true;
+      }
+      if (list.has_data !== true) break;
+    }
     return false;
   }
 

@@ -13,6 +13,11 @@ export const DocApi = {
   updateDoc(fields: DocFormFields, o: { signal?: AbortSignal } = {}): Promise<BaseResponse> {
     return HttpUtils.request('/user/archivesUpdate', { params: fields, signal: o.signal });
   },
+
+  /** One page of the user's profiles (oldest first), read after a cancelled add; data {"list", "has_data"}. */
+  listDocs(page: number, o: { signal?: AbortSignal } = {}): Promise<BaseResponse> {
+    return HttpUtils.request('/user/archivesList', { params: { page, pagesize: 50 }, showLoad: false, signal: o.signal });
+  },
 };
 
 export type DocApiType = typeof DocApi;

@@ -180,6 +180,15 @@ describe('deleting', () => {
     expect(api.deleteDoc).not.toHaveBeenCalled();
   });
 
+  it('a timeout the request already told about is not toasted again; the row stays', async () => {
+    const answer = new BaseResponse({ code: -1, msg: '请求超时，请重试', data: {}, toastShown: true });
+    const { logic, deps } = make({ api: { deleteDoc: vi.fn(async () => answer) } });
+    await logic.repository!.start();
+    await logic.deleteDoc(doc(2));
+    expect(deps.toast).not.toHaveBeenCalled();
+    expect(logic.repository!.items.map((d) => d.id)).toEqual([1, 2, 3]);
+  });
+
   it.each([
     ['refused by the server', env(4006, {}, '档案不存在')],
     ['no network', env(-1001, {}, '网络连接失败，请重试')],

@@ -145,8 +145,8 @@ export class DocListLogic extends Controller {
       if (!(await this.d.confirm(DELETE_CONFIRM, DELETE_BUTTON))) return;
       const res = await this.api.deleteDoc(id);
       if (res.code !== 2000) {
-        // The row stays; the user learns why.
-        this.d.toast(res.msg ?? '');
+        // The row stays; the user learns why (once: a timeout the request told about is not told again).
+        if (!res.toastShown) this.d.toast(res.msg ?? '');
         return;
       }
       this.d.toast(DELETED);
@@ -167,7 +167,7 @@ export class DocListLogic extends Controller {
     const session = this.d.session();
     const user = await this.d.getUserInfo();
     if (user) session?.setUser(user);
-    if (user && !UserLogic.hasDoc) {
+    if (user && user.user_ar_empty != null && !UserLogic.hasDoc) {
       // The last profile is gone: a home without one has nothing to show, so the first one is asked for.
       await this.d.clearDefaultDoc();
       await this.d.openFirstDocEditor();

@@ -12,6 +12,7 @@ export function decodeDocPage(data: JsonMap): PageRecord<DocItemBean> {
 /** The user's profiles, twenty to a page, in server order. */
 export class DocListRepository extends PagedSource<DocItemBean> {
   constructor(onPage: (page: number) => void, api: Pick<DocListApiType, 'getDocList'> = DocListApi) {
-    super({ fetchPage: (page, size) => api.getDocList(page, size), decode: decodeDocPage, onPage, pageSize: 20 });
+    // Offline the last profile list seen is shown with its time.
+    super({ fetchPage: (page, size, signal) => api.getDocList(page, size, { signal }), decode: decodeDocPage, onPage, pageSize: 20, keep: 'profiles' });
   }
 }

@@ -93,6 +93,24 @@ describe('DateTimePicker', () => {
     expect(document.body.textContent).toContain('选择出生时间');
   });
 
+  it('while a wheel still turns, the line and 确定 follow the row in the middle (not only once it settles)', () => {
+    const onFinish = vi.fn();
+    render(<DateTimePicker start={start} range={range} lunar onFinish={onFinish} />);
+    const wheel = document.querySelector('[data-wheel="年"]') as HTMLElement;
+    const rows = [...wheel.querySelectorAll('[role="option"]')];
+    const at = rows.findIndex((r) => r.textContent === '1994年');
+    // The finger has moved the wheel one row on and is still on it: no settle yet.
+    const itemPx = Number.parseFloat(getComputedStyle(rows[0]).height) || 40;
+    act(() => {
+      wheel.scrollTop = (at + 1) * itemPx;
+      wheel.dispatchEvent(new Event('scroll'));
+    });
+    expect(picked('年')).toBe('1995年');
+    expect(document.body.textContent).toContain('公历 1996年1月20日 00:00');
+    tap('确定');
+    expect(onFinish).toHaveBeenCalledExactlyOnceWith({ date: new Date(1996, 0, 20, 0, 0), lunar: true });
+  });
+
   it('cancel answers null', () => {
     const onFinish = vi.fn();
     render(<DateTimePicker start={start} range={range} lunar onFinish={onFinish} />);
