@@ -28,6 +28,8 @@ export default defineConfig(async () => {
   return {
     test: {
       include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+      // The tests that run the server as a process need it compiled; that build is not any one test's time.
+      globalSetup: ['src/testBuild.ts'],
       testTimeout: 20_000,
       projects: pgUrl ? [project('sqlite'), project('postgres')] : [project('sqlite')],
     },

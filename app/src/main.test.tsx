@@ -74,6 +74,11 @@ vi.mock('@/page/luck', () => ({
 }));
 vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: () => h.steps.push('render') }) }));
 
+// Each test loads the start-up code afresh. Its first load compiles the whole graph, which on a busy machine
+// takes longer than a test's time: that is done here, while the file is collected, so the tests only run it.
+await import('./main');
+await import('@/config/Application');
+
 async function start() {
   vi.resetModules();
   const { startUp } = await import('./main');

@@ -228,8 +228,12 @@ test('the fourth AI answer of the day shows the tired dialog and keeps the butto
   }
   await openAsk(page);
   await input(page).fill('我今年适合换工作吗？');
+  const added = page.waitForResponse((r) => r.url().endsWith('/v1/question/add'));
   await send(page).click();
-  const card = top(page).getByTestId('answer-card').last();
+  // The card of the question just asked, found by its question: until it is drawn, "the last card" is the
+  // third question's, whose answer is granted already (on a busy machine the test tapped that one).
+  const id = ((await (await added).json()) as Envelope<{ id: number }>).data.id;
+  const card = top(page).locator(`[data-testid="answer-card"][data-question="${id}"]`);
   await card.getByRole('button', { name: '查看AI解读' }).click();
   await expect(dialog(page).getByText('小栎已经没力气了，今天不能回答问题啦')).toBeVisible();
   await snap(page, 'ask-tired-dialog');

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { clusterPlan } from './cluster.ts';
+import { assertBuilt } from './testBuild.ts';
 import { testDialect, testPgUrl } from './testing.ts';
 
 const pgEnv = { OVILO_DATABASE_URL: 'postgres://db.internal/ovilo' };
@@ -60,9 +61,11 @@ const freePort = (): Promise<number> =>
     });
   });
 
+/** The compiled launcher, as `npm run start:cluster` runs it (the global setup builds it before the tests). */
 async function startCluster(env: Record<string, string>): Promise<Running> {
+  assertBuilt('cluster.js');
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cluster.ts'], {
+  const child = spawn(process.execPath, ['dist/cluster.js'], {
     cwd: new URL('..', import.meta.url),
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DEV: '1', OVILO_DATABASE_URL: '', OVILO_DB: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -91,7 +94,7 @@ const fresh = (url: string): Promise<{ body: string }> =>
     }).on('error', fail);
   });
 
-describe('src/cluster.ts', () => {
+describe('the cluster launcher', () => {
   it('refuses several workers on SQLite before anything listens', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ovilo-cluster-'));
     try {

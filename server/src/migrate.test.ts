@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { openStore, type Store } from './db.ts';
 import { currentVersion, loadMigrations, migrate, migrationsDir, type Migration } from './migrate.ts';
 import { sha256 } from './auth.ts';
-import { freshDatabase, startServer, testDialect, type Harness } from './testing.ts';
+import { freshDatabase, startServer, testDialect, testPgUrl, type Harness } from './testing.ts';
 
 const dirs: string[] = [];
 const tempDir = (): string => {
@@ -147,10 +147,10 @@ describe('the migration runner', () => {
     store = undefined;
   });
 
-  async function freshStore(): Promise<{ store: Store; drop(): Promise<void> }> {
+  async function freshStore(): Promise<{ store: Store; schema?: string; drop(): Promise<void> }> {
     const d = await freshDatabase();
     const s = await openStore(d.options.database!, { schema: d.options.pgSchema });
-    return { store: s, drop: d.drop };
+    return { store: s, schema: d.options.pgSchema, drop: d.drop };
   }
 
   it('brings a new database to the latest version, and a second run changes nothing', async () => {
@@ -195,6 +195,47 @@ describe('the migration runner', () => {
     await store.close();
     store = undefined;
     await f.drop();
+  });
+
+  it.runIf(testDialect === 'postgres')('takes turns on one schema, and never waits for another schema of the database', async () => {
+    const [a, b] = [await freshStore(), await freshStore()];
+    const other = await openStore(testPgUrl, { schema: a.schema });
+    try {
+      const latest = await currentVersion(a.store.db, 'postgres');
+      let entered!: () => void;
+      let release!: () => void;
+      const inside = new Promise<void>((r) => (entered = r));
+      const held = new Promise<void>((r) => (release = r));
+      const next = (name: string, wait: Promise<void>): Migration => ({
+        version: latest + 1,
+        name,
+        up: async (db) => {
+          entered();
+          await wait;
+          await sql.raw(`CREATE TABLE ${name} (id INTEGER)`).execute(db);
+        },
+      });
+      const shipped = await loadMigrations();
+      // A long migration of schema A holds A's turn until released.
+      const slow = migrate(a.store.db, 'postgres', [...shipped, next('slow_one', held)]);
+      await inside;
+      const alsoOnA = migrate(other.db, 'postgres', [...shipped, next('slow_one', held)]);
+      let alsoDone = false;
+      void alsoOnA.finally(() => (alsoDone = true));
+      // Schema B migrates meanwhile; the second instance on A is still waiting for its turn.
+      expect(await migrate(b.store.db, 'postgres', [...shipped, next('quick_one', Promise.resolve())])).toBe(latest + 1);
+      expect(alsoDone).toBe(false);
+      release();
+      expect(await slow).toBe(latest + 1);
+      expect(await alsoOnA).toBe(latest + 1);
+      expect(await currentVersion(other.db, 'postgres')).toBe(latest + 1);
+    } finally {
+      await other.close();
+      for (const f of [a, b]) {
+        await f.store.close();
+        await f.drop();
+      }
+    }
   });
 
   it('refuses two migration files with one number', async () => {

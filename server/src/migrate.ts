@@ -45,7 +45,9 @@ export async function latestVersion(): Promise<number> {
   return list.length ? list[list.length - 1].version : 0;
 }
 
-// Any PostgreSQL instance that migrates holds this lock, so instances starting together take turns.
+// Any PostgreSQL instance that migrates a schema holds this lock for it, so instances starting together take
+// turns. Advisory locks belong to the whole database: keyed by the schema too, so that installations (or test
+// runs) in other schemas of one database never wait for each other's migrations.
 const pgLockKey = 7_450_011;
 
 /** Applies the migrations the database has not seen yet, each in its own transaction. Returns the new version. */
@@ -62,7 +64,7 @@ export async function migrate(db: Kysely<any>, dialect: Dialect, migrations?: Mi
     if (m.version <= version) continue;
     await db.transaction().execute(async (trx) => {
       if (dialect === 'postgres') {
-        await sql`SELECT pg_advisory_xact_lock(${pgLockKey})`.execute(trx);
+        await sql`SELECT pg_advisory_xact_lock(${pgLockKey}, hashtext(current_schema()))`.execute(trx);
         // Another instance may have got here first.
         if ((await currentVersion(trx, dialect)) >= m.version) return;
       }

@@ -8,7 +8,7 @@ import pg from 'pg';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildOnce, freePort, spawnServer, testDialect, testPgUrl, type ServerProcess } from './testing.ts';
+import { freePort, spawnServer, testDialect, testPgUrl, type ServerProcess } from './testing.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = { code: number; msg: string; data: any };
@@ -51,8 +51,6 @@ let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'ovilo-service-'));
 });
-// Compiling the server is this file's setup, not part of any one test: it may take a while on a busy machine.
-beforeAll(() => buildOnce(), 180_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe.runIf(testDialect === 'sqlite')('the server as a process', () => {

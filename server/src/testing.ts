@@ -4,12 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
-import { execFile, spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createServer as createNetServer } from 'node:net';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildServer, type ServerOptions } from './app.ts';
+import { assertBuilt, serverDir } from './testBuild.ts';
 
 // Tests read answers loosely and check their shape with expect.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -147,46 +145,9 @@ export interface ServerProcess {
   exited: Promise<number | null>;
 }
 
-export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-let built: Promise<void> | undefined;
-/**
- * Compiles the server the way `npm run build -w server` does, once for all test projects running at the same
- * time: under a lock, and not again while dist/ is newer than every source file.
- */
-export function buildOnce(): Promise<void> {
-  built ??= (async () => {
-    const lock = resolve(serverDir, 'dist.lock');
-    const stamp = resolve(serverDir, 'dist/.built');
-    for (;;) {
-      try {
-        mkdirSync(lock);
-        break;
-      } catch {
-        // A run that died holding the lock leaves it behind.
-        if (Date.now() - statSync(lock, { throwIfNoEntry: false })!.mtimeMs > 120_000) rmSync(lock, { recursive: true, force: true });
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-    try {
-      const newest = Math.max(...readdirSync(resolve(serverDir, 'src'), { recursive: true, encoding: 'utf8' }).map((f) => statSync(resolve(serverDir, 'src', f)).mtimeMs));
-      if ((statSync(stamp, { throwIfNoEntry: false })?.mtimeMs ?? 0) > newest) return;
-      await new Promise<void>((ok, fail) => {
-        execFile(process.execPath, [resolve(serverDir, '../node_modules/typescript/bin/tsc'), '-p', 'tsconfig.build.json'], { cwd: serverDir }, (err, stdout) =>
-          err ? fail(new Error(`build failed: ${stdout}`)) : ok(),
-        );
-      });
-      writeFileSync(stamp, '');
-    } finally {
-      rmSync(lock, { recursive: true, force: true });
-    }
-  })();
-  return built;
-}
-
 /** Starts `node dist/main.js` with exactly `env` (plus PATH) on a free port; resolves once it answers /healthz. */
 export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
-  await buildOnce();
+  assertBuilt('main.js');
   const port = await freePort();
   const child = spawn(process.execPath, ['dist/main.js'], { cwd: serverDir, env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';

@@ -1,24 +1,16 @@
-import { decodeRecord } from './decode';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // The coin (栎币) account ("/account/detail").
 
-export interface AccountJson {
-  amount: number | null;
-}
-
-export class AccountBean implements AccountJson {
+const ACCOUNT_FIELDS = {
   /** The coin balance; null when the answer carries no readable amount. */
-  amount: number | null;
+  amount: field.numOr(null),
+} as const;
 
-  constructor(init: AccountJson) {
-    this.amount = init.amount;
-  }
+export type AccountJson = JsonOf<typeof ACCOUNT_FIELDS>;
 
+export class AccountBean extends recordClass(ACCOUNT_FIELDS) {
   static fromJson(json: unknown): AccountBean | null {
-    return decodeRecord('AccountBean', json, (r) => new AccountBean({ amount: r.numOr('amount', null) }));
-  }
-
-  toJson(): AccountJson {
-    return { amount: this.amount };
+    return decodeValues('AccountBean', ACCOUNT_FIELDS, json, (v) => new AccountBean(v));
   }
 }

@@ -1,40 +1,24 @@
-import { decodeRecord, encodeList } from './decode';
-import { MasterConsultBean, PayList, type MasterConsultJson, type PayListJson } from './master_consult_bean';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
+import { MasterConsultBean, PayList } from './master_consult_bean';
 
 // The products of the paid question checkout ("/product/payPerDetail").
 
-export interface AskConsultJson {
-  list: MasterConsultJson[];
-  pay_list: PayListJson[];
-  is_first: boolean;
-}
-
-export class AskConsultBean {
-  list: MasterConsultBean[];
-  pay_list: PayList[];
+const ASK_CONSULT_FIELDS = {
+  list: field.listOrEmpty(MasterConsultBean.fromJson),
+  pay_list: field.listOrEmpty(PayList.fromJson),
   /** First purchase: the coupon line shows. */
-  is_first: boolean;
+  is_first: field.bool,
+} as const;
 
-  constructor(init: { list?: MasterConsultBean[]; pay_list?: PayList[]; is_first: boolean }) {
-    this.list = init.list ?? [];
-    this.pay_list = init.pay_list ?? [];
-    this.is_first = init.is_first;
-  }
+export type AskConsultJson = JsonOf<typeof ASK_CONSULT_FIELDS>;
 
+export class AskConsultBean extends recordClass(ASK_CONSULT_FIELDS) {
   /** Index of the first product marked as the default, else 0. */
   get defaultIndex(): number {
     return Math.max(0, this.list.findIndex((p) => p.is_default_persion === 1));
   }
 
   static fromJson(json: unknown): AskConsultBean | null {
-    return decodeRecord('AskConsultBean', json, (r) => new AskConsultBean({
-      list: r.listOrEmpty('list', MasterConsultBean.fromJson),
-      pay_list: r.listOrEmpty('pay_list', PayList.fromJson),
-      is_first: r.bool('is_first'),
-    }));
-  }
-
-  toJson(): AskConsultJson {
-    return { list: encodeList(this.list), pay_list: encodeList(this.pay_list), is_first: this.is_first };
+    return decodeValues('AskConsultBean', ASK_CONSULT_FIELDS, json, (v) => new AskConsultBean(v));
   }
 }

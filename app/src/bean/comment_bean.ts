@@ -1,161 +1,62 @@
-import { decodeRecord, encodeList } from './decode';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // Reviews of a master ("/comment/list").
 
-export interface TitleDescJson {
-  title: string;
-  desc: string;
-  shishen_desc: string;
-}
+const TITLE_DESC_FIELDS = {
+  title: field.str,
+  desc: field.str,
+  shishen_desc: field.str,
+} as const;
 
-export class TitleDesc implements TitleDescJson {
-  title: string;
-  desc: string;
-  shishen_desc: string;
+export type TitleDescJson = JsonOf<typeof TITLE_DESC_FIELDS>;
 
-  constructor(init: TitleDescJson) {
-    this.title = init.title;
-    this.desc = init.desc;
-    this.shishen_desc = init.shishen_desc;
-  }
-
+export class TitleDesc extends recordClass(TITLE_DESC_FIELDS) {
   static fromJson(json: unknown): TitleDesc | null {
-    return decodeRecord('TitleDesc', json, (r) => new TitleDesc({
-      title: r.str('title'),
-      desc: r.str('desc'),
-      shishen_desc: r.str('shishen_desc'),
-    }));
-  }
-
-  toJson(): TitleDescJson {
-    return { title: this.title, desc: this.desc, shishen_desc: this.shishen_desc };
+    return decodeValues('TitleDesc', TITLE_DESC_FIELDS, json, (v) => new TitleDesc(v));
   }
 }
 
-export interface CommentItemJson {
-  id: number;
-  from_type: number;
-  content: string;
-  relation_id: string;
-  up_num: number;
-  is_up: number;
-  score: number;
-  deleted: number;
-  create_user_id: number;
-  create_time: number;
-  nick_name: string;
-  head_img: string;
-}
+const COMMENT_ITEM_FIELDS = {
+  id: field.int,
+  /** What was reviewed: 10 for masters. */
+  from_type: field.int,
+  content: field.str,
+  relation_id: field.str,
+  up_num: field.int,
+  is_up: field.int,
+  /** Stars 0–5. */
+  score: field.num,
+  deleted: field.int,
+  create_user_id: field.int,
+  create_time: field.int,
+  nick_name: field.str,
+  head_img: field.str,
+} as const;
+
+export type CommentItemJson = JsonOf<typeof COMMENT_ITEM_FIELDS>;
 
 /** One review. */
-export class CommentItem implements CommentItemJson {
-  id!: number;
-  /** What was reviewed: 10 for masters. */
-  from_type!: number;
-  content!: string;
-  relation_id!: string;
-  up_num!: number;
-  is_up!: number;
-  /** Stars 0–5. */
-  score!: number;
-  deleted!: number;
-  create_user_id!: number;
-  create_time!: number;
-  nick_name!: string;
-  head_img!: string;
-
-  constructor(init: CommentItemJson) {
-    Object.assign(this, init);
-  }
-
+export class CommentItem extends recordClass(COMMENT_ITEM_FIELDS) {
   static fromJson(json: unknown): CommentItem | null {
-    return decodeRecord('CommentItem', json, (r) => new CommentItem({
-      id: r.int('id'),
-      from_type: r.int('from_type'),
-      content: r.str('content'),
-      relation_id: r.str('relation_id'),
-      up_num: r.int('up_num'),
-      is_up: r.int('is_up'),
-      score: r.num('score'),
-      deleted: r.int('deleted'),
-      create_user_id: r.int('create_user_id'),
-      create_time: r.int('create_time'),
-      nick_name: r.str('nick_name'),
-      head_img: r.str('head_img'),
-    }));
-  }
-
-  toJson(): CommentItemJson {
-    return {
-      id: this.id,
-      from_type: this.from_type,
-      content: this.content,
-      relation_id: this.relation_id,
-      up_num: this.up_num,
-      is_up: this.is_up,
-      score: this.score,
-      deleted: this.deleted,
-      create_user_id: this.create_user_id,
-      create_time: this.create_time,
-      nick_name: this.nick_name,
-      head_img: this.head_img,
-    };
+    return decodeValues('CommentItem', COMMENT_ITEM_FIELDS, json, (v) => new CommentItem(v));
   }
 }
 
-export interface CommentJson {
-  list: CommentItemJson[];
-  has_data: boolean;
-  title_desc: TitleDescJson;
-  all_count: number;
-  is_up_zhun: number;
-  up_zhun_nums: number;
-}
+const COMMENT_BEAN_FIELDS = {
+  list: field.list(CommentItem.fromJson),
+  has_data: field.bool,
+  title_desc: field.obj(TitleDesc.fromJson),
+  all_count: field.int,
+  is_up_zhun: field.int,
+  up_zhun_nums: field.int,
+} as const;
+
+export type CommentJson = JsonOf<typeof COMMENT_BEAN_FIELDS>;
+
 
 /** The reviews answer; the master page uses only the list, the rest must still be readable. */
-export class CommentBean {
-  list: CommentItem[];
-  has_data: boolean;
-  title_desc: TitleDesc;
-  all_count: number;
-  is_up_zhun: number;
-  up_zhun_nums: number;
-
-  constructor(init: {
-    list: CommentItem[];
-    has_data: boolean;
-    title_desc: TitleDesc;
-    all_count: number;
-    is_up_zhun: number;
-    up_zhun_nums: number;
-  }) {
-    this.list = init.list;
-    this.has_data = init.has_data;
-    this.title_desc = init.title_desc;
-    this.all_count = init.all_count;
-    this.is_up_zhun = init.is_up_zhun;
-    this.up_zhun_nums = init.up_zhun_nums;
-  }
-
+export class CommentBean extends recordClass(COMMENT_BEAN_FIELDS) {
   static fromJson(json: unknown): CommentBean | null {
-    return decodeRecord('CommentBean', json, (r) => new CommentBean({
-      list: r.list('list', CommentItem.fromJson),
-      has_data: r.bool('has_data'),
-      title_desc: r.obj('title_desc', TitleDesc.fromJson),
-      all_count: r.int('all_count'),
-      is_up_zhun: r.int('is_up_zhun'),
-      up_zhun_nums: r.int('up_zhun_nums'),
-    }));
-  }
-
-  toJson(): CommentJson {
-    return {
-      list: encodeList(this.list),
-      has_data: this.has_data,
-      title_desc: this.title_desc.toJson(),
-      all_count: this.all_count,
-      is_up_zhun: this.is_up_zhun,
-      up_zhun_nums: this.up_zhun_nums,
-    };
+    return decodeValues('CommentBean', COMMENT_BEAN_FIELDS, json, (v) => new CommentBean(v));
   }
 }

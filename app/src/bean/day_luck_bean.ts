@@ -1,75 +1,34 @@
 import { decodeRecord, encodeList, type Reader } from './decode';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // The daily reading of "/fortune/day" and the records nested in it; Head and DaySimscore are also
 // the parts of the period reading (wmy_luck_bean) and Head of the destiny reading.
 
-export interface HeadJson {
-  JinR: number;
-  MuR: number;
-  ShuiR: number;
-  HuoR: number;
-  TuR: number;
-  WxQue: string;
-  WxQueIndex: number;
-  ShenQiang: string;
-  ShangGuanJu: string;
-  ShangGuanJuBack: string;
-  XiYong: string;
-}
+const HEAD_FIELDS = {
+  JinR: field.num,
+  MuR: field.num,
+  ShuiR: field.num,
+  HuoR: field.num,
+  TuR: field.num,
+  WxQue: field.str,
+  WxQueIndex: field.int,
+  ShenQiang: field.str,
+  ShangGuanJu: field.str,
+  ShangGuanJuBack: field.str,
+  XiYong: field.str,
+} as const;
+
+export type HeadJson = JsonOf<typeof HEAD_FIELDS>;
 
 /** The element profile heading every reading; shares in percent, always in the order 金木水火土. */
-export class Head implements HeadJson {
-  JinR!: number;
-  MuR!: number;
-  ShuiR!: number;
-  HuoR!: number;
-  TuR!: number;
-  WxQue!: string;
-  WxQueIndex!: number;
-  ShenQiang!: string;
-  ShangGuanJu!: string;
-  ShangGuanJuBack!: string;
-  XiYong!: string;
-
-  constructor(init: HeadJson) {
-    Object.assign(this, init);
-  }
-
+export class Head extends recordClass(HEAD_FIELDS) {
   static fromJson(json: unknown): Head | null {
-    return decodeRecord('Head', json, (r) => new Head({
-      JinR: r.num('JinR'),
-      MuR: r.num('MuR'),
-      ShuiR: r.num('ShuiR'),
-      HuoR: r.num('HuoR'),
-      TuR: r.num('TuR'),
-      WxQue: r.str('WxQue'),
-      WxQueIndex: r.int('WxQueIndex'),
-      ShenQiang: r.str('ShenQiang'),
-      ShangGuanJu: r.str('ShangGuanJu'),
-      ShangGuanJuBack: r.str('ShangGuanJuBack'),
-      XiYong: r.str('XiYong'),
-    }));
+    return decodeValues('Head', HEAD_FIELDS, json, (v) => new Head(v));
   }
 
   /** The five shares in the order 金, 木, 水, 火, 土. */
   get shares(): [number, number, number, number, number] {
     return [this.JinR, this.MuR, this.ShuiR, this.HuoR, this.TuR];
-  }
-
-  toJson(): HeadJson {
-    return {
-      JinR: this.JinR,
-      MuR: this.MuR,
-      ShuiR: this.ShuiR,
-      HuoR: this.HuoR,
-      TuR: this.TuR,
-      WxQue: this.WxQue,
-      WxQueIndex: this.WxQueIndex,
-      ShenQiang: this.ShenQiang,
-      ShangGuanJu: this.ShangGuanJu,
-      ShangGuanJuBack: this.ShangGuanJuBack,
-      XiYong: this.XiYong,
-    };
   }
 }
 
@@ -181,38 +140,18 @@ export class Ganqingyanse extends Yanse {
   }
 }
 
-export interface WuxingYanseJson {
-  caifuYanse: YanseJson;
-  shiyeyanse: YanseJson;
-  ganqingyanse: YanseJson;
-}
+const WUXING_YANSE_FIELDS = {
+  caifuYanse: field.obj(CaifuYanse.fromJson),
+  shiyeyanse: field.obj(Shiyeyanse.fromJson),
+  ganqingyanse: field.obj(Ganqingyanse.fromJson),
+} as const;
+
+export type WuxingYanseJson = JsonOf<typeof WUXING_YANSE_FIELDS>;
 
 /** Rows "财富", "事学" and "情感". The server spells the first key in camel case, the others not. */
-export class WuxingYanse {
-  caifuYanse: CaifuYanse;
-  shiyeyanse: Shiyeyanse;
-  ganqingyanse: Ganqingyanse;
-
-  constructor(init: { caifuYanse: CaifuYanse; shiyeyanse: Shiyeyanse; ganqingyanse: Ganqingyanse }) {
-    this.caifuYanse = init.caifuYanse;
-    this.shiyeyanse = init.shiyeyanse;
-    this.ganqingyanse = init.ganqingyanse;
-  }
-
+export class WuxingYanse extends recordClass(WUXING_YANSE_FIELDS) {
   static fromJson(json: unknown): WuxingYanse | null {
-    return decodeRecord('WuxingYanse', json, (r) => new WuxingYanse({
-      caifuYanse: r.obj('caifuYanse', CaifuYanse.fromJson),
-      shiyeyanse: r.obj('shiyeyanse', Shiyeyanse.fromJson),
-      ganqingyanse: r.obj('ganqingyanse', Ganqingyanse.fromJson),
-    }));
-  }
-
-  toJson(): WuxingYanseJson {
-    return {
-      caifuYanse: this.caifuYanse.toJson(),
-      shiyeyanse: this.shiyeyanse.toJson(),
-      ganqingyanse: this.ganqingyanse.toJson(),
-    };
+    return decodeValues('WuxingYanse', WUXING_YANSE_FIELDS, json, (v) => new WuxingYanse(v));
   }
 }
 
@@ -314,29 +253,16 @@ export class DaySimscore implements DaySimscoreFields {
   }
 }
 
-export interface DayLuckJson {
-  head: HeadJson;
-  day_simscore: DaySimscoreJson;
-}
+const DAY_LUCK_FIELDS = {
+  head: field.obj(Head.fromJson),
+  day_simscore: field.obj(DaySimscore.fromJson),
+} as const;
+
+export type DayLuckJson = JsonOf<typeof DAY_LUCK_FIELDS>;
 
 /** The daily reading: the header's element profile and the day's scores. */
-export class DayLuckBean {
-  head: Head;
-  day_simscore: DaySimscore;
-
-  constructor(init: { head: Head; day_simscore: DaySimscore }) {
-    this.head = init.head;
-    this.day_simscore = init.day_simscore;
-  }
-
+export class DayLuckBean extends recordClass(DAY_LUCK_FIELDS) {
   static fromJson(json: unknown): DayLuckBean | null {
-    return decodeRecord('DayLuckBean', json, (r) => new DayLuckBean({
-      head: r.obj('head', Head.fromJson),
-      day_simscore: r.obj('day_simscore', DaySimscore.fromJson),
-    }));
-  }
-
-  toJson(): DayLuckJson {
-    return { head: this.head.toJson(), day_simscore: this.day_simscore.toJson() };
+    return decodeValues('DayLuckBean', DAY_LUCK_FIELDS, json, (v) => new DayLuckBean(v));
   }
 }

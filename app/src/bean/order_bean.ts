@@ -1,77 +1,36 @@
 import { decodeRecord } from './decode';
 import { PageBean, readPage } from './page_bean';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // The user's orders ("/order/list").
 
-export interface OrderItemJson {
-  order_no: string;
-  title: string;
-  describe: string;
-  price: number;
-  product_id: number;
-  user_archives_id: number;
-  order_type: number;
-  pay_time: number;
-  uid: number;
-  /** How it was paid: "coin" for 栎币, else the pay page's method; "" from older servers. */
-  pay_type?: string;
-  /** Coins a coin payment took; 0 otherwise. */
-  virt_price?: number;
-}
-
-export class OrderItem implements OrderItemJson {
-  order_no!: string;
+const ORDER_ITEM_FIELDS = {
+  order_no: field.str,
   /** Product title. */
-  title!: string;
+  title: field.str,
   /** May be empty. */
-  describe!: string;
+  describe: field.str,
   /** Amount paid, in yuan. */
-  price!: number;
-  product_id!: number;
+  price: field.num,
+  product_id: field.int,
   /** The profile the order was made for. */
-  user_archives_id!: number;
-  order_type!: number;
+  user_archives_id: field.int,
+  order_type: field.int,
   /** Unix seconds; 0 when the server has no payment time. */
-  pay_time!: number;
-  uid!: number;
-  pay_type = '';
-  virt_price = 0;
+  pay_time: field.int,
+  uid: field.int,
+  // Written back only when the server sent them, so older records keep their nine keys.
+  /** How it was paid: "coin" for 栎币, else the pay page's method; "" from older servers. */
+  pay_type: field.optional(field.strOr(''), ''),
+  /** Coins a coin payment took; 0 otherwise. */
+  virt_price: field.optional(field.intOr(0), 0),
+} as const;
 
-  constructor(init: OrderItemJson) {
-    Object.assign(this, init);
-  }
+export type OrderItemJson = JsonOf<typeof ORDER_ITEM_FIELDS>;
 
+export class OrderItem extends recordClass(ORDER_ITEM_FIELDS) {
   static fromJson(json: unknown): OrderItem | null {
-    return decodeRecord('OrderItem', json, (r) => new OrderItem({
-      order_no: r.str('order_no'),
-      title: r.str('title'),
-      describe: r.str('describe'),
-      price: r.num('price'),
-      product_id: r.int('product_id'),
-      user_archives_id: r.int('user_archives_id'),
-      order_type: r.int('order_type'),
-      pay_time: r.int('pay_time'),
-      uid: r.int('uid'),
-      pay_type: r.strOr('pay_type', ''),
-      virt_price: r.intOr('virt_price', 0),
-    }));
-  }
-
-  toJson(): OrderItemJson {
-    return {
-      order_no: this.order_no,
-      title: this.title,
-      describe: this.describe,
-      price: this.price,
-      product_id: this.product_id,
-      user_archives_id: this.user_archives_id,
-      order_type: this.order_type,
-      pay_time: this.pay_time,
-      uid: this.uid,
-      // Written back only when the server sent them, so older records keep their nine keys.
-      ...(this.pay_type !== '' ? { pay_type: this.pay_type } : {}),
-      ...(this.virt_price !== 0 ? { virt_price: this.virt_price } : {}),
-    };
+    return decodeValues('OrderItem', ORDER_ITEM_FIELDS, json, (v) => new OrderItem(v));
   }
 }
 

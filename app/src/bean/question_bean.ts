@@ -1,5 +1,6 @@
 import { asT } from '@/common/base/asT';
-import { decodeRecord, encodeList } from './decode';
+import { decodeRecord } from './decode';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 import { PageBean, readPage } from './page_bean';
 
 // The ask screen's conversation ("/question/stucture") and the reading of one question
@@ -73,119 +74,64 @@ export class AskQuestionListBean extends PageBean<AskQuestionItem> {
   }
 }
 
-export interface LiuyaoJson {
-  image: string;
-  text: string;
-}
+const LIUYAO_FIELDS = {
+  image: field.str,
+  text: field.str,
+} as const;
+
+export type LiuyaoJson = JsonOf<typeof LIUYAO_FIELDS>;
 
 /** One line of the hexagram: its picture and caption. */
-export class Liuyao implements LiuyaoJson {
-  image: string;
-  text: string;
-
-  constructor(init: LiuyaoJson) {
-    this.image = init.image;
-    this.text = init.text;
-  }
-
+export class Liuyao extends recordClass(LIUYAO_FIELDS) {
   static fromJson(json: unknown): Liuyao | null {
-    return decodeRecord('Liuyao', json, (r) => new Liuyao({ image: r.str('image'), text: r.str('text') }));
-  }
-
-  toJson(): LiuyaoJson {
-    return { image: this.image, text: this.text };
+    return decodeValues('Liuyao', LIUYAO_FIELDS, json, (v) => new Liuyao(v));
   }
 }
 
-export interface XiangListJson {
-  title: string;
-  desc: string;
-}
+const XIANG_LIST_FIELDS = {
+  title: field.str,
+  desc: field.str,
+} as const;
+
+export type XiangListJson = JsonOf<typeof XIANG_LIST_FIELDS>;
 
 /** One interpretation entry, shown as "title: desc". */
-export class XiangList implements XiangListJson {
-  title: string;
-  desc: string;
-
-  constructor(init: XiangListJson) {
-    this.title = init.title;
-    this.desc = init.desc;
-  }
-
+export class XiangList extends recordClass(XIANG_LIST_FIELDS) {
   static fromJson(json: unknown): XiangList | null {
-    return decodeRecord('XiangList', json, (r) => new XiangList({ title: r.str('title'), desc: r.str('desc') }));
-  }
-
-  toJson(): XiangListJson {
-    return { title: this.title, desc: this.desc };
+    return decodeValues('XiangList', XIANG_LIST_FIELDS, json, (v) => new XiangList(v));
   }
 }
 
-export interface AnswerJson {
-  liuyao: LiuyaoJson[];
-  xiang: string;
-  xiang_list: XiangListJson[];
-}
+const ANSWER_FIELDS = {
+  /** The lines in order; empty when the server sent no array. */
+  liuyao: field.listOrEmpty(Liuyao.fromJson),
+  xiang: field.str,
+  xiang_list: field.listOrEmpty(XiangList.fromJson),
+} as const;
+
+export type AnswerJson = JsonOf<typeof ANSWER_FIELDS>;
 
 /** The hexagram reading. */
-export class Answer {
-  /** The lines in order; empty when the server sent no array. */
-  liuyao: Liuyao[];
-  xiang: string;
-  xiang_list: XiangList[];
-
-  constructor(init: { liuyao?: Liuyao[]; xiang: string; xiang_list?: XiangList[] }) {
-    this.liuyao = init.liuyao ?? [];
-    this.xiang = init.xiang;
-    this.xiang_list = init.xiang_list ?? [];
-  }
-
+export class Answer extends recordClass(ANSWER_FIELDS) {
   static fromJson(json: unknown): Answer | null {
-    return decodeRecord('Answer', json, (r) => new Answer({
-      liuyao: r.listOrEmpty('liuyao', Liuyao.fromJson),
-      xiang: r.str('xiang'),
-      xiang_list: r.listOrEmpty('xiang_list', XiangList.fromJson),
-    }));
-  }
-
-  toJson(): AnswerJson {
-    return { liuyao: encodeList(this.liuyao), xiang: this.xiang, xiang_list: encodeList(this.xiang_list) };
+    return decodeValues('Answer', ANSWER_FIELDS, json, (v) => new Answer(v));
   }
 }
 
-export interface AskQuestionAnswerJson {
-  id: number;
-  title: string;
-  answer: AnswerJson;
-  ai_answer: string;
-}
+const ASK_QUESTION_ANSWER_FIELDS = {
+  id: field.int,
+  /** The question text. */
+  title: field.str,
+  answer: field.obj(Answer.fromJson),
+  ai_answer: field.str,
+} as const;
+
+export type AskQuestionAnswerJson = JsonOf<typeof ASK_QUESTION_ANSWER_FIELDS>;
 
 /** The reading of one question. */
-export class AskQuestionAnswerBean {
-  id: number;
-  /** The question text. */
-  title: string;
-  answer: Answer;
-  ai_answer: string;
-
-  constructor(init: { id: number; title: string; answer: Answer; ai_answer: string }) {
-    this.id = init.id;
-    this.title = init.title;
-    this.answer = init.answer;
-    this.ai_answer = init.ai_answer;
-  }
-
+export class AskQuestionAnswerBean extends recordClass(ASK_QUESTION_ANSWER_FIELDS) {
   static fromJson(json: unknown): AskQuestionAnswerBean | null {
-    return decodeRecord('AskQuestionAnswerBean', json, (r) => new AskQuestionAnswerBean({
-      id: r.int('id'),
-      title: r.str('title'),
-      answer: r.obj('answer', Answer.fromJson),
-      ai_answer: r.str('ai_answer'),
-    }));
-  }
-
-  toJson(): AskQuestionAnswerJson {
-    return { id: this.id, title: this.title, answer: this.answer.toJson(), ai_answer: this.ai_answer };
+    return decodeValues('AskQuestionAnswerBean', ASK_QUESTION_ANSWER_FIELDS, json, (v) => new AskQuestionAnswerBean(v));
   }
 }
 

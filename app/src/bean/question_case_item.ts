@@ -1,56 +1,28 @@
 import { decodeRecord, encodeList } from './decode';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // Example questions with their answers ("/questionCase/list"), shown by the ask screen, the day
 // view and a master's page.
 
-export interface QuestionCaseItemJson {
-  id: number;
-  uid: number | null;
-  title: string;
-  answer: string;
-  status: number;
-  update_time: number | null;
-  create_time: number;
-}
-
-export class QuestionCaseItem implements QuestionCaseItemJson {
-  id!: number;
+const QUESTION_CASE_FIELDS = {
+  id: field.int,
   /** Owner: a user or a master. */
-  uid!: number | null;
-  title!: string;
-  answer!: string;
-  status!: number;
-  update_time!: number | null;
-  create_time!: number;
+  uid: field.intOr(null),
+  title: field.str,
+  answer: field.str,
+  status: field.int,
+  update_time: field.intOr(null),
+  create_time: field.int,
+} as const;
+
+export type QuestionCaseItemJson = JsonOf<typeof QUESTION_CASE_FIELDS>;
+
+export class QuestionCaseItem extends recordClass(QUESTION_CASE_FIELDS) {
   /** Local only: the master page shows the whole answer once the user asked for it. */
   lookAll = false;
 
-  constructor(init: QuestionCaseItemJson) {
-    Object.assign(this, init);
-  }
-
   static fromJson(json: unknown): QuestionCaseItem | null {
-    return decodeRecord('QuestionCaseItem', json, (r) => new QuestionCaseItem({
-      id: r.int('id'),
-      uid: r.intOr('uid', null),
-      title: r.str('title'),
-      answer: r.str('answer'),
-      status: r.int('status'),
-      update_time: r.intOr('update_time', null),
-      create_time: r.int('create_time'),
-    }));
-  }
-
-  toJson(): QuestionCaseItemJson {
-    return {
-      id: this.id,
-      uid: this.uid,
-      title: this.title,
-      answer: this.answer,
-      status: this.status,
-      update_time: this.update_time,
-      create_time: this.create_time,
-    };
+    return decodeValues('QuestionCaseItem', QUESTION_CASE_FIELDS, json, (v) => new QuestionCaseItem(v));
   }
 }
 

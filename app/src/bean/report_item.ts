@@ -1,5 +1,6 @@
 import { decodeRecord } from './decode';
 import { PageBean, readPage } from './page_bean';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // The one product record of "/product/list": reports (pro_type 30), a master's consultation
 // products (40) and coin top-ups (20).
@@ -9,53 +10,34 @@ export const ProType = { coin: 20, report: 30, consult: 40 } as const;
 /** What the client stores for a product whose "is_buy" is missing: not bought. */
 export const IS_BUY_UNKNOWN = 5;
 
-export interface ReportItemJson {
-  id: number;
-  pro_name: string;
-  pro_desc: string;
-  pro_img: string;
-  pro_tag: string;
-  sale_nums: number;
-  score_nums: number;
-  price: number;
-  original_price: number;
-  virt_price: number;
-  virt_original_price: number;
-  pro_type: number;
-  status: number;
-  create_time: number;
-  is_buy: number;
-  order_no: string;
-}
-
-export class ReportItem implements ReportItemJson {
+const REPORT_ITEM_FIELDS = {
   /** Product id; for a report it also picks the report page. */
-  id!: number;
-  pro_name!: string;
-  pro_desc!: string;
+  id: field.int,
+  pro_name: field.str,
+  pro_desc: field.str,
   /** Cover image address. */
-  pro_img!: string;
-  pro_tag!: string;
-  sale_nums!: number;
-  score_nums!: number;
+  pro_img: field.str,
+  pro_tag: field.str,
+  sale_nums: field.int,
+  score_nums: field.int,
   /** Price in yuan. */
-  price!: number;
-  original_price!: number;
+  price: field.num,
+  original_price: field.int,
   /** Coins: for a top-up product the coins it buys. */
-  virt_price!: number;
-  virt_original_price!: number;
-  pro_type!: number;
-  status!: number;
-  create_time!: number;
+  virt_price: field.int,
+  virt_original_price: field.int,
+  pro_type: field.int,
+  status: field.int,
+  create_time: field.int,
   /** 1 = bought by the signed-in user. */
-  is_buy!: number;
+  is_buy: field.intOr(IS_BUY_UNKNOWN),
   /** The user's order for it; "" when none. */
-  order_no!: string;
+  order_no: field.strOr(''),
+} as const;
 
-  constructor(init: ReportItemJson) {
-    Object.assign(this, init);
-  }
+export type ReportItemJson = JsonOf<typeof REPORT_ITEM_FIELDS>;
 
+export class ReportItem extends recordClass(REPORT_ITEM_FIELDS) {
   /** A product known only by id, for opening a report page (every other text empty, number 0). */
   static copy(id: number, is_buy: number, order_no: string): ReportItem {
     return new ReportItem({
@@ -79,49 +61,11 @@ export class ReportItem implements ReportItemJson {
   }
 
   static fromJson(json: unknown): ReportItem | null {
-    return decodeRecord('ReportItem', json, (r) => new ReportItem({
-      id: r.int('id'),
-      pro_name: r.str('pro_name'),
-      pro_desc: r.str('pro_desc'),
-      pro_img: r.str('pro_img'),
-      pro_tag: r.str('pro_tag'),
-      sale_nums: r.int('sale_nums'),
-      score_nums: r.int('score_nums'),
-      price: r.num('price'),
-      original_price: r.int('original_price'),
-      virt_price: r.int('virt_price'),
-      virt_original_price: r.int('virt_original_price'),
-      pro_type: r.int('pro_type'),
-      status: r.int('status'),
-      create_time: r.int('create_time'),
-      is_buy: r.intOr('is_buy', IS_BUY_UNKNOWN),
-      order_no: r.strOr('order_no', ''),
-    }));
+    return decodeValues('ReportItem', REPORT_ITEM_FIELDS, json, (v) => new ReportItem(v));
   }
 
   get bought(): boolean {
     return this.is_buy === 1;
-  }
-
-  toJson(): ReportItemJson {
-    return {
-      id: this.id,
-      pro_name: this.pro_name,
-      pro_desc: this.pro_desc,
-      pro_img: this.pro_img,
-      pro_tag: this.pro_tag,
-      sale_nums: this.sale_nums,
-      score_nums: this.score_nums,
-      price: this.price,
-      original_price: this.original_price,
-      virt_price: this.virt_price,
-      virt_original_price: this.virt_original_price,
-      pro_type: this.pro_type,
-      status: this.status,
-      create_time: this.create_time,
-      is_buy: this.is_buy,
-      order_no: this.order_no,
-    };
   }
 }
 

@@ -1,22 +1,33 @@
 import { decodeRecord } from './decode';
 import { PageBean, readPage } from './page_bean';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // Masters: an entry of the masters list ("/teacher/list") and a master's page ("/teacher/detail").
 
-export interface TeacherItemJson {
-  id: number;
-  pro_name: string;
-  pro_desc: string;
-  pro_img: string;
-  pro_tag: string;
-  good_tag: string;
-  duration: string;
-  sale_nums: number;
-  fans_nums: number;
-  score_nums: number;
-  status: number;
-  create_time: number;
-}
+// The keys a master's list entry and page share, in the wire's order.
+const MASTER_FIELDS = {
+  id: field.int,
+  pro_name: field.str,
+  pro_desc: field.str,
+  /** Portrait address. */
+  pro_img: field.str,
+  /** Badge image addresses separated by ",". */
+  pro_tag: field.str,
+  /** Speciality line. */
+  good_tag: field.str,
+  /** Length of practice (years) as text. */
+  duration: field.str,
+  /** Users served. */
+  sale_nums: field.int,
+  fans_nums: field.int,
+  /** Rating 0–5. */
+  score_nums: field.num,
+  status: field.int,
+} as const;
+
+const TEACHER_ITEM_FIELDS = { ...MASTER_FIELDS, create_time: field.int } as const;
+
+export type TeacherItemJson = JsonOf<typeof TEACHER_ITEM_FIELDS>;
 
 /** Badge image addresses of a master, split at ","; an empty text gives one empty address. */
 export function splitProTag(proTag: string): string[] {
@@ -24,61 +35,9 @@ export function splitProTag(proTag: string): string[] {
 }
 
 // A master (大师) as the list answers it; "teacher" is the wire's word (see GLOSSARY.md).
-export class TeacherItem implements TeacherItemJson {
-  id!: number;
-  pro_name!: string;
-  pro_desc!: string;
-  /** Portrait address. */
-  pro_img!: string;
-  /** Badge image addresses separated by ",". */
-  pro_tag!: string;
-  /** Speciality line. */
-  good_tag!: string;
-  /** Length of practice as text. */
-  duration!: string;
-  sale_nums!: number;
-  fans_nums!: number;
-  /** Rating 0–5. */
-  score_nums!: number;
-  status!: number;
-  create_time!: number;
-
-  constructor(init: TeacherItemJson) {
-    Object.assign(this, init);
-  }
-
+export class TeacherItem extends recordClass(TEACHER_ITEM_FIELDS) {
   static fromJson(json: unknown): TeacherItem | null {
-    return decodeRecord('TeacherItem', json, (r) => new TeacherItem({
-      id: r.int('id'),
-      pro_name: r.str('pro_name'),
-      pro_desc: r.str('pro_desc'),
-      pro_img: r.str('pro_img'),
-      pro_tag: r.str('pro_tag'),
-      good_tag: r.str('good_tag'),
-      duration: r.str('duration'),
-      sale_nums: r.int('sale_nums'),
-      fans_nums: r.int('fans_nums'),
-      score_nums: r.num('score_nums'),
-      status: r.int('status'),
-      create_time: r.int('create_time'),
-    }));
-  }
-
-  toJson(): TeacherItemJson {
-    return {
-      id: this.id,
-      pro_name: this.pro_name,
-      pro_desc: this.pro_desc,
-      pro_img: this.pro_img,
-      pro_tag: this.pro_tag,
-      good_tag: this.good_tag,
-      duration: this.duration,
-      sale_nums: this.sale_nums,
-      fans_nums: this.fans_nums,
-      score_nums: this.score_nums,
-      status: this.status,
-      create_time: this.create_time,
-    };
+    return decodeValues('TeacherItem', TEACHER_ITEM_FIELDS, json, (v) => new TeacherItem(v));
   }
 }
 
@@ -89,78 +48,18 @@ export class TeacherListBean extends PageBean<TeacherItem> {
   }
 }
 
-export interface MasterDetailJson {
-  id: number;
-  pro_name: string;
-  pro_desc: string;
-  pro_img: string;
-  pro_tag: string;
-  good_tag: string;
-  duration: string;
-  sale_nums: number;
-  fans_nums: number;
-  score_nums: number;
-  status: number;
-  is_follow: number;
-  create_time: number;
-}
+const MASTER_DETAIL_FIELDS = {
+  ...MASTER_FIELDS,
+  /** 1 when the signed-in user follows this master. */
+  is_follow: field.int,
+  create_time: field.int,
+} as const;
+
+export type MasterDetailJson = JsonOf<typeof MASTER_DETAIL_FIELDS>;
 
 /** A master's page. */
-export class MasterDetailBean implements MasterDetailJson {
-  id!: number;
-  pro_name!: string;
-  pro_desc!: string;
-  pro_img!: string;
-  pro_tag!: string;
-  good_tag!: string;
-  /** Years of practice, as text. */
-  duration!: string;
-  /** Users served. */
-  sale_nums!: number;
-  fans_nums!: number;
-  score_nums!: number;
-  status!: number;
-  /** 1 when the signed-in user follows this master. */
-  is_follow!: number;
-  create_time!: number;
-
-  constructor(init: MasterDetailJson) {
-    Object.assign(this, init);
-  }
-
+export class MasterDetailBean extends recordClass(MASTER_DETAIL_FIELDS) {
   static fromJson(json: unknown): MasterDetailBean | null {
-    return decodeRecord('MasterDetailBean', json, (r) => new MasterDetailBean({
-      id: r.int('id'),
-      pro_name: r.str('pro_name'),
-      pro_desc: r.str('pro_desc'),
-      pro_img: r.str('pro_img'),
-      pro_tag: r.str('pro_tag'),
-      good_tag: r.str('good_tag'),
-      duration: r.str('duration'),
-      sale_nums: r.int('sale_nums'),
-      fans_nums: r.int('fans_nums'),
-      score_nums: r.num('score_nums'),
-      status: r.int('status'),
-      is_follow: r.int('is_follow'),
-      create_time: r.int('create_time'),
-    }));
-  }
-
-  toJson(): MasterDetailJson {
-    return {
-      id: this.id,
-      pro_name: this.pro_name,
-      pro_desc: this.pro_desc,
-      pro_img: this.pro_img,
-      pro_tag: this.pro_tag,
-      good_tag: this.good_tag,
-      duration: this.duration,
-      sale_nums: this.sale_nums,
-      fans_nums: this.fans_nums,
-      score_nums: this.score_nums,
-      status: this.status,
-      is_follow: this.is_follow,
-      create_time: this.create_time,
-    };
+    return decodeValues('MasterDetailBean', MASTER_DETAIL_FIELDS, json, (v) => new MasterDetailBean(v));
   }
 }

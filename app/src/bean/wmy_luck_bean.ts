@@ -1,89 +1,43 @@
-import { DaySimscore, Head, type DaySimscoreJson, type HeadJson } from './day_luck_bean';
-import { decodeRecord, encodeList } from './decode';
+import { DaySimscore, Head } from './day_luck_bean';
+import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // The reading for one day of the week, one month or one year ("/fortune/mulDays").
 
-export interface WMYListItemJson {
-  title: string;
-  desc: string;
-  discuss_num: number;
-  tags: string;
-  start_day: number;
-  residue_day: number;
-  detail_key: string;
-}
+const W_M_Y_LIST_ITEM_FIELDS = {
+  title: field.str,
+  desc: field.str,
+  discuss_num: field.int,
+  /** Shown after "能量指数:". */
+  tags: field.str,
+  /** Days since the topic started. */
+  start_day: field.int,
+  /** Days left. */
+  residue_day: field.int,
+  detail_key: field.str,
+} as const;
+
+export type WMYListItemJson = JsonOf<typeof W_M_Y_LIST_ITEM_FIELDS>;
 
 /** One topic card of a period. */
-export class WMYListItem implements WMYListItemJson {
-  title!: string;
-  desc!: string;
-  discuss_num!: number;
-  /** Shown after "能量指数:". */
-  tags!: string;
-  /** Days since the topic started. */
-  start_day!: number;
-  /** Days left. */
-  residue_day!: number;
-  detail_key!: string;
-
-  constructor(init: WMYListItemJson) {
-    Object.assign(this, init);
-  }
-
+export class WMYListItem extends recordClass(W_M_Y_LIST_ITEM_FIELDS) {
   static fromJson(json: unknown): WMYListItem | null {
-    return decodeRecord('WMYListItem', json, (r) => new WMYListItem({
-      title: r.str('title'),
-      desc: r.str('desc'),
-      discuss_num: r.int('discuss_num'),
-      tags: r.str('tags'),
-      start_day: r.int('start_day'),
-      residue_day: r.int('residue_day'),
-      detail_key: r.str('detail_key'),
-    }));
-  }
-
-  toJson(): WMYListItemJson {
-    return {
-      title: this.title,
-      desc: this.desc,
-      discuss_num: this.discuss_num,
-      tags: this.tags,
-      start_day: this.start_day,
-      residue_day: this.residue_day,
-      detail_key: this.detail_key,
-    };
+    return decodeValues('WMYListItem', W_M_Y_LIST_ITEM_FIELDS, json, (v) => new WMYListItem(v));
   }
 }
 
-export interface WMYLuckJson {
-  head: HeadJson;
-  days_simscore: DaySimscoreJson;
-  list: WMYListItemJson[];
-}
+const WMY_LUCK_FIELDS = {
+  head: field.obj(Head.fromJson),
+  /** The period views show only its four scores. */
+  days_simscore: field.obj(DaySimscore.fromJson),
+  /** Empty when the server sent no array. */
+  list: field.listOrEmpty(WMYListItem.fromJson),
+} as const;
+
+export type WMYLuckJson = JsonOf<typeof WMY_LUCK_FIELDS>;
 
 // WMY: a week, month or year reading.
-export class WMYLuckBean {
-  head: Head;
-  /** The period views show only its four scores. */
-  days_simscore: DaySimscore;
-  /** Empty when the server sent no array. */
-  list: WMYListItem[];
-
-  constructor(init: { head: Head; days_simscore: DaySimscore; list?: WMYListItem[] }) {
-    this.head = init.head;
-    this.days_simscore = init.days_simscore;
-    this.list = init.list ?? [];
-  }
-
+export class WMYLuckBean extends recordClass(WMY_LUCK_FIELDS) {
   static fromJson(json: unknown): WMYLuckBean | null {
-    return decodeRecord('WMYLuckBean', json, (r) => new WMYLuckBean({
-      head: r.obj('head', Head.fromJson),
-      days_simscore: r.obj('days_simscore', DaySimscore.fromJson),
-      list: r.listOrEmpty('list', WMYListItem.fromJson),
-    }));
-  }
-
-  toJson(): WMYLuckJson {
-    return { head: this.head.toJson(), days_simscore: this.days_simscore.toJson(), list: encodeList(this.list) };
+    return decodeValues('WMYLuckBean', WMY_LUCK_FIELDS, json, (v) => new WMYLuckBean(v));
   }
 }

@@ -1,12 +1,8 @@
-import type { PayList } from '@/bean/master_consult_bean';
+import { PayType, type PayList } from '@/bean/master_consult_bean';
 import { Images } from '@/res/images';
 
-// A payment method as a checkout shows it. WeChat Pay (type 2) is not offered in the app; Alipay
-// (type 1) starts selected; any other method is shown by the server's name.
-
-const ALIPAY = 1;
-const WECHAT = 2;
-const COIN = 4;
+// A payment method as a checkout shows it. WeChat Pay is not offered in the app; Alipay starts
+// selected; any other method is shown by the server's name.
 
 export class PayModule {
   constructor(
@@ -23,8 +19,8 @@ export class PayModule {
     let selectedOne = false;
     const out: PayModule[] = [];
     for (const pay of payList) {
-      if (pay.pay_type === WECHAT) continue;
-      const selected = pay.pay_type === ALIPAY && !selectedOne;
+      if (pay.pay_type === PayType.wechat) continue;
+      const selected = pay.pay_type === PayType.alipay && !selectedOne;
       if (selected) selectedOne = true;
       out.push(new PayModule(iconOf(pay.pay_type), pay.pay_name, selected, pay.pay_type));
     }
@@ -44,7 +40,7 @@ export class PayModule {
 }
 
 function iconOf(payType: number): string {
-  if (payType === ALIPAY) return Images.lbTobias;
-  if (payType === COIN) return Images.lbCoin;
+  if (payType === PayType.alipay) return Images.lbTobias;
+  if (payType === PayType.coin) return Images.lbCoin;
   return '';
 }

@@ -1,7 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '@/platform/log';
 
-const log = vi.hoisted(() => vi.fn());
-vi.mock('@/platform/log', () => ({ debugLog: log, debugError: vi.fn() }));
+// What the debug log printed, each line as its parts.
+const logged: unknown[][] = [];
+beforeEach(() => setLogSink((level, parts) => level === 'log' && logged.push(parts)));
+afterEach(() => {
+  logged.length = 0;
+  setLogSink(() => {});
+});
 const push = vi.hoisted(() => {
   let cb: ((e: unknown) => void) | null = null;
   return {
@@ -28,7 +34,7 @@ describe('MobUtil', () => {
 
   it('logs the registration id', async () => {
     await MobUtil.getRegistrationId();
-    expect(log).toHaveBeenCalledWith('获取到的mob注册Id：reg-123');
+    expect(logged).toContainEqual(['获取到的mob注册Id：reg-123']);
   });
 
   it('logs every push event and subscribes once', async () => {
@@ -36,6 +42,6 @@ describe('MobUtil', () => {
     await MobUtil.onReceiver();
     push.emit({ type: 'message', content: '今日运势' });
     expect(push.plugin.addListener).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('推送:{"type":"message","content":"今日运势"}');
+    expect(logged).toContainEqual(['推送:{"type":"message","content":"今日运势"}']);
   });
 });

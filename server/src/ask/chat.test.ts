@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { loadConfig } from '../config.ts';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UnfinishedAnswer, withFallback, type AiInput } from './ai.ts';
 import { aiWriterFor, chatEndpoint, chatSettingsOf, ChatServiceError, ChatWriter, type ChatReport } from './chat.ts';
 import { askSettingsOf } from './settings.ts';
@@ -270,7 +270,16 @@ describe('how an answer ends, against a stand-in service', () => {
     }, 'some', /did not finish within 400 ms/],
   ])('%s', async (_name, handle, chunks, end) => {
     const { url } = await standIn((res) => handle(res));
-    const got = await outcome(new ChatWriter({ url, model: 'm', idleMs: 150, deadlineMs: 400 }));
+    // The cases not about silence or the deadline run the writer's timers on a clock that never moves: a busy
+    // machine's slow delivery is not the service's silence.
+    const timed = end instanceof RegExp && / ms/.test(end.source);
+    if (!timed) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let got: Outcome;
+    try {
+      got = await outcome(new ChatWriter({ url, model: 'm', idleMs: 150, deadlineMs: 400 }));
+    } finally {
+      vi.useRealTimers();
+    }
     if (chunks === 'some') expect(got.chunks.length).toBeGreaterThan(5);
     else expect(got.chunks).toEqual(chunks);
     if (end === 'complete') expect(got.error).toBeUndefined();
@@ -301,12 +310,24 @@ describe('how an answer ends, against a stand-in service', () => {
   it('waits only a moment for the usage after the finish_reason', async () => {
     const { url } = await standIn((res) => {
       res.writeHead(200, sse);
-      res.write(delta('一') + delta(null, 'stop'));
+      res.write(delta('一', 'stop'));
     });
-    const began = Date.now();
-    const got = await outcome(new ChatWriter({ url, model: 'm', idleMs: 50 }));
-    expect(got).toEqual({ chunks: ['一'] });
-    expect(Date.now() - began).toBeLessThan(5_000);
+    // The writer's timers on a fake clock: on a real one a busy machine could let the 50 ms of silence pass
+    // before the first text arrived.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const answer = new ChatWriter({ url, model: 'm', idleMs: 50 }).stream(input, new AbortController().signal);
+      // The text came with its finish_reason; the usage never comes, and the line stays open.
+      expect(await answer.next()).toEqual({ value: '一', done: false });
+      const end = answer.next();
+      let ended = false;
+      void end.finally(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(ended).toBe(true);
+      expect(await end).toEqual({ value: undefined, done: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,8 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-
-vi.mock('@/platform/log', () => ({ debugLog: vi.fn(), debugError: vi.fn() }));
-
-import { debugError } from '@/platform/log';
+import { setLogSink } from '@/platform/log';
 import { asT } from './asT';
 
 describe('asT', () => {
@@ -100,10 +97,16 @@ describe('asT', () => {
   });
 
   it('logs the failed type, and stays quiet for null', () => {
-    vi.mocked(debugError).mockClear();
-    asT.int('12a');
-    expect(vi.mocked(debugError).mock.calls[0][0]).toBe('asT<int>');
-    asT.int(null);
-    expect(debugError).toHaveBeenCalledTimes(1);
+    const sink = vi.fn();
+    setLogSink(sink);
+    try {
+      asT.int('12a');
+      expect(sink.mock.calls[0][0]).toBe('warn');
+      expect(sink.mock.calls[0][1][0]).toBe('asT<int>');
+      asT.int(null);
+      expect(sink).toHaveBeenCalledTimes(1);
+    } finally {
+      setLogSink(() => {});
+    }
   });
 });

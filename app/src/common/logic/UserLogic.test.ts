@@ -31,9 +31,6 @@ const secure = vi.hoisted(() => ({
 vi.mock('@/platform/kv', () => ({ KvStore: kv }));
 vi.mock('@/platform/secure', () => ({ SecureStore: secure }));
 
-const logs = vi.hoisted(() => vi.fn());
-vi.mock('@/platform/log', () => ({ debugLog: logs, debugError: logs }));
-
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { UserInfoBean } from '@/bean/user_info_bean';

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpClient, HttpClientError, type HttpRequestConfig, type ResponseInterceptor } from './HttpClient';
 
 const BASE = 'http://api.test/v1';
@@ -42,6 +42,8 @@ describe('HttpClient failures', () => {
   });
 
   it('the first-byte budget ends a request whose answer does not begin; a begun answer has the whole budget', async () => {
+    let sendRest!: () => void;
+    const rest = new Promise<void>((r) => (sendRest = r));
     server.use(
       http.get(`${BASE}/silent`, async () => {
         await delay(300);
@@ -51,7 +53,7 @@ describe('HttpClient failures', () => {
         const stream = new ReadableStream({
           async start(c) {
             c.enqueue(new TextEncoder().encode('{"code":'));
-            await delay(150);
+            await rest;
             c.enqueue(new TextEncoder().encode('2000}'));
             c.close();
           },
@@ -61,8 +63,20 @@ describe('HttpClient failures', () => {
     );
     const e = await failure(client({ timeoutMs: 2000, firstByteMs: 50 }).request({ url: '/silent' }));
     expect([e.code, e.message]).toEqual(['ECONNABORTED', 'timeout of 50ms exceeded']);
-    const ok = await client({ timeoutMs: 2000, firstByteMs: 100 }).request({ url: '/slowBody' });
-    expect(ok.data).toEqual({ code: 2000 });
+    // The rest of the answer comes after the first-byte budget, on a fake clock: on a real one, a busy machine
+    // could let the budget pass before the answer's first bytes got to the client.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pending = client({ timeoutMs: 2000, firstByteMs: 100 }).request({ url: '/slowBody' });
+      // No timer yet (not sent), two (waiting for the answer), one: the answer has begun, the first-byte timer is
+      // dropped and the whole budget's stays.
+      while (vi.getTimerCount() !== 1) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(150);
+      sendRest();
+      expect((await pending).data).toEqual({ code: 2000 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -70,9 +84,12 @@ describe('HttpClient failures', () => {
     ['while waiting for the answer', false],
   ])('cancelled %s', async (_when, early) => {
     let reached = false;
+    let arrived!: () => void;
+    const atServer = new Promise<void>((r) => (arrived = r));
     server.use(
       http.get(`${BASE}/wait`, async () => {
         reached = true;
+        arrived();
         await delay(300);
         return HttpResponse.json({ code: 2000 });
       }),
@@ -80,7 +97,8 @@ describe('HttpClient failures', () => {
     const ctrl = new AbortController();
     if (early) ctrl.abort();
     const p = client().request({ url: '/wait', signal: ctrl.signal });
-    if (!early) setTimeout(() => ctrl.abort(), 20);
+    // Cancelled once the request is at the server, however long it took to get there.
+    if (!early) void atServer.then(() => ctrl.abort());
     const e = await failure(p);
     expect(e.code).toBe('ERR_CANCELED');
     expect(reached).toBe(!early);

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/toolkit/controller';
+import type { LoginDeps } from './LoginLogic';
 
 const request = vi.fn();
 const showToast = vi.fn();
 const showLoading = vi.fn();
 const closeLoading = vi.fn(async () => {});
-const push = vi.fn(async () => undefined);
-const replaceAll = vi.fn(async () => {});
+const push = vi.fn(async (_route: string) => undefined);
+const replaceAll = vi.fn(async (_route: string) => {});
 const showAgreeViewDialog = vi.fn((_accept: () => void, _afterLink?: () => void) => Promise.resolve());
 const user = {
   agreed: false,
@@ -15,12 +16,6 @@ const user = {
   setToken: vi.fn(),
 };
 
-vi.mock('@/common/kit', () => ({
-  showToast: (m: string) => showToast(m),
-  showLoading: (...a: unknown[]) => showLoading(...a),
-  closeLoading: () => closeLoading(),
-  TevString: { trimAll: (s: string) => s.replace(/\s+/g, '') },
-}));
 // The code sender takes its toasts from the overlay module itself.
 vi.mock('@/common/kit/overlay/dialogs', () => ({
   showToast: (m: string) => showToast(m),
@@ -28,34 +23,26 @@ vi.mock('@/common/kit/overlay/dialogs', () => ({
   closeLoading: () => closeLoading(),
 }));
 const nav = { current: '/loginPage' };
-vi.mock('@/toolkit/navigator', () => ({
-  Nav: {
-    push: (...a: unknown[]) => push(...(a as [])),
-    replaceAll: (...a: unknown[]) => replaceAll(...(a as [])),
-    get currentRoute() {
-      return nav.current;
-    },
-  },
-}));
-vi.mock('@/common/logic/UserLogic', () => ({
-  UserLogic: {
-    hasAgreeProtocol: () => user.agreed,
-    get hasDoc() {
-      return user.hasDoc;
-    },
-    setToken: (t: string) => user.setToken(t),
-    getUserInfo: async () => user.info,
-  },
-}));
-vi.mock('./AgreeViewDialog', () => ({
-  showAgreeViewDialog: (a: () => void, l?: () => void) => showAgreeViewDialog(a, l),
-}));
 
 const { LoginLogic, isPhone, phoneInputText } = await import('./LoginLogic');
-// The sign-in feature's API, faked: every call is recorded by endpoint in `request`.
+// The sign-in feature's API and everything else it reaches, faked: every API call is recorded by endpoint in `request`.
 const api = {
   getCode: (mobile: string) => request('/getcode', mobile),
   checkCode: (mobile: string, code: string) => request('/checkcode', mobile, code),
+};
+const deps: Partial<LoginDeps> = {
+  ...api,
+  toast: (m) => showToast(m),
+  showLoading: () => showLoading(),
+  closeLoading: () => closeLoading(),
+  currentRoute: () => nav.current,
+  push: (route) => void push(route),
+  replaceAll: (route) => void replaceAll(route),
+  hasAgreeProtocol: () => user.agreed,
+  hasDoc: () => user.hasDoc,
+  setToken: async (t) => user.setToken(t),
+  getUserInfo: async () => user.info,
+  showAgreeDialog: (a, l) => showAgreeViewDialog(a, l),
 };
 const { GetCodeLogic } = await import('@/common/logic/GetCodeLogic');
 
@@ -67,7 +54,7 @@ const sent = {
 };
 
 function newLogic(phone = '', agree = false) {
-  const logic = new LoginLogic(api);
+  const logic = new LoginLogic(deps);
   logic.onInit();
   logic.onPhoneChanged(phone);
   if (agree) logic.handleAgreeStatus();

@@ -5,6 +5,7 @@ import { asT } from '@/common/base/asT';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { GetCodeLogic } from '@/common/logic/GetCodeLogic';
 import { TevString, closeLoading, showLoading, showToast } from '@/common/kit';
+import type { LoadingHandle } from '@/toolkit/overlay';
 import { LoginApi, type LoginApiType } from './api';
 import { showAgreeViewDialog } from './AgreeViewDialog';
 import { asciiDigits } from './digits';
@@ -48,6 +49,38 @@ export function limitPhoneInput(text: string, max = PHONE_MAX_DIGITS): string {
 export const AGREE_DIALOG_DELAY_MS = 300;
 const PHONE_FOCUS_DELAY_MS = 100;
 
+/** What sign-in does outside itself; tests pass fakes. */
+export interface LoginDeps extends LoginApiType {
+  toast: (msg: string) => void;
+  showLoading: () => LoadingHandle;
+  closeLoading: (handle: LoadingHandle) => Promise<void>;
+  currentRoute: () => string;
+  push: (route: typeof RoutePaths.codePage) => void;
+  replaceAll: (route: typeof RoutePaths.mainPage | typeof RoutePaths.createOrUpdateDocPage) => void;
+  hasAgreeProtocol: () => boolean;
+  hasDoc: () => boolean;
+  setToken: (token: string) => Promise<void>;
+  getUserInfo: () => Promise<unknown>;
+  /** The consent dialog: `accept` on agreeing, `afterLink` when back from an agreement opened by its link. */
+  showAgreeDialog: (accept: () => void, afterLink: () => void) => Promise<void>;
+}
+
+export const loginDeps: LoginDeps = {
+  getCode: (mobile) => LoginApi.getCode(mobile),
+  checkCode: (mobile, code) => LoginApi.checkCode(mobile, code),
+  toast: showToast,
+  showLoading: () => showLoading(),
+  closeLoading: (handle) => closeLoading(handle),
+  currentRoute: () => Nav.currentRoute,
+  push: (route) => void Nav.push(route),
+  replaceAll: (route) => void (route === RoutePaths.mainPage ? Nav.replaceAll(RoutePaths.mainPage) : Nav.replaceAll(RoutePaths.createOrUpdateDocPage)),
+  hasAgreeProtocol: () => UserLogic.hasAgreeProtocol(),
+  hasDoc: () => UserLogic.hasDoc,
+  setToken: (token) => UserLogic.setToken(token),
+  getUserInfo: () => UserLogic.getUserInfo(),
+  showAgreeDialog: (accept, afterLink) => showAgreeViewDialog(accept, afterLink),
+};
+
 export class LoginLogic extends Controller {
   readonly state = new LoginState();
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -59,8 +92,11 @@ export class LoginLogic extends Controller {
   /** The number whose code was accepted while its account could not be read (the code is used up). */
   private signedInPhone: string | null = null;
 
-  constructor(private readonly api: LoginApiType = LoginApi) {
+  private readonly d: LoginDeps;
+
+  constructor(deps: Partial<LoginDeps> = {}) {
     super();
+    this.d = { ...loginDeps, ...deps };
   }
 
   override onInit(): void {
@@ -113,15 +149,15 @@ export class LoginLogic extends Controller {
   }
 
   checkAgreementAgreeStatus(): void {
-    if (UserLogic.hasAgreeProtocol() || this.agreeDialogActive) return;
+    if (this.d.hasAgreeProtocol() || this.agreeDialogActive) return;
     this.agreeDialogActive = true;
     this.later(AGREE_DIALOG_DELAY_MS, () => {
-      if (UserLogic.hasAgreeProtocol()) {
+      if (this.d.hasAgreeProtocol()) {
         this.agreeDialogActive = false;
         return;
       }
       // Back from an agreement opened by a link, or it never opened: the dialog comes back either way.
-      void showAgreeViewDialog(
+      void this.d.showAgreeDialog(
         () => this.requestPhoneFocus(),
         () => this.onPageShownAgain(),
       ).finally(() => {
@@ -138,7 +174,7 @@ export class LoginLogic extends Controller {
   requestPhoneFocus(): void {
     this.later(PHONE_FOCUS_DELAY_MS, () => {
       // A quick user may be on the code page by now: its code box keeps the focus.
-      if (Nav.currentRoute === RoutePaths.loginPage) this.state.phoneFocus.requestFocus();
+      if (this.d.currentRoute() === RoutePaths.loginPage) this.state.phoneFocus.requestFocus();
     });
   }
 
@@ -146,11 +182,11 @@ export class LoginLogic extends Controller {
     const { inputPhone } = this.state;
     if (!inputPhone) return;
     if (!isPhone(inputPhone)) {
-      showToast('请输入正确的手机号');
+      this.d.toast('请输入正确的手机号');
       return;
     }
     if (!this.state.agree) {
-      showToast('请先阅读并同意相关协议和政策');
+      this.d.toast('请先阅读并同意相关协议和政策');
       return;
     }
     if (this.sending) return;
@@ -170,7 +206,7 @@ export class LoginLogic extends Controller {
       // The request's overlay can be tapped away. A number edited meanwhile got no code (the code page
       // shows and signs in the number now typed), and an agreement opened meanwhile stays on top; a
       // new tap goes on, straight to the code page while the countdown runs.
-      if (this.state.inputPhone === inputPhone && Nav.currentRoute === RoutePaths.loginPage) void Nav.push(RoutePaths.codePage);
+      if (this.state.inputPhone === inputPhone && this.d.currentRoute() === RoutePaths.loginPage) this.d.push(RoutePaths.codePage);
     }
   }
 
@@ -193,36 +229,36 @@ export class LoginLogic extends Controller {
   /** Signs in with the 4 digits of the code box. */
   async login(code: string): Promise<void> {
     if (!code) return;
-    const loading = showLoading();
+    const loading = this.d.showLoading();
     try {
       const phone = this.state.inputPhone;
       if (this.signedInPhone !== phone) {
-        const res = await this.api.checkCode(phone, code);
+        const res = await this.d.checkCode(phone, code);
         if (res.code !== 2000) {
-          showToast(res.msg ?? '');
+          this.d.toast(res.msg ?? '');
           // A wrong code is retyped from the first cell.
           this.codeUnFocus();
           return;
         }
-        await UserLogic.setToken(readToken(res.data));
+        await this.d.setToken(readToken(res.data));
         this.signedInPhone = phone;
         this.codeSender().markUsed();
       }
-      const user = await UserLogic.getUserInfo();
+      const user = await this.d.getUserInfo();
       if (!user) {
         // Signed in, but the account could not be read: the code is used up and the token stored, so
         // the next entry only reads the account again.
         this.codeUnFocus();
         return;
       }
-      void (UserLogic.hasDoc ? Nav.replaceAll(RoutePaths.mainPage) : Nav.replaceAll(RoutePaths.createOrUpdateDocPage));
+      this.d.replaceAll(this.d.hasDoc() ? RoutePaths.mainPage : RoutePaths.createOrUpdateDocPage);
     } finally {
-      await closeLoading(loading);
+      await this.d.closeLoading(loading);
     }
   }
 
   private codeSender(): GetCodeLogic {
-    return Get.isRegistered(GetCodeLogic) ? Get.find(GetCodeLogic) : Get.put(GetCodeLogic, new GetCodeLogic(this.api.getCode));
+    return Get.isRegistered(GetCodeLogic) ? Get.find(GetCodeLogic) : Get.put(GetCodeLogic, new GetCodeLogic(this.d.getCode));
   }
 
   private later(ms: number, fn: () => void): void {

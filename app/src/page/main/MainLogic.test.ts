@@ -1,37 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/toolkit/controller';
 
-const h = vi.hoisted(() => ({
+import { BaseResponse } from '@/common/base/BaseResponse';
+import { MainLogic, type MainDeps } from './MainLogic';
+
+const h = {
   agreed: true,
   toasts: [] as string[],
   initDelay: vi.fn(),
-  getCustomerUrl: vi.fn(),
-  app: { customerServiceUrl: 'https://default/cs' },
-}));
+  startSession: vi.fn(),
+  getCustomerUrl: vi.fn<() => Promise<BaseResponse>>(),
+  customerServiceUrl: 'https://default/cs',
+};
 
-vi.mock('@/common/kit/overlay/dialogs', () => ({ showToast: (m: string) => h.toasts.push(m) }));
-vi.mock('@/common/base/AppStart', () => ({ AppStart: { initDelay: h.initDelay } }));
-vi.mock('@/common/base/AppInfo', () => ({ AppInfo: h.app }));
-vi.mock('@/config/http/CommonApi', () => ({ CommonApi: { getCustomerUrl: h.getCustomerUrl } }));
-vi.mock('@/common/logic/UserLogic', async () => {
-  const { Controller } = await import('@/toolkit/controller');
-  class UserLogic extends Controller {
-    static hasAgreeProtocol = () => h.agreed;
-  }
-  return { UserLogic };
-});
-
-const { MainLogic, MainBinding } = await import('./MainLogic');
-const { UserLogic } = await import('@/common/logic/UserLogic');
+const deps: MainDeps = {
+  getCustomerUrl: () => h.getCustomerUrl(),
+  toast: (m) => h.toasts.push(m),
+  hasAgreeProtocol: () => h.agreed,
+  initDelay: () => h.initDelay(),
+  startSession: () => h.startSession(),
+  setCustomerServiceUrl: (url) => {
+    h.customerServiceUrl = url;
+  },
+};
 
 beforeEach(() => {
   h.toasts.length = 0;
   h.agreed = true;
-  h.app.customerServiceUrl = 'https://default/cs';
+  h.customerServiceUrl = 'https://default/cs';
   h.initDelay.mockReset();
+  h.startSession.mockReset();
   h.getCustomerUrl.mockReset();
-  Get.lazyPut(UserLogic, () => new UserLogic());
-  new MainBinding().dependencies();
+  Get.lazyPut(MainLogic, () => new MainLogic(deps));
 });
 afterEach(() => {
   Get.reset();
@@ -46,7 +46,7 @@ describe('MainLogic.exit', () => {
     [1500, false],
   ])('a second back press %i ms after the first leaves: %s', (gap, leaves) => {
     vi.useFakeTimers();
-    const logic = new MainLogic();
+    const logic = new MainLogic(deps);
     expect(logic.exit()).toBe(false);
     vi.advanceTimersByTime(gap);
     expect(logic.exit()).toBe(leaves);
@@ -55,7 +55,7 @@ describe('MainLogic.exit', () => {
 
   it('measures a third press from the second when the second came too late', () => {
     vi.useFakeTimers();
-    const logic = new MainLogic();
+    const logic = new MainLogic(deps);
     logic.exit();
     vi.advanceTimersByTime(1500);
     logic.exit();
@@ -66,7 +66,7 @@ describe('MainLogic.exit', () => {
 
 describe('MainLogic tabs', () => {
   it('switches the page and rebuilds; tapping the selected tab does nothing', () => {
-    const logic = new MainLogic();
+    const logic = new MainLogic(deps);
     const rebuilt = vi.fn();
     logic.subscribe(rebuilt);
     logic.onNavItemClick(0);
@@ -95,21 +95,21 @@ describe('MainLogic lifecycle', () => {
     ['code 2000 with an empty string', { code: 2000, data: '' }, ''],
     ['code 2000 without a string', { code: 2000, data: { url: 'x' } }, 'https://default/cs'],
   ])('onReady with %s sets the customer-service link to %s', async (_case, res, expected) => {
-    h.getCustomerUrl.mockResolvedValue(res);
+    h.getCustomerUrl.mockResolvedValue(new BaseResponse(res));
     const logic = Get.find(MainLogic);
     logic.onReady();
     await vi.waitFor(() => expect(h.getCustomerUrl).toHaveBeenCalled());
     await Promise.resolve();
-    expect(h.app.customerServiceUrl).toBe(expected);
+    expect(h.customerServiceUrl).toBe(expected);
     // The main route's session controller exists once the page is ready.
-    expect(Get.isRegistered(UserLogic)).toBe(true);
+    expect(h.startSession).toHaveBeenCalledTimes(1);
   });
 
   it('onReady leaves the link alone when the request throws', async () => {
     h.getCustomerUrl.mockRejectedValue(new Error('boom'));
     Get.find(MainLogic).onReady();
     await new Promise((r) => setTimeout(r, 0));
-    expect(h.app.customerServiceUrl).toBe('https://default/cs');
+    expect(h.customerServiceUrl).toBe('https://default/cs');
   });
 
   it('stops the page controller on close', () => {

@@ -10,6 +10,29 @@ import { PageController } from './PageController';
 /** A second back press within this window (inclusive) leaves the app. */
 export const EXIT_WINDOW_MS = 1000;
 
+/** What the tab bar does outside itself; tests pass fakes. */
+export interface MainDeps {
+  getCustomerUrl: CommonApiType['getCustomerUrl'];
+  toast: (msg: string) => void;
+  hasAgreeProtocol: () => boolean;
+  /** The start-up steps that wait for consent (push). */
+  initDelay: () => void;
+  /** Makes sure the session controller of the main route exists. */
+  startSession: () => void;
+  setCustomerServiceUrl: (url: string) => void;
+}
+
+export const mainDeps: MainDeps = {
+  getCustomerUrl: () => CommonApi.getCustomerUrl(),
+  toast: showToast,
+  hasAgreeProtocol: () => UserLogic.hasAgreeProtocol(),
+  initDelay: () => AppStart.initDelay(),
+  startSession: () => void Get.find(UserLogic),
+  setCustomerServiceUrl: (url) => {
+    AppInfo.customerServiceUrl = url;
+  },
+};
+
 export class MainState {
   readonly pageController = new PageController(0);
   currentIndex = 0;
@@ -20,17 +43,19 @@ export class MainLogic extends Controller {
   readonly titles: readonly string[] = ['运势', '报告', '咨询', '我的'];
   readonly state = new MainState();
   private lastBackPress: number | undefined;
+  private readonly d: MainDeps;
 
-  constructor(private readonly api: Pick<CommonApiType, 'getCustomerUrl'> = CommonApi) {
+  constructor(deps: Partial<MainDeps> = {}) {
     super();
+    this.d = { ...mainDeps, ...deps };
   }
 
   override onInit(): void {
-    if (UserLogic.hasAgreeProtocol()) AppStart.initDelay();
+    if (this.d.hasAgreeProtocol()) this.d.initDelay();
   }
 
   override onReady(): void {
-    Get.find(UserLogic);
+    this.d.startSession();
     void this.loadCustomerUrl();
   }
 
@@ -49,16 +74,16 @@ export class MainLogic extends Controller {
   exit(): boolean {
     const now = Date.now();
     if (this.lastBackPress !== undefined && now - this.lastBackPress <= EXIT_WINDOW_MS) return true;
-    showToast('再按一次退出');
+    this.d.toast('再按一次退出');
     this.lastBackPress = now;
     return false;
   }
 
   private async loadCustomerUrl(): Promise<void> {
     try {
-      const res = await this.api.getCustomerUrl();
+      const res = await this.d.getCustomerUrl();
       // Any string is the link, an empty one too (the service has none now).
-      if (res.code === 2000 && typeof res.data === 'string') AppInfo.customerServiceUrl = res.data;
+      if (res.code === 2000 && typeof res.data === 'string') this.d.setCustomerServiceUrl(res.data);
     } catch (e) {
       debugError('getCustomerUrl', e);
     }

@@ -1,13 +1,14 @@
+import { PayType } from '@/bean/master_consult_bean';
 import { showConfirmDialog } from '@/common/kit';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { Nav } from '@/toolkit/navigator';
 import { PayApi } from './api';
 
-/** The method of `PayModule.type` as the pay page names it: 1 Alipay, 2 WeChat Pay, 4 coins. */
+/** The method of `PayModule.type` as the pay page names it; "" for a method it does not know. */
 export function payMethodOf(type: number | null | undefined): string {
-  if (type === 1) return 'ali';
-  if (type === 2) return 'wx';
-  if (type === 4) return 'coin';
+  if (type === PayType.alipay) return 'ali';
+  if (type === PayType.wechat) return 'wx';
+  if (type === PayType.coin) return 'coin';
   return '';
 }
 

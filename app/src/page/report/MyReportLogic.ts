@@ -1,4 +1,6 @@
-import { ReportItem, ReportListBean } from '@/bean/report_item';
+import type { ReportItem } from '@/bean/report_item';
+import { ResponseCode } from '@/common/base/BaseResponse';
+import { Load } from '@/common/base/Load';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { debugError } from '@/platform/log';
 import { ReportApi, type ReportApiType } from './api';
@@ -7,15 +9,21 @@ import { ReportApi, type ReportApiType } from './api';
 const MAX_PAGES = 50;
 
 export class MyReportLogic extends Controller {
-  /** Absent before the first answer; false after no network or an exception. */
-  requestSuccess: boolean | null = null;
-  all: ReportItem[] = [];
+  /**
+   * Every report once an answer came; failed only without network (or on an exception) while there is
+   * nothing to show. Any other answer shows what is there.
+   */
+  load: Load<ReportItem[]> = Load.idle;
   bought: ReportItem[] = [];
   others: ReportItem[] = [];
   private loading: Promise<void> | null = null;
 
-  constructor(private readonly api: Pick<ReportApiType, 'getProduct'> = ReportApi) {
+  constructor(private readonly api: Pick<ReportApiType, 'getReportPage'> = ReportApi) {
     super();
+  }
+
+  get all(): ReportItem[] {
+    return Load.valueOf(this.load) ?? [];
   }
 
   override onReady(): void {
@@ -24,34 +32,34 @@ export class MyReportLogic extends Controller {
 
   /** The retry of a list that could not load: back to the loading state, then the load again. */
   retry(): void {
-    if (this.requestSuccess !== false) return;
-    this.requestSuccess = null;
+    if (this.load.state !== 'failed') return;
+    this.load = Load.loading;
     this.update();
     void this.getList();
   }
 
   /** One load at a time; a reload while one runs joins it. */
   getList(): Promise<void> {
-    this.loading ??= this.load().finally(() => {
+    this.loading ??= this.fetch().finally(() => {
       this.loading = null;
     });
     return this.loading;
   }
 
-  private async load(): Promise<void> {
+  private async fetch(): Promise<void> {
     try {
-      const res = await this.api.getProduct(1);
-      this.requestSuccess = true;
-      if (res.code === 2000 && res.data && typeof res.data === 'object' && Object.keys(res.data).length > 0) {
-        const first = ReportListBean.fromJson(res.data);
-        if (first && first.list.length > 0) this.show(await this.morePages(first.list, first.has_data));
-      } else if (res.code === -1001) {
-        // Without network the page shows its empty body, unless it already has something to show.
-        if (this.all.length === 0) this.requestSuccess = false;
+      const first = await this.api.getReportPage(1);
+      if (first.ok && first.value.list.length > 0) {
+        this.show(await this.morePages(first.value.list, first.value.has_data));
+      } else if (!first.ok && first.code === ResponseCode.noNetwork && this.all.length === 0) {
+        // Without network the page shows its failed body, unless it already has something to show.
+        this.load = Load.failed(first.code, first.msg);
+      } else {
+        this.show(this.all);
       }
     } catch (e) {
       debugError('my reports', e);
-      if (this.all.length === 0) this.requestSuccess = false;
+      this.load = this.all.length === 0 ? Load.failed(ResponseCode.failed, '') : this.load;
     }
     this.update();
   }
@@ -61,10 +69,10 @@ export class MyReportLogic extends Controller {
     const out = [...list];
     const seen = new Set(out.map((p) => p.id));
     for (let page = 2; hasMore && page <= MAX_PAGES; page++) {
-      const res = await this.api.getProduct(page).catch(() => null);
-      const next = res?.code === 2000 ? ReportListBean.fromJson(res.data) : null;
+      const res = await this.api.getReportPage(page).catch(() => null);
       // A page that fails keeps what the earlier ones gave.
-      if (!next) break;
+      if (!res?.ok) break;
+      const next = res.value;
       for (const p of next.list) {
         if (seen.has(p.id)) continue;
         seen.add(p.id);
@@ -76,7 +84,7 @@ export class MyReportLogic extends Controller {
   }
 
   private show(list: ReportItem[]): void {
-    this.all = list;
+    this.load = Load.loaded(list);
     this.bought = list.filter((p) => p.bought);
     this.others = list.filter((p) => !p.bought);
   }

@@ -29,7 +29,7 @@ export function MyReportPage() {
       <div className={styles.statusBar} style={{ background: '#F5F5F5' }} />
       {iAppBar({ title: '报告' })}
       {/* A report bought on the page above moves to "已购买" when this page shows again. */}
-      <BaseStatefulPage mDidPopNext={() => void logic.getList()} requestSuccess={logic.requestSuccess} mainView={main} onRetry={() => logic.retry()} />
+      <BaseStatefulPage mDidPopNext={() => void logic.getList()} load={logic.load} mainView={main} onRetry={() => logic.retry()} />
     </div>
   );
 }

@@ -1,57 +1,61 @@
+import type { DocItemBean } from '@/bean/doc_item_bean';
 import type { WebViewController, WebViewOptions } from '@/platform/webview';
+import { setLogSink } from '@/platform/log';
+import { WebViewLogic, takeLeftPayOrder, type WebViewDeps } from './WebViewLogic';
+import { setChangeDocHandler } from './changeDoc';
 
-const env = vi.hoisted(() => ({
+const env = {
   isIos: false,
   options: null as WebViewOptions | null,
   logs: [] as string[],
   toasts: [] as string[],
-}));
+  launch: vi.fn<(url: string) => Promise<boolean>>(),
+  pop: vi.fn(),
+};
 
-vi.mock('@/config/settings', () => ({
-  Settings: {
+function fakeController(): WebViewController {
+  return {
+    loadRequest: vi.fn(),
+    runJavaScript: vi.fn(async () => undefined),
+    getTitle: vi.fn(async (): Promise<string | null> => '文档标题'),
+    attach: vi.fn(() => () => undefined),
+    setVisible: vi.fn(),
+    dispose: vi.fn(),
+  };
+}
+
+const deps = (params: Record<string, string>): WebViewDeps => ({
+  settings: {
     h5Base: 'https://h5.ovilo.test/',
     reportBase: 'https://rp.ovilo.test/report_h5/html/',
     wxPayHost: 'wx.pay.test',
     alipayHosts: ['mclient.alipay.test', 'openapi.alipay.test'],
-    appVersion: '9.9.9',
   },
-}));
-vi.mock('@/config/Constant', () => ({ Constant: { get isIos() { return env.isIos; } } }));
-vi.mock('@/common/base/AppInfo', () => ({ AppInfo: { appVersion: '1.2.3', deviceBrand: 'Xiaomi', ready: Promise.resolve(), customerServiceUrl: '' } }));
-vi.mock('@/common/logic/UserLogic', () => ({ UserLogic: { getToken: () => 'SECRET', defaultDocInfo: { id: 7 } } }));
-vi.mock('@/toolkit/navigator', () => ({ Nav: { routes: [], currentRoute: '/webViewPage', pop: vi.fn(), push: vi.fn() } }));
-vi.mock('@/util/url_launcher_util', () => ({ UrlLauncherUtil: { launch: vi.fn(async () => true) } }));
-vi.mock('@/platform/toast', () => ({ ToastPort: { show: (t: string) => env.toasts.push(t) } }));
-vi.mock('@/platform/log', () => ({
-  debugLog: (...p: unknown[]) => env.logs.push(p.map(String).join(' ')),
-  debugError: (...p: unknown[]) => env.logs.push(p.map(String).join(' ')),
-}));
-vi.mock('@/platform/webview', () => ({
-  WebViewPort: { osName: () => 'android', osVersion: async () => '14', pixelRatio: () => 3 },
-  createWebViewController: (o: WebViewOptions) => {
+  params: () => params,
+  appVersion: () => '1.2.3',
+  deviceBrand: () => 'Xiaomi',
+  isIos: () => env.isIos,
+  token: () => 'SECRET',
+  defaultDoc: () => ({ id: 7 }) as DocItemBean,
+  osName: () => 'android',
+  osVersion: async () => '14',
+  pixelRatio: () => 3,
+  createController: (o) => {
     env.options = o;
-    return {
-      loadRequest: vi.fn(),
-      runJavaScript: vi.fn(async () => undefined),
-      getTitle: vi.fn(async (): Promise<string | null> => '文档标题'),
-      attach: vi.fn(() => () => undefined),
-      setVisible: vi.fn(),
-      dispose: vi.fn(),
-    } satisfies WebViewController;
+    return fakeController();
   },
-}));
-
-import { Nav } from '@/toolkit/navigator';
-import { UrlLauncherUtil } from '@/util/url_launcher_util';
-import { WebViewLogic, takeLeftPayOrder } from './WebViewLogic';
-import { setChangeDocHandler } from './changeDoc';
+  launch: (url) => env.launch(url),
+  toast: (t) => env.toasts.push(t),
+  currentRoute: () => '/webViewPage',
+  pop: (result) => env.pop(result),
+});
 
 const REPORT = 'https://rp.ovilo.test/report_h5/html/';
 const PAY_PAGE = `${REPORT}wxPay.html?product_id=7`;
 const CHECKOUT = 'https://wx.pay.test/checkmweb?prepay_id=1&redirect_url=https%3A%2F%2Frp%2FpayResult.html%3Forder%3DOV42';
 
 async function open(url: string, extra: Record<string, string> = {}) {
-  const logic = new WebViewLogic({ url, title: '', outerUrl: 'false', ...extra });
+  const logic = new WebViewLogic(deps({ url, title: '', outerUrl: 'false', ...extra }));
   logic.onInit();
   await logic.ready;
   const controller = logic.webViewController as unknown as { [K in keyof WebViewController]: ReturnType<typeof vi.fn> };
@@ -64,10 +68,13 @@ beforeEach(() => {
   env.isIos = false;
   env.logs = [];
   env.toasts = [];
-  vi.mocked(Nav.pop).mockClear();
-  vi.mocked(UrlLauncherUtil.launch).mockClear().mockResolvedValue(true);
+  env.pop.mockClear();
+  env.launch.mockReset().mockResolvedValue(true);
   setChangeDocHandler(null);
+  setLogSink((_level, parts) => env.logs.push(parts.map(String).join(' ')));
 });
+
+afterEach(() => setLogSink(() => {}));
 
 describe('opening', () => {
   it('loads the built address with the referrer and the app user agent', async () => {
@@ -143,7 +150,7 @@ describe('handleNavigationRequest', () => {
     controller.loadRequest.mockClear();
     expect(logic.handleNavigationRequest({ url, isMainFrame: true }, logic.webViewController!)).toBe(decision);
     expect(controller.loadRequest.mock.calls).toEqual(reloaded ? [[url, { Referer: 'https://rp.ovilo.test/' }]] : []);
-    expect(vi.mocked(UrlLauncherUtil.launch).mock.calls).toEqual(launched ? [[url]] : []);
+    expect(env.launch.mock.calls).toEqual(launched ? [[url]] : []);
   });
 
   it('returns the captured order number when the pay page hands off, once', async () => {
@@ -155,7 +162,7 @@ describe('handleNavigationRequest', () => {
     logic.handleNavigationRequest({ url: 'weixin://wap/pay?prepayid%3D1', isMainFrame: true }, c);
     logic.handleNavigationRequest({ url: 'weixin://wap/pay?prepayid%3D1', isMainFrame: true }, c);
     await flush();
-    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: 'OV42', handedOff: true }]]);
+    expect(env.pop.mock.calls).toEqual([[{ orderNo: 'OV42', handedOff: true }]]);
   });
 
   it.each([
@@ -165,11 +172,11 @@ describe('handleNavigationRequest', () => {
     const { logic, controller } = await open(PAY_PAGE, { question_id: '-1', price: '9.9' });
     logic.handleNavigationRequest({ url: CHECKOUT, isMainFrame: true }, logic.webViewController!);
     controller.loadRequest.mockClear();
-    vi.mocked(UrlLauncherUtil.launch).mockResolvedValue(false);
+    env.launch.mockResolvedValue(false);
     expect(logic.handleNavigationRequest({ url, isMainFrame: true }, logic.webViewController!)).toBe('prevent');
     await flush();
     expect(env.toasts).toEqual([text]);
-    expect(Nav.pop).not.toHaveBeenCalled();
+    expect(env.pop).not.toHaveBeenCalled();
     // Back on the pay page itself, where the other method is.
     expect(controller.loadRequest.mock.calls).toEqual([[logic.url, { Referer: 'https://rp.ovilo.test/' }]]);
   });
@@ -196,12 +203,12 @@ describe('handleNavigationRequest', () => {
     const pay = await open(PAY_PAGE);
     pay.logic.handleNavigationRequest({ url: 'alipays://platformapi/startapp', isMainFrame: true }, pay.logic.webViewController!);
     await flush();
-    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: '', handedOff: true }]]);
-    vi.mocked(Nav.pop).mockClear();
+    expect(env.pop.mock.calls).toEqual([[{ orderNo: '', handedOff: true }]]);
+    env.pop.mockClear();
     const report = await open(`${REPORT}index.html`);
     report.logic.handleNavigationRequest({ url: 'weixin://dl/business', isMainFrame: true }, report.logic.webViewController!);
     await flush();
-    expect(Nav.pop).not.toHaveBeenCalled();
+    expect(env.pop).not.toHaveBeenCalled();
   });
 });
 
@@ -219,7 +226,7 @@ describe('checkouts of both methods', () => {
     expect(controller.loadRequest).not.toHaveBeenCalled();
     logic.handleNavigationRequest({ url: 'alipays://platformapi/startapp?appId=20000067', isMainFrame: true }, logic.webViewController!);
     await flush();
-    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: no, handedOff: true }]]);
+    expect(env.pop.mock.calls).toEqual([[{ orderNo: no, handedOff: true }]]);
   });
 
   it('the report pages themselves are no checkout, whatever their address carries', async () => {
@@ -243,11 +250,11 @@ describe('checkouts of both methods', () => {
     const { logic } = await open(PAY_PAGE);
     const decision = logic.handleNavigationRequest({ url: `${REPORT}payResult.html?order=OV5`, isMainFrame: true }, logic.webViewController!);
     expect(decision).toBe('prevent');
-    expect(vi.mocked(Nav.pop).mock.calls).toEqual([[{ orderNo: 'OV5' }]]);
-    vi.mocked(Nav.pop).mockClear();
+    expect(env.pop.mock.calls).toEqual([[{ orderNo: 'OV5' }]]);
+    env.pop.mockClear();
     const report = await open(`${REPORT}index.html`);
     expect(report.logic.handleNavigationRequest({ url: `${REPORT}payResult.html?order=OV5`, isMainFrame: true }, report.logic.webViewController!)).toBe('navigate');
-    expect(Nav.pop).not.toHaveBeenCalled();
+    expect(env.pop).not.toHaveBeenCalled();
   });
 });
 

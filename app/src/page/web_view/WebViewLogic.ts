@@ -2,6 +2,7 @@ import { AppInfo } from '@/common/base/AppInfo';
 import { Constant } from '@/config/Constant';
 import { Settings } from '@/config/settings';
 import { UserLogic } from '@/common/logic/UserLogic';
+import type { DocItemBean } from '@/bean/doc_item_bean';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import {
@@ -10,6 +11,7 @@ import {
   type NavigationDecision,
   type NavigationRequest,
   type WebViewController,
+  type WebViewOptions,
 } from '@/platform/webview';
 import { ToastPort } from '@/platform/toast';
 import { UrlLauncherUtil } from '@/util/url_launcher_util';
@@ -19,10 +21,12 @@ import {
 } from './address';
 import { chooseDocForWebPage } from './changeDoc';
 
+type SiteSettings = Pick<typeof Settings, 'h5Base' | 'reportBase' | 'wxPayHost' | 'alipayHosts'>;
+
 /** Origins of the companion web sites: the only pages that get the token and may use the channel. */
-export function companionOrigins(): string[] {
+export function companionOrigins(settings: SiteSettings = Settings): string[] {
   const out: string[] = [];
-  for (const base of [Settings.h5Base, Settings.reportBase]) {
+  for (const base of [settings.h5Base, settings.reportBase]) {
     try {
       const o = new URL(base).origin;
       if (!out.includes(o)) out.push(o);
@@ -39,6 +43,45 @@ function webRouteParams(): Record<string, string> {
   for (let i = routes.length - 1; i >= 0; i--) if (routes[i].name === WEB_VIEW_ROUTE) return routes[i].params;
   return {};
 }
+
+/** What the web page does outside itself; tests pass fakes. */
+export interface WebViewDeps {
+  settings: SiteSettings;
+  /** The route's parameters. */
+  params: () => Record<string, string>;
+  appVersion: () => string;
+  deviceBrand: () => string | undefined;
+  isIos: () => boolean;
+  token: () => string;
+  defaultDoc: () => DocItemBean | null;
+  osName: () => string;
+  osVersion: () => Promise<string>;
+  pixelRatio: () => number;
+  createController: (options: WebViewOptions) => WebViewController;
+  /** Opens an address outside the app; false when nothing took it. */
+  launch: (url: string) => Promise<boolean>;
+  toast: (msg: string) => void;
+  currentRoute: () => string;
+  pop: (result: { orderNo?: string; handedOff?: boolean }) => void;
+}
+
+export const webViewDeps: WebViewDeps = {
+  settings: Settings,
+  params: webRouteParams,
+  appVersion: () => AppInfo.appVersion ?? Settings.appVersion,
+  deviceBrand: () => AppInfo.deviceBrand,
+  isIos: () => Constant.isIos,
+  token: () => UserLogic.getToken(),
+  defaultDoc: () => UserLogic.defaultDocInfo,
+  osName: () => WebViewPort.osName(),
+  osVersion: () => WebViewPort.osVersion(),
+  pixelRatio: () => WebViewPort.pixelRatio(),
+  createController: createWebViewController,
+  launch: (url) => UrlLauncherUtil.launch(url),
+  toast: (msg) => ToastPort.show(msg),
+  currentRoute: () => Nav.currentRoute,
+  pop: (result) => Nav.pop(result),
+};
 
 const PAY_HAND_OFF = ['weixin://', 'alipays://'];
 
@@ -83,18 +126,20 @@ export class WebViewLogic extends Controller {
   /** Checkout addresses already reloaded with the Referer: each once, so a reload never loops. */
   private readonly reloaded = new Set<string>();
 
-  /** `params` for tests; the route's own parameters otherwise. */
-  constructor(private readonly params?: Record<string, string>) {
+  private readonly d: WebViewDeps;
+
+  constructor(deps: Partial<WebViewDeps> = {}) {
     super();
+    this.d = { ...webViewDeps, ...deps };
   }
 
   override onInit(): void {
     const address = buildWebAddress({
-      params: this.params ?? webRouteParams(),
-      appVersion: AppInfo.appVersion ?? Settings.appVersion,
-      token: UserLogic.getToken(),
-      reportBase: Settings.reportBase,
-      companionOrigins: companionOrigins(),
+      params: this.d.params(),
+      appVersion: this.d.appVersion(),
+      token: this.d.token(),
+      reportBase: this.d.settings.reportBase,
+      companionOrigins: companionOrigins(this.d.settings),
     });
     this.url = address.url;
     this.titleParam = address.title;
@@ -120,20 +165,20 @@ export class WebViewLogic extends Controller {
   }
 
   private async start(): Promise<void> {
-    const osVersion = await WebViewPort.osVersion();
+    const osVersion = await this.d.osVersion();
     if (this.closed) return;
     this.userAgent = buildUserAgent({
-      appVersion: AppInfo.appVersion ?? Settings.appVersion,
-      brand: AppInfo.deviceBrand,
-      osName: WebViewPort.osName(),
+      appVersion: this.d.appVersion(),
+      brand: this.d.deviceBrand(),
+      osName: this.d.osName(),
       osVersion,
-      pixelRatio: WebViewPort.pixelRatio(),
+      pixelRatio: this.d.pixelRatio(),
     });
-    const controller = createWebViewController({
+    const controller = this.d.createController({
       userAgent: this.userAgent,
       backgroundColor: '#FFFFFF',
       channels: { changeDoc: (message) => void this.onChangeDoc(message) },
-      trustedOrigins: companionOrigins(),
+      trustedOrigins: companionOrigins(this.d.settings),
       onProgress: (p) => debugLog(`WebView is loading (progress : ${p}%)`),
       onPageStarted: (url) => debugLog(`Page started loading: ${redactToken(url)}`),
       onPageFinished: () => void this.onPageFinished(),
@@ -141,7 +186,7 @@ export class WebViewLogic extends Controller {
       onNavigationRequest: (request) => this.handleNavigationRequest(request, controller),
     });
     this.webViewController = controller;
-    controller.loadRequest(this.url, { Referer: reportSiteRoot(Settings.reportBase) });
+    controller.loadRequest(this.url, { Referer: reportSiteRoot(this.d.settings.reportBase) });
     this.update();
   }
 
@@ -157,7 +202,7 @@ export class WebViewLogic extends Controller {
     if (this.closed || !this.webViewController) return;
     this.loadFailed = false;
     this.update();
-    this.webViewController.loadRequest(this.url, { Referer: reportSiteRoot(Settings.reportBase) });
+    this.webViewController.loadRequest(this.url, { Referer: reportSiteRoot(this.d.settings.reportBase) });
   }
 
   private async onPageFinished(): Promise<void> {
@@ -176,16 +221,16 @@ export class WebViewLogic extends Controller {
   /** Every navigation the page starts: payment hand-offs leave the app, the rest loads here. */
   handleNavigationRequest(request: NavigationRequest, controller: WebViewController): NavigationDecision {
     const url = request.url;
-    const kind = checkoutKind(url, { wxPayHost: Settings.wxPayHost, alipayHosts: Settings.alipayHosts, reportBase: Settings.reportBase });
+    const kind = checkoutKind(url, { wxPayHost: this.d.settings.wxPayHost, alipayHosts: this.d.settings.alipayHosts, reportBase: this.d.settings.reportBase });
     // Every checkout's address ends in the result page with the order number, whichever method was picked.
     if (kind && url.includes('order')) {
       const no = captureOrderNo(url);
       if (no) this.orderNo = no;
     }
-    if (kind === 'wxpay' && !Constant.isIos && !this.reloaded.has(url)) {
+    if (kind === 'wxpay' && !this.d.isIos() && !this.reloaded.has(url)) {
       // The WeChat Pay checkout checks where it was opened from.
       this.reloaded.add(url);
-      controller.loadRequest(url, { Referer: reportSiteRoot(Settings.reportBase) });
+      controller.loadRequest(url, { Referer: reportSiteRoot(this.d.settings.reportBase) });
       return 'prevent';
     }
     if (PAY_HAND_OFF.some((scheme) => url.includes(scheme))) {
@@ -193,7 +238,7 @@ export class WebViewLogic extends Controller {
       return 'prevent';
     }
     // An order with nothing to pay goes from the pay page straight to the result: the purchase is done.
-    const settled = this.isPayPage() ? payResultOrderNo(url, Settings.reportBase) : null;
+    const settled = this.isPayPage() ? payResultOrderNo(url, this.d.settings.reportBase) : null;
     if (settled) {
       this.orderNo = settled;
       this.closePayPage();
@@ -203,16 +248,16 @@ export class WebViewLogic extends Controller {
   }
 
   private isPayPage(): boolean {
-    return this.url.includes(`${Settings.reportBase}wxPay`);
+    return this.url.includes(`${this.d.settings.reportBase}wxPay`);
   }
 
   private async handOff(url: string): Promise<void> {
-    const opened = await UrlLauncherUtil.launch(url).catch(() => false);
+    const opened = await this.d.launch(url).catch(() => false);
     if (this.closed) return;
     if (!opened) {
       // No app took it: say which one is missing and stay, back on the pay page with its other methods.
-      ToastPort.show(noPayAppText(url));
-      if (this.isPayPage()) this.webViewController?.loadRequest(this.url, { Referer: reportSiteRoot(Settings.reportBase) });
+      this.d.toast(noPayAppText(url));
+      if (this.isPayPage()) this.webViewController?.loadRequest(this.url, { Referer: reportSiteRoot(this.d.settings.reportBase) });
       return;
     }
     if (this.isPayPage()) this.closePayPage(true);
@@ -220,10 +265,10 @@ export class WebViewLogic extends Controller {
 
   private closePayPage(handedOff = false): void {
     // One close per page, and only of this page: a second hand-off must not pop the caller too.
-    if (this.handedOff || this.closed || Nav.currentRoute !== WEB_VIEW_ROUTE) return;
+    if (this.handedOff || this.closed || this.d.currentRoute() !== WEB_VIEW_ROUTE) return;
     this.handedOff = true;
     const result: { orderNo?: string; handedOff?: boolean } = handedOff ? { orderNo: this.orderNo, handedOff } : { orderNo: this.orderNo };
-    Nav.pop(result);
+    this.d.pop(result);
   }
 
   private async onChangeDoc(_message: string): Promise<void> {
@@ -231,7 +276,7 @@ export class WebViewLogic extends Controller {
     if (this.choosing || this.closed) return;
     this.choosing = true;
     try {
-      const doc = await chooseDocForWebPage(UserLogic.defaultDocInfo);
+      const doc = await chooseDocForWebPage(this.d.defaultDoc());
       const id = doc?.id;
       if (this.closed || id === null || id === undefined) return;
       const c = this.webViewController;

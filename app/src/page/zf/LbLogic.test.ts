@@ -36,23 +36,23 @@ describe('LbLogic', () => {
     const { logic } = make();
     await logic.getData();
     await Promise.resolve();
-    expect(logic.requestSuccess).toBe(true);
+    expect(logic.load.state).toBe('loaded');
     expect(logic.amount).toBe(120);
     expect(logic.selected?.id).toBe(201);
     logic.clickItem(1);
     expect(logic.selected?.id).toBe(202);
   });
 
-  it.each<[string, BaseResponse | Error, boolean, string]>([
+  it.each<[string, BaseResponse | Error, string, string]>([
     // Offline the amounts never came: the tap says the network is needed, not to choose one.
-    ['no network', env(-1001), false, '网络连接失败，充值需要网络'],
-    ['an exception', new Error('x'), false, '网络连接失败，充值需要网络'],
-    ['another code', env(5000), true, '请选择充值金额'],
-    ['an empty list', env(2000, { list: [], has_data: false }), true, '请选择充值金额'],
-  ])('%s: request flag %s, nothing selected', async (_, answer, flag, said) => {
+    ['no network', env(-1001), 'failed', '网络连接失败，充值需要网络'],
+    ['an exception', new Error('x'), 'failed', '网络连接失败，充值需要网络'],
+    ['another code', env(5000), 'loaded', '请选择充值金额'],
+    ['an empty list', env(2000, { list: [], has_data: false }), 'loaded', '请选择充值金额'],
+  ])('%s: load %s, nothing selected', async (_, answer, state, said) => {
     const { logic, pay } = make(answer);
     await logic.getData();
-    expect(logic.requestSuccess).toBe(flag);
+    expect(logic.load.state).toBe(state);
     expect(logic.selected).toBeNull();
     // "立即充值" with nothing to buy refuses with a toast instead of failing on an index.
     await logic.payOrder();

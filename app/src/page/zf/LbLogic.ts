@@ -1,10 +1,11 @@
-import { AccountBean } from '@/bean/account_bean';
-import { ReportListBean, type ReportItem } from '@/bean/report_item';
+import type { ReportItem } from '@/bean/report_item';
+import { ResponseCode } from '@/common/base/BaseResponse';
+import { Load } from '@/common/base/Load';
 import { ToastPort } from '@/platform/toast';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { debugError } from '@/platform/log';
 import { PayRecheck, ZfUtil } from '@/util/zf_util';
-import { LbApi, type LbApiType } from './api';
+import { LbApi, readAccount, readCoinProducts, type LbApiType } from './api';
 
 type Pay = Pick<typeof ZfUtil, 'zf'>;
 
@@ -13,8 +14,8 @@ const NO_NETWORK = '网络连接失败，充值需要网络';
 // Lb = 栎币, the in-app coins; page/zf is the coin wallet (see GLOSSARY.md).
 /** The coin wallet: balance, top-up amounts, the chosen one, and the order being paid. */
 export class LbLogic extends Controller {
-  /** Unset until the products answered; false after no network or an exception. */
-  requestSuccess: boolean | null = null;
+  /** The amounts: loading until the products answered; failed after no network or an exception. */
+  load: Load<ReportItem[]> = Load.idle;
   /** Absent until the account answered. */
   amount: number | null = null;
   list: ReportItem[] = [];
@@ -43,35 +44,41 @@ export class LbLogic extends Controller {
     void this.api
       .getUserAccountDetail()
       .then((res) => {
-        if (res.code !== 2000) return;
-        const account = AccountBean.fromJson(res.data);
-        if (account?.amount !== null && account?.amount !== undefined) this.amount = account.amount;
+        const account = readAccount(res);
+        if (!account.ok) {
+          // A success whose account cannot be read still redraws, as before.
+          if (res.code === ResponseCode.success) this.update();
+          return;
+        }
+        if (account.value.amount !== null) this.amount = account.value.amount;
         this.update();
       })
       .catch((e: unknown) => debugError('account', e));
     try {
-      const res = await this.api.getCoinProducts();
-      this.requestSuccess = true;
-      if (res.code === 2000) {
-        const page = ReportListBean.fromJson(res.data);
-        this.list = page?.list ?? [];
+      const products = readCoinProducts(await this.api.getCoinProducts());
+      if (products.ok) {
+        this.list = products.value;
         // Every load selects the first amount again; an empty list selects nothing.
         this.selectIndex = 0;
         this.selected = this.list[0] ?? null;
-      } else if (res.code === -1001) {
-        this.requestSuccess = false;
+        this.load = Load.loaded(this.list);
+      } else if (products.code === ResponseCode.noNetwork) {
+        this.load = Load.failed(products.code, products.msg);
+      } else {
+        // Another answer keeps the amounts there are.
+        this.load = Load.loaded(this.list);
       }
     } catch (e) {
       debugError('coin products', e);
-      this.requestSuccess = false;
+      this.load = Load.failed(ResponseCode.failed, '');
     }
     this.update();
   }
 
   /** The retry of a wallet that could not load: back to the loading state, then the load again. */
   retry(): void {
-    if (this.requestSuccess !== false) return;
-    this.requestSuccess = null;
+    if (this.load.state !== 'failed') return;
+    this.load = Load.loading;
     this.update();
     void this.getData();
   }
@@ -87,7 +94,7 @@ export class LbLogic extends Controller {
     const p = this.selected;
     if (!p) {
       // Without the amounts (no network) there is nothing to choose: say what is missing.
-      ToastPort.show(this.requestSuccess === false ? NO_NETWORK : '请选择充值金额');
+      ToastPort.show(this.load.state === 'failed' ? NO_NETWORK : '请选择充值金额');
       return;
     }
     if (this.paying) return;

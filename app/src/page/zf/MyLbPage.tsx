@@ -55,7 +55,7 @@ export function MyLbPage() {
     <div className={styles.page}>
       <div className={styles.statusBar} />
       {iAppBar({ title: Constant.isIos ? '结算' : '栎币' })}
-      <BaseStatefulPage mResumed={() => void logic.getPayStatus(onTop())} requestSuccess={logic.requestSuccess} mainView={main} onRetry={() => logic.retry()} />
+      <BaseStatefulPage mResumed={() => void logic.getPayStatus(onTop())} load={logic.load} mainView={main} onRetry={() => logic.retry()} />
       <div className={styles.bottom}>
         <div className={styles.help}>
           <IText text="充值遇到问题？" fontSize={13} color="#999999" />

@@ -1,6 +1,18 @@
+import { AccountBean } from '@/bean/account_bean';
 import type { BaseResponse } from '@/common/base/BaseResponse';
+import { resultOf, type Result } from '@/common/base/Load';
 import { HttpUtils } from '@/config/http/HttpUtils';
-import { ProType } from '@/bean/report_item';
+import { ProType, ReportListBean, type ReportItem } from '@/bean/report_item';
+
+/** The account read. */
+export function readAccount(res: BaseResponse): Result<AccountBean> {
+  return resultOf(res, AccountBean.fromJson);
+}
+
+/** The top-up amounts read; a success whose page cannot be read has none. */
+export function readCoinProducts(res: BaseResponse): Result<ReportItem[]> {
+  return resultOf(res, (data) => ReportListBean.fromJson(data)?.list ?? []);
+}
 
 export const LbApi = {
   /** The coin account: data {"amount"} on 2000. */

@@ -14,6 +14,8 @@ vi.mock('@/platform/app', () => ({
 }));
 
 const { BaseStatefulPage, buildDView } = await import('.');
+const { Load } = await import('@/common/base/Load');
+type Load<T> = import('@/common/base/Load').Load<T>;
 
 afterEach(cleanup);
 
@@ -34,6 +36,28 @@ describe('buildDView', () => {
           ? 'empty'
           : 'nothing';
     expect(shown).toBe(expected);
+  });
+});
+
+describe('a page that keeps a load', () => {
+  it.each<[string, Load<unknown>, string]>([
+    ['idle', Load.idle, 'loading'],
+    ['loading', Load.loading, 'loading'],
+    ['loaded, even with nothing', Load.loaded(null), 'main'],
+    ['failed', Load.failed(-1001, ''), 'retry'],
+  ])('%s shows the %s view; the network coming back retries only a failed load', (_case, load, expected) => {
+    const retry = vi.fn();
+    const { container } = render(<BaseStatefulPage load={load} mainView={<b data-testid="main">main</b>} onRetry={retry} />);
+    const shown = container.querySelector('[data-testid="main"]')
+      ? 'main'
+      : container.querySelector('[data-testid="spinner"]')
+        ? 'loading'
+        : container.querySelector('[data-state="retry"]')
+          ? 'retry'
+          : 'nothing';
+    expect(shown).toBe(expected);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(retry).toHaveBeenCalledTimes(expected === 'retry' ? 1 : 0);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useOnReconnect } from '@/common/kit/refresh_or_load/useOnReconnect';
-import { buildDView } from './buildDView';
+import type { Load } from '@/common/base/Load';
+import { buildDView, buildLoadView } from './buildDView';
 import { useBasePage, type BaseStatefulPageState } from './useBasePage';
 
 export interface BaseStatefulPageProps extends BaseStatefulPageState {
@@ -8,6 +9,8 @@ export interface BaseStatefulPageProps extends BaseStatefulPageState {
   body?: ReactNode;
   /** Absent = loading, true = loaded, false = failed. */
   requestSuccess?: boolean | null;
+  /** The page's load, for a page that keeps one instead of requestSuccess and data. */
+  load?: Load<unknown>;
   /**
    * The page's loaded data. A page without data of its own leaves the prop out (its main view shows once
    * loaded); a page that passes it, even as undefined or null, shows the empty view until it is present.
@@ -20,10 +23,13 @@ export interface BaseStatefulPageProps extends BaseStatefulPageState {
 
 /** The page base: the lifecycle hooks plus either an own body or the loading / content / empty switch. */
 export function BaseStatefulPage(props: BaseStatefulPageProps) {
-  const { body, requestSuccess, data, mainView, onRetry, ...hooks } = props;
+  const { body, requestSuccess, load, data, mainView, onRetry, ...hooks } = props;
   useBasePage(hooks);
-  useOnReconnect(requestSuccess === false && onRetry !== undefined, () => onRetry?.());
+  const failed = load ? load.state === 'failed' : requestSuccess === false;
+  useOnReconnect(failed && onRetry !== undefined, () => onRetry?.());
+  if (body !== undefined && body !== null) return <>{body}</>;
+  if (load) return <>{buildLoadView(load, mainView, onRetry)}</>;
   // A default parameter would turn a page's "no data yet" (undefined) into "present".
   const shown = 'data' in props ? data : true;
-  return <>{body ?? buildDView(requestSuccess, shown, mainView, onRetry)}</>;
+  return <>{buildDView(requestSuccess, shown, mainView, onRetry)}</>;
 }

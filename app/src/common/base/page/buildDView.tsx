@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Load } from '@/common/base/Load';
 import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
 import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import styles from './BaseStatefulPage.module.css';
@@ -25,4 +26,17 @@ export function buildDView(requestSuccess: boolean | null | undefined, data: unk
     );
   }
   return <div className={styles.empty} data-state="empty" />;
+}
+
+/** The same body, switched on a load: the indicator until it has an outcome, the retry bar (or nothing) when it failed. */
+export function buildLoadView(load: Load<unknown>, mainView: ReactNode, onRetry?: () => void): ReactNode {
+  switch (load.state) {
+    case 'idle':
+    case 'loading':
+      return buildDView(null, null, mainView);
+    case 'loaded':
+      return mainView;
+    case 'failed':
+      return buildDView(false, null, mainView, onRetry);
+  }
 }

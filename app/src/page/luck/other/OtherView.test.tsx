@@ -7,6 +7,9 @@ import { MASTERS_PER_STEP, OtherView, type OtherActions } from './OtherView';
 
 type Call = { url: string; args: unknown[]; resolve: (r: BaseResponse) => void };
 
+/** Lets answered requests reach the view: a real turn of the loop, or no time at all on a fake clock. */
+const settle = (): Promise<unknown> => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((r) => setTimeout(r, 0)));
+
 function fakeApi() {
   const calls: Call[] = [];
   const call = (url: string, args: unknown[]) => new Promise<BaseResponse>((resolve) => calls.push({ url, args, resolve }));
@@ -19,11 +22,13 @@ function fakeApi() {
     const c = calls.find((x) => x.url === url)!;
     await act(async () => {
       c.resolve(new BaseResponse({ msg: '', ...json }));
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
     });
   };
   return { api, calls, answer };
 }
+
+afterEach(() => vi.useRealTimers());
 
 const actions = (): OtherActions => ({ ask: vi.fn(), openReport: vi.fn(), openMaster: vi.fn() });
 const cases = (n: number) => Array.from({ length: n }, (_, i) => ({ ...questionCaseJson(), id: i + 1, title: `问题${i + 1}` }));
@@ -33,7 +38,7 @@ async function mounted(props: Partial<Parameters<typeof OtherView>[0]> = {}) {
   const f = fakeApi();
   const a = actions();
   const view = render(<OtherView tabIndex={0} api={f.api} actions={a} {...props} />);
-  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  await act(settle);
   return { f, a, view };
 }
 
@@ -63,14 +68,19 @@ describe('OtherView', () => {
   });
 
   it('draws a page of masters a few at a time, in order, until all are there', async () => {
+    // On a fake clock: on a busy machine a real one lets a step's moment pass before the first rows are counted.
+    vi.useFakeTimers();
     const { f, view } = await mounted({ mastersOnly: true });
     const ten = Array.from({ length: 10 }, (_, i) => ({ ...teacherItemJson(), id: i + 1, pro_name: `大师${i + 1}` }));
     await f.answer('/teacher/list', page(ten));
     const rows = () => view.container.querySelectorAll('[data-section="masters"] button').length;
-    expect(rows()).toBe(MASTERS_PER_STEP);
-    // The rest come a step per free moment (each at most 200 ms away).
-    for (let i = 0; i < 20 && rows() < 10; i++) await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(rows()).toBe(10);
+    const drawn = [rows()];
+    // The rest come a step per free moment, each at most 200 ms away.
+    while (drawn.length < 10 && drawn.at(-1)! < 10) {
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      drawn.push(rows());
+    }
+    expect(drawn).toEqual([MASTERS_PER_STEP, 2 * MASTERS_PER_STEP, 10]);
     expect(screen.getAllByRole('button', { name: /^大师/ }).map((b) => b.getAttribute('aria-label')!.split('，')[0])).toEqual(ten.map((m) => m.pro_name));
   });
 

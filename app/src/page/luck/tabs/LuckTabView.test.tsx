@@ -42,7 +42,8 @@ describe('LuckTabView', () => {
     expect(calls).toEqual(['day 2']);
 
     fire.click(screen.getByRole('tab', { name: '年度' }));
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    // The year view's code is fetched on its first showing: wait for that import, however long it takes.
+    await act(async () => vi.dynamicImportSettled());
     expect(view.container.querySelector('[data-testid="wmy-view-5"]')).not.toBeNull();
     expect(calls).toContain('period 3 2025');
     // The pages the pager never passed are not built, so they have asked for nothing.
