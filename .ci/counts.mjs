@@ -1,5 +1,5 @@
-// Reads what a CI stage left behind and prints its counts, for the summary line at the end of .ci/run.
-// Usage: node .ci/counts.mjs <typecheck|lint|vitest|playwright> <file> ; prints "" when the file is missing.
+// Reads what a stage of the suite left behind and prints its counts, for the summary line at the end of `npm test`.
+// Usage: node .ci/counts.mjs <typecheck|lint|format|vitest|playwright> <file> ; prints "" when the file is missing.
 import { existsSync, readFileSync } from 'node:fs';
 
 const [kind, file] = process.argv.slice(2);
@@ -27,6 +27,10 @@ if (kind === 'typecheck') {
   const { stats, errors = [] } = JSON.parse(text);
   const extra = [stats.flaky && `${stats.flaky} flaky`, stats.skipped && `${stats.skipped} skipped`, errors.length && `${errors.length} errors`].filter(Boolean);
   console.log(`${stats.expected} passed, ${stats.unexpected} failed${extra.length ? `, ${extra.join(', ')}` : ''}`);
+} else if (kind === 'format') {
+  // The files `prettier --list-different` named: those not in the tree's format.
+  const files = text.split('\n').filter(Boolean);
+  console.log(files.length ? `${files.length} files not formatted: ${files.slice(0, 5).join(', ')}${files.length > 5 ? ', …' : ''}` : 'every file formatted');
 } else if (kind === 'lint-text') {
   // The problems of a failed lint, as a person reads them.
   for (const r of JSON.parse(text))
