@@ -20,7 +20,11 @@ const layerZones = [
     { target: `${SRC}/${layer}`, from: `${SRC}/common`, message: `${layer} never imports common: report through a port.` },
     { target: `${SRC}/${layer}`, from: `${SRC}/page`, message: `${layer} never imports a page.` },
   ]),
-  { target: `${SRC}/platform`, from: `${SRC}/util`, message: 'platform sits below util: the helpers build on the ports, not the other way.' },
+  {
+    target: `${SRC}/platform`,
+    from: `${SRC}/util`,
+    message: 'platform sits below util: the helpers build on the ports, not the other way.',
+  },
   { target: `${SRC}/common`, from: `${SRC}/page`, message: 'common never imports a page: take what you need as an argument or a handler.' },
   { target: `${SRC}/bean`, from: `${SRC}/page`, message: 'Records never import a page.' },
   ...['toolkit', 'platform', 'util', 'bean', 'common'].map((layer) => ({
@@ -40,7 +44,11 @@ const layerZones = [
     from: `${SRC}/config/http`,
     message: `${layer} sits below the HTTP client.`,
   })),
-  { target: `${SRC}/config/http`, from: `${SRC}/common/logic`, message: 'The HTTP client sits below the session controllers: read SessionStore.' },
+  {
+    target: `${SRC}/config/http`,
+    from: `${SRC}/common/logic`,
+    message: 'The HTTP client sits below the session controllers: read SessionStore.',
+  },
   // The session controllers (and the channels built on them) sit above everything but pages and the app root.
   ...['platform', 'util', 'bean', 'res', 'module', 'common/base', 'common/kit', 'common/extension'].flatMap((layer) =>
     ['common/logic', 'common/channels'].map((upper) => ({
@@ -53,7 +61,7 @@ const layerZones = [
     target: `${SRC}/page/${f}`,
     from: `${SRC}/page`,
     except: [`./${f}`, ...features.filter((o) => o !== f).map((o) => `./${o}/index.ts`)],
-    message: 'A page reaches another feature only through that feature\'s index.ts.',
+    message: "A page reaches another feature only through that feature's index.ts.",
   })),
 ];
 
@@ -83,7 +91,7 @@ const serverZones = [
 // Token and credential names never reach a log line.
 const noSecretLogs = [
   {
-    selector: "CallExpression[callee.name=/^(debugLog|debugError)$/] Identifier[name=/^(token|apiToken|authorization|password)$/i]",
+    selector: 'CallExpression[callee.name=/^(debugLog|debugError)$/] Identifier[name=/^(token|apiToken|authorization|password)$/i]',
     message: 'Do not log tokens or credentials.',
   },
   {
@@ -112,7 +120,12 @@ export default tseslint.config(
       // act() with a synchronous callback returns a thenable that has nothing left to wait for.
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: '@testing-library/react' }, { from: 'package', name: 'act', package: 'react' }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
@@ -130,20 +143,39 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**', '@ovilo/server'], message: 'The client never imports the server.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/**', '@ovilo/server'], message: 'The client never imports the server.' }] },
+      ],
     },
   },
   {
     // The toolkit is what a UI framework would give us: it knows nothing of the app.
     files: ['app/src/toolkit/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/toolkit', '!@/toolkit/*'], message: 'The toolkit imports nothing from the app.' }, { group: ['**/server/**'], message: 'The client never imports the server.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*', '!@/toolkit', '!@/toolkit/*'], message: 'The toolkit imports nothing from the app.' },
+            { group: ['**/server/**'], message: 'The client never imports the server.' },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['app/src/bean/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/page/*'], message: 'Records import nothing from pages.' }, { group: ['**/server/**'], message: 'The client never imports the server.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/page/*'], message: 'Records import nothing from pages.' },
+            { group: ['**/server/**'], message: 'The client never imports the server.' },
+          ],
+        },
+      ],
     },
   },
   {
@@ -168,8 +200,14 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         ...noSecretLogs,
-        { selector: 'Literal[value=/^\\/[a-z][A-Za-z]*Page([?].*)?$/]', message: 'Use the route name from RoutePaths (config/route/RouteNames.ts).' },
-        { selector: 'TemplateElement[value.raw=/^\\/[a-z][A-Za-z]*Page([?].*)?$/]', message: 'Use the route name from RoutePaths (config/route/RouteNames.ts).' },
+        {
+          selector: 'Literal[value=/^\\/[a-z][A-Za-z]*Page([?].*)?$/]',
+          message: 'Use the route name from RoutePaths (config/route/RouteNames.ts).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/[a-z][A-Za-z]*Page([?].*)?$/]',
+          message: 'Use the route name from RoutePaths (config/route/RouteNames.ts).',
+        },
       ],
     },
   },

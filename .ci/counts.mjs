@@ -22,19 +22,30 @@ if (kind === 'typecheck') {
 } else if (kind === 'vitest') {
   const j = JSON.parse(text);
   const skipped = j.numPendingTests + j.numTodoTests;
-  console.log(`${j.numPassedTests} passed, ${j.numFailedTests} failed${skipped ? `, ${skipped} skipped` : ''} (${j.numTotalTestSuites} files)`);
+  console.log(
+    `${j.numPassedTests} passed, ${j.numFailedTests} failed${skipped ? `, ${skipped} skipped` : ''} (${j.numTotalTestSuites} files)`,
+  );
 } else if (kind === 'playwright') {
   const { stats, errors = [] } = JSON.parse(text);
-  const extra = [stats.flaky && `${stats.flaky} flaky`, stats.skipped && `${stats.skipped} skipped`, errors.length && `${errors.length} errors`].filter(Boolean);
+  const extra = [
+    stats.flaky && `${stats.flaky} flaky`,
+    stats.skipped && `${stats.skipped} skipped`,
+    errors.length && `${errors.length} errors`,
+  ].filter(Boolean);
   console.log(`${stats.expected} passed, ${stats.unexpected} failed${extra.length ? `, ${extra.join(', ')}` : ''}`);
 } else if (kind === 'format') {
   // The files `prettier --list-different` named: those not in the tree's format.
   const files = text.split('\n').filter(Boolean);
-  console.log(files.length ? `${files.length} files not formatted: ${files.slice(0, 5).join(', ')}${files.length > 5 ? ', …' : ''}` : 'every file formatted');
+  console.log(
+    files.length
+      ? `${files.length} files not formatted: ${files.slice(0, 5).join(', ')}${files.length > 5 ? ', …' : ''}`
+      : 'every file formatted',
+  );
 } else if (kind === 'lint-text') {
   // The problems of a failed lint, as a person reads them.
   for (const r of JSON.parse(text))
-    for (const m of r.messages) console.log(`${r.filePath}:${m.line}:${m.column} ${m.severity === 2 ? 'error' : 'warning'} ${m.message} ${m.ruleId ?? ''}`);
+    for (const m of r.messages)
+      console.log(`${r.filePath}:${m.line}:${m.column} ${m.severity === 2 ? 'error' : 'warning'} ${m.message} ${m.ruleId ?? ''}`);
 } else {
   console.error(`unknown kind ${kind}`);
   process.exit(2);

@@ -102,7 +102,11 @@ function hashedImages(): Plugin {
     apply: 'build',
     generateBundle() {
       for (const [name, hash] of Object.entries(imageHashes())) {
-        this.emitFile({ type: 'asset', fileName: `assets/images/${hashedName(name, hash)}`, source: readFileSync(path.join(IMAGES_DIR, name)) });
+        this.emitFile({
+          type: 'asset',
+          fileName: `assets/images/${hashedName(name, hash)}`,
+          source: readFileSync(path.join(IMAGES_DIR, name)),
+        });
       }
     },
   };

@@ -20,7 +20,10 @@ async function reachable(url: string): Promise<boolean> {
 
 export default defineConfig(async () => {
   const pgUrl = (await reachable(candidate)) ? candidate : '';
-  if (!pgUrl) console.log(`[server tests] PostgreSQL not reachable (${process.env.OVILO_TEST_PG_URL ? 'OVILO_TEST_PG_URL' : 'no OVILO_TEST_PG_URL, no local cluster'}): SQLite only`);
+  if (!pgUrl)
+    console.log(
+      `[server tests] PostgreSQL not reachable (${process.env.OVILO_TEST_PG_URL ? 'OVILO_TEST_PG_URL' : 'no OVILO_TEST_PG_URL, no local cluster'}): SQLite only`,
+    );
   const project = (name: 'sqlite' | 'postgres') => ({
     extends: true as const,
     test: { name, env: { OVILO_TEST_DB: name, OVILO_TEST_PG_URL: pgUrl } },

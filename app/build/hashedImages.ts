@@ -18,7 +18,10 @@ export function imageHashes(dir = IMAGES): Record<string, string> {
   for (const e of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!e.isFile()) continue;
     const full = path.join(e.parentPath, e.name);
-    out[path.relative(dir, full).split(path.sep).join('/')] = createHash('sha256').update(readFileSync(full)).digest('base64url').slice(0, 8);
+    out[path.relative(dir, full).split(path.sep).join('/')] = createHash('sha256')
+      .update(readFileSync(full))
+      .digest('base64url')
+      .slice(0, 8);
   }
   if (dir === IMAGES) hashes = out;
   return out;

@@ -14,7 +14,12 @@ const page = `<!doctype html>
 </html>`;
 
 const directives = (policy: string): Record<string, string[]> =>
-  Object.fromEntries(policy.split(';').map((d) => { const [k, ...v] = d.trim().split(/\s+/); return [k, v]; }));
+  Object.fromEntries(
+    policy.split(';').map((d) => {
+      const [k, ...v] = d.trim().split(/\s+/);
+      return [k, v];
+    }),
+  );
 
 describe('the packaged index page’s policy', () => {
   const origins = ['https://api.ovilo.example', 'https://h5.ovilo.example'];
@@ -46,10 +51,13 @@ describe('the packaged index page’s policy', () => {
   });
 
   it('takes the configured bases’ origins, else the development server the settings fall back to', () => {
-    expect(packagedOrigins({ VITE_API_BASE: 'https://api.ovilo.example/v1', VITE_H5_BASE: 'https://h5.ovilo.example/', VITE_REPORT_BASE: 'https://h5.ovilo.example/report_h5/html/' })).toEqual([
-      'https://api.ovilo.example',
-      'https://h5.ovilo.example',
-    ]);
+    expect(
+      packagedOrigins({
+        VITE_API_BASE: 'https://api.ovilo.example/v1',
+        VITE_H5_BASE: 'https://h5.ovilo.example/',
+        VITE_REPORT_BASE: 'https://h5.ovilo.example/report_h5/html/',
+      }),
+    ).toEqual(['https://api.ovilo.example', 'https://h5.ovilo.example']);
     expect(packagedOrigins({})).toEqual(['http://localhost:8787']);
   });
 });

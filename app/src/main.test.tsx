@@ -17,7 +17,13 @@ const step = (name: string) => async () => {
 
 vi.mock('@/platform/platform', () => ({ isIos: () => h.ios, isAndroid: () => !h.ios, isNative: () => false }));
 vi.mock('@/platform/app', () => ({
-  AppPort: { fixTextScale: async () => {}, lockPortrait: step('lockPortrait'), onBackButton: () => () => {}, onResume: () => () => {}, exit: () => {} },
+  AppPort: {
+    fixTextScale: async () => {},
+    lockPortrait: step('lockPortrait'),
+    onBackButton: () => () => {},
+    onResume: () => () => {},
+    exit: () => {},
+  },
 }));
 vi.mock('@/platform/statusBar', () => ({ StatusBarPort: { show: step('showSystemBars'), applyAppStyle: step('barStyle') } }));
 vi.mock('@/platform/kv', () => ({ KvStore: { init: step('kv.init') } }));
@@ -119,7 +125,12 @@ describe('start-up', () => {
     h.consent = true;
     h.signedIn = true;
     await start();
-    expect(h.steps.filter((s) => ['prefetch', 'render', 'wx.init', 'jg.init'].includes(s))).toEqual(['prefetch', 'render', 'wx.init', 'jg.init']);
+    expect(h.steps.filter((s) => ['prefetch', 'render', 'wx.init', 'jg.init'].includes(s))).toEqual([
+      'prefetch',
+      'render',
+      'wx.init',
+      'jg.init',
+    ]);
   });
 
   it('draws the first frame even when today’s reading cannot get on its way', async () => {

@@ -46,7 +46,10 @@ export async function startUp(container: HTMLElement): Promise<void> {
   // A returning user's first screen is the fortune home: its reading is asked for first. Building the page
   // holds the main thread for a while, so the root waits (briefly) until that request is on its way.
   if (UserLogic.opensHome) {
-    const reading = import('@/page/luck').then((m) => m.prefetchHomeReading(), (e: unknown) => debugError('prefetchHomeReading', e));
+    const reading = import('@/page/luck').then(
+      (m) => m.prefetchHomeReading(),
+      (e: unknown) => debugError('prefetchHomeReading', e),
+    );
     await Promise.race([reading, new Promise((r) => setTimeout(r, FIRST_REQUEST_WAIT_MS))]);
   }
   createRoot(container).render(<MyApp />);

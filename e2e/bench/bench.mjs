@@ -119,7 +119,8 @@ async function measure(browser, { url, selector, local, session }) {
         setTimeout(() => resolve(NaN), 3000);
       }),
   );
-  if (process.env.BENCH_VERBOSE) console.log([...new Map(bodies.map((b) => [b.url, b])).values()].map((b) => `${(b.size / 1024).toFixed(1)} ${b.url}`).join('\n'));
+  if (process.env.BENCH_VERBOSE)
+    console.log([...new Map(bodies.map((b) => [b.url, b])).values()].map((b) => `${(b.size / 1024).toFixed(1)} ${b.url}`).join('\n'));
   await context.close();
   // A preload hint and the import that follows it may fetch the same file twice with the cache off.
   const unique = [...new Map(bodies.map((b) => [b.url, b])).values()];
@@ -170,7 +171,14 @@ async function main() {
       ]) {
         const runs = [];
         for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, { url, selector, local, session: signedIn ? session : null }));
-        rows.push({ scenario, name, js: runs[0].js, css: runs[0].css, ms: median(runs.map((r) => r.ms)), lcp: median(runs.map((r) => r.lcp)) });
+        rows.push({
+          scenario,
+          name,
+          js: runs[0].js,
+          css: runs[0].css,
+          ms: median(runs.map((r) => r.ms)),
+          lcp: median(runs.map((r) => r.lcp)),
+        });
       }
     }
     const fortuneOk = await fortuneBench(browser, root);
@@ -186,13 +194,20 @@ async function main() {
         `${r.scenario.padEnd(10)} ${r.name.padEnd(12)} ${r.js.toFixed(1).padStart(11)}   ${r.css.toFixed(1).padStart(11)}   ${r.ms.toFixed(0).padStart(17)}   ${r.lcp.toFixed(0).padStart(8)}   ${ratio.toFixed(2).padStart(8)}×`,
       );
       if (r.name === 'baseline') continue;
-      if (r.scenario === 'web' && !(ratio <= LIMITS.webRatio)) failures.push(`${r.scenario} ${r.name}: ${ratio.toFixed(2)}× > ${LIMITS.webRatio}×`);
-      if (r.scenario === 'web' && !(r.lcp <= LIMITS.webLcpMs)) failures.push(`${r.scenario} ${r.name}: LCP ${r.lcp.toFixed(0)} ms > ${LIMITS.webLcpMs} ms`);
-      if (r.scenario === 'packaged' && !(ratio <= LIMITS.packagedRatio)) failures.push(`${r.scenario} ${r.name}: ${ratio.toFixed(2)}× > ${LIMITS.packagedRatio}×`);
+      if (r.scenario === 'web' && !(ratio <= LIMITS.webRatio))
+        failures.push(`${r.scenario} ${r.name}: ${ratio.toFixed(2)}× > ${LIMITS.webRatio}×`);
+      if (r.scenario === 'web' && !(r.lcp <= LIMITS.webLcpMs))
+        failures.push(`${r.scenario} ${r.name}: LCP ${r.lcp.toFixed(0)} ms > ${LIMITS.webLcpMs} ms`);
+      if (r.scenario === 'packaged' && !(ratio <= LIMITS.packagedRatio))
+        failures.push(`${r.scenario} ${r.name}: ${ratio.toFixed(2)}× > ${LIMITS.packagedRatio}×`);
     }
     const app = rows.find((r) => r.scenario === 'web' && r.name === 'signed out');
-    console.log(`\nlimits: web first screens ≤ ${LIMITS.webRatio}× the bare page and LCP ≤ ${LIMITS.webLcpMs} ms; packaged ≤ ${LIMITS.packagedRatio}×`);
-    console.log(`budget: initial JS ≤ ${JS_BUDGET_KB} KB gzipped — ${app.js <= JS_BUDGET_KB ? 'within' : 'OVER'} (${app.js.toFixed(1)} KB)`);
+    console.log(
+      `\nlimits: web first screens ≤ ${LIMITS.webRatio}× the bare page and LCP ≤ ${LIMITS.webLcpMs} ms; packaged ≤ ${LIMITS.packagedRatio}×`,
+    );
+    console.log(
+      `budget: initial JS ≤ ${JS_BUDGET_KB} KB gzipped — ${app.js <= JS_BUDGET_KB ? 'within' : 'OVER'} (${app.js.toFixed(1)} KB)`,
+    );
     if (app.js > JS_BUDGET_KB) failures.push(`initial JS ${app.js.toFixed(1)} KB > ${JS_BUDGET_KB} KB`);
     if (!fortuneOk) failures.push('signed-in fortune home (see its table above)');
     console.log(failures.length ? `\nOVER: ${failures.join('; ')}` : '\nall within their limits');

@@ -62,10 +62,24 @@ export async function makeUser(base) {
   await api(base, '/getcode', { mobile, type: '1' });
   const { data } = await (await fetch(`${base}/dev/sms-code?mobile=${mobile}`)).json();
   const { authorization: token } = await api(base, '/checkcode', { mobile, type: '1', code: data.code });
-  const doc = await api(base, '/user/archivesAdd', {
-    id: '', nick_name: '小明', gender: '1', province: '北京市', city: '北京市', area: '朝阳区',
-    birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', birth_type: '1',
-  }, token);
+  const doc = await api(
+    base,
+    '/user/archivesAdd',
+    {
+      id: '',
+      nick_name: '小明',
+      gender: '1',
+      province: '北京市',
+      city: '北京市',
+      area: '朝阳区',
+      birth_year: '1995',
+      birth_month: '3',
+      birth_day: '7',
+      birth_hour: '8',
+      birth_type: '1',
+    },
+    token,
+  );
   const user = await api(base, '/user/detail', {}, token);
   return { token, user, doc };
 }
@@ -74,8 +88,14 @@ export async function makeUser(base) {
 const probe = (selector) => {
   window.__longTasks = [];
   window.__lcp = 0;
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__longTasks.push({ at: e.startTime, ms: e.duration }))).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => (window.__lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__longTasks.push({ at: e.startTime, ms: e.duration }))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => (window.__lcp = e.startTime))).observe({
+    type: 'largest-contentful-paint',
+    buffered: true,
+  });
   const check = () => {
     const el = document.querySelector(selector);
     if (!el || el.getBoundingClientRect().height === 0 || !(el.getAttribute('aria-label') || el.textContent).trim()) return false;
@@ -117,7 +137,12 @@ async function visit(context, url, selector) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => typeof window.__drawn === 'number', null, { timeout: 60_000, polling: 50 });
   await page.evaluate(() =>
-    'serviceWorker' in navigator ? Promise.race([navigator.serviceWorker.getRegistration().then((r) => r && navigator.serviceWorker.ready), new Promise((r) => setTimeout(r, 20_000))]) : null,
+    'serviceWorker' in navigator
+      ? Promise.race([
+          navigator.serviceWorker.getRegistration().then((r) => r && navigator.serviceWorker.ready),
+          new Promise((r) => setTimeout(r, 20_000)),
+        ])
+      : null,
   );
   await page.close();
 }
@@ -133,7 +158,12 @@ async function run(browser, url, selector, session, mode, returning = false) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (mode === 'web') {
     const bytesPerS = BITS_PER_S / 8;
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT_MS, downloadThroughput: bytesPerS, uploadThroughput: bytesPerS });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: RTT_MS,
+      downloadThroughput: bytesPerS,
+      uploadThroughput: bytesPerS,
+    });
   } else {
     await page.route('**/v1/**', async (route) => {
       try {
@@ -197,7 +227,12 @@ export async function fortuneBench(browser, root) {
     await waitFor(`${base}/user.html`);
     const session = await makeUser(base);
     const rows = {};
-    for (const [mode, returning] of [['packaged', false], ['web', false], ['packaged', true], ['web', true]]) {
+    for (const [mode, returning] of [
+      ['packaged', false],
+      ['web', false],
+      ['packaged', true],
+      ['web', true],
+    ]) {
       for (const [name, url, selector] of [
         ['bare', `${base}/${BARE_PAGE}`, '#reading'],
         ['app', `${base}/`, '[role="img"][aria-label^="整体评分"]'],
@@ -212,22 +247,38 @@ export async function fortuneBench(browser, root) {
         };
       }
     }
-    console.log(`\nSigned-in fortune home: cold start to today's dial with its score; ${CPU_SLOWDOWN}× CPU, ${RTT_MS} ms RTT, 1.6 Mbps, median of ${RUNS}`);
+    console.log(
+      `\nSigned-in fortune home: cold start to today's dial with its score; ${CPU_SLOWDOWN}× CPU, ${RTT_MS} ms RTT, 1.6 Mbps, median of ${RUNS}`,
+    );
     console.log('scenario                  drawn (ms)   LCP (ms)   JS (KB gz)   longest task in animation (ms)');
     for (const [k, r] of Object.entries(rows)) {
-      console.log(`${k.padEnd(24)} ${r.ms.toFixed(0).padStart(10)} ${r.lcp.toFixed(0).padStart(10)} ${r.js.toFixed(1).padStart(12)} ${r.longTask.toFixed(0).padStart(16)}`);
+      console.log(
+        `${k.padEnd(24)} ${r.ms.toFixed(0).padStart(10)} ${r.lcp.toFixed(0).padStart(10)} ${r.js.toFixed(1).padStart(12)} ${r.longTask.toFixed(0).padStart(16)}`,
+      );
     }
     const packagedRatio = rows['packaged app'].ms / rows['packaged bare'].ms;
     const webRatio = rows['web app'].ms / rows['web bare'].ms;
     const returning = (mode) => rows[`${mode} returning app`].ms / rows[`${mode} returning bare`].ms;
     const webLcp = rows['web app'].lcp;
     const js = rows['web app'].js;
-    const longTask = Math.max(...Object.entries(rows).filter(([k]) => k.endsWith(' app')).map(([, r]) => r.longTask));
+    const longTask = Math.max(
+      ...Object.entries(rows)
+        .filter(([k]) => k.endsWith(' app'))
+        .map(([, r]) => r.longTask),
+    );
     const checks = [
       [`packaged: dial ≤ ${GOALS.packagedRatio}× the bare page`, packagedRatio <= GOALS.packagedRatio, `${packagedRatio.toFixed(2)}×`],
       [`web: dial ≤ ${GOALS.webRatio}× the bare page`, webRatio <= GOALS.webRatio, `${webRatio.toFixed(2)}×`],
-      [`packaged returning start: dial ≤ ${GOALS.returningRatio}× the bare page`, returning('packaged') <= GOALS.returningRatio, `${returning('packaged').toFixed(2)}×`],
-      [`web returning start (cache kept): dial ≤ ${GOALS.returningRatio}× the bare page`, returning('web') <= GOALS.returningRatio, `${returning('web').toFixed(2)}×`],
+      [
+        `packaged returning start: dial ≤ ${GOALS.returningRatio}× the bare page`,
+        returning('packaged') <= GOALS.returningRatio,
+        `${returning('packaged').toFixed(2)}×`,
+      ],
+      [
+        `web returning start (cache kept): dial ≤ ${GOALS.returningRatio}× the bare page`,
+        returning('web') <= GOALS.returningRatio,
+        `${returning('web').toFixed(2)}×`,
+      ],
       [`web: LCP ≤ ${GOALS.webLcpMs} ms`, webLcp <= GOALS.webLcpMs, `${webLcp.toFixed(0)} ms`],
       [`initial JS ≤ ${GOALS.initialJsKb} KB gzipped`, js <= GOALS.initialJsKb, `${js.toFixed(1)} KB`],
       [`no long task over ${GOALS.longTaskMs} ms while the charts animate`, longTask <= GOALS.longTaskMs, `${longTask.toFixed(0)} ms`],

@@ -63,10 +63,26 @@ async function signUp(base) {
   await post(base, '/getcode', { mobile, type: '1' });
   const { data } = await (await fetch(`${base}/dev/sms-code?mobile=${mobile}`)).json();
   const token = (await post(base, '/checkcode', { mobile, type: '1', code: data.code })).data.authorization;
-  const doc = (await post(base, '/user/archivesAdd', {
-    id: '', nick_name: '小明', gender: '1', province: '北京市', city: '北京市', area: '朝阳区',
-    birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', birth_type: '1',
-  }, token)).data;
+  const doc = (
+    await post(
+      base,
+      '/user/archivesAdd',
+      {
+        id: '',
+        nick_name: '小明',
+        gender: '1',
+        province: '北京市',
+        city: '北京市',
+        area: '朝阳区',
+        birth_year: '1995',
+        birth_month: '3',
+        birth_day: '7',
+        birth_hour: '8',
+        birth_type: '1',
+      },
+      token,
+    )
+  ).data;
   const user = (await post(base, '/user/detail', {}, token)).data;
   const question = (await post(base, '/question/add', { title: '我今年适合换工作吗？' }, token)).data.id;
   return { token, user, doc, question };
@@ -117,19 +133,45 @@ const probe = () => {
     if (!w.__measuring) return;
     for (const r of records) {
       const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
-      if (!el?.closest('[data-testid="ai-text"]')) w.__outside.push(`${r.type} ${el?.tagName ?? ''}.${el?.className ?? ''} +${[...r.addedNodes].map((n) => n.nodeName).join(',')} -${[...r.removedNodes].map((n) => n.nodeName).join(',')}`);
+      if (!el?.closest('[data-testid="ai-text"]'))
+        w.__outside.push(
+          `${r.type} ${el?.tagName ?? ''}.${el?.className ?? ''} +${[...r.addedNodes].map((n) => n.nodeName).join(',')} -${[...r.removedNodes].map((n) => n.nodeName).join(',')}`,
+        );
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 };
 
-const PHASES = ['TimerFire', 'FireIdleCallback', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'FunctionCall', 'HitTest', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'MinorGC', 'MajorGC', 'ParseHTML', 'EvaluateScript', 'v8.compile'];
+const PHASES = [
+  'TimerFire',
+  'FireIdleCallback',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'RunMicrotasks',
+  'FunctionCall',
+  'HitTest',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'MinorGC',
+  'MajorGC',
+  'ParseHTML',
+  'EvaluateScript',
+  'v8.compile',
+];
 
 // Sorts the main thread's tasks into kinds (a rendering frame, timer script — the typing tick or the stream
 // reader's break —, an idle callback, a collection, the rest) and tells what the longest were made of:
 // each phase's time, an event nested in one of its own name counted once.
 function taskBreakdown(events, mainTids, tasks) {
-  const own = events.filter((e) => e.ph === 'X' && mainTids.has(`${e.pid}:${e.tid}`) && PHASES.includes(e.name)).sort((a, b) => a.ts - b.ts);
-  const outer = tasks.filter((t) => !tasks.some((o) => o !== t && o.tid === t.tid && o.ts <= t.ts && o.ts + o.dur >= t.ts + t.dur && o.dur > t.dur));
+  const own = events
+    .filter((e) => e.ph === 'X' && mainTids.has(`${e.pid}:${e.tid}`) && PHASES.includes(e.name))
+    .sort((a, b) => a.ts - b.ts);
+  const outer = tasks.filter(
+    (t) => !tasks.some((o) => o !== t && o.tid === t.tid && o.ts <= t.ts && o.ts + o.dur >= t.ts + t.dur && o.dur > t.dur),
+  );
   const first = Math.min(...outer.map((t) => t.ts));
   const rows = outer.map((t) => {
     const sums = new Map();
@@ -144,10 +186,25 @@ function taskBreakdown(events, mainTids, tasks) {
       open.push(e);
     }
     const has = (n) => (sums.get(n) ?? 0) > 0;
-    const kind = has('Paint') || has('Layout') || has('Commit') || has('PrePaint') ? 'frame' : has('TimerFire') ? 'timer script' : has('FireIdleCallback') ? 'idle callback' : has('MinorGC') || has('MajorGC') ? 'GC' : has('FunctionCall') || has('RunMicrotasks') ? 'other script' : 'other';
+    const kind =
+      has('Paint') || has('Layout') || has('Commit') || has('PrePaint')
+        ? 'frame'
+        : has('TimerFire')
+          ? 'timer script'
+          : has('FireIdleCallback')
+            ? 'idle callback'
+            : has('MinorGC') || has('MajorGC')
+              ? 'GC'
+              : has('FunctionCall') || has('RunMicrotasks')
+                ? 'other script'
+                : 'other';
     // Time in none of the phases: the task's own bookkeeping, or the thread kept waiting (the slowdown, a busy machine).
     sums.set('untraced', Math.max(0, t.dur / 1000 - covered));
-    const parts = [...sums].filter(([, ms]) => ms >= 0.5).sort((a, b) => b[1] - a[1]).map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ');
+    const parts = [...sums]
+      .filter(([, ms]) => ms >= 0.5)
+      .sort((a, b) => b[1] - a[1])
+      .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
+      .join(', ');
     return { ms: t.dur / 1000, at: (t.ts - first) / 1000, kind, parts: parts || 'nothing traced inside' };
   });
   const byKind = new Map();
@@ -169,8 +226,14 @@ async function main() {
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DB: ':memory:', OVILO_DEV: '1', OVILO_RATE_LIMIT: '0',
-      OVILO_AI_URL: `http://127.0.0.1:${chat.address().port}/v1`, OVILO_AI_MODEL: 'bench',
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      OVILO_DB: ':memory:',
+      OVILO_DEV: '1',
+      OVILO_RATE_LIMIT: '0',
+      OVILO_AI_URL: `http://127.0.0.1:${chat.address().port}/v1`,
+      OVILO_AI_MODEL: 'bench',
     },
     stdio: 'ignore',
   });
@@ -200,7 +263,10 @@ async function main() {
     await card.getByTestId('ai-text').waitFor();
     // BENCH_TRACE=file keeps the trace for a closer look in the devtools (BENCH_PROFILE=1: with script
     // sampling, which itself makes the tasks longer).
-    const extra = [...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []), ...(process.env.BENCH_CATEGORIES?.split(',') ?? [])];
+    const extra = [
+      ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ...(process.env.BENCH_CATEGORIES?.split(',') ?? []),
+    ];
     await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', ...extra] });
     const t0 = await page.evaluate(() => {
       window.__measuring = true;
@@ -209,7 +275,12 @@ async function main() {
     await sleep(WINDOW_MS);
     const res = await page.evaluate(() => {
       window.__measuring = false;
-      return { commits: window.__commits, outside: window.__outside, typed: document.querySelector('[data-testid="ai-text"]').textContent.length, t1: performance.now() };
+      return {
+        commits: window.__commits,
+        outside: window.__outside,
+        typed: document.querySelector('[data-testid="ai-text"]').textContent.length,
+        t1: performance.now(),
+      };
     });
     const raw = await browser.stopTracing();
     if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE, raw);
@@ -218,11 +289,18 @@ async function main() {
 
     // The renderer's main thread: the longest task while typing.
     const events = trace.traceEvents ?? trace;
-    const mainTids = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-    const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mainTids.has(`${e.pid}:${e.tid}`));
+    const mainTids = new Set(
+      events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    );
+    const tasks = events.filter(
+      (e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mainTids.has(`${e.pid}:${e.tid}`),
+    );
     const longest = tasks.reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
     // What the longest tasks were made of: the typing tick's script (timer, render, commit), layout, paint.
-    const maxOf = (name) => events.filter((e) => e.ph === 'X' && e.name === name && mainTids.has(`${e.pid}:${e.tid}`)).reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+    const maxOf = (name) =>
+      events
+        .filter((e) => e.ph === 'X' && e.name === name && mainTids.has(`${e.pid}:${e.tid}`))
+        .reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
     const breakdown = taskBreakdown(events, mainTids, tasks);
     if (process.env.BENCH_VERBOSE) {
       for (const t of breakdown.top.slice(0, 8)) console.log(`${t.ms.toFixed(1)} ms at +${t.at.toFixed(0)} ms (${t.kind}): ${t.parts}`);
@@ -238,14 +316,22 @@ async function main() {
     const rendered = res.commits.map((c) => c.rendered);
     console.log(`\nAI answer stream: ${CHARS} characters at ${GAP_MS} ms gaps, ${CPU_SLOWDOWN}× CPU slowdown, ${WINDOW_MS} ms of typing`);
     console.log(`ticks                       ${ticks} (typed ${res.typed} characters)`);
-    console.log(`commits                     ${res.commits.length}; per tick max ${Math.max(0, ...perTick)}, mean ${(res.commits.length / ticks).toFixed(2)}`);
+    console.log(
+      `commits                     ${res.commits.length}; per tick max ${Math.max(0, ...perTick)}, mean ${(res.commits.length / ticks).toFixed(2)}`,
+    );
     console.log(`components per commit       max ${Math.max(0, ...rendered)} (goal: the text view alone)`);
-    console.log(`DOM changes outside text    ${res.outside.length}${res.outside.length ? ` (${[...new Set(res.outside)].slice(0, 5).join('; ')})` : ''}`);
+    console.log(
+      `DOM changes outside text    ${res.outside.length}${res.outside.length ? ` (${[...new Set(res.outside)].slice(0, 5).join('; ')})` : ''}`,
+    );
     console.log(`longest task while typing   ${longest.toFixed(1)} ms (goal ≤ ${TASK_GOAL_MS} ms)`);
-    console.log(`  of which, at most          timer script ${maxOf('TimerFire').toFixed(1)} ms, layout ${maxOf('Layout').toFixed(1)} ms, paint ${maxOf('Paint').toFixed(1)} ms`);
+    console.log(
+      `  of which, at most          timer script ${maxOf('TimerFire').toFixed(1)} ms, layout ${maxOf('Layout').toFixed(1)} ms, paint ${maxOf('Paint').toFixed(1)} ms`,
+    );
     console.log(`  tasks by kind               ${breakdown.kinds}`);
     for (const t of breakdown.top.slice(0, 3)) console.log(`  ${`${t.ms.toFixed(1)} ms (${t.kind})`.padEnd(26)}  ${t.parts}`);
-    console.log(`machine load (1 min)        ${(await import('node:os')).loadavg()[0].toFixed(1)} on ${(await import('node:os')).cpus().length} cores`);
+    console.log(
+      `machine load (1 min)        ${(await import('node:os')).loadavg()[0].toFixed(1)} on ${(await import('node:os')).cpus().length} cores`,
+    );
   } finally {
     server.kill();
     chat.close();

@@ -106,7 +106,9 @@ test.describe('signed in', () => {
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
     // The main page fetches what it may need next once it has settled.
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/route-/.test(e.name)).length), { timeout: 15_000 })
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/route-/.test(e.name)).length), {
+        timeout: 15_000,
+      })
       .toBeGreaterThan(3);
     // Whatever code is on its way arrives before the network goes.
     await expect.poll(() => assetsInFlight.size).toBe(0);

@@ -47,7 +47,10 @@ async function asked(page: Page, token: string, title: string): Promise<number> 
 /** The whole AI answer of a question, read to its end through the API, as another device would. */
 async function answeredElsewhere(page: Page, token: string, id: number): Promise<string> {
   const url = (await post<string>(page.request, '/question/aiAnswer', { id: String(id) }, token)).data;
-  const res = await page.request.post(url, { headers: { authorization: token, 'content-type': 'text/plain; charset=utf-8' }, data: JSON.stringify({ id }) });
+  const res = await page.request.post(url, {
+    headers: { authorization: token, 'content-type': 'text/plain; charset=utf-8' },
+    data: JSON.stringify({ id }),
+  });
   expect(await res.text()).toContain('"finish_reason":"stop"');
   return (await post<{ ai_answer: string }>(page.request, '/question/getAnswer', { id: String(id) }, token)).data.ai_answer;
 }
@@ -98,7 +101,13 @@ for (const [name, body] of [
     await cut.click();
     await expect(cut).toHaveCount(0);
     let full = '';
-    await expect.poll(async () => (full = (await post<{ ai_answer: string }>(page.request, '/question/getAnswer', { id: String(id) }, token)).data.ai_answer).length).toBeGreaterThan(50);
+    await expect
+      .poll(
+        async () =>
+          (full = (await post<{ ai_answer: string }>(page.request, '/question/getAnswer', { id: String(id) }, token)).data.ai_answer)
+            .length,
+      )
+      .toBeGreaterThan(50);
     // The retry is a new answer from its start, not the cut one continued.
     await card.getByTestId('ai-text').click();
     await expect(card.getByTestId('ai-text')).toHaveText(full);
@@ -128,7 +137,13 @@ test('an answer already read appears whole at once; a tap on one being typed sho
   await expect(typing).toBeVisible();
   const id = Number(await fresh.getAttribute('data-question'));
   let second = '';
-  await expect.poll(async () => (second = (await post<{ ai_answer: string }>(page.request, '/question/getAnswer', { id: String(id) }, token)).data.ai_answer).length).toBeGreaterThan(100);
+  await expect
+    .poll(
+      async () =>
+        (second = (await post<{ ai_answer: string }>(page.request, '/question/getAnswer', { id: String(id) }, token)).data.ai_answer)
+          .length,
+    )
+    .toBeGreaterThan(100);
   // Typed at one character per 100 ms it would take far longer than the wait below.
   expect((await typing.textContent())!.length).toBeLessThan(second.length);
   await fresh.getByRole('button', { name: '显示全部解读' }).click();

@@ -24,10 +24,24 @@ async function signedInUser(page: Page): Promise<string> {
   expect((await post(request, '/getcode', { mobile, type: '1' })).code).toBe(2000);
   const code = ((await (await request.get(`/dev/sms-code?mobile=${mobile}`)).json()) as Envelope<{ code: string }>).data.code;
   const token = (await post<{ authorization: string }>(request, '/checkcode', { mobile, type: '1', code })).data.authorization;
-  const doc = await post(request, '/user/archivesAdd', {
-    id: '', nick_name: '小明', gender: '1', province: '北京市', city: '北京市', area: '朝阳区',
-    birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', birth_type: '1',
-  }, token);
+  const doc = await post(
+    request,
+    '/user/archivesAdd',
+    {
+      id: '',
+      nick_name: '小明',
+      gender: '1',
+      province: '北京市',
+      city: '北京市',
+      area: '朝阳区',
+      birth_year: '1995',
+      birth_month: '3',
+      birth_day: '7',
+      birth_hour: '8',
+      birth_type: '1',
+    },
+    token,
+  );
   expect(doc.code, doc.msg).toBe(2000);
   const user = (await post(request, '/user/detail', {}, token)).data;
   await page.addInitScript(
@@ -98,7 +112,12 @@ test('a question is sent, its hexagram shown and the AI interpretation typed out
 
   // The server keeps the text once its stream has ended with "stop"; the typing ends on exactly that text.
   let full = '';
-  await expect.poll(async () => (full = (await post<{ ai_answer: string }>(page.request, '/question/getAnswer', { id: String(id) }, token)).data.ai_answer).length).toBeGreaterThan(50);
+  await expect
+    .poll(
+      async () =>
+        (full = (await post<{ ai_answer: string }>(page.request, '/question/getAnswer', { id: String(id) }, token)).data.ai_answer).length,
+    )
+    .toBeGreaterThan(50);
   await expect(text).toHaveText(full, { timeout: full.length * 110 + 5000 });
   await card.scrollIntoViewIfNeeded();
   await snap(page, 'ask-ai-done');
@@ -162,7 +181,8 @@ test('one Chinese character is not a question', async ({ page }) => {
 
 test('older questions load when scrolled back, above the newer ones', async ({ page }) => {
   const token = await signedInUser(page);
-  for (let i = 0; i < 15; i++) expect((await post(page.request, '/question/add', { title: `第${i}个问题关于工作` }, token)).code).toBe(2000);
+  for (let i = 0; i < 15; i++)
+    expect((await post(page.request, '/question/add', { title: `第${i}个问题关于工作` }, token)).code).toBe(2000);
   // The welcome bubble opens the conversation: it is on the last page.
   await openAsk(page, { welcome: false });
   await expect(top(page).getByText('第14个问题关于工作')).toBeVisible();

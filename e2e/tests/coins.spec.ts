@@ -29,7 +29,10 @@ async function openConsultCheckout(page: Page): Promise<{ name: string; price: n
   return { name: parts[0], price: Number(parts.at(-1)!.replace('¥', '')) };
 }
 
-test('paying a consultation with 栎币: chosen in the checkout, preselected on the pay page, taken once, listed', async ({ page, request }) => {
+test('paying a consultation with 栎币: chosen in the checkout, preselected on the pay page, taken once, listed', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   const account = await apiAccount(request);
   await topUp(account, '206');
@@ -88,7 +91,10 @@ test('coins short: "余额不足" with the figures and 去充值, which opens th
   expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(1);
 });
 
-test('no second payment by accident: back from the pay page the order is checked at once, and 立即支付 asks first', async ({ page, request }) => {
+test('no second payment by accident: back from the pay page the order is checked at once, and 立即支付 asks first', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   const account = await apiAccount(request);
   await recordToasts(page);
@@ -141,7 +147,9 @@ test('a help button whose chat cannot open says why and offers to copy the addre
   await snap(page, 'help-fallback');
   await dialog(page).getByRole('button', { name: '复制客服地址' }).click();
   await expect.poll(() => countOf(page, '客服地址已复制')).toBe(1);
-  const served = (await request.get('/v1/customer?pid=')).ok() ? ((await (await request.get('/v1/customer?pid=')).json()) as { data: string }).data : '';
+  const served = (await request.get('/v1/customer?pid=')).ok()
+    ? ((await (await request.get('/v1/customer?pid=')).json()) as { data: string }).data
+    : '';
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(served);
 });
 
@@ -170,15 +178,17 @@ test('layout: the 报告 tab ends clear of the ask button; the order list ends 2
   await page.getByTestId('mine-page').getByRole('button', { name: '订单', exact: true }).click();
   const cards = top(page).locator('article');
   await expect(cards).toHaveCount(8);
-  const gap = await top(page).getByRole('list', { name: '订单' }).evaluate((list) => {
-    let box: HTMLElement | null = list as HTMLElement;
-    while (box && getComputedStyle(box).overflowY !== 'auto' && getComputedStyle(box).overflowY !== 'scroll') box = box.parentElement;
-    box!.scrollTop = box!.scrollHeight;
-    const cardsIn = list.querySelectorAll('article');
-    const lastCard = cardsIn[cardsIn.length - 1].getBoundingClientRect();
-    const frame = box!.getBoundingClientRect();
-    return Math.round(frame.bottom - lastCard.bottom);
-  });
+  const gap = await top(page)
+    .getByRole('list', { name: '订单' })
+    .evaluate((list) => {
+      let box: HTMLElement | null = list as HTMLElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto' && getComputedStyle(box).overflowY !== 'scroll') box = box.parentElement;
+      box!.scrollTop = box!.scrollHeight;
+      const cardsIn = list.querySelectorAll('article');
+      const lastCard = cardsIn[cardsIn.length - 1].getBoundingClientRect();
+      const frame = box!.getBoundingClientRect();
+      return Math.round(frame.bottom - lastCard.bottom);
+    });
   expect(gap).toBe(28);
   await snap(page, 'layout-orders-end');
 });

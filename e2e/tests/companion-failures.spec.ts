@@ -31,7 +31,19 @@ const badAnswers: [string, unknown][] = [
       data: {
         page: 'yunshi',
         product: { id: 16, pro_name: '运势详批', pro_desc: '', price: 9.9, is_buy: 1, order_no: 'OV1' },
-        profile: { id: 1, nick_name: '小明', gender: 1, birth_type: 1, birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', province: '北京市', city: '北京市', area: '' },
+        profile: {
+          id: 1,
+          nick_name: '小明',
+          gender: 1,
+          birth_type: 1,
+          birth_year: '1995',
+          birth_month: '3',
+          birth_day: '7',
+          birth_hour: '8',
+          province: '北京市',
+          city: '北京市',
+          area: '',
+        },
         preview: null,
         report: nullReport,
       },
@@ -97,7 +109,12 @@ test('the pay page follows only checkout addresses of the configured channels', 
   });
   await page.goto(pay);
   const confirm = page.getByRole('button', { name: /确认支付/ });
-  for (const url of ['https://pay.evil.example/checkmweb?order%3DOV1', 'javascript:alert(1)', 'https://wx.tenpay.com.evil.example/x', `${new URL(page.url()).origin}/user.html?x`]) {
+  for (const url of [
+    'https://pay.evil.example/checkmweb?order%3DOV1',
+    'javascript:alert(1)',
+    'https://wx.tenpay.com.evil.example/x',
+    `${new URL(page.url()).origin}/user.html?x`,
+  ]) {
     forged = url;
     await confirm.click();
     await expect(page.getByText('支付地址异常，请返回重新下单或联系客服'), url).toBeVisible();

@@ -13,7 +13,9 @@ async function watchViolations(page: Page): Promise<string[]> {
   const seen: string[] = [];
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) =>
-      console.info(`csp-violation ${window === window.top ? 'top' : 'framed'} ${e.violatedDirective} ${e.blockedURI} ${location.pathname} ${e.sourceFile}:${e.lineNumber}`),
+      console.info(
+        `csp-violation ${window === window.top ? 'top' : 'framed'} ${e.violatedDirective} ${e.blockedURI} ${location.pathname} ${e.sourceFile}:${e.lineNumber}`,
+      ),
     );
   });
   page.on('console', (msg) => {
@@ -49,11 +51,27 @@ async function userWithProfile(page: Page): Promise<{ token: string; user: Recor
   const mobile = freshPhone('137');
   await page.request.post('/v1/getcode', { multipart: { mobile, type: '1' } });
   const code = ((await (await page.request.get(`/dev/sms-code?mobile=${mobile}`)).json()) as { data: { code: string } }).data.code;
-  const signIn = (await (await page.request.post('/v1/checkcode', { multipart: { mobile, type: '1', code } })).json()) as { data: { authorization: string } };
+  const signIn = (await (await page.request.post('/v1/checkcode', { multipart: { mobile, type: '1', code } })).json()) as {
+    data: { authorization: string };
+  };
   const token = signIn.data.authorization;
-  const profile = { id: '', nick_name: '小明', gender: '1', birth_type: '1', birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', province: '北京市', city: '北京市', area: '朝阳区' };
+  const profile = {
+    id: '',
+    nick_name: '小明',
+    gender: '1',
+    birth_type: '1',
+    birth_year: '1995',
+    birth_month: '3',
+    birth_day: '7',
+    birth_hour: '8',
+    province: '北京市',
+    city: '北京市',
+    area: '朝阳区',
+  };
   await page.request.post('/v1/user/archivesAdd', { multipart: profile, headers: { authorization: token } });
-  const user = ((await (await page.request.post('/v1/user/detail', { headers: { authorization: token } })).json()) as { data: Record<string, unknown> }).data;
+  const user = (
+    (await (await page.request.post('/v1/user/detail', { headers: { authorization: token } })).json()) as { data: Record<string, unknown> }
+  ).data;
   return { token, user };
 }
 

@@ -50,7 +50,11 @@ test.describe('fortune bodies', () => {
     await scrollToTabs(page, 1600);
     await snap(page, 'fortune-body-day-2-catalogue');
 
-    for (const [k, name] of [[3, '周度'], [4, '月度'], [5, '年度']] as const) {
+    for (const [k, name] of [
+      [3, '周度'],
+      [4, '月度'],
+      [5, '年度'],
+    ] as const) {
       await tab(page, name).click();
       const view = page.getByTestId(`wmy-view-${k}`);
       await expect(view).toBeVisible();
@@ -77,7 +81,14 @@ test.describe('fortune bodies', () => {
     await expect(chips.getByRole('tab', { name: '财富' })).toHaveAttribute('aria-selected', 'true');
 
     type Hours = { score: number }[];
-    const reading = (await post<{ day_simscore: { jiankang_hour_score: Hours; caifu_hour_score: Hours } }>(page.request, '/fortune/day', { user_archives_id: String(await docId(page, user)), types: '2' }, user.token)).data;
+    const reading = (
+      await post<{ day_simscore: { jiankang_hour_score: Hours; caifu_hour_score: Hours } }>(
+        page.request,
+        '/fortune/day',
+        { user_archives_id: String(await docId(page, user)), types: '2' },
+        user.token,
+      )
+    ).data;
     const health = reading.day_simscore.jiankang_hour_score.map((h) => h.score);
     const wealth = reading.day_simscore.caifu_hour_score.map((h) => h.score);
     const i = health.findIndex((v, k) => v !== wealth[k]);
@@ -100,7 +111,9 @@ test.describe('fortune bodies', () => {
 
     await chips.getByRole('tab', { name: '健康' }).click();
     await expect(chips.getByRole('tab', { name: '健康' })).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __barEvents: string[] }).__barEvents)).toEqual(['transitionrun 0', 'transitionend 0.5']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __barEvents: string[] }).__barEvents))
+      .toEqual(['transitionrun 0', 'transitionend 0.5']);
     const after = await bar.evaluate((el) => getComputedStyle(el).transform);
     expect(after).not.toBe(before);
     expect(await chart.getByRole('img').getAttribute('aria-label')).toContain('健康能量');

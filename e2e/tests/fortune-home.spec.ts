@@ -10,7 +10,10 @@ import { top } from './helpers/top';
 const home = (page: Page) => page.getByTestId('luck-page');
 
 interface Reading {
-  head: { ShenQiang: string; ShangGuanJu: string; WxQue: string; XiYong: string } & Record<'JinR' | 'MuR' | 'ShuiR' | 'HuoR' | 'TuR', number>;
+  head: { ShenQiang: string; ShangGuanJu: string; WxQue: string; XiYong: string } & Record<
+    'JinR' | 'MuR' | 'ShuiR' | 'HuoR' | 'TuR',
+    number
+  >;
   day_simscore: { average_score: number };
 }
 
@@ -27,17 +30,30 @@ async function expectHeader(page: Page, r: Reading) {
   const view = home(page).getByTestId('luck-head');
   await expect(view.getByRole('heading', { name: `${r.head.ShenQiang} · ${r.head.ShangGuanJu}` })).toBeVisible();
   await expect(view.getByText(`五行缺${r.head.WxQue}丨${r.head.XiYong}`)).toBeVisible();
-  const shares = ['金', '木', '水', '火', '土'].map((t, i) => `${t} ${fmt(r.head[(['JinR', 'MuR', 'ShuiR', 'HuoR', 'TuR'] as const)[i]])}%`);
+  const shares = ['金', '木', '水', '火', '土'].map(
+    (t, i) => `${t} ${fmt(r.head[(['JinR', 'MuR', 'ShuiR', 'HuoR', 'TuR'] as const)[i]])}%`,
+  );
   await expect(view.getByRole('list', { name: '五行占比' }).getByRole('listitem')).toHaveText(shares);
   // Today's tab draws the dial with the server's overall score.
-  await expect(home(page).getByRole('img', { name: `整体评分 ${r.day_simscore.average_score} 分` }).first()).toBeVisible();
+  await expect(
+    home(page)
+      .getByRole('img', { name: `整体评分 ${r.day_simscore.average_score} 分` })
+      .first(),
+  ).toBeVisible();
 }
 
 test.describe('fortune home', () => {
   test('two profiles: the dial and header show the server’s reading; a pick in the profile list shows the other one', async ({ page }) => {
     const user = await apiSignIn(page.request);
     const a = await addProfile(page.request, user, { nick_name: '小明' });
-    const b = await addProfile(page.request, user, { nick_name: '小红', gender: '2', birth_year: '1988', birth_month: '11', birth_day: '20', birth_hour: '14' });
+    const b = await addProfile(page.request, user, {
+      nick_name: '小红',
+      gender: '2',
+      birth_year: '1988',
+      birth_month: '11',
+      birth_day: '20',
+      birth_hour: '14',
+    });
     const [ra, rb] = [await reading(page, user, a), await reading(page, user, b)];
     expect(ra.head).not.toEqual(rb.head);
 

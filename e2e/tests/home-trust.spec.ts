@@ -3,7 +3,6 @@ import { addProfile, apiSignIn, post, seedSession } from './helpers/api';
 import { snap } from './helpers/shots';
 import { top } from './helpers/top';
 
-
 // The fortune home never leaves a person stuck: a refused first reading says why and retries, a report
 // entry tapped early opens its report, and a period's chips stay above its reading.
 
@@ -73,7 +72,9 @@ test('a period’s chips stay pinned under the tab bar while its reading scrolls
   await snap(page, 'home-trust-chips-pinned');
 });
 
-test('a page pushed from the home is drawn over the home’s pinned band and tab bar for the whole slide, also on the way back', async ({ page }) => {
+test('a page pushed from the home is drawn over the home’s pinned band and tab bar for the whole slide, also on the way back', async ({
+  page,
+}) => {
   await open(page);
   // The tab bar pinned under the band, as after reading down the page.
   await page.getByTestId('luck-scroll').evaluate((el) => el.scrollTo(0, 400));
@@ -123,7 +124,9 @@ test('a default profile changed on another device is followed at the next start'
   expect((await post(page.request, '/user/update', { default_archives_id: String(other) }, user.token)).code).toBe(2000);
   const asked = page.waitForRequest((r) => r.url().endsWith('/v1/user/detail'));
   // The readings asked for after it are 小红's.
-  const day = page.waitForRequest((r) => r.url().endsWith('/v1/fortune/day') && /user_archives_id"\r\n\r\n(\d+)/.exec(r.postData() ?? '')?.[1] === String(other));
+  const day = page.waitForRequest(
+    (r) => r.url().endsWith('/v1/fortune/day') && /user_archives_id"\r\n\r\n(\d+)/.exec(r.postData() ?? '')?.[1] === String(other),
+  );
   await page.reload();
   await asked;
   await day;

@@ -108,7 +108,10 @@ test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then
   await expect.poll(async () => (await toasts(page)).filter((t) => t === '支付成功').length).toBe(2);
 
   const orders = (await post<{ list: { price: number; product_id: number }[] }>(page.request, '/order/list', {}, user.token)).data.list;
-  expect(orders.map((o) => [o.product_id, o.price])).toEqual([[301, 9.9], [301, 0]]);
+  expect(orders.map((o) => [o.product_id, o.price])).toEqual([
+    [301, 9.9],
+    [301, 0],
+  ]);
 });
 
 test('a consultation marked first-order-free: ¥0 with the coupon at its checkout and pay page, then its price', async ({ page }) => {
@@ -117,9 +120,14 @@ test('a consultation marked first-order-free: ¥0 with the coupon at its checkou
   const openCheckout = async () => {
     await page.goto('/');
     await page.getByRole('tab', { name: '咨询' }).click();
-    await page.getByRole('list', { name: '老师列表' }).getByRole('button', { name: /苏念慈/ }).click();
+    await page
+      .getByRole('list', { name: '老师列表' })
+      .getByRole('button', { name: /苏念慈/ })
+      .click();
     await expect(top(page)).toHaveAttribute('data-route', '/masterDetailPage');
-    const product = top(page).getByRole('radiogroup', { name: '咨询项目' }).getByRole('radio', { name: /^一事一问/ });
+    const product = top(page)
+      .getByRole('radiogroup', { name: '咨询项目' })
+      .getByRole('radio', { name: /^一事一问/ });
     await product.click();
     await expect(product).toHaveAttribute('aria-checked', 'true');
     await top(page).getByTestId('inline-consult').getByRole('button', { name: '立即咨询' }).click();
@@ -156,12 +164,21 @@ test('a report bought after switching its profile opens for that profile, then a
   await addProfile(page.request, user, { nick_name: '小红', gender: '2', birth_year: '1990' });
   await page.goto('/');
   await page.getByRole('tab', { name: '报告' }).click();
-  await top(page).getByRole('button', { name: /^姻缘合盘，\d+人已购买，揭晓答案$/ }).click();
+  await top(page)
+    .getByRole('button', { name: /^姻缘合盘，\d+人已购买，揭晓答案$/ })
+    .click();
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
   const frame = web(page);
   await expect(frame.locator('#doc-name')).toHaveText('小明');
   // The locked page says what the report reads, without its body.
-  await expect(frame.getByRole('list', { name: '报告内容' }).getByRole('listitem')).toHaveText(['命局总论', '命局要点', '大运走势', '流年运势', '逐月详解', '开运建议']);
+  await expect(frame.getByRole('list', { name: '报告内容' }).getByRole('listitem')).toHaveText([
+    '命局总论',
+    '命局要点',
+    '大运走势',
+    '流年运势',
+    '逐月详解',
+    '开运建议',
+  ]);
   await expect(frame.getByRole('heading', { name: '大运走势' })).toHaveCount(0);
   await snap(page, 'report-locked-teaser');
 
@@ -169,7 +186,11 @@ test('a report bought after switching its profile opens for that profile, then a
   await frame.getByRole('button', { name: '更换档案' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/docListPage');
   const docList = top(page);
-  await docList.locator('[data-doc-id]').filter({ has: page.getByText('小红', { exact: true }) }).getByRole('radio').click();
+  await docList
+    .locator('[data-doc-id]')
+    .filter({ has: page.getByText('小红', { exact: true }) })
+    .getByRole('radio')
+    .click();
   await docList.getByRole('button', { name: '完成' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/webViewPage');
   await expect(frame.locator('#doc-name')).toHaveText('小红');
@@ -199,7 +220,9 @@ test('a report bought after switching its profile opens for that profile, then a
   // Opened again from the reports tab: still the profile it was bought for, not the default one.
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-  await top(page).getByRole('button', { name: /^姻缘合盘，\d+人已购买，查看详情$/ }).click();
+  await top(page)
+    .getByRole('button', { name: /^姻缘合盘，\d+人已购买，查看详情$/ })
+    .click();
   await expect(top(page).locator('[data-testid="web-view"] iframe')).toHaveAttribute('src', /\/ganqing\.html\?id=18&/);
   await expect(frame.getByText('逐月走势')).toBeVisible();
   await expect(frame.locator('#doc-name')).toHaveText('小红');

@@ -252,10 +252,13 @@ test.describe('tab bars', () => {
     const dots = page.getByTestId('three-dots');
     const seen = new Set<string>();
     await expect
-      .poll(async () => {
-        seen.add((await dots.getAttribute('data-index'))!);
-        return [...seen].sort();
-      }, { intervals: [60] })
+      .poll(
+        async () => {
+          seen.add((await dots.getAttribute('data-index'))!);
+          return [...seen].sort();
+        },
+        { intervals: [60] },
+      )
       .toEqual(['0', '1', '2']);
     // Mid-step the new dot fades in and the old one out; the third stays light.
     const { index, greys } = await dots.evaluate((el) => ({

@@ -53,10 +53,13 @@ test('masters list: pages of 20 up to all 45, then the end line', async ({ page 
   // Scrolling to the end asks for the next pages until the last one (5 masters).
   await page.mouse.move(187, 500);
   await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 4000);
-      return list.getByRole('button').count();
-    }, { intervals: [300] })
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        return list.getByRole('button').count();
+      },
+      { intervals: [300] },
+    )
     .toBe(45);
   await page.getByText('我已经到底了').scrollIntoViewIfNeeded();
   await expect(page.getByText('我已经到底了')).toBeVisible();
@@ -191,7 +194,10 @@ test('on a short screen the fixed "立即咨询" bar comes once the inline butto
   await page.setViewportSize({ width: 375, height: 640 });
   await openSignedIn(page, await apiAccount(page.request));
   const list = await openMastersTab(page);
-  await list.getByRole('button').nth(20 - 1).click();
+  await list
+    .getByRole('button')
+    .nth(20 - 1)
+    .click();
   const detail = route(page, '/masterDetailPage');
   await expect(detail.getByTestId('inline-consult')).toBeVisible();
   await expect(detail.getByTestId('bottom-pay-bar')).toHaveCount(0);

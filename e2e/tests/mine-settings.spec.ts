@@ -108,7 +108,9 @@ test('settings rows, the account page with the masked number, the about page, cl
   await route(page).getByRole('button', { name: '返回' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/settingMainPage');
 
-  await route(page).getByRole('button', { name: /^关于我们/ }).click();
+  await route(page)
+    .getByRole('button', { name: /^关于我们/ })
+    .click();
   await expect(route(page)).toHaveAttribute('data-route', '/aboutUsPage');
   await expect(route(page).getByText('Ovilo', { exact: true })).toBeVisible();
   await expect(route(page).getByText(/^v\d+\.\d+\.\d+/)).toBeVisible();

@@ -5,7 +5,8 @@ import { top } from './helpers/top';
 // Code that failed to arrive (a dropped network) is fetched again on the next try, under a new address,
 // so a web view that keeps failed module fetches still loads it.
 
-const isScript = (url: URL, name?: RegExp) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js') && (!name || name.test(url.pathname));
+const isScript = (url: URL, name?: RegExp) =>
+  url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js') && (!name || name.test(url.pathname));
 
 /** Drops every request for the scripts matched (whatever their query) until the returned function is called. */
 async function dropScripts(page: Page, name?: RegExp): Promise<() => Promise<void>> {

@@ -98,7 +98,11 @@ test.describe('offline', () => {
     await page.reload();
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
     await expect(comment(page)).toBeVisible();
-    await expect(home(page).getByTestId('day-view-0').getByText(/^离线 · 更新于 \d\d:\d\d$/)).toBeVisible();
+    await expect(
+      home(page)
+        .getByTestId('day-view-0')
+        .getByText(/^离线 · 更新于 \d\d:\d\d$/),
+    ).toBeVisible();
     // The offline line says it: no failure toast beside it.
     expect(await toasts(page)).toEqual([]);
     await home(page).getByRole('tab', { name: '周度' }).click();
@@ -110,7 +114,11 @@ test.describe('offline', () => {
     await context.setOffline(false);
     await expect(week.getByText(/^离线 · 更新于/)).toHaveCount(0);
     await home(page).getByRole('tab', { name: '今日' }).click();
-    await expect(home(page).getByTestId('day-view-0').getByText(/^离线 · 更新于/)).toHaveCount(0);
+    await expect(
+      home(page)
+        .getByTestId('day-view-0')
+        .getByText(/^离线 · 更新于/),
+    ).toHaveCount(0);
   });
 
   test('my reports and the wallet offer a retry offline and load by themselves once online', async ({ page, context }) => {
@@ -199,7 +207,10 @@ test.describe('offline', () => {
     await expect(top(page).getByRole('button', { name: '关注' })).toBeVisible();
   });
 
-  test('the conversation is shown as last seen with its time; asking offline says the network is needed and sends nothing', async ({ page, context }) => {
+  test('the conversation is shown as last seen with its time; asking offline says the network is needed and sends nothing', async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(120_000);
     await recordToasts(page);
     await openSignedIn(page, await apiAccount(page.request));

@@ -126,7 +126,10 @@ test('a paid question: pay page, stand-in checkout, hand-over, back in the app: 
   await expect(sheet).toHaveCount(0);
 });
 
-test('a master consultation: a product, its checkout, pay page, hand-over, back in the app: 支付成功 and the sheet until acknowledged', async ({ page, context }) => {
+test('a master consultation: a product, its checkout, pay page, hand-over, back in the app: 支付成功 and the sheet until acknowledged', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const user = await signedIn(page);
@@ -199,7 +202,10 @@ test('a master consultation: a product, its checkout, pay page, hand-over, back 
   await expect(cards.first()).toContainText(priceText);
   // The order number is on the card, with its copy action.
   await expect(cards.first()).toContainText(`订单号：${orderNo}`);
-  await cards.first().getByRole('button', { name: `复制订单号 ${orderNo}` }).click();
+  await cards
+    .first()
+    .getByRole('button', { name: `复制订单号 ${orderNo}` })
+    .click();
   // The app was loaded again for the list, so its toasts count from zero.
   await expect.poll(() => countOf(page, '复制成功')).toBe(1);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
@@ -292,7 +298,12 @@ test('a report bought from its page: "报告" shows it bought and opens its own 
 test('the order list shows a consultation, a top-up and a report with their pay times', async ({ page }) => {
   const user = await signedIn(page);
   for (const product of ['1012', '202', '18']) {
-    const created = await post<{ free: boolean; checkout_url: string }>(page.request, '/order/create', { product_id: product, pay_type: 'wx' }, user.token);
+    const created = await post<{ free: boolean; checkout_url: string }>(
+      page.request,
+      '/order/create',
+      { product_id: product, pay_type: 'wx' },
+      user.token,
+    );
     expect(created.code, created.msg).toBe(2000);
     if (!created.data.free) {
       const prepay = new URL(created.data.checkout_url).searchParams.get('prepay_id')!;

@@ -8,7 +8,10 @@ import { top } from './helpers/top';
 // the editor, and a user without a profile is asked for one (never for another SMS sign-in).
 
 const list = (page: Page) => page.locator('section[data-route="/docListPage"]');
-const row = (page: Page, name: string) => list(page).locator('[data-doc-id]').filter({ has: page.getByText(name, { exact: true }) });
+const row = (page: Page, name: string) =>
+  list(page)
+    .locator('[data-doc-id]')
+    .filter({ has: page.getByText(name, { exact: true }) });
 const picked = (page: Page, wheel: string) => page.locator(`[data-wheel="${wheel}"] [aria-selected="true"]`);
 
 /** The multipart fields of a sent form. */
@@ -33,7 +36,10 @@ async function editRow(page: Page, name: string) {
 }
 
 test.describe('editing keeps the birth moment', () => {
-  test('a Gregorian profile: the picker opens at 1995-03-07 08时 in 公历, and 确定 + 保存 sends it unchanged', async ({ page, request }) => {
+  test('a Gregorian profile: the picker opens at 1995-03-07 08时 in 公历, and 确定 + 保存 sends it unchanged', async ({
+    page,
+    request,
+  }) => {
     const account = await apiAccount(request, { profiles: 0 });
     const added = await account.post('/user/archivesAdd', {
       ...profileFields(1),
@@ -72,7 +78,10 @@ test.describe('editing keeps the birth moment', () => {
     expect(stored).toMatchObject({ birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', birth_type: 1 });
   });
 
-  test('a lunar profile: the picker opens in 阴历 at its own day, and saving keeps its Gregorian date and calendar', async ({ page, request }) => {
+  test('a lunar profile: the picker opens in 阴历 at its own day, and saving keeps its Gregorian date and calendar', async ({
+    page,
+    request,
+  }) => {
     // 1995-03-07 is 乙亥年二月初七.
     const account = await apiAccount(request, { profiles: 0 });
     const added = await account.post('/user/archivesAdd', {

@@ -11,7 +11,10 @@ import { arrived, top, topWeb } from './helpers/top';
 // The list, while it is the page on top.
 const list = (page: Page) => top(page);
 const rows = (page: Page) => list(page).locator('[data-doc-id]');
-const row = (page: Page, name: string) => list(page).locator('[data-doc-id]').filter({ has: page.getByText(name, { exact: true }) });
+const row = (page: Page, name: string) =>
+  list(page)
+    .locator('[data-doc-id]')
+    .filter({ has: page.getByText(name, { exact: true }) });
 const scroller = (page: Page) => list(page).locator('[role="list"]').locator('xpath=ancestor::div[contains(@class, "scroller")][1]');
 const footer = (page: Page) => list(page).locator('[data-status]');
 
@@ -48,7 +51,15 @@ test('45 profiles page in three pages to the end; pull to refresh reloads page 1
   const account = await apiAccount(request, { profiles: 45 });
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/v1/user/archivesList')) asked.push(String(r.postDataBuffer()?.toString().match(/name="page"\r\n\r\n(\d+)/)?.[1]));
+    if (r.url().endsWith('/v1/user/archivesList'))
+      asked.push(
+        String(
+          r
+            .postDataBuffer()
+            ?.toString()
+            .match(/name="page"\r\n\r\n(\d+)/)?.[1],
+        ),
+      );
   });
   await openSignedIn(page, account);
   await openList(page);
@@ -94,7 +105,9 @@ test('a row slides open to "编辑" and "删除"; one open at a time; delete aft
   await expect(row(page, '档案3').locator('[data-open]')).toHaveAttribute('data-open', 'true');
   await expect(row(page, '档案2').locator('[data-open]')).toHaveAttribute('data-open', 'false');
   // A tap elsewhere closes it.
-  await list(page).locator('header').click({ position: { x: 180, y: 10 } });
+  await list(page)
+    .locator('header')
+    .click({ position: { x: 180, y: 10 } });
   await expect(row(page, '档案3').locator('[data-open]')).toHaveAttribute('data-open', 'false');
   // So does the first tap on the open row's face (the part still on screen, left of the actions).
   await swipeOpen(page, '档案3');
@@ -161,7 +174,9 @@ test('deleting the default profile: the next one becomes the default here too', 
   await row(page, '档案1').getByRole('button', { name: '删除' }).click();
   await dialog(page).getByRole('button', { name: '删除档案' }).click();
   await expect(row(page, '档案1')).toHaveCount(0);
-  await expect.poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.defaultDocInfo'))) ?? '{}').id).toBe(account.ids[1]);
+  await expect
+    .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.defaultDocInfo'))) ?? '{}').id)
+    .toBe(account.ids[1]);
 
   // Back on the mine page the header opens the new default profile.
   await list(page).getByRole('button', { name: '返回' }).click();
@@ -184,7 +199,12 @@ test('select mode from the web page channel hands the choice back without tellin
   // The page asks for a profile through its channel the way the report pages' script does (a channel object
   // when the app put one in, else a message to the app's window), and takes the answer either way.
   await frame.locator('body').evaluate(() => {
-    const w = window as unknown as { getDocId: (id: string) => void; picked?: string; answers: string[]; changeDoc?: { postMessage(t: string): void } };
+    const w = window as unknown as {
+      getDocId: (id: string) => void;
+      picked?: string;
+      answers: string[];
+      changeDoc?: { postMessage(t: string): void };
+    };
     w.getDocId = (id) => (w.picked = String(id));
     // What the app runs in the page, seen even where the page's script policy keeps it from running.
     w.answers = [];

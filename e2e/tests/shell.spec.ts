@@ -57,7 +57,9 @@ test.describe('signed in', () => {
     await recordToasts(page);
   });
 
-  test('opens the main page waiting for no answer: only today’s reading is asked for first; the customer link follows', async ({ page }) => {
+  test('opens the main page waiting for no answer: only today’s reading is asked for first; the customer link follows', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     // When the main page entered the document, on the page's own clock.
     await page.addInitScript(() => {
@@ -207,9 +209,7 @@ test.describe('signed in', () => {
     // A person's pause of 1.5 s between the presses: longer than the exit window.
     await page.waitForTimeout(1500);
     await page.goBack();
-    await expect
-      .poll(() => toasts(page), { timeout: 6000 })
-      .toEqual(['再按一次退出', '再按一次退出']);
+    await expect.poll(() => toasts(page), { timeout: 6000 }).toEqual(['再按一次退出', '再按一次退出']);
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
   });
 });

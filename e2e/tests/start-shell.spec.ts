@@ -15,7 +15,8 @@ async function watchHandOver(page: Page): Promise<void> {
     new MutationObserver((records) => {
       for (const r of records)
         for (const n of Array.from(r.removedNodes))
-          if ((n as Element).id === 'ov-shell') w.__handOver = document.querySelector('section[data-route]')?.getAttribute('data-route') ?? 'none';
+          if ((n as Element).id === 'ov-shell')
+            w.__handOver = document.querySelector('section[data-route]')?.getAttribute('data-route') ?? 'none';
     }).observe(document, { childList: true, subtree: true });
   });
 }

@@ -34,8 +34,18 @@ const raw = async (base, path, body, type, token) => {
   }
 };
 
-const userRoutes = ['/user/detail', '/user/update', '/user/off', '/user/archivesList', '/user/archivesDetail', '/user/archivesAdd',
-  '/user/archivesUpdate', '/user/archivesDel', '/order/create', '/order/search'];
+const userRoutes = [
+  '/user/detail',
+  '/user/update',
+  '/user/off',
+  '/user/archivesList',
+  '/user/archivesDetail',
+  '/user/archivesAdd',
+  '/user/archivesUpdate',
+  '/user/archivesDel',
+  '/order/create',
+  '/order/search',
+];
 
 async function authorizationMatrix() {
   const db = await freshDatabase(kind);
@@ -47,7 +57,9 @@ async function authorizationMatrix() {
     await post(s.base, '/user/off', {}, gone);
     const aProfile = (await post(s.base, '/user/archivesAdd', profile, a)).data.id;
     await post(s.base, '/user/archivesAdd', { ...profile, nick_name: '乙' }, b);
-    const aOrder = (await post(s.base, '/order/create', { product_id: '1', price: '9.9', pay_type: 'wx' }, a)).data?.order_no ?? 'OV20250601120000000000';
+    const aOrder =
+      (await post(s.base, '/order/create', { product_id: '1', price: '9.9', pay_type: 'wx' }, a)).data?.order_no ??
+      'OV20250601120000000000';
     const { createHash } = await import('node:crypto');
     const forged = {
       none: undefined,
@@ -65,7 +77,7 @@ async function authorizationMatrix() {
       'SQL text': "' OR '1'='1' --",
       'two tokens': `${a}, ${b}`,
       'Basic scheme': `Basic ${Buffer.from(`x:${a}`).toString('base64')}`,
-      'unicode': '令牌令牌令牌',
+      unicode: '令牌令牌令牌',
       'token in quotes': `"${a}"`,
       'newline-split': `${a.slice(0, 10)}%0d%0a${a.slice(10)}`,
       'zero-width inside': `${a.slice(0, 5)}\u200b${a.slice(5)}`,
@@ -104,8 +116,12 @@ async function authorizationMatrix() {
     for (const [path, f] of foreign) if ((await post(s.base, path, f, b)).code === 4006) notFound++;
     const unchanged = (await db.hash()) === before;
     console.log(`\n## Authorization matrix\n`);
-    console.log(`${refused}/${total} forged, revoked or malformed tokens refused with 401 (${userRoutes.length} routes × ${Object.keys(forged).length} tokens)${leaks.length ? `; let through: ${leaks.join(', ')}` : ''}`);
-    console.log(`${notFound}/${foreign.length} requests with another user's (or no one's) ids answered 4006, database ${unchanged ? 'unchanged' : 'CHANGED'}`);
+    console.log(
+      `${refused}/${total} forged, revoked or malformed tokens refused with 401 (${userRoutes.length} routes × ${Object.keys(forged).length} tokens)${leaks.length ? `; let through: ${leaks.join(', ')}` : ''}`,
+    );
+    console.log(
+      `${notFound}/${foreign.length} requests with another user's (or no one's) ids answered 4006, database ${unchanged ? 'unchanged' : 'CHANGED'}`,
+    );
   } finally {
     await s.kill();
     await db.drop();
@@ -126,25 +142,55 @@ async function badInputTable() {
     const mpType = `multipart/form-data; boundary=${bd}`;
     const bytes = (...parts) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : Buffer.from(p))));
     const cases = [
-      ['nick_name %FF%FE (url-encoded)', '/user/archivesAdd', new URLSearchParams({ ...profile }).toString().replace(/nick_name=[^&]*/, 'nick_name=%FF%FE'), 'application/x-www-form-urlencoded'],
-      ['nick_name bytes FF FE (multipart)', '/user/archivesAdd', (() => {
-        const [head, tail] = mp({ ...profile, nick_name: '@@' }).split('@@');
-        return bytes(head, [0xff, 0xfe], tail);
-      })(), mpType],
-      ['nick_name bytes FF FE (JSON)', '/user/archivesAdd', bytes('{"nick_name":"', [0xff, 0xfe], `",${JSON.stringify({ ...profile, nick_name: undefined }).slice(1)}`), 'application/json'],
+      [
+        'nick_name %FF%FE (url-encoded)',
+        '/user/archivesAdd',
+        new URLSearchParams({ ...profile }).toString().replace(/nick_name=[^&]*/, 'nick_name=%FF%FE'),
+        'application/x-www-form-urlencoded',
+      ],
+      [
+        'nick_name bytes FF FE (multipart)',
+        '/user/archivesAdd',
+        (() => {
+          const [head, tail] = mp({ ...profile, nick_name: '@@' }).split('@@');
+          return bytes(head, [0xff, 0xfe], tail);
+        })(),
+        mpType,
+      ],
+      [
+        'nick_name bytes FF FE (JSON)',
+        '/user/archivesAdd',
+        bytes('{"nick_name":"', [0xff, 0xfe], `",${JSON.stringify({ ...profile, nick_name: undefined }).slice(1)}`),
+        'application/json',
+      ],
       ['nick_name with U+202E', '/user/archivesAdd', mp({ ...profile, nick_name: '小\u202e明' }), mpType],
       ['nick_name with U+200B', '/user/archivesAdd', mp({ ...profile, nick_name: '小\u200b明' }), mpType],
       ['area with U+200D', '/user/archivesAdd', mp({ ...profile, area: '朝\u200d阳区' }), mpType],
-      ['truncated multipart (update, last part cut)', '/user/archivesUpdate', mp({ ...profile, id: String(id), area: '南山区' }, false), mpType],
+      [
+        'truncated multipart (update, last part cut)',
+        '/user/archivesUpdate',
+        mp({ ...profile, id: String(id), area: '南山区' }, false),
+        mpType,
+      ],
       ['truncated multipart (/user/off)', '/user/off', `--${bd}\r\nContent-Disposition: form-data; name="x"\r\n\r\n`, mpType],
       ['multipart without boundary', '/user/archivesAdd', 'x', 'multipart/form-data'],
-      ['file upload', '/user/archivesAdd', `--${bd}\r\nContent-Disposition: form-data; name="f"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n--${bd}--\r\n`, mpType],
+      [
+        'file upload',
+        '/user/archivesAdd',
+        `--${bd}\r\nContent-Disposition: form-data; name="f"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n--${bd}--\r\n`,
+        mpType,
+      ],
       ['repeated field', '/user/archivesDel', `id=${id}&id=${id}`, 'application/x-www-form-urlencoded'],
       ['__proto__ field (JSON)', '/user/archivesAdd', '{"__proto__":{"admin":1}}', 'application/json'],
       ['nested JSON value', '/user/archivesAdd', JSON.stringify({ ...profile, gender: { $gt: 0 } }), 'application/json'],
       ['JSON array', '/user/archivesAdd', '[1,2]', 'application/json'],
       ['broken JSON', '/user/archivesAdd', '{"gender":', 'application/json'],
-      ['lone surrogate escape (JSON)', '/user/archivesAdd', JSON.stringify({ ...profile, nick_name: 'Q' }).replace('"Q"', '"\\ud800"'), 'application/json'],
+      [
+        'lone surrogate escape (JSON)',
+        '/user/archivesAdd',
+        JSON.stringify({ ...profile, nick_name: 'Q' }).replace('"Q"', '"\\ud800"'),
+        'application/json',
+      ],
       ['body over 64 KB', '/user/archivesAdd', `a=${'x'.repeat(70_000)}`, 'application/x-www-form-urlencoded'],
       ['value over 4096 characters', '/user/archivesAdd', mp({ ...profile, nick_name: 'x'.repeat(5000) }), mpType],
       ['41 parts', '/user/archivesAdd', mp(Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`f${i}`, '1']))), mpType],
@@ -221,7 +267,9 @@ async function loadRun() {
       });
       const all = Object.values(codes).reduce((a, b) => a + b, 0);
       const other = all - (codes['2000'] ?? 0) - (codes['5000'] ?? 0);
-      console.log(`| POST /v1${path} | ${fmt(all)} | ${fmt(r.requests.average)} | ${r.latency.p99} ms | ${fmt(codes['2000'] ?? 0)} | ${codes['5000'] ?? 0} | ${other}${r.errors ? `, ${r.errors} socket errors` : ''} |`);
+      console.log(
+        `| POST /v1${path} | ${fmt(all)} | ${fmt(r.requests.average)} | ${r.latency.p99} ms | ${fmt(codes['2000'] ?? 0)} | ${codes['5000'] ?? 0} | ${other}${r.errors ? `, ${r.errors} socket errors` : ''} |`,
+      );
     }
     const orders = await db.column('orders', 'order_no');
     console.log(`\n${fmt(orders.length)} orders stored, ${fmt(new Set(orders).size)} distinct numbers`);
@@ -254,7 +302,11 @@ async function slowUploads() {
       });
     const out = await Promise.all(Array.from({ length: 100 }, one));
     const tally = out.reduce((m, k) => ({ ...m, [k]: (m[k] ?? 0) + 1 }), {});
-    console.log(`\n## Early refusal with a body on the way\n\n100 slow 1 KB uploads with a bad token: ${Object.entries(tally).map(([k, v]) => `${v} ${k}`).join(', ')}`);
+    console.log(
+      `\n## Early refusal with a body on the way\n\n100 slow 1 KB uploads with a bad token: ${Object.entries(tally)
+        .map(([k, v]) => `${v} ${k}`)
+        .join(', ')}`,
+    );
   } finally {
     await s.kill();
     await db.drop();
@@ -275,7 +327,11 @@ async function killTrials() {
     const writer = async () => {
       while (!stop) {
         try {
-          const res = await fetch(`${s.base}/v1/order/create`, { method: 'POST', body: order.body, headers: { authorization: token, 'content-type': order.type } });
+          const res = await fetch(`${s.base}/v1/order/create`, {
+            method: 'POST',
+            body: order.body,
+            headers: { authorization: token, 'content-type': order.type },
+          });
           const j = await res.json();
           if (j.code === 2000) got.push(j.data.order_no);
         } catch {

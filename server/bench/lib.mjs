@@ -13,8 +13,17 @@ import pg from 'pg';
 export const here = resolve(fileURLToPath(import.meta.url), '../..');
 
 export const profile = {
-  id: '', nick_name: '小明', gender: '1', birth_type: '1', birth_year: '1995', birth_month: '3', birth_day: '7',
-  birth_hour: '8', province: '北京市', city: '北京市', area: '朝阳区',
+  id: '',
+  nick_name: '小明',
+  gender: '1',
+  birth_type: '1',
+  birth_year: '1995',
+  birth_month: '3',
+  birth_day: '7',
+  birth_hour: '8',
+  province: '北京市',
+  city: '北京市',
+  area: '朝阳区',
 };
 
 /** A multipart body of text fields, as the app sends it. */
@@ -76,7 +85,12 @@ function digest(tables) {
 function sqliteHash(file) {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'request_counts' ORDER BY name").pluck().all();
+    const names = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'request_counts' ORDER BY name",
+      )
+      .pluck()
+      .all();
     return digest(names.map((n) => [n, db.prepare(`SELECT * FROM "${n}" ORDER BY 1`).all()]));
   } finally {
     db.close();
@@ -107,7 +121,11 @@ async function pgHash(url) {
   const c = new pg.Client({ connectionString: url });
   await c.connect();
   try {
-    const names = (await c.query("SELECT table_name FROM information_schema.tables WHERE table_schema = 'public' AND table_name NOT IN ('request_counts') ORDER BY 1")).rows.map((r) => r.table_name);
+    const names = (
+      await c.query(
+        "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public' AND table_name NOT IN ('request_counts') ORDER BY 1",
+      )
+    ).rows.map((r) => r.table_name);
     const tables = [];
     for (const n of names) tables.push([n, (await c.query(`SELECT * FROM "${n}" ORDER BY 1`)).rows]);
     return digest(tables);
@@ -121,7 +139,16 @@ export async function startServer(db, { dir = here, env = {}, nodeArgs = [], ent
   const port = nextPort++;
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry], {
     cwd: dir,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', OVILO_DEV: '1', OVILO_RATE_LIMIT: '0', OVILO_DATABASE_URL: '', ...db.env, ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      OVILO_DEV: '1',
+      OVILO_RATE_LIMIT: '0',
+      OVILO_DATABASE_URL: '',
+      ...db.env,
+      ...env,
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';

@@ -12,7 +12,7 @@ import { fmt, freshDatabase, multipart, post, profile, signIn, startServer } fro
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
-  return i < 0 ? fallback : process.argv[i + 1] ?? true;
+  return i < 0 ? fallback : (process.argv[i + 1] ?? true);
 };
 const seconds = Number(arg('seconds', 10));
 const rounds = Number(arg('rounds', 2));
@@ -78,8 +78,16 @@ try {
         await load(t, route, 1);
         const r = await load(t, route);
         const { path } = route;
-        t.results[path].push({ rps: r.requests.average, p99: r.latency.p99, p999: r.latency.p99_9, max: r.latency.max, errors: r.errors + r.timeouts + r.non2xx });
-        console.error(`round ${round} ${t.name} ${path}: ${fmt(r.requests.average)} req/s, p99 ${r.latency.p99} ms, p99.9 ${r.latency.p99_9} ms, max ${r.latency.max} ms, ${r.timeouts} timeouts`);
+        t.results[path].push({
+          rps: r.requests.average,
+          p99: r.latency.p99,
+          p999: r.latency.p99_9,
+          max: r.latency.max,
+          errors: r.errors + r.timeouts + r.non2xx,
+        });
+        console.error(
+          `round ${round} ${t.name} ${path}: ${fmt(r.requests.average)} req/s, p99 ${r.latency.p99} ms, p99.9 ${r.latency.p99_9} ms, max ${r.latency.max} ms, ${r.timeouts} timeouts`,
+        );
       }
     }
   }
@@ -99,6 +107,8 @@ for (const { path } of routes) {
     const rs = t.results[path];
     return `${fmt(mean(rs.map((r) => r.rps)))} req/s, p99 ${fmt(mean(rs.map((r) => r.p99)))} ms, p99.9 ${fmt(mean(rs.map((r) => r.p999)))} ms, max ${fmt(Math.max(...rs.map((r) => r.max)))} ms${rs.some((r) => r.errors) ? `, ${rs.reduce((a, r) => a + r.errors, 0)} errors` : ''}`;
   });
-  const ratio = baseDir ? ` ${fmt(mean(targets[1].results[path].map((r) => r.rps)) / mean(targets[0].results[path].map((r) => r.rps)), 2)}× |` : '';
+  const ratio = baseDir
+    ? ` ${fmt(mean(targets[1].results[path].map((r) => r.rps)) / mean(targets[0].results[path].map((r) => r.rps)), 2)}× |`
+    : '';
   console.log(`| POST /v1${path} | ${cells.join(' | ')} |${ratio}`);
 }

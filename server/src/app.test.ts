@@ -77,7 +77,11 @@ describe('the envelope', () => {
     h = await startServer();
     const res = await fetch(`${h.base}/v1/user/detail`, {
       method: 'OPTIONS',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -98,7 +102,11 @@ describe('the envelope', () => {
   it.each([
     ['oversized headers', `POST /v1/user/detail HTTP/1.1\r\nHost: x\r\nauthorization: ${'a'.repeat(20_000)}\r\n\r\n`, '请求头过大'],
     ['a broken Content-Length', 'POST /v1/switch HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', '请求内容格式不正确'],
-    ['chunked and Content-Length at once', 'POST /v1/switch HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nContent-Length: 3\r\n\r\n', '请求内容格式不正确'],
+    [
+      'chunked and Content-Length at once',
+      'POST /v1/switch HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nContent-Length: 3\r\n\r\n',
+      '请求内容格式不正确',
+    ],
   ])('answers %s on /v1 with an envelope', async (_name, text, msg) => {
     h = await startServer();
     const answer = await rawExchange(text);
@@ -168,7 +176,7 @@ describe('companion pages', () => {
     expect(await (await fetch(`${h.base}/`, { headers: html })).text()).toContain('id="root"');
     expect(await (await fetch(`${h.base}/mainPage`, { headers: html })).text()).toContain('id="root"');
     expect((await fetch(`${h.base}/assets/missing.js`)).status).toBe(404);
-    expect((await (await fetch(`${h.base}/user.html`)).text())).toContain('<title>用户协议</title>');
+    expect(await (await fetch(`${h.base}/user.html`)).text()).toContain('<title>用户协议</title>');
   });
 });
 
@@ -190,7 +198,9 @@ describe('web payment', () => {
     expect(await h.post('/order/search', { order_no }, token)).toMatchObject({ code: 2000, data: false });
 
     const prepay_id = new URL(checkout_url).searchParams.get('prepay_id')!;
-    expect(await h.post('/pay-sandbox/info', { prepay_id })).toMatchObject({ data: { order_no, amount: '29.90', pay_type: 'wx', paid: false } });
+    expect(await h.post('/pay-sandbox/info', { prepay_id })).toMatchObject({
+      data: { order_no, amount: '29.90', pay_type: 'wx', paid: false },
+    });
     const paid = await h.post('/pay-sandbox/confirm', { prepay_id });
     expect(paid.data.app_url).toMatch(/^weixin:\/\//);
     expect(await h.post('/order/search', { order_no }, token)).toMatchObject({ code: 2000, data: true });

@@ -140,7 +140,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (fixedOrigin) return fixedOrigin;
     if (!listening) {
       const a = app.server.address();
-      const host = typeof a === 'object' && a ? (a.address === '0.0.0.0' || a.address === '::' ? 'localhost' : a.family === 'IPv6' ? `[${a.address}]` : a.address) : 'localhost';
+      const host =
+        typeof a === 'object' && a
+          ? a.address === '0.0.0.0' || a.address === '::'
+            ? 'localhost'
+            : a.family === 'IPv6'
+              ? `[${a.address}]`
+              : a.address
+          : 'localhost';
       listening = `http://${host}${typeof a === 'object' && a ? `:${a.port}` : ''}`;
     }
     return listening;
@@ -179,7 +186,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(errors, { bodyLimit });
   await app.register(parsers);
   await app.register(pages);
-  await app.register(ops, { metrics, db, dialect: store.dialect, metricsToken: config.OVILO_METRICS_TOKEN, stopping: () => lifecycle.stopping });
+  await app.register(ops, {
+    metrics,
+    db,
+    dialect: store.dialect,
+    metricsToken: config.OVILO_METRICS_TOKEN,
+    stopping: () => lifecycle.stopping,
+  });
   await apiRoutes(app, s);
   await app.register(staticFiles, { appDir: opts.staticDir, paySandbox: s.paySandbox });
 

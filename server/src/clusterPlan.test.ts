@@ -119,28 +119,32 @@ describe('the cluster launcher', () => {
     }
   }, 30_000);
 
-  it.runIf(testDialect === 'postgres')('serves from two workers on one database, starts a killed one again, stops on SIGTERM', async () => {
-    const admin = new pg.Client({ connectionString: testPgUrl });
-    await admin.connect();
-    const name = `ovilo_cluster_${Date.now().toString(36)}`;
-    await admin.query(`CREATE DATABASE ${name}`);
-    const url = new URL(testPgUrl);
-    url.pathname = `/${name}`;
-    try {
-      const run = await startCluster({ OVILO_WORKERS: '2', OVILO_DATABASE_URL: url.href });
-      const base = await run.base;
-      const pids = (): string[] => [...run.log().matchAll(/"pid":(\d+)[^\n]*Server listening/g)].map((m) => m[1]);
-      await expect.poll(() => pids().length, { timeout: 20_000 }).toBe(2);
-      for (let i = 0; i < 4; i++) expect(JSON.parse((await fresh(`${base}/v1/customer`)).body).code).toBe(2000);
-      process.kill(Number(pids()[0]), 'SIGKILL');
-      await expect.poll(() => pids().length, { timeout: 20_000 }).toBe(3);
-      expect(run.log()).toMatch(/worker \d ended \(SIGKILL\); starting it again/);
-      for (let i = 0; i < 4; i++) expect(JSON.parse((await fresh(`${base}/v1/customer`)).body).code).toBe(2000);
-      run.signal('SIGTERM');
-      expect(await run.exited).toBe(0);
-    } finally {
-      await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
-      await admin.end();
-    }
-  }, 60_000);
+  it.runIf(testDialect === 'postgres')(
+    'serves from two workers on one database, starts a killed one again, stops on SIGTERM',
+    async () => {
+      const admin = new pg.Client({ connectionString: testPgUrl });
+      await admin.connect();
+      const name = `ovilo_cluster_${Date.now().toString(36)}`;
+      await admin.query(`CREATE DATABASE ${name}`);
+      const url = new URL(testPgUrl);
+      url.pathname = `/${name}`;
+      try {
+        const run = await startCluster({ OVILO_WORKERS: '2', OVILO_DATABASE_URL: url.href });
+        const base = await run.base;
+        const pids = (): string[] => [...run.log().matchAll(/"pid":(\d+)[^\n]*Server listening/g)].map((m) => m[1]);
+        await expect.poll(() => pids().length, { timeout: 20_000 }).toBe(2);
+        for (let i = 0; i < 4; i++) expect(JSON.parse((await fresh(`${base}/v1/customer`)).body).code).toBe(2000);
+        process.kill(Number(pids()[0]), 'SIGKILL');
+        await expect.poll(() => pids().length, { timeout: 20_000 }).toBe(3);
+        expect(run.log()).toMatch(/worker \d ended \(SIGKILL\); starting it again/);
+        for (let i = 0; i < 4; i++) expect(JSON.parse((await fresh(`${base}/v1/customer`)).body).code).toBe(2000);
+        run.signal('SIGTERM');
+        expect(await run.exited).toBe(0);
+      } finally {
+        await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+        await admin.end();
+      }
+    },
+    60_000,
+  );
 });

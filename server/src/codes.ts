@@ -2,7 +2,16 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { serialize, type Db } from './db.ts';
 import { ApiError, Code } from './envelope.ts';
 import {
-  addClientTry, clientTries, countCodesOnDay, countCodesOnDayFrom, deleteCode, deleteCodesSentBefore, insertCode, killCode, latestCode, setCodeTries,
+  addClientTry,
+  clientTries,
+  countCodesOnDay,
+  countCodesOnDayFrom,
+  deleteCode,
+  deleteCodesSentBefore,
+  insertCode,
+  killCode,
+  latestCode,
+  setCodeTries,
 } from './repo/codes.ts';
 import { chinaDay, day, minute } from './time.ts';
 
@@ -25,20 +34,32 @@ export interface CodeLimits {
   numberDailyCap: number;
 }
 
-export const defaultCodeLimits: CodeLimits = { codeTtl: 5 * minute, resendAfter: minute, maxTries: 5, codeTriesCeiling: 20, dailyCap: 10, numberDailyCap: 30 };
+export const defaultCodeLimits: CodeLimits = {
+  codeTtl: 5 * minute,
+  resendAfter: minute,
+  maxTries: 5,
+  codeTriesCeiling: 20,
+  dailyCap: 10,
+  numberDailyCap: 30,
+};
 
 /** How a client address is kept next to a code: hashed, it only needs to compare equal. */
 export const clientKey = (address: string): string => createHash('sha256').update(`sms-client:${address}`).digest('hex').slice(0, 32);
 
-const hashCode = (salt: string, mobile: string, code: string): Buffer =>
-  createHash('sha256').update(`${salt}:${mobile}:${code}`).digest();
+const hashCode = (salt: string, mobile: string, code: string): Buffer => createHash('sha256').update(`${salt}:${mobile}:${code}`).digest();
 
 // Whether a number never asked for a code or its code is used, replaced or past its time, the answer is the
 // same: it must not tell which numbers signed in lately.
 const noLiveCode = (): ApiError => new ApiError(Code.deadCode, '验证码已失效，请重新获取');
 
 /** Checks the send limits and records a new code (the previous one dies). Returns the plain code to send. */
-export async function createCode(db: Db, mobile: string, client: string, now: number, lim: CodeLimits): Promise<{ id: number; code: string }> {
+export async function createCode(
+  db: Db,
+  mobile: string,
+  client: string,
+  now: number,
+  lim: CodeLimits,
+): Promise<{ id: number; code: string }> {
   return db.transaction().execute(async (trx) => {
     // Two instances sending to one number at once must not both pass the limits.
     await serialize(trx, `sms:${mobile}`);
@@ -49,7 +70,10 @@ export async function createCode(db: Db, mobile: string, client: string, now: nu
       throw new ApiError(Code.tooFrequent, `验证码发送过于频繁，请${wait}秒后再试`, { wait });
     }
     const today = chinaDay(now);
-    if ((await countCodesOnDayFrom(trx, mobile, today, client)) >= lim.dailyCap || (await countCodesOnDay(trx, mobile, today)) >= lim.numberDailyCap) {
+    if (
+      (await countCodesOnDayFrom(trx, mobile, today, client)) >= lim.dailyCap ||
+      (await countCodesOnDay(trx, mobile, today)) >= lim.numberDailyCap
+    ) {
       throw new ApiError(Code.dailyCap, '今日获取验证码次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 10_000)).padStart(4, '0');

@@ -37,7 +37,10 @@ function raw(path: string, headers: Record<string, string>, body = ''): Promise<
 
 const form = (fields: Record<string, string>, encoding?: string): [Record<string, string>, string] => {
   const parts = Object.entries(fields).map(([k, v]) => `--b\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
-  return [{ 'content-type': 'multipart/form-data; boundary=b', ...(encoding ? { 'accept-encoding': encoding } : {}) }, `${parts.join('')}--b--\r\n`];
+  return [
+    { 'content-type': 'multipart/form-data; boundary=b', ...(encoding ? { 'accept-encoding': encoding } : {}) },
+    `${parts.join('')}--b--\r\n`,
+  ];
 };
 
 const decode = (r: Raw): unknown => {
@@ -72,7 +75,11 @@ describe('compressed API answers', () => {
   it('never compresses the answer stream', async () => {
     const q = await h.post('/question/add', { title: '我今年适合换工作吗？' }, token);
     const url = new URL((await h.post('/question/aiAnswer', { id: String(q.data.id) }, token)).data as string);
-    const r = await raw(url.pathname, { accept: 'text/event-stream', 'accept-encoding': 'br, gzip', 'content-type': 'text/plain; charset=utf-8' }, JSON.stringify({ id: q.data.id }));
+    const r = await raw(
+      url.pathname,
+      { accept: 'text/event-stream', 'accept-encoding': 'br, gzip', 'content-type': 'text/plain; charset=utf-8' },
+      JSON.stringify({ id: q.data.id }),
+    );
     expect(String(r.headers['content-type'])).toContain('text/event-stream');
     expect(r.headers['content-encoding']).toBeUndefined();
     expect(r.body.toString('utf8')).toContain('"finish_reason":"stop"');

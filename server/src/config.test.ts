@@ -20,15 +20,35 @@ function problems(env: Record<string, string>): string[] {
 describe('settings', () => {
   it('gives the defaults when nothing is set, and treats blank as unset', () => {
     const c = loadConfig({ PORT: '  ', OVILO_DB: '' });
-    expect(c).toMatchObject({ PORT: 8787, HOST: '127.0.0.1', OVILO_DEV: true, OVILO_RATE_LIMIT: true, OVILO_SHUTDOWN_GRACE_MS: 10_000, OVILO_DATABASE_POOL: 10 });
+    expect(c).toMatchObject({
+      PORT: 8787,
+      HOST: '127.0.0.1',
+      OVILO_DEV: true,
+      OVILO_RATE_LIMIT: true,
+      OVILO_SHUTDOWN_GRACE_MS: 10_000,
+      OVILO_DATABASE_POOL: 10,
+    });
     expect(c.OVILO_DB).toMatch(/server[/\\]data[/\\]ovilo\.db$/);
     expect(loadConfig({ NODE_ENV: 'production' }).OVILO_DEV).toBe(false);
     expect(loadConfig({ NODE_ENV: 'production', OVILO_DEV: '1' }).OVILO_DEV).toBe(true);
   });
 
   it('reads typed values', () => {
-    const c = loadConfig({ PORT: '9000', OVILO_TRUST_PROXY: '1', OVILO_RATE_LIMIT: '0', OVILO_AI_PACE_MS: '0', OVILO_SMS_URL: 'https://sms.example.test/send', OVILO_SMS_KEY: 'k' });
-    expect(c).toMatchObject({ PORT: 9000, OVILO_TRUST_PROXY: true, OVILO_RATE_LIMIT: false, OVILO_AI_PACE_MS: 0, OVILO_SMS_PROVIDER: 'http' });
+    const c = loadConfig({
+      PORT: '9000',
+      OVILO_TRUST_PROXY: '1',
+      OVILO_RATE_LIMIT: '0',
+      OVILO_AI_PACE_MS: '0',
+      OVILO_SMS_URL: 'https://sms.example.test/send',
+      OVILO_SMS_KEY: 'k',
+    });
+    expect(c).toMatchObject({
+      PORT: 9000,
+      OVILO_TRUST_PROXY: true,
+      OVILO_RATE_LIMIT: false,
+      OVILO_AI_PACE_MS: 0,
+      OVILO_SMS_PROVIDER: 'http',
+    });
   });
 
   it.each([
@@ -39,12 +59,24 @@ describe('settings', () => {
     [{ OVILO_PUBLIC_URL: 'ovilo.example' }, 'OVILO_PUBLIC_URL is not an address'],
     [{ OVILO_SHUTDOWN_GRACE_MS: '-1' }, 'OVILO_SHUTDOWN_GRACE_MS must be a whole number'],
     [{ OVILO_LOG_LEVEL: 'loud' }, 'OVILO_LOG_LEVEL must be one of'],
-    [{ OVILO_SMS_PROVIDER: 'aliyun' }, 'OVILO_ALIYUN_SMS_ACCESS_KEY_ID, OVILO_ALIYUN_SMS_ACCESS_KEY_SECRET, OVILO_ALIYUN_SMS_SIGN_NAME, OVILO_ALIYUN_SMS_TEMPLATE_CODE must be set with OVILO_SMS_PROVIDER=aliyun'],
+    [
+      { OVILO_SMS_PROVIDER: 'aliyun' },
+      'OVILO_ALIYUN_SMS_ACCESS_KEY_ID, OVILO_ALIYUN_SMS_ACCESS_KEY_SECRET, OVILO_ALIYUN_SMS_SIGN_NAME, OVILO_ALIYUN_SMS_TEMPLATE_CODE must be set with OVILO_SMS_PROVIDER=aliyun',
+    ],
     [{ OVILO_ALIYUN_SMS_TEMPLATE_CODE: '123' }, 'OVILO_ALIYUN_SMS_TEMPLATE_CODE must be a template code like SMS_123456789'],
-    [{ OVILO_SMS_PROVIDER: 'tencent', OVILO_TENCENT_SMS_SECRET_ID: 'id' }, 'OVILO_TENCENT_SMS_SECRET_KEY, OVILO_TENCENT_SMS_SDK_APP_ID, OVILO_TENCENT_SMS_SIGN_NAME, OVILO_TENCENT_SMS_TEMPLATE_ID must be set'],
-    [{ OVILO_ONECLICK_PROVIDER: 'jiguang' }, 'OVILO_JIGUANG_APP_KEY, OVILO_JIGUANG_MASTER_SECRET, OVILO_JIGUANG_PRIVATE_KEY_FILE must be set'],
+    [
+      { OVILO_SMS_PROVIDER: 'tencent', OVILO_TENCENT_SMS_SECRET_ID: 'id' },
+      'OVILO_TENCENT_SMS_SECRET_KEY, OVILO_TENCENT_SMS_SDK_APP_ID, OVILO_TENCENT_SMS_SIGN_NAME, OVILO_TENCENT_SMS_TEMPLATE_ID must be set',
+    ],
+    [
+      { OVILO_ONECLICK_PROVIDER: 'jiguang' },
+      'OVILO_JIGUANG_APP_KEY, OVILO_JIGUANG_MASTER_SECRET, OVILO_JIGUANG_PRIVATE_KEY_FILE must be set',
+    ],
     [{ OVILO_AI_URL: 'https://ai.example.test/v1' }, 'OVILO_AI_MODEL must be set with OVILO_AI_URL'],
-    [{ OVILO_ALIYUN_SMS_ACCESS_KEY_ID: 'id', OVILO_ALIYUN_SMS_SIGN_NAME: 'x' }, 'OVILO_ALIYUN_SMS_ACCESS_KEY_ID, OVILO_ALIYUN_SMS_SIGN_NAME are set but OVILO_SMS_PROVIDER is not aliyun'],
+    [
+      { OVILO_ALIYUN_SMS_ACCESS_KEY_ID: 'id', OVILO_ALIYUN_SMS_SIGN_NAME: 'x' },
+      'OVILO_ALIYUN_SMS_ACCESS_KEY_ID, OVILO_ALIYUN_SMS_SIGN_NAME are set but OVILO_SMS_PROVIDER is not aliyun',
+    ],
     [{ OVILO_SMS_PROVIDER: 'tencent', OVILO_SMS_KEY: 'k' }, 'OVILO_SMS_KEY is set but OVILO_SMS_PROVIDER is not http'],
     [{ OVILO_JIGUANG_APP_KEY: 'k' }, 'OVILO_JIGUANG_APP_KEY is set but OVILO_ONECLICK_PROVIDER is not jiguang'],
     [{ OVILO_DATABSE_URL: 'postgres://x' }, 'OVILO_DATABSE_URL is not a setting (did you mean OVILO_DATABASE_URL?)'],

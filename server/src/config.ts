@@ -61,10 +61,16 @@ const pattern =
     return raw;
   };
 
-function setting<T>(parse: Parser<T>, fallback: T | ((env: Env) => T), about: string, o: { secret?: boolean; shown?: string } = {}): Setting<T> {
+function setting<T>(
+  parse: Parser<T>,
+  fallback: T | ((env: Env) => T),
+  about: string,
+  o: { secret?: boolean; shown?: string } = {},
+): Setting<T> {
   return { parse, fallback, about, secret: o.secret ?? false, shown: o.shown };
 }
-const optional = <T>(parse: Parser<T>, about: string, o: { secret?: boolean } = {}): Setting<T | undefined> => setting<T | undefined>(parse, undefined, about, o);
+const optional = <T>(parse: Parser<T>, about: string, o: { secret?: boolean } = {}): Setting<T | undefined> =>
+  setting<T | undefined>(parse, undefined, about, o);
 const secret = (about: string, parse: Parser<string> = text): Setting<string | undefined> => optional(parse, about, { secret: true });
 
 /**
@@ -73,60 +79,122 @@ const secret = (about: string, parse: Parser<string> = text): Setting<string | u
  */
 export const schema = {
   NODE_ENV: setting(text, '', '`production` turns development mode off unless `OVILO_DEV` says otherwise', { shown: '—' }),
-  OVILO_DEV: setting(flag, (env) => env.NODE_ENV?.trim() !== 'production', '`1`: development mode (`GET /dev/sms-code`, codes in the log, the stand-in checkout)', {
-    shown: '`1` unless `NODE_ENV=production`',
-  }),
+  OVILO_DEV: setting(
+    flag,
+    (env) => env.NODE_ENV?.trim() !== 'production',
+    '`1`: development mode (`GET /dev/sms-code`, codes in the log, the stand-in checkout)',
+    {
+      shown: '`1` unless `NODE_ENV=production`',
+    },
+  ),
   PORT: setting(int(1, 65535), 8787, 'port to listen on'),
   HOST: setting(text, '127.0.0.1', 'address to listen on (`0.0.0.0` for all)'),
-  OVILO_DATABASE_URL: optional(address('postgres', 'postgresql'), 'PostgreSQL address (`postgres://user:pass@host:5432/db`); several instances may share it', { secret: true }),
-  OVILO_DB: setting(text, defaultDbFile, 'SQLite file when `OVILO_DATABASE_URL` is not set; `:memory:` keeps nothing', { shown: '`server/data/ovilo.db`' }),
+  OVILO_DATABASE_URL: optional(
+    address('postgres', 'postgresql'),
+    'PostgreSQL address (`postgres://user:pass@host:5432/db`); several instances may share it',
+    { secret: true },
+  ),
+  OVILO_DB: setting(text, defaultDbFile, 'SQLite file when `OVILO_DATABASE_URL` is not set; `:memory:` keeps nothing', {
+    shown: '`server/data/ovilo.db`',
+  }),
   OVILO_DATABASE_POOL: setting(int(1, 1000), 10, 'PostgreSQL connections per instance'),
-  OVILO_PUBLIC_URL: optional(address('http', 'https'), 'scheme and host for absolute addresses in answers, e.g. `https://api.ovilo.example`; default the listening address'),
+  OVILO_PUBLIC_URL: optional(
+    address('http', 'https'),
+    'scheme and host for absolute addresses in answers, e.g. `https://api.ovilo.example`; default the listening address',
+  ),
   OVILO_TRUST_PROXY: setting(flag, false, '`1` behind a reverse proxy: the client address comes from `X-Forwarded-For`'),
   OVILO_RATE_LIMIT: setting(flag, true, '`0` lifts the per-address limits (browser test runs, where every client shares one address)'),
-  OVILO_CUSTOMER_URL: setting(text, 'https://work.weixin.qq.com/kfid/kfc-ovilo-service', 'customer-service link seeded into a fresh database'),
-  OVILO_IOS_STORE_URL: setting(address('https', 'itms-apps'), 'https://apps.apple.com/app/id0000000000', 'the App Store page the shared landing page `/download.html` sends iPhones to (`GET /v1/download`)'),
-  OVILO_ANDROID_STORE_URL: setting(address('market', 'https'), 'market://details?id=com.ovilo.app', 'the market page it sends Android phones to'),
+  OVILO_CUSTOMER_URL: setting(
+    text,
+    'https://work.weixin.qq.com/kfid/kfc-ovilo-service',
+    'customer-service link seeded into a fresh database',
+  ),
+  OVILO_IOS_STORE_URL: setting(
+    address('https', 'itms-apps'),
+    'https://apps.apple.com/app/id0000000000',
+    'the App Store page the shared landing page `/download.html` sends iPhones to (`GET /v1/download`)',
+  ),
+  OVILO_ANDROID_STORE_URL: setting(
+    address('market', 'https'),
+    'market://details?id=com.ovilo.app',
+    'the market page it sends Android phones to',
+  ),
   OVILO_APP_VERSION: optional(text, 'release named by `/about`; default the client package version'),
   OVILO_ICP_RECORD: setting(text, '', 'filing text at the foot of the about page', { shown: 'empty' }),
-  OVILO_INSTANCE_ID: optional(pattern(/^[0-9A-Za-z]{1,4}$/, '1-4 letters or digits'), 'this instance in order numbers; each instance on one database needs its own (default random)'),
-  OVILO_LOG_LEVEL: setting(oneOf('fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'), 'info', 'log level of the JSON lines on stdout'),
-  OVILO_WORKERS: optional(pattern(/^(auto|\d{1,3})$/, '`auto` or a whole number'), 'server processes `npm run start:cluster -w server` starts (`auto`: one per core; several need PostgreSQL); one when unset; read by `src/cluster.ts`'),
+  OVILO_INSTANCE_ID: optional(
+    pattern(/^[0-9A-Za-z]{1,4}$/, '1-4 letters or digits'),
+    'this instance in order numbers; each instance on one database needs its own (default random)',
+  ),
+  OVILO_LOG_LEVEL: setting(
+    oneOf('fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'),
+    'info',
+    'log level of the JSON lines on stdout',
+  ),
+  OVILO_WORKERS: optional(
+    pattern(/^(auto|\d{1,3})$/, '`auto` or a whole number'),
+    'server processes `npm run start:cluster -w server` starts (`auto`: one per core; several need PostgreSQL); one when unset; read by `src/cluster.ts`',
+  ),
   OVILO_SHUTDOWN_GRACE_MS: setting(int(0, 600_000), 10_000, 'on SIGTERM, how long running requests may take before the rest is cut'),
-  OVILO_METRICS_TOKEN: secret('`GET /metrics` from another machine needs `authorization: Bearer <token>`; without it only loopback may read it', pattern(/^\S{16,}$/, 'at least 16 characters without blanks')),
+  OVILO_METRICS_TOKEN: secret(
+    '`GET /metrics` from another machine needs `authorization: Bearer <token>`; without it only loopback may read it',
+    pattern(/^\S{16,}$/, 'at least 16 characters without blanks'),
+  ),
 
   OVILO_AI_URL: optional(address('http', 'https'), 'chat-completions address of the AI service; without it the embedded composer answers'),
   OVILO_AI_KEY: secret('bearer key of the AI service'),
   OVILO_AI_MODEL: optional(text, 'model name; required with `OVILO_AI_URL`'),
   OVILO_AI_PACE_MS: optional(int(0, 10_000), "embedded composer's pause before each chunk (demos and tests)"),
   OVILO_AI_MAX_TOKENS: setting(int(16, 32_768), 1024, 'token cap per answer, sent to the AI service as `max_tokens`'),
-  OVILO_AI_IDLE_MS: setting(int(100, 600_000), 30_000, 'give up on an answer when the AI service sends no text for this long (pings do not count)'),
+  OVILO_AI_IDLE_MS: setting(
+    int(100, 600_000),
+    30_000,
+    'give up on an answer when the AI service sends no text for this long (pings do not count)',
+  ),
   OVILO_AI_DEADLINE_MS: setting(int(1_000, 1_800_000), 90_000, 'the longest one AI answer may take'),
   OVILO_AI_HEARTBEAT_MS: setting(int(10, 600_000), 15_000, "the answer stream's keep-alive comment on a quiet line"),
   OVILO_AI_MAX_RUNS: setting(int(1, 20), 3, 'generations one granted question may start before the embedded composer answers it'),
 
-  OVILO_SMS_PROVIDER: optional(oneOf('http', 'aliyun', 'tencent'), 'who sends sign-in codes: `http` (our gateway shape), `aliyun`, `tencent`; default `http` when `OVILO_SMS_URL` is set, else none'),
+  OVILO_SMS_PROVIDER: optional(
+    oneOf('http', 'aliyun', 'tencent'),
+    'who sends sign-in codes: `http` (our gateway shape), `aliyun`, `tencent`; default `http` when `OVILO_SMS_URL` is set, else none',
+  ),
   OVILO_SMS_URL: optional(address('http', 'https'), 'gateway send address (`http` provider)'),
   OVILO_SMS_KEY: secret('gateway bearer key (`http` provider)'),
   OVILO_ALIYUN_SMS_ACCESS_KEY_ID: optional(text, 'Alibaba Cloud AccessKey ID'),
   OVILO_ALIYUN_SMS_ACCESS_KEY_SECRET: secret('Alibaba Cloud AccessKey secret'),
   OVILO_ALIYUN_SMS_SIGN_NAME: optional(text, 'approved signature name (SignName)'),
-  OVILO_ALIYUN_SMS_TEMPLATE_CODE: optional(pattern(/^SMS_\d+$/, 'a template code like SMS_123456789'), 'approved template (TemplateCode) with a `${code}` variable'),
+  OVILO_ALIYUN_SMS_TEMPLATE_CODE: optional(
+    pattern(/^SMS_\d+$/, 'a template code like SMS_123456789'),
+    'approved template (TemplateCode) with a `${code}` variable',
+  ),
   OVILO_ALIYUN_SMS_ENDPOINT: setting(text, 'dysmsapi.aliyuncs.com', 'Dysmsapi endpoint host'),
   OVILO_TENCENT_SMS_SECRET_ID: optional(text, 'Tencent Cloud SecretId'),
   OVILO_TENCENT_SMS_SECRET_KEY: secret('Tencent Cloud SecretKey'),
   OVILO_TENCENT_SMS_SDK_APP_ID: optional(pattern(/^\d+$/, 'the SMS application id (digits)'), 'SMS SdkAppId'),
   OVILO_TENCENT_SMS_SIGN_NAME: optional(text, 'approved signature (SignName)'),
-  OVILO_TENCENT_SMS_TEMPLATE_ID: optional(pattern(/^\d+$/, 'the template id (digits)'), 'approved template (TemplateId) with the code as its one parameter'),
+  OVILO_TENCENT_SMS_TEMPLATE_ID: optional(
+    pattern(/^\d+$/, 'the template id (digits)'),
+    'approved template (TemplateId) with the code as its one parameter',
+  ),
   OVILO_TENCENT_SMS_REGION: setting(text, 'ap-guangzhou', 'API region'),
   OVILO_TENCENT_SMS_ENDPOINT: setting(text, 'sms.tencentcloudapi.com', 'SMS API endpoint host'),
   OVILO_SMS_TIMEOUT_MS: setting(int(100, 60_000), 5000, 'how long one send may take'),
 
-  OVILO_ONECLICK_PROVIDER: optional(oneOf('jiguang'), '`jiguang`: one-click sign-in verified with JiGuang; without it the app hides one-click sign-in'),
+  OVILO_ONECLICK_PROVIDER: optional(
+    oneOf('jiguang'),
+    '`jiguang`: one-click sign-in verified with JiGuang; without it the app hides one-click sign-in',
+  ),
   OVILO_JIGUANG_APP_KEY: optional(text, 'JiGuang AppKey'),
   OVILO_JIGUANG_MASTER_SECRET: secret('JiGuang Master Secret'),
-  OVILO_JIGUANG_PRIVATE_KEY_FILE: optional(text, 'PEM file of the RSA private key whose public half is registered with JiGuang (decrypts the phone number)'),
-  OVILO_JIGUANG_VERIFY_URL: setting(address('https', 'http'), 'https://api.verification.jpush.cn/v1/web/loginTokenVerify', 'JiGuang token verification address'),
+  OVILO_JIGUANG_PRIVATE_KEY_FILE: optional(
+    text,
+    'PEM file of the RSA private key whose public half is registered with JiGuang (decrypts the phone number)',
+  ),
+  OVILO_JIGUANG_VERIFY_URL: setting(
+    address('https', 'http'),
+    'https://api.verification.jpush.cn/v1/web/loginTokenVerify',
+    'JiGuang token verification address',
+  ),
 
   OVILO_WXPAY_MCHID: optional(text, 'WeChat Pay merchant number'),
   OVILO_WXPAY_APPID: optional(text, 'WeChat Pay app id'),
@@ -178,12 +246,23 @@ const groups: { when: (c: Config) => boolean; names: SettingName[]; why: string 
   { when: (c) => c.OVILO_SMS_PROVIDER === 'http', names: ['OVILO_SMS_URL', 'OVILO_SMS_KEY'], why: 'with OVILO_SMS_PROVIDER=http' },
   {
     when: (c) => c.OVILO_SMS_PROVIDER === 'aliyun',
-    names: ['OVILO_ALIYUN_SMS_ACCESS_KEY_ID', 'OVILO_ALIYUN_SMS_ACCESS_KEY_SECRET', 'OVILO_ALIYUN_SMS_SIGN_NAME', 'OVILO_ALIYUN_SMS_TEMPLATE_CODE'],
+    names: [
+      'OVILO_ALIYUN_SMS_ACCESS_KEY_ID',
+      'OVILO_ALIYUN_SMS_ACCESS_KEY_SECRET',
+      'OVILO_ALIYUN_SMS_SIGN_NAME',
+      'OVILO_ALIYUN_SMS_TEMPLATE_CODE',
+    ],
     why: 'with OVILO_SMS_PROVIDER=aliyun',
   },
   {
     when: (c) => c.OVILO_SMS_PROVIDER === 'tencent',
-    names: ['OVILO_TENCENT_SMS_SECRET_ID', 'OVILO_TENCENT_SMS_SECRET_KEY', 'OVILO_TENCENT_SMS_SDK_APP_ID', 'OVILO_TENCENT_SMS_SIGN_NAME', 'OVILO_TENCENT_SMS_TEMPLATE_ID'],
+    names: [
+      'OVILO_TENCENT_SMS_SECRET_ID',
+      'OVILO_TENCENT_SMS_SECRET_KEY',
+      'OVILO_TENCENT_SMS_SDK_APP_ID',
+      'OVILO_TENCENT_SMS_SIGN_NAME',
+      'OVILO_TENCENT_SMS_TEMPLATE_ID',
+    ],
     why: 'with OVILO_SMS_PROVIDER=tencent',
   },
   {
@@ -221,7 +300,8 @@ export function loadConfig(env: Env): Config {
   }
   const config = out as Config;
   if (!problems.length) {
-    if (config.OVILO_SMS_PROVIDER === undefined && config.OVILO_SMS_URL) (out as { OVILO_SMS_PROVIDER?: string }).OVILO_SMS_PROVIDER = 'http';
+    if (config.OVILO_SMS_PROVIDER === undefined && config.OVILO_SMS_URL)
+      (out as { OVILO_SMS_PROVIDER?: string }).OVILO_SMS_PROVIDER = 'http';
     for (const g of groups) {
       if (!g.when(config)) continue;
       const missing = g.names.filter((n) => config[n] === undefined);
@@ -236,7 +316,8 @@ export function loadConfig(env: Env): Config {
     ];
     for (const [names, switchName, value] of chosen) {
       const given = known.filter((n) => names.test(n) && env[n]?.trim());
-      if (given.length && config[switchName] !== value) problems.push(`${given.join(', ')} ${given.length > 1 ? 'are' : 'is'} set but ${switchName} is not ${value}`);
+      if (given.length && config[switchName] !== value)
+        problems.push(`${given.join(', ')} ${given.length > 1 ? 'are' : 'is'} set but ${switchName} is not ${value}`);
     }
   }
   if (problems.length) throw new ConfigError(problems);
@@ -257,7 +338,8 @@ export function settingsTable(): { name: SettingName; shown: string; secret: boo
   return (Object.keys(schema) as SettingName[]).map((name) => {
     const s = schema[name] as Setting<unknown>;
     const fallback = typeof s.fallback === 'function' ? undefined : s.fallback;
-    const shown = s.shown ?? (fallback === undefined ? '—' : typeof fallback === 'boolean' ? (fallback ? '`1`' : '`0`') : `\`${String(fallback)}\``);
+    const shown =
+      s.shown ?? (fallback === undefined ? '—' : typeof fallback === 'boolean' ? (fallback ? '`1`' : '`0`') : `\`${String(fallback)}\``);
     return { name, shown, secret: s.secret, about: s.about };
   });
 }

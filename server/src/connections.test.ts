@@ -39,7 +39,9 @@ describe('slow and greedy clients', () => {
   it('drops a body that trickles in, once the request time is up, on a public route', async () => {
     await start();
     const c = await open();
-    c.socket.write('POST /v1/teacher/list HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n');
+    c.socket.write(
+      'POST /v1/teacher/list HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+    );
     trickle(c.socket, 100);
     const after = await c.closed;
     expect(after).toBeGreaterThanOrEqual(limits.requestTimeoutMs - 100);

@@ -1,5 +1,15 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Compilable, type CompiledQuery, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Compilable,
+  type CompiledQuery,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -88,7 +98,9 @@ const int8 = 20;
 const numeric = 1700;
 const pgTypes = {
   getTypeParser: ((oid: number, format?: string) =>
-    oid === int8 || oid === numeric ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    oid === int8 || oid === numeric
+      ? (v: string) => Number(v)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
 export interface PostgresOptions {
@@ -107,7 +119,12 @@ function openPostgres(url: string, o: PostgresOptions = {}): Store {
   // An idle connection the server drops must not take the process down.
   pool.on('error', () => {});
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy(), pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }) };
+  return {
+    db,
+    dialect: 'postgres',
+    close: () => db.destroy(),
+    pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+  };
 }
 
 /** Opens SQLite (a file or ':memory:') or PostgreSQL (a postgres:// address) and brings its schema up to date. */
@@ -139,7 +156,9 @@ const slot = '\u0000ovilo-param:';
  * runs (the builder costs more than the statement itself there). `build` receives stand-ins for the values,
  * which must only be used as values (where, limit, offset…), never to choose the shape of the query.
  */
-export function preparedQuery<A extends unknown[], R>(build: (db: Db, ...values: A) => Compilable<R>): (db: Db, ...values: A) => Promise<R[]> {
+export function preparedQuery<A extends unknown[], R>(
+  build: (db: Db, ...values: A) => Compilable<R>,
+): (db: Db, ...values: A) => Promise<R[]> {
   const compiled = new Map<Dialect, CompiledQuery<R>>();
   return async (db, ...values) => {
     const dialect = dialectOf(db);

@@ -103,8 +103,16 @@ describe('bodies that are not plain forms', () => {
     ['no content type', () => raw('gender=1'), '不支持的请求格式，请以表单提交'],
     ['broken JSON', () => raw('{"gender":', { 'content-type': 'application/json' }), '请求内容格式不正确'],
     ['a JSON array', () => raw('[1,2]', { 'content-type': 'application/json' }), '请求内容格式不正确'],
-    ['a nested JSON value', () => raw(JSON.stringify({ ...sampleProfile, gender: { $gt: 0 } }), { 'content-type': 'application/json' }), '参数格式不正确：gender'],
-    ['a repeated url-encoded field', () => raw('id=1&id=2', { 'content-type': 'application/x-www-form-urlencoded' }, '/user/archivesDel'), '参数重复：id'],
+    [
+      'a nested JSON value',
+      () => raw(JSON.stringify({ ...sampleProfile, gender: { $gt: 0 } }), { 'content-type': 'application/json' }),
+      '参数格式不正确：gender',
+    ],
+    [
+      'a repeated url-encoded field',
+      () => raw('id=1&id=2', { 'content-type': 'application/x-www-form-urlencoded' }, '/user/archivesDel'),
+      '参数重复：id',
+    ],
     ['a repeated multipart field', () => raw(twice(), {}, '/user/archivesDel'), '参数重复：id'],
     ['a file upload', () => raw(file()), '不支持上传文件'],
     ['a prototype field name', () => raw('{"__proto__":{"x":1}}', { 'content-type': 'application/json' }), '请求包含不合法的参数名'],
@@ -156,15 +164,30 @@ describe('odd text in names and questions', () => {
     ['a plane-end non-character', '小\u{1FFFE}明'],
   ])('a nickname with %s is refused with the field’s message', async (_name, nick) => {
     const before = await rows(h.app, 'profiles');
-    expect(await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: nick }, token)).toEqual({ code: 4001, msg: '昵称包含不支持的字符', data: {} });
-    expect(await h.post('/question/add', { title: `我今年${nick}适合换工作吗` }, token)).toEqual({ code: 4001, msg: '问题包含无效字符', data: {} });
+    expect(await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: nick }, token)).toEqual({
+      code: 4001,
+      msg: '昵称包含不支持的字符',
+      data: {},
+    });
+    expect(await h.post('/question/add', { title: `我今年${nick}适合换工作吗` }, token)).toEqual({
+      code: 4001,
+      msg: '问题包含无效字符',
+      data: {},
+    });
     expect(await rows(h.app, 'profiles')).toEqual(before);
     expect(await rows(h.app, 'questions')).toEqual([]);
   });
 
-  it.each(['\u3164', '\u3164\u3164\u3164', ' \u115F\u1160 ', '\u2800', '\u3000\uFFA0'])('a nickname that only looks blank (%j) is no name', async (nick) => {
-    expect(await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: nick }, token)).toEqual({ code: 4001, msg: '请输入昵称', data: {} });
-  });
+  it.each(['\u3164', '\u3164\u3164\u3164', ' \u115F\u1160 ', '\u2800', '\u3000\uFFA0'])(
+    'a nickname that only looks blank (%j) is no name',
+    async (nick) => {
+      expect(await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: nick }, token)).toEqual({
+        code: 4001,
+        msg: '请输入昵称',
+        data: {},
+      });
+    },
+  );
 
   it('still takes names and questions of any script, emoji and blanks', async () => {
     for (const nick of ['Zoë 李', '😀小明', '김민준', 'Ali ✨']) {
@@ -176,9 +199,11 @@ describe('odd text in names and questions', () => {
 
 describe('JSON values of the wrong type', () => {
   const json = (path: string, body: Record<string, unknown>) =>
-    fetch(`${h.base}/v1${path}`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-      (r) => r.json() as Promise<{ code: number; msg: string }>,
-    );
+    fetch(`${h.base}/v1${path}`, {
+      method: 'POST',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ code: number; msg: string }>);
 
   it.each([
     ['a boolean profile id to delete', '/user/archivesDel', { id: true }, '参数格式不正确：id'],
@@ -199,7 +224,9 @@ describe('JSON values of the wrong type', () => {
 
   it('takes JSON numbers where the field is numeric text', async () => {
     expect(await json('/user/archivesDetail', { id: profileId })).toMatchObject({ code: 2000 });
-    expect(await json('/user/archivesAdd', { ...sampleProfile, gender: 2, birth_type: 1, birth_year: 1990, birth_hour: 0 })).toMatchObject({ code: 2000 });
+    expect(await json('/user/archivesAdd', { ...sampleProfile, gender: 2, birth_type: 1, birth_year: 1990, birth_hour: 0 })).toMatchObject({
+      code: 2000,
+    });
     expect(await json('/getcode', { mobile: 13900139000, type: 1 })).toMatchObject({ code: 2000 });
   });
 });

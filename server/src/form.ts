@@ -157,7 +157,15 @@ const blankOnly = new RegExp(`^(?:\\p{White_Space}|${blankLooking})*$`, 'u');
  * that looks blank is no name); otherwise fillers are refused like any odd character.
  */
 export function text(
-  o: Messages & { min?: number; max: number; pattern?: RegExp; required?: boolean; tooLong?: string; numeric?: boolean; fillerIsMissing?: boolean },
+  o: Messages & {
+    min?: number;
+    max: number;
+    pattern?: RegExp;
+    required?: boolean;
+    tooLong?: string;
+    numeric?: boolean;
+    fillerIsMissing?: boolean;
+  },
 ): Field<string> {
   const min = o.min ?? 1;
   return {

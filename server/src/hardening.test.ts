@@ -90,7 +90,11 @@ describe('bodies that do not end properly or are not UTF-8', () => {
   let id: number;
   const boundary = 'ovilo-test-boundary';
   const part = (name: string, value: string | Buffer): Buffer =>
-    Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`), Buffer.from(value), Buffer.from('\r\n')]);
+    Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+      Buffer.from(value),
+      Buffer.from('\r\n'),
+    ]);
   const multipart = (fields: Record<string, string | Buffer>, end = true): Buffer =>
     Buffer.concat([...Object.entries(fields).map(([k, v]) => part(k, v)), Buffer.from(end ? `--${boundary}--\r\n` : '')]);
   const send = async (path: string, body: Buffer | string, type: string) => {
@@ -134,10 +138,35 @@ describe('bodies that do not end properly or are not UTF-8', () => {
 
   const ff = Buffer.from([0xff, 0xfe]);
   it.each([
-    ['multipart', () => multipart({ ...sampleProfile, nick_name: Buffer.concat([Buffer.from('小'), ff]) } as Record<string, string | Buffer>), mp],
-    ['url-encoded', () => `${new URLSearchParams({ ...sampleProfile, nick_name: 'x' })}`.replace('nick_name=x', 'nick_name=%FF%FE'), 'application/x-www-form-urlencoded'],
-    ['JSON', () => Buffer.concat([Buffer.from(`{"nick_name":"`), ff, Buffer.from(`",${JSON.stringify(sampleProfile).slice(1).replace(/"nick_name":"[^"]*",/, '')}`)]), 'application/json'],
-    ['JSON with a lone surrogate escape', () => JSON.stringify({ ...sampleProfile, nick_name: 'x' }).replace('"x"', '"\\ud800"'), 'application/json'],
+    [
+      'multipart',
+      () => multipart({ ...sampleProfile, nick_name: Buffer.concat([Buffer.from('小'), ff]) } as Record<string, string | Buffer>),
+      mp,
+    ],
+    [
+      'url-encoded',
+      () => `${new URLSearchParams({ ...sampleProfile, nick_name: 'x' })}`.replace('nick_name=x', 'nick_name=%FF%FE'),
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      'JSON',
+      () =>
+        Buffer.concat([
+          Buffer.from(`{"nick_name":"`),
+          ff,
+          Buffer.from(
+            `",${JSON.stringify(sampleProfile)
+              .slice(1)
+              .replace(/"nick_name":"[^"]*",/, '')}`,
+          ),
+        ]),
+      'application/json',
+    ],
+    [
+      'JSON with a lone surrogate escape',
+      () => JSON.stringify({ ...sampleProfile, nick_name: 'x' }).replace('"x"', '"\\ud800"'),
+      'application/json',
+    ],
   ])('refuses invalid UTF-8 in %s and stores nothing', async (_name, body, type) => {
     await setUp();
     const before = await tableCounts(h!.app);
@@ -277,7 +306,16 @@ describe('security headers', () => {
 
   it('pages hold no inline script or style the policy would block', async () => {
     h = await startServer();
-    for (const path of ['/user.html', '/privacy.html', '/pay.html', '/sanfang.html', '/report_h5/html/index.html', '/report_h5/html/wxPay.html', '/report_h5/html/payResult.html', '/pay-sandbox/checkmweb.html']) {
+    for (const path of [
+      '/user.html',
+      '/privacy.html',
+      '/pay.html',
+      '/sanfang.html',
+      '/report_h5/html/index.html',
+      '/report_h5/html/wxPay.html',
+      '/report_h5/html/payResult.html',
+      '/pay-sandbox/checkmweb.html',
+    ]) {
       const html = await (await fetch(h.base + path)).text();
       expect(html, path).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>|<style|\sstyle=|\son[a-z]+=/i);
     }
@@ -289,7 +327,15 @@ describe('absolute addresses', () => {
     new Promise((done, failed) => {
       const req = request(
         `${h!.base}/v1${path}`,
-        { method: 'POST', headers: { host, authorization: token, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+        {
+          method: 'POST',
+          headers: {
+            host,
+            authorization: token,
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
         (res) => {
           let out = '';
           res.on('data', (d) => (out += d));
@@ -315,7 +361,9 @@ describe('absolute addresses', () => {
     const token = await h.signIn('13800138000');
     expect((await h.post('/user/detail', {}, token)).data.head_img).toBe('https://app.ovilo.example/h5/img/avatar_default.svg');
     const id = (await h.post('/user/archivesAdd', sampleProfile, token)).data.id;
-    expect((await h.post('/user/archivesDetail', { id: String(id) }, token)).data.head_img).toBe('https://app.ovilo.example/h5/img/avatar_male.svg');
+    expect((await h.post('/user/archivesDetail', { id: String(id) }, token)).data.head_img).toBe(
+      'https://app.ovilo.example/h5/img/avatar_male.svg',
+    );
   });
 });
 
@@ -327,7 +375,11 @@ describe('early refusals read the body first', () => {
       const body = `--${boundary}\r\nContent-Disposition: form-data; name="nick_name"\r\n\r\n${'x'.repeat(1000)}\r\n--${boundary}--\r\n`;
       const req = request(`${h!.base}/v1${path}`, {
         method: 'POST',
-        headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': Buffer.byteLength(body) },
+        headers: {
+          authorization: token,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': Buffer.byteLength(body),
+        },
       });
       req.on('response', (res) => {
         let out = '';

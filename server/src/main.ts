@@ -30,7 +30,17 @@ const unlimited = !config.OVILO_RATE_LIMIT;
 const ipLimits = unlimited ? { getcodePerMinute: 100_000, checkcodePerMinute: 100_000, orderSearchPerMinute: 100_000 } : undefined;
 
 const connectionLimits = unlimited ? { perAddress: 0 } : undefined;
-const app = await buildServer({ config, dev, staticDir: appDist, logger: true, ipLimits, connectionLimits, smsSender, verifier, trustProxy: config.OVILO_TRUST_PROXY });
+const app = await buildServer({
+  config,
+  dev,
+  staticDir: appDist,
+  logger: true,
+  ipLimits,
+  connectionLimits,
+  smsSender,
+  verifier,
+  trustProxy: config.OVILO_TRUST_PROXY,
+});
 await app.listen({ port, host });
 
 const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;

@@ -58,7 +58,9 @@ function legacyFile(): string {
   const file = join(tempDir(), 'ovilo.db');
   const db = new Database(file);
   db.exec(legacySchema);
-  const user = db.prepare('INSERT INTO users (mobile, nick_name, default_archives_id, status, off_at, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const user = db.prepare(
+    'INSERT INTO users (mobile, nick_name, default_archives_id, status, off_at, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   user.run('13800138000', '用户8000', 2, 1, null, t - 900, t - 10);
   user.run('13900139000', '小红', null, 2, (t - 86_400) * 1000 + 123, t - 800, t - 20);
   const profile = db.prepare(
@@ -72,7 +74,14 @@ function legacyFile(): string {
   token.run(sha256('old-token-a'), 1, (t - 100) * 1000, (t - 100 + 30 * 86_400) * 1000);
   token.run(sha256('old-token-b'), 1, (t - 50) * 1000 + 999, (t - 50 + 30 * 86_400) * 1000 + 999);
   db.prepare('INSERT INTO sms_codes (mobile, salt, code_hash, day, sent_at, expires_at, tries, live) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-    '13800138000', 'ab', 'cd', '2025-06-01', (t - 120) * 1000, (t + 180) * 1000, 1, 0,
+    '13800138000',
+    'ab',
+    'cd',
+    '2025-06-01',
+    (t - 120) * 1000,
+    (t + 180) * 1000,
+    1,
+    0,
   );
   db.prepare("INSERT INTO switches (c_name, value) VALUES ('is_vest', '1'), ('open_wxali', '0')").run();
   db.prepare("INSERT INTO settings (name, value) VALUES ('customer_url', 'https://kf.example.test/a')").run();
@@ -120,7 +129,10 @@ describe.runIf(testDialect === 'sqlite')('a database file from before numbered m
     const me = await h.post('/user/detail', {}, 'old-token-b');
     expect(me.data).toMatchObject({ uid: 1, mobile: '13800138000', default_archives_id: 2, birth: 19601231, user_ar_empty: 5 });
     const list = await h.post('/user/archivesList', {}, 'old-token-a');
-    expect(list.data.list.map((p: { nick_name: string; is_main: number }) => [p.nick_name, p.is_main])).toEqual([['小明', 0], ['老王', 1]]);
+    expect(list.data.list.map((p: { nick_name: string; is_main: number }) => [p.nick_name, p.is_main])).toEqual([
+      ['小明', 0],
+      ['老王', 1],
+    ]);
     expect((await h.post('/switch', { c_name: 'is_vest' })).data).toBe('1');
     expect(await h.post('/order/search', { order_no: 'OV20250601115000123456' }, 'old-token-a')).toMatchObject({ code: 2000, data: true });
   });
@@ -244,10 +256,14 @@ describe('the migration runner', () => {
     await expect(loadMigrations(dir)).rejects.toThrow(/001_b\.ts: number 001 repeats/);
   });
 
-  it('takes numbers with gaps between the areas\' ranges, in ascending order', async () => {
+  it("takes numbers with gaps between the areas' ranges, in ascending order", async () => {
     const dir = tempDir();
     for (const f of ['020_c.ts', '001_a.ts', '010_b.ts']) writeFileSync(join(dir, f), 'export async function up() {}\n');
-    expect((await loadMigrations(dir)).map((m) => [m.version, m.name])).toEqual([[1, 'a'], [10, 'b'], [20, 'c']]);
+    expect((await loadMigrations(dir)).map((m) => [m.version, m.name])).toEqual([
+      [1, 'a'],
+      [10, 'b'],
+      [20, 'c'],
+    ]);
   });
 
   it('numbers the shipped migrations in ascending order from 001', async () => {

@@ -88,7 +88,11 @@ describe('/metrics', () => {
     const token = await h.signIn('13800138000');
     const id = (await h.post('/question/add', { title: '我今年适合换工作吗？' }, token)).data.id as number;
     const url = (await h.post('/question/aiAnswer', { id: String(id) }, token)).data as string;
-    const res = await fetch(url, { method: 'POST', headers: { authorization: token, 'content-type': 'text/plain' }, body: JSON.stringify({ id }) });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { authorization: token, 'content-type': 'text/plain' },
+      body: JSON.stringify({ id }),
+    });
     const reader = res.body!.getReader();
     await reader.read();
     expect(await (await fetch(`${h.base}/metrics`)).text()).toContain('ovilo_sse_streams_open 1');
@@ -104,7 +108,11 @@ describe('/metrics', () => {
     const order = await h.post('/order/create', { product_id: '202', pay_type: 'ali' }, token);
     const prepay = new URL(order.data.checkout_url).searchParams.get('prepay_id')!;
     expect((await h.post('/pay-sandbox/confirm', { prepay_id: prepay })).code).toBe(2000);
-    const forged = await fetch(`${h.base}/v1/pay/notify/sandbox`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"order":"x"}' });
+    const forged = await fetch(`${h.base}/v1/pay/notify/sandbox`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"order":"x"}',
+    });
     await forged.text();
     const text = await (await fetch(`${h.base}/metrics`)).text();
     expect(text).toContain('ovilo_pay_notifications_total{channel="sandbox",outcome="paid"} 1');
@@ -118,7 +126,12 @@ describe('/metrics', () => {
     ['a direct loopback caller without a token', {}, {}, 200],
     ['anyone without the token, once one is set', { OVILO_METRICS_TOKEN: 'metrics-token-0123456789' }, {}, 403],
     ['a wrong token', { OVILO_METRICS_TOKEN: 'metrics-token-0123456789' }, { authorization: 'Bearer metrics-token-0123456780' }, 403],
-    ['the token, even forwarded', { OVILO_METRICS_TOKEN: 'metrics-token-0123456789' }, { authorization: 'Bearer metrics-token-0123456789', 'x-forwarded-for': '203.0.113.9' }, 200],
+    [
+      'the token, even forwarded',
+      { OVILO_METRICS_TOKEN: 'metrics-token-0123456789' },
+      { authorization: 'Bearer metrics-token-0123456789', 'x-forwarded-for': '203.0.113.9' },
+      200,
+    ],
   ])('%s: %d', async (_name, settings, headers, status) => {
     h = await startServer({ config: loadConfig(settings) });
     const res = await fetch(`${h.base}/metrics`, { headers });

@@ -1,6 +1,17 @@
 // The paid reports as the report pages read them, composed by the reading engine for one profile. Pure: the
 // caller passes `now`.
-import { birthChart, head, reportIds, topicNames, topicOf, topicReading, topicTeaser, type BirthProfile, type Head, type TopicReading } from './fortune/index.ts';
+import {
+  birthChart,
+  head,
+  reportIds,
+  topicNames,
+  topicOf,
+  topicReading,
+  topicTeaser,
+  type BirthProfile,
+  type Head,
+  type TopicReading,
+} from './fortune/index.ts';
 
 /** Report page of each report product; any other id opens "index". */
 export const reportPages: Record<number, string> = {
@@ -43,7 +54,11 @@ export interface Report {
 const pillarLabels = ['年柱', '月柱', '日柱', '时柱'];
 
 /** What a report shows before it is bought: the chart's outline and what the report goes on to read. */
-export function reportPreview(p: BirthProfile, productId: number, now: number): { head: Head; pillars: Report['pillars']; teaser: { text: string; outline: string[] } } {
+export function reportPreview(
+  p: BirthProfile,
+  productId: number,
+  now: number,
+): { head: Head; pillars: Report['pillars']; teaser: { text: string; outline: string[] } } {
   const c = birthChart(p);
   return {
     head: head(c),
@@ -62,7 +77,22 @@ export function composeReport(p: BirthProfile, productId: number, now: number): 
     const y = r.years[0];
     const best = [...r.months].sort((a, b) => b.score - a.score || a.month - b.month)[0];
     const name = r.kind === 'year' ? '流年' : topicNames[r.topic];
-    score = { label, value: y.score, text: `${y.year}年${y.ganzhi}，全年${name}得分${y.score}${best ? `，以${best.month}月（${best.ganzhi}）最旺` : ''}。` };
+    score = {
+      label,
+      value: y.score,
+      text: `${y.year}年${y.ganzhi}，全年${name}得分${y.score}${best ? `，以${best.month}月（${best.ganzhi}）最旺` : ''}。`,
+    };
   }
-  return { kind: r.kind, pillars, head: h, score, months: r.months, summary: r.overview, cards: r.stars, luck: r.luck, years: r.years, advice: r.advice };
+  return {
+    kind: r.kind,
+    pillars,
+    head: h,
+    score,
+    months: r.months,
+    summary: r.overview,
+    cards: r.stars,
+    luck: r.luck,
+    years: r.years,
+    advice: r.advice,
+  };
 }

@@ -15,18 +15,21 @@ const placePattern = /^[\p{Script=Han}A-Za-z0-9·・()（） -]+$/u;
 const place = (missing: string, required = true): Field<string> =>
   text({ max: 20, min: required ? 1 : 0, pattern: placePattern, missing, invalid: '出生地址不正确' });
 
-const digits = (missing: string, invalid: string, max: number): Field<number> =>
-  int({ min: 0, max, missing, invalid });
+const digits = (missing: string, invalid: string, max: number): Field<number> => int({ min: 0, max, missing, invalid });
 
 /**
  * A text field read without its surrounding spaces (ASCII, no-break and ideographic): a name of spaces only is
  * no name. Other invisible characters are not cut off but refused, as before.
  */
-const trimmed = (field: Field<string>): Field<string> => ({ parse: (raw) => field.parse(raw?.replace(/^[ \u00a0\u3000]+|[ \u00a0\u3000]+$/g, '')) });
+const trimmed = (field: Field<string>): Field<string> => ({
+  parse: (raw) => field.parse(raw?.replace(/^[ \u00a0\u3000]+|[ \u00a0\u3000]+$/g, '')),
+});
 
 /** The fields of /user/archivesAdd and /user/archivesUpdate (without id). */
 export const profileFields = {
-  nick_name: trimmed(text({ max: 11, fillerIsMissing: true, missing: '请输入昵称', invalid: '昵称包含不支持的字符', tooLong: '昵称最多11个字' })),
+  nick_name: trimmed(
+    text({ max: 11, fillerIsMissing: true, missing: '请输入昵称', invalid: '昵称包含不支持的字符', tooLong: '昵称最多11个字' }),
+  ),
   gender: oneOf(['1', '2'] as const, { missing: '请选择性别', invalid: '性别不正确' }),
   birth_type: oneOf(['1', '2'] as const, { missing: '请选择历法', invalid: '历法类型不正确' }),
   birth_year: digits('请选择出生时间', '出生日期不正确', 9999),

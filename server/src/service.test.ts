@@ -13,10 +13,19 @@ import { freePort, spawnServer, testDialect, testPgUrl, type ServerProcess } fro
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = { code: number; msg: string; data: any };
 
-async function post(base: string, path: string, fields: Record<string, string> = {}, token?: string): Promise<{ answer: Answer; id: string | null }> {
+async function post(
+  base: string,
+  path: string,
+  fields: Record<string, string> = {},
+  token?: string,
+): Promise<{ answer: Answer; id: string | null }> {
   const body = new FormData();
   for (const [k, v] of Object.entries(fields)) body.append(k, v);
-  const res = await fetch(`${base}/v1${path}`, { method: 'POST', body: Object.keys(fields).length ? body : undefined, headers: token ? { authorization: token } : {} });
+  const res = await fetch(`${base}/v1${path}`, {
+    method: 'POST',
+    body: Object.keys(fields).length ? body : undefined,
+    headers: token ? { authorization: token } : {},
+  });
   if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`);
   return { answer: (await res.json()) as Answer, id: res.headers.get('x-request-id') };
 }
@@ -104,19 +113,43 @@ describe.runIf(testDialect === 'sqlite')('the server as a process', () => {
       const code = codes.get('13800138000')!;
       const token = (await call('/checkcode', { mobile: '13800138000', type: '1', code })).data.authorization as string;
       const nick = '日志里没有';
-      expect(await call('/user/archivesAdd', { id: '', nick_name: nick, gender: '1', province: '北京市', city: '北京市', area: '朝阳区', birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', birth_type: '1' }, token)).toMatchObject({ code: 2000 });
+      expect(
+        await call(
+          '/user/archivesAdd',
+          {
+            id: '',
+            nick_name: nick,
+            gender: '1',
+            province: '北京市',
+            city: '北京市',
+            area: '朝阳区',
+            birth_year: '1995',
+            birth_month: '3',
+            birth_day: '7',
+            birth_hour: '8',
+            birth_type: '1',
+          },
+          token,
+        ),
+      ).toMatchObject({ code: 2000 });
       await call('/user/detail', {}, token);
       await call('/user/detail', {}, 'not-a-token');
       const title = '我今年适合换工作吗？';
       const qid = (await call('/question/add', { title }, token)).data.id as number;
       const url = (await call('/question/aiAnswer', { id: String(qid) }, token)).data as string;
-      const streamed = await fetch(url, { method: 'POST', headers: { authorization: token, 'content-type': 'text/plain' }, body: JSON.stringify({ id: qid }) });
+      const streamed = await fetch(url, {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': 'text/plain' },
+        body: JSON.stringify({ id: qid }),
+      });
       ids.push(streamed.headers.get('x-request-id')!);
       const frames = await readStream(streamed, () => {});
       expect(frames.at(-1)!.finish_reason).toBe('stop');
       const page = await fetch(`${srv.base}/h5/report.html?apiToken=${token}`);
       await page.body?.cancel();
-      expect((await fetch(`${srv.base}/metrics`, { headers: { authorization: `Bearer ${secrets.OVILO_METRICS_TOKEN}` } })).status).toBe(200);
+      expect((await fetch(`${srv.base}/metrics`, { headers: { authorization: `Bearer ${secrets.OVILO_METRICS_TOKEN}` } })).status).toBe(
+        200,
+      );
 
       srv.child.kill('SIGTERM');
       expect(await srv.exited).toBe(0);
@@ -125,7 +158,11 @@ describe.runIf(testDialect === 'sqlite')('the server as a process', () => {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const entries = lines.map((l) => JSON.parse(l) as Record<string, any>);
       const requests = entries.filter((e) => e.msg === 'request');
-      for (const id of ids) expect(requests.filter((e) => e.reqId === id), id).toHaveLength(1);
+      for (const id of ids)
+        expect(
+          requests.filter((e) => e.reqId === id),
+          id,
+        ).toHaveLength(1);
       expect(requests.find((e) => e.reqId === ids.at(-1))).toMatchObject({ route: '/v1/question/aiStream/:id', status: 200 });
       expect(entries.find((e) => e.msg === 'sms send failed')).toMatchObject({ level: 50, reqId: failed.id });
       expect(entries.some((e) => e.msg === 'AI service failed, the embedded composer answered')).toBe(true);
@@ -144,7 +181,11 @@ describe.runIf(testDialect === 'sqlite')('the server as a process', () => {
       const token = await devSignIn(srv.base, '13800138000');
       const qid = (await post(srv.base, '/question/add', { title: '我今年适合换工作吗？' }, token)).answer.data.id as number;
       const url = (await post(srv.base, '/question/aiAnswer', { id: String(qid) }, token)).answer.data as string;
-      const res = await fetch(url, { method: 'POST', headers: { authorization: token, 'content-type': 'text/plain' }, body: JSON.stringify({ id: qid }) });
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': 'text/plain' },
+        body: JSON.stringify({ id: qid }),
+      });
       const frames = await readStream(res, () => srv.child.kill('SIGTERM'));
       expect(frames[0].finish_reason).toBe('');
       expect(frames.at(-1)).toEqual({ finish_reason: 'interrupted', delta: { content: null } });
@@ -153,7 +194,10 @@ describe.runIf(testDialect === 'sqlite')('the server as a process', () => {
       const db = new Database(file, { readonly: true });
       try {
         // Nothing kept, and the question free again: the answer can be asked for anew after the restart.
-        expect(db.prepare('SELECT ai_answer, ai_run_until FROM questions WHERE id = ?').get(qid)).toEqual({ ai_answer: '', ai_run_until: 0 });
+        expect(db.prepare('SELECT ai_answer, ai_run_until FROM questions WHERE id = ?').get(qid)).toEqual({
+          ai_answer: '',
+          ai_run_until: 0,
+        });
       } finally {
         db.close();
       }
@@ -275,7 +319,9 @@ describe.runIf(testDialect === 'postgres')('two instances on one PostgreSQL behi
         OVILO_AI_PACE_MS: '0',
       };
       // Both start at once: the migrations take turns.
-      instances.push(...(await Promise.all([spawnServer({ ...common, OVILO_INSTANCE_ID: 'A1' }), spawnServer({ ...common, OVILO_INSTANCE_ID: 'B2' })])));
+      instances.push(
+        ...(await Promise.all([spawnServer({ ...common, OVILO_INSTANCE_ID: 'A1' }), spawnServer({ ...common, OVILO_INSTANCE_ID: 'B2' })])),
+      );
       proxy = await roundRobinProxy(instances.map((i) => i.base));
       const base = proxy.url;
 
@@ -290,12 +336,26 @@ describe.runIf(testDialect === 'postgres')('two instances on one PostgreSQL behi
       // The code is asked on one instance and checked on the other; the minute's limit holds across both.
       expect((await post(base, '/getcode', { mobile: '13800138000', type: '1' })).answer.code).toBe(2000);
       expect((await post(base, '/getcode', { mobile: '13800138000', type: '1' })).answer.code).toBe(4002);
-      const token = (await post(base, '/checkcode', { mobile: '13800138000', type: '1', code: codes.get('13800138000')! })).answer.data.authorization as string;
+      const token = (await post(base, '/checkcode', { mobile: '13800138000', type: '1', code: codes.get('13800138000')! })).answer.data
+        .authorization as string;
       expect(token).toBeTruthy();
 
-      const profile = { id: '', nick_name: '小明', gender: '1', province: '北京市', city: '北京市', area: '朝阳区', birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', birth_type: '1' };
+      const profile = {
+        id: '',
+        nick_name: '小明',
+        gender: '1',
+        province: '北京市',
+        city: '北京市',
+        area: '朝阳区',
+        birth_year: '1995',
+        birth_month: '3',
+        birth_day: '7',
+        birth_hour: '8',
+        birth_type: '1',
+      };
       const ids: number[] = [];
-      for (let i = 0; i < 4; i++) ids.push((await post(base, '/user/archivesAdd', { ...profile, nick_name: `小明${i}` }, token)).answer.data.id as number);
+      for (let i = 0; i < 4; i++)
+        ids.push((await post(base, '/user/archivesAdd', { ...profile, nick_name: `小明${i}` }, token)).answer.data.id as number);
       for (let i = 0; i < 2; i++) {
         const list = (await post(base, '/user/archivesList', {}, token)).answer.data.list as { id: number }[];
         expect(list.map((p) => p.id)).toEqual(ids);
@@ -305,7 +365,11 @@ describe.runIf(testDialect === 'postgres')('two instances on one PostgreSQL behi
       // The answer stream passes the proxy event by event and ends with its stop.
       const qid = (await post(base, '/question/add', { title: '我今年适合换工作吗？' }, token)).answer.data.id as number;
       await post(base, '/question/aiAnswer', { id: String(qid) }, token);
-      const res = await fetch(`${base}/v1/question/aiStream/${qid}`, { method: 'POST', headers: { authorization: token, 'content-type': 'text/plain' }, body: JSON.stringify({ id: qid }) });
+      const res = await fetch(`${base}/v1/question/aiStream/${qid}`, {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': 'text/plain' },
+        body: JSON.stringify({ id: qid }),
+      });
       expect(res.headers.get('content-type')).toContain('text/event-stream');
       expect(res.headers.get('x-accel-buffering')).toBe('no');
       const frames = await readStream(res, () => {});

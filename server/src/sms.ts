@@ -110,5 +110,11 @@ export function verifierFor(c: Config, readFile: (path: string) => string = (p) 
   } catch (e) {
     throw new ConfigError([(e as Error).message]);
   }
-  return jiguangVerifier({ appKey: c.OVILO_JIGUANG_APP_KEY!, masterSecret: c.OVILO_JIGUANG_MASTER_SECRET!, privateKey, url: c.OVILO_JIGUANG_VERIFY_URL, timeoutMs: 5000 });
+  return jiguangVerifier({
+    appKey: c.OVILO_JIGUANG_APP_KEY!,
+    masterSecret: c.OVILO_JIGUANG_MASTER_SECRET!,
+    privateKey,
+    url: c.OVILO_JIGUANG_VERIFY_URL,
+    timeoutMs: 5000,
+  });
 }

@@ -48,7 +48,10 @@ describe('built client files', () => {
     expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(res.headers.vary).toBe('accept-encoding');
-    const body = encoding === 'br' ? (await import('node:zlib')).brotliDecompressSync(res.rawPayload) : (await import('node:zlib')).gunzipSync(res.rawPayload);
+    const body =
+      encoding === 'br'
+        ? (await import('node:zlib')).brotliDecompressSync(res.rawPayload)
+        : (await import('node:zlib')).gunzipSync(res.rawPayload);
     expect(body.toString()).toBe(SCRIPT);
   });
 

@@ -10,7 +10,11 @@ const stamp = resolve(serverDir, 'dist/.built');
 
 /** The newest change under src/, tests included (they are cheap to count and a stale build costs a whole run). */
 function newestSource(): number {
-  return Math.max(...readdirSync(resolve(serverDir, 'src'), { recursive: true, encoding: 'utf8' }).map((f) => statSync(resolve(serverDir, 'src', f)).mtimeMs));
+  return Math.max(
+    ...readdirSync(resolve(serverDir, 'src'), { recursive: true, encoding: 'utf8' }).map(
+      (f) => statSync(resolve(serverDir, 'src', f)).mtimeMs,
+    ),
+  );
 }
 
 /**
@@ -25,15 +29,19 @@ export async function buildOnce(): Promise<void> {
       break;
     } catch {
       // A run that died holding the lock leaves it behind.
-      if (Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()) > 120_000) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()) > 120_000)
+        rmSync(lock, { recursive: true, force: true });
       await new Promise((r) => setTimeout(r, 100));
     }
   }
   try {
     if ((statSync(stamp, { throwIfNoEntry: false })?.mtimeMs ?? 0) > newestSource()) return;
     await new Promise<void>((ok, fail) => {
-      execFile(process.execPath, [resolve(serverDir, '../node_modules/typescript/bin/tsc'), '-p', 'tsconfig.build.json'], { cwd: serverDir }, (err, stdout) =>
-        err ? fail(new Error(`build failed: ${stdout}`)) : ok(),
+      execFile(
+        process.execPath,
+        [resolve(serverDir, '../node_modules/typescript/bin/tsc'), '-p', 'tsconfig.build.json'],
+        { cwd: serverDir },
+        (err, stdout) => (err ? fail(new Error(`build failed: ${stdout}`)) : ok()),
       );
     });
     writeFileSync(stamp, '');
@@ -44,7 +52,8 @@ export async function buildOnce(): Promise<void> {
 
 /** Throws unless the compiled entry `file` is there (the global setup builds it before the tests). */
 export function assertBuilt(file: string): void {
-  if (!existsSync(resolve(serverDir, 'dist', file))) throw new Error('no compiled server in dist/: run the tests through vitest (its global setup builds it) or npm run build -w server');
+  if (!existsSync(resolve(serverDir, 'dist', file)))
+    throw new Error('no compiled server in dist/: run the tests through vitest (its global setup builds it) or npm run build -w server');
 }
 
 /** Vitest's global setup: runs once per test project, before its first test file. */

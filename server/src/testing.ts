@@ -104,8 +104,12 @@ export async function tableCounts(app: FastifyInstance): Promise<Record<string, 
   const tables = (await listing.execute(app.db)).rows.map((t) => t.name).sort();
   const out: Record<string, number> = {};
   for (const name of tables) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const row = await (app.db as any).selectFrom(name).select((eb: any) => eb.fn.countAll().as('n')).executeTakeFirst();
+    /* eslint-disable @typescript-eslint/no-explicit-any -- any table by name */
+    const row = await (app.db as any)
+      .selectFrom(name)
+      .select((eb: any) => eb.fn.countAll().as('n'))
+      .executeTakeFirst();
+    /* eslint-enable @typescript-eslint/no-explicit-any */
     out[name] = Number(row.n);
   }
   return out;
@@ -149,7 +153,11 @@ export interface ServerProcess {
 export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
   assertBuilt('main.js');
   const port = await freePort();
-  const child = spawn(process.execPath, ['dist/main.js'], { cwd: serverDir, env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['dist/main.js'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   child.stdout!.on('data', (b: Buffer) => (out += b.toString('utf8')));
   child.stderr!.on('data', (b: Buffer) => (out += b.toString('utf8')));

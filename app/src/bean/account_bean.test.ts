@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { AccountBean } from './account_bean';
 
 describe('AccountBean', () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { AskConsultBean } from './ask_consult_bean';
 import { masterConsultJson, payListJson } from './testJson';
 

@@ -15,7 +15,10 @@ export type AskConsultJson = JsonOf<typeof ASK_CONSULT_FIELDS>;
 export class AskConsultBean extends recordClass(ASK_CONSULT_FIELDS) {
   /** Index of the first product marked as the default, else 0. */
   get defaultIndex(): number {
-    return Math.max(0, this.list.findIndex((p) => p.is_default_persion === 1));
+    return Math.max(
+      0,
+      this.list.findIndex((p) => p.is_default_persion === 1),
+    );
   }
 
   static fromJson(json: unknown): AskConsultBean | null {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { CommentBean, CommentItem, TitleDesc } from './comment_bean';
 import { commentItemJson, commentJson } from './testJson';
 

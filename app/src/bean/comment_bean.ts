@@ -53,7 +53,6 @@ const COMMENT_BEAN_FIELDS = {
 
 export type CommentJson = JsonOf<typeof COMMENT_BEAN_FIELDS>;
 
-
 /** The reviews answer; the master page uses only the list, the rest must still be readable. */
 export class CommentBean extends recordClass(COMMENT_BEAN_FIELDS) {
   static fromJson(json: unknown): CommentBean | null {

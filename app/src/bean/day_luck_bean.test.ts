@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import {
   CaifuHourScore,
   CaifuYanse,
@@ -40,7 +39,13 @@ describe('DayLuckBean', () => {
     ['no day_simscore', without(dayLuckJson(), 'day_simscore')],
     ['a head that is a number', { ...dayLuckJson(), head: 5 }],
     ['a head missing XiYong', { ...dayLuckJson(), head: without(headJson(), 'XiYong') }],
-    ['a colour list given as text', { ...dayLuckJson(), day_simscore: simscore({ wuxing_yanse: { ...wuxingYanseJson(), shiyeyanse: { FangWei: '北', ShuZi: '1', YanSe: '黑色' } } }) }],
+    [
+      'a colour list given as text',
+      {
+        ...dayLuckJson(),
+        day_simscore: simscore({ wuxing_yanse: { ...wuxingYanseJson(), shiyeyanse: { FangWei: '北', ShuZi: '1', YanSe: '黑色' } } }),
+      },
+    ],
     ['not an object', [dayLuckJson()]],
     ['null', null],
   ])('fails on %s', (_name, json) => {
@@ -52,9 +57,22 @@ describe('DaySimscore', () => {
   it('decodes without any optional key; those fields are empty', () => {
     const bean = DaySimscore.fromJson({ caifu: 1, shiye: 2, ganqin: 3, average_score: 4 })!;
     expect(bean.toJson()).toEqual({
-      caifu: 1, shiye: 2, ganqin: 3, average_score: 4, score_desc: null, wuxing_yanse: null, yi_arr: null, ji_arr: null,
-      caifu_hour_score: null, shiye_hour_score: null, ganqin_hour_score: null, jiankang_hour_score: null,
-      renji_hour_score: null, jiating_hour_score: null, blue_hour_desc: null, red_hour_desc: null,
+      caifu: 1,
+      shiye: 2,
+      ganqin: 3,
+      average_score: 4,
+      score_desc: null,
+      wuxing_yanse: null,
+      yi_arr: null,
+      ji_arr: null,
+      caifu_hour_score: null,
+      shiye_hour_score: null,
+      ganqin_hour_score: null,
+      jiankang_hour_score: null,
+      renji_hour_score: null,
+      jiating_hour_score: null,
+      blue_hour_desc: null,
+      red_hour_desc: null,
     });
   });
 
@@ -86,9 +104,21 @@ describe('DaySimscore', () => {
   });
 
   it('keeps only the readable entries of an hour list, in order', () => {
-    const list = [{ hour: 1, score: 50 }, null, 'bare text', { hour: 3 }, { hour: '5', score: '75' }, { hour: 7, score: 2.5 }, { hour: 9, score: '高' }];
+    const list = [
+      { hour: 1, score: 50 },
+      null,
+      'bare text',
+      { hour: 3 },
+      { hour: '5', score: '75' },
+      { hour: 7, score: 2.5 },
+      { hour: 9, score: '高' },
+    ];
     const bean = DaySimscore.fromJson(simscore({ caifu_hour_score: list }))!;
-    expect(bean.caifu_hour_score!.map((e) => e.toJson())).toEqual([{ hour: 1, score: 50 }, { hour: 5, score: 75 }, { hour: 7, score: 3 }]);
+    expect(bean.caifu_hour_score!.map((e) => e.toJson())).toEqual([
+      { hour: 1, score: 50 },
+      { hour: 5, score: 75 },
+      { hour: 7, score: 3 },
+    ]);
     expect(DaySimscore.fromJson(simscore({ caifu_hour_score: list.slice(0, 4) }))!.caifu_hour_score).toHaveLength(1);
   });
 

@@ -211,24 +211,29 @@ export class DaySimscore implements DaySimscoreFields {
   }
 
   static fromJson(json: unknown): DaySimscore | null {
-    return decodeRecord('DaySimscore', json, (r) => new DaySimscore({
-      caifu: score(r, 'caifu'),
-      shiye: score(r, 'shiye'),
-      ganqin: score(r, 'ganqin'),
-      average_score: score(r, 'average_score'),
-      score_desc: r.strOr('score_desc', null),
-      wuxing_yanse: r.objOpt('wuxing_yanse', WuxingYanse.fromJson),
-      yi_arr: r.strOr('yi_arr', null),
-      ji_arr: r.strOr('ji_arr', null),
-      caifu_hour_score: r.listOrNull('caifu_hour_score', CaifuHourScore.fromJson),
-      shiye_hour_score: r.listOrNull('shiye_hour_score', ShiyeHourScore.fromJson),
-      ganqin_hour_score: r.listOrNull('ganqin_hour_score', GanqinHourScore.fromJson),
-      jiankang_hour_score: r.listOrNull('jiankang_hour_score', JiankangHourScore.fromJson),
-      renji_hour_score: r.listOrNull('renji_hour_score', RenjiHourScore.fromJson),
-      jiating_hour_score: r.listOrNull('jiating_hour_score', JiatingHourScore.fromJson),
-      blue_hour_desc: r.strOr('blue_hour_desc', null),
-      red_hour_desc: r.strOr('red_hour_desc', null),
-    }));
+    return decodeRecord(
+      'DaySimscore',
+      json,
+      (r) =>
+        new DaySimscore({
+          caifu: score(r, 'caifu'),
+          shiye: score(r, 'shiye'),
+          ganqin: score(r, 'ganqin'),
+          average_score: score(r, 'average_score'),
+          score_desc: r.strOr('score_desc', null),
+          wuxing_yanse: r.objOpt('wuxing_yanse', WuxingYanse.fromJson),
+          yi_arr: r.strOr('yi_arr', null),
+          ji_arr: r.strOr('ji_arr', null),
+          caifu_hour_score: r.listOrNull('caifu_hour_score', CaifuHourScore.fromJson),
+          shiye_hour_score: r.listOrNull('shiye_hour_score', ShiyeHourScore.fromJson),
+          ganqin_hour_score: r.listOrNull('ganqin_hour_score', GanqinHourScore.fromJson),
+          jiankang_hour_score: r.listOrNull('jiankang_hour_score', JiankangHourScore.fromJson),
+          renji_hour_score: r.listOrNull('renji_hour_score', RenjiHourScore.fromJson),
+          jiating_hour_score: r.listOrNull('jiating_hour_score', JiatingHourScore.fromJson),
+          blue_hour_desc: r.strOr('blue_hour_desc', null),
+          red_hour_desc: r.strOr('red_hour_desc', null),
+        }),
+    );
   }
 
   toJson(): DaySimscoreJson {

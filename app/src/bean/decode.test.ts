@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { DecodeError, decodeElements, decodeRecord } from './decode';
 
 describe('decodeRecord', () => {
@@ -9,7 +8,11 @@ describe('decodeRecord', () => {
   });
 
   it('lets a fault that is not a decoding failure through, so bugs are not hidden', () => {
-    expect(() => decodeRecord('R', {}, () => { throw new TypeError('bug'); })).toThrow(TypeError);
+    expect(() =>
+      decodeRecord('R', {}, () => {
+        throw new TypeError('bug');
+      }),
+    ).toThrow(TypeError);
   });
 
   it('names the record and key in its failure', () => {

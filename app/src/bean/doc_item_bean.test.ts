@@ -1,17 +1,45 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { DocItemBean, DocLitBean } from './doc_item_bean';
 
 const KEYS = [
-  'id', 'uid', 'is_main', 'nick_name', 'head_img', 'gender', 'birth_type', 'birth_year', 'birth_month',
-  'birth_day', 'birth_hour', 'province', 'city', 'area', 'status', 'update_time', 'create_time',
+  'id',
+  'uid',
+  'is_main',
+  'nick_name',
+  'head_img',
+  'gender',
+  'birth_type',
+  'birth_year',
+  'birth_month',
+  'birth_day',
+  'birth_hour',
+  'province',
+  'city',
+  'area',
+  'status',
+  'update_time',
+  'create_time',
 ];
 
 const FULL = {
-  id: 42, uid: 7, is_main: 1, nick_name: '小栎', head_img: 'https://img/a.png', gender: 2, birth_type: 2,
-  birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', province: '北京市', city: '北京市',
-  area: '朝阳区', status: 1, update_time: 1700000000, create_time: 1690000000,
+  id: 42,
+  uid: 7,
+  is_main: 1,
+  nick_name: '小栎',
+  head_img: 'https://img/a.png',
+  gender: 2,
+  birth_type: 2,
+  birth_year: '1995',
+  birth_month: '3',
+  birth_day: '7',
+  birth_hour: '8',
+  province: '北京市',
+  city: '北京市',
+  area: '朝阳区',
+  status: 1,
+  update_time: 1700000000,
+  create_time: 1690000000,
 };
 
 describe('DocItemBean', () => {

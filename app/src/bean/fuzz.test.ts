@@ -38,12 +38,18 @@ function near(sample: unknown): fc.Arbitrary<unknown> {
 function vary(sample: unknown): fc.Arbitrary<unknown> {
   if (Array.isArray(sample)) {
     const element = sample.length ? near(sample[0]) : json;
-    return fc.oneof({ weight: 4, arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: element }, { weight: 1, arbitrary: json }), { maxLength: 5 }) }, json);
+    return fc.oneof(
+      { weight: 4, arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: element }, { weight: 1, arbitrary: json }), { maxLength: 5 }) },
+      json,
+    );
   }
   if (isObject(sample)) {
     const model = sample as Record<string, unknown>;
     const fields = Object.fromEntries(
-      Object.keys(model).map((k) => [k, fc.oneof({ weight: 12, arbitrary: near(model[k]) }, { weight: 1, arbitrary: fc.constant(ABSENT) })]),
+      Object.keys(model).map((k) => [
+        k,
+        fc.oneof({ weight: 12, arbitrary: near(model[k]) }, { weight: 1, arbitrary: fc.constant(ABSENT) }),
+      ]),
     );
     const record = fc.record(fields).map((o) => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== ABSENT)));
     return fc.oneof(
@@ -52,12 +58,7 @@ function vary(sample: unknown): fc.Arbitrary<unknown> {
       { weight: 1, arbitrary: json },
     );
   }
-  return fc.oneof(
-    fc.constant(String(sample)),
-    fc.constant(null),
-    fc.oneof(fc.integer(), fc.double(), fc.string(), fc.boolean()),
-    json,
-  );
+  return fc.oneof(fc.constant(String(sample)), fc.constant(null), fc.oneof(fc.integer(), fc.double(), fc.string(), fc.boolean()), json);
 }
 
 const RECORDS: [string, Decode, () => unknown][] = [
@@ -129,7 +130,10 @@ describe('pages keep exactly the elements that decode on their own', () => {
   ];
 
   it.each(PAGES)('%s', (_name, decodePage, decodeItem, item) => {
-    const page = fc.record({ list: fc.oneof(fc.array(fc.oneof(near(item()), json), { maxLength: 6 }), json), has_data: json }, { requiredKeys: [] });
+    const page = fc.record(
+      { list: fc.oneof(fc.array(fc.oneof(near(item()), json), { maxLength: 6 }), json), has_data: json },
+      { requiredKeys: [] },
+    );
     fc.assert(
       fc.property(page, (v) => {
         const out = decodePage(v);

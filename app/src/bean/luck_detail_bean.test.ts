@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { DashiList, LuckDetailBean, LuckDetailItem } from './luck_detail_bean';
 import { dashiListJson, headJson, luckDetailItemJson, luckDetailJson } from './testJson';
 

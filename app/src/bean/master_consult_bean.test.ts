@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { MasterConsultBean, PayList } from './master_consult_bean';
 import { masterConsultJson, payListJson } from './testJson';
 
@@ -8,13 +7,39 @@ const without = (json: Record<string, unknown>, ...keys: string[]) =>
   Object.fromEntries(Object.entries(json).filter(([k]) => !keys.includes(k)));
 
 const ENCODED_ORDER = [
-  'id', 'apply_key', 'pro_name', 'pro_desc', 'pro_img', 'pro_big_img', 'price', 'total_price', 'original_price',
-  'virt_price', 'virt_original_price', 'pro_type', 'pro_tag', 'pro_type_sim', 'relation_id', 'pay_list', 'is_first',
+  'id',
+  'apply_key',
+  'pro_name',
+  'pro_desc',
+  'pro_img',
+  'pro_big_img',
+  'price',
+  'total_price',
+  'original_price',
+  'virt_price',
+  'virt_original_price',
+  'pro_type',
+  'pro_tag',
+  'pro_type_sim',
+  'relation_id',
+  'pay_list',
+  'is_first',
   'is_default_persion',
 ];
 const REQUIRED = [
-  'id', 'apply_key', 'pro_name', 'pro_desc', 'pro_img', 'pro_big_img', 'price', 'original_price', 'virt_price',
-  'virt_original_price', 'pro_type', 'pro_type_sim', 'relation_id',
+  'id',
+  'apply_key',
+  'pro_name',
+  'pro_desc',
+  'pro_img',
+  'pro_big_img',
+  'price',
+  'original_price',
+  'virt_price',
+  'virt_original_price',
+  'pro_type',
+  'pro_type_sim',
+  'relation_id',
 ];
 
 describe('MasterConsultBean', () => {
@@ -29,7 +54,9 @@ describe('MasterConsultBean', () => {
   });
 
   it('fills the defaults of every optional key', () => {
-    const bean = MasterConsultBean.fromJson(without(masterConsultJson(), 'pro_tag', 'is_default_persion', 'total_price', 'pay_list', 'is_first'))!;
+    const bean = MasterConsultBean.fromJson(
+      without(masterConsultJson(), 'pro_tag', 'is_default_persion', 'total_price', 'pay_list', 'is_first'),
+    )!;
     expect(bean.pro_tag).toBe('');
     // A product that does not say it is the default is not.
     expect(bean.is_default_persion).toBe(0);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { OrderItem, OrderListBean } from './order_bean';
 import { orderItemJson } from './testJson';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { PageBean } from './page_bean';
 import { OrderItem } from './order_bean';
 import { orderItemJson } from './testJson';

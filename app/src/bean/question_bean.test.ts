@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-
-import { Answer, AskQuestionAnswerBean, AskQuestionItem, AskQuestionListBean, AskUrlType, Liuyao, XiangList, switchValueOf } from './question_bean';
+import {
+  Answer,
+  AskQuestionAnswerBean,
+  AskQuestionItem,
+  AskQuestionListBean,
+  AskUrlType,
+  Liuyao,
+  XiangList,
+  switchValueOf,
+} from './question_bean';
 import { askQuestionAnswerJson, askQuestionItemJson } from './testJson';
 
 const without = (json: Record<string, unknown>, ...keys: string[]) =>

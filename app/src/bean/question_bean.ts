@@ -54,12 +54,17 @@ export class AskQuestionItem implements AskQuestionItemFields {
   }
 
   static fromJson(json: unknown): AskQuestionItem | null {
-    return decodeRecord('AskQuestionItem', json, (r) => new AskQuestionItem({
-      id: r.int('id'),
-      is_left: r.int('is_left'),
-      urlType: r.int('url_type'),
-      text: r.str('text'),
-    }));
+    return decodeRecord(
+      'AskQuestionItem',
+      json,
+      (r) =>
+        new AskQuestionItem({
+          id: r.int('id'),
+          is_left: r.int('is_left'),
+          urlType: r.int('url_type'),
+          text: r.str('text'),
+        }),
+    );
   }
 
   toJson(): AskQuestionItemJson {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { QuestionCaseItem, QuestionCaseListBean } from './question_case_item';
 import { questionCaseJson } from './testJson';
 

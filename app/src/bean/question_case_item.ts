@@ -35,9 +35,14 @@ export class QuestionCaseListBean {
   }
 
   static fromJson(json: unknown): QuestionCaseListBean | null {
-    return decodeRecord('QuestionCaseListBean', json, (r) => new QuestionCaseListBean({
-      list: r.listOrEmpty('list', QuestionCaseItem.fromJson),
-    }));
+    return decodeRecord(
+      'QuestionCaseListBean',
+      json,
+      (r) =>
+        new QuestionCaseListBean({
+          list: r.listOrEmpty('list', QuestionCaseItem.fromJson),
+        }),
+    );
   }
 
   toJson(): { list: QuestionCaseItemJson[] } {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { IS_BUY_UNKNOWN, ReportItem, ReportListBean } from './report_item';
 import { reportItemJson } from './testJson';
 
@@ -51,9 +50,22 @@ describe('ReportItem', () => {
 
   it('copy makes a product from id, is_buy and order_no, the rest empty', () => {
     expect(ReportItem.copy(17, 1, 'B9').toJson()).toEqual({
-      id: 17, pro_name: '', pro_desc: '', pro_img: '', pro_tag: '', sale_nums: 0, score_nums: 0, price: 0,
-      original_price: 0, virt_price: 0, virt_original_price: 0, pro_type: 0, status: 0, create_time: 0,
-      is_buy: 1, order_no: 'B9',
+      id: 17,
+      pro_name: '',
+      pro_desc: '',
+      pro_img: '',
+      pro_tag: '',
+      sale_nums: 0,
+      score_nums: 0,
+      price: 0,
+      original_price: 0,
+      virt_price: 0,
+      virt_original_price: 0,
+      pro_type: 0,
+      status: 0,
+      create_time: 0,
+      is_buy: 1,
+      order_no: 'B9',
     });
   });
 });

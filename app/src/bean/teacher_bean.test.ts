@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { MasterDetailBean, TeacherItem, TeacherListBean, splitProTag } from './teacher_bean';
 import { masterDetailJson, teacherItemJson } from './testJson';
 

@@ -180,7 +180,12 @@ export const reportItemJson = () => ({
   order_no: 'A123',
 });
 
-export const payListJson = (pay_type = 1, pay_name = '支付宝') => ({ icon: 'https://img.example/p.png', pay_name, pay_type, is_default: 0 });
+export const payListJson = (pay_type = 1, pay_name = '支付宝') => ({
+  icon: 'https://img.example/p.png',
+  pay_name,
+  pay_type,
+  is_default: 0,
+});
 
 export const masterConsultJson = () => ({
   id: 40,

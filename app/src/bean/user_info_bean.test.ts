@@ -1,11 +1,26 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { UserInfoBean } from './user_info_bean';
 
 const KEYS = [
-  'uid', 'user_name', 'nick_name', 'mobile', 'gender', 'birth_type', 'birth', 'birth_hour', 'province', 'city',
-  'area', 'status', 'wechat', 'user_ar_empty', 'head_img', 'follow_num', 'label', 'default_archives_id',
+  'uid',
+  'user_name',
+  'nick_name',
+  'mobile',
+  'gender',
+  'birth_type',
+  'birth',
+  'birth_hour',
+  'province',
+  'city',
+  'area',
+  'status',
+  'wechat',
+  'user_ar_empty',
+  'head_img',
+  'follow_num',
+  'label',
+  'default_archives_id',
 ];
 
 describe('UserInfoBean', () => {

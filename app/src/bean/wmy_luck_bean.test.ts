@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { WMYListItem, WMYLuckBean } from './wmy_luck_bean';
 import { daySimscoreJson, headJson, wmyListItemJson, wmyLuckJson } from './testJson';
 

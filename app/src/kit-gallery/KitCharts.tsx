@@ -103,7 +103,10 @@ export function KitCharts() {
           <HorizontalIndicationChart shares={[-10, 60, 0, 0, 150]} />
         </div>
       </ChartSection>
-      <ChartSection title="整体评分与进度条 LuckWholeScore · LwmHorizontalView" style={{ padding: `${cw(12)} ${cw(12)} ${cw(12)} ${cw(10)}` }}>
+      <ChartSection
+        title="整体评分与进度条 LuckWholeScore · LwmHorizontalView"
+        style={{ padding: `${cw(12)} ${cw(12)} ${cw(12)} ${cw(10)}` }}
+      >
         <div style={{ ...row, justifyContent: 'space-between' }}>
           <LuckWholeScore score={73} />
           <div style={{ ...column, gap: cw(8) }}>

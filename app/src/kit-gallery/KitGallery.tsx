@@ -72,7 +72,11 @@ function Rows() {
   return (
     <div>
       {buildCommonItemView('账户与安全', () => showToast('账户与安全'), { imageName: Images.getSettingMainItemCommonImage(1), sw: false })}
-      {buildCommonItemView('关于我们', () => showToast('关于我们'), { imageName: Images.getSettingMainItemCommonImage(6), rightText: 'v1.0.0', sw: false })}
+      {buildCommonItemView('关于我们', () => showToast('关于我们'), {
+        imageName: Images.getSettingMainItemCommonImage(6),
+        rightText: 'v1.0.0',
+        sw: false,
+      })}
       {buildCommonItemView('清除缓存', () => showToast('清除缓存'), { rightText: '12.5M', showIcon: false, last: true, sw: false })}
     </div>
   );

@@ -82,7 +82,16 @@ export function KitPagedList() {
             </div>
           }
           itemBuilder={(row) => (
-            <div style={{ height: cw(44), display: 'flex', alignItems: 'center', padding: `0 ${cw(12)}`, borderBottom: '1px solid #EEEEEE', background: '#FFFFFF' }}>
+            <div
+              style={{
+                height: cw(44),
+                display: 'flex',
+                alignItems: 'center',
+                padding: `0 ${cw(12)}`,
+                borderBottom: '1px solid #EEEEEE',
+                background: '#FFFFFF',
+              }}
+            >
               <IText text={`档案 ${row.id}`} fontSize={14} color="#333333" />
               <div style={{ flex: 1 }} />
               <IText text={`第${row.round}次加载`} fontSize={12} color="#999999" />
@@ -129,7 +138,13 @@ export function KitTabs() {
   useEffect(() => () => tabs.dispose(), [tabs]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: cw(12) }}>
-      <CommonTabBar controller={tabs} titles={TAB_TITLES} aria-label="运势" tabId={(i) => `kit-tab-${i}`} panelId={(i) => `kit-panel-${i}`} />
+      <CommonTabBar
+        controller={tabs}
+        titles={TAB_TITLES}
+        aria-label="运势"
+        tabId={(i) => `kit-tab-${i}`}
+        panelId={(i) => `kit-panel-${i}`}
+      />
       <div style={{ height: cw(72) }} data-testid="kit-pager">
         <TabBarView controller={tabs} tabId={(i) => `kit-tab-${i}`} panelId={(i) => `kit-panel-${i}`}>
           {TAB_TITLES.map((t) => (

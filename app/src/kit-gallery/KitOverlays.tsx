@@ -19,7 +19,9 @@ function Sheet() {
       </div>
       {buildCommonItemView('支付宝', pick('支付宝'))}
       {buildCommonItemView('栎币', pick('栎币'), { last: true })}
-      <div className={styles.sheetFoot}>{commonButton('取消', 14, { bgColor: '#DDDDDD', width: 113, paddingVertical: 8, onTap: () => void closeBottomSheet() })}</div>
+      <div className={styles.sheetFoot}>
+        {commonButton('取消', 14, { bgColor: '#DDDDDD', width: 113, paddingVertical: 8, onTap: () => void closeBottomSheet() })}
+      </div>
     </div>
   );
 }
@@ -37,19 +39,24 @@ export function KitOverlays() {
   return (
     <div className={styles.wrapButtons}>
       {open('加载中', () => showLoading({ clickMaskDismiss: true, backDismiss: true }))}
-      {open('业务弹窗', () =>
-        void showCommonBusinessDialog('确定要删除该档案吗？删除后将无法恢复。', '删除', { onRightClick: () => showToast('已删除') }),
+      {open(
+        '业务弹窗',
+        () => void showCommonBusinessDialog('确定要删除该档案吗？删除后将无法恢复。', '删除', { onRightClick: () => showToast('已删除') }),
       )}
-      {open('单按钮弹窗', () =>
-        void showCommonBusinessDialog('支付结果确认中，请稍后在订单列表中查看。', '我知道了', { onlyOneBtn: true }),
+      {open(
+        '单按钮弹窗',
+        () => void showCommonBusinessDialog('支付结果确认中，请稍后在订单列表中查看。', '我知道了', { onlyOneBtn: true }),
       )}
-      {open('长内容弹窗', () =>
-        void showCommonBusinessDialog(LONG_NOTICE, '我已阅读', { onlyOneBtn: true, onRightClick: () => showToast('已确认') }),
+      {open(
+        '长内容弹窗',
+        () => void showCommonBusinessDialog(LONG_NOTICE, '我已阅读', { onlyOneBtn: true, onRightClick: () => showToast('已确认') }),
       )}
-      {open('底部弹窗', () =>
-        void showCommonBottomSheet<string>(<Sheet />).then((choice) => {
-          if (choice) showToast(`已选择${choice}`);
-        }),
+      {open(
+        '底部弹窗',
+        () =>
+          void showCommonBottomSheet<string>(<Sheet />).then((choice) => {
+            if (choice) showToast(`已选择${choice}`);
+          }),
       )}
       {open('连续提示', () => {
         showToast('第一条提示');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { PayList } from '@/bean/master_consult_bean';
 import { Images } from '@/res/images';
 import { PayModule } from './pay_module';
@@ -13,22 +12,34 @@ describe('PayModule.fromPayList', () => {
     [
       'Alipay, WeChat Pay and coins: WeChat Pay left out, Alipay selected, server order kept',
       [pay(1, '支付宝'), pay(2, '微信支付'), pay(4, '栎币')],
-      [[1, '支付宝', Images.lbTobias, true], [4, '栎币', Images.lbCoin, false]],
+      [
+        [1, '支付宝', Images.lbTobias, true],
+        [4, '栎币', Images.lbCoin, false],
+      ],
     ],
     [
       'no Alipay: nothing selected',
       [pay(4, '栎币'), pay(7, '银行卡')],
-      [[4, '栎币', Images.lbCoin, false], [7, '银行卡', '', false]],
+      [
+        [4, '栎币', Images.lbCoin, false],
+        [7, '银行卡', '', false],
+      ],
     ],
     [
       'another method first: shown by its name without an icon',
       [pay(9, '云闪付'), pay(1, '支付宝')],
-      [[9, '云闪付', '', false], [1, '支付宝', Images.lbTobias, true]],
+      [
+        [9, '云闪付', '', false],
+        [1, '支付宝', Images.lbTobias, true],
+      ],
     ],
     [
       'two Alipay entries: only the first starts selected',
       [pay(1, '支付宝'), pay(1, '支付宝花呗')],
-      [[1, '支付宝', Images.lbTobias, true], [1, '支付宝花呗', Images.lbTobias, false]],
+      [
+        [1, '支付宝', Images.lbTobias, true],
+        [1, '支付宝花呗', Images.lbTobias, false],
+      ],
     ],
     ['only WeChat Pay: nothing to show', [pay(2, '微信支付')], []],
     ['an empty list', [], []],

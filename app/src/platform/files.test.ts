@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-
 // The browser's cache: a Filesystem cache directory (IndexedDB underneath) plus Cache Storage.
 const fsState = vi.hoisted(() => ({ dirs: new Map<string, Array<{ name: string; type: 'file' | 'directory' }>>() }));
 vi.mock('@capacitor/filesystem', () => ({
@@ -13,12 +12,18 @@ vi.mock('@capacitor/filesystem', () => ({
     }),
     deleteFile: vi.fn(async ({ path }: { path: string }) => {
       const [dir, name] = path.includes('/') ? [path.slice(0, path.lastIndexOf('/')), path.slice(path.lastIndexOf('/') + 1)] : ['', path];
-      fsState.dirs.set(dir, (fsState.dirs.get(dir) ?? []).filter((f) => f.name !== name));
+      fsState.dirs.set(
+        dir,
+        (fsState.dirs.get(dir) ?? []).filter((f) => f.name !== name),
+      );
     }),
     rmdir: vi.fn(async ({ path }: { path: string }) => {
       if (fsState.dirs.get(path)?.length) throw new Error('Folder is not empty');
       fsState.dirs.delete(path);
-      fsState.dirs.set('', (fsState.dirs.get('') ?? []).filter((f) => f.name !== path));
+      fsState.dirs.set(
+        '',
+        (fsState.dirs.get('') ?? []).filter((f) => f.name !== path),
+      );
     }),
     stat: vi.fn(),
   },
@@ -69,10 +74,7 @@ describe('FilesPort in the browser', () => {
   });
 
   it('sizes the Filesystem files from their listing and Cache Storage from its responses', async () => {
-    fsState.dirs.set('', [
-      { name: 'a.jpg', type: 'file', size: 1000 } as never,
-      { name: 'share', type: 'directory' },
-    ]);
+    fsState.dirs.set('', [{ name: 'a.jpg', type: 'file', size: 1000 } as never, { name: 'share', type: 'directory' }]);
     fsState.dirs.set('share', [{ name: 'poster.png', type: 'file', size: 24 } as never]);
     cacheNames.add('images-v1');
     vi.stubGlobal('caches', {

@@ -20,7 +20,12 @@ function join(dir: string, name: string): string {
 
 async function listFs(path: string): Promise<FileEntry[]> {
   const { files } = await Filesystem.readdir({ path, directory: Directory.Cache });
-  return files.map((f) => ({ kind: f.type === 'directory' ? 'dir' : 'file', path: join(path, f.name), store: 'fs', size: f.type === 'directory' ? undefined : f.size }));
+  return files.map((f) => ({
+    kind: f.type === 'directory' ? 'dir' : 'file',
+    path: join(path, f.name),
+    store: 'fs',
+    size: f.type === 'directory' ? undefined : f.size,
+  }));
 }
 
 function hasCacheStorage(): boolean {

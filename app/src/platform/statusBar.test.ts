@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-
 const os = vi.hoisted(() => ({ name: 'android' }));
 vi.mock('./platform', () => ({ isNative: () => os.name !== 'web', isAndroid: () => os.name === 'android' }));
 
@@ -20,7 +19,9 @@ import { StatusBarPort } from './statusBar';
 
 beforeEach(() => {
   calls.length = 0;
-  nav.setStyle.mockImplementation(async (o: { color: string; lightIcons: boolean }) => void calls.push(`navigation ${o.color} light ${o.lightIcons}`));
+  nav.setStyle.mockImplementation(
+    async (o: { color: string; lightIcons: boolean }) => void calls.push(`navigation ${o.color} light ${o.lightIcons}`),
+  );
 });
 
 describe('the app system bar style', () => {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-
 import { AppPort } from './app';
 import { ClipboardPort } from './clipboard';
 import { JVerify } from './jverify';

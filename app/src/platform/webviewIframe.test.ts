@@ -4,7 +4,10 @@ import { CHANNEL_KEY, IframeWebViewController } from './webviewIframe';
 const OWN = 'https://h5.ovilo.test';
 
 /** A navigate event as the iframe's Navigation API raises it. */
-function navigateEvent(url: string, o: { type?: 'push' | 'replace' | 'reload' | 'traverse'; sameDocument?: boolean; formData?: FormData | null } = {}) {
+function navigateEvent(
+  url: string,
+  o: { type?: 'push' | 'replace' | 'reload' | 'traverse'; sameDocument?: boolean; formData?: FormData | null } = {},
+) {
   const e = new Event('navigate', { cancelable: true }) as Event & Record<string, unknown>;
   Object.assign(e, {
     navigationType: o.type ?? 'push',

@@ -56,9 +56,6 @@ describe('native web view', () => {
     const { id } = setup();
     plugin.fire('navigationRequest', { id, requestId: 1, url: 'weixin://wap/pay?x', isMainFrame: true });
     plugin.fire('navigationRequest', { id, requestId: 2, url: `${OWN}/a.html`, isMainFrame: true });
-    expect(plugin.decideNavigation.mock.calls).toEqual([
-      [{ id, requestId: 1, allow: false }],
-      [{ id, requestId: 2, allow: true }],
-    ]);
+    expect(plugin.decideNavigation.mock.calls).toEqual([[{ id, requestId: 1, allow: false }], [{ id, requestId: 2, allow: true }]]);
   });
 });

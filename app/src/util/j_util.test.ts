@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-
 const jv = vi.hoisted(() => {
   let listener: ((e: { code: number }) => void) | null = null;
   return {
@@ -31,7 +30,9 @@ afterEach(() => vi.useRealTimers());
 describe('JUtil.init', () => {
   it('starts the SDK with its settings, in order', async () => {
     await JUtil.init(() => {});
-    expect(jv.plugin.setup).toHaveBeenCalledWith(expect.objectContaining({ channel: 'devloper-default', timeout: 10000, setControlWifiSwitch: true }));
+    expect(jv.plugin.setup).toHaveBeenCalledWith(
+      expect.objectContaining({ channel: 'devloper-default', timeout: 10000, setControlWifiSwitch: true }),
+    );
     expect(jv.plugin.setDebugMode).toHaveBeenCalledWith({ debug: false });
     expect(jv.plugin.setCollectionAuth).toHaveBeenCalledWith({ auth: true });
     expect(jv.plugin.setup.mock.invocationCallOrder[0]).toBeLessThan(jv.plugin.setDebugMode.mock.invocationCallOrder[0]);

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 
 const secure = vi.hoisted(() => {
   const m = new Map<string, string>();
-  return { m, store: { get: async (k: string) => m.get(k) ?? null, set: async (k: string, v: string) => void m.set(k, v), remove: async () => {} } };
+  return {
+    m,
+    store: { get: async (k: string) => m.get(k) ?? null, set: async (k: string, v: string) => void m.set(k, v), remove: async () => {} },
+  };
 });
 vi.mock('@/platform/secure', () => ({ SecureStore: secure.store }));
 

@@ -29,7 +29,12 @@ vi.mock('@/platform/files', () => {
         if (e.path === '') return;
         if ((fs.tree.get(e.path) ?? []).length) throw new Error('directory not empty');
         fs.tree.delete(e.path);
-        for (const [k, kids] of fs.tree) if (kids) fs.tree.set(k, kids.filter((c) => c !== e.path));
+        for (const [k, kids] of fs.tree)
+          if (kids)
+            fs.tree.set(
+              k,
+              kids.filter((c) => c !== e.path),
+            );
       },
     },
   };
@@ -132,7 +137,11 @@ describe('cacheSize', () => {
       ['a/y', null],
       ['z', null],
     ]);
-    fs.sizes = new Map([['a/x', 100], ['a/y', 7], ['z', 50]]);
+    fs.sizes = new Map([
+      ['a/x', 100],
+      ['a/y', 7],
+      ['z', 50],
+    ]);
     fs.locked.add('a/y');
     expect(await SystemUtil.cacheSize()).toBe(150);
   });

@@ -22,13 +22,16 @@ describe('UrlLauncherUtil in the browser', () => {
 describe('UrlLauncherUtil hands over only listed schemes', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(['https://example.test/x', 'itms-apps://itunes.apple.com/app/id1', 'market://details?id=a.b', 'weixin://wap/pay?x=1', 'alipays://platformapi/startapp'])(
-    '%s reaches the platform',
-    async (url) => {
-      const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
-      await UrlLauncherUtil.launch(url);
-      // the browser build opens web pages only; the others reach the launcher and are logged there
-      expect(open).toHaveBeenCalledTimes(url.startsWith('https:') ? 1 : 0);
-    },
-  );
+  it.each([
+    'https://example.test/x',
+    'itms-apps://itunes.apple.com/app/id1',
+    'market://details?id=a.b',
+    'weixin://wap/pay?x=1',
+    'alipays://platformapi/startapp',
+  ])('%s reaches the platform', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    await UrlLauncherUtil.launch(url);
+    // the browser build opens web pages only; the others reach the launcher and are logged there
+    expect(open).toHaveBeenCalledTimes(url.startsWith('https:') ? 1 : 0);
+  });
 });

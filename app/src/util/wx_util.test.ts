@@ -5,7 +5,9 @@ const wechat = vi.hoisted(() => ({
   openCustomerServiceChat: vi.fn(async () => ({ result: true })),
 }));
 vi.mock('@/platform/wechat', () => ({ WeChat: wechat }));
-vi.mock('@/config/settings', () => ({ Settings: { wxAppId: 'wx1', wxUniversalLink: 'https://u/', wxCorpId: 'corp', customerUrl: 'https://kf/default' } }));
+vi.mock('@/config/settings', () => ({
+  Settings: { wxAppId: 'wx1', wxUniversalLink: 'https://u/', wxCorpId: 'corp', customerUrl: 'https://kf/default' },
+}));
 
 import { WxUtil } from './wx_util';
 

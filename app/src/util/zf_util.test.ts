@@ -21,15 +21,22 @@ describe('ZfUtil.zf', () => {
   it('opens the pay page with the product, the question (-1 without one) and the price as given', async () => {
     ports.openWebPage.mockResolvedValue({ orderNo: 'OV1' });
     expect(await ZfUtil.zf('16', '29.9')).toBe('OV1');
-    expect(ports.openWebPage).toHaveBeenLastCalledWith('https://r.example/report_h5/html/wxPay.html?product_id=16&question_id=-1&price=29.9');
+    expect(ports.openWebPage).toHaveBeenLastCalledWith(
+      'https://r.example/report_h5/html/wxPay.html?product_id=16&question_id=-1&price=29.9',
+    );
     await ZfUtil.zf('302', '29.9', { askId: 1756 });
-    expect(ports.openWebPage).toHaveBeenLastCalledWith('https://r.example/report_h5/html/wxPay.html?product_id=302&question_id=1756&price=29.9');
+    expect(ports.openWebPage).toHaveBeenLastCalledWith(
+      'https://r.example/report_h5/html/wxPay.html?product_id=302&question_id=1756&price=29.9',
+    );
   });
 
-  it.each([[undefined], [null], [{}], [{ orderNo: '' }], [{ orderNo: 5 as unknown as string }]])('gives "" for the result %o', async (result) => {
-    ports.openWebPage.mockResolvedValue(result);
-    expect(await ZfUtil.zf('16', '1')).toBe('');
-  });
+  it.each([[undefined], [null], [{}], [{ orderNo: '' }], [{ orderNo: 5 as unknown as string }]])(
+    'gives "" for the result %o',
+    async (result) => {
+      ports.openWebPage.mockResolvedValue(result);
+      expect(await ZfUtil.zf('16', '1')).toBe('');
+    },
+  );
 
   it('gives "" when the page cannot open', async () => {
     ports.openWebPage.mockRejectedValue(new Error('no route'));
@@ -38,7 +45,8 @@ describe('ZfUtil.zf', () => {
 });
 
 describe('ZfUtil.getOrderStatus', () => {
-  const answer = (a: OrderSearchAnswer | Error) => (a instanceof Error ? ports.searchOrder.mockRejectedValue(a) : ports.searchOrder.mockResolvedValue(a));
+  const answer = (a: OrderSearchAnswer | Error) =>
+    a instanceof Error ? ports.searchOrder.mockRejectedValue(a) : ports.searchOrder.mockResolvedValue(a);
 
   it.each<[string, OrderSearchAnswer | Error, string, string]>([
     ['2000 true', { code: 2000, data: true }, 'paid', PAY_SUCCESS],
@@ -80,7 +88,10 @@ describe('PayRecheck', () => {
     const r = new PayRecheck();
     r.remember('OV1');
     r.remember('');
-    ports.searchOrder.mockResolvedValueOnce({ code: -1, data: {} }).mockResolvedValueOnce({ code: 2000, data: false }).mockResolvedValue({ code: 2000, data: true });
+    ports.searchOrder
+      .mockResolvedValueOnce({ code: -1, data: {} })
+      .mockResolvedValueOnce({ code: 2000, data: false })
+      .mockResolvedValue({ code: 2000, data: true });
     expect(await r.onResumed(true)).toBe('unknown');
     expect(await r.onResumed(true)).toBe('unpaid');
     expect(r.orderNo).toBe('OV1');
@@ -144,7 +155,9 @@ describe('PayRecheck', () => {
   it('passes the chosen method to the pay page', async () => {
     ports.openWebPage.mockResolvedValue({ orderNo: 'OV1' });
     await ZfUtil.zf('16', '29.9', { payType: 'coin' });
-    expect(ports.openWebPage).toHaveBeenLastCalledWith('https://r.example/report_h5/html/wxPay.html?product_id=16&question_id=-1&price=29.9&pay_type=coin');
+    expect(ports.openWebPage).toHaveBeenLastCalledWith(
+      'https://r.example/report_h5/html/wxPay.html?product_id=16&question_id=-1&price=29.9&pay_type=coin',
+    );
   });
 
   it('runs one check at a time', async () => {

@@ -99,11 +99,7 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   // The design fixes its colours (the accent #7990F7 under white text, the #999999 notes): contrast is
   // judged on the design, not here.
   // The top page and a dialog over it.
-  const result = await new AxeBuilder({ page })
-    .include(TOP)
-    .include('[data-overlay="dialog"]')
-    .disableRules(['color-contrast'])
-    .analyze();
+  const result = await new AxeBuilder({ page }).include(TOP).include('[data-overlay="dialog"]').disableRules(['color-contrast']).analyze();
   const found = result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(found, `axe on ${what}`).toEqual([]);
 }

@@ -8,7 +8,12 @@ export interface Envelope<T = Record<string, unknown>> {
   data: T;
 }
 
-export async function post<T = Record<string, unknown>>(request: APIRequestContext, path: string, form: Record<string, string>, token = ''): Promise<Envelope<T>> {
+export async function post<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  path: string,
+  form: Record<string, string>,
+  token = '',
+): Promise<Envelope<T>> {
   const res = await request.post(`/v1${path}`, { multipart: form, headers: { authorization: token } });
   return (await res.json()) as Envelope<T>;
 }
@@ -19,7 +24,10 @@ export interface ApiUser {
 }
 
 /** Signs a new number in with the code the dev server reports. */
-export async function apiSignIn(request: APIRequestContext, phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`): Promise<ApiUser> {
+export async function apiSignIn(
+  request: APIRequestContext,
+  phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+): Promise<ApiUser> {
   expect((await post(request, '/getcode', { mobile: phone, type: '1' })).code).toBe(2000);
   const code = ((await (await request.get(`/dev/sms-code?mobile=${phone}`)).json()) as Envelope<{ code: string }>).data.code;
   const res = await post<{ authorization: string }>(request, '/checkcode', { mobile: phone, type: '1', code });

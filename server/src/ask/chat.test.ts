@@ -12,7 +12,13 @@ const key = 'sk-test-secret-123';
 
 interface Seen {
   headers: IncomingMessage['headers'];
-  body: { model: string; stream: boolean; max_tokens?: number; stream_options?: { include_usage?: boolean }; messages: { role: string; content: string }[] };
+  body: {
+    model: string;
+    stream: boolean;
+    max_tokens?: number;
+    stream_options?: { include_usage?: boolean };
+    messages: { role: string; content: string }[];
+  };
   closed: Promise<void>;
 }
 
@@ -54,7 +60,9 @@ describe('ChatWriter against a stand-in service', () => {
     const { url } = await standIn(async (res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream' });
       res.write(delta('天地'));
-      res.write(`data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: '否' }, finish_reason: 'stop' }], usage: { prompt_tokens: 120, completion_tokens: 45 } })}\n\n`);
+      res.write(
+        `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: '否' }, finish_reason: 'stop' }], usage: { prompt_tokens: 120, completion_tokens: 45 } })}\n\n`,
+      );
       res.end('data: [DONE]\n\n');
     });
     const used: unknown[] = [];
@@ -87,7 +95,8 @@ describe('ChatWriter against a stand-in service', () => {
     expect(req.body.stream).toBe(true);
     expect(req.body.messages.map((m) => m.role)).toEqual(['system', 'user']);
     const facts = req.body.messages[1].content;
-    for (const part of ['我今年适合换工作吗？', '天地否', '上九', '倾否，先否后喜。', '泽地萃', '身强', '喜用土']) expect(facts).toContain(part);
+    for (const part of ['我今年适合换工作吗？', '天地否', '上九', '倾否，先否后喜。', '泽地萃', '身强', '喜用土'])
+      expect(facts).toContain(part);
     expect(JSON.stringify(req.body)).not.toContain(key);
   });
 
@@ -137,7 +146,9 @@ describe('ChatWriter against a stand-in service', () => {
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ error: { message: `Incorrect API key provided: ${key}` } }));
     });
-    const err = await collect(new ChatWriter({ url, key, model: 'm' }).stream(input, new AbortController().signal)).catch((e: unknown) => e);
+    const err = await collect(new ChatWriter({ url, key, model: 'm' }).stream(input, new AbortController().signal)).catch(
+      (e: unknown) => e,
+    );
     expect(err).toBeInstanceOf(ChatServiceError);
     expect((err as ChatServiceError).status).toBe(status);
     expect(String((err as Error).message)).not.toContain(key);
@@ -157,7 +168,9 @@ describe('ChatWriter against a stand-in service', () => {
       res.writeHead(200, { 'content-type': 'text/event-stream' });
       res.write(delta('一'));
     });
-    await expect(collect(new ChatWriter({ url, model: 'm', idleMs: 50 }).stream(input, new AbortController().signal))).rejects.toThrow(ChatServiceError);
+    await expect(collect(new ChatWriter({ url, model: 'm', idleMs: 50 }).stream(input, new AbortController().signal))).rejects.toThrow(
+      ChatServiceError,
+    );
   });
 
   it('surfaces a service that cannot be reached', async () => {
@@ -165,7 +178,9 @@ describe('ChatWriter against a stand-in service', () => {
     server!.close();
     server!.closeAllConnections();
     server = undefined;
-    await expect(collect(new ChatWriter({ url, model: 'm' }).stream(input, new AbortController().signal))).rejects.toThrow(ChatServiceError);
+    await expect(collect(new ChatWriter({ url, model: 'm' }).stream(input, new AbortController().signal))).rejects.toThrow(
+      ChatServiceError,
+    );
   });
 });
 
@@ -173,7 +188,12 @@ const usage = { prompt_tokens: 210, completion_tokens: 40, total_tokens: 250 };
 const usageChunk = `data: ${JSON.stringify({ id: 'c1', object: 'chat.completion.chunk', choices: [], usage })}\n\n`;
 const roleChunk = `data: ${JSON.stringify({ id: 'c1', choices: [{ index: 0, delta: { role: 'assistant' }, finish_reason: null }] })}\n\n`;
 const completion = (content: string, finish: string) =>
-  JSON.stringify({ id: 'c1', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: finish }], usage });
+  JSON.stringify({
+    id: 'c1',
+    object: 'chat.completion',
+    choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: finish }],
+    usage,
+  });
 const sse = { 'content-type': 'text/event-stream' };
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -192,82 +212,162 @@ describe('how an answer ends, against a stand-in service', () => {
   // Each: what the service sends, the text that comes through, and how it ends: "complete", an
   // unfinished reason, or a ChatServiceError whose message matches.
   it.each<[string, (res: ServerResponse) => void | Promise<void>, string[] | 'some', 'complete' | 'length' | 'content_filter' | RegExp]>([
-    ['normal: text, stop, usage, [DONE]', (res) => {
-      res.writeHead(200, sse);
-      res.end(roleChunk + delta('天地') + delta('否。') + delta(null, 'stop') + usageChunk + 'data: [DONE]\n\n');
-    }, ['天地', '否。'], 'complete'],
-    ['no [DONE]: stop, then the line closes', (res) => {
-      res.writeHead(200, sse);
-      res.end(delta('一') + delta(null, 'stop'));
-    }, ['一'], 'complete'],
-    ['no finish_reason: [DONE] after the text', (res) => {
-      res.writeHead(200, sse);
-      res.end(delta('一') + 'data: [DONE]\n\n');
-    }, ['一'], 'complete'],
-    ['neither: the line closes cleanly after text', (res) => {
-      res.writeHead(200, sse);
-      res.end(delta('一') + delta('二'));
-    }, ['一', '二'], /without saying it was complete/],
-    ['cut at the token cap', (res) => {
-      res.writeHead(200, sse);
-      res.end(delta('一') + delta('二', 'length') + 'data: [DONE]\n\n');
-    }, ['一', '二'], 'length'],
-    ['withheld by the filter', (res) => {
-      res.writeHead(200, sse);
-      res.end(delta('一') + delta(null, 'content_filter') + 'data: [DONE]\n\n');
-    }, ['一'], 'content_filter'],
-    ['another finish_reason', (res) => {
-      res.writeHead(200, sse);
-      res.end(delta('一') + delta(null, 'tool_calls') + 'data: [DONE]\n\n');
-    }, ['一'], /tool_calls/],
-    ['empty: a role chunk, then stop', (res) => {
-      res.writeHead(200, sse);
-      res.end(roleChunk + delta('', 'stop') + 'data: [DONE]\n\n');
-    }, [], /no text/],
-    ['empty: only [DONE]', (res) => {
-      res.writeHead(200, sse);
-      res.end('data: [DONE]\n\n');
-    }, [], /no text/],
-    ['a JSON completion instead of a stream', (res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(completion('天地否，先否后喜。', 'stop'));
-    }, ['天地否，先否后喜。'], 'complete'],
-    ['a JSON completion cut at the cap', (res) => {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(completion('天地否', 'length'));
-    }, ['天地否'], 'length'],
-    ['an empty JSON completion', (res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(completion('', 'stop'));
-    }, [], /no text/],
-    ['pings only, then [DONE]: the idle limit counts text, not bytes', async (res) => {
-      res.writeHead(200, sse);
-      for (let i = 0; i < 30 && !res.destroyed; i++) {
-        res.write(': ping\n\n');
-        await wait(20);
-      }
-      if (!res.destroyed) res.end('data: [DONE]\n\n');
-    }, [], /no text for 150 ms/],
-    ['empty chunks do not keep it alive either', async (res) => {
-      res.writeHead(200, sse);
-      res.write(delta('一'));
-      for (let i = 0; i < 30 && !res.destroyed; i++) {
-        res.write(delta(''));
-        await wait(20);
-      }
-      if (!res.destroyed) res.end(delta(null, 'stop'));
-    }, ['一'], /no text for 150 ms/],
-    ['a stall midway', (res) => {
-      res.writeHead(200, sse);
-      res.write(delta('一'));
-    }, ['一'], /no text for 150 ms/],
-    ['text that never ends: the whole-answer deadline', async (res) => {
-      res.writeHead(200, sse);
-      for (let i = 0; i < 200 && !res.destroyed; i++) {
-        res.write(delta('字'));
-        await wait(10);
-      }
-    }, 'some', /did not finish within 400 ms/],
+    [
+      'normal: text, stop, usage, [DONE]',
+      (res) => {
+        res.writeHead(200, sse);
+        res.end(roleChunk + delta('天地') + delta('否。') + delta(null, 'stop') + usageChunk + 'data: [DONE]\n\n');
+      },
+      ['天地', '否。'],
+      'complete',
+    ],
+    [
+      'no [DONE]: stop, then the line closes',
+      (res) => {
+        res.writeHead(200, sse);
+        res.end(delta('一') + delta(null, 'stop'));
+      },
+      ['一'],
+      'complete',
+    ],
+    [
+      'no finish_reason: [DONE] after the text',
+      (res) => {
+        res.writeHead(200, sse);
+        res.end(delta('一') + 'data: [DONE]\n\n');
+      },
+      ['一'],
+      'complete',
+    ],
+    [
+      'neither: the line closes cleanly after text',
+      (res) => {
+        res.writeHead(200, sse);
+        res.end(delta('一') + delta('二'));
+      },
+      ['一', '二'],
+      /without saying it was complete/,
+    ],
+    [
+      'cut at the token cap',
+      (res) => {
+        res.writeHead(200, sse);
+        res.end(delta('一') + delta('二', 'length') + 'data: [DONE]\n\n');
+      },
+      ['一', '二'],
+      'length',
+    ],
+    [
+      'withheld by the filter',
+      (res) => {
+        res.writeHead(200, sse);
+        res.end(delta('一') + delta(null, 'content_filter') + 'data: [DONE]\n\n');
+      },
+      ['一'],
+      'content_filter',
+    ],
+    [
+      'another finish_reason',
+      (res) => {
+        res.writeHead(200, sse);
+        res.end(delta('一') + delta(null, 'tool_calls') + 'data: [DONE]\n\n');
+      },
+      ['一'],
+      /tool_calls/,
+    ],
+    [
+      'empty: a role chunk, then stop',
+      (res) => {
+        res.writeHead(200, sse);
+        res.end(roleChunk + delta('', 'stop') + 'data: [DONE]\n\n');
+      },
+      [],
+      /no text/,
+    ],
+    [
+      'empty: only [DONE]',
+      (res) => {
+        res.writeHead(200, sse);
+        res.end('data: [DONE]\n\n');
+      },
+      [],
+      /no text/,
+    ],
+    [
+      'a JSON completion instead of a stream',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(completion('天地否，先否后喜。', 'stop'));
+      },
+      ['天地否，先否后喜。'],
+      'complete',
+    ],
+    [
+      'a JSON completion cut at the cap',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(completion('天地否', 'length'));
+      },
+      ['天地否'],
+      'length',
+    ],
+    [
+      'an empty JSON completion',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(completion('', 'stop'));
+      },
+      [],
+      /no text/,
+    ],
+    [
+      'pings only, then [DONE]: the idle limit counts text, not bytes',
+      async (res) => {
+        res.writeHead(200, sse);
+        for (let i = 0; i < 30 && !res.destroyed; i++) {
+          res.write(': ping\n\n');
+          await wait(20);
+        }
+        if (!res.destroyed) res.end('data: [DONE]\n\n');
+      },
+      [],
+      /no text for 150 ms/,
+    ],
+    [
+      'empty chunks do not keep it alive either',
+      async (res) => {
+        res.writeHead(200, sse);
+        res.write(delta('一'));
+        for (let i = 0; i < 30 && !res.destroyed; i++) {
+          res.write(delta(''));
+          await wait(20);
+        }
+        if (!res.destroyed) res.end(delta(null, 'stop'));
+      },
+      ['一'],
+      /no text for 150 ms/,
+    ],
+    [
+      'a stall midway',
+      (res) => {
+        res.writeHead(200, sse);
+        res.write(delta('一'));
+      },
+      ['一'],
+      /no text for 150 ms/,
+    ],
+    [
+      'text that never ends: the whole-answer deadline',
+      async (res) => {
+        res.writeHead(200, sse);
+        for (let i = 0; i < 200 && !res.destroyed; i++) {
+          res.write(delta('字'));
+          await wait(10);
+        }
+      },
+      'some',
+      /did not finish within 400 ms/,
+    ],
   ])('%s', async (_name, handle, chunks, end) => {
     const { url } = await standIn((res) => handle(res));
     // The cases not about silence or the deadline run the writer's timers on a clock that never moves: a busy
@@ -385,15 +485,22 @@ describe('settings', () => {
 
   it('reads the limits, and refuses one that does not read', () => {
     const base = { OVILO_AI_URL: 'https://ai.example.test/v1', OVILO_AI_MODEL: 'm1' };
-    expect(chatSettingsOf(loadConfig({ ...base, OVILO_AI_MAX_TOKENS: '800', OVILO_AI_IDLE_MS: '20000', OVILO_AI_DEADLINE_MS: '60000' }))).toMatchObject({
+    expect(
+      chatSettingsOf(loadConfig({ ...base, OVILO_AI_MAX_TOKENS: '800', OVILO_AI_IDLE_MS: '20000', OVILO_AI_DEADLINE_MS: '60000' })),
+    ).toMatchObject({
       maxTokens: 800,
       idleMs: 20_000,
       deadlineMs: 60_000,
     });
-    for (const bad of ['0', '-1', '1.5', 'lots']) expect(() => loadConfig({ ...base, OVILO_AI_MAX_TOKENS: bad })).toThrow('OVILO_AI_MAX_TOKENS');
+    for (const bad of ['0', '-1', '1.5', 'lots'])
+      expect(() => loadConfig({ ...base, OVILO_AI_MAX_TOKENS: bad })).toThrow('OVILO_AI_MAX_TOKENS');
     expect(askSettingsOf(loadConfig({}))).toEqual({ chat: null, paceMs: undefined, heartbeatMs: 15_000, maxRuns: 3 });
     expect(chatSettingsOf(loadConfig(base))).toMatchObject({ maxTokens: 1024, idleMs: 30_000, deadlineMs: 90_000 });
-    expect(askSettingsOf(loadConfig({ OVILO_AI_HEARTBEAT_MS: '500', OVILO_AI_MAX_RUNS: '2', OVILO_AI_PACE_MS: '0' }))).toMatchObject({ heartbeatMs: 500, maxRuns: 2, paceMs: 0 });
+    expect(askSettingsOf(loadConfig({ OVILO_AI_HEARTBEAT_MS: '500', OVILO_AI_MAX_RUNS: '2', OVILO_AI_PACE_MS: '0' }))).toMatchObject({
+      heartbeatMs: 500,
+      maxRuns: 2,
+      paceMs: 0,
+    });
     expect(() => loadConfig({ OVILO_AI_HEARTBEAT_MS: 'often' })).toThrow('OVILO_AI_HEARTBEAT_MS');
   });
 

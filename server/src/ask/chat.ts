@@ -114,7 +114,8 @@ function readChoice(json: unknown): ChatEvent {
     usage?: unknown;
   };
   if (typeof obj !== 'object' || obj === null) return {};
-  if (obj.error) throw new ChatServiceError(`AI service error: ${typeof obj.error.message === 'string' ? obj.error.message.slice(0, 200) : 'unknown'}`);
+  if (obj.error)
+    throw new ChatServiceError(`AI service error: ${typeof obj.error.message === 'string' ? obj.error.message.slice(0, 200) : 'unknown'}`);
   const choice = Array.isArray(obj.choices) ? obj.choices[0] : undefined;
   const content = choice?.delta?.content ?? choice?.message?.content;
   const finish = choice?.finish_reason;
@@ -151,7 +152,12 @@ export class ChatWriter implements AiWriter {
   readonly #onReport: (r: ChatReport) => void;
 
   /** `onUsage`: the tokens the service counted, once per answer that reported them; `onReport`: how each answer went. */
-  constructor(settings: ChatSettings, fetchImpl: typeof fetch = fetch, onUsage: (u: TokenUsage) => void = () => {}, onReport: (r: ChatReport) => void = () => {}) {
+  constructor(
+    settings: ChatSettings,
+    fetchImpl: typeof fetch = fetch,
+    onUsage: (u: TokenUsage) => void = () => {},
+    onReport: (r: ChatReport) => void = () => {},
+  ) {
     this.#endpoint = chatEndpoint(settings.url);
     this.#key = settings.key || undefined;
     this.#model = settings.model;
@@ -267,7 +273,10 @@ export class ChatWriter implements AiWriter {
       if (chars === 0) throw new ChatServiceError(`AI service gave no text (${finish ?? (doneSeen ? 'done' : 'none')})`);
       if (finish === 'length' || finish === 'content_filter') throw new UnfinishedAnswer(finish);
       const complete = finish === 'stop' || (finish === undefined && doneSeen);
-      if (!complete) throw new ChatServiceError(finish ? `AI service ended with "${finish.slice(0, 40)}"` : 'AI service ended the answer without saying it was complete');
+      if (!complete)
+        throw new ChatServiceError(
+          finish ? `AI service ended with "${finish.slice(0, 40)}"` : 'AI service ended the answer without saying it was complete',
+        );
     } catch (err) {
       if (signal.aborted) return;
       if (err instanceof UnfinishedAnswer || err instanceof ChatServiceError) throw err;
@@ -300,7 +309,9 @@ export interface AiWriterHooks {
  */
 export function aiWriters(settings: AskSettings, hooks: AiWriterHooks = {}): { writer: AiWriter; embedded: AiWriter } {
   const embedded = new EmbeddedWriter(settings.paceMs === undefined ? {} : { paceMs: settings.paceMs });
-  const writer = settings.chat ? withFallback(new ChatWriter(settings.chat, fetch, hooks.onUsage, hooks.onReport), embedded, hooks.onError) : embedded;
+  const writer = settings.chat
+    ? withFallback(new ChatWriter(settings.chat, fetch, hooks.onUsage, hooks.onReport), embedded, hooks.onError)
+    : embedded;
   return { writer, embedded };
 }
 

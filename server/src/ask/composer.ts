@@ -35,15 +35,21 @@ function opening(input: AiInput, h: HexagramText, upper: Trigram, lower: Trigram
   const q = quote(input.question);
   const asked = q ? `你问的是「${q}」，` : '';
   if (input.rule === 'words') {
-    return `${asked}小栎以你问题的字数分上下两卦、加上提问的时辰定动爻，得到${h.title}卦：上卦${upper.name}为${upper.nature}，下卦${lower.name}为${lower.nature}，` +
-      `${upper.quality}在上而${lower.quality}在下，卦意是${h.gist}。卦辞说：「${h.judgement}」`;
+    return (
+      `${asked}小栎以你问题的字数分上下两卦、加上提问的时辰定动爻，得到${h.title}卦：上卦${upper.name}为${upper.nature}，下卦${lower.name}为${lower.nature}，` +
+      `${upper.quality}在上而${lower.quality}在下，卦意是${h.gist}。卦辞说：「${h.judgement}」`
+    );
   }
   if ((h.no + input.moving) % 2 === 0) {
-    return `${asked}小栎按你提问的这一刻起卦，得到${h.title}卦：上卦${upper.name}为${upper.nature}，下卦${lower.name}为${lower.nature}，` +
-      `${upper.quality}在上而${lower.quality}在下，卦意是${h.gist}。卦辞说：「${h.judgement}」`;
+    return (
+      `${asked}小栎按你提问的这一刻起卦，得到${h.title}卦：上卦${upper.name}为${upper.nature}，下卦${lower.name}为${lower.nature}，` +
+      `${upper.quality}在上而${lower.quality}在下，卦意是${h.gist}。卦辞说：「${h.judgement}」`
+    );
   }
-  return `${asked}小栎以提问时刻的年、月、日、时起卦，得${h.title}卦。${upper.nature}在上、${lower.nature}在下，` +
-    `讲的是${h.gist}。《象》曰：「${h.image}」`;
+  return (
+    `${asked}小栎以提问时刻的年、月、日、时起卦，得${h.title}卦。${upper.nature}在上、${lower.nature}在下，` +
+    `讲的是${h.gist}。《象》曰：「${h.image}」`
+  );
 }
 
 function profileParagraph(p: ProfileSummary, body: Trigram, use: Trigram): string {

@@ -21,7 +21,6 @@ export function hexagramByLines(lines: string): HexagramText {
   return h;
 }
 
-
 const positions = ['初', '二', '三', '四', '五', '上'];
 
 /** 初九, 六二 … 上六: the first and the top line put the place first, the others the number. */

@@ -8,10 +8,37 @@ export { buildAnswer, topicReading, lineImages, type Answer, type AnswerLine, ty
 export { withFallback, UnfinishedAnswer, type AiInput, type AiWriter, type ProfileSummary } from './ai.ts';
 export { composeInterpretation, chunkText, EmbeddedWriter, type EmbeddedOptions } from './composer.ts';
 export {
-  ChatWriter, ChatServiceError, chatMessages, chatEndpoint, aiWriters, aiWriterFor, usageOf, type ChatReport, type ChatUsage, type TokenUsage,
+  ChatWriter,
+  ChatServiceError,
+  chatMessages,
+  chatEndpoint,
+  aiWriters,
+  aiWriterFor,
+  usageOf,
+  type ChatReport,
+  type ChatUsage,
+  type TokenUsage,
 } from './chat.ts';
 export { askDefaults, askSettingsOf, chatSettingsOf, type AiSettings, type AskSettings, type ChatSettings } from './settings.ts';
 export {
-  sseFrame, contentFrame, stopFrame, errorFrame, unfinishedFrame, interruptedFrame, sseFrames, sendAnswerStream, sendReplay, replayFrames, AnswerRun,
-  OpenStreams, sseHeaders, retryLine, pingLine, endEventId, endFrame, type StreamEvent, type StreamEnd, type StreamOptions,
+  sseFrame,
+  contentFrame,
+  stopFrame,
+  errorFrame,
+  unfinishedFrame,
+  interruptedFrame,
+  sseFrames,
+  sendAnswerStream,
+  sendReplay,
+  replayFrames,
+  AnswerRun,
+  OpenStreams,
+  sseHeaders,
+  retryLine,
+  pingLine,
+  endEventId,
+  endFrame,
+  type StreamEvent,
+  type StreamEnd,
+  type StreamOptions,
 } from './sse.ts';

@@ -4,7 +4,15 @@ import type { Config } from '../config.ts';
 /** The AI settings of a configuration (OVILO_AI_MODEL is required with OVILO_AI_URL, checked with the rest). */
 export type AiSettings = Pick<
   Config,
-  'OVILO_AI_URL' | 'OVILO_AI_KEY' | 'OVILO_AI_MODEL' | 'OVILO_AI_PACE_MS' | 'OVILO_AI_MAX_TOKENS' | 'OVILO_AI_IDLE_MS' | 'OVILO_AI_DEADLINE_MS' | 'OVILO_AI_HEARTBEAT_MS' | 'OVILO_AI_MAX_RUNS'
+  | 'OVILO_AI_URL'
+  | 'OVILO_AI_KEY'
+  | 'OVILO_AI_MODEL'
+  | 'OVILO_AI_PACE_MS'
+  | 'OVILO_AI_MAX_TOKENS'
+  | 'OVILO_AI_IDLE_MS'
+  | 'OVILO_AI_DEADLINE_MS'
+  | 'OVILO_AI_HEARTBEAT_MS'
+  | 'OVILO_AI_MAX_RUNS'
 >;
 
 /** The chat service; absent when OVILO_AI_URL is not set. */

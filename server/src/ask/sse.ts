@@ -48,7 +48,11 @@ export const endFrame = `${stopFrame()}id: ${endEventId}\n\n`;
  * The frames of one answer: a frame per non-empty chunk, then "stop" — or, when the writer fails, the error
  * frame. Nothing more is sent once `signal` has aborted.
  */
-export async function* sseFrames(chunks: AsyncIterable<string>, signal: AbortSignal, onError: (err: unknown) => void = () => {}): AsyncGenerator<string> {
+export async function* sseFrames(
+  chunks: AsyncIterable<string>,
+  signal: AbortSignal,
+  onError: (err: unknown) => void = () => {},
+): AsyncGenerator<string> {
   try {
     for await (const chunk of chunks) {
       if (signal.aborted) return;
@@ -212,7 +216,13 @@ export class AnswerRun {
  * generation; so does an interruption, which ends the stream with the interrupted event. Resolves when the
  * response is finished or closed, and the generation has ended.
  */
-export async function sendAnswerStream(res: ServerResponse, writer: AiWriter, input: AiInput, onError?: (err: unknown) => void, o: StreamOptions = {}): Promise<void> {
+export async function sendAnswerStream(
+  res: ServerResponse,
+  writer: AiWriter,
+  input: AiInput,
+  onError?: (err: unknown) => void,
+  o: StreamOptions = {},
+): Promise<void> {
   const run = new AnswerRun(writer, input, { onError, onEnd: o.onEnd });
   await Promise.all([run.follow(res, { heartbeatMs: o.heartbeatMs, streams: o.streams }), run.finished]);
 }

@@ -371,8 +371,10 @@ export function parseCatalogue(files: CatalogueFiles, imageExists: (path: string
       status: e.int('status', 0, 1, 1),
       createTime: e.time('create_time'),
     };
-    if (row.originalPriceFen % 100 !== 0) e.fail(`"original_price_fen" must be whole yuan (a multiple of 100), got ${row.originalPriceFen}`);
-    if (row.isDefault && type !== 40 && type !== 1) e.fail(`"is_default_persion" applies to consultation (40) and paid-question (1) products only`);
+    if (row.originalPriceFen % 100 !== 0)
+      e.fail(`"original_price_fen" must be whole yuan (a multiple of 100), got ${row.originalPriceFen}`);
+    if (row.isDefault && type !== 40 && type !== 1)
+      e.fail(`"is_default_persion" applies to consultation (40) and paid-question (1) products only`);
     e.done();
     return [where, row];
   });
@@ -388,47 +390,54 @@ export function parseCatalogue(files: CatalogueFiles, imageExists: (path: string
   const byId = new Map(products.map(([, p]) => [p.id, p]));
   for (const id of Object.keys(REPORT_PAGES).map(Number)) {
     const p = byId.get(id);
-    if (!p || p.type !== 30) problems.push(`${F.products}: report product ${id} (page ${REPORT_PAGES[id]}) is missing; the destiny page and report pages link to it`);
+    if (!p || p.type !== 30)
+      problems.push(
+        `${F.products}: report product ${id} (page ${REPORT_PAGES[id]}) is missing; the destiny page and report pages link to it`,
+      );
   }
 
-  const sampleQuestions: Array<[string, SampleQuestionRow]> = entries(F.products, files.products, 'sample_questions', problems).map(([where, obj]) => {
-    const e = new Entry(where, obj, problems);
-    const row: SampleQuestionRow = {
-      id: e.int('id', 1, MAX_ID),
-      title: e.text('title', { max: 60 }),
-      masterId: e.int('master_id', 1, MAX_ID),
-      analysis: e.text('analysis', { max: 3000, multiline: true }),
-      createTime: e.time('create_time'),
-    };
-    needMaster(e, 'master_id', row.masterId);
-    e.done();
-    return [where, row];
-  });
+  const sampleQuestions: Array<[string, SampleQuestionRow]> = entries(F.products, files.products, 'sample_questions', problems).map(
+    ([where, obj]) => {
+      const e = new Entry(where, obj, problems);
+      const row: SampleQuestionRow = {
+        id: e.int('id', 1, MAX_ID),
+        title: e.text('title', { max: 60 }),
+        masterId: e.int('master_id', 1, MAX_ID),
+        analysis: e.text('analysis', { max: 3000, multiline: true }),
+        createTime: e.time('create_time'),
+      };
+      needMaster(e, 'master_id', row.masterId);
+      e.done();
+      return [where, row];
+    },
+  );
   unique(sampleQuestions, 'sample question', problems);
   if (!sampleQuestions.some(([, q]) => q.id === SAMPLE_QUESTION_ID)) {
     problems.push(`${F.products}: sample question ${SAMPLE_QUESTION_ID} is missing; the app opens the paid-question checkout with it`);
   }
 
-  const questionCases: Array<[string, QuestionCaseRow]> = entries(F.questionCases, files.questionCases, 'question_cases', problems).map(([where, obj]) => {
-    const e = new Entry(where, obj, problems);
-    const queType = e.oneOf('que_type', QUESTION_TYPES);
-    let masterId: number | null = null;
-    if (queType === MASTER_CASE_TYPE) {
-      masterId = e.int('master_id', 1, MAX_ID);
-      needMaster(e, 'master_id', masterId);
-    } else if (e.has('master_id')) e.fail(`"master_id" belongs to master cases (que_type ${MASTER_CASE_TYPE}) only`);
-    const row: QuestionCaseRow = {
-      id: e.int('id', 1, MAX_ID),
-      queType,
-      masterId,
-      title: e.text('title', { max: 60 }),
-      answer: e.text('answer', { max: 2000, multiline: true }),
-      status: e.int('status', 0, 1, 1),
-      createTime: e.time('create_time'),
-    };
-    e.done();
-    return [where, row];
-  });
+  const questionCases: Array<[string, QuestionCaseRow]> = entries(F.questionCases, files.questionCases, 'question_cases', problems).map(
+    ([where, obj]) => {
+      const e = new Entry(where, obj, problems);
+      const queType = e.oneOf('que_type', QUESTION_TYPES);
+      let masterId: number | null = null;
+      if (queType === MASTER_CASE_TYPE) {
+        masterId = e.int('master_id', 1, MAX_ID);
+        needMaster(e, 'master_id', masterId);
+      } else if (e.has('master_id')) e.fail(`"master_id" belongs to master cases (que_type ${MASTER_CASE_TYPE}) only`);
+      const row: QuestionCaseRow = {
+        id: e.int('id', 1, MAX_ID),
+        queType,
+        masterId,
+        title: e.text('title', { max: 60 }),
+        answer: e.text('answer', { max: 2000, multiline: true }),
+        status: e.int('status', 0, 1, 1),
+        createTime: e.time('create_time'),
+      };
+      e.done();
+      return [where, row];
+    },
+  );
   unique(questionCases, 'question case', problems);
 
   const reviews: Array<[string, ReviewRow]> = entries(F.reviews, files.reviews, 'reviews', problems).map(([where, obj]) => {

@@ -54,7 +54,11 @@ describe('ReadingCache', () => {
 
   it('keeps nothing of a computation that throws', () => {
     const cache = new ReadingCache();
-    expect(() => cache.reading('k', () => { throw new RangeError('no such period'); })).toThrow(RangeError);
+    expect(() =>
+      cache.reading('k', () => {
+        throw new RangeError('no such period');
+      }),
+    ).toThrow(RangeError);
     expect(cache.size).toBe(0);
   });
 });

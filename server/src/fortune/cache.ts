@@ -46,5 +46,4 @@ export class ReadingCache {
     this.#entries.set(key, value);
     return value;
   }
-
 }

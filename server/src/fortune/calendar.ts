@@ -28,5 +28,4 @@ export const weekday = (d: Ymd): number => ((new Date(Date.UTC(d.y, d.m - 1, d.d
 
 export const daysInMonth = (y: number, m: number): number => new Date(Date.UTC(y, m, 0)).getUTCDate();
 
-export const ymdText = (d: Ymd): string =>
-  `${d.y}-${String(d.m).padStart(2, '0')}-${String(d.d).padStart(2, '0')}`;
+export const ymdText = (d: Ymd): string => `${d.y}-${String(d.m).padStart(2, '0')}-${String(d.d).padStart(2, '0')}`;

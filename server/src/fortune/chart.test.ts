@@ -5,7 +5,9 @@ import { branchElement, elements, largestRemainder, stemElement } from './elemen
 import { profileAt, randomBirths } from './testing.ts';
 
 const pillarsOf = (p: ReturnType<typeof profileAt>): string =>
-  birthChart(p).pillars.map((x) => x.gan + x.zhi).join(' ');
+  birthChart(p)
+    .pillars.map((x) => x.gan + x.zhi)
+    .join(' ');
 
 describe('eight characters from the birth moment', () => {
   it.each([
@@ -43,9 +45,17 @@ describe('the element profile', () => {
     // Support of 壬 (the day stem left out, the 子 month counted twice): 印 1.3 + 比劫 3.1 of 8 → strong.
     // Strong wants 食伤 木 1.3, 财 火 1.1, 官杀 土 1.2: the two scarcest are 火 and 土.
     expect(head(birthChart(profileAt(1995, 1, 1, 0)))).toEqual({
-      JinR: 16, MuR: 16, ShuiR: 39, HuoR: 14, TuR: 15,
-      WxQue: '无', WxQueIndex: 3,
-      ShenQiang: '身强', ShangGuanJu: '月刃格', ShangGuanJuBack: '劫财', XiYong: '喜用神：火、土',
+      JinR: 16,
+      MuR: 16,
+      ShuiR: 39,
+      HuoR: 14,
+      TuR: 15,
+      WxQue: '无',
+      WxQueIndex: 3,
+      ShenQiang: '身强',
+      ShangGuanJu: '月刃格',
+      ShangGuanJuBack: '劫财',
+      XiYong: '喜用神：火、土',
     });
   });
 
@@ -58,11 +68,26 @@ describe('the element profile', () => {
   });
 
   it.each([
-    [[1, 1, 1], [34, 33, 33]],
-    [[2, 1, 1], [50, 25, 25]],
-    [[1.3, 1.3, 3.1, 1.1, 1.2], [16, 16, 39, 14, 15]],
-    [[0, 0, 0], [0, 0, 0]],
-    [[1, 0, 0, 0, 0], [100, 0, 0, 0, 0]],
+    [
+      [1, 1, 1],
+      [34, 33, 33],
+    ],
+    [
+      [2, 1, 1],
+      [50, 25, 25],
+    ],
+    [
+      [1.3, 1.3, 3.1, 1.1, 1.2],
+      [16, 16, 39, 14, 15],
+    ],
+    [
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+    [
+      [1, 0, 0, 0, 0],
+      [100, 0, 0, 0, 0],
+    ],
   ])('largest remainder %j → %j', (input, expected) => {
     expect(largestRemainder(input)).toEqual(expected);
   });
@@ -73,8 +98,14 @@ describe('the element profile', () => {
     for (const p of births) {
       const h = head(birthChart(p));
       const shares = [h.JinR, h.MuR, h.ShuiR, h.HuoR, h.TuR];
-      expect(shares.every((s) => Number.isInteger(s) && s >= 0 && s <= 100), JSON.stringify(p)).toBe(true);
-      expect(shares.reduce((a, b) => a + b, 0), JSON.stringify(p)).toBe(100);
+      expect(
+        shares.every((s) => Number.isInteger(s) && s >= 0 && s <= 100),
+        JSON.stringify(p),
+      ).toBe(true);
+      expect(
+        shares.reduce((a, b) => a + b, 0),
+        JSON.stringify(p),
+      ).toBe(100);
     }
   });
 

@@ -1,7 +1,15 @@
 import { Solar } from 'lunar-typescript';
 import {
-  elements, familyElement, hiddenWeights, largestRemainder, naYin, stemElement, branchElement,
-  tenGod, type Element, type Family,
+  elements,
+  familyElement,
+  hiddenWeights,
+  largestRemainder,
+  naYin,
+  stemElement,
+  branchElement,
+  tenGod,
+  type Element,
+  type Family,
 } from './elements.ts';
 
 /** What a reading needs of a stored profile; the date is always the Gregorian one, lunar picks included. */
@@ -55,13 +63,23 @@ export const monthBranchStrengthWeight = 2;
 export const strongFrom = 0.4;
 
 const patternNames: Record<string, string> = {
-  正官: '正官格', 七杀: '七杀格', 正财: '正财格', 偏财: '偏财格', 正印: '正印格',
-  偏印: '偏印格', 食神: '食神格', 伤官: '伤官格', 比肩: '建禄格', 劫财: '月刃格',
+  正官: '正官格',
+  七杀: '七杀格',
+  正财: '正财格',
+  偏财: '偏财格',
+  正印: '正印格',
+  偏印: '偏印格',
+  食神: '食神格',
+  伤官: '伤官格',
+  比肩: '建禄格',
+  劫财: '月刃格',
 };
 
 function pillar(gan: string, zhi: string, hidden: string[], master: string, isDay: boolean): Pillar {
   return {
-    gan, zhi, hidden,
+    gan,
+    zhi,
+    hidden,
     naYin: naYin(gan + zhi),
     ganGod: isDay ? '日主' : tenGod(master, gan),
     zhiGods: hidden.map((h) => tenGod(master, h)),
@@ -112,12 +130,21 @@ export function birthChart(p: BirthProfile): Chart {
   const wanted: Family[] = strong ? ['食伤', '财', '官杀'] : ['印', '比劫'];
   const ranked = [...wanted].sort((a, b) => byFamily(a) - byFamily(b) || wanted.indexOf(a) - wanted.indexOf(b));
   const favourable = ranked.slice(0, 2).map((f) => familyElement(masterElement, f));
-  const unfavourable = (strong ? (['印', '比劫'] as Family[]) : (['财', '官杀'] as Family[])).map((f) =>
-    familyElement(masterElement, f),
-  );
+  const unfavourable = (strong ? (['印', '比劫'] as Family[]) : (['财', '官杀'] as Family[])).map((f) => familyElement(masterElement, f));
   return {
-    pillars, master, masterElement, weights, shares, missing, support, strong, patternGod, pattern,
-    favourable, unfavourable, gender: p.gender,
+    pillars,
+    master,
+    masterElement,
+    weights,
+    shares,
+    missing,
+    support,
+    strong,
+    patternGod,
+    pattern,
+    favourable,
+    unfavourable,
+    gender: p.gender,
   };
 }
 

@@ -8,8 +8,12 @@ import { hetuNumbers } from './texts/elements.ts';
 import { chinaNoon, profileAt, randomBirths } from './testing.ts';
 
 const hourKeys = [
-  'caifu_hour_score', 'shiye_hour_score', 'ganqin_hour_score',
-  'jiankang_hour_score', 'renji_hour_score', 'jiating_hour_score',
+  'caifu_hour_score',
+  'shiye_hour_score',
+  'ganqin_hour_score',
+  'jiankang_hour_score',
+  'renji_hour_score',
+  'jiating_hour_score',
 ] as const;
 
 describe('the China date', () => {
@@ -90,7 +94,10 @@ describe('the daily reading', () => {
   it('宜 and 忌 come from the almanac in whole pairs', () => {
     for (const { d, s } of readings) {
       const l = Solar.fromYmdHms(d.y, d.m, d.d, 12, 0, 0).getLunar();
-      for (const [text, source] of [[s.yi_arr, l.getDayYi()], [s.ji_arr, l.getDayJi()]] as const) {
+      for (const [text, source] of [
+        [s.yi_arr, l.getDayYi()],
+        [s.ji_arr, l.getDayJi()],
+      ] as const) {
         const words = text.split(' ');
         expect(words.length % 2).toBe(0);
         expect(words.length).toBeGreaterThanOrEqual(2);
@@ -107,7 +114,9 @@ describe('the daily reading', () => {
       const l = Solar.fromYmdHms(d.y, d.m, d.d, 12, 0, 0).getLunar();
       const y = s.wuxing_yanse;
       expect([y.caifuYanse.FangWei, y.shiyeyanse.FangWei, y.ganqingyanse.FangWei]).toEqual([
-        l.getDayPositionCaiDesc(), l.getDayPositionFuDesc(), l.getDayPositionXiDesc(),
+        l.getDayPositionCaiDesc(),
+        l.getDayPositionFuDesc(),
+        l.getDayPositionXiDesc(),
       ]);
       const numbers = c.favourable.flatMap((e) => hetuNumbers[e].map(String));
       for (const area of [y.caifuYanse, y.shiyeyanse, y.ganqingyanse]) {

@@ -3,9 +3,7 @@ import { addDays, chinaDate, dayNumber, type Ymd } from './calendar.ts';
 import { birthChart, head, type BirthProfile, type Chart, type Head } from './chart.ts';
 import { branches, familyElement, type Element } from './elements.ts';
 import { areas, forces, hourBands, hourEnergy, scores, type Area, type Influence, type Scores } from './score.ts';
-import {
-  almanacSpelling, areaHigh, areaLow, blueHourAdvice, dayBands, maxAlmanacWords, redHourCaution, yiPad,
-} from './texts/day.ts';
+import { almanacSpelling, areaHigh, areaLow, blueHourAdvice, dayBands, maxAlmanacWords, redHourCaution, yiPad } from './texts/day.ts';
 import { elementAdvice, elementColours, hetuNumbers } from './texts/elements.ts';
 
 export interface HourScore {
@@ -62,8 +60,7 @@ export function dayInfluences(l: Lunar): Influence[] {
 
 export const dayScores = (c: Chart, d: Ymd): Scores => scores(forces(c, dayInfluences(noonLunar(d))));
 
-const hourName = (label: number): string =>
-  `${branches[(label - 1) / 2]}时（${(label + 22) % 24}点至${label}点）`;
+const hourName = (label: number): string => `${branches[(label - 1) / 2]}时（${(label + 22) % 24}点至${label}点）`;
 
 const mod = (n: number, m: number): number => ((n % m) + m) % m;
 const pick = <T>(list: readonly T[], n: number): T => list[mod(n, list.length)];
@@ -132,8 +129,14 @@ export function daySimscore(c: Chart, d: Ymd): DaySimscore {
   // The blue and red texts speak of the hours that are best and worst across all areas together.
   const overall = hourLabels.map((_, i) => areas.reduce((sum, a) => sum + hourEnergy(hourForces[i], a), 0));
   const ranked = overall.map((v, i) => ({ v, i })).sort((a, b) => b.v - a.v || a.i - b.i);
-  const top = ranked.slice(0, 2).map((x) => x.i).sort((a, b) => a - b);
-  const bottom = ranked.slice(-2).map((x) => x.i).sort((a, b) => a - b);
+  const top = ranked
+    .slice(0, 2)
+    .map((x) => x.i)
+    .sort((a, b) => a - b);
+  const bottom = ranked
+    .slice(-2)
+    .map((x) => x.i)
+    .sort((a, b) => a - b);
   // How far some hours lift each area above that area's own level over the day.
   const areaIn = (hours: number[]): Record<Area, number> =>
     Object.fromEntries(
@@ -148,12 +151,9 @@ export function daySimscore(c: Chart, d: Ymd): DaySimscore {
   const best = bestOf(s.area);
   const worst = worstOf(s.area);
   const band = dayBands.find((b) => s.average >= b.min) ?? dayBands[dayBands.length - 1];
-  const desc = [
-    pick(band.texts, n),
-    areaHigh[best],
-    best !== worst ? areaLow[worst] : '',
-    pick(elementAdvice[c.favourable[0]], n),
-  ].join('');
+  const desc = [pick(band.texts, n), areaHigh[best], best !== worst ? areaLow[worst] : '', pick(elementAdvice[c.favourable[0]], n)].join(
+    '',
+  );
 
   const fe = (f: Parameters<typeof familyElement>[1]): Element => familyElement(c.masterElement, f);
   const spouse = c.gender === 2 ? fe('官杀') : fe('财');

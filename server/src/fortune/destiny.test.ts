@@ -4,15 +4,26 @@ import { destinyReading, destinyReportIds, reportIds, type DashiProduct } from '
 import { profileAt, randomBirths } from './testing.ts';
 
 const product = (id: number, extra: Partial<DashiProduct> = {}): DashiProduct => ({
-  id, title: `报告${id}`, image: `https://example.test/${id}.png`, is_buy: 0, order_no: '', ...extra,
+  id,
+  title: `报告${id}`,
+  image: `https://example.test/${id}.png`,
+  is_buy: 0,
+  order_no: '',
+  ...extra,
 });
 
 describe('the destiny reading', () => {
   it('pins the eight pillar cards of 1995-01-01 00:00', () => {
     const r = destinyReading(profileAt(1995, 1, 1, 0), []);
     expect(r.list.map((x) => `${x.type_title} ${x.wuxing}`)).toEqual([
-      '年干 甲木 · 食神', '年支 戌土 · 七杀', '月干 丙火 · 偏财', '月支 子水 · 劫财',
-      '日干 壬水 · 日主', '日支 辰土 · 七杀', '时干 庚金 · 偏印', '时支 子水 · 劫财',
+      '年干 甲木 · 食神',
+      '年支 戌土 · 七杀',
+      '月干 丙火 · 偏财',
+      '月支 子水 · 劫财',
+      '日干 壬水 · 日主',
+      '日支 辰土 · 七杀',
+      '时干 庚金 · 偏印',
+      '时支 子水 · 劫财',
     ]);
     expect(r.list[0].title).toBe('十神：食神，纳音：山头火');
     expect(r.list[1].title).toBe('藏干：戊土七杀、辛金正印、丁火正财，纳音：山头火');
@@ -23,8 +34,16 @@ describe('the destiny reading', () => {
     for (const p of randomBirths(50, 11)) {
       const ec = Solar.fromYmdHms(p.birth_year, p.birth_month, p.birth_day, p.birth_hour, 0, 0).getLunar().getEightChar();
       const r = destinyReading(p, []);
-      const gods = [ec.getYearShiShenGan(), ec.getYearShiShenZhi()[0], ec.getMonthShiShenGan(), ec.getMonthShiShenZhi()[0],
-        '日主', ec.getDayShiShenZhi()[0], ec.getTimeShiShenGan(), ec.getTimeShiShenZhi()[0]];
+      const gods = [
+        ec.getYearShiShenGan(),
+        ec.getYearShiShenZhi()[0],
+        ec.getMonthShiShenGan(),
+        ec.getMonthShiShenZhi()[0],
+        '日主',
+        ec.getDayShiShenZhi()[0],
+        ec.getTimeShiShenGan(),
+        ec.getTimeShiShenZhi()[0],
+      ];
       expect(r.list.map((x) => x.wuxing.split(' · ')[1])).toEqual(gods);
       const naYin = [ec.getYearNaYin(), ec.getMonthNaYin(), ec.getDayNaYin(), ec.getTimeNaYin()];
       r.list.forEach((x, i) => expect(x.title).toContain(naYin[Math.floor(i / 2)]));
@@ -41,7 +60,10 @@ describe('the destiny reading', () => {
 
   it('builds master summaries for the offered reports, in the home entries order', () => {
     const r = destinyReading(profileAt(1995, 1, 1, 0), [
-      product(20), product(18, { is_buy: 1, order_no: 'OV20261220001' }), product(16), product(99),
+      product(20),
+      product(18, { is_buy: 1, order_no: 'OV20261220001' }),
+      product(16),
+      product(99),
     ]);
     expect(r.dashi_list.map((x) => x.product_id)).toEqual([16, 18]);
     expect(r.dashi_list[1]).toMatchObject({ title: '报告18', is_buy: 1, order_no: 'OV20261220001', image: 'https://example.test/18.png' });
@@ -51,7 +73,10 @@ describe('the destiny reading', () => {
 
   it('every summarised report has its own text', () => {
     expect(destinyReportIds).toEqual([reportIds.lifetime, reportIds.wealth, reportIds.career, reportIds.love]);
-    const r = destinyReading(profileAt(2000, 1, 1, 12, 2), destinyReportIds.map((id) => product(id)));
+    const r = destinyReading(
+      profileAt(2000, 1, 1, 12, 2),
+      destinyReportIds.map((id) => product(id)),
+    );
     expect(new Set(r.dashi_list.map((x) => x.desc)).size).toBe(4);
   });
 

@@ -2,8 +2,18 @@ import { birthChart, head, lackingElement, type BirthProfile, type Chart, type H
 import { branchElement, elements, familyElement, stemElement, type Family } from './elements.ts';
 import { discussNum } from './hash.ts';
 import {
-  careerStrength, careerTexts, dayMasterTexts, favourableSentence, loveTexts, patternTexts, positions, strengthTexts,
-  summaryBands, tenGodTexts, wealthStrength, wealthTexts,
+  careerStrength,
+  careerTexts,
+  dayMasterTexts,
+  favourableSentence,
+  loveTexts,
+  patternTexts,
+  positions,
+  strengthTexts,
+  summaryBands,
+  tenGodTexts,
+  wealthStrength,
+  wealthTexts,
 } from './texts/destiny.ts';
 import { elementNature } from './texts/elements.ts';
 

@@ -3,7 +3,13 @@ export { chinaDate, type Ymd } from './calendar.ts';
 export { dayReading, dayTypes, hourLabels, type DayReading, type DaySimscore, type HourScore } from './day.ts';
 export { periodReading, earliestYear, latestYear, type PeriodReading, type PeriodSimscore, type WMYListItem } from './period.ts';
 export {
-  destinyReading, destinyReportIds, reportIds, type DashiItem, type DashiProduct, type DestinyReading, type LuckDetailItem,
+  destinyReading,
+  destinyReportIds,
+  reportIds,
+  type DashiItem,
+  type DashiProduct,
+  type DestinyReading,
+  type LuckDetailItem,
 } from './destiny.ts';
 export { topicOf, topicReading, topicTeaser, reportTopics, type Topic, type TopicReading } from './report.ts';
 export { topicNames } from './texts/report.ts';

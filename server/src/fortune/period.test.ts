@@ -7,7 +7,10 @@ const p = profileAt(1990, 6, 15, 8, 2);
 // Wednesday 2026-12-16 in China.
 const wednesday = chinaNoon(2026, 12, 16);
 const scoresOf = (s: { caifu: number; shiye: number; ganqin: number; average_score: number }): number[] => [
-  s.caifu, s.shiye, s.ganqin, s.average_score,
+  s.caifu,
+  s.shiye,
+  s.ganqin,
+  s.average_score,
 ];
 
 describe('which period a chip names', () => {
@@ -71,7 +74,11 @@ describe('topic cards', () => {
 
   it('every period type gives six complete cards, the strongest first', () => {
     for (const q of randomBirths(40, 3)) {
-      for (const [types, times] of [[1, 2], [2, 6], [3, 2025]]) {
+      for (const [types, times] of [
+        [1, 2],
+        [2, 6],
+        [3, 2025],
+      ]) {
         const r = periodReading(q, types, times, wednesday);
         for (const v of scoresOf(r.days_simscore)) expect(Number.isInteger(v) && v >= 0 && v <= 100).toBe(true);
         expect(r.days_simscore.score_desc.length).toBeGreaterThan(10);

@@ -42,10 +42,18 @@ function paidParagraphs(p: BirthProfile, id: number): string[] {
   ];
 }
 
-const sentences = (t: string): string[] => t.split(/[。！？；]/).map((s) => s.trim()).filter((s) => s.length >= 8);
+const sentences = (t: string): string[] =>
+  t
+    .split(/[。！？；]/)
+    .map((s) => s.trim())
+    .filter((s) => s.length >= 8);
 
 describe('the paid reports', () => {
-  const people = [profileAt(1995, 3, 7, 8, 1, 1), profileAt(1988, 11, 23, 14, 2, 2), ...randomBirths(12, 77).filter((p) => p.birth_year < 2000)];
+  const people = [
+    profileAt(1995, 3, 7, 8, 1, 1),
+    profileAt(1988, 11, 23, 14, 2, 2),
+    ...randomBirths(12, 77).filter((p) => p.birth_year < 2000),
+  ];
 
   it('copy no paragraph, and no sentence, of a free screen', () => {
     for (const p of people) {
@@ -53,7 +61,10 @@ describe('the paid reports', () => {
       const freeSentences = new Set(free.flatMap(sentences));
       for (const id of reportProducts) {
         for (const para of paidParagraphs(p, id)) {
-          expect(free.some((f) => f.length >= 8 && (f.includes(para) || para.includes(f))), `${id}: ${para}`).toBe(false);
+          expect(
+            free.some((f) => f.length >= 8 && (f.includes(para) || para.includes(f))),
+            `${id}: ${para}`,
+          ).toBe(false);
           for (const s of sentences(para)) expect(freeSentences.has(s), `${id}: ${s}`).toBe(false);
         }
       }
@@ -78,7 +89,10 @@ describe('the paid reports', () => {
     for (const p of people) {
       for (const id of reportProducts) {
         const all = composeReport(p, id, now).cards.flatMap((c) => sentences(c.text));
-        expect(all.filter((x, i) => all.indexOf(x) !== i), `${id}`).toEqual([]);
+        expect(
+          all.filter((x, i) => all.indexOf(x) !== i),
+          `${id}`,
+        ).toEqual([]);
       }
     }
   });

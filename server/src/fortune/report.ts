@@ -4,14 +4,60 @@ import { Solar } from 'lunar-typescript';
 import { chinaDate } from './calendar.ts';
 import { birthChart, type BirthProfile, type Chart } from './chart.ts';
 import { reportIds } from './destiny.ts';
-import { branchElement, clash, combine, elements, family, familyElement, stemElement, tenGod, type Element, type Family } from './elements.ts';
+import {
+  branchElement,
+  clash,
+  combine,
+  elements,
+  family,
+  familyElement,
+  stemElement,
+  tenGod,
+  type Element,
+  type Family,
+} from './elements.ts';
 import { fnv1a } from './hash.ts';
 import { favour, forces, scores, type Influence } from './score.ts';
 import {
-  absentStar, elementWays, godTopic, loveFemale, hiddenStar, keyFamilies, keyStarName, luckAdvice, luckFavour, luckGod, monthAdvice,
-  monthGod, monthRank, monthTone, noYearRelation, overviewBands, pillarNames, pillarRoles, rankedAreas, reportBands, seatRelation,
-  seatTopic, strengthTopic, taisui, teaserTexts, topicAdvice, topicNames, yearGod, yearOverview, yearPillarRelation, yearRank,
-  yearTeaser, yearTone, chartFacts, luckRank, luckPlace, godEcho, godAgain, type Topic,
+  absentStar,
+  elementWays,
+  godTopic,
+  loveFemale,
+  hiddenStar,
+  keyFamilies,
+  keyStarName,
+  luckAdvice,
+  luckFavour,
+  luckGod,
+  monthAdvice,
+  monthGod,
+  monthRank,
+  monthTone,
+  noYearRelation,
+  overviewBands,
+  pillarNames,
+  pillarRoles,
+  rankedAreas,
+  reportBands,
+  seatRelation,
+  seatTopic,
+  strengthTopic,
+  taisui,
+  teaserTexts,
+  topicAdvice,
+  topicNames,
+  yearGod,
+  yearOverview,
+  yearPillarRelation,
+  yearRank,
+  yearTeaser,
+  yearTone,
+  chartFacts,
+  luckRank,
+  luckPlace,
+  godEcho,
+  godAgain,
+  type Topic,
 } from './texts/report.ts';
 
 export type { Topic } from './texts/report.ts';
@@ -142,7 +188,8 @@ function topicStars(c: Chart, topic: Topic): StarCard[] {
   const keys = keyFamilies[topic](c.gender);
   const found: { rank: number; i: number; onStem: boolean; char: string; god: string }[] = [];
   c.pillars.forEach((p, i) => {
-    if (i !== 2) found.push({ rank: keys.indexOf(family(c.masterElement, stemElement(p.gan))), i, onStem: true, char: p.gan, god: p.ganGod });
+    if (i !== 2)
+      found.push({ rank: keys.indexOf(family(c.masterElement, stemElement(p.gan))), i, onStem: true, char: p.gan, god: p.ganGod });
     found.push({ rank: keys.indexOf(family(c.masterElement, stemElement(p.hidden[0]))), i, onStem: false, char: p.zhi, god: p.zhiGods[0] });
   });
   const cards: StarCard[] = [];
@@ -179,7 +226,11 @@ function topicStars(c: Chart, topic: Topic): StarCard[] {
   }
   const place = keyStarPlace(c, topic);
   if (place !== 'shown') {
-    cards.push({ title: `${keyStarName[topic](c.gender)}${place === 'hidden' ? '暗藏' : '不现'}`, subtitle: '原局结构', text: place === 'hidden' ? hiddenStar[topic] : absentStar[topic] });
+    cards.push({
+      title: `${keyStarName[topic](c.gender)}${place === 'hidden' ? '暗藏' : '不现'}`,
+      subtitle: '原局结构',
+      text: place === 'hidden' ? hiddenStar[topic] : absentStar[topic],
+    });
   }
   return cards;
 }
@@ -210,7 +261,9 @@ function echoText(c: Chart, god: string): string {
     ...(i !== 2 && p.ganGod === god ? [`${pillarNames[i]}天干`] : []),
     ...(p.zhiGods[0] === god ? [`${pillarNames[i]}地支`] : []),
   ]);
-  return where.length > 0 ? godEcho.present.replace('{god}', god).replace('{where}', where.join('、')) : godEcho.absent.replace('{god}', god);
+  return where.length > 0
+    ? godEcho.present.replace('{god}', god).replace('{where}', where.join('、'))
+    : godEcho.absent.replace('{god}', god);
 }
 
 /** What a luck pillar's or a year's text adds by the kind of report. */
@@ -225,10 +278,19 @@ function relationText(topic: Topic, zhi: string, dayZhi: string): string {
 /** Luck pillars a report reads: eight in a row, the current one among them (two before it when there are). */
 export const luckShown = 8;
 
-function luckSteps(p: BirthProfile, c: Chart, topic: Topic, year: number, o: { count: number; from: number; extra: Extra; place: boolean }): LuckStep[] {
+function luckSteps(
+  p: BirthProfile,
+  c: Chart,
+  topic: Topic,
+  year: number,
+  o: { count: number; from: number; extra: Extra; place: boolean },
+): LuckStep[] {
   const ec = Solar.fromYmdHms(p.birth_year, p.birth_month, p.birth_day, p.birth_hour, 0, 0).getLunar().getEightChar();
   // Index 0 is the span before the first full luck pillar.
-  const all = ec.getYun(p.gender === 2 ? 0 : 1).getDaYun(13).slice(1);
+  const all = ec
+    .getYun(p.gender === 2 ? 0 : 1)
+    .getDaYun(13)
+    .slice(1);
   const current = all.findIndex((d) => d.getStartYear() <= year && year <= d.getEndYear());
   const from = current < 0 ? 0 : Math.max(0, Math.min(current - o.from, all.length - o.count));
   return all.slice(from, from + o.count).map((d) => {
@@ -316,7 +378,8 @@ function adviceOf(c: Chart, topic: Topic, luck: LuckStep[], months: MonthFlow[],
   }
   const now = luck.find((s) => s.current);
   const later = luck.find((s) => s.start_year > year && bandOf(s.score) === 0);
-  if (now && bandOf(now.score) === 0) out.push(luckAdvice.now.replace('{t}', topicNames[topic]).replace('{until}', String(now.end_year + 1)));
+  if (now && bandOf(now.score) === 0)
+    out.push(luckAdvice.now.replace('{t}', topicNames[topic]).replace('{until}', String(now.end_year + 1)));
   else if (later) out.push(luckAdvice.later.replace('{t}', topicNames[topic]).replace('{from}', String(later.start_year)));
   else out.push(luckAdvice.none.replace('{t}', topicNames[topic]));
   return out;
@@ -354,9 +417,15 @@ function yearRelations(c: Chart, years: number[]): StarCard[] {
     c.pillars.forEach((p, i) => {
       const r = yearPillarRelation[i];
       const text = p.gan === gan && p.zhi === zhi ? r.same : clash(zhi, p.zhi) ? r.clash : combine(zhi, p.zhi) ? r.combine : '';
-      if (text) cards.push({ title: `${head} · ${pillarNames[i]}${p.gan}${p.zhi}`, subtitle: text === r.clash ? '相冲' : text === r.combine ? '相合' : '伏吟', text });
+      if (text)
+        cards.push({
+          title: `${head} · ${pillarNames[i]}${p.gan}${p.zhi}`,
+          subtitle: text === r.clash ? '相冲' : text === r.combine ? '相合' : '伏吟',
+          text,
+        });
     });
-    if (cards.length === before) cards.push({ title: `${head} · 四柱`, subtitle: '无冲无合', text: noYearRelation.replace('{y}', String(y)) });
+    if (cards.length === before)
+      cards.push({ title: `${head} · 四柱`, subtitle: '无冲无合', text: noYearRelation.replace('{y}', String(y)) });
   }
   return cards;
 }
@@ -369,7 +438,13 @@ export function topicReading(p: BirthProfile, productId: number, now: number): T
   // The lifetime and topic reports read eight luck pillars; the year report the current one and the next,
   // ranking wealth, career and love in each; the full chart says where each incoming star already stands.
   const extra: Extra = kind === 'year' ? 'rank' : kind === 'chart' ? 'echo' : 'none';
-  const luck = luckSteps(p, c, topic, year, kind === 'year' ? { count: 2, from: 0, extra, place: true } : { count: luckShown, from: 2, extra, place: false });
+  const luck = luckSteps(
+    p,
+    c,
+    topic,
+    year,
+    kind === 'year' ? { count: 2, from: 0, extra, place: true } : { count: luckShown, from: 2, extra, place: false },
+  );
   const months = yearly ? monthFlows(p, c, topic, year, extra === 'rank') : [];
   const overview = kind === 'year' ? yearOverviewOf(c, year) : kind === 'chart' ? chartOverviewOf(c) : overviewOf(c, topic);
   const stars = kind === 'year' ? yearRelations(c, [year, year + 1]) : kind === 'chart' ? pillarStars(c) : topicStars(c, topic);
@@ -404,6 +479,13 @@ export function topicTeaser(p: BirthProfile, productId: number, now: number): { 
     .replace('{n}', String(kind === 'year' ? 2 : luckShown))
     .replace('{master}', `${c.master}${c.masterElement}`)
     .replace('{strength}', c.strong ? '身强' : '身弱');
-  const outline = [kind === 'year' ? '流年总论' : '命局总论', kind === 'year' ? '流年与命局' : '命局要点', '大运走势', '流年运势', ...(months ? ['逐月详解'] : []), '开运建议'];
+  const outline = [
+    kind === 'year' ? '流年总论' : '命局总论',
+    kind === 'year' ? '流年与命局' : '命局要点',
+    '大运走势',
+    '流年运势',
+    ...(months ? ['逐月详解'] : []),
+    '开运建议',
+  ];
   return { text, outline };
 }

@@ -1,7 +1,5 @@
 import type { Chart } from './chart.ts';
-import {
-  clash, combine, family, hiddenStems, hiddenWeights, peachBlossom, stemElement, type Element, type Family,
-} from './elements.ts';
+import { clash, combine, family, hiddenStems, hiddenWeights, peachBlossom, stemElement, type Element, type Family } from './elements.ts';
 
 /** A pillar acting on the birth chart (a day, a month, a year or an hour), with its weight. */
 export interface Influence {
@@ -126,4 +124,3 @@ export function hourBands(energies: number[], dayScore: number): number[] {
   });
   return out;
 }
-

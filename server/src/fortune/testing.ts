@@ -1,7 +1,12 @@
 import type { BirthProfile } from './chart.ts';
 
 export const profileAt = (y: number, m: number, d: number, h: number, gender = 1, id = 1): BirthProfile => ({
-  id, gender, birth_year: y, birth_month: m, birth_day: d, birth_hour: h,
+  id,
+  gender,
+  birth_year: y,
+  birth_month: m,
+  birth_day: d,
+  birth_hour: h,
 });
 
 /** Seeded births, 1900 to 2025, so property tests see the same thousand charts every run. */

@@ -41,7 +41,7 @@ const sqlite = [
 const postgres = [
   'ALTER TABLE orders DROP CONSTRAINT IF EXISTS orders_amount_fen_check',
   'ALTER TABLE orders ADD CONSTRAINT orders_amount_not_negative CHECK (amount_fen >= 0)',
-  "ALTER TABLE orders ADD COLUMN product_type INTEGER NOT NULL DEFAULT 0",
+  'ALTER TABLE orders ADD COLUMN product_type INTEGER NOT NULL DEFAULT 0',
   "ALTER TABLE orders ADD COLUMN title TEXT NOT NULL DEFAULT ''",
   "ALTER TABLE orders ADD COLUMN describe TEXT NOT NULL DEFAULT ''",
   'ALTER TABLE orders ADD COLUMN archives_id INTEGER NOT NULL DEFAULT 0',

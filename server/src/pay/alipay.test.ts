@@ -27,7 +27,15 @@ beforeAll(async () => {
     verified.push(v);
     return channel.ack(v.ok || v.authentic);
   });
-  channel = alipayChannel({ appId, sellerId, appKey: app.privateKey, alipayKey: fake.alipayPublicKey, gateway: fake.url, notifyUrl: `${receiver.url}/v1/pay/notify/alipay`, now });
+  channel = alipayChannel({
+    appId,
+    sellerId,
+    appKey: app.privateKey,
+    alipayKey: fake.alipayPublicKey,
+    gateway: fake.url,
+    notifyUrl: `${receiver.url}/v1/pay/notify/alipay`,
+    now,
+  });
 });
 afterAll(async () => {
   await fake.close();
@@ -56,14 +64,27 @@ describe('Alipay WAP checkout', () => {
   });
 
   it('is refused by the gateway when signed with another key', async () => {
-    const impostor = alipayChannel({ appId, sellerId, appKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey, alipayKey: fake.alipayPublicKey, gateway: fake.url, notifyUrl: 'https://x.test/n', now });
+    const impostor = alipayChannel({
+      appId,
+      sellerId,
+      appKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey,
+      alipayKey: fake.alipayPublicKey,
+      gateway: fake.url,
+      notifyUrl: 'https://x.test/n',
+      now,
+    });
     const { page } = await checkout(990, impostor);
     expect(page.status).toBe(400);
     expect(fake.refusals.pop()).toBe('bad signature');
   });
 
   it('writes amounts as exact yuan', async () => {
-    for (const [fen, yuan] of [[1, '0.01'], [10, '0.10'], [3990, '39.90'], [100_000_00, '100000.00']] as const) {
+    for (const [fen, yuan] of [
+      [1, '0.01'],
+      [10, '0.10'],
+      [3990, '39.90'],
+      [100_000_00, '100000.00'],
+    ] as const) {
       const { o } = await checkout(fen);
       expect(fake.trades.get(o.orderNo)!.biz.total_amount).toBe(yuan);
     }
@@ -76,8 +97,14 @@ describe('Alipay notifications', () => {
     const res = await fake.pay(o.orderNo);
     expect(res).toEqual({ status: 200, body: 'success' });
     const v = verified.at(-1)!;
-    expect(v).toEqual({ ok: true, payment: { orderNo: o.orderNo, amountFen: 3990, channelTradeNo: fake.trades.get(o.orderNo)!.tradeNo, paidAt: now() / 1000 } });
-    if (v.ok) expect(checkNotification({ orderNo: o.orderNo, amountFen: 3990, channel: 'alipay', paid: false }, v.payment, 'alipay').action).toBe('mark_paid');
+    expect(v).toEqual({
+      ok: true,
+      payment: { orderNo: o.orderNo, amountFen: 3990, channelTradeNo: fake.trades.get(o.orderNo)!.tradeNo, paidAt: now() / 1000 },
+    });
+    if (v.ok)
+      expect(checkNotification({ orderNo: o.orderNo, amountFen: 3990, channel: 'alipay', paid: false }, v.payment, 'alipay').action).toBe(
+        'mark_paid',
+      );
   });
 
   it.each([
@@ -103,9 +130,15 @@ describe('Alipay notifications', () => {
     const { o } = await checkout(3990);
     await fake.pay(o.orderNo);
     const good = fake.notification(o.orderNo);
-    expect(channel.verifyNotification({ headers: {}, rawBody: good.rawBody.replace('total_amount=39.90', 'total_amount=0.01') })).toMatchObject({ reason: 'bad_signature' });
-    expect(channel.verifyNotification({ headers: {}, rawBody: `${good.rawBody}&total_amount=0.01` })).toMatchObject({ reason: 'malformed' });
-    expect(channel.verifyNotification({ headers: {}, rawBody: good.rawBody.replace(/&sign=[^&]*/, '') })).toMatchObject({ reason: 'malformed' });
+    expect(
+      channel.verifyNotification({ headers: {}, rawBody: good.rawBody.replace('total_amount=39.90', 'total_amount=0.01') }),
+    ).toMatchObject({ reason: 'bad_signature' });
+    expect(channel.verifyNotification({ headers: {}, rawBody: `${good.rawBody}&total_amount=0.01` })).toMatchObject({
+      reason: 'malformed',
+    });
+    expect(channel.verifyNotification({ headers: {}, rawBody: good.rawBody.replace(/&sign=[^&]*/, '') })).toMatchObject({
+      reason: 'malformed',
+    });
   });
 
   it('a verified notification for the wrong amount, or replayed after payment, changes nothing', async () => {
@@ -114,9 +147,19 @@ describe('Alipay notifications', () => {
     const v = verified.at(-1)!;
     expect(v.ok).toBe(true);
     if (!v.ok) return;
-    expect(checkNotification({ orderNo: o.orderNo, amountFen: 3990, channel: 'alipay', paid: false }, v.payment, 'alipay')).toMatchObject({ action: 'refuse', reason: 'wrong_amount' });
+    expect(checkNotification({ orderNo: o.orderNo, amountFen: 3990, channel: 'alipay', paid: false }, v.payment, 'alipay')).toMatchObject({
+      action: 'refuse',
+      reason: 'wrong_amount',
+    });
     const replay = channel.verifyNotification(fake.notification(o.orderNo));
-    expect(replay.ok && checkNotification({ orderNo: o.orderNo, amountFen: 3990, channel: 'alipay', paid: true, channelTradeNo: replay.payment.channelTradeNo }, replay.payment, 'alipay')).toMatchObject({
+    expect(
+      replay.ok &&
+        checkNotification(
+          { orderNo: o.orderNo, amountFen: 3990, channel: 'alipay', paid: true, channelTradeNo: replay.payment.channelTradeNo },
+          replay.payment,
+          'alipay',
+        ),
+    ).toMatchObject({
       action: 'already_paid',
     });
   });
@@ -133,7 +176,15 @@ describe('Alipay trade query', () => {
 
   it('refuses an answer signed by another key', async () => {
     const { o } = await checkout(600);
-    const misled = alipayChannel({ appId, sellerId, appKey: app.privateKey, alipayKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey, gateway: fake.url, notifyUrl: 'https://x.test/n', now });
+    const misled = alipayChannel({
+      appId,
+      sellerId,
+      appKey: app.privateKey,
+      alipayKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey,
+      gateway: fake.url,
+      notifyUrl: 'https://x.test/n',
+      now,
+    });
     await expect(misled.query(o.orderNo)).resolves.toMatchObject({ state: 'unavailable', detail: expect.stringMatching(/signature/) });
   });
 });

@@ -143,7 +143,8 @@ export function alipayChannel(opts: AlipayOptions): PayChannel {
       if (!f) return refuse('malformed', 'notification repeats a field');
       if (!f.sign) return refuse('malformed', 'notification without a signature');
       if (f.sign_type && f.sign_type !== 'RSA2') return refuse('malformed', `sign_type ${f.sign_type}`);
-      if (!rsaVerify(signContent(f, ['sign', 'sign_type']), f.sign, opts.alipayKey)) return refuse('bad_signature', 'Alipay signature does not match');
+      if (!rsaVerify(signContent(f, ['sign', 'sign_type']), f.sign, opts.alipayKey))
+        return refuse('bad_signature', 'Alipay signature does not match');
       if (f.app_id !== opts.appId) return refuse('wrong_app', `notification for app ${f.app_id}`, true);
       if (f.seller_id !== opts.sellerId) return refuse('wrong_seller', `notification for seller ${f.seller_id}`, true);
       if (f.trade_status !== 'TRADE_SUCCESS' && f.trade_status !== 'TRADE_FINISHED') {
@@ -182,7 +183,9 @@ export function alipayChannel(opts: AlipayOptions): PayChannel {
       const r = answer.alipay_trade_query_response;
       if (!raw || !r) return { state: 'unavailable', detail: 'Alipay answer without alipay_trade_query_response' };
       if (r.code !== '10000') {
-        return r.sub_code === 'ACQ.TRADE_NOT_EXIST' ? { state: 'not_found' } : { state: 'unavailable', detail: `Alipay answered ${r.code} ${r.sub_code ?? ''}`.trim() };
+        return r.sub_code === 'ACQ.TRADE_NOT_EXIST'
+          ? { state: 'not_found' }
+          : { state: 'unavailable', detail: `Alipay answered ${r.code} ${r.sub_code ?? ''}`.trim() };
       }
       if (typeof answer.sign !== 'string' || !rsaVerify(raw, answer.sign, opts.alipayKey)) {
         return { state: 'unavailable', detail: 'Alipay answer refused: signature does not match' };

@@ -56,9 +56,17 @@ describe('loadPayChannels', () => {
   it.each([
     ['nothing', {}, []],
     ['WeChat Pay on its production API', wx, ['https://wx.tenpay.com/']],
-    ['WeChat Pay on another gateway', { ...wx, OVILO_WXPAY_GATEWAY: 'https://wx-trial.example.test/api' }, ['https://wx-trial.example.test/']],
+    [
+      'WeChat Pay on another gateway',
+      { ...wx, OVILO_WXPAY_GATEWAY: 'https://wx-trial.example.test/api' },
+      ['https://wx-trial.example.test/'],
+    ],
     ['both', { ...wx, ...ali }, ['https://wx.tenpay.com/', 'https://openapi.alipay.com/']],
-    ['Alipay on its sandbox gateway', { ...ali, OVILO_ALIPAY_GATEWAY: 'https://openapi-sandbox.dl.alipaydev.com/gateway.do' }, ['https://openapi-sandbox.dl.alipaydev.com/']],
+    [
+      'Alipay on its sandbox gateway',
+      { ...ali, OVILO_ALIPAY_GATEWAY: 'https://openapi-sandbox.dl.alipaydev.com/gateway.do' },
+      ['https://openapi-sandbox.dl.alipaydev.com/'],
+    ],
   ])('names where the checkouts of %s live', (_what, env, want) => {
     expect(loadPayChannels(env, { dev: false, readFile }).checkoutOrigins).toEqual(want);
   });
@@ -82,9 +90,17 @@ describe('loadPayChannels', () => {
     ['a missing setting', { ...wx, OVILO_WXPAY_APIV3_KEY: '' }, /OVILO_WXPAY_APIV3_KEY not set/],
     ['a short APIv3 key', { ...wx, OVILO_WXPAY_APIV3_KEY: 'short' }, /OVILO_WXPAY_APIV3_KEY must be 32 characters/],
     ['an unreadable key file', { ...wx, OVILO_WXPAY_PRIVATE_KEY_FILE: '/keys/none.pem' }, /cannot read \/keys\/none.pem/],
-    ['a file that is no key', { ...wx, OVILO_WXPAY_PRIVATE_KEY_FILE: '/keys/broken.pem' }, /OVILO_WXPAY_PRIVATE_KEY_FILE is not an RSA private key/],
+    [
+      'a file that is no key',
+      { ...wx, OVILO_WXPAY_PRIVATE_KEY_FILE: '/keys/broken.pem' },
+      /OVILO_WXPAY_PRIVATE_KEY_FILE is not an RSA private key/,
+    ],
     ['a public key without its id', { ...wx, OVILO_WXPAY_PLATFORM_SERIAL: '' }, /OVILO_WXPAY_PLATFORM_SERIAL/],
-    ['two bare platform keys', { ...wx, OVILO_WXPAY_PLATFORM_CERT_FILE: '/keys/wechatpay_pub.pem, /keys/alipay_pub.txt' }, /one bare public key at most/],
+    [
+      'two bare platform keys',
+      { ...wx, OVILO_WXPAY_PLATFORM_CERT_FILE: '/keys/wechatpay_pub.pem, /keys/alipay_pub.txt' },
+      /one bare public key at most/,
+    ],
     ['a plain-http notify address', { ...wx, OVILO_WXPAY_NOTIFY_URL: 'http://api.ovilo.test/n' }, /OVILO_WXPAY_NOTIFY_URL must be https/],
     ['a bad seller id', { ...ali, OVILO_ALIPAY_SELLER_ID: 'shop' }, /OVILO_ALIPAY_SELLER_ID/],
     ['half the Alipay settings', { OVILO_ALIPAY_APPID: '2021000122671234' }, /OVILO_ALIPAY_SELLER_ID, OVILO_ALIPAY_PRIVATE_KEY_FILE/],
@@ -94,11 +110,23 @@ describe('loadPayChannels', () => {
   });
 
   it('never puts a key into its report or its errors', () => {
-    const secrets = [apiV3Key, 's'.repeat(32), ...Object.values(files).map((t) => t.replace(/-----[^-]+-----/g, '').trim().slice(0, 40))];
+    const secrets = [
+      apiV3Key,
+      's'.repeat(32),
+      ...Object.values(files).map((t) =>
+        t
+          .replace(/-----[^-]+-----/g, '')
+          .trim()
+          .slice(0, 40),
+      ),
+    ];
     const ok = loadPayChannels({ ...wx, ...ali, OVILO_PAY_SANDBOX_KEY: 's'.repeat(32) }, { dev: true, readFile });
     let failure = '';
     try {
-      loadPayChannels({ ...wx, OVILO_WXPAY_PRIVATE_KEY_FILE: '/keys/broken.pem', OVILO_WXPAY_APIV3_KEY: `${apiV3Key}x` }, { dev: false, readFile });
+      loadPayChannels(
+        { ...wx, OVILO_WXPAY_PRIVATE_KEY_FILE: '/keys/broken.pem', OVILO_WXPAY_APIV3_KEY: `${apiV3Key}x` },
+        { dev: false, readFile },
+      );
     } catch (e) {
       failure = (e as Error).message;
     }
@@ -109,8 +137,18 @@ describe('loadPayChannels', () => {
 
 describe('channels built from settings', () => {
   it('talk to gateways that check them with the configured ids and keys', async () => {
-    const wxFake = await startFakeWechatPay({ mchId: wx.OVILO_WXPAY_MCHID, appId: wx.OVILO_WXPAY_APPID, merchantSerial: wx.OVILO_WXPAY_SERIAL, merchantPublicKey: wxKey.publicKey, apiV3Key });
-    const aliFake = await startFakeAlipay({ appId: ali.OVILO_ALIPAY_APPID, sellerId: ali.OVILO_ALIPAY_SELLER_ID, appPublicKey: aliApp.publicKey });
+    const wxFake = await startFakeWechatPay({
+      mchId: wx.OVILO_WXPAY_MCHID,
+      appId: wx.OVILO_WXPAY_APPID,
+      merchantSerial: wx.OVILO_WXPAY_SERIAL,
+      merchantPublicKey: wxKey.publicKey,
+      apiV3Key,
+    });
+    const aliFake = await startFakeAlipay({
+      appId: ali.OVILO_ALIPAY_APPID,
+      sellerId: ali.OVILO_ALIPAY_SELLER_ID,
+      appPublicKey: aliApp.publicKey,
+    });
     try {
       const platformPem = wxFake.platformPublicKey.export({ type: 'spki', format: 'pem' }) as string;
       const alipayPem = aliFake.alipayPublicKey.export({ type: 'spki', format: 'pem' }) as string;
@@ -135,7 +173,9 @@ describe('channels built from settings', () => {
       const c = await pay.forMethod('ali')!.createCheckout(order, ctx);
       const page = await fetch((c as { redirectUrl: string }).redirectUrl);
       expect(page.status).toBe(200);
-      expect(aliFake.trades.get(order.orderNo)?.returnUrl).toBe(`https://h5.ovilo.test/report_h5/html/payResult.html?order=${order.orderNo}`);
+      expect(aliFake.trades.get(order.orderNo)?.returnUrl).toBe(
+        `https://h5.ovilo.test/report_h5/html/payResult.html?order=${order.orderNo}`,
+      );
       await expect(pay.forMethod('ali')!.query(order.orderNo)).resolves.toEqual({ state: 'pending' });
     } finally {
       await wxFake.close();

@@ -112,15 +112,19 @@ export function loadPayChannels(env: Env, { dev, readFile = (p) => readFileSync(
     // Several files, comma-separated, while WeChat Pay replaces its platform certificate.
     const platformKeys: Record<string, KeyObject> = {};
     const bareKeys: KeyObject[] = [];
-    for (const path of wx.OVILO_WXPAY_PLATFORM_CERT_FILE.split(',').map((p) => p.trim()).filter(Boolean)) {
+    for (const path of wx.OVILO_WXPAY_PLATFORM_CERT_FILE.split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)) {
       const text = file('OVILO_WXPAY_PLATFORM_CERT_FILE', path);
       const info = text === null ? null : keyed(() => readPublicKey(text, 'OVILO_WXPAY_PLATFORM_CERT_FILE'));
       if (info?.serial) platformKeys[info.serial] = info.key;
       else if (info) bareKeys.push(info.key);
     }
     const keySerial = get('OVILO_WXPAY_PLATFORM_SERIAL');
-    if (bareKeys.length > 1) problems.push('OVILO_WXPAY_PLATFORM_CERT_FILE may hold one bare public key at most (certificates carry their serial)');
-    else if (bareKeys.length === 1 && !keySerial) problems.push('OVILO_WXPAY_PLATFORM_SERIAL must name the platform public key (the file holds no certificate)');
+    if (bareKeys.length > 1)
+      problems.push('OVILO_WXPAY_PLATFORM_CERT_FILE may hold one bare public key at most (certificates carry their serial)');
+    else if (bareKeys.length === 1 && !keySerial)
+      problems.push('OVILO_WXPAY_PLATFORM_SERIAL must name the platform public key (the file holds no certificate)');
     else if (bareKeys.length === 1) platformKeys[keySerial] = bareKeys[0];
     const platformSerials = Object.keys(platformKeys);
     if (Buffer.byteLength(wx.OVILO_WXPAY_APIV3_KEY, 'utf8') !== 32) problems.push('OVILO_WXPAY_APIV3_KEY must be 32 characters');
@@ -142,12 +146,20 @@ export function loadPayChannels(env: Env, { dev, readFile = (p) => readFileSync(
       );
       // A stand-in gateway (trials, tests) serves its own cashier.
       checkoutOrigins.push(gateway === DEFAULT_WXPAY_GATEWAY ? WXPAY_CASHIER : originOf(gateway));
-      report.push(`WeChat Pay H5: on (merchant ${wx.OVILO_WXPAY_MCHID}, app ${wx.OVILO_WXPAY_APPID}, platform key ${platformSerials.join(' ')}, ${gateway})`);
+      report.push(
+        `WeChat Pay H5: on (merchant ${wx.OVILO_WXPAY_MCHID}, app ${wx.OVILO_WXPAY_APPID}, platform key ${platformSerials.join(' ')}, ${gateway})`,
+      );
     }
   } else if (problems.length === before) report.push('WeChat Pay H5: off (OVILO_WXPAY_* not set)');
 
   const beforeAli = problems.length;
-  const ali = group(['OVILO_ALIPAY_APPID', 'OVILO_ALIPAY_SELLER_ID', 'OVILO_ALIPAY_PRIVATE_KEY_FILE', 'OVILO_ALIPAY_PUBLIC_KEY_FILE', 'OVILO_ALIPAY_NOTIFY_URL']);
+  const ali = group([
+    'OVILO_ALIPAY_APPID',
+    'OVILO_ALIPAY_SELLER_ID',
+    'OVILO_ALIPAY_PRIVATE_KEY_FILE',
+    'OVILO_ALIPAY_PUBLIC_KEY_FILE',
+    'OVILO_ALIPAY_NOTIFY_URL',
+  ]);
   if (ali) {
     const keyText = file('OVILO_ALIPAY_PRIVATE_KEY_FILE', ali.OVILO_ALIPAY_PRIVATE_KEY_FILE);
     const pubText = file('OVILO_ALIPAY_PUBLIC_KEY_FILE', ali.OVILO_ALIPAY_PUBLIC_KEY_FILE);

@@ -18,10 +18,26 @@ const hasOpenssl = (() => {
 describe('key files', () => {
   const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const forms: Array<[string, string, string]> = [
-    ['PKCS#8 PEM', pair.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, pair.publicKey.export({ type: 'spki', format: 'pem' }) as string],
-    ['PKCS#1 PEM', pair.privateKey.export({ type: 'pkcs1', format: 'pem' }) as string, pair.publicKey.export({ type: 'pkcs1', format: 'pem' }) as string],
-    ['bare base64 PKCS#8 / SPKI', (pair.privateKey.export({ type: 'pkcs8', format: 'der' }) as Buffer).toString('base64'), (pair.publicKey.export({ type: 'spki', format: 'der' }) as Buffer).toString('base64')],
-    ['bare base64 PKCS#1, wrapped', (pair.privateKey.export({ type: 'pkcs1', format: 'der' }) as Buffer).toString('base64').replace(/(.{64})/g, '$1\n'), (pair.publicKey.export({ type: 'pkcs1', format: 'der' }) as Buffer).toString('base64')],
+    [
+      'PKCS#8 PEM',
+      pair.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string,
+      pair.publicKey.export({ type: 'spki', format: 'pem' }) as string,
+    ],
+    [
+      'PKCS#1 PEM',
+      pair.privateKey.export({ type: 'pkcs1', format: 'pem' }) as string,
+      pair.publicKey.export({ type: 'pkcs1', format: 'pem' }) as string,
+    ],
+    [
+      'bare base64 PKCS#8 / SPKI',
+      (pair.privateKey.export({ type: 'pkcs8', format: 'der' }) as Buffer).toString('base64'),
+      (pair.publicKey.export({ type: 'spki', format: 'der' }) as Buffer).toString('base64'),
+    ],
+    [
+      'bare base64 PKCS#1, wrapped',
+      (pair.privateKey.export({ type: 'pkcs1', format: 'der' }) as Buffer).toString('base64').replace(/(.{64})/g, '$1\n'),
+      (pair.publicKey.export({ type: 'pkcs1', format: 'der' }) as Buffer).toString('base64'),
+    ],
   ];
 
   it.each(forms)('reads %s and signs so the public key verifies', (_what, priv, pub) => {
@@ -43,7 +59,27 @@ describe('key files', () => {
     try {
       const key = join(dir, 'k.pem');
       const cert = join(dir, 'c.pem');
-      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=Tenpay.com Root CA', '-set_serial', '0x45E7F2A9C1D3'], { stdio: 'ignore' });
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-keyout',
+          key,
+          '-out',
+          cert,
+          '-days',
+          '2',
+          '-subj',
+          '/CN=Tenpay.com Root CA',
+          '-set_serial',
+          '0x45E7F2A9C1D3',
+        ],
+        { stdio: 'ignore' },
+      );
       const info = readPublicKey(readFileSync(cert, 'utf8'), 'C');
       expect(info.serial).toBe('45E7F2A9C1D3');
       expect(rsaVerify('m', rsaSign('m', readPrivateKey(readFileSync(key, 'utf8'), 'K')), info.key)).toBe(true);
@@ -54,7 +90,17 @@ describe('key files', () => {
 });
 
 describe('yuan and fen', () => {
-  it.each([['9.9', 990], ['9.90', 990], ['0.01', 1], ['100', 10000], ['9.999', null], ['-1', null], ['1e3', null], [' 1', null], ['', null]])('%j is %s fen', (yuan, fen) => {
+  it.each([
+    ['9.9', 990],
+    ['9.90', 990],
+    ['0.01', 1],
+    ['100', 10000],
+    ['9.999', null],
+    ['-1', null],
+    ['1e3', null],
+    [' 1', null],
+    ['', null],
+  ])('%j is %s fen', (yuan, fen) => {
     expect(yuanToFen(yuan)).toBe(fen);
   });
 

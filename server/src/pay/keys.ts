@@ -78,4 +78,3 @@ export function yuanToFen(text: string): number | null {
 }
 
 export const fenToYuan = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-

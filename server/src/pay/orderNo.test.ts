@@ -11,7 +11,14 @@ describe('makeOrderNo', () => {
     expect(makeOrderNo(t0, 999_999, 'ZZZZ')).toHaveLength(26);
   });
 
-  it.each([[-1, 'A'], [1_000_000, 'A'], [1.5, 'A'], [0, ''], [0, 'abc'], [0, 'ABCDE']])('refuses sequence %s with instance "%s"', (seq, instance) => {
+  it.each([
+    [-1, 'A'],
+    [1_000_000, 'A'],
+    [1.5, 'A'],
+    [0, ''],
+    [0, 'abc'],
+    [0, 'ABCDE'],
+  ])('refuses sequence %s with instance "%s"', (seq, instance) => {
     expect(() => makeOrderNo(t0, seq, instance)).toThrow(RangeError);
   });
 });

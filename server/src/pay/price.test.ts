@@ -8,7 +8,12 @@ describe('priceOrder', () => {
   it.each([
     ['list price', product, false, { ok: true, amountFen: 990, listFen: 990, discountFen: 0, free: false }],
     ['list price on a first order without the offer', product, true, { ok: true, amountFen: 990, discountFen: 0, free: false }],
-    ['nothing on a first order with the offer', { ...product, firstOrderFree: true }, true, { ok: true, amountFen: 0, listFen: 990, discountFen: 990, free: true }],
+    [
+      'nothing on a first order with the offer',
+      { ...product, firstOrderFree: true },
+      true,
+      { ok: true, amountFen: 0, listFen: 990, discountFen: 990, free: true },
+    ],
     ['list price on a later order with the offer', { ...product, firstOrderFree: true }, false, { ok: true, amountFen: 990, free: false }],
     ['off sale', { ...product, status: 0 }, false, { ok: false, reason: 'off_sale' }],
     ['no price', { ...product, priceFen: 0 }, false, { ok: false, reason: 'bad_price' }],
@@ -30,8 +35,18 @@ describe('checkNotification', () => {
     ['too little', order, { ...paid, amountFen: 1 }, { action: 'refuse', reason: 'wrong_amount' }],
     ['too much', order, { ...paid, amountFen: 991 }, { action: 'refuse', reason: 'wrong_amount' }],
     ['the same payment again', { ...order, paid: true, channelTradeNo: 'T1' }, paid, { action: 'already_paid', samePayment: true }],
-    ['a second payment of a paid order', { ...order, paid: true, channelTradeNo: 'T1' }, { ...paid, channelTradeNo: 'T2' }, { action: 'already_paid', samePayment: false }],
-    ['a wrong amount on a paid order', { ...order, paid: true, channelTradeNo: 'T1' }, { ...paid, amountFen: 1 }, { action: 'refuse', reason: 'wrong_amount' }],
+    [
+      'a second payment of a paid order',
+      { ...order, paid: true, channelTradeNo: 'T1' },
+      { ...paid, channelTradeNo: 'T2' },
+      { action: 'already_paid', samePayment: false },
+    ],
+    [
+      'a wrong amount on a paid order',
+      { ...order, paid: true, channelTradeNo: 'T1' },
+      { ...paid, amountFen: 1 },
+      { action: 'refuse', reason: 'wrong_amount' },
+    ],
   ] as const)('%s', (_what, o, v, want) => {
     expect(checkNotification(o, v, 'wxpay')).toMatchObject(want);
   });

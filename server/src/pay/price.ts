@@ -28,7 +28,8 @@ export type Price =
 export function priceOrder(product: PricedProduct, { isFirstOrder }: { isFirstOrder: boolean }): Price {
   if (product.status !== 1) return { ok: false, reason: 'off_sale', detail: `product ${product.id} is not on sale` };
   const list = product.priceFen;
-  if (!Number.isSafeInteger(list) || list <= 0) return { ok: false, reason: 'bad_price', detail: `product ${product.id} has no valid price` };
+  if (!Number.isSafeInteger(list) || list <= 0)
+    return { ok: false, reason: 'bad_price', detail: `product ${product.id} has no valid price` };
   const discount = product.firstOrderFree && isFirstOrder ? list : 0;
   const amountFen = list - discount;
   return { ok: true, amountFen, listFen: list, discountFen: discount, free: amountFen === 0 };
@@ -71,7 +72,11 @@ export function checkNotification(order: PayableOrder | null, verified: Verified
     };
   }
   if (order.paid) {
-    return { action: 'already_paid', orderNo: order.orderNo, samePayment: !order.channelTradeNo || order.channelTradeNo === verified.channelTradeNo };
+    return {
+      action: 'already_paid',
+      orderNo: order.orderNo,
+      samePayment: !order.channelTradeNo || order.channelTradeNo === verified.channelTradeNo,
+    };
   }
   return { action: 'mark_paid', orderNo: order.orderNo, channelTradeNo: verified.channelTradeNo, paidAt: verified.paidAt };
 }

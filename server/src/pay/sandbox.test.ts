@@ -33,7 +33,9 @@ describe('dev stand-in checkout', () => {
   it('refuses a ticket changed, signed with another key, or expired', async () => {
     const { ticket } = await ticketOf();
     const [body, sig] = ticket.split('.');
-    const cheaper = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(body, 'base64url').toString()), amountFen: 1 })).toString('base64url');
+    const cheaper = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(body, 'base64url').toString()), amountFen: 1 })).toString(
+      'base64url',
+    );
     expect(channel.readTicket(`${cheaper}.${sig}`)).toBeNull();
     expect(sandboxChannel({ key: Buffer.from('x'.repeat(32)), now }).readTicket(ticket)).toBeNull();
     expect(channel.readTicket('garbage')).toBeNull();
@@ -45,15 +47,46 @@ describe('dev stand-in checkout', () => {
   it('its own notification verifies with its key and is decided paid', async () => {
     const t = channel.readTicket((await ticketOf()).ticket)!;
     const v = channel.verifyNotification(channel.notify(t));
-    expect(v).toEqual({ ok: true, payment: { orderNo: order.orderNo, amountFen: 3990, channelTradeNo: `SB${order.orderNo}`, paidAt: clock / 1000 } });
-    if (v.ok) expect(checkNotification({ orderNo: order.orderNo, amountFen: 3990, channel: 'sandbox', paid: false }, v.payment, 'sandbox').action).toBe('mark_paid');
+    expect(v).toEqual({
+      ok: true,
+      payment: { orderNo: order.orderNo, amountFen: 3990, channelTradeNo: `SB${order.orderNo}`, paidAt: clock / 1000 },
+    });
+    if (v.ok)
+      expect(
+        checkNotification({ orderNo: order.orderNo, amountFen: 3990, channel: 'sandbox', paid: false }, v.payment, 'sandbox').action,
+      ).toBe('mark_paid');
   });
 
   it.each([
-    ['another key', () => sandboxChannel({ key: Buffer.from('x'.repeat(32)), now }).notify(channel.readTicket(ticketNow)!), 'bad_signature'],
-    ['a changed amount', () => { const n = channel.notify(channel.readTicket(ticketNow)!); return { ...n, rawBody: n.rawBody.replace('3990', '1') }; }, 'bad_signature'],
-    ['a changed timestamp', () => { const n = channel.notify(channel.readTicket(ticketNow)!); return { ...n, headers: { ...n.headers, [SANDBOX_TIMESTAMP_HEADER]: String(Number(n.headers[SANDBOX_TIMESTAMP_HEADER]) + 1) } }; }, 'bad_signature'],
-    ['no signature', () => { const n = channel.notify(channel.readTicket(ticketNow)!); return { ...n, headers: { ...n.headers, [SANDBOX_SIGNATURE_HEADER]: '' } }; }, 'malformed'],
+    [
+      'another key',
+      () => sandboxChannel({ key: Buffer.from('x'.repeat(32)), now }).notify(channel.readTicket(ticketNow)!),
+      'bad_signature',
+    ],
+    [
+      'a changed amount',
+      () => {
+        const n = channel.notify(channel.readTicket(ticketNow)!);
+        return { ...n, rawBody: n.rawBody.replace('3990', '1') };
+      },
+      'bad_signature',
+    ],
+    [
+      'a changed timestamp',
+      () => {
+        const n = channel.notify(channel.readTicket(ticketNow)!);
+        return { ...n, headers: { ...n.headers, [SANDBOX_TIMESTAMP_HEADER]: String(Number(n.headers[SANDBOX_TIMESTAMP_HEADER]) + 1) } };
+      },
+      'bad_signature',
+    ],
+    [
+      'no signature',
+      () => {
+        const n = channel.notify(channel.readTicket(ticketNow)!);
+        return { ...n, headers: { ...n.headers, [SANDBOX_SIGNATURE_HEADER]: '' } };
+      },
+      'malformed',
+    ],
   ])('refuses a notification with %s', (_what, make, reason) => {
     expect(channel.verifyNotification(make())).toMatchObject({ ok: false, reason });
   });

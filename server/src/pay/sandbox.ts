@@ -119,7 +119,12 @@ export function sandboxChannel(opts: SandboxOptions): SandboxChannel {
       const nonce = randomBytes(12).toString('hex');
       const sig = mac('notify', `${ts}\n${nonce}\n${rawBody}`).toString('base64url');
       return {
-        headers: { [SANDBOX_SIGNATURE_HEADER]: sig, [SANDBOX_TIMESTAMP_HEADER]: ts, [SANDBOX_NONCE_HEADER]: nonce, 'content-type': 'application/json' },
+        headers: {
+          [SANDBOX_SIGNATURE_HEADER]: sig,
+          [SANDBOX_TIMESTAMP_HEADER]: ts,
+          [SANDBOX_NONCE_HEADER]: nonce,
+          'content-type': 'application/json',
+        },
         rawBody,
       };
     },
@@ -138,7 +143,12 @@ export function sandboxChannel(opts: SandboxOptions): SandboxChannel {
       } catch {
         return refuse('malformed', 'stand-in notification is not JSON');
       }
-      if (typeof n.order_no !== 'string' || !Number.isSafeInteger(n.amount_fen) || typeof n.trade_no !== 'string' || !Number.isSafeInteger(n.paid_at)) {
+      if (
+        typeof n.order_no !== 'string' ||
+        !Number.isSafeInteger(n.amount_fen) ||
+        typeof n.trade_no !== 'string' ||
+        !Number.isSafeInteger(n.paid_at)
+      ) {
         return refuse('malformed', 'stand-in notification lacks a field');
       }
       return {

@@ -5,7 +5,13 @@ import { settleNotification } from './settle.ts';
 
 const now = () => Date.UTC(2026, 0, 1, 0, 30);
 const channel = sandboxChannel({ key: Buffer.alloc(32, 7), now });
-const ticket = { orderNo: 'OV20260101083000000001A1', amountFen: 600, method: 'wx' as const, description: '60栎币', expiresAt: now() / 1000 + 60 };
+const ticket = {
+  orderNo: 'OV20260101083000000001A1',
+  amountFen: 600,
+  method: 'wx' as const,
+  description: '60栎币',
+  expiresAt: now() / 1000 + 60,
+};
 const unpaid: PayableOrder = { orderNo: ticket.orderNo, amountFen: 600, channel: 'sandbox', paid: false };
 
 describe('settleNotification', () => {
@@ -43,7 +49,12 @@ describe('settleNotification', () => {
 
   it('refuses an authentic notification for an unknown order or the wrong amount, and acknowledges it', async () => {
     const n = channel.notify(ticket);
-    await expect(settleNotification(channel, n, () => null)).resolves.toMatchObject({ decision: { action: 'refuse', reason: 'wrong_order' }, ack: { status: 200 } });
-    await expect(settleNotification(channel, n, () => ({ ...unpaid, amountFen: 6000 }))).resolves.toMatchObject({ decision: { action: 'refuse', reason: 'wrong_amount' } });
+    await expect(settleNotification(channel, n, () => null)).resolves.toMatchObject({
+      decision: { action: 'refuse', reason: 'wrong_order' },
+      ack: { status: 200 },
+    });
+    await expect(settleNotification(channel, n, () => ({ ...unpaid, amountFen: 6000 }))).resolves.toMatchObject({
+      decision: { action: 'refuse', reason: 'wrong_amount' },
+    });
   });
 });

@@ -61,7 +61,13 @@ describe('WeChat Pay H5 checkout', () => {
     const { o, url } = await checkout();
     expect(fake.refusals).toEqual([]);
     const sent = fake.orders.get(o.orderNo)!.body;
-    expect(sent).toMatchObject({ appid: appId, mchid: mchId, out_trade_no: o.orderNo, amount: { total: 3990, currency: 'CNY' }, description: '运势详批' });
+    expect(sent).toMatchObject({
+      appid: appId,
+      mchid: mchId,
+      out_trade_no: o.orderNo,
+      amount: { total: 3990, currency: 'CNY' },
+      description: '运势详批',
+    });
     expect(sent).toMatchObject({ scene_info: { payer_client_ip: '203.0.113.9', h5_info: { type: 'Wap', app_name: 'Ovilo' } } });
     expect(url.startsWith(`${fake.url}/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx`)).toBe(true);
     // The app reads the number from the end of the address, after the last "order%3D".
@@ -72,7 +78,15 @@ describe('WeChat Pay H5 checkout', () => {
   it('fails clearly when the gateway refuses our signature', async () => {
     const other = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const impostor = wechatPayChannel({
-      mchId, appId, merchantSerial, merchantKey: other.privateKey, platformKeys: { [fake.platformSerial]: fake.platformPublicKey }, apiV3Key, notifyUrl: `${receiver.url}/n`, gateway: fake.url, now,
+      mchId,
+      appId,
+      merchantSerial,
+      merchantKey: other.privateKey,
+      platformKeys: { [fake.platformSerial]: fake.platformPublicKey },
+      apiV3Key,
+      notifyUrl: `${receiver.url}/n`,
+      gateway: fake.url,
+      now,
     });
     await expect(impostor.createCheckout(order(), { clientIp: '203.0.113.9', resultUrl })).rejects.toThrow(/SIGN_ERROR/);
     expect(fake.refusals.pop()).toBe('bad signature');
@@ -80,8 +94,15 @@ describe('WeChat Pay H5 checkout', () => {
 
   it('refuses a success answer that the platform key did not sign', async () => {
     const misled = wechatPayChannel({
-      mchId, appId, merchantSerial, merchantKey: merchant.privateKey, platformKeys: { [fake.platformSerial]: generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey },
-      apiV3Key, notifyUrl: `${receiver.url}/n`, gateway: fake.url, now,
+      mchId,
+      appId,
+      merchantSerial,
+      merchantKey: merchant.privateKey,
+      platformKeys: { [fake.platformSerial]: generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey },
+      apiV3Key,
+      notifyUrl: `${receiver.url}/n`,
+      gateway: fake.url,
+      now,
     });
     const o = order();
     await expect(misled.createCheckout(o, { clientIp: '203.0.113.9', resultUrl })).rejects.toThrow(/answer refused: platform signature/);
@@ -96,13 +117,26 @@ describe('WeChat Pay notifications', () => {
     const res = await fake.pay(o.orderNo);
     expect(res).toEqual({ status: 200, body: '{"code":"SUCCESS","message":"成功"}' });
     const v = verified.at(-1)!;
-    expect(v).toEqual({ ok: true, payment: { orderNo: o.orderNo, amountFen: 3990, channelTradeNo: fake.orders.get(o.orderNo)!.transactionId, paidAt: Math.floor(clock / 1000) } });
+    expect(v).toEqual({
+      ok: true,
+      payment: {
+        orderNo: o.orderNo,
+        amountFen: 3990,
+        channelTradeNo: fake.orders.get(o.orderNo)!.transactionId,
+        paidAt: Math.floor(clock / 1000),
+      },
+    });
     if (!v.ok) return;
     expect(checkNotification(asOrder(o.orderNo, 3990), v.payment, 'wxpay')).toMatchObject({ action: 'mark_paid', orderNo: o.orderNo });
     // The same notification again (a resend or a replay) changes nothing.
     const again = channel.verifyNotification(receiver.received.at(-1)!);
-    expect(again.ok && checkNotification({ ...asOrder(o.orderNo, 3990, true), channelTradeNo: v.payment.channelTradeNo }, again.payment, 'wxpay')).toEqual({
-      action: 'already_paid', orderNo: o.orderNo, samePayment: true,
+    expect(
+      again.ok &&
+        checkNotification({ ...asOrder(o.orderNo, 3990, true), channelTradeNo: v.payment.channelTradeNo }, again.payment, 'wxpay'),
+    ).toEqual({
+      action: 'already_paid',
+      orderNo: o.orderNo,
+      samePayment: true,
     });
   });
 
@@ -129,7 +163,9 @@ describe('WeChat Pay notifications', () => {
     const good = fake.notification(o.orderNo);
     const tampered = { headers: good.headers, rawBody: good.rawBody.replace('"支付成功"', '"ok"') };
     expect(channel.verifyNotification(tampered)).toMatchObject({ ok: false, reason: 'bad_signature' });
-    expect(channel.verifyNotification({ headers: { ...good.headers, 'Wechatpay-Serial': 'PUB_KEY_ID_OTHER' }, rawBody: good.rawBody })).toMatchObject({ reason: 'unknown_key' });
+    expect(
+      channel.verifyNotification({ headers: { ...good.headers, 'Wechatpay-Serial': 'PUB_KEY_ID_OTHER' }, rawBody: good.rawBody }),
+    ).toMatchObject({ reason: 'unknown_key' });
     expect(channel.verifyNotification({ headers: {}, rawBody: good.rawBody })).toMatchObject({ reason: 'malformed' });
     expect(channel.verifyNotification({ headers: good.headers, rawBody: Buffer.from(good.rawBody) }).ok).toBe(true);
   });
@@ -140,11 +176,20 @@ describe('WeChat Pay notifications', () => {
     const n = fake.notification(o.orderNo);
     const older = generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey;
     const both = wechatPayChannel({
-      mchId, appId, merchantSerial, merchantKey: merchant.privateKey, platformKeys: { '3775B6A45ACD588826D15E583A95F5DD': older, [fake.platformSerial.toLowerCase()]: fake.platformPublicKey },
-      apiV3Key, notifyUrl: `${receiver.url}/n`, gateway: fake.url, now,
+      mchId,
+      appId,
+      merchantSerial,
+      merchantKey: merchant.privateKey,
+      platformKeys: { '3775B6A45ACD588826D15E583A95F5DD': older, [fake.platformSerial.toLowerCase()]: fake.platformPublicKey },
+      apiV3Key,
+      notifyUrl: `${receiver.url}/n`,
+      gateway: fake.url,
+      now,
     });
     expect(both.verifyNotification(n).ok).toBe(true);
-    expect(both.verifyNotification({ ...n, headers: { ...n.headers, 'Wechatpay-Serial': '3775B6A45ACD588826D15E583A95F5DD' } })).toMatchObject({ reason: 'bad_signature' });
+    expect(
+      both.verifyNotification({ ...n, headers: { ...n.headers, 'Wechatpay-Serial': '3775B6A45ACD588826D15E583A95F5DD' } }),
+    ).toMatchObject({ reason: 'bad_signature' });
   });
 
   it('a verified notification for the wrong amount is refused by the order check', async () => {
@@ -152,7 +197,8 @@ describe('WeChat Pay notifications', () => {
     await fake.pay(o.orderNo, { total: 1 });
     const v = verified.at(-1)!;
     expect(v.ok).toBe(true);
-    if (v.ok) expect(checkNotification(asOrder(o.orderNo, 2990), v.payment, 'wxpay')).toMatchObject({ action: 'refuse', reason: 'wrong_amount' });
+    if (v.ok)
+      expect(checkNotification(asOrder(o.orderNo, 2990), v.payment, 'wxpay')).toMatchObject({ action: 'refuse', reason: 'wrong_amount' });
   });
 });
 
@@ -170,7 +216,9 @@ describe('WeChat Pay resource decryption', () => {
     expect(() => decryptResource(key, { ciphertext, nonce: 'fdasflkja484', associated_data: 'certificate' })).toThrow();
     const flipped = Buffer.from(ciphertext, 'base64');
     flipped[0] ^= 1;
-    expect(() => decryptResource(key, { ciphertext: flipped.toString('base64'), nonce: 'fdasflkja484', associated_data: 'transaction' })).toThrow();
+    expect(() =>
+      decryptResource(key, { ciphertext: flipped.toString('base64'), nonce: 'fdasflkja484', associated_data: 'transaction' }),
+    ).toThrow();
   });
 });
 
@@ -185,8 +233,16 @@ describe('WeChat Pay order query', () => {
 
   it('says unavailable when the gateway cannot be reached', async () => {
     const gone = wechatPayChannel({
-      mchId, appId, merchantSerial, merchantKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey,
-      platformKeys: { [fake.platformSerial]: fake.platformPublicKey }, apiV3Key, notifyUrl: 'https://x.test/n', gateway: 'http://127.0.0.1:9', now, timeoutMs: 2000,
+      mchId,
+      appId,
+      merchantSerial,
+      merchantKey: generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey,
+      platformKeys: { [fake.platformSerial]: fake.platformPublicKey },
+      apiV3Key,
+      notifyUrl: 'https://x.test/n',
+      gateway: 'http://127.0.0.1:9',
+      now,
+      timeoutMs: 2000,
     });
     await expect(gone.query('OV1')).resolves.toMatchObject({ state: 'unavailable' });
   });

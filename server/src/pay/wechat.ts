@@ -186,7 +186,10 @@ export function wechatPayChannel(opts: WechatPayOptions): PayChannel {
       if (!res.ok) throw new PayChannelError('wxpay', res.detail);
       const h5 = res.json.h5_url;
       if (res.status !== 200 || typeof h5 !== 'string') {
-        throw new PayChannelError('wxpay', `WeChat Pay refused the order: ${String(res.json.code ?? res.status)} ${String(res.json.message ?? '')}`.trim());
+        throw new PayChannelError(
+          'wxpay',
+          `WeChat Pay refused the order: ${String(res.json.code ?? res.status)} ${String(res.json.message ?? '')}`.trim(),
+        );
       }
       let url: URL;
       try {
@@ -204,7 +207,11 @@ export function wechatPayChannel(opts: WechatPayOptions): PayChannel {
       const body = bodyText(rawBody);
       const bad = verifySigned(headers, body);
       if (bad) return bad;
-      let n: { event_type?: string; resource_type?: string; resource?: { algorithm?: string; ciphertext?: string; nonce?: string; associated_data?: string } };
+      let n: {
+        event_type?: string;
+        resource_type?: string;
+        resource?: { algorithm?: string; ciphertext?: string; nonce?: string; associated_data?: string };
+      };
       try {
         n = JSON.parse(body) as typeof n;
       } catch {
@@ -216,7 +223,9 @@ export function wechatPayChannel(opts: WechatPayOptions): PayChannel {
       }
       let t: Transaction;
       try {
-        t = JSON.parse(decryptResource(opts.apiV3Key, { ciphertext: r.ciphertext, nonce: r.nonce, associated_data: r.associated_data })) as Transaction;
+        t = JSON.parse(
+          decryptResource(opts.apiV3Key, { ciphertext: r.ciphertext, nonce: r.nonce, associated_data: r.associated_data }),
+        ) as Transaction;
       } catch {
         return refuse('decrypt_failed', 'resource did not decrypt with the APIv3 key');
       }

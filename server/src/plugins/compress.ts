@@ -16,7 +16,9 @@ function compress(text: string, encoding: 'br' | 'gzip'): Buffer {
   if (hit) return hit;
   const out =
     encoding === 'br'
-      ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text) } })
+      ? brotliCompressSync(text, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text) },
+        })
       : gzipSync(text, { level: 6 });
   if (text.length <= keptMaxChars) {
     if (copies.size >= keptCap) copies.delete(copies.keys().next().value as string);

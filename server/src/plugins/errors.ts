@@ -104,13 +104,15 @@ const errors: FastifyPluginAsync<{ bodyLimit: number }> = async (app, { bodyLimi
     if (!isApi(req.url)) {
       const status = err instanceof ApiError ? 400 : (err.statusCode ?? 500);
       if (status >= 500) req.log.error({ err }, 'request failed');
-      return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误');
+      return reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误');
     }
     const env = envelopeFor(err);
     if (env.code === Code.serverError) req.log.error({ err }, 'request failed');
     return reply.code(200).send(env);
   });
-
 };
 
 export default fp(errors, { name: 'ovilo-errors' });

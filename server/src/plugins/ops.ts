@@ -57,7 +57,16 @@ const ops: FastifyPluginAsync<OpsOptions> = async (app, o) => {
       o.metrics.latency.observe({ method: req.method, route }, seconds);
       // The path without its query (page addresses carry tokens there); never headers or bodies.
       req.log.info(
-        { method: req.method, path: req.url.split('?')[0].slice(0, 200), route, status, code, ms: Math.round(seconds * 1000), ip: req.ip, done: reply.raw.writableFinished },
+        {
+          method: req.method,
+          path: req.url.split('?')[0].slice(0, 200),
+          route,
+          status,
+          code,
+          ms: Math.round(seconds * 1000),
+          ip: req.ip,
+          done: reply.raw.writableFinished,
+        },
         'request',
       );
     });

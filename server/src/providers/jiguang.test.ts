@@ -42,7 +42,9 @@ describe('JiGuang one-click verification', () => {
 
   it('fails with a wrong master secret, naming no secret', async () => {
     standIn = await jiguangStandIn({ ...account, publicKey });
-    const err = (await verifierFor(settings(standIn, 'wrong-secret'), readKey)!.verify(standIn.issue('13800138000')).catch((e: unknown) => e)) as Error;
+    const err = (await verifierFor(settings(standIn, 'wrong-secret'), readKey)!
+      .verify(standIn.issue('13800138000'))
+      .catch((e: unknown) => e)) as Error;
     expect(err.message).toBe('jiguang answered HTTP 401 (8007)');
   });
 
@@ -82,7 +84,9 @@ describe('JiGuang one-click verification', () => {
   it('reads PKCS#1 v1.5 blocks and nothing else', () => {
     const enc = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from('13800138000')).toString('base64');
     expect(decryptPhone(enc, privateKey)).toBe('13800138000');
-    const oaep = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_OAEP_PADDING }, Buffer.from('13800138000')).toString('base64');
+    const oaep = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_OAEP_PADDING }, Buffer.from('13800138000')).toString(
+      'base64',
+    );
     expect(decryptPhone(oaep, privateKey)).toBeNull();
     expect(decryptPhone('bm90IGEgYmxvY2s=', privateKey)).toBeNull();
     const block = (...bytes: number[]) => Buffer.from(bytes);

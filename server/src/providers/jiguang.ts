@@ -55,7 +55,8 @@ export function jiguangVerifier(o: JiguangOptions): OneClickVerifier {
       const body = (await res.json().catch(() => null)) as { code?: unknown; phone?: unknown } | null;
       if (!res.ok) throw new Error(`jiguang answered HTTP ${res.status}${typeof body?.code === 'number' ? ` (${body.code})` : ''}`);
       // Any other code: the token was refused (used, expired, another app's) or the account is not set up.
-      if (body?.code !== JIGUANG_OK || typeof body.phone !== 'string') throw new Error(`jiguang loginTokenVerify answered ${String(body?.code).slice(0, 20)}`);
+      if (body?.code !== JIGUANG_OK || typeof body.phone !== 'string')
+        throw new Error(`jiguang loginTokenVerify answered ${String(body?.code).slice(0, 20)}`);
       const phone = decryptPhone(body.phone, o.privateKey);
       if (!phone) throw new Error('jiguang phone does not decrypt with OVILO_JIGUANG_PRIVATE_KEY_FILE');
       return phone;

@@ -7,8 +7,19 @@ import { startServer, type Harness } from '../testing.ts';
 import { aliyunSmsStandIn, tencentSmsStandIn, type SmsStandIn } from './fakes/smsServices.ts';
 import { SmsProviderError } from './smsProviders.ts';
 
-const aliyun = { accessKeyId: 'LTAI5tStandInKeyId', accessKeySecret: 'aliyun-secret-7d1f0e', signName: '奥维洛', templateCode: 'SMS_465320001' };
-const tencent = { secretId: 'AKIDstandin0001', secretKey: 'tencent-secret-2b9c4a', sdkAppId: '1400900001', signName: '奥维洛', templateId: '2100001' };
+const aliyun = {
+  accessKeyId: 'LTAI5tStandInKeyId',
+  accessKeySecret: 'aliyun-secret-7d1f0e',
+  signName: '奥维洛',
+  templateCode: 'SMS_465320001',
+};
+const tencent = {
+  secretId: 'AKIDstandin0001',
+  secretKey: 'tencent-secret-2b9c4a',
+  sdkAppId: '1400900001',
+  signName: '奥维洛',
+  templateId: '2100001',
+};
 
 // The SDK signs for the service's own host; this sends its connections to the stand-in on loopback.
 const toLoopback: LookupFunction = (_host, opts, cb) => {
@@ -41,8 +52,20 @@ function tencentSettings(standIn: SmsStandIn, secret = tencent.secretKey): Recor
 }
 
 const providers = [
-  { name: 'Alibaba Cloud', start: () => aliyunSmsStandIn(aliyun), settings: aliyunSettings, badSignature: 'SignatureDoesNotMatch', phone: '13800138000' },
-  { name: 'Tencent Cloud', start: () => tencentSmsStandIn(tencent), settings: tencentSettings, badSignature: 'AuthFailure.SignatureFailure', phone: '+8613800138000' },
+  {
+    name: 'Alibaba Cloud',
+    start: () => aliyunSmsStandIn(aliyun),
+    settings: aliyunSettings,
+    badSignature: 'SignatureDoesNotMatch',
+    phone: '13800138000',
+  },
+  {
+    name: 'Tencent Cloud',
+    start: () => tencentSmsStandIn(tencent),
+    settings: tencentSettings,
+    badSignature: 'AuthFailure.SignatureFailure',
+    phone: '+8613800138000',
+  },
 ];
 
 let standIn: SmsStandIn | undefined;
@@ -69,7 +92,9 @@ describe.each(providers)('$name SendSms', (p) => {
 
   it('fails on a request signed with the wrong secret, and says only the service code', async () => {
     standIn = await p.start();
-    const err = await sender(p.settings(standIn, 'not-the-secret')).send('13800138000', '4821').catch((e: unknown) => e);
+    const err = await sender(p.settings(standIn, 'not-the-secret'))
+      .send('13800138000', '4821')
+      .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(SmsProviderError);
     expect(standIn.refused).toEqual([p.badSignature]);
     expect((err as Error).message).toContain(p.badSignature);

@@ -55,7 +55,12 @@ export function aliyunSmsSender(o: AliyunSmsOptions): SmsSender {
       let body: { code?: string } | undefined;
       try {
         const res = await client.sendSms(
-          new SendSmsRequest({ phoneNumbers: mobile, signName: o.signName, templateCode: o.templateCode, templateParam: JSON.stringify({ code }) }),
+          new SendSmsRequest({
+            phoneNumbers: mobile,
+            signName: o.signName,
+            templateCode: o.templateCode,
+            templateParam: JSON.stringify({ code }),
+          }),
         );
         body = res.body;
       } catch (err) {
@@ -86,13 +91,26 @@ export function tencentSmsSender(o: TencentSmsOptions): SmsSender {
   const client = new tencent.sms.v20210111.Client({
     credential: { secretId: o.secretId, secretKey: o.secretKey },
     region: o.region,
-    profile: { httpProfile: { endpoint: host, protocol: https ? 'https://' : 'http://', reqTimeout: Math.max(1, Math.ceil(o.timeoutMs / 1000)), agent: o.agent } },
+    profile: {
+      httpProfile: {
+        endpoint: host,
+        protocol: https ? 'https://' : 'http://',
+        reqTimeout: Math.max(1, Math.ceil(o.timeoutMs / 1000)),
+        agent: o.agent,
+      },
+    },
   });
   return {
     async send(mobile, code) {
       let status: { Code?: string } | undefined;
       try {
-        const res = await client.SendSms({ PhoneNumberSet: [`+86${mobile}`], SmsSdkAppId: o.sdkAppId, SignName: o.signName, TemplateId: o.templateId, TemplateParamSet: [code] });
+        const res = await client.SendSms({
+          PhoneNumberSet: [`+86${mobile}`],
+          SmsSdkAppId: o.sdkAppId,
+          SignName: o.signName,
+          TemplateId: o.templateId,
+          TemplateParamSet: [code],
+        });
         status = res.SendStatusSet?.[0];
       } catch (err) {
         throw new SmsProviderError(`tencent SendSms failed: ${reason(err)}`);

@@ -121,14 +121,13 @@ const chunk = 40;
 
 type CatalogueTable = 'masters' | 'products' | 'sample_questions' | 'question_cases' | 'reviews';
 
-async function insertAll(
-  db: Db,
-  table: CatalogueTable,
-  rows: Array<Record<string, unknown>>,
-): Promise<void> {
+async function insertAll(db: Db, table: CatalogueTable, rows: Array<Record<string, unknown>>): Promise<void> {
   for (let i = 0; i < rows.length; i += chunk) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    await db.insertInto(table).values(rows.slice(i, i + chunk) as any).execute();
+    await db
+      .insertInto(table)
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      .values(rows.slice(i, i + chunk) as any)
+      .execute();
   }
 }
 
@@ -143,12 +142,19 @@ export async function replaceCatalogue(db: Db, c: Catalogue): Promise<CatalogueC
     const wanted = new Set(ids);
     const gone = old.map((r) => r.id).filter((id) => !wanted.has(id));
     for (let i = 0; i < gone.length; i += chunk) {
-      await db.updateTable(table).set({ status: 0 }).where('id', 'in', gone.slice(i, i + chunk)).execute();
+      await db
+        .updateTable(table)
+        .set({ status: 0 })
+        .where('id', 'in', gone.slice(i, i + chunk))
+        .execute();
     }
     if (ids.length) await db.deleteFrom(table).where('id', 'in', ids).execute();
   };
   // Replacing by id (delete, then insert) keeps every statement plain for both databases.
-  await keep('masters', c.masters.map((m) => m.id));
+  await keep(
+    'masters',
+    c.masters.map((m) => m.id),
+  );
   await insertAll(
     db,
     'masters',
@@ -171,7 +177,10 @@ export async function replaceCatalogue(db: Db, c: Catalogue): Promise<CatalogueC
       create_time: m.createTime,
     })),
   );
-  await keep('products', c.products.map((p) => p.id));
+  await keep(
+    'products',
+    c.products.map((p) => p.id),
+  );
   await insertAll(
     db,
     'products',
@@ -198,11 +207,22 @@ export async function replaceCatalogue(db: Db, c: Catalogue): Promise<CatalogueC
       create_time: p.createTime,
     })),
   );
-  await keep('sample_questions', c.sampleQuestions.map((q) => q.id));
+  await keep(
+    'sample_questions',
+    c.sampleQuestions.map((q) => q.id),
+  );
   await insertAll(
     db,
     'sample_questions',
-    c.sampleQuestions.map((q, seq) => ({ id: q.id, seq, title: q.title, master_id: q.masterId, analysis: q.analysis, status: 1, create_time: q.createTime })),
+    c.sampleQuestions.map((q, seq) => ({
+      id: q.id,
+      seq,
+      title: q.title,
+      master_id: q.masterId,
+      analysis: q.analysis,
+      status: 1,
+      create_time: q.createTime,
+    })),
   );
   await db.deleteFrom('question_cases').execute();
   await insertAll(
@@ -287,11 +307,18 @@ export async function listProducts(db: Db, q: ProductQuery): Promise<Page<Produc
     .where((eb) =>
       eb.or([
         eb('products.teacher_id', 'is', null),
-        eb.exists(eb.selectFrom('masters').select('masters.id').whereRef('masters.id', '=', 'products.teacher_id').where('masters.status', '=', 1)),
+        eb.exists(
+          eb.selectFrom('masters').select('masters.id').whereRef('masters.id', '=', 'products.teacher_id').where('masters.status', '=', 1),
+        ),
       ]),
     );
   if (q.teacherId !== undefined) query = query.where('products.teacher_id', '=', q.teacherId);
-  const rows = await query.orderBy('products.seq').orderBy('products.id').limit(q.size + 1).offset(offset(q.page, q.size)).execute();
+  const rows = await query
+    .orderBy('products.seq')
+    .orderBy('products.id')
+    .limit(q.size + 1)
+    .offset(offset(q.page, q.size))
+    .execute();
   return paged(rows, q.size);
 }
 
@@ -302,7 +329,13 @@ export const findProduct = (db: Db, id: number): Promise<ProductRow | undefined>
 /** Products on sale among these ids, in catalogue order. */
 export async function productsById(db: Db, ids: readonly number[]): Promise<ProductRow[]> {
   if (!ids.length) return [];
-  return db.selectFrom('products').selectAll().where('id', 'in', [...ids]).where('status', '=', 1).orderBy('seq').execute();
+  return db
+    .selectFrom('products')
+    .selectAll()
+    .where('id', 'in', [...ids])
+    .where('status', '=', 1)
+    .orderBy('seq')
+    .execute();
 }
 
 /** Paid orders per product, for the sale counts on top of the catalogue's own. */
@@ -360,7 +393,12 @@ export interface CaseQuery {
 export async function listQuestionCases(db: Db, q: CaseQuery): Promise<Page<QuestionCaseRow>> {
   let query = db.selectFrom('question_cases').selectAll().where('que_type', '=', q.queType).where('status', '=', 1);
   if (q.masterId !== undefined) query = query.where('master_id', '=', q.masterId);
-  const rows = await query.orderBy('seq').orderBy('id').limit(q.size + 1).offset(offset(q.page, q.size)).execute();
+  const rows = await query
+    .orderBy('seq')
+    .orderBy('id')
+    .limit(q.size + 1)
+    .offset(offset(q.page, q.size))
+    .execute();
   return paged(rows, q.size);
 }
 

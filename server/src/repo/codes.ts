@@ -72,12 +72,21 @@ export async function deleteCode(db: Db, id: number): Promise<void> {
 }
 
 export async function setCodeTries(db: Db, id: number, tries: number, live: boolean): Promise<void> {
-  await db.updateTable('sms_codes').set({ tries, live: live ? 1 : 0 }).where('id', '=', id).execute();
+  await db
+    .updateTable('sms_codes')
+    .set({ tries, live: live ? 1 : 0 })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Wrong tries of one client on one code. */
 export async function clientTries(db: Db, codeId: number, client: string): Promise<number> {
-  const row = await db.selectFrom('sms_code_tries').select('tries').where('code_id', '=', codeId).where('client', '=', client).executeTakeFirst();
+  const row = await db
+    .selectFrom('sms_code_tries')
+    .select('tries')
+    .where('code_id', '=', codeId)
+    .where('client', '=', client)
+    .executeTakeFirst();
   return row?.tries ?? 0;
 }
 

@@ -1,6 +1,7 @@
 import { serialize, type Db } from '../db.ts';
 
-export type CoinPayment = { state: 'paid'; balance: number } | { state: 'already_paid' } | { state: 'short'; balance: number } | { state: 'not_found' };
+export type CoinPayment =
+  { state: 'paid'; balance: number } | { state: 'already_paid' } | { state: 'short'; balance: number } | { state: 'not_found' };
 
 class Short extends Error {}
 
@@ -15,7 +16,12 @@ export async function payOrderWithCoins(db: Db, uid: number, orderNo: string, co
     return await db.transaction().execute(async (trx) => {
       // One user's coin payments take turns (PostgreSQL; SQLite has one writer anyway).
       await serialize(trx, `coins:${uid}`);
-      const order = await trx.selectFrom('orders').select(['status', 'channel']).where('order_no', '=', orderNo).where('uid', '=', uid).executeTakeFirst();
+      const order = await trx
+        .selectFrom('orders')
+        .select(['status', 'channel'])
+        .where('order_no', '=', orderNo)
+        .where('uid', '=', uid)
+        .executeTakeFirst();
       if (!order || order.channel !== 'coin') return { state: 'not_found' } as const;
       if (order.status === 1) return { state: 'already_paid' } as const;
       const spent = await trx

@@ -24,8 +24,7 @@ declare module '../db.ts' {
   }
 }
 
-const follows = (db: Db) =>
-  db.selectFrom('relations').where('from_type', '=', FROM_MASTER).where('relation_type', '=', RELATION_FOLLOW);
+const follows = (db: Db) => db.selectFrom('relations').where('from_type', '=', FROM_MASTER).where('relation_type', '=', RELATION_FOLLOW);
 
 /** Whether the user follows the master. */
 export async function isFollowing(db: Db, uid: number, masterId: number): Promise<boolean> {

@@ -26,7 +26,11 @@ export async function claimOrderQuery(db: Db, orderNo: string, now: number, aske
 }
 
 export async function deleteOrderQueries(db: Db, orderNos: string[]): Promise<void> {
-  for (let i = 0; i < orderNos.length; i += 500) await db.deleteFrom('order_queries').where('order_no', 'in', orderNos.slice(i, i + 500)).execute();
+  for (let i = 0; i < orderNos.length; i += 500)
+    await db
+      .deleteFrom('order_queries')
+      .where('order_no', 'in', orderNos.slice(i, i + 500))
+      .execute();
 }
 
 /** Rows older than `before` gate nothing any more. */

@@ -186,7 +186,11 @@ export async function firstOrderSpent(db: Db, uid: number, productId: number, pr
 }
 
 /** The user's latest paid order of a product: its number and the profile it was bought for. */
-export async function latestPaidOrderOf(db: Db, uid: number, productId: number): Promise<Pick<OrderRow, 'order_no' | 'archives_id'> | undefined> {
+export async function latestPaidOrderOf(
+  db: Db,
+  uid: number,
+  productId: number,
+): Promise<Pick<OrderRow, 'order_no' | 'archives_id'> | undefined> {
   return db
     .selectFrom('orders')
     .select(['order_no', 'archives_id'])

@@ -43,9 +43,14 @@ export interface ProfileValues {
 
 /** The user's own profile; another user's id finds nothing. */
 // The reads of the user record and the profile screens, on nearly every request.
-const profileById = preparedQuery((db, uid: number, id: number) => db.selectFrom('profiles').selectAll().where('id', '=', id).where('uid', '=', uid));
+const profileById = preparedQuery((db, uid: number, id: number) =>
+  db.selectFrom('profiles').selectAll().where('id', '=', id).where('uid', '=', uid),
+);
 const profileCount = preparedQuery((db, uid: number) =>
-  db.selectFrom('profiles').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid),
+  db
+    .selectFrom('profiles')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('uid', '=', uid),
 );
 const profilePage = preparedQuery((db, uid: number, limit: number, offset: number) =>
   db.selectFrom('profiles').selectAll().where('uid', '=', uid).orderBy('id').limit(limit).offset(offset),
@@ -71,7 +76,10 @@ const defaultSummary = preparedQuery((db, uid: number) =>
     .where('u.id', '=', uid),
 );
 
-export type DefaultProfile = Pick<ProfileRow, 'id' | 'gender' | 'birth_type' | 'birth_year' | 'birth_month' | 'birth_day' | 'birth_hour' | 'province' | 'city' | 'area'>;
+export type DefaultProfile = Pick<
+  ProfileRow,
+  'id' | 'gender' | 'birth_type' | 'birth_year' | 'birth_month' | 'birth_day' | 'birth_hour' | 'province' | 'city' | 'area'
+>;
 
 /** How many profiles the user has and the default one (null when none is set or it is gone), in one read. */
 export async function profileSummary(db: Db, uid: number): Promise<{ count: number; default: DefaultProfile | null }> {
@@ -97,7 +105,12 @@ export async function insertProfile(db: Db, uid: number, v: ProfileValues, t: nu
 }
 
 export async function updateProfileRow(db: Db, uid: number, id: number, v: ProfileValues, t: number): Promise<void> {
-  await db.updateTable('profiles').set({ ...v, update_time: t }).where('id', '=', id).where('uid', '=', uid).execute();
+  await db
+    .updateTable('profiles')
+    .set({ ...v, update_time: t })
+    .where('id', '=', id)
+    .where('uid', '=', uid)
+    .execute();
 }
 
 export async function deleteProfileRow(db: Db, uid: number, id: number): Promise<void> {
@@ -111,4 +124,5 @@ export async function oldestProfileId(db: Db, uid: number): Promise<number | nul
 }
 
 /** One page, oldest first; one row more than asked tells whether another page follows. */
-export const listProfileRows = (db: Db, uid: number, limit: number, offset: number): Promise<ProfileRow[]> => profilePage(db, uid, limit, offset);
+export const listProfileRows = (db: Db, uid: number, limit: number, offset: number): Promise<ProfileRow[]> =>
+  profilePage(db, uid, limit, offset);

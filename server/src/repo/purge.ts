@@ -13,12 +13,20 @@ export const usersOffBefore = (db: Db, before: number): Promise<{ id: number; mo
 export async function purgeAccount(db: Db, uid: number, mobile: string, before: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // The same condition as the listing, under the row lock: a sign-in in between keeps the account.
-    const gone = await trx.deleteFrom('users').where('id', '=', uid).where('off_at', 'is not', null).where('off_at', '<=', before).executeTakeFirst();
+    const gone = await trx
+      .deleteFrom('users')
+      .where('id', '=', uid)
+      .where('off_at', 'is not', null)
+      .where('off_at', '<=', before)
+      .executeTakeFirst();
     if (Number(gone.numDeletedRows) !== 1) return false;
     await trx.deleteFrom('questions').where('uid', '=', uid).execute();
     await trx.deleteFrom('question_ai_grants').where('uid', '=', uid).execute();
     await trx.deleteFrom('coin_accounts').where('uid', '=', uid).execute();
-    await trx.deleteFrom('sms_code_tries').where('code_id', 'in', trx.selectFrom('sms_codes').select('id').where('mobile', '=', mobile)).execute();
+    await trx
+      .deleteFrom('sms_code_tries')
+      .where('code_id', 'in', trx.selectFrom('sms_codes').select('id').where('mobile', '=', mobile))
+      .execute();
     await trx.deleteFrom('sms_codes').where('mobile', '=', mobile).execute();
     // Per-user buckets end in ":u<uid>" (api.ts userBucket); the id is a number, never outside input.
     await trx.deleteFrom('request_counts').where('bucket', 'like', `%:u${uid}`).execute();
@@ -33,4 +41,3 @@ export async function purgeAccount(db: Db, uid: number, mobile: string, before: 
     return true;
   });
 }
-

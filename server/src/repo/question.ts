@@ -51,7 +51,11 @@ export const findQuestion = (db: Db, uid: number, id: number): Promise<QuestionR
   db.selectFrom('questions').selectAll().where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
 
 export async function countQuestions(db: Db, uid: number): Promise<number> {
-  const row = await db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', uid).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('questions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('uid', '=', uid)
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -95,7 +99,12 @@ export async function endAiRun(db: Db, uid: number, id: number, text: string | n
 }
 
 export async function hasGrant(db: Db, uid: number, questionId: number): Promise<boolean> {
-  const row = await db.selectFrom('question_ai_grants').select('question_id').where('question_id', '=', questionId).where('uid', '=', uid).executeTakeFirst();
+  const row = await db
+    .selectFrom('question_ai_grants')
+    .select('question_id')
+    .where('question_id', '=', questionId)
+    .where('uid', '=', uid)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -110,5 +119,9 @@ export async function countGrantsOn(db: Db, uid: number, day: string): Promise<n
 }
 
 export async function insertGrant(db: Db, uid: number, questionId: number, day: string, t: number): Promise<void> {
-  await db.insertInto('question_ai_grants').values({ question_id: questionId, uid, day, create_time: t }).onConflict((oc) => oc.column('question_id').doNothing()).execute();
+  await db
+    .insertInto('question_ai_grants')
+    .values({ question_id: questionId, uid, day, create_time: t })
+    .onConflict((oc) => oc.column('question_id').doNothing())
+    .execute();
 }

@@ -32,10 +32,16 @@ export async function trimSessions(db: Db, uid: number, keep: number): Promise<v
 
 // Every signed-in request runs this one.
 const sessionUser = preparedQuery((db, hash: string, now: number) =>
-  db.selectFrom('tokens as t').innerJoin('users as u', 'u.id', 't.uid').selectAll('u').where('t.hash', '=', hash).where('t.expires_at', '>', now),
+  db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.uid')
+    .selectAll('u')
+    .where('t.hash', '=', hash)
+    .where('t.expires_at', '>', now),
 );
 
-export const userOfSession = async (db: Db, hash: string, now: number): Promise<UserRow | undefined> => (await sessionUser(db, hash, now))[0];
+export const userOfSession = async (db: Db, hash: string, now: number): Promise<UserRow | undefined> =>
+  (await sessionUser(db, hash, now))[0];
 
 export async function deleteSessionsOf(db: Db, uid: number): Promise<void> {
   await db.deleteFrom('tokens').where('uid', '=', uid).execute();

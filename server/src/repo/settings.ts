@@ -27,9 +27,17 @@ export async function setting(db: Db, name: string): Promise<string | undefined>
 /** Adds the values a deployment has not set yet; never overwrites one. */
 export async function seedValues(db: Db, switches: Record<string, string>, settings: Record<string, string>): Promise<void> {
   for (const [c_name, value] of Object.entries(switches)) {
-    await db.insertInto('switches').values({ c_name, value }).onConflict((oc) => oc.column('c_name').doNothing()).execute();
+    await db
+      .insertInto('switches')
+      .values({ c_name, value })
+      .onConflict((oc) => oc.column('c_name').doNothing())
+      .execute();
   }
   for (const [name, value] of Object.entries(settings)) {
-    await db.insertInto('settings').values({ name, value }).onConflict((oc) => oc.column('name').doNothing()).execute();
+    await db
+      .insertInto('settings')
+      .values({ name, value })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
   }
 }

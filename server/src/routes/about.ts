@@ -10,7 +10,9 @@ import type { ApiArea } from './index.ts';
 function releaseVersion(configured: string | undefined): string {
   if (configured) return configured;
   try {
-    const pkg = JSON.parse(readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../../app/package.json'), 'utf8')) as { version?: unknown };
+    const pkg = JSON.parse(readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../../app/package.json'), 'utf8')) as {
+      version?: unknown;
+    };
     return typeof pkg.version === 'string' ? pkg.version : '';
   } catch {
     return '';

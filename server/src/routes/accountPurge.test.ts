@@ -62,13 +62,17 @@ describe('closing an account', () => {
     // Any sign-in runs the purge.
     await h.signIn('13700137000');
 
-    const tied = (uid: number, mobile: string, words: string) => (table: string, row: Row): boolean =>
-      (table === 'users' && row.id === uid) ||
-      ['uid', 'user_id'].some((k) => row[k] === uid) ||
-      (table === 'request_counts' && String(row.bucket).endsWith(`:u${uid}`)) ||
-      Object.values(row).some((v) => typeof v === 'string' && (v.includes(mobile) || v.includes(words)));
+    const tied =
+      (uid: number, mobile: string, words: string) =>
+      (table: string, row: Row): boolean =>
+        (table === 'users' && row.id === uid) ||
+        ['uid', 'user_id'].some((k) => row[k] === uid) ||
+        (table === 'request_counts' && String(row.bucket).endsWith(`:u${uid}`)) ||
+        Object.values(row).some((v) => typeof v === 'string' && (v.includes(mobile) || v.includes(words)));
     const all = await everyRow();
-    const left = Object.entries(all).flatMap(([table, list]) => list.filter((r) => tied(gone.uid, closing.mobile, closing.words)(table, r)).map((r) => ({ table, ...r })));
+    const left = Object.entries(all).flatMap(([table, list]) =>
+      list.filter((r) => tied(gone.uid, closing.mobile, closing.words)(table, r)).map((r) => ({ table, ...r })),
+    );
     expect(left.length).toBe(2);
     // Wrong tries go with their codes (the staying number's try is still there).
     const codeIds = new Set(all.sms_codes.map((r) => r.id));
@@ -80,7 +84,19 @@ describe('closing an account', () => {
     const theirs = Object.entries(all)
       .filter(([, list]) => list.some((r) => tied(kept.uid, staying.mobile, staying.words)('', r)))
       .map(([t]) => t);
-    expect(theirs).toEqual(expect.arrayContaining(['users', 'profiles', 'questions', 'question_ai_grants', 'relations', 'coin_accounts', 'orders', 'tokens', 'sms_codes']));
+    expect(theirs).toEqual(
+      expect.arrayContaining([
+        'users',
+        'profiles',
+        'questions',
+        'question_ai_grants',
+        'relations',
+        'coin_accounts',
+        'orders',
+        'tokens',
+        'sms_codes',
+      ]),
+    );
     expect((await h.post('/account/detail', {}, kept.token)).data.amount).toBe(300);
   });
 });

@@ -24,7 +24,16 @@ let orderSeq = 0;
 async function paidOrder(uid: number, productId: number, paid = true): Promise<string> {
   const orderNo = `OVTEST${String(++orderSeq).padStart(6, '0')}`;
   const t = Math.floor(c.now() / 1000) + orderSeq;
-  await insertOrder(h.app.db, { order_no: orderNo, uid, product_id: productId, question_id: -1, pay_type: 'wx', amount_fen: 100, prepay_hash: orderNo, create_time: t });
+  await insertOrder(h.app.db, {
+    order_no: orderNo,
+    uid,
+    product_id: productId,
+    question_id: -1,
+    pay_type: 'wx',
+    amount_fen: 100,
+    prepay_hash: orderNo,
+    create_time: t,
+  });
   if (paid) await markOrderPaid(h.app.db, orderNo, t);
   return orderNo;
 }
@@ -42,7 +51,18 @@ describe('/teacher/list', () => {
     const [first] = (await h.post('/teacher/list', { page: '1', pagesize: '1' })).data.list;
     const m = shipped.masters[0];
     expect(Object.keys(first)).toEqual([
-      'id', 'pro_name', 'pro_desc', 'pro_img', 'pro_tag', 'good_tag', 'duration', 'sale_nums', 'fans_nums', 'score_nums', 'status', 'create_time',
+      'id',
+      'pro_name',
+      'pro_desc',
+      'pro_img',
+      'pro_tag',
+      'good_tag',
+      'duration',
+      'sale_nums',
+      'fans_nums',
+      'score_nums',
+      'status',
+      'create_time',
     ]);
     expect(first).toMatchObject({
       id: m.id,
@@ -100,8 +120,22 @@ describe('/product/list', () => {
     const report = data.list.find((p: { id: number }) => p.id === 16);
     const row = shipped.products.find((p) => p.id === 16)!;
     expect(Object.keys(report).slice(0, 16)).toEqual([
-      'id', 'pro_name', 'pro_desc', 'pro_img', 'pro_tag', 'sale_nums', 'score_nums', 'price', 'original_price', 'virt_price',
-      'virt_original_price', 'pro_type', 'status', 'create_time', 'is_buy', 'order_no',
+      'id',
+      'pro_name',
+      'pro_desc',
+      'pro_img',
+      'pro_tag',
+      'sale_nums',
+      'score_nums',
+      'price',
+      'original_price',
+      'virt_price',
+      'virt_original_price',
+      'pro_type',
+      'status',
+      'create_time',
+      'is_buy',
+      'order_no',
     ]);
     expect(report).toMatchObject({
       pro_name: row.name,
@@ -152,7 +186,13 @@ describe('/questionCase/list', () => {
     const want = shipped.questionCases.filter((q) => q.queType === type);
     expect(res.data.list.map((q: { id: number }) => q.id)).toEqual(want.map((q) => q.id));
     expect(res.data.list[0]).toEqual({
-      id: want[0].id, uid: 0, title: want[0].title, answer: want[0].answer, status: 1, update_time: want[0].createTime, create_time: want[0].createTime,
+      id: want[0].id,
+      uid: 0,
+      title: want[0].title,
+      answer: want[0].answer,
+      status: 1,
+      update_time: want[0].createTime,
+      create_time: want[0].createTime,
     });
   });
 

@@ -4,8 +4,15 @@ import { MASTER_CASE_TYPE, PRODUCT_TYPES, QUESTION_TYPES } from '../catalogue/ca
 import { ok } from '../envelope.ts';
 import { fields, int, oneOf, optionalInt } from '../form.ts';
 import {
-  listMasters, listProducts, listQuestionCases, paidOrdersPerMaster, paidOrdersPerProduct, purchases,
-  type MasterRow, type ProductRow, type QuestionCaseRow,
+  listMasters,
+  listProducts,
+  listQuestionCases,
+  paidOrdersPerMaster,
+  paidOrdersPerProduct,
+  purchases,
+  type MasterRow,
+  type ProductRow,
+  type QuestionCaseRow,
 } from '../repo/catalogue.ts';
 import { followersPerMaster } from '../repo/masters.ts';
 import type { ApiArea } from './index.ts';
@@ -28,7 +35,12 @@ export function teacherItem(m: MasterRow, origin: string, paidOrders = 0, follow
     pro_name: m.name,
     pro_desc: m.intro,
     pro_img: imageUrl(origin, m.avatar),
-    pro_tag: m.badges ? m.badges.split(',').map((b) => imageUrl(origin, b)).join(',') : '',
+    pro_tag: m.badges
+      ? m.badges
+          .split(',')
+          .map((b) => imageUrl(origin, b))
+          .join(',')
+      : '',
     good_tag: m.good_tag,
     duration: m.duration,
     sale_nums: m.consultations + paidOrders,

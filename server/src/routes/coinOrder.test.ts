@@ -17,7 +17,8 @@ afterEach(async () => {
 });
 
 const balance = async (): Promise<number> => (await h.post('/account/detail', {}, token)).data.amount;
-const payByCoins = (productId: string, extra: Record<string, string> = {}) => h.post('/order/create', { product_id: productId, pay_type: 'coin', ...extra }, token);
+const payByCoins = (productId: string, extra: Record<string, string> = {}) =>
+  h.post('/order/create', { product_id: productId, pay_type: 'coin', ...extra }, token);
 
 /** Buys the 300栎币 top-up (¥30) through the stand-in checkout. */
 async function topUp300(): Promise<void> {

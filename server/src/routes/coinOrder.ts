@@ -19,5 +19,14 @@ export async function settleCoinOrder(
   if (r.state === 'short') throw new ApiError(Code.coinsShort, '余额不足', { order_no: orderNo, balance: r.balance, virt_price: cost });
   if (r.state === 'not_found') throw new ApiError(Code.notFound, '订单不存在');
   const resultUrl = `${s.origin()}/report_h5/html/payResult.html`;
-  return ok({ order_no: orderNo, amount: (amountFen / 100).toFixed(2), free: false, virt_price: cost, checkout_url: withOrderNo(resultUrl, orderNo) }, '支付成功');
+  return ok(
+    {
+      order_no: orderNo,
+      amount: (amountFen / 100).toFixed(2),
+      free: false,
+      virt_price: cost,
+      checkout_url: withOrderNo(resultUrl, orderNo),
+    },
+    '支付成功',
+  );
 }

@@ -29,9 +29,21 @@ const positions = ['年干', '年支', '月干', '月支', '日干', '日支', '
 describe('/fortune/detail', () => {
   // Pillars and ten gods as the calendar library has them; 23:00 keeps its day and takes the next 子 hour's stem.
   it.each([
-    [{ birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', gender: '1' }, ['乙亥', '己卯', '丁酉', '甲辰'], ['偏印', '食神', '日主', '正印']],
-    [{ birth_year: '2000', birth_month: '1', birth_day: '1', birth_hour: '0', gender: '2' }, ['己卯', '丙子', '戊午', '壬子'], ['劫财', '偏印', '日主', '偏财']],
-    [{ birth_year: '1988', birth_month: '8', birth_day: '8', birth_hour: '23', gender: '1' }, ['戊辰', '庚申', '乙未', '戊子'], ['正财', '正官', '日主', '正财']],
+    [
+      { birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8', gender: '1' },
+      ['乙亥', '己卯', '丁酉', '甲辰'],
+      ['偏印', '食神', '日主', '正印'],
+    ],
+    [
+      { birth_year: '2000', birth_month: '1', birth_day: '1', birth_hour: '0', gender: '2' },
+      ['己卯', '丙子', '戊午', '壬子'],
+      ['劫财', '偏印', '日主', '偏财'],
+    ],
+    [
+      { birth_year: '1988', birth_month: '8', birth_day: '8', birth_hour: '23', gender: '1' },
+      ['戊辰', '庚申', '乙未', '戊子'],
+      ['正财', '正官', '日主', '正财'],
+    ],
   ])('reads the eight characters of %j', async (birth, pillars, stemGods) => {
     const res = await detail(await add(birth));
     expect(res.code, res.msg).toBe(2000);
@@ -66,7 +78,16 @@ describe('/fortune/detail', () => {
   it('sums up the four reports on sale, pointing at products that exist, with the caller’s purchase', async () => {
     const id = await add();
     const { data: me } = await h.post('/user/detail', {}, token);
-    await insertOrder(h.app.db, { order_no: 'OVT1', uid: me.uid, product_id: 17, question_id: -1, pay_type: 'wx', amount_fen: 2990, prepay_hash: 'x1', create_time: 1 });
+    await insertOrder(h.app.db, {
+      order_no: 'OVT1',
+      uid: me.uid,
+      product_id: 17,
+      question_id: -1,
+      pay_type: 'wx',
+      amount_fen: 2990,
+      prepay_hash: 'x1',
+      create_time: 1,
+    });
     await markOrderPaid(h.app.db, 'OVT1', 2);
     const { data } = await detail(id);
     expect(data.dashi_list.map((d: { product_id: number }) => d.product_id)).toEqual([16, 17, 19, 18]);

@@ -14,7 +14,11 @@ export const destinyRoutes: ApiArea = async (app, { s }) => {
     const { user_archives_id: id } = fields(form, { user_archives_id: idField() });
     const profile = await ownProfile(s.db, user.id, id);
     const reports = (await productsById(s.db, destinyReportIds)).filter((p) => p.type === 30);
-    const bought = await purchases(s.db, user.id, reports.map((p) => p.id));
+    const bought = await purchases(
+      s.db,
+      user.id,
+      reports.map((p) => p.id),
+    );
     const origin = s.origin();
     const offered: DashiProduct[] = reports.map((p) => ({
       id: p.id,

@@ -16,7 +16,9 @@ describe('the shared landing page', () => {
     expect(res.code).toBe(2000);
     expect(res.data.ios).toMatch(/^https:\/\//);
     expect(res.data.android).toMatch(/^market:\/\//);
-    const own = await startServer({ config: loadConfig({ OVILO_IOS_STORE_URL: 'https://apps.example/ovilo', OVILO_ANDROID_STORE_URL: 'https://market.example/ovilo' }) });
+    const own = await startServer({
+      config: loadConfig({ OVILO_IOS_STORE_URL: 'https://apps.example/ovilo', OVILO_ANDROID_STORE_URL: 'https://market.example/ovilo' }),
+    });
     try {
       expect((await own.get('/v1/download')).data).toEqual({ ios: 'https://apps.example/ovilo', android: 'https://market.example/ovilo' });
     } finally {

@@ -28,12 +28,16 @@ async function shownPrice(productId: number, t = token): Promise<number> {
 }
 
 const create = (productId: number, price: string | null, t = token) =>
-  h.post('/order/create', {
-    product_id: String(productId),
-    pay_type: 'ali',
-    ...(productId < 400 && productId > 300 ? { question_id: SAMPLE_QUESTION } : {}),
-    ...(price === null ? {} : { price }),
-  }, t);
+  h.post(
+    '/order/create',
+    {
+      product_id: String(productId),
+      pay_type: 'ali',
+      ...(productId < 400 && productId > 300 ? { question_id: SAMPLE_QUESTION } : {}),
+      ...(price === null ? {} : { price }),
+    },
+    t,
+  );
 
 /** Buys the product at the price shown; returns the shown price and the order's answer. */
 async function buyAsShown(productId: number, t = token) {
@@ -75,7 +79,9 @@ describe('shown price = charged price', () => {
   it('says is_first only of the products whose discount applies, with the discounted price', async () => {
     const d = (await h.post('/product/payPerDetail', {}, token)).data;
     expect(d.is_first).toBe(true);
-    expect(d.list.map((p: { id: number; is_first: boolean; price: number; total_price: number }) => [p.id, p.is_first, p.price, p.total_price])).toEqual([
+    expect(
+      d.list.map((p: { id: number; is_first: boolean; price: number; total_price: number }) => [p.id, p.is_first, p.price, p.total_price]),
+    ).toEqual([
       [301, true, 0, 9.9],
       [302, false, 29.9, 29.9],
       [303, false, 59.9, 59.9],
@@ -118,7 +124,10 @@ describe(`free first orders under concurrent requests (${testDialect})`, () => {
 
   it('two products of one type race for the one free first order of the type', async () => {
     const other = await h.signIn('13800138001');
-    const answers = await Promise.all([...Array.from({ length: 10 }, () => create(1012, null)), ...Array.from({ length: 10 }, () => create(1024, null))]);
+    const answers = await Promise.all([
+      ...Array.from({ length: 10 }, () => create(1012, null)),
+      ...Array.from({ length: 10 }, () => create(1024, null)),
+    ]);
     expect(answers.filter((a) => a.data.free === true)).toHaveLength(1);
     // Another user's free order is their own.
     expect((await create(1012, null, other)).data.free).toBe(true);

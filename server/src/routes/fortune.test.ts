@@ -20,8 +20,7 @@ afterEach(async () => {
 });
 
 const day = (types: string, t = token, archive = String(id)) => h.post('/fortune/day', { user_archives_id: archive, types }, t);
-const period = (types: string, times: string, t = token) =>
-  h.post('/fortune/mulDays', { user_archives_id: String(id), types, times }, t);
+const period = (types: string, times: string, t = token) => h.post('/fortune/mulDays', { user_archives_id: String(id), types, times }, t);
 
 describe('/fortune/day', () => {
   it('answers the daily reading of the caller’s profile, the same twice', async () => {
@@ -116,8 +115,11 @@ describe('/fortune/mulDays', () => {
 describe('readings kept between requests', () => {
   type Birth = Omit<BirthProfile, 'id'>;
   const birthOf = (f: typeof sampleProfile): Birth => ({
-    gender: Number(f.gender), birth_year: Number(f.birth_year), birth_month: Number(f.birth_month),
-    birth_day: Number(f.birth_day), birth_hour: Number(f.birth_hour),
+    gender: Number(f.gender),
+    birth_year: Number(f.birth_year),
+    birth_month: Number(f.birth_month),
+    birth_day: Number(f.birth_day),
+    birth_hour: Number(f.birth_hour),
   });
 
   // Each answer must be what the engine computes now for that profile as it is now: a kept reading of
@@ -125,7 +127,10 @@ describe('readings kept between requests', () => {
   it('answers for the asked profile as it is now, whatever was asked before', async () => {
     const twin = await h.post('/user/archivesAdd', { ...sampleProfile, nick_name: '小红' }, token);
     expect(twin.code, twin.msg).toBe(2000);
-    const births = new Map<number, Birth>([[id, birthOf(sampleProfile)], [twin.data.id, birthOf(sampleProfile)]]);
+    const births = new Map<number, Birth>([
+      [id, birthOf(sampleProfile)],
+      [twin.data.id, birthOf(sampleProfile)],
+    ]);
     const check = async (who: number) => {
       const b = { id: who, ...births.get(who)! };
       const d = await h.post('/fortune/day', { user_archives_id: String(who), types: '2' }, token);

@@ -39,13 +39,19 @@ export const fortuneRoutes: ApiArea = async (app, { s }) => {
   });
 
   userRoute(app, s, '/fortune/mulDays', async ({ form, user }) => {
-    const { user_archives_id: id, types, times } = fields(form, {
+    const {
+      user_archives_id: id,
+      types,
+      times,
+    } = fields(form, {
       user_archives_id: archiveField,
       types: typesField,
       times: timesField,
     });
     const p = birth(await ownProfile(s.db, user.id, id));
     const now = s.now() * 1000;
-    return ok(cache.reading(readingKey('period', p, now, types, times), () => reading(() => periodReading(p, types, times, now), '运势时间不正确')));
+    return ok(
+      cache.reading(readingKey('period', p, now, types, times), () => reading(() => periodReading(p, types, times, now), '运势时间不正确')),
+    );
   });
 };

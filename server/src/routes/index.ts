@@ -24,8 +24,20 @@ export type ApiArea = FastifyPluginAsync<{ s: Services }>;
 
 /** Every API area, in no particular order. A new area adds its plugin here. */
 const areas: ApiArea[] = [
-  loginRoutes, userRoutes, commonRoutes, orderRoutes, fortuneRoutes, catalogueRoutes, destinyRoutes, questionRoutes, aboutRoutes, mastersRoutes,
-  reportRoutes, checkoutRoutes, sessionRoutes, downloadRoutes,
+  loginRoutes,
+  userRoutes,
+  commonRoutes,
+  orderRoutes,
+  fortuneRoutes,
+  catalogueRoutes,
+  destinyRoutes,
+  questionRoutes,
+  aboutRoutes,
+  mastersRoutes,
+  reportRoutes,
+  checkoutRoutes,
+  sessionRoutes,
+  downloadRoutes,
 ];
 
 const noRoute = fail(Code.noRoute, '接口不存在');

@@ -39,7 +39,13 @@ describe('a stranger attacking a number', () => {
       const code = sent.at(-1)!;
       const answers = [];
       for (let i = 0; i < 5; i++) answers.push((await checkcode('203.0.113.9', wrong(code))).msg);
-      expect(answers).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取']);
+      expect(answers).toEqual([
+        '验证码错误，还可尝试4次',
+        '验证码错误，还可尝试3次',
+        '验证码错误，还可尝试2次',
+        '验证码错误，还可尝试1次',
+        '验证码错误次数过多，请重新获取',
+      ]);
       // The stranger's sixth try, even the right code, is refused; the owner signs in with the code received.
       expect((await checkcode('203.0.113.9', code)).msg).toBe('验证码错误次数过多，请重新获取');
       if (round < 2) {
@@ -53,7 +59,8 @@ describe('a stranger attacking a number', () => {
     c.advance(61_000);
     await getcode(owner);
     const code = sent.at(-1)!;
-    for (const a of ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4']) for (let i = 0; i < 5; i++) await checkcode(a, wrong(code));
+    for (const a of ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4'])
+      for (let i = 0; i < 5; i++) await checkcode(a, wrong(code));
     expect((await checkcode(owner, code)).msg).toBe('验证码错误次数过多，请重新获取');
   });
 

@@ -31,8 +31,19 @@ describe('/teacher/detail', () => {
   it('answers the master record with is_follow before create_time', async () => {
     const d = await detail(master.id);
     expect(Object.keys(d)).toEqual([
-      'id', 'pro_name', 'pro_desc', 'pro_img', 'pro_tag', 'good_tag', 'duration', 'sale_nums', 'fans_nums', 'score_nums', 'status',
-      'is_follow', 'create_time',
+      'id',
+      'pro_name',
+      'pro_desc',
+      'pro_img',
+      'pro_tag',
+      'good_tag',
+      'duration',
+      'sale_nums',
+      'fans_nums',
+      'score_nums',
+      'status',
+      'is_follow',
+      'create_time',
     ]);
     expect(d).toMatchObject({
       id: master.id,
@@ -134,7 +145,17 @@ describe('/comment/list', () => {
     expect(res.data.list.map((r: { id: number }) => r.id)).toEqual(reviews.map((r) => r.id));
     const [first] = res.data.list;
     expect(Object.keys(first)).toEqual([
-      'id', 'from_type', 'content', 'relation_id', 'up_num', 'is_up', 'score', 'deleted', 'create_user_id', 'create_time', 'nick_name',
+      'id',
+      'from_type',
+      'content',
+      'relation_id',
+      'up_num',
+      'is_up',
+      'score',
+      'deleted',
+      'create_user_id',
+      'create_time',
+      'nick_name',
       'head_img',
     ]);
     expect(first).toMatchObject({
@@ -177,7 +198,9 @@ describe('/product/list of a master', () => {
     const got: number[] = [];
     const more: boolean[] = [];
     for (let page = 1; page <= want.length; page++) {
-      const d = (await h.post('/product/list', { page: String(page), pagesize: '1', pro_type: '40', relation_id: String(master.id) }, token)).data;
+      const d = (
+        await h.post('/product/list', { page: String(page), pagesize: '1', pro_type: '40', relation_id: String(master.id) }, token)
+      ).data;
       got.push(...d.list.map((p: { id: number }) => p.id));
       more.push(d.has_data);
     }
@@ -195,8 +218,24 @@ describe('/product/payDetail', () => {
     const res = await payDetail(consult.id);
     expect(res.code).toBe(2000);
     expect(Object.keys(res.data)).toEqual([
-      'id', 'apply_key', 'pro_name', 'pro_desc', 'pro_img', 'pro_big_img', 'price', 'total_price', 'original_price', 'virt_price',
-      'virt_original_price', 'pro_type', 'pro_tag', 'pro_type_sim', 'relation_id', 'pay_list', 'is_first', 'is_default_persion',
+      'id',
+      'apply_key',
+      'pro_name',
+      'pro_desc',
+      'pro_img',
+      'pro_big_img',
+      'price',
+      'total_price',
+      'original_price',
+      'virt_price',
+      'virt_original_price',
+      'pro_type',
+      'pro_tag',
+      'pro_type_sim',
+      'relation_id',
+      'pay_list',
+      'is_first',
+      'is_default_persion',
     ]);
     expect(res.data).toMatchObject({
       id: consult.id,
@@ -235,7 +274,14 @@ describe('/product/payDetail', () => {
     expect(first.data).toMatchObject({ is_first: true, price: 0, total_price: freeFirst.priceFen / 100 });
     const uid = await uidOf(token);
     await insertOrder(h.app.db, {
-      order_no: 'OVTEST000001', uid, product_id: freeFirst.id, question_id: -1, pay_type: 'wx', amount_fen: 100, prepay_hash: 'x', create_time: 1,
+      order_no: 'OVTEST000001',
+      uid,
+      product_id: freeFirst.id,
+      question_id: -1,
+      pay_type: 'wx',
+      amount_fen: 100,
+      prepay_hash: 'x',
+      create_time: 1,
     });
     expect((await payDetail(freeFirst.id)).data.is_first).toBe(true);
     await markOrderPaid(h.app.db, 'OVTEST000001', 2);

@@ -4,9 +4,7 @@ import { ApiError, Code, ok } from '../envelope.ts';
 import { fields, int, oneOf } from '../form.ts';
 import { quote } from '../prices.ts';
 import { findMaster, findProduct, listReviews, paidOrdersPerMaster, type ReviewRow } from '../repo/catalogue.ts';
-import {
-  FROM_MASTER, RELATION_FOLLOW, countReviews, followersPerMaster, isFollowing, toggleFollow,
-} from '../repo/masters.ts';
+import { FROM_MASTER, RELATION_FOLLOW, countReviews, followersPerMaster, isFollowing, toggleFollow } from '../repo/masters.ts';
 import { imageUrl, teacherItem } from './catalogue.ts';
 import type { ApiArea } from './index.ts';
 

@@ -17,7 +17,8 @@ afterEach(async () => {
 });
 
 const me = async () => (await h.post('/user/detail', {}, token)).data;
-const add = async (o: Record<string, string> = {}) => (await h.post('/user/archivesAdd', { ...sampleProfile, ...o }, token)).data.id as number;
+const add = async (o: Record<string, string> = {}) =>
+  (await h.post('/user/archivesAdd', { ...sampleProfile, ...o }, token)).data.id as number;
 
 describe('the user record', () => {
   it.each([
@@ -41,12 +42,14 @@ describe('the user record', () => {
     expect((await me()).follow_num).toBe(0);
   });
 
-  it('counts the listed masters the user follows, not another account\'s', async () => {
-    const { id: uid } = (await h.app.db.selectFrom('users').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow());
+  it("counts the listed masters the user follows, not another account's", async () => {
+    const { id: uid } = await h.app.db.selectFrom('users').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow();
     // Another account's follow, which is not counted (relations name real users).
     await h.signIn('13800138001');
     const { id: other } = await h.app.db.selectFrom('users').select('id').where('mobile', '=', '13800138001').executeTakeFirstOrThrow();
-    await sql`INSERT INTO relations (uid, from_type, relation_id, relation_type, create_time) VALUES (${uid}, 10, 1, 2, 0), (${uid}, 10, 2, 2, 0), (${other}, 10, 1, 2, 0)`.execute(h.app.db);
+    await sql`INSERT INTO relations (uid, from_type, relation_id, relation_type, create_time) VALUES (${uid}, 10, 1, 2, 0), (${uid}, 10, 2, 2, 0), (${other}, 10, 1, 2, 0)`.execute(
+      h.app.db,
+    );
     expect((await me()).follow_num).toBe(2);
   });
 });

@@ -21,7 +21,11 @@ afterEach(async () => {
 const create = (f: Record<string, string>, t = token) => h.post('/order/create', { pay_type: 'ali', ...f }, t);
 
 /** Creates an order and returns its number with the stand-in's ticket. */
-async function checkout(productId: string, extra: Record<string, string> = {}, t = token): Promise<{ orderNo: string; prepay: string; ticket: SandboxTicket }> {
+async function checkout(
+  productId: string,
+  extra: Record<string, string> = {},
+  t = token,
+): Promise<{ orderNo: string; prepay: string; ticket: SandboxTicket }> {
   const res = await create({ product_id: productId, ...extra }, t);
   expect(res.code).toBe(2000);
   const url = new URL(res.data.checkout_url);
@@ -194,7 +198,19 @@ describe('orders of the caller only', () => {
     expect(a.data.list.map((o: { order_no: string }) => o.order_no)).toEqual([paid[2], paid[1]]);
     expect(a.data.list[0]).toMatchObject({ title: '财富密码', price: 29.9, product_id: 17, order_type: 30 });
     expect(a.data.list[0].pay_time).toBe(Math.floor(c.now() / 1000));
-    expect(Object.keys(a.data.list[0])).toEqual(['order_no', 'title', 'describe', 'price', 'product_id', 'user_archives_id', 'order_type', 'pay_time', 'uid', 'pay_type', 'virt_price']);
+    expect(Object.keys(a.data.list[0])).toEqual([
+      'order_no',
+      'title',
+      'describe',
+      'price',
+      'product_id',
+      'user_archives_id',
+      'order_type',
+      'pay_time',
+      'uid',
+      'pay_type',
+      'virt_price',
+    ]);
     const b = await h.post('/order/list', { page: '2', pagesize: '2' }, token);
     expect(b.data).toMatchObject({ has_data: false, list: [{ order_no: paid[0] }] });
   });

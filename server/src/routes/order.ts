@@ -4,15 +4,28 @@ import { ApiError, Code, badInput, ok } from '../envelope.ts';
 import { fields, int, oneOf, optionalInt, text } from '../form.ts';
 import { ownProfile } from '../profiles.ts';
 import {
-  PayChannelError, settleNotification, withOrderNo,
-  type Acknowledgement, type ChannelId, type PayChannel, type PayableOrder, type Price,
+  PayChannelError,
+  settleNotification,
+  withOrderNo,
+  type Acknowledgement,
+  type ChannelId,
+  type PayChannel,
+  type PayableOrder,
+  type Price,
 } from '../pay/index.ts';
 import { quote } from '../prices.ts';
 import { findProduct, findSampleQuestion, listProducts, type ProductRow } from '../repo/catalogue.ts';
 import { findQuestion } from '../repo/question.ts';
 import {
-  coinBalance, findOrder, findOwnOrder, insertFreeOrder, insertOrder, listPaidOrders, markOrderPaid,
-  type NewOrder, type OrderRow,
+  coinBalance,
+  findOrder,
+  findOwnOrder,
+  insertFreeOrder,
+  insertOrder,
+  listPaidOrders,
+  markOrderPaid,
+  type NewOrder,
+  type OrderRow,
 } from '../repo/orders.ts';
 import { claimOrderQuery } from '../repo/orderQueries.ts';
 import { coinPriceOf, coinsFor, virtOriginalPriceOf, virtPriceOf, withCoinMethod } from '../pay/coins.ts';
@@ -117,8 +130,10 @@ export async function applyNotification(
     return st.ack;
   }
   const d = st.decision;
-  if (d?.action === 'refuse') log.warn({ channel: channel.id, reason: d.reason, detail: d.detail }, 'payment notification does not match its order');
-  if (d?.action === 'already_paid' && !d.samePayment) log.warn({ channel: channel.id, order: d.orderNo }, 'a second payment for a paid order');
+  if (d?.action === 'refuse')
+    log.warn({ channel: channel.id, reason: d.reason, detail: d.detail }, 'payment notification does not match its order');
+  if (d?.action === 'already_paid' && !d.samePayment)
+    log.warn({ channel: channel.id, order: d.orderNo }, 'a second payment for a paid order');
   if (d?.action === 'mark_paid') {
     try {
       await markOrderPaid(s.db, d.orderNo, d.paidAt, d.channelTradeNo);
@@ -128,7 +143,10 @@ export async function applyNotification(
       return channel.ack(false);
     }
   }
-  s.metrics.payNotification(channel.id, d?.action === 'mark_paid' ? 'paid' : d?.action === 'already_paid' ? 'already_paid' : d ? 'mismatch' : 'ignored');
+  s.metrics.payNotification(
+    channel.id,
+    d?.action === 'mark_paid' ? 'paid' : d?.action === 'already_paid' ? 'already_paid' : d ? 'mismatch' : 'ignored',
+  );
   return st.ack;
 }
 
@@ -166,7 +184,12 @@ const bodyLimit = 64 * 1024;
  * Stores a free first order, paid at once; null when the user's free first order of this type exists already
  * (another request got there first).
  */
-async function placeFreeOrder(db: Services['db'], o: Omit<NewOrder, 'order_no'>, paidAt: number, draw: () => string): Promise<string | null> {
+async function placeFreeOrder(
+  db: Services['db'],
+  o: Omit<NewOrder, 'order_no'>,
+  paidAt: number,
+  draw: () => string,
+): Promise<string | null> {
   for (let attempt = 0; attempt < 20; attempt++) {
     const orderNo = draw();
     const r = await insertFreeOrder(db, { ...o, order_no: orderNo }, paidAt);
@@ -208,7 +231,8 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
     if (isQuestion && !(await findQuestion(s.db, user.id, f.question_id)) && !(await findSampleQuestion(s.db, f.question_id))) {
       throw new ApiError(Code.notFound, '问题不存在');
     }
-    const archivesId = f.user_archives_id === undefined ? (user.default_archives_id ?? 0) : (await ownProfile(s.db, user.id, f.user_archives_id)).id;
+    const archivesId =
+      f.user_archives_id === undefined ? (user.default_archives_id ?? 0) : (await ownProfile(s.db, user.id, f.user_archives_id)).id;
     const shownFen = f.price === '' ? null : fenOf(f.price);
     const now = s.now();
     const order = {
@@ -264,13 +288,19 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
   });
 
   // True only for a paid order of the caller; an unpaid one is asked about at its channel first.
-  userRoute(app, s, '/order/search', async ({ req, form, user }) => {
-    const { order_no } = fields(form, { order_no: orderNoField });
-    const row = await findOwnOrder(s.db, user.id, order_no);
-    if (!row) throw new ApiError(Code.notFound, '订单不存在');
-    if (row.status === 1) return ok(true);
-    return ok(await askChannel(s, req.log, row));
-  }, { perUserMinute: { bucket: 'order-search', max: s.ipLimits.orderSearchPerMinute } });
+  userRoute(
+    app,
+    s,
+    '/order/search',
+    async ({ req, form, user }) => {
+      const { order_no } = fields(form, { order_no: orderNoField });
+      const row = await findOwnOrder(s.db, user.id, order_no);
+      if (!row) throw new ApiError(Code.notFound, '订单不存在');
+      if (row.status === 1) return ok(true);
+      return ok(await askChannel(s, req.log, row));
+    },
+    { perUserMinute: { bucket: 'order-search', max: s.ipLimits.orderSearchPerMinute } },
+  );
 
   userRoute(app, s, '/order/list', async ({ form, user }) => {
     const { page, pagesize } = fields(form, pageFields);
@@ -326,7 +356,13 @@ export const orderRoutes: ApiArea = async (app, { s }) => {
 
   publicRoute(app, s, 'POST', '/pay-sandbox/info', async ({ form }) => {
     const { ticket, row } = await ticketOf(fields(form, { prepay_id: ticketField }).prepay_id);
-    return ok({ order_no: row.order_no, amount: yuan(ticket.amountFen), pay_type: ticket.method, title: ticket.description, paid: row.status === 1 });
+    return ok({
+      order_no: row.order_no,
+      amount: yuan(ticket.amountFen),
+      pay_type: ticket.method,
+      title: ticket.description,
+      paid: row.status === 1,
+    });
   });
 
   // Confirming sends the stand-in's signed notification through the same path as a real channel's.

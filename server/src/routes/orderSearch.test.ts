@@ -20,7 +20,9 @@ function countingChannel(): { channels: PayChannels; asked: () => number; pay(or
       // Slow enough that concurrent polls overlap.
       await new Promise((r) => setTimeout(r, 20));
       const fen = paid.get(orderNo);
-      return fen === undefined ? { state: 'pending' } : { state: 'paid', payment: { orderNo, amountFen: fen, channelTradeNo: 'T1', paidAt: 1 } };
+      return fen === undefined
+        ? { state: 'pending' }
+        : { state: 'paid', payment: { orderNo, amountFen: fen, channelTradeNo: 'T1', paidAt: 1 } };
     },
     ack: (accepted) => ({ status: accepted ? 200 : 500, contentType: 'text/plain', body: '' }),
   };

@@ -49,11 +49,17 @@ const modes = {
   }) as Mode,
   empty: ((res) => {
     res.writeHead(200, { 'content-type': 'text/event-stream' });
-    res.end(`data: ${JSON.stringify({ choices: [{ index: 0, delta: { role: 'assistant' }, finish_reason: null }] })}\n\n` + delta(null, 'stop') + 'data: [DONE]\n\n');
+    res.end(
+      `data: ${JSON.stringify({ choices: [{ index: 0, delta: { role: 'assistant' }, finish_reason: null }] })}\n\n` +
+        delta(null, 'stop') +
+        'data: [DONE]\n\n',
+    );
   }) as Mode,
   json: ((res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content: serviceText.join('') }, finish_reason: 'stop' }] }));
+    res.end(
+      JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content: serviceText.join('') }, finish_reason: 'stop' }] }),
+    );
   }) as Mode,
   pings: (async (res) => {
     res.writeHead(200, { 'content-type': 'text/event-stream' });
@@ -156,8 +162,10 @@ function read(raw: string): Read {
     raw,
   };
 }
-const streamed = async (url: string, id: number, headers?: Record<string, string>): Promise<Read> => read(await (await post(url, id, headers)).text());
-const kept = async (id: number): Promise<string> => (await h.post('/question/getAnswer', { id: String(id) }, token)).data.ai_answer as string;
+const streamed = async (url: string, id: number, headers?: Record<string, string>): Promise<Read> =>
+  read(await (await post(url, id, headers)).text());
+const kept = async (id: number): Promise<string> =>
+  (await h.post('/question/getAnswer', { id: String(id) }, token)).data.ai_answer as string;
 
 describe('how the service ended is how the app is told', () => {
   it.each<[keyof typeof modes, string, 'service' | 'composer' | 'part', boolean]>([
@@ -203,7 +211,11 @@ describe('how the service ended is how the app is told', () => {
     await streamed(url, id);
     const line = log.split('\n').find((l) => l.includes('"AI answer"'));
     expect(line).toBeDefined();
-    expect(JSON.parse(line!).ai).toMatchObject({ model: 'stand-in', finish: 'stop', usage: { prompt_tokens: 200, completion_tokens: 30, total_tokens: 230 } });
+    expect(JSON.parse(line!).ai).toMatchObject({
+      model: 'stand-in',
+      finish: 'stop',
+      usage: { prompt_tokens: 200, completion_tokens: 30, total_tokens: 230 },
+    });
     expect(log).not.toContain('sk-relay-secret');
     for (const t of serviceText) expect(log).not.toContain(t);
   });
@@ -250,7 +262,11 @@ describe('one grant, one generation', () => {
   it('is refused while another instance holds the question', async () => {
     await boot();
     const { id, url } = await granted();
-    await h.app.db.updateTable('questions').set({ ai_run_until: Math.floor(c.now() / 1000) + 60 }).where('id', '=', id).execute();
+    await h.app.db
+      .updateTable('questions')
+      .set({ ai_run_until: Math.floor(c.now() / 1000) + 60 })
+      .where('id', '=', id)
+      .execute();
     const res = await post(url, id);
     expect(await res.json()).toMatchObject({ code: 4007, msg: '小栎正在解读这个问题，请稍候再看' });
     expect(completions).toBe(0);

@@ -100,7 +100,9 @@ describe('the conversation', () => {
     await ask('我的财运怎么样', other);
     await ask('感情会好吗');
     expect((await h.post('/question/del', {}, token)).code).toBe(2000);
-    expect((await h.post('/question/stucture', { page: '1' }, token)).data.list).toEqual([{ id: 0, is_left: 1, url_type: 0, text: welcomeText }]);
+    expect((await h.post('/question/stucture', { page: '1' }, token)).data.list).toEqual([
+      { id: 0, is_left: 1, url_type: 0, text: welcomeText },
+    ]);
     expect((await h.post('/question/stucture', { page: '1' }, other)).data.list).toHaveLength(3);
   });
 });
@@ -133,7 +135,10 @@ describe('AI answers', () => {
     const list = events(await answer.text());
     expect(list.length).toBeGreaterThan(3);
     expect(list.at(-1)).toEqual({ finish_reason: 'stop', delta: { content: null } });
-    const text = list.slice(0, -1).map((e) => e.delta.content).join('');
+    const text = list
+      .slice(0, -1)
+      .map((e) => e.delta.content)
+      .join('');
     expect(list.slice(0, -1).every((e) => e.finish_reason === '')).toBe(true);
     expect(text.length).toBeGreaterThan(100);
     expect(text).toMatch(/身强|身弱/);
@@ -185,7 +190,9 @@ describe('AI answers', () => {
     await reader.read();
     ctrl.abort();
     // Longer than the whole answer takes to write (6 characters per chunk): had it gone on, it would be kept.
-    const chunks = Math.ceil([...composeInterpretation({ question: '我今年适合换工作吗？', hexagram: 32, moving: 4, rule: 'words' })].length / 6);
+    const chunks = Math.ceil(
+      [...composeInterpretation({ question: '我今年适合换工作吗？', hexagram: 32, moving: 4, rule: 'words' })].length / 6,
+    );
     await new Promise((r) => setTimeout(r, chunks * 20 + 1500));
     expect((await h.post('/question/getAnswer', { id: String(id) }, token)).data.ai_answer).toBe('');
   });

@@ -7,16 +7,35 @@ import { utf8 } from '../form.ts';
 import { serialize } from '../db.ts';
 import { chinaDay } from '../time.ts';
 import {
-  AnswerRun, aiWriters, askSettingsOf, buildAnswer, castByQuestion, castByTime, endEventId, sendReplay,
-  type AiInput, type AiWriter, type ProfileSummary,
+  AnswerRun,
+  aiWriters,
+  askSettingsOf,
+  buildAnswer,
+  castByQuestion,
+  castByTime,
+  endEventId,
+  sendReplay,
+  type AiInput,
+  type AiWriter,
+  type ProfileSummary,
 } from '../ask/index.ts';
 import { birthChart } from '../fortune/index.ts';
 import { findProfile } from '../repo/profiles.ts';
 import { defaultProfileId } from '../repo/users.ts';
 import { setting } from '../repo/settings.ts';
 import {
-  castRules, claimAiRun, countGrantsOn, countQuestions, deleteQuestions, endAiRun, findQuestion, hasGrant, insertGrant, insertQuestion,
-  questionRange, type QuestionRow,
+  castRules,
+  claimAiRun,
+  countGrantsOn,
+  countQuestions,
+  deleteQuestions,
+  endAiRun,
+  findQuestion,
+  hasGrant,
+  insertGrant,
+  insertQuestion,
+  questionRange,
+  type QuestionRow,
 } from '../repo/question.ts';
 import type { Services } from '../api.ts';
 import type { UserRow } from '../auth.ts';
@@ -43,7 +62,12 @@ interface ConversationItem {
  * One page of the conversation: page 1 holds the newest items, each page in the order they were said (oldest
  * first). The conversation opens with the welcome bubble, then each question is its bubble and its answer card.
  */
-export async function conversationPage(s: Services, uid: number, page: number, size: number): Promise<{ list: ConversationItem[]; has_data: boolean }> {
+export async function conversationPage(
+  s: Services,
+  uid: number,
+  page: number,
+  size: number,
+): Promise<{ list: ConversationItem[]; has_data: boolean }> {
   const n = await countQuestions(s.db, uid);
   const total = 1 + 2 * n;
   const end = total - (page - 1) * size;
@@ -85,7 +109,14 @@ export async function profileSummary(s: Services, user: UserRow): Promise<Profil
   if (id === null) return null;
   const p = await findProfile(s.db, user.id, id);
   if (!p) return null;
-  const chart = birthChart({ id: p.id, gender: p.gender, birth_year: p.birth_year, birth_month: p.birth_month, birth_day: p.birth_day, birth_hour: p.birth_hour });
+  const chart = birthChart({
+    id: p.id,
+    gender: p.gender,
+    birth_year: p.birth_year,
+    birth_month: p.birth_month,
+    birth_day: p.birth_day,
+    birth_hour: p.birth_hour,
+  });
   return { shenQiang: chart.strong, xiYong: chart.favourable };
 }
 
@@ -149,7 +180,9 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
   });
 
   userRoute(app, s, '/question/add', async ({ form, user }) => {
-    const { title } = fields(form, { title: text({ max: 200, missing: '请输入问题', invalid: '问题包含无效字符', tooLong: '问题不能超过200个字' }) });
+    const { title } = fields(form, {
+      title: text({ max: 200, missing: '请输入问题', invalid: '问题包含无效字符', tooLong: '问题不能超过200个字' }),
+    });
     if ((title.match(cjk) ?? []).length < 2) throw badInput('至少输入两个文字');
     const id = await insertQuestion(s.db, user.id, title, s.now());
     return ok({ id }, '提问成功');
@@ -195,57 +228,61 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
   });
 
   // The interpretation as an event stream. Refusals before the stream starts are envelopes like everywhere.
-  app.post<{ Params: { id: string } }>('/question/aiStream/:id', apiRouteOptions, async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-    const user = await requireUser(s.db, req, s.now());
-    const id = idField.parse(req.params.id);
-    const bodyId = streamBodyId(req.body);
-    if (bodyId !== null && bodyId !== id) throw badInput('问题ID不正确');
-    const q = await ownQuestion(s, user.id, id);
-    if (!(await hasGrant(s.db, user.id, id))) throw new ApiError(Code.refused, '请先获取AI解读');
-    // One grant, one generation: a kept answer is sent again as it is; a running one is followed.
-    const answered = q.ai_answer !== '' ? q.ai_answer : null;
-    let run: AnswerRun | null = null;
-    if (answered === null) {
-      const pending = runs.get(id);
-      if (pending) run = await pending;
-      if (!run) {
-        // Set before anything is awaited: a request that comes meanwhile follows this one.
-        const starting = startRun(user, q);
-        runs.set(id, starting);
-        const forget = (): void => {
-          if (runs.get(id) === starting) runs.delete(id);
-        };
-        run = await starting.catch((err: unknown) => {
-          forget();
-          throw err;
-        });
-        if (run) void run.finished.then(forget);
-        else forget();
+  app.post<{ Params: { id: string } }>(
+    '/question/aiStream/:id',
+    apiRouteOptions,
+    async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+      const user = await requireUser(s.db, req, s.now());
+      const id = idField.parse(req.params.id);
+      const bodyId = streamBodyId(req.body);
+      if (bodyId !== null && bodyId !== id) throw badInput('问题ID不正确');
+      const q = await ownQuestion(s, user.id, id);
+      if (!(await hasGrant(s.db, user.id, id))) throw new ApiError(Code.refused, '请先获取AI解读');
+      // One grant, one generation: a kept answer is sent again as it is; a running one is followed.
+      const answered = q.ai_answer !== '' ? q.ai_answer : null;
+      let run: AnswerRun | null = null;
+      if (answered === null) {
+        const pending = runs.get(id);
+        if (pending) run = await pending;
+        if (!run) {
+          // Set before anything is awaited: a request that comes meanwhile follows this one.
+          const starting = startRun(user, q);
+          runs.set(id, starting);
+          const forget = (): void => {
+            if (runs.get(id) === starting) runs.delete(id);
+          };
+          run = await starting.catch((err: unknown) => {
+            forget();
+            throw err;
+          });
+          if (run) void run.finished.then(forget);
+          else forget();
+        }
       }
-    }
-    let kept = answered;
-    if (answered === null && !run) {
-      // Another instance generates it, or it has just been kept.
-      kept = (await ownQuestion(s, user.id, id)).ai_answer || null;
-      if (kept === null) throw new ApiError(Code.refused, '小栎正在解读这个问题，请稍候再看');
-    }
-    // The raw answer carries the headers every API answer has (set on the reply before it was taken over).
-    const headers = reply.getHeaders();
-    reply.hijack();
-    for (const [k, v] of Object.entries(headers)) if (v !== undefined) reply.raw.setHeader(k, v);
-    if (run) {
-      // Until the question is freed too: a stopping server closes the database only after that.
-      await Promise.all([run.follow(reply.raw, { heartbeatMs: settings.heartbeatMs, streams: s.streams }), run.finished]);
-      return;
-    }
-    // An event-stream client that reconnects after the end it was sent is told there is nothing more.
-    if (req.headers['last-event-id'] === endEventId) {
-      reply.raw.writeHead(204);
-      reply.raw.end();
-      return;
-    }
-    sendReplay(reply.raw, kept!);
-  });
+      let kept = answered;
+      if (answered === null && !run) {
+        // Another instance generates it, or it has just been kept.
+        kept = (await ownQuestion(s, user.id, id)).ai_answer || null;
+        if (kept === null) throw new ApiError(Code.refused, '小栎正在解读这个问题，请稍候再看');
+      }
+      // The raw answer carries the headers every API answer has (set on the reply before it was taken over).
+      const headers = reply.getHeaders();
+      reply.hijack();
+      for (const [k, v] of Object.entries(headers)) if (v !== undefined) reply.raw.setHeader(k, v);
+      if (run) {
+        // Until the question is freed too: a stopping server closes the database only after that.
+        await Promise.all([run.follow(reply.raw, { heartbeatMs: settings.heartbeatMs, streams: s.streams }), run.finished]);
+        return;
+      }
+      // An event-stream client that reconnects after the end it was sent is told there is nothing more.
+      if (req.headers['last-event-id'] === endEventId) {
+        reply.raw.writeHead(204);
+        reply.raw.end();
+        return;
+      }
+      sendReplay(reply.raw, kept!);
+    },
+  );
 
   /** Starts the one generation of a question, or null when the question is taken (or already answered). */
   async function startRun(user: UserRow, q: QuestionRow): Promise<AnswerRun | null> {
@@ -275,7 +312,10 @@ export const questionRoutes: ApiArea = async (app, { s }) => {
         // Freed before the run is forgotten, so a retry after a failure finds the question free.
         onEnd: async (end) => {
           s.metrics.completion(end);
-          if (!saved) await endAiRun(s.db, uid, id, null).catch((err: unknown) => app.log.error({ err: message(err) }, 'could not free a question after its answer'));
+          if (!saved)
+            await endAiRun(s.db, uid, id, null).catch((err: unknown) =>
+              app.log.error({ err: message(err) }, 'could not free a question after its answer'),
+            );
         },
       },
     );

@@ -26,7 +26,12 @@ describe('/report/detail', () => {
   it('shows only the outline before the report is bought, the whole report after', async () => {
     const doc = (await h.post('/user/archivesAdd', sampleProfile, token)).data;
     const before = await detail({ id: '17' });
-    expect(before.data).toMatchObject({ page: 'caifu', product: { id: 17, is_buy: 0, order_no: '', price: 29.9 }, profile: { id: doc.id }, report: null });
+    expect(before.data).toMatchObject({
+      page: 'caifu',
+      product: { id: 17, is_buy: 0, order_no: '', price: 29.9 },
+      profile: { id: doc.id },
+      report: null,
+    });
     expect(before.data.preview.pillars).toHaveLength(4);
     const orderNo = await buy('17');
     const after = await detail({ id: '17' });

@@ -14,14 +14,19 @@ afterEach(async () => {
 });
 
 const detail = (f: Record<string, string>, t = token) => h.post('/report/detail', f, t);
-const addProfile = async (o: Record<string, string> = {}, t = token): Promise<number> => (await h.post('/user/archivesAdd', { ...sampleProfile, ...o }, t)).data.id;
+const addProfile = async (o: Record<string, string> = {}, t = token): Promise<number> =>
+  (await h.post('/user/archivesAdd', { ...sampleProfile, ...o }, t)).data.id;
 
 async function buyFor(productId: string, profileId: number | null): Promise<string> {
-  const res = await h.post('/order/create', {
-    product_id: productId,
-    pay_type: 'wx',
-    ...(profileId === null ? {} : { user_archives_id: String(profileId) }),
-  }, token);
+  const res = await h.post(
+    '/order/create',
+    {
+      product_id: productId,
+      pay_type: 'wx',
+      ...(profileId === null ? {} : { user_archives_id: String(profileId) }),
+    },
+    token,
+  );
   expect(res.code).toBe(2000);
   const prepay = new URL(res.data.checkout_url).searchParams.get('prepay_id')!;
   await h.post('/pay-sandbox/confirm', { prepay_id: prepay });

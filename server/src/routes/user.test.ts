@@ -23,8 +23,24 @@ const me = async (t = token) => (await h.post('/user/detail', {}, t)).data;
 describe('user record', () => {
   it('carries the UserInfoBean keys in order', async () => {
     expect(Object.keys(await me())).toEqual([
-      'uid', 'user_name', 'nick_name', 'mobile', 'gender', 'birth_type', 'birth', 'birth_hour', 'province', 'city', 'area',
-      'status', 'wechat', 'user_ar_empty', 'head_img', 'follow_num', 'label', 'default_archives_id',
+      'uid',
+      'user_name',
+      'nick_name',
+      'mobile',
+      'gender',
+      'birth_type',
+      'birth',
+      'birth_hour',
+      'province',
+      'city',
+      'area',
+      'status',
+      'wechat',
+      'user_ar_empty',
+      'head_img',
+      'follow_num',
+      'label',
+      'default_archives_id',
     ]);
   });
 
@@ -54,10 +70,33 @@ describe('profiles', () => {
     const id = await add({ birth_type: '2', birth_hour: '23' });
     const res = await h.post('/user/archivesDetail', { id: String(id) }, token);
     expect(Object.keys(res.data)).toEqual([
-      'id', 'uid', 'is_main', 'nick_name', 'head_img', 'gender', 'birth_type', 'birth_year', 'birth_month', 'birth_day',
-      'birth_hour', 'province', 'city', 'area', 'status', 'update_time', 'create_time',
+      'id',
+      'uid',
+      'is_main',
+      'nick_name',
+      'head_img',
+      'gender',
+      'birth_type',
+      'birth_year',
+      'birth_month',
+      'birth_day',
+      'birth_hour',
+      'province',
+      'city',
+      'area',
+      'status',
+      'update_time',
+      'create_time',
     ]);
-    expect(res.data).toMatchObject({ id, is_main: 1, birth_type: 2, birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '23' });
+    expect(res.data).toMatchObject({
+      id,
+      is_main: 1,
+      birth_type: 2,
+      birth_year: '1995',
+      birth_month: '3',
+      birth_day: '7',
+      birth_hour: '23',
+    });
   });
 
   it('pages the list with has_data', async () => {
@@ -145,8 +184,18 @@ describe('another user’s profiles', () => {
 });
 
 describe('every user route needs a session', () => {
-  it.each(['/user/detail', '/user/update', '/user/off', '/user/archivesList', '/user/archivesDetail', '/user/archivesAdd',
-    '/user/archivesUpdate', '/user/archivesDel', '/order/create', '/order/search'])('%s without token → 401', async (path) => {
+  it.each([
+    '/user/detail',
+    '/user/update',
+    '/user/off',
+    '/user/archivesList',
+    '/user/archivesDetail',
+    '/user/archivesAdd',
+    '/user/archivesUpdate',
+    '/user/archivesDel',
+    '/order/create',
+    '/order/search',
+  ])('%s without token → 401', async (path) => {
     expect((await h.post(path, { id: '1' })).code).toBe(401);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-
 import { BaseResponse } from './BaseResponse';
 import { tryCatch, tryCatchAsync } from './tryCatch';
 

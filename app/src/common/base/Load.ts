@@ -17,10 +17,7 @@ export function resultOf<T>(res: BaseResponse, decode: (data: unknown) => T | nu
 }
 
 export type Load<T> =
-  | { state: 'idle' }
-  | { state: 'loading' }
-  | { state: 'loaded'; value: T }
-  | { state: 'failed'; code: number; msg: string };
+  { state: 'idle' } | { state: 'loading' } | { state: 'loaded'; value: T } | { state: 'failed'; code: number; msg: string };
 
 export const Load = {
   idle: { state: 'idle' } as Load<never>,

@@ -37,12 +37,5 @@ export { TevAllTextWidget, READ_ALL } from './text/TevAllTextWidget';
 export { BracketBackslashText } from './text/BracketBackslashText';
 export { BracketBackslashSTSpanBuilder } from './text/bracket';
 export type { TextSpanPart } from './text/bracket';
-export {
-  buildLine,
-  commonItemLine,
-  buildCommonItemView,
-  CommonItemView,
-  buildBgView,
-  buildRadioBtnView,
-} from './rows/rows';
+export { buildLine, commonItemLine, buildCommonItemView, CommonItemView, buildBgView, buildRadioBtnView } from './rows/rows';
 export type { CommonItemOptions } from './rows/rows';

@@ -26,7 +26,9 @@ function deps(o: { answer?: BaseResponse; refetchedDefault?: number | null; docL
   const d = {
     api: { updateUser: vi.fn(async () => o.answer ?? env(2000, '保存成功')) },
     getUserInfo: vi.fn(async () => (o.refetchedDefault === null ? null : (UserLogic.userInfo = user(o.refetchedDefault ?? 4)))),
-    getDefaultDoc: vi.fn(async (id: unknown) => (o.docLoads === false ? null : (UserLogic.defaultDocInfo = new DocItemBean({ id: Number(id) })))),
+    getDefaultDoc: vi.fn(async (id: unknown) =>
+      o.docLoads === false ? null : (UserLogic.defaultDocInfo = new DocItemBean({ id: Number(id) })),
+    ),
     session: () => session,
     toast: vi.fn(),
   };

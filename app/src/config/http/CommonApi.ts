@@ -40,7 +40,10 @@ export const CommonApi = {
    * Example questions: type 1 the ask screen, 5–8 the fortune views, 10 a master's cases (with teacherId).
    * Always page 1: the server chooses which cases come.
    */
-  async getQuestionCaseList(queType: number, o: { pageSize?: number; teacherId?: number | string; page?: number } = {}): Promise<BaseResponse> {
+  async getQuestionCaseList(
+    queType: number,
+    o: { pageSize?: number; teacherId?: number | string; page?: number } = {},
+  ): Promise<BaseResponse> {
     try {
       return await HttpUtils.request('/questionCase/list', {
         params: { page: o.page ?? 1, pagesize: o.pageSize ?? 20, que_type: queType, relation_id: o.teacherId ?? '' },

@@ -9,8 +9,21 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 
-function client(o: { timeoutMs?: number; firstByteMs?: number; request?: ((c: HttpRequestConfig) => HttpRequestConfig)[]; response?: ResponseInterceptor[] } = {}) {
-  return new HttpClient({ baseURL: BASE, timeoutMs: o.timeoutMs ?? 5000, firstByteMs: o.firstByteMs, request: o.request, response: o.response });
+function client(
+  o: {
+    timeoutMs?: number;
+    firstByteMs?: number;
+    request?: ((c: HttpRequestConfig) => HttpRequestConfig)[];
+    response?: ResponseInterceptor[];
+  } = {},
+) {
+  return new HttpClient({
+    baseURL: BASE,
+    timeoutMs: o.timeoutMs ?? 5000,
+    firstByteMs: o.firstByteMs,
+    request: o.request,
+    response: o.response,
+  });
 }
 
 async function failure(p: Promise<unknown>): Promise<HttpClientError> {
@@ -144,7 +157,9 @@ describe('HttpClient interceptor chain', () => {
     const refuse = (c: HttpRequestConfig): HttpRequestConfig => {
       throw new HttpClientError('offline', 'ERR_NETWORK', c);
     };
-    const e = await failure(client({ request: [(c) => (calls.push('req'), c), refuse], response: [side('a'), side('b')] }).request({ url: '/x', method: 'post' }));
+    const e = await failure(
+      client({ request: [(c) => (calls.push('req'), c), refuse], response: [side('a'), side('b')] }).request({ url: '/x', method: 'post' }),
+    );
     expect(e.message).toBe('offline');
     expect(sent).toBe(false);
     expect(calls).toEqual(['req', 'a.error', 'b.error']);
@@ -168,7 +183,9 @@ describe('HttpClient addresses', () => {
     ['/a?x=1', { y: '2 3' }, '/v1/a?x=1&y=2+3'],
   ])('%s with %j', async (url, params, expected) => {
     let got = '';
-    server.use(http.get(`${BASE}/*`, ({ request }) => ((got = new URL(request.url).pathname + new URL(request.url).search), HttpResponse.json({}))));
+    server.use(
+      http.get(`${BASE}/*`, ({ request }) => ((got = new URL(request.url).pathname + new URL(request.url).search), HttpResponse.json({}))),
+    );
     await client().request({ url, params });
     expect(got).toBe(expected);
   });

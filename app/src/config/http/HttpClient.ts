@@ -169,7 +169,10 @@ export class HttpClient {
       });
       aborted.catch(() => {});
       try {
-        res = await Promise.race([fetch(fullUrl(config), { method: config.method.toUpperCase(), headers, body, signal: ctrl.signal }), aborted]);
+        res = await Promise.race([
+          fetch(fullUrl(config), { method: config.method.toUpperCase(), headers, body, signal: ctrl.signal }),
+          aborted,
+        ]);
         clearTimeout(firstByte);
         // Read within the same budget: a connection dropped mid-body is a failed exchange.
         text = await Promise.race([res.text(), aborted]);

@@ -30,7 +30,6 @@ vi.mock('@/platform/network', () => ({ Network: { isConnected: net.isConnected }
 const platform = vi.hoisted(() => ({ ios: false }));
 vi.mock('@/platform/platform', () => ({ isIos: () => platform.ios, isNative: () => false, isAndroid: () => !platform.ios }));
 
-
 const nav = vi.hoisted(() => ({ current: '/mainPage', replaceAll: vi.fn(async () => {}) }));
 vi.mock('@/toolkit/navigator', () => ({
   Nav: {
@@ -67,7 +66,8 @@ vi.mock('./redact', async (importOriginal) => {
   return { ...real, logText: (v: unknown) => (texts.count++, real.logText(v)) };
 });
 vi.mock('@/platform/log', () => {
-  const sink = (...parts: unknown[]) => void logs.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p) ?? String(p))).join(' '));
+  const sink = (...parts: unknown[]) =>
+    void logs.push(parts.map((p) => (typeof p === 'string' ? p : (JSON.stringify(p) ?? String(p)))).join(' '));
   return { debugLog: sink, debugError: sink, debugLogOn: () => logOn.value };
 });
 
@@ -239,10 +239,11 @@ describe('cancelling and budgets', () => {
       }),
     );
   };
-  const sent = () => new Promise<void>((r) => {
-    const poll = () => (seen.length > 0 ? r() : setTimeout(poll, 1));
-    poll();
-  });
+  const sent = () =>
+    new Promise<void>((r) => {
+      const poll = () => (seen.length > 0 ? r() : setTimeout(poll, 1));
+      poll();
+    });
 
   it('a signal aborted before the call sends nothing and answers canceled quietly', async () => {
     answer(() => HttpResponse.json({ code: 2000 }));

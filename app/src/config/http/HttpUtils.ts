@@ -120,7 +120,10 @@ export class HttpUtils {
     return HttpUtils._getInstance().send(url, o);
   }
 
-  private async send(url: string, { params, showLoad = true, way = RequestWay.post, onSent, signal, token }: RequestOptions): Promise<BaseResponse> {
+  private async send(
+    url: string,
+    { params, showLoad = true, way = RequestWay.post, onSent, signal, token }: RequestOptions,
+  ): Promise<BaseResponse> {
     if (signal?.aborted) return canceled();
     // Ends the request when the caller's signal aborts or the person dismisses its overlay.
     const cancel = new AbortController();

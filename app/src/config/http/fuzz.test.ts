@@ -87,7 +87,7 @@ describe('decoders on random JSON', () => {
           expect(out).toBeNull();
           return;
         }
-        const objects = Array.isArray((v as { list?: unknown }).list) ? ((v as { list: unknown[] }).list.filter(isObject).length) : 0;
+        const objects = Array.isArray((v as { list?: unknown }).list) ? (v as { list: unknown[] }).list.filter(isObject).length : 0;
         expect(out!.list).toHaveLength(objects);
         for (const d of out!.list) expectFlatRecord(d.toJson(), DOC_KEYS);
         expect(out!.has_data === null || typeof out!.has_data === 'boolean').toBe(true);
@@ -109,7 +109,16 @@ describe('request and the session store on random answers', () => {
   afterAll(() => server.close());
 
   const answer = fc.oneof(
-    fc.record({ code: fc.oneof(fc.constant(2000), fc.constant('2000'), fc.constant(401), json), msg: json, data: fc.oneof(shaped(USER_KEYS), json) }, { requiredKeys: [] }).map((o) => JSON.stringify(o)),
+    fc
+      .record(
+        {
+          code: fc.oneof(fc.constant(2000), fc.constant('2000'), fc.constant(401), json),
+          msg: json,
+          data: fc.oneof(shaped(USER_KEYS), json),
+        },
+        { requiredKeys: [] },
+      )
+      .map((o) => JSON.stringify(o)),
     json.map((v) => JSON.stringify(v)),
     fc.string(),
   );

@@ -48,7 +48,12 @@ async function collect(pieces: Uint8Array[], o: { status?: number; type?: string
   const f = fakeFetch(pieces, o);
   const chunks: string[] = [];
   const ends: SseEnd[] = [];
-  const sub = openSse('https://api.example/v1/question/aiStream/9', { id: 9 }, { onChunk: (t) => chunks.push(t), onEnd: (e) => ends.push(e) }, { fetchFn: f.fn, token: () => 'tok' });
+  const sub = openSse(
+    'https://api.example/v1/question/aiStream/9',
+    { id: 9 },
+    { onChunk: (t) => chunks.push(t), onEnd: (e) => ends.push(e) },
+    { fetchFn: f.fn, token: () => 'tok' },
+  );
   const end = await sub.done;
   return { chunks, ends, end, calls: f.calls };
 }
@@ -90,7 +95,12 @@ describe('openSse', () => {
     const event = frame('🙂');
     // A comment line long enough that the first slice ends between the emoji's two UTF-16 halves.
     const pad = 1024 - (event.indexOf('🙂') + 1) - 2;
-    const text = `:${'x'.repeat(pad)}\n` + event + Array.from({ length: 500 }, (_, i) => frame(String(i))).join('') + frame(null, 'stop') + frame('之后');
+    const text =
+      `:${'x'.repeat(pad)}\n` +
+      event +
+      Array.from({ length: 500 }, (_, i) => frame(String(i))).join('') +
+      frame(null, 'stop') +
+      frame('之后');
     expect(text.charCodeAt(1023)).toBe('🙂'.charCodeAt(0));
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
@@ -135,7 +145,12 @@ describe('openSse', () => {
       return new Response(body, { status: 200, headers: { 'content-type': 'text/event-stream' } });
     }) as unknown as typeof fetch;
     const ends: SseEnd[] = [];
-    const sub = openSse('https://a/v1/s', { id: 1 }, { onChunk: () => {}, onEnd: (e) => ends.push(e) }, { fetchFn, token: () => '', idleMs: 80 });
+    const sub = openSse(
+      'https://a/v1/s',
+      { id: 1 },
+      { onChunk: () => {}, onEnd: (e) => ends.push(e) },
+      { fetchFn, token: () => '', idleMs: 80 },
+    );
     expect(await sub.done).toBe('error');
     expect(ends).toEqual(['error']);
     expect(signal?.aborted).toBe(true);

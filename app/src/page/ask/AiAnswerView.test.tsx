@@ -110,7 +110,9 @@ describe('AiAnswerView endings', () => {
   });
 
   it('an answer already kept appears whole at once, and is not announced as new', async () => {
-    vi.mocked(api.getAnswer).mockImplementation(async () => new BaseResponse({ code: 2000, data: { ...reading, ai_answer: '恒卦讲持之以恒。' } }));
+    vi.mocked(api.getAnswer).mockImplementation(
+      async () => new BaseResponse({ code: 2000, data: { ...reading, ai_answer: '恒卦讲持之以恒。' } }),
+    );
     const view = render(<AiAnswerView id={1800} />);
     await frame();
     expect(view.getByTestId('ai-text').textContent).toBe('恒卦讲持之以恒。');

@@ -61,7 +61,17 @@ function QuotaLine({ logic }: { logic: AskLogic }) {
 }
 
 // Read by screen readers, not drawn.
-const SR_ONLY = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+const SR_ONLY = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 function AiBlock({ logic, id }: { logic: AskLogic; id: number }) {
   const session = logic.aiSession(id);

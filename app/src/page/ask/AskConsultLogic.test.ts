@@ -79,7 +79,11 @@ describe('AskConsultLogic', () => {
   });
 
   it('栎币支付 asks whether the balance covers the price first; short, the pay page does not open', async () => {
-    const coinPay = env(2000, { list: [product(302, 29.9, 1)], pay_list: [payListJson(1, '支付宝'), payListJson(4, '栎币支付')], is_first: false });
+    const coinPay = env(2000, {
+      list: [product(302, 29.9, 1)],
+      pay_list: [payListJson(1, '支付宝'), payListJson(4, '栎币支付')],
+      is_first: false,
+    });
     const { logic, pay, coins } = await make({ question: 'q', askId: 9 }, coinPay);
     logic.clickPayItem(1);
     coins.mockResolvedValueOnce(false);

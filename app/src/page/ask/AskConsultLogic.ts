@@ -124,7 +124,11 @@ export class AskConsultLogic extends Controller {
       const payType = payMethodOf(this.selectPay?.type);
       if (payType === 'coin' && !(await this.coins(p.virt_price))) return;
       let handedOff = false;
-      const orderNo = await this.pay.zf(String(p.id), String(p.price), { askId: this.askId, payType, onHandedOff: () => (handedOff = true) });
+      const orderNo = await this.pay.zf(String(p.id), String(p.price), {
+        askId: this.askId,
+        payType,
+        onHandedOff: () => (handedOff = true),
+      });
       // Back from the pay page with an order: how it stands (at once, unless the payment app has it now).
       // A paid order may have spent the first-order price: the price shown is asked for again.
       if ((await this.recheck.afterPayPage(orderNo, handedOff)) === 'paid') void this.getData();

@@ -36,15 +36,35 @@ const frame = (selected: boolean): CSSProperties => ({
 
 function ProductCard({ p, selected, onTap }: { p: MasterConsultBean; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" style={frame(selected)} aria-pressed={selected} aria-label={`${p.pro_name}，¥${p.price}${p.is_default_persion === 1 ? '，推荐' : ''}`} onClick={onTap}>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(4), background: '#F7F7FF', borderRadius: w(8), padding: `${w(10)} ${w(4)}` }}>
+    <button
+      type="button"
+      style={frame(selected)}
+      aria-pressed={selected}
+      aria-label={`${p.pro_name}，¥${p.price}${p.is_default_persion === 1 ? '，推荐' : ''}`}
+      onClick={onTap}
+    >
+      <span
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: w(4),
+          background: '#F7F7FF',
+          borderRadius: w(8),
+          padding: `${w(10)} ${w(4)}`,
+        }}
+      >
         <TevNetworkImage url={p.pro_img} width={48} height={48} fit="cover" />
         <PriceView price={p.price} />
         <IText text={p.pro_name} fontSize={13} color="#333333" fontWeight={500} maxLines={1} />
         {p.pro_tag && <IText text={p.pro_tag} fontSize={11} color="#999999" maxLines={1} />}
       </span>
       {p.is_default_persion === 1 && (
-        <img src={assetUrl(Images.askConsultRecommend)} alt="" style={{ position: 'absolute', left: 0, top: 0, width: w(36), height: w(18) }} />
+        <img
+          src={assetUrl(Images.askConsultRecommend)}
+          alt=""
+          style={{ position: 'absolute', left: 0, top: 0, width: w(36), height: w(18) }}
+        />
       )}
     </button>
   );
@@ -60,7 +80,17 @@ function PayView({ modules, onTap }: { modules: readonly PayModule[]; onTap: (i:
           role="radio"
           aria-checked={m.selected}
           onClick={() => onTap(i)}
-          style={{ display: 'flex', alignItems: 'center', width: '100%', gap: w(8), padding: `${w(10)} 0`, border: 0, background: 'transparent', cursor: 'pointer', font: 'inherit' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            gap: w(8),
+            padding: `${w(10)} 0`,
+            border: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+            font: 'inherit',
+          }}
         >
           {m.icon ? iImage(m.icon, { width: 24, height: 24 }) : <span style={{ width: w(24) }} />}
           <span style={{ flex: 1, textAlign: 'left' }}>
@@ -121,10 +151,22 @@ export function AskConsultPage() {
     </div>
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: `#F5F5F5 url(${assetUrl(Images.askConsultBg)}) top / 100% auto no-repeat` }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: `#F5F5F5 url(${assetUrl(Images.askConsultBg)}) top / 100% auto no-repeat`,
+      }}
+    >
       <div style={{ flex: 'none', height: 'var(--sbh, 0px)' }} />
       {iAppBar({ title: Constant.isIos ? '小栎AI' : '咨询达人', bgColor: 'transparent' })}
-      <BaseStatefulPage mResumed={() => void logic.getPayStatus(onTop())} requestSuccess={logic.requestSuccess} data={bean} mainView={main} />
+      <BaseStatefulPage
+        mResumed={() => void logic.getPayStatus(onTop())}
+        requestSuccess={logic.requestSuccess}
+        data={bean}
+        mainView={main}
+      />
       <div style={{ flex: 'none', background: '#FFFFFF', padding: `${w(8)} ${w(12)} 0` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(12) }}>
           <span data-testid="ask-total">

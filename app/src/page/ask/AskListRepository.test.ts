@@ -4,10 +4,13 @@ import { AskQuestionItem, AskUrlType } from '@/bean/question_bean';
 import { AskListRepository } from './AskListRepository';
 
 const item = (id: number, url_type = 2) => ({ id, is_left: 0, url_type, text: `q${id}` });
-const page = (ids: number[], has_data: boolean) => new BaseResponse({ code: 2000, msg: '成功', data: { list: ids.map((i) => item(i)), has_data } });
+const page = (ids: number[], has_data: boolean) =>
+  new BaseResponse({ code: 2000, msg: '成功', data: { list: ids.map((i) => item(i)), has_data } });
 
 function repoWith(answers: BaseResponse[]) {
-  const fetch = vi.fn(async (_p: number, _s: number) => answers.shift() ?? new BaseResponse({ code: 2000, data: { list: [], has_data: false } }));
+  const fetch = vi.fn(
+    async (_p: number, _s: number) => answers.shift() ?? new BaseResponse({ code: 2000, data: { list: [], has_data: false } }),
+  );
   const toast = vi.fn();
   return { repo: new AskListRepository(fetch, toast), fetch, toast };
 }
@@ -20,7 +23,10 @@ describe('AskListRepository', () => {
     expect(repo.page).toBe(2);
     expect(await repo.loadMore()).toBe(true);
     expect(repo.items.map((i) => i.id)).toEqual([5, 4, 3, 2, 1]);
-    expect(fetch.mock.calls).toEqual([[1, 20], [2, 20]]);
+    expect(fetch.mock.calls).toEqual([
+      [1, 20],
+      [2, 20],
+    ]);
     // has_data false: no further page, and the page number stays.
     expect(repo.page).toBe(2);
     expect(await repo.loadMore()).toBe(false);
@@ -40,7 +46,11 @@ describe('AskListRepository', () => {
   });
 
   it('a failed older page offers its retry, which loads that page again', async () => {
-    const { repo, fetch } = repoWith([page([3, 4], true), new BaseResponse({ code: 5000, msg: '服务器错误', data: {} }), page([1, 2], false)]);
+    const { repo, fetch } = repoWith([
+      page([3, 4], true),
+      new BaseResponse({ code: 5000, msg: '服务器错误', data: {} }),
+      page([1, 2], false),
+    ]);
     await repo.refresh();
     expect(await repo.loadMore()).toBe(false);
     expect(repo.getSnapshot().status).toBe('error');
@@ -57,7 +67,10 @@ describe('AskListRepository', () => {
       new Promise((r) => (release = r)),
       Promise.resolve(page([7, 8], false)),
     ];
-    const repo = new AskListRepository(() => answers.shift()!, () => {});
+    const repo = new AskListRepository(
+      () => answers.shift()!,
+      () => {},
+    );
     await repo.refresh();
     const more = repo.loadMore();
     const fresh = repo.refresh();

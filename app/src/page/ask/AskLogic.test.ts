@@ -4,16 +4,33 @@ import { AskQuestionItem, AskUrlType } from '@/bean/question_bean';
 import { QuestionCaseItem } from '@/bean/question_case_item';
 import type { AskApiType } from './api';
 
-const dialogs = vi.hoisted(() => ({ shown: [] as { content: string; right: string; onRightClick?: () => void; onlyOneBtn?: boolean; leftText?: string }[] }));
+const dialogs = vi.hoisted(() => ({
+  shown: [] as { content: string; right: string; onRightClick?: () => void; onlyOneBtn?: boolean; leftText?: string }[],
+}));
 vi.mock('@/common/kit', () => ({
   showToast: vi.fn(),
-  showCommonBusinessDialog: (content: string, right: string, o: { onRightClick?: () => void; onlyOneBtn?: boolean; leftText?: string } = {}) => {
+  showCommonBusinessDialog: (
+    content: string,
+    right: string,
+    o: { onRightClick?: () => void; onlyOneBtn?: boolean; leftText?: string } = {},
+  ) => {
     dialogs.shown.push({ content, right, ...o });
     return Promise.resolve();
   },
 }));
 
-const { AskLogic, BUSY_TOAST, CLEAR_MESSAGE, OFFLINE_AI_TOAST, OFFLINE_ASK_TOAST, OFFLINE_CLEAR_TOAST, PAID_QUESTION_TEXT, TIRED_MESSAGE, TOO_SHORT_TOAST, isTrustedStreamUrl } = await import('./AskLogic');
+const {
+  AskLogic,
+  BUSY_TOAST,
+  CLEAR_MESSAGE,
+  OFFLINE_AI_TOAST,
+  OFFLINE_ASK_TOAST,
+  OFFLINE_CLEAR_TOAST,
+  PAID_QUESTION_TEXT,
+  TIRED_MESSAGE,
+  TOO_SHORT_TOAST,
+  isTrustedStreamUrl,
+} = await import('./AskLogic');
 const { Nav } = await import('@/toolkit/navigator');
 
 const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: '成功', data });
@@ -86,7 +103,9 @@ describe('sending a question', () => {
   });
 
   it('a refused question toasts the reason and puts the text back; the bubble stays with nothing under it', async () => {
-    const { logic, toast } = ready(fakeApi({ addQuestion: vi.fn(async () => new BaseResponse({ code: 4001, msg: '问题包含无效字符', data: {} })) }));
+    const { logic, toast } = ready(
+      fakeApi({ addQuestion: vi.fn(async () => new BaseResponse({ code: 4001, msg: '问题包含无效字符', data: {} })) }),
+    );
     logic.onInputChanged('我的事业');
     await logic.sendQuestion();
     expect(toast).toHaveBeenCalledWith('问题包含无效字符');
@@ -219,7 +238,9 @@ describe('AI answers', () => {
       fakeApi({
         aiAnswer: vi.fn(async () => new BaseResponse({ code: 1013, msg: 'x', data: {} })),
         aiQuota: vi.fn(async () => ok({ left: 0, total: 3 })),
-        getAnswer: vi.fn(async () => ok({ id: 1800, title: '我今年适合换工作吗？', answer: { liuyao: [], xiang: '', xiang_list: [] }, ai_answer: '' })),
+        getAnswer: vi.fn(async () =>
+          ok({ id: 1800, title: '我今年适合换工作吗？', answer: { liuyao: [], xiang: '', xiang_list: [] }, ai_answer: '' }),
+        ),
       }),
     );
     await logic.getQuestionDetail(1800);
@@ -242,7 +263,11 @@ describe('AI answers', () => {
 
   it('an answer already kept is shown whole when its reading arrives, and no stream is opened', async () => {
     const { logic, api } = ready(
-      fakeApi({ getAnswer: vi.fn(async () => ok({ id: 1800, title: '问题', answer: { liuyao: [], xiang: '', xiang_list: [] }, ai_answer: '恒卦讲持之以恒。' })) }),
+      fakeApi({
+        getAnswer: vi.fn(async () =>
+          ok({ id: 1800, title: '问题', answer: { liuyao: [], xiang: '', xiang_list: [] }, ai_answer: '恒卦讲持之以恒。' }),
+        ),
+      }),
     );
     await logic.getQuestionDetail(1800);
     expect([logic.aiSession(1800).phase, logic.aiSession(1800).shown]).toEqual(['done', '恒卦讲持之以恒。']);
@@ -252,11 +277,17 @@ describe('AI answers', () => {
 
   it('an unfinished answer is retried on a tap: the address again, a new stream', async () => {
     let end: ((e: 'stop' | 'error' | 'cancelled') => void) | undefined;
-    const sendSSE = vi.fn((_u: string, _b: Record<string, unknown>, h: { onChunk: (t: string) => void; onEnd?: (e: 'stop' | 'error' | 'cancelled') => void }) => {
-      h.onChunk('半句');
-      end = h.onEnd;
-      return { cancel: vi.fn(), done: new Promise<never>(() => {}) };
-    });
+    const sendSSE = vi.fn(
+      (
+        _u: string,
+        _b: Record<string, unknown>,
+        h: { onChunk: (t: string) => void; onEnd?: (e: 'stop' | 'error' | 'cancelled') => void },
+      ) => {
+        h.onChunk('半句');
+        end = h.onEnd;
+        return { cancel: vi.fn(), done: new Promise<never>(() => {}) };
+      },
+    );
     const { logic, api } = ready(fakeApi({ sendSSE }));
     await logic.sendAiAnswer(1800);
     end?.('error');
@@ -332,7 +363,10 @@ describe('offline', () => {
   });
 
   it('the AI answer and "清空记录" say the network is needed', async () => {
-    const { logic, api, toast } = offlineReady(() => false, fakeApi({ aiAnswer: vi.fn(async () => noNetwork()), clearAll: vi.fn(async () => noNetwork()) }));
+    const { logic, api, toast } = offlineReady(
+      () => false,
+      fakeApi({ aiAnswer: vi.fn(async () => noNetwork()), clearAll: vi.fn(async () => noNetwork()) }),
+    );
     await logic.repository!.refresh();
     logic.insertData([bubble(AskUrlType.question)]);
     expect(await logic.clickAiAnswer(5)).toBe('');
@@ -344,13 +378,21 @@ describe('offline', () => {
   });
 
   it('a reading seen before is shown from the device without network; a refusal is not answered from it', async () => {
-    const reading = { id: 1800, title: '我今年适合换工作吗？', answer: { liuyao: [], xiang: '乾', xiang_list: [] }, ai_answer: '持之以恒。' };
+    const reading = {
+      id: 1800,
+      title: '我今年适合换工作吗？',
+      answer: { liuyao: [], xiang: '乾', xiang_list: [] },
+      ai_answer: '持之以恒。',
+    };
     await offlineReady(() => true, fakeApi({ getAnswer: vi.fn(async () => ok(reading)) })).logic.getQuestionDetail(1800);
     const off = offlineReady(() => false, fakeApi({ getAnswer: vi.fn(async () => noNetwork()) })).logic;
     expect((await off.getQuestionDetail(1800))?.title).toBe('我今年适合换工作吗？');
     expect(off.aiSession(1800).shown).toBe('持之以恒。');
     expect(await off.getQuestionDetail(1801)).toBeNull();
-    const refused = offlineReady(() => true, fakeApi({ getAnswer: vi.fn(async () => new BaseResponse({ code: 5000, msg: 'x', data: {} })) })).logic;
+    const refused = offlineReady(
+      () => true,
+      fakeApi({ getAnswer: vi.fn(async () => new BaseResponse({ code: 5000, msg: 'x', data: {} })) }),
+    ).logic;
     expect(await refused.getQuestionDetail(1800)).toBeNull();
   });
 
@@ -359,11 +401,17 @@ describe('offline', () => {
     try {
       const reading = { id: 1800, title: '问', answer: { liuyao: [], xiang: '乾', xiang_list: [] }, ai_answer: '' };
       let end: ((e: 'stop' | 'error' | 'cancelled') => void) | undefined;
-      const sendSSE = vi.fn((_u: string, _b: Record<string, unknown>, h: { onChunk: (t: string) => void; onEnd?: (e: 'stop' | 'error' | 'cancelled') => void }) => {
-        h.onChunk('持之以恒。');
-        end = h.onEnd;
-        return { cancel: vi.fn(), done: new Promise<never>(() => {}) };
-      });
+      const sendSSE = vi.fn(
+        (
+          _u: string,
+          _b: Record<string, unknown>,
+          h: { onChunk: (t: string) => void; onEnd?: (e: 'stop' | 'error' | 'cancelled') => void },
+        ) => {
+          h.onChunk('持之以恒。');
+          end = h.onEnd;
+          return { cancel: vi.fn(), done: new Promise<never>(() => {}) };
+        },
+      );
       const on = offlineReady(() => true, fakeApi({ getAnswer: vi.fn(async () => ok(reading)), sendSSE })).logic;
       await on.getQuestionDetail(1800);
       await on.sendAiAnswer(1800);

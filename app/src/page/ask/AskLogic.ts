@@ -338,7 +338,7 @@ export class AskLogic extends Controller {
     if (text && c && isJsonMap(c.data)) KeptCopies.put(ANSWER_COPIES, String(id), { ...c.data, ai_answer: text }, ANSWER_COPY_CAP);
   }
 
-    /** The stream address of a question's AI answer, or "" (1013: today's answers are used up). */
+  /** The stream address of a question's AI answer, or "" (1013: today's answers are used up). */
   async clickAiAnswer(id: number): Promise<string> {
     try {
       const res = await this.api.aiAnswer(id);

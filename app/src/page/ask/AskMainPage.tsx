@@ -22,7 +22,14 @@ const ConversationItem = memo(function ConversationItem({ urlType, id, text }: {
     case AskUrlType.leftText:
       return (
         <div className={`${styles.row} ${styles.rowLeft}`}>
-          <NormalBgView isLeft child={<div className={styles.bubbleText} style={{ color: '#333333' }}>{text}</div>} />
+          <NormalBgView
+            isLeft
+            child={
+              <div className={styles.bubbleText} style={{ color: '#333333' }}>
+                {text}
+              </div>
+            }
+          />
         </div>
       );
     case AskUrlType.suggestion:
@@ -34,7 +41,14 @@ const ConversationItem = memo(function ConversationItem({ urlType, id, text }: {
     case AskUrlType.question:
       return (
         <div className={`${styles.row} ${styles.rowRight}`}>
-          <NormalBgView isLeft={false} child={<div className={styles.bubbleText} style={{ color: '#FFFFFF' }}>{text}</div>} />
+          <NormalBgView
+            isLeft={false}
+            child={
+              <div className={styles.bubbleText} style={{ color: '#FFFFFF' }}>
+                {text}
+              </div>
+            }
+          />
         </div>
       );
     case AskUrlType.answer:
@@ -177,7 +191,11 @@ export function AskMainPage() {
       {iAppBar({
         title: '小栎AI',
         actionsView: [
-          <PlainButton key="more" label="更多" onTap={() => void logic.clickMore(() => showCommonBottomSheet(<MenuSheet logic={logic} />).then(() => undefined))}>
+          <PlainButton
+            key="more"
+            label="更多"
+            onTap={() => void logic.clickMore(() => showCommonBottomSheet(<MenuSheet logic={logic} />).then(() => undefined))}
+          >
             {iImage(Images.askMore, { width: 24, height: 24 })}
           </PlainButton>,
         ],

@@ -7,7 +7,11 @@ import styles from './ask.module.css';
 export function NormalBgView({ child, isLeft }: { child: ReactNode; isLeft: boolean }) {
   return (
     <div className={`${styles.bubble} ${isLeft ? styles.bubbleLeft : styles.bubbleRight}`} data-bubble={isLeft ? 'left' : 'right'}>
-      {iImage(isLeft ? Images.askLeftArrow : Images.askRightArrow, { width: 8, height: 12, className: isLeft ? styles.tailLeft : styles.tailRight })}
+      {iImage(isLeft ? Images.askLeftArrow : Images.askRightArrow, {
+        width: 8,
+        height: 12,
+        className: isLeft ? styles.tailLeft : styles.tailRight,
+      })}
       {child}
     </div>
   );

@@ -3,7 +3,19 @@ import { useThrottled } from '@/common/kit/gesture/useThrottled';
 import styles from './ask.module.css';
 
 /** A borderless button whose taps pass the 1-second throttle. */
-export function PlainButton({ label, onTap, children, className, disabled }: { label?: string; onTap: () => void; children: ReactNode; className?: string; disabled?: boolean }) {
+export function PlainButton({
+  label,
+  onTap,
+  children,
+  className,
+  disabled,
+}: {
+  label?: string;
+  onTap: () => void;
+  children: ReactNode;
+  className?: string;
+  disabled?: boolean;
+}) {
   const tap = useThrottled(onTap);
   return (
     <button

@@ -35,7 +35,8 @@ export const AskApi = {
   },
 
   getSwitchStatus: (cName: string): Promise<string> => CommonApi.getSwitchStatus(cName),
-  getQuestionCaseList: (queType: number, pageSize: number, page = 1): Promise<BaseResponse> => CommonApi.getQuestionCaseList(queType, { pageSize, page }),
+  getQuestionCaseList: (queType: number, pageSize: number, page = 1): Promise<BaseResponse> =>
+    CommonApi.getQuestionCaseList(queType, { pageSize, page }),
   sendSSE: CommonApi.sendSSE,
 };
 

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const nav = vi.hoisted(() => ({ routes: [{ id: 1, name: '/mainPage', args: {} }] as { id: number; name: string; args: object }[], pushes: [] as [string, unknown][], close: [] as (() => void)[] }));
+const nav = vi.hoisted(() => ({
+  routes: [{ id: 1, name: '/mainPage', args: {} }] as { id: number; name: string; args: object }[],
+  pushes: [] as [string, unknown][],
+  close: [] as (() => void)[],
+}));
 vi.mock('@/toolkit/navigator', () => ({
   Nav: {
     get routes() {

@@ -12,7 +12,10 @@ let opening: Promise<void> | null = null;
  * tap while the switch is read or the screen is open opens nothing more, and an answer that arrives after the user has
  * left the calling screen opens nothing at all.
  */
-export function goAskPage(o: { content?: string } = {}, getSwitch: (name: string) => Promise<string> = (n) => CommonApi.getSwitchStatus(n)): Promise<void> {
+export function goAskPage(
+  o: { content?: string } = {},
+  getSwitch: (name: string) => Promise<string> = (n) => CommonApi.getSwitchStatus(n),
+): Promise<void> {
   if (opening) return opening;
   const from = Nav.routes.at(-1)?.id;
   const run = (async () => {

@@ -50,7 +50,9 @@ vi.mock('@/config/Constant', () => ({
 vi.mock('@/common/base/AppStart', () => ({
   AppStart: { init: (o: { onFinishCallBack?: () => void }) => init(o), initJg: async () => log('Application.initJg')() },
 }));
-vi.mock('@/common/channels/ProtocolChannel', () => ({ ProtocolChannel: { agreeProtocol: async () => log('ProtocolChannel.agreeProtocol')() } }));
+vi.mock('@/common/channels/ProtocolChannel', () => ({
+  ProtocolChannel: { agreeProtocol: async () => log('ProtocolChannel.agreeProtocol')() },
+}));
 vi.mock('@/common/logic/UserLogic', () => ({ UserLogic: { setAgreeProtocol: async () => log('UserLogic.setAgreeProtocol')() } }));
 const goWebViewPage = vi.fn(async (url: string) => {
   calls.push(`goWebViewPage ${url}`);

@@ -2,7 +2,16 @@ import { AppStart } from '@/common/base/AppStart';
 import { Constant } from '@/config/Constant';
 import { ProtocolChannel } from '@/common/channels/ProtocolChannel';
 import { UserLogic } from '@/common/logic/UserLogic';
-import { CommonGestureDetector, CommonHtmlWidget, IText, closeDialog, closeLoading, commonButton, showLoading, tevShowDialog } from '@/common/kit';
+import {
+  CommonGestureDetector,
+  CommonHtmlWidget,
+  IText,
+  closeDialog,
+  closeLoading,
+  commonButton,
+  showLoading,
+  tevShowDialog,
+} from '@/common/kit';
 import { openWebPage } from './openWebPage';
 import { AppPort } from '@/platform/app';
 import { debugError } from '@/platform/log';
@@ -83,5 +92,9 @@ function AgreeView({ accept, afterLink }: { accept: () => void; afterLink?: () =
  * its code): either way the dialog has to come back, or the user would go on without consenting.
  */
 export function showAgreeViewDialog(accept: () => void, afterLink?: () => void): Promise<void> {
-  return tevShowDialog(<AgreeView accept={accept} afterLink={afterLink} />, { backDismiss: false, clickBgDismiss: false, label: '用户使用协议' });
+  return tevShowDialog(<AgreeView accept={accept} afterLink={afterLink} />, {
+    backDismiss: false,
+    clickBgDismiss: false,
+    label: '用户使用协议',
+  });
 }

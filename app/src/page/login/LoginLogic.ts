@@ -25,7 +25,12 @@ export function isPhone(input: string): boolean {
  * "１３８００１３８０００" arrive as the number they are.
  */
 export function phoneInputText(text: string, max = PHONE_MAX_DIGITS): string {
-  return limitPhoneInput(asciiDigits(text).replace(/^\s*[+\uFF0B]86[\s-]*/, '').replace(/[^\d\s]/g, ''), max);
+  return limitPhoneInput(
+    asciiDigits(text)
+      .replace(/^\s*[+\uFF0B]86[\s-]*/, '')
+      .replace(/[^\d\s]/g, ''),
+    max,
+  );
 }
 
 /**
@@ -73,7 +78,8 @@ export const loginDeps: LoginDeps = {
   closeLoading: (handle) => closeLoading(handle),
   currentRoute: () => Nav.currentRoute,
   push: (route) => void Nav.push(route),
-  replaceAll: (route) => void (route === RoutePaths.mainPage ? Nav.replaceAll(RoutePaths.mainPage) : Nav.replaceAll(RoutePaths.createOrUpdateDocPage)),
+  replaceAll: (route) =>
+    void (route === RoutePaths.mainPage ? Nav.replaceAll(RoutePaths.mainPage) : Nav.replaceAll(RoutePaths.createOrUpdateDocPage)),
   hasAgreeProtocol: () => UserLogic.hasAgreeProtocol(),
   hasDoc: () => UserLogic.hasDoc,
   setToken: (token) => UserLogic.setToken(token),
@@ -157,12 +163,14 @@ export class LoginLogic extends Controller {
         return;
       }
       // Back from an agreement opened by a link, or it never opened: the dialog comes back either way.
-      void this.d.showAgreeDialog(
-        () => this.requestPhoneFocus(),
-        () => this.onPageShownAgain(),
-      ).finally(() => {
-        this.agreeDialogActive = false;
-      });
+      void this.d
+        .showAgreeDialog(
+          () => this.requestPhoneFocus(),
+          () => this.onPageShownAgain(),
+        )
+        .finally(() => {
+          this.agreeDialogActive = false;
+        });
     });
   }
 

@@ -221,7 +221,10 @@ describe('today asked twice on the first screen', () => {
     const { logic, f } = make();
     void logic.getDayLuck({ first: true });
     void logic.getDayLuck({ index: 1 });
-    expect(f.pending.map((p) => p.args)).toEqual([[1, 2], [1, 3]]);
+    expect(f.pending.map((p) => p.args)).toEqual([
+      [1, 2],
+      [1, 3],
+    ]);
   });
 
   it('after a profile change the today tab takes the new profile’s answer, never the old one', async () => {
@@ -479,7 +482,15 @@ describe('day view helpers', () => {
   });
 
   it.each([
-    ['five words', 0, '祭祀 出行 嫁娶 开市 动土', [['祭祀', '出行'], ['嫁娶', '开市']]],
+    [
+      'five words',
+      0,
+      '祭祀 出行 嫁娶 开市 动土',
+      [
+        ['祭祀', '出行'],
+        ['嫁娶', '开市'],
+      ],
+    ],
     ['three words', 0, '祭祀 出行 嫁娶', [['祭祀', '出行']]],
     ['an empty text', 0, '', []],
     ['no text', 0, null, []],
@@ -557,7 +568,10 @@ describe('the user record read again at start', () => {
     await flush();
     expect(e.loadDoc).toHaveBeenCalledWith(5);
     expect([s.docId, s.currentDoc?.nick_name]).toEqual([5, '新默认']);
-    expect(f.pending.map((p) => p.args)).toEqual([[1, 2], [5, 2]]);
+    expect(f.pending.map((p) => p.args)).toEqual([
+      [1, 2],
+      [5, 2],
+    ]);
     // The first profile's late answer does not land under the new name.
     await f.answer(reading(11));
     expect(s.head).toBeNull();

@@ -367,8 +367,7 @@ export class LuckMainLogic extends Controller {
   /** One row of the direction / colour / number cards: [area label, value]. */
   getThreeData(row: number, kind: number, simscore: DaySimscore): [string, string] {
     const y = simscore.wuxing_yanse;
-    const [label, record] =
-      row === 0 ? ['事学', y?.shiyeyanse] : row === 1 ? ['财富', y?.caifuYanse] : ['情感', y?.ganqingyanse];
+    const [label, record] = row === 0 ? ['事学', y?.shiyeyanse] : row === 1 ? ['财富', y?.caifuYanse] : ['情感', y?.ganqingyanse];
     if (!record) return [label, ''];
     const value = kind === 0 ? record.FangWei : kind === 1 ? (record.YanSe[0] ?? '') : kind === 2 ? record.ShuZi : '';
     return [label, value];
@@ -376,8 +375,7 @@ export class LuckMainLogic extends Controller {
 
   /** The "宜" (kind 0) or "忌" card: words taken two by two; an odd last word is not shown. */
   getYjData(simscore: DaySimscore, kind: number): YjData {
-    const [title, color, text] =
-      kind === 0 ? ['宜', '#1CC78D', simscore.yi_arr] : ['忌', '#EE484E', simscore.ji_arr];
+    const [title, color, text] = kind === 0 ? ['宜', '#1CC78D', simscore.yi_arr] : ['忌', '#EE484E', simscore.ji_arr];
     const words = (text ?? '').split(' ').filter((w) => w !== '');
     const pairs: [string, string][] = [];
     for (let i = 0; i + 1 < words.length; i += 2) pairs.push([words[i], words[i + 1]]);

@@ -27,18 +27,22 @@ const never = () => new Promise<never>(() => {});
 beforeEach(() => {
   mounts.count = 0;
   const doc = new DocItemBean({ id: 1, nick_name: '小明', head_img: '' });
-  logic = new LuckMainLogic(new LuckMainState(), { getDayLuck: never, getWMYLuck: never, getReports: never }, {
-    defaultDocId: () => 1,
-    defaultDoc: () => doc,
-    refreshUser: async () => null,
-    loadDoc: never,
-    chooseDoc: async () => null,
-    openReport: () => {},
-    openDestiny: () => {},
-    openFirstDocEditor: () => {},
-    toast: () => {},
-    now: () => new Date(2025, 0, 1),
-  });
+  logic = new LuckMainLogic(
+    new LuckMainState(),
+    { getDayLuck: never, getWMYLuck: never, getReports: never },
+    {
+      defaultDocId: () => 1,
+      defaultDoc: () => doc,
+      refreshUser: async () => null,
+      loadDoc: never,
+      chooseDoc: async () => null,
+      openReport: () => {},
+      openDestiny: () => {},
+      openFirstDocEditor: () => {},
+      toast: () => {},
+      now: () => new Date(2025, 0, 1),
+    },
+  );
   Get.put(LuckMainLogic, logic);
 });
 afterEach(() => {
@@ -86,7 +90,18 @@ describe('LuckMainPage states', () => {
 describe('LuckMainPage content', () => {
   beforeEach(() => {
     logic.state.requestSuccess = true;
-    logic.state.head = Head.fromJson({ ...headJson(), JinR: 25.5, MuR: 25, ShuiR: 25.25, HuoR: 14.25, TuR: 10, ShenQiang: '身弱', ShangGuanJu: '正官格', WxQue: '火', XiYong: '喜用神：木' });
+    logic.state.head = Head.fromJson({
+      ...headJson(),
+      JinR: 25.5,
+      MuR: 25,
+      ShuiR: 25.25,
+      HuoR: 14.25,
+      TuR: 10,
+      ShenQiang: '身弱',
+      ShangGuanJu: '正官格',
+      WxQue: '火',
+      XiYong: '喜用神：木',
+    });
   });
 
   it('draws the headline, the element line and the five shares', () => {

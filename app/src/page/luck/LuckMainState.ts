@@ -42,7 +42,18 @@ export class LuckMainState {
   readonly allDayTabs: readonly string[] = ['财富', '事学', '桃花', '人际', '健康', '家庭'];
   readonly weekTabs: readonly string[] = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
   readonly monthTabs: readonly string[] = [
-    '一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月',
+    '一月',
+    '二月',
+    '三月',
+    '四月',
+    '五月',
+    '六月',
+    '七月',
+    '八月',
+    '九月',
+    '十月',
+    '十一月',
+    '十二月',
   ];
   /** Seven years around the current one, as decimal texts; filled by onInit. */
   yearTabs: string[] = [];

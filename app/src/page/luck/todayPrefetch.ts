@@ -19,14 +19,21 @@ let pending: Pending | null = null;
  * is on its way before the page has mounted. The home takes it once; nothing else reads it. Resolves once
  * the request is on the network (or has ended without getting there).
  */
-export function prefetchTodayReading(docId: number, types: number, api: Pick<LuckApiType, 'getDayLuck'> = LuckApi, now = Date.now()): Promise<void> {
+export function prefetchTodayReading(
+  docId: number,
+  types: number,
+  api: Pick<LuckApiType, 'getDayLuck'> = LuckApi,
+  now = Date.now(),
+): Promise<void> {
   if (!(docId > 0)) return Promise.resolve();
   let sent!: () => void;
   const onNetwork = new Promise<void>((resolve) => (sent = resolve));
-  const answer = api.getDayLuck(docId, types, () => sent()).catch((e: unknown) => {
-    debugError('prefetchTodayReading', e);
-    return null;
-  });
+  const answer = api
+    .getDayLuck(docId, types, () => sent())
+    .catch((e: unknown) => {
+      debugError('prefetchTodayReading', e);
+      return null;
+    });
   pending = { docId, types, at: now, answer };
   void answer.finally(() => sent());
   return onNetwork;

@@ -25,11 +25,7 @@ export function MainPage() {
   useBackHandler(() => logic.exit());
   useEffect(() => {
     void SystemUtil.setNavigationBarTextColor();
-    return prefetchMainPageRoutes(
-      undefined,
-      (onCovered) => watchPageCovered(id, onCovered),
-      hiddenTabPages,
-    );
+    return prefetchMainPageRoutes(undefined, (onCovered) => watchPageCovered(id, onCovered), hiddenTabPages);
   }, [id]);
 
   return (
@@ -60,9 +56,7 @@ export function MainPage() {
           })}
         </nav>
         <CommonGestureDetector role="button" label="提问" className={styles.ask} onTap={() => void goAskPage()}>
-          <div data-testid="main-ask">
-            {iImage(Images.mainAsk, { width: 56, height: 56 })}
-          </div>
+          <div data-testid="main-ask">{iImage(Images.mainAsk, { width: 56, height: 56 })}</div>
         </CommonGestureDetector>
       </div>
     </div>

@@ -14,10 +14,7 @@ export function MainPageView({ pages, index }: { pages: readonly ComponentType[]
     setShown(index);
     setMounted((list) => [...list.filter((i) => i !== index && keep.current[i]), index]);
   }
-  const setters = useMemo(
-    () => pages.map((_, i) => (k: boolean) => (keep.current[i] = k)),
-    [pages],
-  );
+  const setters = useMemo(() => pages.map((_, i) => (k: boolean) => (keep.current[i] = k)), [pages]);
   const isMounted = useCallback((i: number) => mounted.includes(i), [mounted]);
 
   return (

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IMAGES_AT_START, MAIN_PAGE_OPENS, PREFETCH_AFTER_MS, mainPageImages, prefetchMainPageRoutes, preloadMainPageImages } from './warmUp';
+import {
+  IMAGES_AT_START,
+  MAIN_PAGE_OPENS,
+  PREFETCH_AFTER_MS,
+  mainPageImages,
+  prefetchMainPageRoutes,
+  preloadMainPageImages,
+} from './warmUp';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -13,7 +20,12 @@ describe('main page warm-up', () => {
     expect(images[0]).toMatch(/main\/ask\.webp$/);
     expect(new Set(images).size).toBe(9);
     // First what the start screen draws: the first tab selected, the others not.
-    expect(images.slice(1, IMAGES_AT_START).map((u) => u.replace(/.*\/main\//, ''))).toEqual(['star_sel.webp', 'report_unsel.webp', 'teacher_unsel.webp', 'my_unsel.webp']);
+    expect(images.slice(1, IMAGES_AT_START).map((u) => u.replace(/.*\/main\//, ''))).toEqual([
+      'star_sel.webp',
+      'report_unsel.webp',
+      'teacher_unsel.webp',
+      'my_unsel.webp',
+    ]);
   });
 
   it('loads the pictures the start screen draws at once, the other tab states only once the page has settled', () => {

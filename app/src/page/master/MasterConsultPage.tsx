@@ -16,7 +16,11 @@ export function MasterConsultPage() {
 
   let body;
   if (logic.requestSuccess === null) {
-    body = <div className={styles.failed} data-state="loading">{tevLoadingWidget()}</div>;
+    body = (
+      <div className={styles.failed} data-state="loading">
+        {tevLoadingWidget()}
+      </div>
+    );
   } else if (logic.requestSuccess && logic.bean) {
     body = <ConsultMain logic={logic} bean={logic.bean} />;
   } else {

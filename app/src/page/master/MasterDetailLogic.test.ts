@@ -1,6 +1,5 @@
 import { describe, expect, it, vi, type Mock } from 'vitest';
 
-
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { commentJson, masterDetailJson, questionCaseJson, reportItemJson } from '@/bean/testJson';
 import type { MasterApiType } from './api';
@@ -8,7 +7,10 @@ import { MasterDetailLogic } from './MasterDetailLogic';
 
 const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: '成功', data });
 const offline = () => new BaseResponse({ code: -1001, msg: '网络连接失败，请重试' });
-const products = (n: number) => ({ list: Array.from({ length: n }, (_, i) => ({ ...reportItemJson(), id: 1001 + i, price: 10 + i })), has_data: false });
+const products = (n: number) => ({
+  list: Array.from({ length: n }, (_, i) => ({ ...reportItemJson(), id: 1001 + i, price: 10 + i })),
+  has_data: false,
+});
 const cases = (n: number) => ({ list: Array.from({ length: n }, (_, i) => ({ ...questionCaseJson(), id: i + 1 })) });
 
 function fakeApi(over: Partial<Record<keyof MasterApiType, (...a: never[]) => Promise<BaseResponse>>> = {}) {
@@ -49,7 +51,11 @@ describe('MasterDetailLogic: loading', () => {
     expect(api.getQuestionCaseList).toHaveBeenCalledWith(10, { teacherId: 5 });
     expect(api.getCommentList).toHaveBeenCalledWith({ teacherId: 5 });
     expect([logic.requestSuccess, logic.bean?.pro_name, logic.reportList.length, logic.qcList.length, logic.commentList.length]).toEqual([
-      true, '李大师', 3, 3, 1,
+      true,
+      '李大师',
+      3,
+      3,
+      1,
     ]);
     expect(logic.chosenProduct?.id).toBe(1001);
   });

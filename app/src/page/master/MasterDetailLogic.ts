@@ -29,7 +29,8 @@ const defaultDeps: MasterDetailDeps = {
   toast: showToast,
 };
 
-const hasData = (res: BaseResponse): boolean => res.code === ResponseCode.success && isJsonMap(res.data) && Object.keys(res.data).length > 0;
+const hasData = (res: BaseResponse): boolean =>
+  res.code === ResponseCode.success && isJsonMap(res.data) && Object.keys(res.data).length > 0;
 
 /** A master's page: the master, their products (one of them chosen), example consultations and reviews. */
 export class MasterDetailLogic extends Controller {

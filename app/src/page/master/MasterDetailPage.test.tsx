@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/dom';
 
-
 import { Get } from '@/toolkit/controller';
 import { act, render } from '@/test/render';
 import { BaseResponse } from '@/common/base/BaseResponse';
@@ -15,7 +14,8 @@ const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: '成功', data
 function logicWith(o: { detail?: BaseResponse | (() => BaseResponse); products?: number; cases?: number }) {
   const api = {
     getTeacherDetail: async () => (typeof o.detail === 'function' ? o.detail() : o.detail) ?? ok(masterDetailJson()),
-    getProduct: async () => ok({ list: Array.from({ length: o.products ?? 2 }, (_, i) => ({ ...reportItemJson(), id: 1001 + i })), has_data: false }),
+    getProduct: async () =>
+      ok({ list: Array.from({ length: o.products ?? 2 }, (_, i) => ({ ...reportItemJson(), id: 1001 + i })), has_data: false }),
     getQuestionCaseList: async () => ok({ list: Array.from({ length: o.cases ?? 3 }, (_, i) => ({ ...questionCaseJson(), id: i + 1 })) }),
     getCommentList: async () => ok(commentJson()),
   } as unknown as MasterApiType;

@@ -85,7 +85,12 @@ function MasterMainView({ logic, bean }: { logic: MasterDetailLogic; bean: Maste
         <div className={styles.statusBar} />
         {iAppBar({ title: logic.showTitle ? bean.pro_name : '', bgColor: 'transparent' })}
       </div>
-      <main className={styles.scroll} ref={scroller} onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)} data-testid="master-scroll">
+      <main
+        className={styles.scroll}
+        ref={scroller}
+        onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)}
+        data-testid="master-scroll"
+      >
         <MasterHeader logic={logic} bean={bean} />
         <div className={styles.sheet}>
           {hasProducts && (

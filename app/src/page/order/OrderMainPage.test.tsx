@@ -3,7 +3,10 @@ import { screen, within } from '@testing-library/dom';
 
 const h = vi.hoisted(() => ({ toasts: [] as string[], copied: [] as string[] }));
 vi.mock('@/platform/clipboard', () => ({ ClipboardPort: { write: vi.fn(async (t: string) => void h.copied.push(t)) } }));
-vi.mock('@/common/kit', async (orig) => ({ ...(await orig<typeof import('@/common/kit')>()), showToast: (t: string) => void h.toasts.push(t) }));
+vi.mock('@/common/kit', async (orig) => ({
+  ...(await orig<typeof import('@/common/kit')>()),
+  showToast: (t: string) => void h.toasts.push(t),
+}));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { orderItemJson } from '@/bean/testJson';

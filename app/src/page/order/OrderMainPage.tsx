@@ -41,7 +41,12 @@ export function orderItem(item: OrderItem, index: number) {
       )}
       <div className={styles.orderNo}>
         <IText text={`订单号：${item.order_no}`} fontSize={12} color="#666666" />
-        <button type="button" className={styles.copy} aria-label={`复制订单号 ${item.order_no}`} onClick={() => void copyOrderNo(item.order_no)}>
+        <button
+          type="button"
+          className={styles.copy}
+          aria-label={`复制订单号 ${item.order_no}`}
+          onClick={() => void copyOrderNo(item.order_no)}
+        >
           <img src={assetUrl(Images.consultCopy)} alt="" />
         </button>
       </div>
@@ -68,7 +73,11 @@ export function OrderMainPage() {
           itemKey={(o) => o.order_no}
           itemBuilder={(o, i) => orderItem(o, i)}
           noMore={logic.pageIndex >= 2 && repo.status === 'noMore'}
-          emptyView={<div className={styles.empty} role="img" aria-label="暂无订单">{iImage(Images.orderEmpty, { width: 140, height: 152 })}</div>}
+          emptyView={
+            <div className={styles.empty} role="img" aria-label="暂无订单">
+              {iImage(Images.orderEmpty, { width: 140, height: 152 })}
+            </div>
+          }
         />
       )}
     </div>

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('@/common/base/AppInfo', () => ({ AppInfo: { customerServiceUrl: 'https://kf.example/held', ready: Promise.resolve() } }));
-vi.mock('@/util/wx_util', () => ({ WxUtil: { openCustomerServiceChat: vi.fn(async (o: { url?: string }) => (h.calls.push(`chat:${o.url}`), true)) } }));
+vi.mock('@/util/wx_util', () => ({
+  WxUtil: { openCustomerServiceChat: vi.fn(async (o: { url?: string }) => (h.calls.push(`chat:${o.url}`), true)) },
+}));
 vi.mock('@/platform/clipboard', () => ({ ClipboardPort: { write: vi.fn(async (t: string) => void h.calls.push(`copy:${t}`)) } }));
 vi.mock('@/common/kit', async () => {
   const { createElement } = await import('react');

@@ -41,7 +41,9 @@ export function PaySuccessSheet({ orderNo }: { orderNo: string }) {
       </button>
       <img className={styles.hero} src={assetUrl(Images.paySuccess)} alt="支付成功" />
       <div className={styles.steps}>
-        <span className={styles.num} aria-hidden="true">1</span>
+        <span className={styles.num} aria-hidden="true">
+          1
+        </span>
         <div>
           <IText text="第一步：复制订单号" fontSize={15} color="#333333" fontWeight={500} />
           <div className={styles.orderRow}>
@@ -54,7 +56,9 @@ export function PaySuccessSheet({ orderNo }: { orderNo: string }) {
         </div>
         <img className={styles.line} src={assetUrl(Images.consultLine)} alt="" />
         <span />
-        <span className={styles.num} aria-hidden="true">2</span>
+        <span className={styles.num} aria-hidden="true">
+          2
+        </span>
         <IText text="联系顾问并发送订单号，为你匹配真人大师" fontSize={15} color="#333333" fontWeight={500} />
       </div>
       {buildBottomBtn('联系咨询顾问', () => void contactAdviser())}

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-
 import { CHAT_NOT_OPENED, COPY_LINK, NO_SERVICE_LINK, contactCustomerService, type CustomerServiceDeps } from './customerService';
 
 function deps(o: Partial<CustomerServiceDeps> = {}) {

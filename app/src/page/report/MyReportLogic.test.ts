@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { reportItemJson } from '@/bean/testJson';
 import { MyReportLogic } from './MyReportLogic';
@@ -9,7 +8,9 @@ import { reportAction } from './ReportItemView';
 
 const env = (code: number, data: unknown = {}) => new BaseResponse({ code, msg: '', data });
 // The product list faked by its envelopes, read as the feature's api reads them.
-const api = (getProduct: (page: number) => Promise<BaseResponse>) => ({ getReportPage: async (page: number) => readReportPage(await getProduct(page)) });
+const api = (getProduct: (page: number) => Promise<BaseResponse>) => ({
+  getReportPage: async (page: number) => readReportPage(await getProduct(page)),
+});
 const report = (id: number, is_buy?: number) => {
   const j: Record<string, unknown> = { ...reportItemJson(), id };
   if (is_buy === undefined) delete j.is_buy;
@@ -43,7 +44,9 @@ describe('MyReportLogic', () => {
   });
 
   it('a later page that fails keeps the earlier ones; a server that always says more stops in the end', async () => {
-    const failing = new MyReportLogic(api(async (page: number) => (page === 1 ? env(2000, { list: [report(16, 1)], has_data: true }) : env(-1001))));
+    const failing = new MyReportLogic(
+      api(async (page: number) => (page === 1 ? env(2000, { list: [report(16, 1)], has_data: true }) : env(-1001))),
+    );
     await failing.getList();
     expect([failing.load.state, failing.bought.map((p) => p.id)]).toEqual(['loaded', [16]]);
     const endless = vi.fn(async (page: number) => env(2000, { list: [report(page, 0)], has_data: true }));

@@ -12,13 +12,17 @@ export function MyReportPage() {
       {logic.bought.length > 0 && (
         <section className={styles.section} aria-label="已购买">
           <IText text="已购买" fontSize={16} color="#333333" fontWeight={600} />
-          {logic.bought.map((p) => <ReportItemView key={p.id} item={p} />)}
+          {logic.bought.map((p) => (
+            <ReportItemView key={p.id} item={p} />
+          ))}
         </section>
       )}
       {logic.others.length > 0 && (
         <section className={styles.section} aria-label="其他">
           <IText text="其他" fontSize={16} color="#333333" fontWeight={600} />
-          {logic.others.map((p) => <ReportItemView key={p.id} item={p} />)}
+          {logic.others.map((p) => (
+            <ReportItemView key={p.id} item={p} />
+          ))}
         </section>
       )}
       {buildBottomSeparationView()}

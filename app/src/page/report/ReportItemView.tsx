@@ -13,11 +13,24 @@ export const reportAction = (item: Pick<ReportItem, 'is_buy'>): string => (item.
  * One report: cover, name, description (not in compact mode), purchases and the pill. A tap anywhere opens
  * its report page; `onTap` replaces that.
  */
-export function ReportItemView({ item, compact = false, onTap }: { item: ReportItem; compact?: boolean; onTap?: (item: ReportItem) => void }) {
+export function ReportItemView({
+  item,
+  compact = false,
+  onTap,
+}: {
+  item: ReportItem;
+  compact?: boolean;
+  onTap?: (item: ReportItem) => void;
+}) {
   const tap = useThrottled(() => (onTap ? onTap(item) : void goReportH5(item)));
   const action = reportAction(item);
   return (
-    <button type="button" className={compact ? styles.compact : styles.card} onClick={tap} aria-label={`${item.pro_name}，${item.sale_nums}人已购买，${action}`}>
+    <button
+      type="button"
+      className={compact ? styles.compact : styles.card}
+      onClick={tap}
+      aria-label={`${item.pro_name}，${item.sale_nums}人已购买，${action}`}
+    >
       <TevNetworkImage url={item.pro_img} width={80} height={80} fit="cover" className={styles.cover} />
       <span className={styles.body}>
         <IText text={item.pro_name} fontSize={16} color="#333333" fontWeight={500} maxLines={1} />

@@ -24,7 +24,15 @@ function Row({ item, onTap, arrow = true }: { item: CommonHorizontalItemModule; 
 }
 
 /** A white card of settings rows (icon, title, right-hand text, arrow), a separator between rows. */
-export function SettingRows({ items, onTap, arrow = true }: { items: CommonHorizontalItemModule[]; onTap?: (index: number) => void; arrow?: boolean }) {
+export function SettingRows({
+  items,
+  onTap,
+  arrow = true,
+}: {
+  items: CommonHorizontalItemModule[];
+  onTap?: (index: number) => void;
+  arrow?: boolean;
+}) {
   return (
     <div className={styles.card}>
       {items.map((item, i) => (

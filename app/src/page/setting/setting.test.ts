@@ -5,7 +5,9 @@ vi.mock('@/page/login', () => ({
   goPrivacyAgreement: () => opened.push('privacy'),
   goUserAgreement: () => opened.push('user'),
 }));
-vi.mock('@/page/web_view', () => ({ goWebViewPage: (url: string, o?: { outerUrl?: boolean }) => opened.push(`${url}${o?.outerUrl ? ' outer' : ''}`) }));
+vi.mock('@/page/web_view', () => ({
+  goWebViewPage: (url: string, o?: { outerUrl?: boolean }) => opened.push(`${url}${o?.outerUrl ? ' outer' : ''}`),
+}));
 vi.mock('@/platform/kv', () => ({ KvStore: { get: async () => null, set: async () => {}, remove: async () => {} } }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
@@ -138,7 +140,6 @@ describe('signing out', () => {
   });
 });
 
-
 describe('the phone number row', () => {
   it.each([
     ['13800138000', '138****8000'],
@@ -216,7 +217,12 @@ describe('about page', () => {
   });
 
   it.each([
-    ['the record and, without a device version, the release', env(2000, '', { version: '1.5.0', record: '沪ICP备00000000号' }), '1.5.0', '沪ICP备00000000号'],
+    [
+      'the record and, without a device version, the release',
+      env(2000, '', { version: '1.5.0', record: '沪ICP备00000000号' }),
+      '1.5.0',
+      '沪ICP备00000000号',
+    ],
     ['nothing on a failure', env(-1001, '网络连接失败，请重试'), '', ''],
   ])('reads %s', async (_, answer, version, record) => {
     const logic = new AboutUsLogic({ about: async () => answer });

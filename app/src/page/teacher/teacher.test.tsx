@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/dom';
 
-
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { TeacherItem } from '@/bean/teacher_bean';
 import { teacherItemJson } from '@/bean/testJson';
@@ -47,7 +46,9 @@ describe('TeacherItemView', () => {
 describe('TeacherListRepository', () => {
   const page = (data: unknown, code = 2000) => new BaseResponse({ code, msg: code === 2000 ? '成功' : '网络连接失败，请重试', data });
   const repo = (answers: BaseResponse[]) => {
-    const api = { getTeacherList: vi.fn(async () => answers.shift()!) } as unknown as TeacherApiType & { getTeacherList: ReturnType<typeof vi.fn> };
+    const api = { getTeacherList: vi.fn(async () => answers.shift()!) } as unknown as TeacherApiType & {
+      getTeacherList: ReturnType<typeof vi.fn>;
+    };
     const onPage = vi.fn();
     const toast = vi.fn();
     return { source: new TeacherListRepository(onPage, api, toast), api, onPage, toast };

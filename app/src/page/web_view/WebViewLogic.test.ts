@@ -213,8 +213,10 @@ describe('handleNavigationRequest', () => {
 });
 
 describe('checkouts of both methods', () => {
-  const ALI = 'https://openapi.alipay.test/gateway.do?method=alipay.trade.wap.pay&return_url=https%3A%2F%2Frp.ovilo.test%2Freport_h5%2Fhtml%2FpayResult.html%3Forder%3DOV77';
-  const STAND_IN = 'https://rp.ovilo.test/pay-sandbox/checkmweb.html?prepay_id=a.b&pay_type=ali&redirect_url=https%3A%2F%2Frp.ovilo.test%2Freport_h5%2Fhtml%2FpayResult.html%3Forder%3DOV9%26x%3D1';
+  const ALI =
+    'https://openapi.alipay.test/gateway.do?method=alipay.trade.wap.pay&return_url=https%3A%2F%2Frp.ovilo.test%2Freport_h5%2Fhtml%2FpayResult.html%3Forder%3DOV77';
+  const STAND_IN =
+    'https://rp.ovilo.test/pay-sandbox/checkmweb.html?prepay_id=a.b&pay_type=ali&redirect_url=https%3A%2F%2Frp.ovilo.test%2Freport_h5%2Fhtml%2FpayResult.html%3Forder%3DOV9%26x%3D1';
 
   it.each([
     ['Alipay', ALI, 'OV77'],
@@ -248,12 +250,20 @@ describe('checkouts of both methods', () => {
 
   it('closes the pay page with the number when a free order goes straight to the result page', async () => {
     const { logic } = await open(PAY_PAGE);
-    const decision = logic.handleNavigationRequest({ url: `${REPORT}payResult.html?order=OV5`, isMainFrame: true }, logic.webViewController!);
+    const decision = logic.handleNavigationRequest(
+      { url: `${REPORT}payResult.html?order=OV5`, isMainFrame: true },
+      logic.webViewController!,
+    );
     expect(decision).toBe('prevent');
     expect(env.pop.mock.calls).toEqual([[{ orderNo: 'OV5' }]]);
     env.pop.mockClear();
     const report = await open(`${REPORT}index.html`);
-    expect(report.logic.handleNavigationRequest({ url: `${REPORT}payResult.html?order=OV5`, isMainFrame: true }, report.logic.webViewController!)).toBe('navigate');
+    expect(
+      report.logic.handleNavigationRequest(
+        { url: `${REPORT}payResult.html?order=OV5`, isMainFrame: true },
+        report.logic.webViewController!,
+      ),
+    ).toBe('navigate');
     expect(env.pop).not.toHaveBeenCalled();
   });
 });

@@ -17,7 +17,15 @@ import { ToastPort } from '@/platform/toast';
 import { UrlLauncherUtil } from '@/util/url_launcher_util';
 import { debugError, debugLog } from '@/platform/log';
 import {
-  buildUserAgent, buildWebAddress, captureOrderNo, checkoutKind, jsSingleQuoted, payResultOrderNo, redactToken, reportSiteRoot, WEB_VIEW_ROUTE,
+  buildUserAgent,
+  buildWebAddress,
+  captureOrderNo,
+  checkoutKind,
+  jsSingleQuoted,
+  payResultOrderNo,
+  redactToken,
+  reportSiteRoot,
+  WEB_VIEW_ROUTE,
 } from './address';
 import { chooseDocForWebPage } from './changeDoc';
 
@@ -221,7 +229,11 @@ export class WebViewLogic extends Controller {
   /** Every navigation the page starts: payment hand-offs leave the app, the rest loads here. */
   handleNavigationRequest(request: NavigationRequest, controller: WebViewController): NavigationDecision {
     const url = request.url;
-    const kind = checkoutKind(url, { wxPayHost: this.d.settings.wxPayHost, alipayHosts: this.d.settings.alipayHosts, reportBase: this.d.settings.reportBase });
+    const kind = checkoutKind(url, {
+      wxPayHost: this.d.settings.wxPayHost,
+      alipayHosts: this.d.settings.alipayHosts,
+      reportBase: this.d.settings.reportBase,
+    });
     // Every checkout's address ends in the result page with the order number, whichever method was picked.
     if (kind && url.includes('order')) {
       const no = captureOrderNo(url);

@@ -36,14 +36,27 @@ describe('web page address', () => {
   });
 
   it.each([
-    ['report page: own parameters after the app version and token', `${REPORT}ganqing.html?id=18&order=A123`,
-      `${REPORT}ganqing.html?id=18&appVersion=1.2.3&apiToken=T0k&order=A123`],
-    ['pay page: product_id, then the app pair, then question_id and price', `${REPORT}wxPay.html?product_id=7&question_id=-1&price=9.9`,
-      `${REPORT}wxPay.html?product_id=7&appVersion=1.2.3&apiToken=T0k&question_id=-1&price=9.9`],
+    [
+      'report page: own parameters after the app version and token',
+      `${REPORT}ganqing.html?id=18&order=A123`,
+      `${REPORT}ganqing.html?id=18&appVersion=1.2.3&apiToken=T0k&order=A123`,
+    ],
+    [
+      'pay page: product_id, then the app pair, then question_id and price',
+      `${REPORT}wxPay.html?product_id=7&question_id=-1&price=9.9`,
+      `${REPORT}wxPay.html?product_id=7&appVersion=1.2.3&apiToken=T0k&question_id=-1&price=9.9`,
+    ],
     ['page without a query', `${H5}sanfang.html`, `${H5}sanfang.html?appVersion=1.2.3&apiToken=T0k`],
-    ['parameters named like url or title are dropped', `${H5}p.html?a=1&return_url=https://e.test&subtitle=x&b=2`,
-      `${H5}p.html?a=1&appVersion=1.2.3&apiToken=T0k&b=2`],
-    ['escapes in the page address survive the route', `${H5}p.html?q=a%26b&s=c+d%20e`, `${H5}p.html?q=a%26b&appVersion=1.2.3&apiToken=T0k&s=c+d%20e`],
+    [
+      'parameters named like url or title are dropped',
+      `${H5}p.html?a=1&return_url=https://e.test&subtitle=x&b=2`,
+      `${H5}p.html?a=1&appVersion=1.2.3&apiToken=T0k&b=2`,
+    ],
+    [
+      'escapes in the page address survive the route',
+      `${H5}p.html?q=a%26b&s=c+d%20e`,
+      `${H5}p.html?q=a%26b&appVersion=1.2.3&apiToken=T0k&s=c+d%20e`,
+    ],
     ['a fragment stays at the end', `${H5}p.html#top`, `${H5}p.html?appVersion=1.2.3&apiToken=T0k#top`],
   ])('own %s', (_, url, expected) => {
     expect(loaded(url).url).toBe(expected);
@@ -66,7 +79,9 @@ describe('web page address', () => {
     expect(a.url).toBe(`${H5}a.html?x=1&appVersion=1.2.3&apiToken=T0k&from=a%26b&n=%E4%B8%AD`);
     const params = { url: `${H5}a.html`, title: '', outerUrl: 'TRUE' };
     expect(buildWebAddress({ params, appVersion: '1', token: 't', reportBase: REPORT, companionOrigins }).outerUrl).toBe(true);
-    expect(buildWebAddress({ params: {}, appVersion: '1', token: 't', reportBase: REPORT, companionOrigins }).url).toBe('?appVersion=1&apiToken=');
+    expect(buildWebAddress({ params: {}, appVersion: '1', token: 't', reportBase: REPORT, companionOrigins }).url).toBe(
+      '?appVersion=1&apiToken=',
+    );
   });
 
   it('derives the report host path and site root', () => {
@@ -77,7 +92,10 @@ describe('web page address', () => {
 
 describe('user agent', () => {
   it.each([
-    [{ appVersion: '1.2.3', brand: 'Xiaomi', osName: 'android', osVersion: '14', pixelRatio: 2.75 }, 'Tev/1.2.3 (Xiaomi android 14; Scale/2.75)'],
+    [
+      { appVersion: '1.2.3', brand: 'Xiaomi', osName: 'android', osVersion: '14', pixelRatio: 2.75 },
+      'Tev/1.2.3 (Xiaomi android 14; Scale/2.75)',
+    ],
     [{ appVersion: '1.2.3', brand: undefined, osName: 'ios', osVersion: '17.2', pixelRatio: 3 }, 'Tev/1.2.3 (null ios 17.2; Scale/3.0)'],
   ])('%o → %s', (input, expected) => {
     expect(buildUserAgent(input)).toBe(expected);
@@ -121,7 +139,7 @@ describe('log text', () => {
   });
 
   it('quotes a profile id so it cannot end the script string', () => {
-    for (const id of ["42", "4'2", "a\\'); alert(1); ('", 'x\ny', '</script>']) {
+    for (const id of ['42', "4'2", "a\\'); alert(1); ('", 'x\ny', '</script>']) {
       const back = new Function('getDocId', `return getDocId('${jsSingleQuoted(id)}')`)((v: string) => v) as string;
       expect(back).toBe(id);
     }

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/dom';
 
 const help = vi.hoisted(() => ({ contact: vi.fn(async () => {}) }));
-vi.mock('@/page/pay', async (orig) => ({ ...(await orig<typeof import('@/page/pay')>()), contactCustomerService: help.contact, useOnTop: () => () => true }));
+vi.mock('@/page/pay', async (orig) => ({
+  ...(await orig<typeof import('@/page/pay')>()),
+  contactCustomerService: help.contact,
+  useOnTop: () => () => true,
+}));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { reportItemJson } from '@/bean/testJson';

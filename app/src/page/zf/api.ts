@@ -22,7 +22,10 @@ export const LbApi = {
 
   /** The top-up amounts: one page of six coin products. */
   getCoinProducts(): Promise<BaseResponse> {
-    return HttpUtils.request('/product/list', { params: { page: 1, pagesize: 6, pro_type: ProType.coin, relation_id: '' }, showLoad: false });
+    return HttpUtils.request('/product/list', {
+      params: { page: 1, pagesize: 6, pro_type: ProType.coin, relation_id: '' },
+      showLoad: false,
+    });
   },
 };
 

@@ -54,11 +54,7 @@ afterEach(() => {
 describe('guards', () => {
   it('run lowest priority first and stop at the first redirect', async () => {
     const calls: string[] = [];
-    Nav.setRoutes([
-      entry('/main', { middlewares: [guard(1, '/b', calls), guard(0, '/a', calls)] }),
-      entry('/a'),
-      entry('/b'),
-    ]);
+    Nav.setRoutes([entry('/main', { middlewares: [guard(1, '/b', calls), guard(0, '/a', calls)] }), entry('/a'), entry('/b')]);
     void Nav.push(r('/main?x=1'));
     await Nav.idle();
     expect(calls).toEqual(['0:/main?x=1']);
@@ -208,10 +204,7 @@ describe('stack', () => {
   it('opens a page once when it is asked for again while it is still loading', async () => {
     let arrive: () => void = () => {};
     const slow = new Promise<void>((r) => (arrive = r));
-    Nav.setRoutes([
-      entry('/main'),
-      { name: '/ask', load: () => slow.then(() => ({ default: { page: () => 'ask' } })) },
-    ]);
+    Nav.setRoutes([entry('/main'), { name: '/ask', load: () => slow.then(() => ({ default: { page: () => 'ask' } })) }]);
     await Nav.replaceAll(r('/main'));
     const first = Nav.push(r('/ask'), { content: 'a' });
     const again = Nav.push(r('/ask'), { content: 'a' });

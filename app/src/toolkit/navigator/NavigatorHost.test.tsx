@@ -182,7 +182,7 @@ describe('NavigatorHost', () => {
       load: () => ({
         default: {
           bindings: [{ dependencies: () => Get.lazyPut(NeedsLogic, () => new NeedsLogic()) }],
-          page: () => (Get.find(NeedsLogic), <Page />),
+          page: () => (Get.find(NeedsLogic), (<Page />)),
         },
       }),
     };
@@ -217,7 +217,11 @@ describe('NavigatorHost', () => {
     const slow = new Promise<void>((r) => (arrive = r));
     const onExit = vi.fn();
     const { container } = render(
-      <NavigatorHost routes={[...routes, { name: '/slow', load: () => slow.then(() => routes[1].load()) }]} initialRoute="/a" onExit={onExit} />,
+      <NavigatorHost
+        routes={[...routes, { name: '/slow', load: () => slow.then(() => routes[1].load()) }]}
+        initialRoute="/a"
+        onExit={onExit}
+      />,
     );
     await settle();
     act(() => void Nav.push(r('/b')));

@@ -189,7 +189,8 @@ export function NavigatorHost({
     focusOfRef.current.delete(topId);
     if (kept?.isConnected && section.contains(kept)) kept.focus({ preventScroll: true });
     // A dialog or sheet over the page keeps the focus it took.
-    else if (!section.contains(document.activeElement) && !document.activeElement?.closest('[data-overlay]')) section.focus({ preventScroll: true });
+    else if (!section.contains(document.activeElement) && !document.activeElement?.closest('[data-overlay]'))
+      section.focus({ preventScroll: true });
   }, [topId, items]);
 
   return (
@@ -218,10 +219,7 @@ interface RoutePageProps {
 }
 
 const RoutePage = memo(function RoutePage({ record, phase, hidden, top, wrapper }: RoutePageProps) {
-  const info = useMemo<RouteInfo>(
-    () => ({ name: record.name, args: record.args, params: record.params, id: record.id }),
-    [record],
-  );
+  const info = useMemo<RouteInfo>(() => ({ name: record.name, args: record.args, params: record.params, id: record.id }), [record]);
   return (
     <RouteSection record={record} phase={phase} hidden={hidden} top={top} wrapper={wrapper}>
       <RouteContext.Provider value={info}>

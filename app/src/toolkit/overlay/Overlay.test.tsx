@@ -215,7 +215,16 @@ describe('focus and keys', () => {
     const behind = document.body.appendChild(document.createElement('button'));
     opener.focus();
     render(<OverlayHost />);
-    act(() => void Overlay.showDialog(<><button>取消</button><button>确定</button></>, { label: '确认', backDismiss: true }));
+    act(
+      () =>
+        void Overlay.showDialog(
+          <>
+            <button>取消</button>
+            <button>确定</button>
+          </>,
+          { label: '确认', backDismiss: true },
+        ),
+    );
     const box = screen.getByRole('dialog', { name: '确认' });
     expect(document.activeElement).toBe(box);
     press('Tab');
@@ -245,7 +254,18 @@ describe('focus and keys', () => {
     await act(async () => vi.advanceTimersByTime(CLOSE_MS));
 
     const closed = vi.fn();
-    act(() => void Overlay.showSheet(<><button>取消</button><div tabIndex={0} data-autofocus="true">年</div></>, { label: '选择出生时间' }).then(closed));
+    act(
+      () =>
+        void Overlay.showSheet(
+          <>
+            <button>取消</button>
+            <div tabIndex={0} data-autofocus="true">
+              年
+            </div>
+          </>,
+          { label: '选择出生时间' },
+        ).then(closed),
+    );
     expect(document.activeElement?.textContent).toBe('年');
     press('Escape');
     await act(async () => vi.advanceTimersByTime(CLOSE_MS));

@@ -13,7 +13,8 @@ function onMask(layer: Layer) {
   };
 }
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert], [aria-hidden="true"]'));
@@ -23,12 +24,23 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * A dialog or sheet takes the focus when it opens (its `data-autofocus` element, else itself, so its name is
  * read out) and gives it back to where it was when it goes.
  */
-function ModalBox({ className, label, autoFocusInside, children }: { className: string; label?: string; autoFocusInside: boolean; children: ReactNode }) {
+function ModalBox({
+  className,
+  label,
+  autoFocusInside,
+  children,
+}: {
+  className: string;
+  label?: string;
+  autoFocusInside: boolean;
+  children: ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    const opener =
+      document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
     const target = (autoFocusInside && el.querySelector<HTMLElement>('[data-autofocus]')) || el;
     target.focus({ preventScroll: true });
     return () => {
@@ -89,14 +101,26 @@ function LayerView({ layer, z, covered }: { layer: Layer; z: number; covered: bo
   switch (layer.kind) {
     case 'loading':
       return (
-        <div className={`${styles.loading} ${state}`} style={{ zIndex: z }} onClick={onMask(layer)} data-overlay="loading" aria-hidden={covered || undefined}>
+        <div
+          className={`${styles.loading} ${state}`}
+          style={{ zIndex: z }}
+          onClick={onMask(layer)}
+          data-overlay="loading"
+          aria-hidden={covered || undefined}
+        >
           <div className={styles.loadingSquare} aria-hidden="true" />
           <div className={styles.loadingBody}>{overlayStore.builders().loading(layer.msg)}</div>
         </div>
       );
     case 'dialog':
       return (
-        <div className={`${styles.mask} ${state}`} style={{ zIndex: z }} onClick={onMask(layer)} data-overlay="dialog" data-closing={layer.closing || undefined}>
+        <div
+          className={`${styles.mask} ${state}`}
+          style={{ zIndex: z }}
+          onClick={onMask(layer)}
+          data-overlay="dialog"
+          data-closing={layer.closing || undefined}
+        >
           <ModalBox className={styles.dialog} label={layer.label} autoFocusInside={false}>
             {layer.node}
           </ModalBox>
@@ -104,7 +128,13 @@ function LayerView({ layer, z, covered }: { layer: Layer; z: number; covered: bo
       );
     case 'sheet':
       return (
-        <div className={`${styles.sheetBarrier} ${state}`} style={{ zIndex: z }} onClick={onMask(layer)} data-overlay="sheet" data-closing={layer.closing || undefined}>
+        <div
+          className={`${styles.sheetBarrier} ${state}`}
+          style={{ zIndex: z }}
+          onClick={onMask(layer)}
+          data-overlay="sheet"
+          data-closing={layer.closing || undefined}
+        >
           <ModalBox className={styles.sheet} label={layer.label} autoFocusInside>
             {layer.node}
           </ModalBox>

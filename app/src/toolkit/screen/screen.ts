@@ -60,8 +60,7 @@ function measure(): Metrics {
 }
 
 function apply(next: Metrics): void {
-  const changed =
-    next.sw !== metrics.sw || next.sh !== metrics.sh || next.sbh !== metrics.sbh || next.bbh !== metrics.bbh;
+  const changed = next.sw !== metrics.sw || next.sh !== metrics.sh || next.sbh !== metrics.sbh || next.bbh !== metrics.bbh;
   metrics = next;
   const root = document.documentElement.style;
   root.setProperty('--w', `${scaleWidth(next.sw)}px`);

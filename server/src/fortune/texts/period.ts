@@ -103,7 +103,12 @@ export const periodBands: { min: number; text: string }[] = [
 export const periodWords = { 1: '这一天', 2: '这个月', 3: '这一年' } as const;
 
 export const areaLabels: Record<Area, string> = {
-  caifu: '财运', shiye: '事业运', ganqin: '感情运', jiankang: '健康运', renji: '人际运', jiating: '家庭运',
+  caifu: '财运',
+  shiye: '事业运',
+  ganqin: '感情运',
+  jiankang: '健康运',
+  renji: '人际运',
+  jiating: '家庭运',
 };
 
 /** Closes a period's comment when no area stands out. */

@@ -421,17 +421,26 @@ export const luckAdvice = {
 
 /** The locked page's teaser: what the chart hints at, with what the report goes on to read. */
 export const teaserTexts: Record<Topic, string> = {
-  caifu: '你的命局里，{star}与日主的关系决定了你更适合“攒钱”还是“生钱”。完整报告逐一读出命中的财星与十神、{n}步大运的财运起落、今明两年的流年与逐月走势，并给出具体的理财建议。',
-  ganqing: '你的夫妻宫坐{seat}，这决定了正缘的性情与你们相处的模式。完整报告逐一读出命中的配偶星与十神、{n}步大运中的婚恋时机、今明两年的感情流年与逐月走势，并给出相处建议。',
-  shiye: '你的命局中{star}的强弱，决定了你更适合在平台上晋升还是自立门户。完整报告逐一读出命中的官星与十神、{n}步大运的事业起伏、今明两年的流年与逐月走势，并给出职业建议。',
-  zonghe: '你是{master}日主，{strength}，这是读懂一生起伏的钥匙。完整报告逐一读出命局中的十神、{n}步大运、今明两年的流年与逐月走势，并给出具体的开运建议。',
+  caifu:
+    '你的命局里，{star}与日主的关系决定了你更适合“攒钱”还是“生钱”。完整报告逐一读出命中的财星与十神、{n}步大运的财运起落、今明两年的流年与逐月走势，并给出具体的理财建议。',
+  ganqing:
+    '你的夫妻宫坐{seat}，这决定了正缘的性情与你们相处的模式。完整报告逐一读出命中的配偶星与十神、{n}步大运中的婚恋时机、今明两年的感情流年与逐月走势，并给出相处建议。',
+  shiye:
+    '你的命局中{star}的强弱，决定了你更适合在平台上晋升还是自立门户。完整报告逐一读出命中的官星与十神、{n}步大运的事业起伏、今明两年的流年与逐月走势，并给出职业建议。',
+  zonghe:
+    '你是{master}日主，{strength}，这是读懂一生起伏的钥匙。完整报告逐一读出命局中的十神、{n}步大运、今明两年的流年与逐月走势，并给出具体的开运建议。',
 };
 
 /**
  * The love texts as a woman's chart reads them, where they differ: her spouse star is 官杀 (正官 the
  * husband, 七杀 the passionate tie), 财 is her practical side, and 伤官 strikes at the husband star.
  */
-export const loveFemale: { god: Record<string, string>; luck: Record<string, string>; year: Record<string, string>; month: Record<string, string> } = {
+export const loveFemale: {
+  god: Record<string, string>;
+  luck: Record<string, string>;
+  year: Record<string, string>;
+  month: Record<string, string>;
+} = {
   god: {
     偏财: '偏财让你出手大方、社交活跃，恋爱中愿意为对方花心思，但也要留意自己是否付出过多。',
     正财: '正财让你的婚恋观务实，看重对方的责任心与生活能力，感情稳中求进，不爱冒险。',
@@ -505,7 +514,8 @@ export const monthRank = '本月{best}最旺';
 export const chartFacts = '日主{master}{e}，生于{month}月，{pattern}，{strength}，喜用{fav}。';
 
 /** The year report's teaser on the locked page. */
-export const yearTeaser = '{y}年是{gz}年，流年天干{gan}是你的{god}，它与你命局四柱的冲合决定了这一年的起伏。完整报告读出今明两年的流年与命局、当前大运、十二个月的逐月走势与各方面的轻重，并给出具体的建议。';
+export const yearTeaser =
+  '{y}年是{gz}年，流年天干{gan}是你的{god}，它与你命局四柱的冲合决定了这一年的起伏。完整报告读出今明两年的流年与命局、当前大运、十二个月的逐月走势与各方面的轻重，并给出具体的建议。';
 
 /** The year report's place of this year in a luck pillar. */
 export const luckPlace = { now: '{y}年正行此运的第{k}年。', next: '{start}年交入此运。' } as const;

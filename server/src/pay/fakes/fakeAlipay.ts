@@ -59,13 +59,21 @@ export async function startFakeAlipay(opts: FakeAlipayOptions) {
     if (req.method === 'GET') {
       const why = check(p, 'alipay.trade.wap.pay');
       const biz = JSON.parse(p.biz_content ?? '{}') as FakeTrade['biz'];
-      const bizWhy = why ?? (biz.product_code !== 'QUICK_WAP_WAY' || !/^\d+\.\d{2}$/.test(biz.total_amount ?? '') || !biz.subject ? 'bad biz_content' : null);
+      const bizWhy =
+        why ??
+        (biz.product_code !== 'QUICK_WAP_WAY' || !/^\d+\.\d{2}$/.test(biz.total_amount ?? '') || !biz.subject ? 'bad biz_content' : null);
       if (bizWhy) {
         refusals.push(bizWhy);
         res.writeHead(400, { 'content-type': 'text/html; charset=utf-8' }).end(`<p>错误代码 invalid-signature: ${bizWhy}</p>`);
         return;
       }
-      trades.set(biz.out_trade_no, { biz, notifyUrl: p.notify_url, returnUrl: p.return_url, status: 'WAIT_BUYER_PAY', tradeNo: `2026${randomBytes(10).toString('hex')}` });
+      trades.set(biz.out_trade_no, {
+        biz,
+        notifyUrl: p.notify_url,
+        returnUrl: p.return_url,
+        status: 'WAIT_BUYER_PAY',
+        tradeNo: `2026${randomBytes(10).toString('hex')}`,
+      });
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(`<title>支付宝收银台</title><p>¥${biz.total_amount}</p>`);
       return;
     }
@@ -77,7 +85,15 @@ export async function startFakeAlipay(opts: FakeAlipayOptions) {
     } else {
       const t = trades.get((JSON.parse(p.biz_content ?? '{}') as { out_trade_no?: string }).out_trade_no ?? '');
       member = t
-        ? { code: '10000', msg: 'Success', out_trade_no: t.biz.out_trade_no, trade_no: t.tradeNo, trade_status: t.status, total_amount: t.biz.total_amount, send_pay_date: alipayTime(now()) }
+        ? {
+            code: '10000',
+            msg: 'Success',
+            out_trade_no: t.biz.out_trade_no,
+            trade_no: t.tradeNo,
+            trade_status: t.status,
+            total_amount: t.biz.total_amount,
+            send_pay_date: alipayTime(now()),
+          }
         : { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' };
     }
     const memberText = JSON.stringify(member);

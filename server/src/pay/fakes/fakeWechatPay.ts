@@ -76,7 +76,8 @@ export async function startFakeWechatPay(opts: FakeWechatPayOptions) {
     if (f.mchid !== opts.mchId) return 'wrong mchid';
     if (f.serial_no !== opts.merchantSerial) return 'wrong serial';
     if (Math.abs(Math.floor(now() / 1000) - Number(f.timestamp)) > 300) return 'old timestamp';
-    if (!rsaVerify(requestMessage(method, path, f.timestamp, f.nonce_str, body), f.signature, opts.merchantPublicKey)) return 'bad signature';
+    if (!rsaVerify(requestMessage(method, path, f.timestamp, f.nonce_str, body), f.signature, opts.merchantPublicKey))
+      return 'bad signature';
     return null;
   };
 
@@ -104,9 +105,15 @@ export async function startFakeWechatPay(opts: FakeWechatPayOptions) {
       return;
     }
     if (req.method === 'POST' && path === '/v3/pay/transactions/h5') {
-      const b = JSON.parse(body) as FakeOrder['body'] & { appid?: string; mchid?: string; scene_info?: { payer_client_ip?: string; h5_info?: { type?: string } } };
-      if (b.appid !== opts.appId || b.mchid !== opts.mchId) return answer(res, 400, { code: 'PARAM_ERROR', message: 'appid和mch_id不匹配' });
-      if (!Number.isInteger(b.amount?.total) || b.amount.total < 1) return answer(res, 400, { code: 'PARAM_ERROR', message: '订单金额不正确' });
+      const b = JSON.parse(body) as FakeOrder['body'] & {
+        appid?: string;
+        mchid?: string;
+        scene_info?: { payer_client_ip?: string; h5_info?: { type?: string } };
+      };
+      if (b.appid !== opts.appId || b.mchid !== opts.mchId)
+        return answer(res, 400, { code: 'PARAM_ERROR', message: 'appid和mch_id不匹配' });
+      if (!Number.isInteger(b.amount?.total) || b.amount.total < 1)
+        return answer(res, 400, { code: 'PARAM_ERROR', message: '订单金额不正确' });
       if (!/^[0-9A-Za-z_\-|*]{6,32}$/.test(b.out_trade_no) || !b.scene_info?.payer_client_ip || b.scene_info.h5_info?.type !== 'Wap') {
         return answer(res, 400, { code: 'PARAM_ERROR', message: '参数错误' });
       }
@@ -136,7 +143,13 @@ export async function startFakeWechatPay(opts: FakeWechatPayOptions) {
       resource_type: 'encrypt-resource',
       event_type: t.eventType ?? 'TRANSACTION.SUCCESS',
       summary: '支付成功',
-      resource: { original_type: 'transaction', algorithm: 'AEAD_AES_256_GCM', ciphertext: encrypt(t.wrongApiV3Key ?? opts.apiV3Key, plain, nonce, 'transaction'), associated_data: 'transaction', nonce },
+      resource: {
+        original_type: 'transaction',
+        algorithm: 'AEAD_AES_256_GCM',
+        ciphertext: encrypt(t.wrongApiV3Key ?? opts.apiV3Key, plain, nonce, 'transaction'),
+        associated_data: 'transaction',
+        nonce,
+      },
     });
     return { headers: { 'content-type': 'application/json', ...signedHeaders(rawBody, t) }, rawBody };
   };

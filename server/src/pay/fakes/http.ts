@@ -30,7 +30,9 @@ export async function listen(handler: (req: IncomingMessage, res: ServerResponse
 }
 
 /** Our notify endpoint as the routes will run it: hands the raw request to `handle` and answers its acknowledgement. */
-export async function notifyReceiver(handle: (request: NotificationRequest) => Acknowledgement): Promise<Listening & { received: NotificationRequest[] }> {
+export async function notifyReceiver(
+  handle: (request: NotificationRequest) => Acknowledgement,
+): Promise<Listening & { received: NotificationRequest[] }> {
   const received: NotificationRequest[] = [];
   const l = await listen(async (req, res) => {
     const request = { headers: req.headers, rawBody: await readBody(req) };

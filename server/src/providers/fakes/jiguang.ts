@@ -19,7 +19,8 @@ export async function jiguangStandIn(o: { appKey: string; masterSecret: string; 
     req.on('data', (c: Buffer) => (raw += c.toString('utf8')));
     req.on('end', () => {
       s.calls++;
-      const answer = (status: number, body: object) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      const answer = (status: number, body: object) =>
+        res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
       const expected = `Basic ${Buffer.from(`${o.appKey}:${o.masterSecret}`).toString('base64')}`;
       if (req.method !== 'POST' || req.url !== '/v1/web/loginTokenVerify') return answer(404, { code: 404, content: 'not found' });
       if (req.headers.authorization !== expected) return answer(401, { code: 8007, content: 'appkey or master secret error' });

@@ -42,7 +42,9 @@ async function listen(server: Server): Promise<number> {
   return (server.address() as { port: number }).port;
 }
 
-function standIn(handle: (req: IncomingMessage, body: Buffer, s: SmsStandIn & { next?: string }) => { status: number; json: unknown }): Promise<SmsStandIn> {
+function standIn(
+  handle: (req: IncomingMessage, body: Buffer, s: SmsStandIn & { next?: string }) => { status: number; json: unknown },
+): Promise<SmsStandIn> {
   const state = { sent: [] as SentMessage[], refused: [] as string[], next: undefined as string | undefined };
   const server = createServer((req, res) => {
     readBody(req).then(
@@ -87,15 +89,21 @@ export function aliyunSmsStandIn(account: AliyunAccount, now: () => number = Dat
       return { status, json: { RequestId: requestId, Code: code, Message: message } };
     };
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    const auth = /^ACS3-HMAC-SHA256 Credential=([^,]+),SignedHeaders=([^,]+),Signature=([0-9a-f]+)$/.exec(String(req.headers.authorization ?? ''));
+    const auth = /^ACS3-HMAC-SHA256 Credential=([^,]+),SignedHeaders=([^,]+),Signature=([0-9a-f]+)$/.exec(
+      String(req.headers.authorization ?? ''),
+    );
     if (!auth) return refuse(400, 'MissingAuthorization', 'Authorization is mandatory for this action.');
     const [, keyId, signedList, signature] = auth;
     if (keyId !== account.accessKeyId) return refuse(404, 'InvalidAccessKeyId.NotFound', 'Specified access key is not found.');
     const signed = signedList.split(';');
     const mustSign = Object.keys(req.headers).filter((h) => h.startsWith('x-acs-') || h === 'host' || h === 'content-type');
-    if (mustSign.some((h) => !signed.includes(h)) || [...signed].sort().join(';') !== signedList) return refuse(400, 'IncompleteSignature', 'The request signature does not conform to Aliyun standards.');
-    if (req.headers['x-acs-content-sha256'] !== sha256hex(body)) return refuse(400, 'ContentSHA256NotMatched', 'The content SHA-256 does not match.');
-    const query = [...url.searchParams.entries()].map(([k, v]) => [rfc3986(k), rfc3986(v)]).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    if (mustSign.some((h) => !signed.includes(h)) || [...signed].sort().join(';') !== signedList)
+      return refuse(400, 'IncompleteSignature', 'The request signature does not conform to Aliyun standards.');
+    if (req.headers['x-acs-content-sha256'] !== sha256hex(body))
+      return refuse(400, 'ContentSHA256NotMatched', 'The content SHA-256 does not match.');
+    const query = [...url.searchParams.entries()]
+      .map(([k, v]) => [rfc3986(k), rfc3986(v)])
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     const canonical = [
       req.method,
       url.pathname,
@@ -104,14 +112,18 @@ export function aliyunSmsStandIn(account: AliyunAccount, now: () => number = Dat
       signedList,
       sha256hex(body),
     ].join('\n');
-    const expected = createHmac('sha256', account.accessKeySecret).update(`ACS3-HMAC-SHA256\n${sha256hex(canonical)}`).digest('hex');
+    const expected = createHmac('sha256', account.accessKeySecret)
+      .update(`ACS3-HMAC-SHA256\n${sha256hex(canonical)}`)
+      .digest('hex');
     if (!same(signature, expected)) return refuse(400, 'SignatureDoesNotMatch', 'Specified signature is not matched with our calculation.');
     const date = Date.parse(String(req.headers['x-acs-date'] ?? ''));
-    if (!Number.isFinite(date) || Math.abs(now() - date) > 15 * 60_000) return refuse(400, 'InvalidTimeStamp.Expired', 'Specified time stamp or date value is expired.');
+    if (!Number.isFinite(date) || Math.abs(now() - date) > 15 * 60_000)
+      return refuse(400, 'InvalidTimeStamp.Expired', 'Specified time stamp or date value is expired.');
     const nonce = String(req.headers['x-acs-signature-nonce'] ?? '');
     if (!nonce || nonces.has(nonce)) return refuse(400, 'SignatureNonceUsed', 'Specified signature nonce was used already.');
     nonces.add(nonce);
-    if (req.headers['x-acs-action'] !== 'SendSms' || req.headers['x-acs-version'] !== '2017-05-25') return refuse(404, 'InvalidAction.NotFound', 'Specified api is not found.');
+    if (req.headers['x-acs-action'] !== 'SendSms' || req.headers['x-acs-version'] !== '2017-05-25')
+      return refuse(404, 'InvalidAction.NotFound', 'Specified api is not found.');
     const q = url.searchParams;
     // Business refusals come with HTTP 200, as the service sends them.
     if (s.next) {
@@ -128,7 +140,12 @@ export function aliyunSmsStandIn(account: AliyunAccount, now: () => number = Dat
     } catch {
       return refuse(200, 'isv.INVALID_JSON_PARAM', 'JSON参数不合法，只接受字符串值');
     }
-    s.sent.push({ phone: q.get('PhoneNumbers')!, signName: account.signName, template: account.templateCode, params: [String(params.code)] });
+    s.sent.push({
+      phone: q.get('PhoneNumbers')!,
+      signName: account.signName,
+      template: account.templateCode,
+      params: [String(params.code)],
+    });
     return { status: 200, json: { RequestId: requestId, Code: 'OK', Message: 'OK', BizId: `biz-${s.sent.length}` } };
   });
 }
@@ -154,24 +171,35 @@ export function tencentSmsStandIn(account: TencentAccount, now: () => number = D
       s.refused.push(code);
       return { status: 200, json: { Response: { Error: { Code: code, Message: message }, RequestId: requestId } } };
     };
-    const auth = /^TC3-HMAC-SHA256 Credential=([^/]+)\/(\d{4}-\d{2}-\d{2})\/([a-z]+)\/tc3_request, SignedHeaders=([a-z;-]+), Signature=([0-9a-f]{64})$/.exec(
-      String(req.headers.authorization ?? ''),
-    );
+    const auth =
+      /^TC3-HMAC-SHA256 Credential=([^/]+)\/(\d{4}-\d{2}-\d{2})\/([a-z]+)\/tc3_request, SignedHeaders=([a-z;-]+), Signature=([0-9a-f]{64})$/.exec(
+        String(req.headers.authorization ?? ''),
+      );
     if (!auth) return error('AuthFailure.InvalidAuthorization', 'Authorization 不符合腾讯云标准');
     const [, secretId, date, service, signedList, signature] = auth;
     if (secretId !== account.secretId) return error('AuthFailure.SecretIdNotFound', '密钥不存在');
     const timestamp = Number(req.headers['x-tc-timestamp']);
     if (!Number.isInteger(timestamp) || Math.abs(now() / 1000 - timestamp) > 300) return error('AuthFailure.SignatureExpire', '签名过期');
-    if (new Date(timestamp * 1000).toISOString().slice(0, 10) !== date || service !== 'sms') return error('AuthFailure.SignatureFailure', '签名错误');
+    if (new Date(timestamp * 1000).toISOString().slice(0, 10) !== date || service !== 'sms')
+      return error('AuthFailure.SignatureFailure', '签名错误');
     const signed = signedList.split(';');
     if (!signed.includes('content-type') || !signed.includes('host')) return error('AuthFailure.SignatureFailure', '签名错误');
-    const header = (h: string) => (h === 'host' ? String(req.headers.host ?? '').replace(/:\d+$/, '') : String(req.headers[h] ?? '')).trim().toLowerCase();
+    const header = (h: string) =>
+      (h === 'host' ? String(req.headers.host ?? '').replace(/:\d+$/, '') : String(req.headers[h] ?? '')).trim().toLowerCase();
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    const canonical = [req.method, url.pathname, url.search.slice(1), signed.map((h) => `${h}:${header(h)}\n`).join(''), signedList, sha256hex(body)].join('\n');
+    const canonical = [
+      req.method,
+      url.pathname,
+      url.search.slice(1),
+      signed.map((h) => `${h}:${header(h)}\n`).join(''),
+      signedList,
+      sha256hex(body),
+    ].join('\n');
     const toSign = `TC3-HMAC-SHA256\n${timestamp}\n${date}/${service}/tc3_request\n${sha256hex(canonical)}`;
     const key = hmac(hmac(hmac(`TC3${account.secretKey}`, date), service), 'tc3_request');
     if (!same(signature, createHmac('sha256', key).update(toSign).digest('hex'))) return error('AuthFailure.SignatureFailure', '签名错误');
-    if (req.headers['x-tc-action'] !== 'SendSms' || req.headers['x-tc-version'] !== '2021-01-11') return error('InvalidAction', '接口不存在');
+    if (req.headers['x-tc-action'] !== 'SendSms' || req.headers['x-tc-version'] !== '2021-01-11')
+      return error('InvalidAction', '接口不存在');
     let p: { PhoneNumberSet?: string[]; SmsSdkAppId?: string; SignName?: string; TemplateId?: string; TemplateParamSet?: string[] };
     try {
       p = JSON.parse(body.toString('utf8')) as typeof p;
@@ -196,7 +224,22 @@ export function tencentSmsStandIn(account: TencentAccount, now: () => number = D
     }
     return {
       status: 200,
-      json: { Response: { SendStatusSet: [{ SerialNo: `sn-${s.sent.length}`, PhoneNumber: phone, Fee: code === 'Ok' ? 1 : 0, SessionContext: '', Code: code, Message: code === 'Ok' ? 'send success' : 'refused', IsoCode: 'CN' }], RequestId: requestId } },
+      json: {
+        Response: {
+          SendStatusSet: [
+            {
+              SerialNo: `sn-${s.sent.length}`,
+              PhoneNumber: phone,
+              Fee: code === 'Ok' ? 1 : 0,
+              SessionContext: '',
+              Code: code,
+              Message: code === 'Ok' ? 'send success' : 'refused',
+              IsoCode: 'CN',
+            },
+          ],
+          RequestId: requestId,
+        },
+      },
     };
   });
 }

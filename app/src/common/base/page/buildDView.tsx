@@ -9,7 +9,12 @@ import styles from './BaseStatefulPage.module.css';
  * once it succeeded with data, an empty area otherwise (failed, or succeeded without data). A page that
  * can load again passes `onRetry`: a failed load then shows the retry bar instead of an empty area.
  */
-export function buildDView(requestSuccess: boolean | null | undefined, data: unknown, mainView: ReactNode, onRetry?: () => void): ReactNode {
+export function buildDView(
+  requestSuccess: boolean | null | undefined,
+  data: unknown,
+  mainView: ReactNode,
+  onRetry?: () => void,
+): ReactNode {
   if (requestSuccess == null) {
     return (
       <div className={styles.loading} data-state="loading">

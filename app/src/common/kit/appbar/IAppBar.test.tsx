@@ -5,7 +5,13 @@ import { iAppBar } from './IAppBar';
 const pop = vi.fn();
 const platform = { ios: false };
 vi.mock('@/toolkit/navigator', () => ({ Nav: { pop: () => pop() } }));
-vi.mock('@/config/Constant', () => ({ Constant: { get isIos() { return platform.ios; } } }));
+vi.mock('@/config/Constant', () => ({
+  Constant: {
+    get isIos() {
+      return platform.ios;
+    },
+  },
+}));
 
 beforeEach(() => {
   pop.mockClear();

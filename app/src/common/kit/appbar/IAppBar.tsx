@@ -70,7 +70,9 @@ export function IAppBar({
     <header className={`${styles.bar} ${centred ? styles.centred : ''}`} style={{ background: bgColor }}>
       <div className={styles.side}>{lead}</div>
       <div className={styles.title}>
-        {title ? <IText text={title} fontSize={16} color="#000000" fontWeight={600} strutHeight={1} textAlign={centred ? 'center' : 'start'} /> : null}
+        {title ? (
+          <IText text={title} fontSize={16} color="#000000" fontWeight={600} strutHeight={1} textAlign={centred ? 'center' : 'start'} />
+        ) : null}
       </div>
       <div className={`${styles.side} ${styles.end}`}>
         {/* The offsets sit inside the side box: padding on it would widen it past its even share and pull a centred title left. */}

@@ -3,7 +3,13 @@ import { render } from '@/test/render';
 import { bottomHeight, buildBottomBtn } from './buttons';
 
 const platform = { ios: false };
-vi.mock('@/config/Constant', () => ({ Constant: { get isIos() { return platform.ios; } } }));
+vi.mock('@/config/Constant', () => ({
+  Constant: {
+    get isIos() {
+      return platform.ios;
+    },
+  },
+}));
 vi.mock('@/toolkit/screen', async (orig) => ({
   ...(await orig<typeof import('@/toolkit/screen')>()),
   screen: { sw: 375, sh: 812, sbh: 44, bbh: 34 },

@@ -86,7 +86,15 @@ export function BottomBtn({
     );
   } else {
     body = (
-      <div style={{ width: width === 0 ? undefined : cw(width), height: cw(44), display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <div
+        style={{
+          width: width === 0 ? undefined : cw(width),
+          height: cw(44),
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
         {/* The filled button always uses font 16. */}
         <CommonButton text={text} fontSize={16} fontWeight={500} bgColor={color} onTap={onTap} />
       </div>

@@ -29,7 +29,18 @@ export interface CommonGestureDetectorProps {
  * so a re-render caused by the tap itself cannot let a second tap through.
  * Double taps and long presses do nothing; the innermost detector takes the tap, like a gesture arena.
  */
-export function CommonGestureDetector({ children, onTap, behavior = 'opaque', className, style, role, label, selected, checked, testId }: CommonGestureDetectorProps) {
+export function CommonGestureDetector({
+  children,
+  onTap,
+  behavior = 'opaque',
+  className,
+  style,
+  role,
+  label,
+  selected,
+  checked,
+  testId,
+}: CommonGestureDetectorProps) {
   const tap = useThrottled(onTap);
 
   const onClick = (e: MouseEvent) => {
@@ -64,14 +75,7 @@ export function CommonGestureDetector({ children, onTap, behavior = 'opaque', cl
   // Without a class or style the detector takes the size of its child and adds no box of its own.
   const own: CSSProperties = className || style ? { cursor: 'pointer', ...style } : { display: 'contents' };
   return (
-    <div
-      className={className}
-      style={own}
-      data-behavior={behavior}
-      onClick={onClick}
-      onDoubleClick={swallow}
-      onContextMenu={swallow}
-    >
+    <div className={className} style={own} data-behavior={behavior} onClick={onClick} onDoubleClick={swallow} onContextMenu={swallow}>
       {children}
     </div>
   );

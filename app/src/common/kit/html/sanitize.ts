@@ -2,7 +2,22 @@ import type { DOMPurify as Purifier } from 'dompurify';
 import { retryableLoad } from '@/util/retryableLoad';
 
 // Markup from outside may draw text, links and pictures, nothing that runs or submits.
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+];
 // Web, mail and phone addresses, in-page anchors and relative paths; anything else (javascript:, data:) goes.
 const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^:]*$)/i;
 
@@ -32,7 +47,8 @@ export function scrub(html: string): string {
     for (const { name, value } of [...el.attributes]) {
       const n = name.toLowerCase();
       // Links open in the app's own web page, never in a new browsing context.
-      if (n.startsWith('on') || n === 'srcdoc' || n === 'target' || (URL_ATTRS.includes(n) && !SAFE_URL.test(value.trim()))) el.removeAttribute(name);
+      if (n.startsWith('on') || n === 'srcdoc' || n === 'target' || (URL_ATTRS.includes(n) && !SAFE_URL.test(value.trim())))
+        el.removeAttribute(name);
     }
   }
   return t.innerHTML;

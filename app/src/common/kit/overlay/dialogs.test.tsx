@@ -54,9 +54,9 @@ describe('showCommonBusinessDialog', () => {
     render(<OverlayHost />);
     const events: string[] = [];
     act(() => {
-      void showCommonBusinessDialog('内容', '确定', { onRightClick: () => events.push(`click, dialog open: ${!!document.querySelector('[data-overlay="dialog"]')}`) }).then(() =>
-        events.push('closed'),
-      );
+      void showCommonBusinessDialog('内容', '确定', {
+        onRightClick: () => events.push(`click, dialog open: ${!!document.querySelector('[data-overlay="dialog"]')}`),
+      }).then(() => events.push('closed'));
     });
     fire.click(screen.getByText('确定'));
     expect(events).toEqual([]);

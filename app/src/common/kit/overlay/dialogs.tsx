@@ -9,7 +9,9 @@ export const DEFAULT_LOADING_STR = '加载中';
 export const ACCENT = '#7990F7';
 
 /** Opens the caller's own loading overlay; close it with the handle it returns. */
-export function showLoading(o: { backDismiss?: boolean; clickMaskDismiss?: boolean; str?: string; onDismiss?: () => void } = {}): LoadingHandle {
+export function showLoading(
+  o: { backDismiss?: boolean; clickMaskDismiss?: boolean; str?: string; onDismiss?: () => void } = {},
+): LoadingHandle {
   return Overlay.showLoading({
     msg: o.str ?? DEFAULT_LOADING_STR,
     backDismiss: o.backDismiss ?? false,
@@ -30,7 +32,10 @@ export function showToast(msg: string | null | undefined): void {
 }
 
 /** Shows `child` centred over a half-black mask; resolves when the dialog has closed. */
-export function tevShowDialog(child: ReactNode, o: { backDismiss?: boolean; clickBgDismiss?: boolean; label?: string } = {}): Promise<void> {
+export function tevShowDialog(
+  child: ReactNode,
+  o: { backDismiss?: boolean; clickBgDismiss?: boolean; label?: string } = {},
+): Promise<void> {
   return Overlay.showDialog(child, { backDismiss: o.backDismiss ?? false, clickBgDismiss: o.clickBgDismiss ?? false, label: o.label });
 }
 
@@ -46,7 +51,14 @@ export interface BusinessDialogOptions {
   leftText?: string;
 }
 
-export function BusinessDialog({ content, rightText, bgColor = ACCENT, onRightClick, onlyOneBtn = false, leftText = '取消' }: BusinessDialogOptions & { content: string; rightText: string }) {
+export function BusinessDialog({
+  content,
+  rightText,
+  bgColor = ACCENT,
+  onRightClick,
+  onlyOneBtn = false,
+  leftText = '取消',
+}: BusinessDialogOptions & { content: string; rightText: string }) {
   // Follows the screen: a window resized while the dialog is open resizes the card too.
   const { sw } = useScreen();
   const right = async () => {
@@ -83,11 +95,19 @@ export function BusinessDialog({ content, rightText, bgColor = ACCENT, onRightCl
 
 /** The two-button confirmation dialog; back key and mask tap close it. */
 export function showCommonBusinessDialog(content: string, rightText: string, o: BusinessDialogOptions = {}): Promise<void> {
-  return tevShowDialog(<BusinessDialog content={content} rightText={rightText} {...o} />, { backDismiss: true, clickBgDismiss: true, label: content });
+  return tevShowDialog(<BusinessDialog content={content} rightText={rightText} {...o} />, {
+    backDismiss: true,
+    clickBgDismiss: true,
+    label: content,
+  });
 }
 
 /** The confirmation dialog as a question: true when its right button was pressed, false when it was dismissed. */
-export function showConfirmDialog(content: string, rightText: string, o: Omit<BusinessDialogOptions, 'onRightClick'> = {}): Promise<boolean> {
+export function showConfirmDialog(
+  content: string,
+  rightText: string,
+  o: Omit<BusinessDialogOptions, 'onRightClick'> = {},
+): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     void showCommonBusinessDialog(content, rightText, { ...o, onRightClick: () => resolve(true) }).then(() => {
       // The right button's action runs just after the dialog has closed: let it win.

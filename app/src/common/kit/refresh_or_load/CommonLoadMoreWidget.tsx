@@ -53,7 +53,12 @@ function assignRef<V>(ref: Ref<V> | undefined, value: V): void {
   else if (ref) (ref as { current: V }).current = value;
 }
 
-function Rows<T>({ items, itemBuilder, itemKey, layout }: Pick<CommonLoadMoreWidgetProps<T>, 'itemBuilder' | 'itemKey' | 'layout'> & { items: readonly T[] }) {
+function Rows<T>({
+  items,
+  itemBuilder,
+  itemKey,
+  layout,
+}: Pick<CommonLoadMoreWidgetProps<T>, 'itemBuilder' | 'itemKey' | 'layout'> & { items: readonly T[] }) {
   const keyOf = (item: T, i: number) => (itemKey ? itemKey(item, i) : i);
   const row = (item: T, i: number) => (
     <div role="listitem" key={keyOf(item, i)}>

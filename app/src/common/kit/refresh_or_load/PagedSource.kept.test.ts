@@ -7,7 +7,8 @@ interface Row {
   id: number;
 }
 const decode = listPage<Row>((j) => (typeof j.id === 'number' ? { id: j.id } : null));
-const ok = (ids: number[], hasData = false) => new BaseResponse({ code: 2000, msg: 'ok', data: { list: ids.map((id) => ({ id })), has_data: hasData } });
+const ok = (ids: number[], hasData = false) =>
+  new BaseResponse({ code: 2000, msg: 'ok', data: { list: ids.map((id) => ({ id })), has_data: hasData } });
 const offline = () => new BaseResponse({ code: -1001, msg: '', data: {} });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

@@ -73,7 +73,10 @@ describe('the has-more rule', () => {
   });
 
   it('skips elements that fail to decode and reads a missing list as empty', () => {
-    expect(decode({ list: [{ id: 1 }, { id: 'x' }, 3, { id: 2 }], has_data: true })).toEqual({ list: [{ id: 1 }, { id: 2 }], hasData: true });
+    expect(decode({ list: [{ id: 1 }, { id: 'x' }, 3, { id: 2 }], has_data: true })).toEqual({
+      list: [{ id: 1 }, { id: 2 }],
+      hasData: true,
+    });
     expect(decode({})).toEqual({ list: [], hasData: null });
   });
 });
@@ -121,7 +124,13 @@ describe('failed loads', () => {
     expect(t.source.snapshot.refreshing).toBe(true);
     await t.calls[2].answer(failed());
     expect(await run).toBe(false);
-    expect([t.ids().length, t.source.page, t.source.hasMore, t.source.status, t.source.snapshot.refreshing]).toEqual([40, 3, true, 'none', false]);
+    expect([t.ids().length, t.source.page, t.source.hasMore, t.source.status, t.source.snapshot.refreshing]).toEqual([
+      40,
+      3,
+      true,
+      'none',
+      false,
+    ]);
     // The next load-more continues with page 3: no page appears twice.
     void t.source.loadMore();
     expect(t.calls[3].page).toBe(3);
@@ -243,7 +252,7 @@ it('a source shown again after dispose, before its first page came, asks for it 
   expect(t.calls).toHaveLength(2);
 });
 
-it("dispose aborts the pages on their way; a source shown again asks with a live signal", async () => {
+it('dispose aborts the pages on their way; a source shown again asks with a live signal', async () => {
   const t = make();
   void t.source.start();
   expect(t.calls[0].signal?.aborted).toBe(false);

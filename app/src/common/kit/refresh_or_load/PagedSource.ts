@@ -6,14 +6,7 @@ import { Network } from '@/platform/network';
 import { showToast } from '../overlay/dialogs';
 
 /** The list's load state, which decides its footer. */
-export type IndicatorStatus =
-  | 'none'
-  | 'loadingMore'
-  | 'fullScreenLoading'
-  | 'error'
-  | 'fullScreenError'
-  | 'noMore'
-  | 'empty';
+export type IndicatorStatus = 'none' | 'loadingMore' | 'fullScreenLoading' | 'error' | 'fullScreenError' | 'noMore' | 'empty';
 
 /** One decoded page: its items and whether the server has another page. */
 export interface PageRecord<T> {

@@ -25,11 +25,7 @@ export function hideKeyboard(): void {
  * Pull-to-refresh on a scroll box: a drag down from the top pulls the content with resistance; letting go
  * once armed runs `onRefresh`, shows "done" (or "failed" when it answers false) and springs back. Touch and mouse drags both work.
  */
-export function usePullToRefresh(
-  ref: RefObject<HTMLElement | null>,
-  onRefresh: () => Promise<unknown>,
-  enabled = true,
-): PullInfo | null {
+export function usePullToRefresh(ref: RefObject<HTMLElement | null>, onRefresh: () => Promise<unknown>, enabled = true): PullInfo | null {
   const [info, setInfo] = useState<PullInfo | null>(null);
   const latest = useRef(onRefresh);
   useEffect(() => {
@@ -96,7 +92,10 @@ export function usePullToRefresh(
       // A refresh that answers false (or fails) did not refresh: the header must not say it did.
       void Promise.resolve()
         .then(() => latest.current())
-        .then((r) => r !== false, () => false)
+        .then(
+          (r) => r !== false,
+          () => false,
+        )
         .then((refreshed) => {
           if (alive) springBack(refreshed ? 'done' : 'failed');
         });

@@ -39,7 +39,13 @@ export function CommonItemView({
   return (
     <CommonGestureDetector
       onTap={onTap}
-      style={{ width: sw ? '100%' : cw(351), maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: sw ? 'center' : 'flex-start' }}
+      style={{
+        width: sw ? '100%' : cw(351),
+        maxWidth: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: sw ? 'center' : 'flex-start',
+      }}
     >
       <div
         style={{
@@ -51,17 +57,13 @@ export function CommonItemView({
           padding: `0 ${cw(sw ? 12 : 0)}`,
         }}
       >
-        {imageName && (
-          <div style={{ marginRight: cw(10), flex: 'none' }}>{iImage(imageName, { width: 20, height: 20 })}</div>
-        )}
+        {imageName && <div style={{ marginRight: cw(10), flex: 'none' }}>{iImage(imageName, { width: 20, height: 20 })}</div>}
         <IText text={title} fontSize={14} color="#333333" />
         <div style={{ flex: 1 }} />
         {rightText && <IText text={rightText} fontSize={14} color="#999999" />}
         {showIcon && <div style={{ marginLeft: cw(4), flex: 'none' }}>{iImage(Images.backRight, { width: 14, height: 14 })}</div>}
       </div>
-      {!last && (
-        <div style={{ paddingLeft: sw ? 0 : cw(30) }}>{sw ? commonItemLine(351, '#DDDDDD') : commonItemLine(299, '#F5F5F5')}</div>
-      )}
+      {!last && <div style={{ paddingLeft: sw ? 0 : cw(30) }}>{sw ? commonItemLine(351, '#DDDDDD') : commonItemLine(299, '#F5F5F5')}</div>}
     </CommonGestureDetector>
   );
 }
@@ -73,7 +75,11 @@ export function buildCommonItemView(title: string, onTap?: () => void, o: Common
 /** `child` on the white card used by checkout and settings pages. */
 export function buildBgView(child: ReactNode) {
   return (
-    <div style={{ width: cw(351), maxWidth: '100%', borderRadius: cr(8), padding: `${cw(8)} ${cw(7)}`, background: '#FFFFFF', flex: 'none' }}>{child}</div>
+    <div
+      style={{ width: cw(351), maxWidth: '100%', borderRadius: cr(8), padding: `${cw(8)} ${cw(7)}`, background: '#FFFFFF', flex: 'none' }}
+    >
+      {child}
+    </div>
   );
 }
 

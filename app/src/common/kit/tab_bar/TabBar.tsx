@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { csp } from '../units';
 import { CustomTabIndicator, lerp, lerpRect, type Rect } from './CustomTabIndicator';
 import { selectionSpan, tabProgress, type TabController } from './TabController';

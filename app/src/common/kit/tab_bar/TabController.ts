@@ -98,7 +98,12 @@ export class TabController {
   dragTo(position: number): void {
     this.stop();
     const index = this.clamp(position);
-    this.set({ value: position, indexIsChanging: false, previousIndex: index === this.state.index ? this.state.previousIndex : this.state.index, index });
+    this.set({
+      value: position,
+      indexIsChanging: false,
+      previousIndex: index === this.state.index ? this.state.previousIndex : this.state.index,
+      index,
+    });
   }
 
   /** The drag has ended: the pager settles on tab `i` from wherever it is. */

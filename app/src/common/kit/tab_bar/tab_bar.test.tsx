@@ -65,7 +65,11 @@ describe('CustomTabIndicator', () => {
   });
 
   it('moves between the two tabs the selection lies between', () => {
-    expect(selectionSpan({ length: 3, index: 1, previousIndex: 0, value: 0.4, indexIsChanging: false })).toEqual({ from: 0, to: 1, t: 0.4 });
+    expect(selectionSpan({ length: 3, index: 1, previousIndex: 0, value: 0.4, indexIsChanging: false })).toEqual({
+      from: 0,
+      to: 1,
+      t: 0.4,
+    });
     expect(CustomTabIndicator.lerp(null, new CustomTabIndicator(), 0.5).width).toBe(20);
   });
 });

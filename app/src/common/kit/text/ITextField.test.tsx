@@ -55,7 +55,7 @@ describe('ITextField', () => {
     expect(input.value).toBe('你好世界');
   });
 
-  it('calls the editing-complete action on the keyboard\'s done key', () => {
+  it("calls the editing-complete action on the keyboard's done key", () => {
     const done = vi.fn();
     const { container } = render(<Field onEditingComplete={done} hintText="请输入手机号" keyboardType="phone" />);
     const input = container.querySelector('input')!;

@@ -14,16 +14,24 @@ describe('BracketBackslashSTSpanBuilder', () => {
   });
 
   it.each([
-    ['an unfinished last part keeps its marker', 'a[/b/]c[/d', [
-      { text: 'a', highlight: false },
-      { text: 'b', highlight: true },
-      { text: 'c', highlight: false },
-      { text: '[/d', highlight: false },
-    ]],
-    ['a bare opening marker at the end', 'abc[/', [
-      { text: 'abc', highlight: false },
-      { text: '[/', highlight: false },
-    ]],
+    [
+      'an unfinished last part keeps its marker',
+      'a[/b/]c[/d',
+      [
+        { text: 'a', highlight: false },
+        { text: 'b', highlight: true },
+        { text: 'c', highlight: false },
+        { text: '[/d', highlight: false },
+      ],
+    ],
+    [
+      'a bare opening marker at the end',
+      'abc[/',
+      [
+        { text: 'abc', highlight: false },
+        { text: '[/', highlight: false },
+      ],
+    ],
     ['a nested opening marker inside a part is removed', '[/a[/b/]', [{ text: 'ab', highlight: true }]],
     ['a closing marker outside a part is plain text', 'a/]b', [{ text: 'a/]b', highlight: false }]],
     ['"[/]" does not close itself', '[/]', [{ text: '[/]', highlight: false }]],

@@ -6,7 +6,10 @@ import { EnergyChart, EnergyLegend } from './EnergyChart';
 function hex(css: string): string {
   const m = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/.exec(css);
   if (!m) return css.toUpperCase();
-  return `#${m.slice(1).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  return `#${m
+    .slice(1)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`.toUpperCase();
 }
 
 const bars = () => [...document.querySelectorAll<HTMLElement>('[data-bar]')];
@@ -15,19 +18,16 @@ describe('EnergyChart', () => {
   it('draws twelve bars over the hour labels, coloured and raised by score', () => {
     render(<EnergyChart scores={[25, 50, 75, 100, 0, 30, -10, 120, 25, 25, 25, 25]} title="财富" />);
     const chart = screen.getByRole('img');
-    expect(chart.getAttribute('aria-label')).toMatch(/^财富能量：1时 25（强），3时 50（中），5时 75（弱），7时 100（弱），9时 0，11时 30，/);
+    expect(chart.getAttribute('aria-label')).toMatch(
+      /^财富能量：1时 25（强），3时 50（中），5时 75（弱），7时 100（弱），9时 0，11时 30，/,
+    );
     expect(bars()).toHaveLength(12);
     expect(chart.textContent).toBe('1357911131517192123');
-    expect(bars().slice(0, 8).map((b) => hex(b.style.backgroundColor))).toEqual([
-      '#A9B8F2',
-      '#FDC165',
-      '#F27396',
-      '#F27396',
-      '#FFFFFF',
-      '#FFFFFF',
-      '#FFFFFF',
-      '#FFFFFF',
-    ]);
+    expect(
+      bars()
+        .slice(0, 8)
+        .map((b) => hex(b.style.backgroundColor)),
+    ).toEqual(['#A9B8F2', '#FDC165', '#F27396', '#F27396', '#FFFFFF', '#FFFFFF', '#FFFFFF', '#FFFFFF']);
     const shift = bars().map((b) => b.style.transform);
     expect(shift[0]).toContain('106.5 * var(--w)'); // 142 − 35.5
     expect(shift[3]).toContain('0 * var(--w)');

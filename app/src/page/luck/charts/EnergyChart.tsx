@@ -13,9 +13,7 @@ export interface EnergyChartProps {
 
 /** How far a bar of `height` units sits below the top of its track: a height of 0 leaves one pixel. */
 function offset(height: number): string {
-  return height > 0
-    ? `translateY(calc(${ENERGY.track - height} * var(--w)))`
-    : `translateY(calc(${ENERGY.track} * var(--w) - 1px))`;
+  return height > 0 ? `translateY(calc(${ENERGY.track - height} * var(--w)))` : `translateY(calc(${ENERGY.track} * var(--w) - 1px))`;
 }
 
 function describe(v: number, hour: number | string): string {
@@ -34,11 +32,7 @@ export function EnergyChart({ scores, hours = ENERGY.hours, title }: EnergyChart
         return (
           <div key={i} className={styles.column} aria-hidden="true">
             <div className={styles.track}>
-              <div
-                className={styles.bar}
-                data-bar={i}
-                style={{ backgroundColor: bar.color, transform: offset(bar.height) }}
-              />
+              <div className={styles.bar} data-bar={i} style={{ backgroundColor: bar.color, transform: offset(bar.height) }} />
             </div>
             <div className={styles.label}>
               <IText text={String(hours[i] ?? '')} fontSize={10} color="#999999" />

@@ -11,11 +11,25 @@ import { LuckMainState } from '../LuckMainState';
 import { LuckDayView } from './LuckDayView';
 
 // The catalogue block has its own tests; here it only has to be in its place.
-vi.mock('../other/OtherView', () => ({ OtherView: ({ tabIndex }: { tabIndex: number }) => <div data-block="other" data-tab={tabIndex} /> }));
+vi.mock('../other/OtherView', () => ({
+  OtherView: ({ tabIndex }: { tabIndex: number }) => <div data-block="other" data-tab={tabIndex} />,
+}));
 // The block's own delay is tested with it; here it is drawn at once.
-vi.mock('../other/LazyOtherView', () => ({ LazyOtherView: ({ tabIndex }: { tabIndex: number }) => <div data-block="other" data-tab={tabIndex} /> }));
+vi.mock('../other/LazyOtherView', () => ({
+  LazyOtherView: ({ tabIndex }: { tabIndex: number }) => <div data-block="other" data-tab={tabIndex} />,
+}));
 
-const doc = (id: number) => new DocItemBean({ id, nick_name: `档案${id}`, gender: 1, birth_type: 1, birth_year: '1990', birth_month: '5', birth_day: '6', birth_hour: '7' });
+const doc = (id: number) =>
+  new DocItemBean({
+    id,
+    nick_name: `档案${id}`,
+    gender: 1,
+    birth_type: 1,
+    birth_year: '1990',
+    birth_month: '5',
+    birth_day: '6',
+    birth_hour: '7',
+  });
 
 const env = (): LuckEnv => ({
   defaultDocId: () => 1,
@@ -50,7 +64,9 @@ function setup() {
   return { logic, calls, answer };
 }
 
-const reading = (simscore: Record<string, unknown> = {}) => ({ data: { ...dayLuckJson(), day_simscore: { ...daySimscoreJson(), ...simscore } } });
+const reading = (simscore: Record<string, unknown> = {}) => ({
+  data: { ...dayLuckJson(), day_simscore: { ...daySimscoreJson(), ...simscore } },
+});
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const blocks = (root: HTMLElement) => [...root.querySelectorAll('[data-block]')].map((b) => b.getAttribute('data-block'));
 
@@ -74,9 +90,22 @@ describe('LuckDayView', () => {
     await flush();
     expect(view.container.querySelector('[data-state="loading"]')).not.toBeNull();
     await answer(reading());
-    expect(blocks(view.container)).toEqual(['scores', 'comment', 'three-0', 'three-1', 'three-2', 'yi', 'ji', 'allday', 'blue', 'red', 'other']);
+    expect(blocks(view.container)).toEqual([
+      'scores',
+      'comment',
+      'three-0',
+      'three-1',
+      'three-2',
+      'yi',
+      'ji',
+      'allday',
+      'blue',
+      'red',
+      'other',
+    ]);
     expect(view.container.querySelector('[data-block="comment"]')!.textContent).toBe('今日运势平稳向好。');
-    const rows = (kind: number) => [...view.container.querySelectorAll(`[data-block="three-${kind}"] [data-row]`)].map((r) => r.textContent);
+    const rows = (kind: number) =>
+      [...view.container.querySelectorAll(`[data-block="three-${kind}"] [data-row]`)].map((r) => r.textContent);
     expect(rows(0)).toEqual(['事学正北', '财富东南', '情感正南']);
     expect(rows(1)).toEqual(['事学黑色', '财富绿色', '情感红色']);
     expect(rows(2)).toEqual(['事学1', '财富3', '情感9']);
@@ -108,13 +137,21 @@ describe('LuckDayView', () => {
     await flush();
     await answer(
       reading({
-        wuxing_yanse: { caifuYanse: { FangWei: '东', ShuZi: '1', YanSe: [] }, shiyeyanse: { FangWei: '西', ShuZi: '2', YanSe: [] }, ganqingyanse: { FangWei: '南', ShuZi: '3', YanSe: [] } },
+        wuxing_yanse: {
+          caifuYanse: { FangWei: '东', ShuZi: '1', YanSe: [] },
+          shiyeyanse: { FangWei: '西', ShuZi: '2', YanSe: [] },
+          ganqingyanse: { FangWei: '南', ShuZi: '3', YanSe: [] },
+        },
         caifu_hour_score: [{ hour: 1, score: 50 }],
         score_desc: null,
         blue_hour_desc: null,
       }),
     );
-    expect([...view.container.querySelectorAll('[data-block="three-1"] [data-row]')].map((r) => r.textContent)).toEqual(['事学', '财富', '情感']);
+    expect([...view.container.querySelectorAll('[data-block="three-1"] [data-row]')].map((r) => r.textContent)).toEqual([
+      '事学',
+      '财富',
+      '情感',
+    ]);
     const chart = screen.getByRole('img', { name: /^财富能量/ });
     expect(chart.getAttribute('aria-label')).toMatch(/^财富能量：1时 50（中），3时 0，5时 0，/);
     expect(view.container.querySelector('[data-block="comment"]')!.textContent).toBe('');
@@ -126,7 +163,11 @@ describe('LuckDayView', () => {
     const view = render(<LuckDayView index={0} />);
     await flush();
     await answer(reading({ wuxing_yanse: null }));
-    expect([...view.container.querySelectorAll('[data-block="three-0"] [data-row]')].map((r) => r.textContent)).toEqual(['事学', '财富', '情感']);
+    expect([...view.container.querySelectorAll('[data-block="three-0"] [data-row]')].map((r) => r.textContent)).toEqual([
+      '事学',
+      '财富',
+      '情感',
+    ]);
   });
 
   it('a chip switches the chart to its area and the choice holds for every day tab', async () => {

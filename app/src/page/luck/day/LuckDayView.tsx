@@ -40,7 +40,17 @@ export function OfflineLine({ keptAt }: { keptAt: number | null }) {
   );
 }
 
-export function DayBody({ logic, simscore, index, keptAt = null }: { logic: LuckMainLogic; simscore: DaySimscore; index: number; keptAt?: number | null }) {
+export function DayBody({
+  logic,
+  simscore,
+  index,
+  keptAt = null,
+}: {
+  logic: LuckMainLogic;
+  simscore: DaySimscore;
+  index: number;
+  keptAt?: number | null;
+}) {
   return (
     <div className={styles.body} data-testid={`day-view-${index}`}>
       <OfflineLine keptAt={keptAt} />

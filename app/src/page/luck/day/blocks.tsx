@@ -28,7 +28,17 @@ export function LuckScoreAndLWMView({ simscore }: { simscore: Pick<DaySimscore, 
   );
 }
 
-export function LuckLwmView({ title, score, startColor, endColor }: { title: string; score: number; startColor: string; endColor: string }) {
+export function LuckLwmView({
+  title,
+  score,
+  startColor,
+  endColor,
+}: {
+  title: string;
+  score: number;
+  startColor: string;
+  endColor: string;
+}) {
   return (
     <div className={styles.lwm}>
       <IImage name={Images.luckLove} width={12} height={12} />
@@ -50,7 +60,14 @@ export const THREE_CARDS = [
   { title: '幸运数字', bg: '#EAF5FF', accent: '#3295FB', kind: 2 },
 ] as const;
 
-export function LuckMiddleThreeView({ logic, title, bg, accent, kind, simscore }: {
+export function LuckMiddleThreeView({
+  logic,
+  title,
+  bg,
+  accent,
+  kind,
+  simscore,
+}: {
   logic: LuckMainLogic;
   title: string;
   bg: string;
@@ -100,7 +117,14 @@ export function LuckRdOrBlueView({ kind, simscore }: { kind: number; simscore: D
         <IImage name={blue ? Images.luckBlue : Images.luckRed} width={24} height={24} />
         <IText text={blue ? '蓝色时段运势极佳' : '红色时段运势极差'} fontSize={14} color="#333333" />
       </div>
-      <IText text={(blue ? simscore.blue_hour_desc : simscore.red_hour_desc) ?? ''} fontSize={14} color="#666666" height={1.7} wrap className={styles.rdText} />
+      <IText
+        text={(blue ? simscore.blue_hour_desc : simscore.red_hour_desc) ?? ''}
+        fontSize={14}
+        color="#666666"
+        height={1.7}
+        wrap
+        className={styles.rdText}
+      />
     </div>
   );
 }

@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Network } from '@/platform/network';
 
-export type ReadingState<T> =
-  | { status: 'loading'; value: null }
-  | { status: 'done'; value: T }
-  | { status: 'failed'; value: null };
+export type ReadingState<T> = { status: 'loading'; value: null } | { status: 'done'; value: T } | { status: 'failed'; value: null };
 
 export interface ReadingOptions<T> {
   /** Drawn at once while the load runs (a copy kept on the device); the load's answer replaces it. */

@@ -146,7 +146,8 @@ describe('defaultDestinyEnv', () => {
     UserLogic.defaultDocInfo = null;
   });
 
-  const doc = (id: number, nick_name: string) => new DocItemBean({ id, nick_name, gender: 1, birth_type: 1, birth_year: '1990', birth_month: '5', birth_day: '6', birth_hour: '7' });
+  const doc = (id: number, nick_name: string) =>
+    new DocItemBean({ id, nick_name, gender: 1, birth_type: 1, birth_year: '1990', birth_month: '5', birth_day: '6', birth_hour: '7' });
 
   it('takes title and id together from the profile the fortune home shows', () => {
     UserLogic.defaultDocInfo = doc(1, '默认档案');

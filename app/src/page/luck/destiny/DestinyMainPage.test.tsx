@@ -7,11 +7,16 @@ import { DestinyLogic } from './DestinyLogic';
 import { DestinyMainPage, PILLAR_COLORS } from './DestinyMainPage';
 
 vi.mock('../other/OtherView', () => ({
-  OtherView: ({ tabIndex, mastersOnly }: { tabIndex: number; mastersOnly?: boolean }) => <div data-other={`${tabIndex}:${String(mastersOnly)}`} />,
+  OtherView: ({ tabIndex, mastersOnly }: { tabIndex: number; mastersOnly?: boolean }) => (
+    <div data-other={`${tabIndex}:${String(mastersOnly)}`} />
+  ),
 }));
 
 async function page(json: object) {
-  const logic = new DestinyLogic({ getLuckDetail: async () => new BaseResponse({ msg: '', ...json }) }, { profile: () => ({ id: 3, nickName: '小明' }) });
+  const logic = new DestinyLogic(
+    { getLuckDetail: async () => new BaseResponse({ msg: '', ...json }) },
+    { profile: () => ({ id: 3, nickName: '小明' }) },
+  );
   logic.onInit();
   const openReport = vi.fn<(item: ReportItem) => void>();
   const view = render(<DestinyMainPage logic={logic} openReport={openReport} />);
@@ -25,20 +30,28 @@ const positions = ['年干', '年支', '月干', '月支', '日干', '日支', '
 describe('DestinyMainPage', () => {
   it('shows the headline, the ring, the shares, eight pillar cards and the masters-only block', async () => {
     const list = positions.map((type_title, i) => ({ ...luckDetailItemJson(), type_title, detail_key: `k${i}` }));
-    const { view } = await page({ code: 2000, data: { ...luckDetailJson(), head: { ...headJson(), JinR: 25.5, MuR: 20, ShuiR: 15.2, HuoR: 30, TuR: 9.3 }, list } });
+    const { view } = await page({
+      code: 2000,
+      data: { ...luckDetailJson(), head: { ...headJson(), JinR: 25.5, MuR: 20, ShuiR: 15.2, HuoR: 30, TuR: 9.3 }, list },
+    });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('伤官格');
     expect(view.container.textContent).toContain('五行缺火');
     expect(view.container.querySelectorAll('[data-ring] circle')).toHaveLength(5);
     for (const t of ['25.5%', '20.0%', '15.2%', '30.0%', '9.3%']) expect(view.container.textContent).toContain(t);
     const cards = [...view.container.querySelectorAll<HTMLElement>('[data-pillar]')];
     expect(cards.map((c) => c.dataset.pillar)).toEqual(positions);
-    expect(cards.map((c) => (c.querySelector('span') as HTMLElement).style.background)).toEqual(positions.map((p) => expect.stringMatching(new RegExp(hexToRgb(PILLAR_COLORS[p]), 'i'))));
+    expect(cards.map((c) => (c.querySelector('span') as HTMLElement).style.background)).toEqual(
+      positions.map((p) => expect.stringMatching(new RegExp(hexToRgb(PILLAR_COLORS[p]), 'i'))),
+    );
     expect(cards[0].textContent).toContain('3210人讨论过');
     expect(view.container.querySelector('[data-other]')!.getAttribute('data-other')).toBe('0:true');
   });
 
   it('keeps the percentages and drops the ring when the shares round down to nothing', async () => {
-    const { view } = await page({ code: 2000, data: { ...luckDetailJson(), head: { ...headJson(), JinR: 0.4, MuR: 0.3, ShuiR: 0.1, HuoR: 0.1, TuR: 0.1 } } });
+    const { view } = await page({
+      code: 2000,
+      data: { ...luckDetailJson(), head: { ...headJson(), JinR: 0.4, MuR: 0.3, ShuiR: 0.1, HuoR: 0.1, TuR: 0.1 } },
+    });
     expect(view.container.querySelector('[data-ring]')).toBeNull();
     expect(view.container.querySelector('[data-ring-shown="false"]')).not.toBeNull();
     expect(view.container.textContent).toContain('0.4%');

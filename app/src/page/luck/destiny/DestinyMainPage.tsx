@@ -75,7 +75,15 @@ export function DestinyMainPage({ logic, openReport = defaultOpenReport }: Desti
   );
 }
 
-function MainView({ logic, reading, openReport }: { logic: DestinyLogic; reading: LuckDetailBean; openReport: (item: ReportItem) => void }) {
+function MainView({
+  logic,
+  reading,
+  openReport,
+}: {
+  logic: DestinyLogic;
+  reading: LuckDetailBean;
+  openReport: (item: ReportItem) => void;
+}) {
   const shares = sharesOf(reading.head);
   return (
     <div className={styles.main}>
@@ -104,7 +112,11 @@ function MainView({ logic, reading, openReport }: { logic: DestinyLogic; reading
             <IText text="大师总结" fontSize={16} color="#333333" fontWeight={500} />
           </h2>
           {reading.dashi_list.map((d, i) => (
-            <SummaryCard key={`${d.product_id}-${i}`} item={d} onTap={() => openReport(ReportItem.copy(d.product_id, d.is_buy, d.order_no ?? ''))} />
+            <SummaryCard
+              key={`${d.product_id}-${i}`}
+              item={d}
+              onTap={() => openReport(ReportItem.copy(d.product_id, d.is_buy, d.order_no ?? ''))}
+            />
           ))}
         </section>
       )}
@@ -130,7 +142,11 @@ function PillarCard({ item }: { item: LuckDetailItem }) {
         </span>
       </div>
       <IText text={item.title} fontSize={12} color="#666666" wrap className={styles.pillarTitle} />
-      <TevAllTextWidget text={item.desc} className={styles.pillarDesc} style={{ fontSize: 'calc(14 * var(--sp, 1px))', color: '#333333' }} />
+      <TevAllTextWidget
+        text={item.desc}
+        className={styles.pillarDesc}
+        style={{ fontSize: 'calc(14 * var(--sp, 1px))', color: '#333333' }}
+      />
     </article>
   );
 }

@@ -27,14 +27,17 @@ export function LazyOtherView(props: OtherViewProps & { delayMs?: number }) {
     if (covered || View) return;
     let live = true;
     let cancelIdle: (() => void) | null = null;
-    const t = setTimeout(() => {
-      cancelIdle = onIdle(() => {
-        load().then(
-          (v) => live && setView(() => v),
-          () => undefined,
-        );
-      }, 1000);
-    }, Math.max(0, dueAt - Date.now()));
+    const t = setTimeout(
+      () => {
+        cancelIdle = onIdle(() => {
+          load().then(
+            (v) => live && setView(() => v),
+            () => undefined,
+          );
+        }, 1000);
+      },
+      Math.max(0, dueAt - Date.now()),
+    );
     return () => {
       live = false;
       clearTimeout(t);

@@ -81,7 +81,9 @@ describe('OtherView', () => {
       drawn.push(rows());
     }
     expect(drawn).toEqual([MASTERS_PER_STEP, 2 * MASTERS_PER_STEP, 10]);
-    expect(screen.getAllByRole('button', { name: /^大师/ }).map((b) => b.getAttribute('aria-label')!.split('，')[0])).toEqual(ten.map((m) => m.pro_name));
+    expect(screen.getAllByRole('button', { name: /^大师/ }).map((b) => b.getAttribute('aria-label')!.split('，')[0])).toEqual(
+      ten.map((m) => m.pro_name),
+    );
   });
 
   it('shows each section as it arrives and leaves out the one that failed', async () => {
@@ -94,10 +96,15 @@ describe('OtherView', () => {
     const notBought: Record<string, unknown> = { ...reportItemJson(), id: 17 };
     delete notBought.is_buy;
     await f.answer('/product/list', page([notBought, { ...reportItemJson(), id: 18, is_buy: 1 }]));
-    expect([...view.container.querySelectorAll('[data-section]')].map((s) => s.getAttribute('data-section'))).toEqual(['products', 'masters']);
+    expect([...view.container.querySelectorAll('[data-section]')].map((s) => s.getAttribute('data-section'))).toEqual([
+      'products',
+      'masters',
+    ]);
     expect(onProducts).toHaveBeenCalledTimes(1);
     expect(onProducts.mock.calls[0][0].map((p: { id: number }) => p.id)).toEqual([17, 18]);
-    expect(screen.getAllByRole('button', { name: /揭晓答案|查看详情/ }).map((b) => b.getAttribute('aria-label')?.split('，').pop())).toEqual(['揭晓答案', '查看详情']);
+    expect(
+      screen.getAllByRole('button', { name: /揭晓答案|查看详情/ }).map((b) => b.getAttribute('aria-label')?.split('，').pop()),
+    ).toEqual(['揭晓答案', '查看详情']);
 
     fire.click(screen.getByRole('button', { name: /^第二位/ }));
     expect(a.openMaster).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));

@@ -3,7 +3,13 @@ import { useThrottled } from '@/common/kit/gesture/useThrottled';
 import styles from './other.module.css';
 
 /** A card that is one button: whole-card taps pass the 1-second throttle and keyboards reach it. */
-export function TapCard({ onTap, label, className, style, children }: {
+export function TapCard({
+  onTap,
+  label,
+  className,
+  style,
+  children,
+}: {
   onTap: () => void;
   label?: string;
   className?: string;

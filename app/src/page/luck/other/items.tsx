@@ -8,10 +8,22 @@ import styles from './other.module.css';
 const ACCENT = '#7990F7';
 
 /** A report product; compact on a reading (no card, no description). A tap opens the report. */
-export function ReportItemView({ item, compact = false, onTap }: { item: ReportItem; compact?: boolean; onTap: (item: ReportItem) => void }) {
+export function ReportItemView({
+  item,
+  compact = false,
+  onTap,
+}: {
+  item: ReportItem;
+  compact?: boolean;
+  onTap: (item: ReportItem) => void;
+}) {
   const bought = item.is_buy === 1;
   return (
-    <TapCard onTap={() => onTap(item)} className={compact ? styles.reportCompact : styles.reportCard} label={`${item.pro_name}，${item.sale_nums}人已购买，${bought ? '查看详情' : '揭晓答案'}`}>
+    <TapCard
+      onTap={() => onTap(item)}
+      className={compact ? styles.reportCompact : styles.reportCard}
+      label={`${item.pro_name}，${item.sale_nums}人已购买，${bought ? '查看详情' : '揭晓答案'}`}
+    >
       <TevNetworkImage url={item.pro_img} width={80} height={80} fit="cover" className={styles.reportCover} />
       <div className={styles.reportBody}>
         <IText text={item.pro_name} fontSize={16} color="#333333" fontWeight={500} maxLines={1} />
@@ -31,7 +43,11 @@ export function ReportItemView({ item, compact = false, onTap }: { item: ReportI
 export function TeacherItemView({ item, onTap }: { item: TeacherItem; onTap: (item: TeacherItem) => void }) {
   const rating = ratingText(item.score_nums);
   return (
-    <TapCard onTap={() => onTap(item)} className={styles.teacherCard} label={`${item.pro_name}，${item.good_tag}，好评${rating}，累计接单${item.sale_nums}+，立即咨询`}>
+    <TapCard
+      onTap={() => onTap(item)}
+      className={styles.teacherCard}
+      label={`${item.pro_name}，${item.good_tag}，好评${rating}，累计接单${item.sale_nums}+，立即咨询`}
+    >
       {buildCircleNetImgView(item.pro_img, 56)}
       <div className={styles.teacherBody}>
         <div className={styles.teacherName}>

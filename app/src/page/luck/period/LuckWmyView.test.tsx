@@ -16,7 +16,16 @@ vi.mock('../other/OtherView', () => ({ OtherView: ({ tabIndex }: { tabIndex: num
 // The block's own delay is tested with it; here it is drawn at once.
 vi.mock('../other/LazyOtherView', () => ({ LazyOtherView: ({ tabIndex }: { tabIndex: number }) => <div data-other={tabIndex} /> }));
 
-const doc = new DocItemBean({ id: 7, nick_name: '小明', gender: 1, birth_type: 1, birth_year: '1990', birth_month: '5', birth_day: '6', birth_hour: '7' });
+const doc = new DocItemBean({
+  id: 7,
+  nick_name: '小明',
+  gender: 1,
+  birth_type: 1,
+  birth_year: '1990',
+  birth_month: '5',
+  birth_day: '6',
+  birth_hour: '7',
+});
 const env: LuckEnv = {
   defaultDocId: () => 7,
   defaultDoc: () => doc,
@@ -80,7 +89,9 @@ describe('LuckWmyView', () => {
     await flush();
     expect(calls).toHaveLength(2);
 
-    await answer(calls[1], { data: { ...wmyLuckJson(), list: [wmyListItemJson(), { ...wmyListItemJson(), title: '财运', detail_key: 'b' }] } });
+    await answer(calls[1], {
+      data: { ...wmyLuckJson(), list: [wmyListItemJson(), { ...wmyListItemJson(), title: '财运', detail_key: 'b' }] },
+    });
     const page = view.container.querySelector('[data-testid="period-view-5-2"]')!;
     expect(page.querySelectorAll('[data-topic]')).toHaveLength(2);
     expect(page.querySelector('[data-other="5"]')).not.toBeNull();
@@ -119,7 +130,17 @@ describe('WmyListItemView', () => {
   it('writes the energy line in its nine runs', () => {
     const runs = topicRuns({ tags: '85', start_day: 3, residue_day: 4 });
     expect(runs.map(([t]) => t).join('')).toBe('能量指数: 85丨 已开始 3 天,  剩余 4 天 ');
-    expect(runs.map(([, c]) => c)).toEqual(['#999999', '#97A7E9', '#999999', '#999999', '#97A7E9', '#999999', '#999999', '#97A7E9', '#999999']);
+    expect(runs.map(([, c]) => c)).toEqual([
+      '#999999',
+      '#97A7E9',
+      '#999999',
+      '#999999',
+      '#97A7E9',
+      '#999999',
+      '#999999',
+      '#97A7E9',
+      '#999999',
+    ]);
   });
 
   it.each([

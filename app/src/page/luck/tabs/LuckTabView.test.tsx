@@ -9,7 +9,16 @@ import { LuckTabView } from './LuckTabView';
 
 vi.mock('../other/OtherView', () => ({ OtherView: () => null }));
 
-const doc = new DocItemBean({ id: 5, nick_name: '小明', gender: 1, birth_type: 1, birth_year: '1990', birth_month: '5', birth_day: '6', birth_hour: '7' });
+const doc = new DocItemBean({
+  id: 5,
+  nick_name: '小明',
+  gender: 1,
+  birth_type: 1,
+  birth_year: '1990',
+  birth_month: '5',
+  birth_day: '6',
+  birth_hour: '7',
+});
 
 afterEach(() => Get.reset());
 
@@ -38,7 +47,12 @@ describe('LuckTabView', () => {
     const view = render(<LuckTabView />);
     const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
     await flush();
-    expect(screen.getAllByRole('tab').slice(0, 6).map((t) => t.textContent)).toEqual(['今日', '明日', '昨日', '周度', '月度', '年度']);
+    expect(
+      screen
+        .getAllByRole('tab')
+        .slice(0, 6)
+        .map((t) => t.textContent),
+    ).toEqual(['今日', '明日', '昨日', '周度', '月度', '年度']);
     expect(calls).toEqual(['day 2']);
 
     fire.click(screen.getByRole('tab', { name: '年度' }));

@@ -18,7 +18,11 @@ export function LuckTabView() {
   const titles = logic.state.tabTitles;
   const [controller] = useState(() => new TabController(titles.length));
   useEffect(() => () => controller.dispose(), [controller]);
-  const index = useSyncExternalStore(controller.subscribe, () => controller.index, () => controller.index);
+  const index = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.index,
+    () => controller.index,
+  );
   const [bar, setBar] = useState<HTMLDivElement | null>(null);
 
   // A tab chosen while the header is scrolled away starts at its own top, under the pinned tab bar.

@@ -20,7 +20,12 @@ export function StarRating({ score, size = 14, gap = 2 }: { score: number; size?
       role="img"
       aria-label={`${value}星`}
       viewBox={`0 0 ${width} 20`}
-      style={{ width: `calc(${(width * size) / 20} * var(--w, 1px))`, height: `calc(${size} * var(--w, 1px))`, flex: 'none', display: 'block' }}
+      style={{
+        width: `calc(${(width * size) / 20} * var(--w, 1px))`,
+        height: `calc(${size} * var(--w, 1px))`,
+        flex: 'none',
+        display: 'block',
+      }}
       data-score={value}
     >
       <clipPath id={clip}>

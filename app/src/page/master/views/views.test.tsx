@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/dom';
 
-
 import { PayList } from '@/bean/master_consult_bean';
 import { PayModule } from '@/module/pay_module';
 import { fire, render } from '@/test/render';

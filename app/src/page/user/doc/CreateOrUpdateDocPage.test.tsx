@@ -66,7 +66,19 @@ describe('CreateOrUpdateDocPage', () => {
   });
 
   it('edit mode: back arrow, the stored values, the chosen sex in blue', () => {
-    const doc = new DocItemBean({ id: 3, nick_name: '阿福', gender: 2, birth_type: 1, birth_year: '2001', birth_month: '12', birth_day: '5', birth_hour: '0', province: '浙江省', city: '杭州市', area: '西湖区' });
+    const doc = new DocItemBean({
+      id: 3,
+      nick_name: '阿福',
+      gender: 2,
+      birth_type: 1,
+      birth_year: '2001',
+      birth_month: '12',
+      birth_day: '5',
+      birth_hour: '0',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+    });
     show('/docListPage', doc);
     expect(text()).toContain('编辑档案');
     expect(document.querySelector('[aria-label="返回"]')).not.toBeNull();

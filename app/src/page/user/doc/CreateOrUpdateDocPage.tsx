@@ -96,7 +96,13 @@ export function CreateOrUpdateDocPage() {
           </Row>
         </div>
         <div className={styles.note}>
-          <IText text="*小栎将根据你提供的信息生成个人定制的内容，信息越准确，内容越匹配哦~" fontSize={12} color="#5C6ED1" wrap height={1.5} />
+          <IText
+            text="*小栎将根据你提供的信息生成个人定制的内容，信息越准确，内容越匹配哦~"
+            fontSize={12}
+            color="#5C6ED1"
+            wrap
+            height={1.5}
+          />
         </div>
       </div>
       {buildBottomBtn(s.bottomBtnTitle, () => void logic.bottomBtnClick(), { addPositioned: true })}

@@ -36,7 +36,10 @@ vi.mock('@/toolkit/navigator', () => ({
   },
 }));
 
-const session = vi.hoisted(() => ({ userInfo: null as { default_archives_id: number | null } | null, nextUser: null as { default_archives_id: number | null } | null }));
+const session = vi.hoisted(() => ({
+  userInfo: null as { default_archives_id: number | null } | null,
+  nextUser: null as { default_archives_id: number | null } | null,
+}));
 vi.mock('@/common/logic/UserLogic', async () => {
   const { Controller: Base } = await import('@/toolkit/controller');
   class UserLogic extends Base {
@@ -99,18 +102,41 @@ const { LuckMainLogic } = await import('@/page/luck');
 // The editor's API, faked: every call is recorded by endpoint in `request`.
 const signals: (AbortSignal | undefined)[] = [];
 const api = {
-  addDoc: (fields: Record<string, unknown>, o: { signal?: AbortSignal } = {}) => (signals.push(o.signal), request('/user/archivesAdd', fields)),
-  updateDoc: (fields: Record<string, unknown>, o: { signal?: AbortSignal } = {}) => (signals.push(o.signal), request('/user/archivesUpdate', fields)),
+  addDoc: (fields: Record<string, unknown>, o: { signal?: AbortSignal } = {}) => (
+    signals.push(o.signal),
+    request('/user/archivesAdd', fields)
+  ),
+  updateDoc: (fields: Record<string, unknown>, o: { signal?: AbortSignal } = {}) => (
+    signals.push(o.signal),
+    request('/user/archivesUpdate', fields)
+  ),
   listDocs: (page: number) => request('/user/archivesList', { page }),
 };
 
 type Logic = InstanceType<typeof DocAddOrUpdateLogic>;
 
-const beijing: PlaceChoice = { provinceName: '北京市', provinceCode: '110000', cityName: '北京市', cityCode: '110100', areaName: '东城区', areaCode: '110101' };
-const hangzhou: PlaceChoice = { provinceName: '浙江省', provinceCode: '330000', cityName: '杭州市', cityCode: '330100', areaName: '西湖区', areaCode: '330106' };
+const beijing: PlaceChoice = {
+  provinceName: '北京市',
+  provinceCode: '110000',
+  cityName: '北京市',
+  cityCode: '110100',
+  areaName: '东城区',
+  areaCode: '110101',
+};
+const hangzhou: PlaceChoice = {
+  provinceName: '浙江省',
+  provinceCode: '330000',
+  cityName: '杭州市',
+  cityCode: '330100',
+  areaName: '西湖区',
+  areaCode: '330106',
+};
 
 function openLogic(below: string | null, doc?: unknown): Logic {
-  nav.routes = [...(below === null ? [] : [{ id: 1, name: below, args: {} }]), { id: 2, name: '/createOrUpdateDocPage', args: doc === undefined ? {} : { doc } }];
+  nav.routes = [
+    ...(below === null ? [] : [{ id: 1, name: below, args: {} }]),
+    { id: 2, name: '/createOrUpdateDocPage', args: doc === undefined ? {} : { doc } },
+  ];
   const logic = new DocAddOrUpdateLogic(api);
   logic.onInit();
   return logic;
@@ -311,7 +337,14 @@ describe('handleCityName', () => {
 
   it("a Chongqing county's place reads 重庆市重庆市城口县", async () => {
     const l = logic();
-    await pickPlace(l, { provinceName: '重庆市', provinceCode: '500000', cityName: '县', cityCode: '500200', areaName: '城口县', areaCode: '500229' });
+    await pickPlace(l, {
+      provinceName: '重庆市',
+      provinceCode: '500000',
+      cityName: '县',
+      cityCode: '500200',
+      areaName: '城口县',
+      areaCode: '500229',
+    });
     expect(l.state.place).toBe('重庆市重庆市城口县');
   });
 });
@@ -446,24 +479,65 @@ describe('saving', () => {
   it.each<[string, number, string[], number]>([
     ['it did land', 5, ['getUserInfo', 'getUserInfo', 'replaceAll /mainPage'], 1],
     ['it did not', 1, ['getUserInfo', 'getUserInfo', 'replaceAll /mainPage'], 2],
-  ])('first profile, add cancelled (overlay tapped away): the next tap reads the account first; %s', async (_name, arEmpty, expected, adds) => {
-    request.mockResolvedValueOnce(new BaseResponse({ code: -1002, msg: '', data: {}, toastShown: true }));
-    const logic = await filledLogic(null);
-    await logic.bottomBtnClick();
-    expect([calls, showToast.mock.calls]).toEqual([[], []]);
-    session.nextUser = { default_archives_id: 7, user_ar_empty: arEmpty } as { default_archives_id: number };
-    if (arEmpty !== 5) request.mockImplementationOnce(async () => {
-      session.nextUser = { default_archives_id: 7, user_ar_empty: 5 } as { default_archives_id: number };
-      return { code: 2000, data: {} };
-    });
-    await logic.bottomBtnClick();
-    expect(request).toHaveBeenCalledTimes(adds);
-    expect(calls).toEqual(expected);
-  });
+  ])(
+    'first profile, add cancelled (overlay tapped away): the next tap reads the account first; %s',
+    async (_name, arEmpty, expected, adds) => {
+      request.mockResolvedValueOnce(new BaseResponse({ code: -1002, msg: '', data: {}, toastShown: true }));
+      const logic = await filledLogic(null);
+      await logic.bottomBtnClick();
+      expect([calls, showToast.mock.calls]).toEqual([[], []]);
+      session.nextUser = { default_archives_id: 7, user_ar_empty: arEmpty } as { default_archives_id: number };
+      if (arEmpty !== 5)
+        request.mockImplementationOnce(async () => {
+          session.nextUser = { default_archives_id: 7, user_ar_empty: 5 } as { default_archives_id: number };
+          return { code: 2000, data: {} };
+        });
+      await logic.bottomBtnClick();
+      expect(request).toHaveBeenCalledTimes(adds);
+      expect(calls).toEqual(expected);
+    },
+  );
 
   it.each<[string, Record<string, unknown>[], number]>([
-    ['the profile is there (it did land)', [{ id: 3, nick_name: '别的' }, { id: 9, nick_name: '小栎', gender: 1, province: '浙江省', city: '杭州市', area: '西湖区', birth_year: '1995', birth_month: '1', birth_day: '1', birth_hour: '10', birth_type: 2 }], 1],
-    ['only other profiles', [{ id: 9, nick_name: '小栎', gender: 2, province: '浙江省', city: '杭州市', area: '西湖区', birth_year: '1995', birth_month: '1', birth_day: '1', birth_hour: '10', birth_type: 2 }], 2],
+    [
+      'the profile is there (it did land)',
+      [
+        { id: 3, nick_name: '别的' },
+        {
+          id: 9,
+          nick_name: '小栎',
+          gender: 1,
+          province: '浙江省',
+          city: '杭州市',
+          area: '西湖区',
+          birth_year: '1995',
+          birth_month: '1',
+          birth_day: '1',
+          birth_hour: '10',
+          birth_type: 2,
+        },
+      ],
+      1,
+    ],
+    [
+      'only other profiles',
+      [
+        {
+          id: 9,
+          nick_name: '小栎',
+          gender: 2,
+          province: '浙江省',
+          city: '杭州市',
+          area: '西湖区',
+          birth_year: '1995',
+          birth_month: '1',
+          birth_day: '1',
+          birth_hour: '10',
+          birth_type: 2,
+        },
+      ],
+      2,
+    ],
   ])('from the list, add cancelled: the next tap looks for it first; %s', async (_name, list, adds) => {
     request.mockImplementation(async (url: string) => {
       if (url === '/user/archivesList') return new BaseResponse({ code: 2000, data: { list, has_data: false } });

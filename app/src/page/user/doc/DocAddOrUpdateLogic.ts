@@ -162,11 +162,15 @@ export class DocAddOrUpdateLogic extends Controller {
   async bottomBtnClick(): Promise<void> {
     const s = this.state;
     const problem =
-      s.sex === -1 ? '请选择性别'
-      : !this.inputNickNameIsNotEmpty ? '请输入昵称'
-      : !this.birthdayIsNotEmpty || !this.birthMoment ? '请选择出生时间'
-      : !this.placeIsNotEmpty || !this.placeChoice ? '请选择出生地址'
-      : null;
+      s.sex === -1
+        ? '请选择性别'
+        : !this.inputNickNameIsNotEmpty
+          ? '请输入昵称'
+          : !this.birthdayIsNotEmpty || !this.birthMoment
+            ? '请选择出生时间'
+            : !this.placeIsNotEmpty || !this.placeChoice
+              ? '请选择出生地址'
+              : null;
     if (problem) {
       showToast(problem);
       return;

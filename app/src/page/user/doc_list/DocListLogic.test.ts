@@ -31,7 +31,10 @@ const user = (defaultId: number) => new UserInfoBean({ uid: 1, nick_name: '小�
 function pages(total: number) {
   return vi.fn(async (page: number, size: number) => {
     const from = (page - 1) * size;
-    const list = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => ({ id: from + i + 1, nick_name: `档案${from + i + 1}` }));
+    const list = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => ({
+      id: from + i + 1,
+      nick_name: `档案${from + i + 1}`,
+    }));
     return env(2000, { list, has_data: from + size < total });
   });
 }
@@ -120,7 +123,12 @@ describe('paging', () => {
 
 describe('"完成" in select mode', () => {
   it.each([
-    ['a chosen profile from the web page comes back, the server is not told', '/webViewPage', doc(3), { chooseDoc: expect.objectContaining({ id: 3 }) }],
+    [
+      'a chosen profile from the web page comes back, the server is not told',
+      '/webViewPage',
+      doc(3),
+      { chooseDoc: expect.objectContaining({ id: 3 }) },
+    ],
     ['nothing chosen from the web page comes back as null', '/webViewPage', null, { chooseDoc: null }],
   ])('%s', async (_, below, chosen, result) => {
     const { logic, deps } = make({ below, args: { select: true, chooseDoc: chosen } });
@@ -134,7 +142,10 @@ describe('"完成" in select mode', () => {
     ['refused: the list stays, nothing reloads', false, 5, 0, false],
     ['set, but the user already left the list: nothing else is popped', true, 9, 1, false],
   ])('%s', async (_, set, top, reloads, closes) => {
-    const { logic, deps } = make({ args: { select: true, chooseDoc: doc(4) }, deps: { updateUserMsg: vi.fn(async () => set), topRouteId: () => top } });
+    const { logic, deps } = make({
+      args: { select: true, chooseDoc: doc(4) },
+      deps: { updateUserMsg: vi.fn(async () => set), topRouteId: () => top },
+    });
     await logic.selectFinish();
     expect(deps.updateUserMsg).toHaveBeenCalledWith(4);
     expect(deps.reloadFortuneHome).toHaveBeenCalledTimes(reloads);

@@ -19,7 +19,15 @@ function pages(profiles: Record<string, unknown>[]) {
   });
 }
 
-const profile = (id: number, gender: unknown) => ({ id, nick_name: `档案${id}`, gender, birth_year: '1995', birth_month: '3', birth_day: '7', birth_hour: '8' });
+const profile = (id: number, gender: unknown) => ({
+  id,
+  nick_name: `档案${id}`,
+  gender,
+  birth_year: '1995',
+  birth_month: '3',
+  birth_day: '7',
+  birth_hour: '8',
+});
 
 async function showList(profiles: Record<string, unknown>[]) {
   const api: DocListApiType = { getDocList: pages(profiles), deleteDoc: vi.fn(async () => env(2000)) };

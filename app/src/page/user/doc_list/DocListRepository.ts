@@ -13,6 +13,12 @@ export function decodeDocPage(data: JsonMap): PageRecord<DocItemBean> {
 export class DocListRepository extends PagedSource<DocItemBean> {
   constructor(onPage: (page: number) => void, api: Pick<DocListApiType, 'getDocList'> = DocListApi) {
     // Offline the last profile list seen is shown with its time.
-    super({ fetchPage: (page, size, signal) => api.getDocList(page, size, { signal }), decode: decodeDocPage, onPage, pageSize: 20, keep: 'profiles' });
+    super({
+      fetchPage: (page, size, signal) => api.getDocList(page, size, { signal }),
+      decode: decodeDocPage,
+      onPage,
+      pageSize: 20,
+      keep: 'profiles',
+    });
   }
 }

@@ -47,7 +47,13 @@ describe('SwipeRow', () => {
   it('after a swipe whose click never came, the next tap on the face closes the row', () => {
     const onTap = vi.fn();
     const { face, state, tapTarget } = mount(onTap);
-    for (const [type, x] of [['pointerdown', 250], ['pointermove', 230], ['pointermove', 110], ['pointerup', 110]] as const) act(() => void pointer(face, type, x));
+    for (const [type, x] of [
+      ['pointerdown', 250],
+      ['pointermove', 230],
+      ['pointermove', 110],
+      ['pointerup', 110],
+    ] as const)
+      act(() => void pointer(face, type, x));
     expect(state()).toBe('true');
     // A tap: down, up on the spot, then its click.
     act(() => {

@@ -94,9 +94,7 @@ export function SwipeRow({ open, onOpenChange, actions, children, onTap, faceRol
 
   const offset = drag ?? (open ? '-50%' : 0);
   const transform = typeof offset === 'number' ? `translateX(${offset}px)` : `translateX(${offset})`;
-  const face = (
-    <div className={styles.faceInner}>{children}</div>
-  );
+  const face = <div className={styles.faceInner}>{children}</div>;
   return (
     <div ref={box} className={styles.swipe} data-open={open} data-dragging={drag !== null}>
       <div className={styles.actions}>
@@ -127,7 +125,14 @@ export function SwipeRow({ open, onOpenChange, actions, children, onTap, faceRol
         onPointerCancel={end}
       >
         {faceRole ? (
-          <button type="button" role={faceRole} aria-checked={faceChecked} aria-label={faceLabel} className={styles.faceButton} onClick={onFaceClick}>
+          <button
+            type="button"
+            role={faceRole}
+            aria-checked={faceChecked}
+            aria-label={faceLabel}
+            className={styles.faceButton}
+            onClick={onFaceClick}
+          >
             {face}
           </button>
         ) : (

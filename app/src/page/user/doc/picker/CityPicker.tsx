@@ -32,7 +32,8 @@ export function CityPicker({ provinceCode, onFinish }: CityPickerProps) {
         columns={[provinces, toColumn(cityOptions(province)), toColumn(areaOptions(city))]}
         value={codes}
         labels={LABELS}
-        itemHeight={50} rows={5}
+        itemHeight={50}
+        rows={5}
         onChange={onChange}
       />
     </SheetFrame>

@@ -1,5 +1,16 @@
 import { useState } from 'react';
-import { type BirthPick, type CalendarMode, type DateRange, type Selection, columns, dateToSelection, describeStored, normalize, selectionToDate, switchMode } from './calendar';
+import {
+  type BirthPick,
+  type CalendarMode,
+  type DateRange,
+  type Selection,
+  columns,
+  dateToSelection,
+  describeStored,
+  normalize,
+  selectionToDate,
+  switchMode,
+} from './calendar';
 import { SheetFrame } from './SheetFrame';
 import { Wheels } from './Wheel';
 import styles from './DateTimePicker.module.css';
@@ -67,7 +78,14 @@ export function DateTimePicker({ start, range, lunar, onFinish }: DateTimePicker
     >
       {modes}
       <div className={styles.other}>{describeStored(sel, mode)}</div>
-      <Wheels columns={columns(sel, mode, range).slice(0, WHEELS)} value={sel.slice(0, WHEELS)} labels={LABELS} itemHeight={40} rows={5} onChange={onChange} />
+      <Wheels
+        columns={columns(sel, mode, range).slice(0, WHEELS)}
+        value={sel.slice(0, WHEELS)}
+        labels={LABELS}
+        itemHeight={40}
+        rows={5}
+        onChange={onChange}
+      />
     </SheetFrame>
   );
 }

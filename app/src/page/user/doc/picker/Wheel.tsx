@@ -65,7 +65,10 @@ function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad,
     latest.current = { options, value, onChange };
   });
 
-  const index = Math.max(0, options.findIndex((o) => o.value === value));
+  const index = Math.max(
+    0,
+    options.findIndex((o) => o.value === value),
+  );
   // Rebuilt option lists with the same content must not move a wheel the finger is turning.
   const signature = `${index}|${options.length}|${String(options[0]?.value)}|${itemPx}`;
   useLayoutEffect(() => {
@@ -76,9 +79,12 @@ function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signature]);
 
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   const settle = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -118,7 +124,6 @@ function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad,
     const next = Math.min(options.length - 1, Math.max(0, index + by));
     if (next !== index) onChange(options[next].value);
   };
-
 
   return (
     <div

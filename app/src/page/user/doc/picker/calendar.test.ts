@@ -81,8 +81,14 @@ describe('range 1901-01-01 to today', () => {
 
 describe('switching calendars keeps the moment', () => {
   it.each<[Selection, Selection]>([
-    [[1995, 1, 1, 0, 0], [1994, 12, 1, 0, 0]],
-    [[2023, 3, 22, 10, 5], [2023, -2, 1, 10, 5]],
+    [
+      [1995, 1, 1, 0, 0],
+      [1994, 12, 1, 0, 0],
+    ],
+    [
+      [2023, 3, 22, 10, 5],
+      [2023, -2, 1, 10, 5],
+    ],
   ])('solar %j is lunar %j', (solar, lunar) => {
     expect(switchMode(solar, 'solar', 'lunar', range)).toEqual(lunar);
     expect(switchMode(lunar, 'lunar', 'solar', range)).toEqual(solar);
@@ -95,13 +101,12 @@ describe('switching calendars keeps the moment', () => {
 
   // A profile stored from a lunar pick holds the Gregorian day: opening it in the lunar mode and confirming
   // must give back that same day and hour, late hours included.
-  it.each([
-    [new Date(1995, 2, 7, 8, 0)],
-    [new Date(1990, 4, 20, 23, 0)],
-    [new Date(2023, 2, 22, 0, 0)],
-  ])('a stored moment %s survives a lunar round trip', (moment) => {
-    expect(selectionToDate(dateToSelection(moment, 'lunar'), 'lunar')).toEqual(moment);
-  });
+  it.each([[new Date(1995, 2, 7, 8, 0)], [new Date(1990, 4, 20, 23, 0)], [new Date(2023, 2, 22, 0, 0)]])(
+    'a stored moment %s survives a lunar round trip',
+    (moment) => {
+      expect(selectionToDate(dateToSelection(moment, 'lunar'), 'lunar')).toEqual(moment);
+    },
+  );
 });
 
 it.each([
