@@ -388,7 +388,8 @@ describe.runIf(testDialect === 'postgres')('two instances on one PostgreSQL behi
       for (const i of instances) i.child.kill('SIGKILL');
       await Promise.all(instances.map((i) => i.exited));
       gateway.close();
-      await admin(`DROP DATABASE IF EXISTS ${name}`);
+      // The killed instances' server sessions may still be ending: FORCE ends them rather than racing them.
+      await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     }
   });
 });
