@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addProfile, apiSignIn, post, type ApiUser } from './helpers/api';
+import { expect, test } from '@playwright/test';
+import { addProfile, post } from './helpers/api';
 import { expectAccessible } from './helpers/axe';
-import { recordToasts, toasts } from './helpers/session';
+import { backToApp, signedInWithProfile, toasts } from './helpers/session';
 import { snap } from './helpers/shots';
 import { TOP, top, topWeb } from './helpers/top';
 
@@ -12,42 +12,9 @@ import { TOP, top, topWeb } from './helpers/top';
 // The web page on top of the navigator (a closing one may still be in the page for a moment).
 const web = topWeb;
 
-async function signedIn(page: Page): Promise<ApiUser> {
-  const user = await apiSignIn(page.request);
-  await addProfile(page.request, user);
-  const record = (await post<{ default_archives_id: number }>(page.request, '/user/detail', {}, user.token)).data;
-  const doc = (await post(page.request, '/user/archivesDetail', { id: String(record.default_archives_id) }, user.token)).data;
-  await page.addInitScript(
-    ([t, u, d]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
-      localStorage.setItem('CapacitorStorage.userInfo', u);
-      localStorage.setItem('CapacitorStorage.defaultDocInfo', d);
-      localStorage.setItem('ovilo.secure:token', t);
-    },
-    [user.token, JSON.stringify(record), JSON.stringify(doc)],
-  );
-  await recordToasts(page);
-  return user;
-}
-
-/** The app goes to the background (the payment app) and comes back to the foreground. */
-async function backToApp(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (hidden: boolean) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set(true);
-    set(false);
-  });
-}
-
 test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then ¥9.9 shown and charged', async ({ page }) => {
   test.setTimeout(120_000);
-  const user = await signedIn(page);
+  const user = await signedInWithProfile(page);
   await page.goto('/');
   await page.getByTestId('main-ask').click();
   await top(page).getByLabel('请输入消息内容').fill('我下个月适合搬家吗？');
@@ -116,7 +83,7 @@ test('a paid question: ¥0 with the coupon on the first order, paid at ¥0; then
 
 test('a consultation marked first-order-free: ¥0 with the coupon at its checkout and pay page, then its price', async ({ page }) => {
   test.setTimeout(120_000);
-  const user = await signedIn(page);
+  const user = await signedInWithProfile(page);
   const openCheckout = async () => {
     await page.goto('/');
     await page.getByRole('tab', { name: '咨询' }).click();
@@ -160,7 +127,7 @@ test('a consultation marked first-order-free: ¥0 with the coupon at its checkou
 
 test('a report bought after switching its profile opens for that profile, then and later', async ({ page }) => {
   test.setTimeout(120_000);
-  const user = await signedIn(page);
+  const user = await signedInWithProfile(page);
   await addProfile(page.request, user, { nick_name: '小红', gender: '2', birth_year: '1990' });
   await page.goto('/');
   await page.getByRole('tab', { name: '报告' }).click();

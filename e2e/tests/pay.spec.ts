@@ -1,46 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addProfile, apiSignIn, post, type ApiUser } from './helpers/api';
+import { post } from './helpers/api';
 import { expectAccessible } from './helpers/axe';
-import { recordToasts, toasts } from './helpers/session';
+import { backToApp, signedInWithProfile, toasts } from './helpers/session';
 import { snap } from './helpers/shots';
 import { TOP, top, topWeb } from './helpers/top';
 
 // Paying for real against the companion server: the pay page, the stand-in checkout, the hand-over to the
 // payment app, the check when the app comes back, and what a purchase changes (wallet, reports, orders).
-
-/** A new user with a profile, stored as the app keeps a session (with the default profile). */
-async function signedIn(page: Page): Promise<ApiUser> {
-  const user = await apiSignIn(page.request);
-  await addProfile(page.request, user);
-  const record = (await post<{ default_archives_id: number }>(page.request, '/user/detail', {}, user.token)).data;
-  const doc = (await post(page.request, '/user/archivesDetail', { id: String(record.default_archives_id) }, user.token)).data;
-  await page.addInitScript(
-    ([t, u, d]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
-      localStorage.setItem('CapacitorStorage.userInfo', u);
-      localStorage.setItem('CapacitorStorage.defaultDocInfo', d);
-      localStorage.setItem('ovilo.secure:token', t);
-    },
-    [user.token, JSON.stringify(record), JSON.stringify(doc)],
-  );
-  await recordToasts(page);
-  return user;
-}
-
-/** The app goes to the background (the payment app) and comes back to the foreground. */
-async function backToApp(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (hidden: boolean) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set(true);
-    set(false);
-  });
-}
 
 /** On the pay page: pick the method, confirm; then confirm on the stand-in checkout. */
 async function payOnPages(page: Page, method: '微信支付' | '支付宝', amount: string): Promise<void> {
@@ -81,7 +47,7 @@ const countOf = async (page: Page, text: string) => (await toasts(page)).filter(
 
 test('a paid question: pay page, stand-in checkout, hand-over, back in the app: 支付成功 and the sheet, once', async ({ page }) => {
   test.setTimeout(120_000);
-  const user = await signedIn(page);
+  const user = await signedInWithProfile(page);
   await page.goto('/');
   await page.getByTestId('main-ask').click();
   await expect(top(page)).toHaveAttribute('data-route', '/askPage');
@@ -132,7 +98,7 @@ test('a master consultation: a product, its checkout, pay page, hand-over, back 
 }) => {
   test.setTimeout(120_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const user = await signedIn(page);
+  const user = await signedInWithProfile(page);
   await page.goto('/');
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
   await page.getByRole('tab', { name: '咨询' }).click();
@@ -215,7 +181,7 @@ test('a master consultation: a product, its checkout, pay page, hand-over, back 
 
 test('a coin top-up grows the balance once; a failed check says so and keeps the order', async ({ page }) => {
   test.setTimeout(90_000);
-  const user = await signedIn(page);
+  const user = await signedInWithProfile(page);
   await openMine(page, '栎币');
   await expect(top(page)).toHaveAttribute('data-route', '/lbPage');
   await expect(top(page).getByText('余额')).toBeVisible();
@@ -253,7 +219,7 @@ test('a coin top-up grows the balance once; a failed check says so and keeps the
 
 test('a report bought from its page: "报告" shows it bought and opens its own page', async ({ page }) => {
   test.setTimeout(120_000);
-  await signedIn(page);
+  await signedInWithProfile(page);
   await page.goto('/');
   await page.getByRole('tab', { name: '报告' }).click();
   const entry = top(page).getByRole('button', { name: /^财富密码，\d+人已购买，揭晓答案$/ });
@@ -296,7 +262,7 @@ test('a report bought from its page: "报告" shows it bought and opens its own 
 });
 
 test('the order list shows a consultation, a top-up and a report with their pay times', async ({ page }) => {
-  const user = await signedIn(page);
+  const user = await signedInWithProfile(page);
   for (const product of ['1012', '202', '18']) {
     const created = await post<{ free: boolean; checkout_url: string }>(
       page.request,

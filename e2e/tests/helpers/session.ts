@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { addProfile, apiSignIn, seedSession } from './api';
+import { addProfile, apiSignIn, post, seedSession, type ApiUser } from './api';
 import { top } from './top';
 
 // Getting a browser into a session: consent, sign-in through the real pages, or a stored session.
@@ -85,3 +85,37 @@ export async function recordToasts(page: Page): Promise<void> {
 }
 
 export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/** A new user with a profile, stored as the app keeps a session (with the default profile). */
+export async function signedInWithProfile(page: Page): Promise<ApiUser> {
+  const user = await apiSignIn(page.request);
+  await addProfile(page.request, user);
+  const record = (await post<{ default_archives_id: number }>(page.request, '/user/detail', {}, user.token)).data;
+  const doc = (await post(page.request, '/user/archivesDetail', { id: String(record.default_archives_id) }, user.token)).data;
+  await page.addInitScript(
+    ([t, u, d]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.agreeProtocol', '1');
+      localStorage.setItem('CapacitorStorage.userInfo', u);
+      localStorage.setItem('CapacitorStorage.defaultDocInfo', d);
+      localStorage.setItem('ovilo.secure:token', t);
+    },
+    [user.token, JSON.stringify(record), JSON.stringify(doc)],
+  );
+  await recordToasts(page);
+  return user;
+}
+
+/** The app goes to the background (the payment app) and comes back to the foreground. */
+export async function backToApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set(true);
+    set(false);
+  });
+}
