@@ -8,7 +8,7 @@ import pg from 'pg';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, spawnServer, testDialect, testPgUrl, type ServerProcess } from './testing.ts';
+import { freePort, sampleProfile, spawnServer, testDialect, testPgUrl, type ServerProcess } from './testing.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = { code: number; msg: string; data: any };
@@ -340,22 +340,9 @@ describe.runIf(testDialect === 'postgres')('two instances on one PostgreSQL behi
         .authorization as string;
       expect(token).toBeTruthy();
 
-      const profile = {
-        id: '',
-        nick_name: '小明',
-        gender: '1',
-        province: '北京市',
-        city: '北京市',
-        area: '朝阳区',
-        birth_year: '1995',
-        birth_month: '3',
-        birth_day: '7',
-        birth_hour: '8',
-        birth_type: '1',
-      };
       const ids: number[] = [];
       for (let i = 0; i < 4; i++)
-        ids.push((await post(base, '/user/archivesAdd', { ...profile, nick_name: `小明${i}` }, token)).answer.data.id as number);
+        ids.push((await post(base, '/user/archivesAdd', { ...sampleProfile, nick_name: `小明${i}` }, token)).answer.data.id as number);
       for (let i = 0; i < 2; i++) {
         const list = (await post(base, '/user/archivesList', {}, token)).answer.data.list as { id: number }[];
         expect(list.map((p) => p.id)).toEqual(ids);
