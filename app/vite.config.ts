@@ -7,7 +7,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createChunkLoader } from './build/chunkLoader';
-import { firstScreenPreload, startLists, withStartShells } from './build/startScreen';
+import { firstScreenPreload, startBuildId, startLists, startReadingScript, withStartShells } from './build/startScreen';
+import { USER_WITH_DOC } from './src/platform/startReading';
 import { packagedOrigins, withPolicyMeta } from './build/policyMeta';
 import { hashedImagePath, hashedName, imageHashes, IMAGES_DIR } from './build/hashedImages';
 
@@ -49,7 +50,8 @@ const loaderScript = `window.__ovImport=(${createChunkLoader.toString()})({
   reload: () => location.reload(),
 });`;
 function builtFiles(mode: string): Plugin {
-  const origins = packagedOrigins(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'));
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  const origins = packagedOrigins(env);
   return {
     name: 'ovilo:built-files',
     apply: 'build',
@@ -77,7 +79,15 @@ function builtFiles(mode: string): Plugin {
         page = page.replace(/\/assets\/images\/([^"'?#\s)]+)/g, (_m, name: string) => `/${hashedImagePath(name)}`);
         const entryTag = page.indexOf('<script type="module"');
         if (entryTag < 0) throw new Error(`${name}: no entry script`);
-        const scripts = [loaderScript, ...(lists ? [firstScreenPreload(lists)] : [])];
+        // Today's reading's request leaves first of all (build/startScreen.ts).
+        const reading = () =>
+          startReadingScript({
+            build: startBuildId(bundle),
+            apiBase: env.VITE_API_BASE ?? '',
+            headers: { mobileType: 'Android', appversion: pkg.version },
+            hasDoc: USER_WITH_DOC,
+          });
+        const scripts = [...(lists ? [reading()] : []), loaderScript, ...(lists ? [firstScreenPreload(lists)] : [])];
         const inline = scripts.map((js) => `<script>${js}</script>\n    `).join('');
         // Last: the policy names the page's final inline code by hash.
         writeFileSync(html, withPolicyMeta(page.slice(0, entryTag) + inline + page.slice(entryTag), origins));

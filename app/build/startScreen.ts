@@ -5,7 +5,9 @@ import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { START_SCREEN_KEY, START_SHELL_ID } from '../src/platform/startScreen';
+import { createStartReading, START_SLOT, type StartReadingSettings } from '../src/platform/startReading';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from '../src/toolkit/screen/units';
 import type { StartShells } from './shells';
 import { hashedImagePath } from './hashedImages';
@@ -54,6 +56,30 @@ export function startLists(bundle: Bundle, page: string): StartLists {
     // hold it behind the scripts.
     main: MAIN_IMAGES.map((f) => `/${f}`).concat([...new Set([...needs(START_ROUTES.main), ...needs(FIRST_REQUEST)])]),
   };
+}
+
+/** The build as the kept start copy names it: its styles, whose class names the copy's markup uses. */
+export function startBuildId(bundle: Bundle): string {
+  const styles = Object.keys(bundle)
+    .filter((f) => f.endsWith('.css'))
+    .sort();
+  return createHash('sha256').update(styles.join('\n')).digest('hex').slice(0, 16);
+}
+
+// Before anything else: today's reading is asked for when the stored session allows it (the app's first
+// fetch of it takes the answer), and the decision about the kept copy of the home is made ready for the
+// still copy below. The session is only there in a browser; a phone keeps it in its own stores.
+export function startReadingScript(settings: Omit<StartReadingSettings, 'apiBase'> & { apiBase: string }): string {
+  return `(function (s) {
+  try {
+    s.apiBase = s.apiBase || location.origin + '/v1';
+    var r = (${createStartReading.toString()})(s);
+    window.__ovBuild = s.build;
+    window.__ovReading = r;
+    var who = r.requestFor(localStorage);
+    if (who) window.__ovDay = r.send(who, Date.now(), fetch.bind(window));
+  } catch (e) {}
+})(${JSON.stringify(settings)});`;
 }
 
 // Which screen starts: what the app last noted for the next start, else (a first run, a browser) the
@@ -121,6 +147,26 @@ function startShellHtml(shells: StartShells, css: { login: string; main: string 
   s.setProperty('--sbh', 'env(safe-area-inset-top, 0px)');
   s.setProperty('--bbh', 'env(safe-area-inset-bottom, 0px)');
   shell.appendChild(t.content.cloneNode(true));
+  // Today's reading of the profile the home opens with, as the app last drew it (see startReadingScript).
+  var copy = null;
+  try {
+    copy = window.__ovStart === 'main' && window.__ovReading ? window.__ovReading.keptCopy(localStorage, Date.now()) : null;
+  } catch (e) {}
+  var slot = copy && shell.querySelector('[${START_SLOT}]');
+  if (slot) {
+    var kept = document.createElement('template');
+    kept.innerHTML = copy;
+    // Markup only: nothing in it runs or loads beyond its pictures.
+    var all = function (q) { return Array.prototype.slice.call(kept.content.querySelectorAll(q)); };
+    all('script,iframe,object,embed,link,meta,base,form,style').forEach(function (n) { n.remove(); });
+    all('*').forEach(function (n) {
+      Array.prototype.slice.call(n.attributes).forEach(function (a) {
+        if (/^on/i.test(a.name) || /^\s*javascript:/i.test(a.value)) n.removeAttribute(a.name);
+      });
+    });
+    slot.replaceWith(kept.content);
+    window.__ovStartCopy = true;
+  }
   var entry = document.querySelector('script[type="module"][src]');
   if (!entry) return;
   entry.addEventListener('error', function () {
@@ -153,11 +199,13 @@ export async function withStartShells(page: string, lists: StartLists, dir: stri
   page = page.replace(splash, '\n    $1');
   const read = (f: string) => readFileSync(path.join(dir, f.replace(/^\//, '')), 'utf8');
   const cssOf = (files: string[]) => [...new Set([`/${sheet[1]}`, ...files.filter((f) => f.endsWith('.css'))])].map(read).join('');
+  // The kept reading is drawn as it ended: its charts do not play their entrance once more.
+  const calm = `#${START_SHELL_ID} [${START_SLOT}] *{animation:none!important;transition:none!important}`;
   const shells = await renderStartShells(mode);
   const body = page.indexOf('</body>');
   return (
     page.slice(0, body) +
-    startShellHtml(shells, { login: cssOf(lists.login), main: cssOf(lists.main) }) +
+    startShellHtml(shells, { login: cssOf(lists.login), main: cssOf(lists.main) + calm }) +
     sheet[0].trim() +
     '\n  ' +
     page.slice(body)

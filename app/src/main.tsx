@@ -13,6 +13,7 @@ import { registerServiceWorker } from '@/platform/serviceWorker';
 import { StatusBarPort } from '@/platform/statusBar';
 import { whenIdle } from '@/util/idle';
 import { debugError } from '@/platform/log';
+import { takeStartRequest } from '@/platform/startReading';
 
 /** How long the first frame may wait for the first screen's request to leave. */
 const FIRST_REQUEST_WAIT_MS = 300;
@@ -51,6 +52,9 @@ export async function startUp(container: HTMLElement): Promise<void> {
       (e: unknown) => debugError('prefetchHomeReading', e),
     );
     await Promise.race([reading, new Promise((r) => setTimeout(r, FIRST_REQUEST_WAIT_MS))]);
+  } else {
+    // The start script's request belongs to a session that does not open the home: dropped.
+    takeStartRequest(-1, '');
   }
   createRoot(container).render(<MyApp />);
   rendered();

@@ -65,6 +65,12 @@ export class DocItemBean implements DocItemJson {
 }
 
 /** One page of profiles from "/user/archivesList". */
+/** The birth data a reading is computed from; empty while the profile is not known. */
+export function birthSignature(doc: DocItemBean | null): string {
+  if (!doc) return '';
+  return [doc.gender, doc.birth_type, doc.birth_year, doc.birth_month, doc.birth_day, doc.birth_hour].join('/');
+}
+
 export class DocLitBean {
   /** Server order; elements that are not readable profiles are left out. */
   list: DocItemBean[];

@@ -1,5 +1,5 @@
 import { isJsonMap } from '@/common/base/asT';
-import { DocItemBean } from '@/bean/doc_item_bean';
+import { birthSignature, DocItemBean } from '@/bean/doc_item_bean';
 import { USER_HAS_DOC, UserInfoBean } from '@/bean/user_info_bean';
 import { SessionStore } from '@/common/base/SessionStore';
 import { CommonApi } from '@/config/http/CommonApi';
@@ -7,6 +7,7 @@ import { RoutePaths } from '@/config/route/RouteNames';
 import { KeptCopies } from '@/platform/keptCopies';
 import { KvStore } from '@/platform/kv';
 import { rememberStartScreen } from '@/platform/startScreen';
+import { noteHomeProfile } from '@/platform/startReading';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { debugError } from '@/platform/log';
@@ -86,6 +87,17 @@ export class UserLogic extends Controller {
   /** What the next cold start will open, for the still copy drawn before the code arrives. */
   static noteStartScreen(): void {
     rememberStartScreen(UserLogic.opensHome ? 'main' : 'login');
+    UserLogic.noteHomeProfile();
+  }
+
+  /**
+   * Notes the profile the next start's home opens with, as the home picks it (the record's default, the
+   * stored profile for its birth data), where the start script can read it before any code arrives.
+   */
+  static noteHomeProfile(): void {
+    const id = UserLogic.userInfo?.default_archives_id ?? UserLogic.defaultDocInfo?.id ?? -1;
+    const doc = UserLogic.defaultDocInfo?.id === id ? UserLogic.defaultDocInfo : null;
+    noteHomeProfile(UserLogic.opensHome && id > 0 && doc ? `${id}|${birthSignature(doc)}` : '');
   }
 
   /** Reloads the user record; null (store untouched) on any failure. */
@@ -121,12 +133,14 @@ export class UserLogic extends Controller {
 
   static saveDefaultDoc(doc: DocItemBean): Promise<void> {
     UserLogic.defaultDocInfo = doc;
+    UserLogic.noteHomeProfile();
     return store(K_DOC, () => KvStore.set(K_DOC, JSON.stringify(doc.toJson())));
   }
 
   /** The default profile is gone (deleted, none left): nothing may keep pointing at it. */
   static clearDefaultDoc(): Promise<void> {
     UserLogic.defaultDocInfo = null;
+    UserLogic.noteHomeProfile();
     return store(K_DOC, () => KvStore.set(K_DOC, ''));
   }
 

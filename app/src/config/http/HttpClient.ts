@@ -16,6 +16,8 @@ export interface HttpRequestConfig {
   data?: unknown;
   /** Aborting it cancels the request. */
   signal?: AbortSignal;
+  /** The answer of the same request sent before (see HttpRequest.sent). */
+  sent?: Promise<Response>;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -64,6 +66,11 @@ export interface HttpRequest {
   params?: Record<string, unknown>;
   data?: unknown;
   signal?: AbortSignal;
+  /**
+   * The same request, already sent (by the page's start script): its answer is taken instead of sending
+   * again, through the same budgets and interceptors.
+   */
+  sent?: Promise<Response>;
 }
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
@@ -112,6 +119,7 @@ export class HttpClient {
       params: r.params,
       data: r.data,
       signal: r.signal,
+      sent: r.sent,
     };
     let chain: Promise<unknown> = Promise.resolve(config);
     for (const onRequest of o.request ?? []) chain = chain.then((c) => onRequest(c as HttpRequestConfig));
@@ -170,7 +178,7 @@ export class HttpClient {
       aborted.catch(() => {});
       try {
         res = await Promise.race([
-          fetch(fullUrl(config), { method: config.method.toUpperCase(), headers, body, signal: ctrl.signal }),
+          config.sent ?? fetch(fullUrl(config), { method: config.method.toUpperCase(), headers, body, signal: ctrl.signal }),
           aborted,
         ]);
         clearTimeout(firstByte);

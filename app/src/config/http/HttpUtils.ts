@@ -30,6 +30,8 @@ export interface RequestOptions {
    * cancelled request, or one whose overlay the person dismissed, answers `ResponseCode.canceled` and shows nothing.
    */
   signal?: AbortSignal;
+  /** The same request sent already (the start script's): its answer is read as this request's. */
+  sent?: Promise<Response>;
 }
 
 const REQUEST_FAILED = '请求失败，请重试';
@@ -122,7 +124,7 @@ export class HttpUtils {
 
   private async send(
     url: string,
-    { params, showLoad = true, way = RequestWay.post, onSent, signal, token }: RequestOptions,
+    { params, showLoad = true, way = RequestWay.post, onSent, signal, token, sent }: RequestOptions,
   ): Promise<BaseResponse> {
     if (signal?.aborted) return canceled();
     // Ends the request when the caller's signal aborts or the person dismisses its overlay.
@@ -160,6 +162,7 @@ export class HttpUtils {
       const config: HttpRequest = {
         url,
         signal: cancel.signal,
+        sent,
         method: way,
         headers: {
           authorization: token ?? SessionStore.getToken(),

@@ -1,7 +1,7 @@
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
 import { DayLuckBean, type DaySimscore, type HourScoreJson } from '@/bean/day_luck_bean';
-import type { DocItemBean } from '@/bean/doc_item_bean';
+import { birthSignature, type DocItemBean } from '@/bean/doc_item_bean';
 import { WMYLuckBean } from '@/bean/wmy_luck_bean';
 import { USER_HAS_DOC } from '@/bean/user_info_bean';
 import { ReportListBean } from '@/bean/report_item';
@@ -40,12 +40,6 @@ function hasData(data: unknown): boolean {
   if (data == null || data === '') return false;
   if (typeof data === 'object') return Object.keys(data).length > 0;
   return true;
-}
-
-/** The birth data a reading is computed from; empty while the profile is not known. */
-function birthSignature(doc: DocItemBean | null): string {
-  if (!doc) return '';
-  return [doc.gender, doc.birth_type, doc.birth_year, doc.birth_month, doc.birth_day, doc.birth_hour].join('/');
 }
 
 /** A reading drawn from the device: what it is and when it arrived. */
@@ -131,6 +125,16 @@ export class LuckMainLogic extends Controller {
   /** Where the copies of one profile's readings live: its id and birth data, so an edit never meets them. */
   private copyKey(docId: number, signature: string, ...args: number[]): string | null {
     return docId > 0 && signature ? [docId, signature, ...args].join('|') : null;
+  }
+
+  /**
+   * The profile key a copy of the home's first screen may be kept under for the next start: while the header
+   * shows this visit's answer and the category chips stand as a start draws them; null otherwise.
+   */
+  startCopyKey(docId: number): string | null {
+    const s = this.state;
+    if (this.closed || this.headKept || !s.head || s.allDayIndex !== 0 || s.docId !== docId) return null;
+    return this.copyKey(docId, this.signature);
   }
 
   /**

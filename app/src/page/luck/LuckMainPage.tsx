@@ -77,7 +77,8 @@ export function LuckMainPage() {
     <BaseStatefulPage
       keepAlive
       body={
-        <div className={styles.page} style={vars} data-testid="luck-page">
+        // The start's still copy is taken from this element and drawn in its place (startCopy.ts).
+        <div className={styles.page} style={vars} data-testid="luck-page" data-start-copy="">
           {content}
           <div className={styles.band}>
             <div className={styles.bandInner}>

@@ -9,9 +9,9 @@ export const PeriodTypes = { week: 1, month: 2, year: 3 } as const;
 
 // The fortune home's endpoints; no loading overlay, the views show their own loading state.
 export const LuckApi = {
-  /** One daily reading of a profile; data decodes into DayLuckBean. */
-  getDayLuck(docId: number, types: number, onSent?: () => void, signal?: AbortSignal): Promise<BaseResponse> {
-    return HttpUtils.request('/fortune/day', { params: { user_archives_id: docId, types }, showLoad: false, onSent, signal });
+  /** One daily reading of a profile; data decodes into DayLuckBean. `sent`: the same request sent already. */
+  getDayLuck(docId: number, types: number, onSent?: () => void, signal?: AbortSignal, sent?: Promise<Response>): Promise<BaseResponse> {
+    return HttpUtils.request('/fortune/day', { params: { user_archives_id: docId, types }, showLoad: false, onSent, signal, sent });
   },
 
   /** The reading of one weekday (times 1–7), month (1–12) or year (the year itself); data decodes into WMYLuckBean. */

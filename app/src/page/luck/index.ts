@@ -3,6 +3,7 @@ import { UserLogic } from '@/common/logic/UserLogic';
 import { LuckMainLogic, dayTypesOf } from './LuckMainLogic';
 import { defaultLuckEnv, homeDocId } from './luckEnv';
 import { prefetchTodayReading } from './todayPrefetch';
+import { LuckApi } from './api';
 
 export { LuckMainPage } from './LuckMainPage';
 export { LuckMainLogic, LuckMainBinding } from './LuckMainLogic';
@@ -23,5 +24,5 @@ export function notifyDocChanged(): void {
  */
 export function prefetchHomeReading(): Promise<void> {
   if (!UserLogic.opensHome) return Promise.resolve();
-  return prefetchTodayReading(homeDocId(defaultLuckEnv), dayTypesOf(0));
+  return prefetchTodayReading(homeDocId(defaultLuckEnv), dayTypesOf(0), LuckApi, Date.now(), UserLogic.getToken());
 }

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { startCopyShown } from '@/platform/startReading';
 import { INDICATION, indicationSegments, sharesLabel } from './geometry';
 import styles from './HorizontalIndicationChart.module.css';
 
@@ -9,8 +11,10 @@ export interface HorizontalIndicationChartProps {
 /** One bar of five overlapping element segments, revealed from left to right once, when it appears. */
 export function HorizontalIndicationChart({ shares }: HorizontalIndicationChartProps) {
   const segments = indicationSegments(shares);
+  // In place of the start's still copy the bar stands revealed, as that copy drew it.
+  const [calm] = useState(startCopyShown);
   return (
-    <div className={styles.clip} role="img" aria-label={`五行占比：${sharesLabel(shares)}`}>
+    <div className={calm ? `${styles.clip} ${styles.calm}` : styles.clip} role="img" aria-label={`五行占比：${sharesLabel(shares)}`}>
       <div className={styles.front}>
         <svg
           className={styles.bar}

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { cw } from '@/common/kit/units';
+import { startCopyShown } from '@/platform/startReading';
 import { LWM, clampPercent, lwmFill, roundHalfAway } from './geometry';
 import { useDelayedStart } from './delayedStart';
 import styles from './LwmHorizontalView.module.css';
@@ -16,7 +18,9 @@ export interface LwmHorizontalViewProps {
 // Lwm: the period scores drawn as horizontal bars.
 /** A thin track whose gradient fill grows to the score, 100 ms after the view appears. */
 export function LwmHorizontalView({ score, startColor, endColor, label = '评分' }: LwmHorizontalViewProps) {
-  const started = useDelayedStart(LWM.delayMs);
+  // In place of the start's still copy the fill stands where that copy drew it.
+  const [calm] = useState(startCopyShown);
+  const started = useDelayedStart(LWM.delayMs, calm);
   const fill = lwmFill(score);
   return (
     <div className={styles.track} role="img" aria-label={`${label} ${roundHalfAway(clampPercent(score))} 分`}>
@@ -27,7 +31,7 @@ export function LwmHorizontalView({ score, startColor, endColor, label = '评分
           width: cw(fill.width),
           background: `linear-gradient(to right, ${startColor}, ${endColor})`,
           // The run is linear to score / 100 × 180; a fill held to the track stops when it gets there.
-          transition: started ? `transform ${fill.durationMs}ms linear` : undefined,
+          transition: started && !calm ? `transform ${fill.durationMs}ms linear` : undefined,
         }}
       />
     </div>

@@ -6,9 +6,12 @@ export function scheduleStart(delayMs: number, start: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** False until `delayMs` after the view appeared; a view that goes before then never starts. */
-export function useDelayedStart(delayMs: number): boolean {
-  const [started, setStarted] = useState(false);
-  useEffect(() => scheduleStart(delayMs, () => setStarted(true)), [delayMs]);
+/**
+ * False until `delayMs` after the view appeared; a view that goes before then never starts. A view taking
+ * the place of the start's still copy (`already`) has started.
+ */
+export function useDelayedStart(delayMs: number, already = false): boolean {
+  const [started, setStarted] = useState(already);
+  useEffect(() => (already ? undefined : scheduleStart(delayMs, () => setStarted(true))), [delayMs, already]);
   return started;
 }

@@ -1,13 +1,17 @@
 import { useEffect, useState } from 'react';
+import { startCopyShown } from '@/platform/startReading';
 import { countAt } from './geometry';
 
 /**
  * The number shown while counting from 0 to the score over `durationMs`, started once when the view appears.
- * A later score is shown as it is, without counting again.
+ * A later score is shown as it is, without counting again. Taking the place of the start's still copy of
+ * the same reading, the number stands as that copy drew it.
  */
 export function useCountUp(score: number, durationMs: number): number {
-  const [elapsed, setElapsed] = useState(0);
+  const [calm] = useState(startCopyShown);
+  const [elapsed, setElapsed] = useState(calm ? durationMs : 0);
   useEffect(() => {
+    if (calm) return;
     let frame = 0;
     const start = performance.now();
     let last = -1;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { DayLuckBean, DaySimscore } from '@/bean/day_luck_bean';
 import { IText } from '@/common/kit/text/IText';
 import { offlineLine } from '@/platform/keptCopies';
@@ -9,7 +9,11 @@ import { LuckAllDayView } from './LuckAllDayView';
 import { LuckMiddleThreeView, LuckRdOrBlueView, LuckScoreAndLWMView, LuckYjView, THREE_CARDS } from './blocks';
 import { ReadingStateView } from './ReadingStateView';
 import { useReading } from './useReading';
+import { keepStartCopy } from '../startCopy';
 import styles from './day.module.css';
+
+/** After the charts' entrance (1.5 s at most). */
+const START_COPY_AFTER_MS = 2500;
 
 /** The reading of one day tab (0 今日, 1 明日, 2 昨日), top to bottom, then the catalogue block. */
 export function LuckDayView({ index }: { index: number }) {
@@ -26,6 +30,16 @@ export function LuckDayView({ index }: { index: number }) {
     () => logic.docId === docId,
     { initial: kept, isStandIn: (v) => v.keptAt !== null },
   );
+  // Today's fresh reading, drawn and its charts settled: the next start's still copy draws this screen.
+  const fresh = index === 0 && reading.status === 'done' && reading.value !== kept && reading.value.keptAt === null;
+  useEffect(() => {
+    if (!fresh) return;
+    const id = setTimeout(() => {
+      if (document.visibilityState !== 'visible') return;
+      keepStartCopy(document.querySelector('[data-start-copy]'), logic.startCopyKey(docId), Date.now());
+    }, START_COPY_AFTER_MS);
+    return () => clearTimeout(id);
+  }, [fresh, reading.value, logic, docId]);
   if (reading.status !== 'done') return <ReadingStateView status={reading.status} onRetry={reading.retry} />;
   return <DayBody logic={logic} simscore={reading.value.reading.day_simscore} index={index} keptAt={reading.value.keptAt} />;
 }

@@ -1,0 +1,42 @@
+import { chinaDay } from '@/platform/keptCopies';
+import { START_COPY_KEY, START_SLOT, startBuild, type StartCopy } from '@/platform/startReading';
+import { debugError } from '@/platform/log';
+
+// The home's first screen as it was drawn with today's reading, kept for the next start's still copy (which
+// draws it before any code arrives, see platform/startReading). The copy is markup only: no ids a test or a
+// script looks for, no two elements sharing an id with the live page.
+
+/** Larger than this, a copy would cost the next start more to read than it gives. */
+const MAX_COPY_CHARS = 300_000;
+
+/** The page's markup, its ids made the copy's own and its test ids taken out. */
+export function copyMarkup(page: Element): string {
+  return page.outerHTML
+    .replace(/ data-testid="[^"]*"/g, '')
+    .replace(/ id="([^"]*)"/g, ' id="ovs-$1"')
+    .replace(/url\(#([^)]+)\)/g, 'url(#ovs-$1)')
+    .replace(/ href="#([^"]+)"/g, ' href="#ovs-$1"');
+}
+
+/**
+ * Keeps the copy of `page` for the profile `key` (`id|birth data`), when it shows the first screen as a start
+ * draws it: scrolled to the top, today's tab. Returns whether it did.
+ */
+export function keepStartCopy(page: Element | null, key: string | null, now: number, storage: Storage = localStorage): boolean {
+  const build = startBuild();
+  if (!page || !key || !build || !page.hasAttribute(START_SLOT)) return false;
+  const scroller = page.querySelector('[data-testid="luck-scroll"]');
+  const firstTab = page.querySelector('[role="tab"]');
+  if (!scroller || scroller.scrollTop !== 0 || firstTab?.getAttribute('aria-selected') !== 'true') return false;
+  const html = copyMarkup(page);
+  if (html.length > MAX_COPY_CHARS) return false;
+  const copy: StartCopy = { key, day: chinaDay(now), build, html };
+  try {
+    storage.setItem(START_COPY_KEY, JSON.stringify(copy));
+    return true;
+  } catch (e) {
+    // Storage full: the next start draws the plain still copy.
+    debugError('keepStartCopy', e);
+    return false;
+  }
+}
