@@ -161,7 +161,7 @@ function startShellHtml(shells: StartShells, css: { login: string; main: string 
     all('script,iframe,object,embed,link,meta,base,form,style').forEach(function (n) { n.remove(); });
     all('*').forEach(function (n) {
       Array.prototype.slice.call(n.attributes).forEach(function (a) {
-        if (/^on/i.test(a.name) || /^\s*javascript:/i.test(a.value)) n.removeAttribute(a.name);
+        if (/^on/i.test(a.name) || /^\\s*javascript:/i.test(a.value)) n.removeAttribute(a.name);
       });
     });
     slot.replaceWith(kept.content);

@@ -54,7 +54,7 @@ export async function startUp(container: HTMLElement): Promise<void> {
     await Promise.race([reading, new Promise((r) => setTimeout(r, FIRST_REQUEST_WAIT_MS))]);
   } else {
     // The start script's request belongs to a session that does not open the home: dropped.
-    takeStartRequest(-1, '');
+    void takeStartRequest(-1, '');
   }
   createRoot(container).render(<MyApp />);
   rendered();

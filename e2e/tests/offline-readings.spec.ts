@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './helpers/a11y';
 import { apiAccount, openMine, openSignedIn } from './helpers/account';
 import { recordToasts, toasts } from './helpers/session';
+import { holdPageCode } from './helpers/code';
 import { snap } from './helpers/shots';
 import { top } from './helpers/top';
 
@@ -74,6 +75,65 @@ test('a reading kept for the profile’s old birth date is never drawn after an 
   await expect(home(page).locator('[data-state="loading"]')).toBeVisible();
   await expect(comment(page)).toHaveCount(0);
   await held.release();
+  await expect(comment(page)).toBeVisible();
+});
+
+const shell = (page: Page) => page.locator('#ov-shell');
+const keptCopyOf = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('ovilo.kept.startCopy') ?? 'null') as { key: string } | null)?.key ?? '');
+/** The `types` field of a day reading's form. */
+const typesOf = (body: string | null) => /name="types"\r\n\r\n(\d+)/.exec(body ?? '')?.[1];
+
+test('today’s reading is asked for before any code arrives, and the app takes that answer instead of asking again', async ({ page }) => {
+  const account = await apiAccount(page.request);
+  await openSignedIn(page, account);
+  await expect(comment(page)).toBeVisible();
+  const today: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/fortune/day') && typesOf(r.postData()) === '2') today.push(r.url());
+  });
+  const release = await holdPageCode(page);
+  await page.reload({ waitUntil: 'commit' });
+  // Every script of the app is held: the request came from the page itself.
+  await expect.poll(() => today.length).toBe(1);
+  await expect(page.locator('section[data-route]')).toHaveCount(0);
+  release();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await expect(comment(page)).toBeVisible();
+  // The header and today's tab were drawn from that one answer.
+  await expect(home(page).getByTestId('day-view-0').locator('[role="img"][aria-label^="整体评分"]')).toBeVisible();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(today).toHaveLength(1);
+});
+
+test('after a change of profile the start never draws the other profile’s kept reading', async ({ page }) => {
+  const account = await apiAccount(page.request, { profiles: 2 });
+  await openSignedIn(page, account);
+  await expect(comment(page)).toBeVisible();
+  await expect.poll(() => keptCopyOf(page)).toMatch(new RegExp(`^${account.ids[0]}\\|`));
+
+  // 档案2 becomes the default; its reading is held, so no copy of its screen is kept yet.
+  const held = await holdDayReadings(page, () => {});
+  await page.getByRole('button', { name: '切换档案，当前：档案1' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/docListPage');
+  await top(page).getByRole('radio').nth(1).click();
+  await top(page).getByRole('button', { name: '完成' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await expect(home(page).getByTestId('luck-doc').getByText('档案2')).toBeVisible();
+  expect(await keptCopyOf(page)).toMatch(new RegExp(`^${account.ids[0]}\\|`));
+
+  const release = await holdPageCode(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(shell(page)).toBeVisible();
+  // The plain still copy: no reading, and nothing of 档案1.
+  await expect(shell(page).locator('[aria-label^="整体评分"]')).toHaveCount(0);
+  await expect(shell(page).locator('[data-block="comment"]')).toHaveCount(0);
+  await expect(shell(page).getByText('档案1', { exact: true })).toHaveCount(0);
+  await snap(page, 'start-shell-changed-profile');
+  release();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await held.release();
+  await expect(home(page).getByTestId('luck-doc').getByText('档案2')).toBeVisible();
   await expect(comment(page)).toBeVisible();
 });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedSignedIn } from './helpers/session';
+import { apiAccount, openSignedIn } from './helpers/account';
 import { holdPageCode } from './helpers/code';
 import { snap } from './helpers/shots';
 import { top } from './helpers/top';
@@ -8,15 +9,17 @@ import { top } from './helpers/top';
 
 const shell = (page: Page) => page.locator('#ov-shell');
 
-/** Notes whether a live page was in the document when the still copy left it. */
+/** Notes whether a live page was in the document when the still copy left it, and what its dial showed then. */
 async function watchHandOver(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __handOver?: string };
+    const w = window as unknown as { __handOver?: string; __dialAtHandOver?: string };
     new MutationObserver((records) => {
       for (const r of records)
         for (const n of Array.from(r.removedNodes))
-          if ((n as Element).id === 'ov-shell')
+          if ((n as Element).id === 'ov-shell') {
             w.__handOver = document.querySelector('section[data-route]')?.getAttribute('data-route') ?? 'none';
+            w.__dialAtHandOver = document.querySelector('section[data-route] [aria-label^="整体评分"]')?.textContent ?? 'none';
+          }
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -56,6 +59,55 @@ for (const { who, route, marks } of [
     expect(live).toEqual(still);
   });
 }
+
+test('a returning start: the still copy draws today’s kept reading before any code arrives, and the live page takes its place unmoved', async ({
+  page,
+}) => {
+  const account = await apiAccount(page.request);
+  await openSignedIn(page, account);
+  const dial = (scope: Locator) => scope.locator('[role="img"][aria-label^="整体评分"]').first();
+  await expect(dial(top(page))).toBeVisible();
+  // The home keeps its first screen once the reading is drawn and its charts have settled.
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('ovilo.kept.startCopy') ?? 'null')?.key ?? '')).toMatch(
+    new RegExp(`^${account.ids[0]}\\|`),
+  );
+  const label = await dial(top(page)).getAttribute('aria-label');
+  const number = (await dial(top(page)).textContent())!;
+
+  await watchHandOver(page);
+  const release = await holdPageCode(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(shell(page)).toBeVisible();
+  await expect(page.locator('section[data-route]')).toHaveCount(0);
+  // The reading itself, from the device: the dial with its score, the headline, the day's comment.
+  await expect(dial(shell(page))).toHaveAttribute('aria-label', label!);
+  await expect(dial(shell(page))).toHaveText(number);
+  const parts = (scope: Locator) => [
+    dial(scope),
+    scope.locator('h1').first(),
+    scope.locator('[data-block="comment"]').first(),
+    scope.getByText('今日', { exact: true }).first(),
+    scope.getByText('档案1', { exact: true }).first(),
+  ];
+  for (const part of parts(shell(page))) await expect(part).toBeVisible();
+  // Still: hidden from screen readers and inert, as the other copies.
+  await expect(shell(page)).toHaveAttribute('aria-hidden', 'true');
+  expect(await shell(page).evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  // Only the copy's own ids, none the live page uses.
+  expect(await shell(page).locator('[data-testid]').count()).toBe(0);
+  const still = await Promise.all(parts(shell(page)).map(box));
+  await snap(page, 'start-shell-mainPage-kept-reading');
+
+  release();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await expect(shell(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __handOver?: string }).__handOver)).toBe('/mainPage');
+  // The dial did not count up from zero again over the copy.
+  expect(await page.evaluate(() => (window as unknown as { __dialAtHandOver?: string }).__dialAtHandOver)).toBe(number);
+  const live = await Promise.all(parts(top(page)).map(box));
+  expect(live).toEqual(still);
+  await expect(dial(top(page))).toHaveAttribute('aria-label', label!);
+});
 
 test('the app notes the screen the next start opens, and the note alone picks the still copy', async ({ page }) => {
   await seedSignedIn(page);

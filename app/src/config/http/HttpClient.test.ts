@@ -196,3 +196,23 @@ describe('HttpClient addresses', () => {
     expect(res.data).toEqual({ ok: 1 });
   });
 });
+
+describe('HttpClient with a request sent before', () => {
+  it('reads that answer through the interceptors instead of sending again', async () => {
+    const sent = vi.fn();
+    server.events.on('request:start', sent);
+    const seen: number[] = [];
+    const res = await client({
+      response: [{ onResponse: (r) => (seen.push(r.status), r) }],
+    }).request({ url: '/fortune/day', method: 'post', sent: Promise.resolve(Response.json({ code: 2000, data: { a: 1 } })) });
+    server.events.removeAllListeners();
+    expect(res.data).toEqual({ code: 2000, data: { a: 1 } });
+    expect(seen).toEqual([200]);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('fails as a sent request would on a bad status or a lost connection', async () => {
+    expect((await failure(client().request({ url: '/x', sent: Promise.resolve(new Response('', { status: 502 })) }))).code).toBe('ERR_BAD_RESPONSE');
+    expect((await failure(client().request({ url: '/x', sent: Promise.reject(new TypeError('Failed to fetch')) }))).code).toBe('ERR_NETWORK');
+  });
+});

@@ -217,6 +217,25 @@ describe('today asked twice on the first screen', () => {
     expect((await tab)?.head.JinR).toBe(12);
   });
 
+  it('the tab asking first (a kept reading drew it at once) takes the start-up answer, and the header shares it', async () => {
+    const early = Promise.resolve(new BaseResponse(reading(44)));
+    let taken = false;
+    // Handed out once, as takeTodayReading does.
+    const prefetched = vi.fn((docId: number, types: number) => (!taken && docId === 1 && types === 2 ? ((taken = true), early) : null));
+    const { logic, s, f } = make({}, prefetched);
+    const tab = logic.getDayLuck({ index: 0 });
+    const header = logic.getDayLuck({ first: true });
+    expect(prefetched).toHaveBeenCalledTimes(1);
+    expect(f.pending).toHaveLength(0);
+    expect((await tab)?.head.JinR).toBe(44);
+    expect((await header)?.head.JinR).toBe(44);
+    expect(s.head?.JinR).toBe(44);
+    // Later, a tab's retry never hands its answer to a later header refresh, nor takes one.
+    void logic.getDayLuck({ index: 0 });
+    void logic.getDayLuck({ first: true });
+    expect(f.pending).toHaveLength(2);
+  });
+
   it('another tab gets its own request', async () => {
     const { logic, f } = make();
     void logic.getDayLuck({ first: true });

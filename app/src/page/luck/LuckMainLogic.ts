@@ -79,8 +79,11 @@ export class LuckMainLogic extends Controller {
   private headKept = false;
   private closed = false;
   private askingReports = false;
-  /** The header's request for today, handed once to the today tab of the same bodies instead of a second one. */
-  private todayShare: { docId: number; bodyKey: string; answer: Promise<BaseResponse | null> } | null = null;
+  /**
+   * The header's request for today, handed once to the today tab of the same bodies instead of a second one;
+   * at start also the other way round, when the tab asks first.
+   */
+  private todayShare: { by: 'head' | 'tab'; docId: number; bodyKey: string; answer: Promise<BaseResponse | null> } | null = null;
 
   constructor(
     readonly state: LuckMainState = new LuckMainState(),
@@ -246,16 +249,21 @@ export class LuckMainLogic extends Controller {
         return null;
       });
     const share = this.todayShare;
+    const kind = first ? 'head' : 'tab';
+    // At start the header and today's tab may ask in either order (a kept reading draws the tab at once).
+    const startUp = first ? this.headSeq === 1 : this.headSeq === 0;
     let res: BaseResponse | null;
-    if (!first && index === 0 && share && share.docId === docId && share.bodyKey === s.bodyKey) {
+    if (index === 0 && share && share.by !== kind && (share.by === 'head' || startUp) && share.docId === docId && share.bodyKey === s.bodyKey) {
       // The first screen asks for today twice (header and tab): one request serves both. A shared
-      // answer that brought no reading is not reused: the tab asks again.
+      // answer that brought no reading is not reused: the second asks again.
       this.todayShare = null;
       res = await share.answer;
       if (!res?.isSuccess || !hasData(res.data)) res = await request();
     } else {
-      const answer = (first && index === 0 ? this.prefetched(docId, dayTypesOf(0)) : null) ?? request();
-      if (first && index === 0) this.todayShare = { docId, bodyKey: s.bodyKey, answer };
+      const opens = index === 0 && (first || startUp);
+      // Today's answer asked for at start-up goes to whichever of the two asks first.
+      const answer = (opens ? this.prefetched(docId, dayTypesOf(0)) : null) ?? request();
+      if (opens) this.todayShare = { by: kind, docId, bodyKey: s.bodyKey, answer };
       res = await answer;
     }
     if (this.closed) return null;

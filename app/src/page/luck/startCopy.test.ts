@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { START_COPY_KEY } from '@/platform/startReading';
+import { copyMarkup, keepStartCopy } from './startCopy';
+
+// 2027-01-03 10:00 in China.
+const NOW = Date.UTC(2027, 0, 3, 2);
+
+function page(o: { scrolled?: boolean; tab?: 0 | 1; slot?: boolean } = {}): Element {
+  const host = document.createElement('div');
+  host.innerHTML = `<div ${o.slot === false ? '' : 'data-start-copy=""'} data-testid="luck-page">
+    <div data-testid="luck-scroll" style="overflow:auto;height:10px"><div style="height:100px">
+      <button role="tab" aria-selected="${o.tab !== 1}">今日</button><button role="tab" aria-selected="${o.tab === 1}">明日</button>
+      <svg><defs><linearGradient id="dial-r1"></linearGradient></defs><path stroke="url(#dial-r1)"></path></svg>
+    </div></div></div>`;
+  document.body.appendChild(host);
+  const el = host.firstElementChild!;
+  if (o.scrolled) el.querySelector('[data-testid="luck-scroll"]')!.scrollTop = 40;
+  return el;
+}
+
+function memory(): Storage & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    length: 0,
+    clear: () => data.clear(),
+    key: () => null,
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, v),
+    removeItem: (k) => void data.delete(k),
+  };
+}
+
+const w = window as unknown as { __ovBuild?: string };
+
+describe('the copy of the home kept for the next start', () => {
+  afterEach(() => {
+    delete w.__ovBuild;
+    document.body.innerHTML = '';
+  });
+
+  it('is markup of its own: no test ids, its ids and their references renamed together', () => {
+    const html = copyMarkup(page());
+    expect(html).not.toContain('data-testid');
+    expect(html).toContain('id="ovs-dial-r1"');
+    expect(html).toContain('url(#ovs-dial-r1)');
+  });
+
+  it('is kept with its profile, China day and build', () => {
+    w.__ovBuild = 'b1';
+    const storage = memory();
+    expect(keepStartCopy(page(), '7|1/1/1995/3/7/8', NOW, storage)).toBe(true);
+    expect(JSON.parse(storage.data.get(START_COPY_KEY)!)).toMatchObject({ key: '7|1/1/1995/3/7/8', day: '2027-01-03', build: 'b1' });
+  });
+
+  it.each([
+    ['the page scrolled', { scrolled: true }, '7|x', 'b1'],
+    ['another tab open', { tab: 1 as const }, '7|x', 'b1'],
+    ['no profile key', {}, null, 'b1'],
+    ['a page the start script did not build (development server)', {}, '7|x', undefined],
+    ['an element that is not the home', { slot: false }, '7|x', 'b1'],
+  ])('is not kept with %s', (_case, o, key, build) => {
+    w.__ovBuild = build;
+    const storage = memory();
+    expect(keepStartCopy(page(o), key, NOW, storage)).toBe(false);
+    expect(storage.data.size).toBe(0);
+  });
+});
