@@ -9,6 +9,7 @@ import { LuckAllDayView } from './LuckAllDayView';
 import { LuckMiddleThreeView, LuckRdOrBlueView, LuckScoreAndLWMView, LuckYjView, THREE_CARDS } from './blocks';
 import { ReadingStateView } from './ReadingStateView';
 import { useReading } from './useReading';
+import { onIdle } from '@/util/idle';
 import { keepStartCopy } from '../startCopy';
 import styles from './day.module.css';
 
@@ -34,11 +35,18 @@ export function LuckDayView({ index }: { index: number }) {
   const fresh = index === 0 && reading.status === 'done' && reading.value !== kept && reading.value.keptAt === null;
   useEffect(() => {
     if (!fresh) return;
+    let cancelIdle = () => {};
     const id = setTimeout(() => {
-      if (document.visibilityState !== 'visible') return;
-      keepStartCopy(document.querySelector('[data-start-copy]'), logic.startCopyKey(docId), Date.now());
+      // At a free moment: the copy is a few dozen kilobytes of markup to write.
+      cancelIdle = onIdle(() => {
+        if (document.visibilityState !== 'visible') return;
+        keepStartCopy(document.querySelector('[data-start-copy]'), logic.startCopyKey(docId), Date.now());
+      }, START_COPY_AFTER_MS);
     }, START_COPY_AFTER_MS);
-    return () => clearTimeout(id);
+    return () => {
+      clearTimeout(id);
+      cancelIdle();
+    };
   }, [fresh, reading.value, logic, docId]);
   if (reading.status !== 'done') return <ReadingStateView status={reading.status} onRetry={reading.retry} />;
   return <DayBody logic={logic} simscore={reading.value.reading.day_simscore} index={index} keptAt={reading.value.keptAt} />;
