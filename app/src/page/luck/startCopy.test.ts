@@ -1,15 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { START_COPY_KEY } from '@/platform/startReading';
-import { copyMarkup, keepStartCopy } from './startCopy';
+import { copyMarkup, keepStartCopy, scheduleStartCopy, START_COPY_AFTER_MS } from './startCopy';
 
 // 2027-01-03 10:00 in China.
 const NOW = Date.UTC(2027, 0, 3, 2);
 
-function page(o: { scrolled?: boolean; tab?: 0 | 1; slot?: boolean } = {}): Element {
+function page(o: { scrolled?: boolean; tab?: 0 | 1; slot?: boolean; shown?: string } = {}): Element {
   const host = document.createElement('div');
   host.innerHTML = `<div ${o.slot === false ? '' : 'data-start-copy=""'} data-testid="luck-page">
     <div data-testid="luck-scroll" style="overflow:auto;height:10px"><div style="height:100px">
       <button role="tab" aria-selected="${o.tab !== 1}">今日</button><button role="tab" aria-selected="${o.tab === 1}">明日</button>
+      <div role="img" aria-label="整体评分 68 分"><span>${o.shown ?? '68'}</span><span>整体评分</span></div>
       <svg><defs><linearGradient id="dial-r1"></linearGradient></defs><path stroke="url(#dial-r1)"></path></svg>
     </div></div></div>`;
   document.body.appendChild(host);
@@ -59,10 +60,45 @@ describe('the copy of the home kept for the next start', () => {
     ['no profile key', {}, null, 'b1'],
     ['a page the start script did not build (development server)', {}, '7|x', undefined],
     ['an element that is not the home', { slot: false }, '7|x', 'b1'],
+    ['a dial still counting', { shown: '41' }, '7|x', 'b1'],
   ])('is not kept with %s', (_case, o, key, build) => {
     w.__ovBuild = build;
     const storage = memory();
     expect(keepStartCopy(page(o), key, NOW, storage)).toBe(false);
     expect(storage.data.size).toBe(0);
+  });
+});
+
+describe('when the copy is taken', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('once the charts have settled, again while it cannot, and never after a cancel', async () => {
+    vi.useFakeTimers();
+    const results = [false, false, true];
+    const keep = vi.fn(() => results.shift() ?? true);
+    const cancel = scheduleStartCopy(keep);
+    await vi.advanceTimersByTimeAsync(START_COPY_AFTER_MS - 10);
+    expect(keep).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(keep).toHaveBeenCalledTimes(3);
+    cancel();
+
+    const late = vi.fn(() => true);
+    scheduleStartCopy(late)();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('as the page is left, once the charts have had their time', async () => {
+    vi.useFakeTimers();
+    const keep = vi.fn(() => true);
+    const cancel = scheduleStartCopy(keep);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(keep).not.toHaveBeenCalled();
+    // Past the charts' entrance but before the free moment came.
+    vi.setSystemTime(Date.now() + START_COPY_AFTER_MS);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(keep).toHaveBeenCalledTimes(1);
+    cancel();
   });
 });

@@ -1,10 +1,19 @@
 import { chinaDay } from '@/platform/keptCopies';
 import { START_COPY_KEY, START_SLOT, startBuild, type StartCopy } from '@/platform/startReading';
 import { debugError } from '@/platform/log';
+import { onIdle } from '@/util/idle';
 
 // The home's first screen as it was drawn with today's reading, kept for the next start's still copy (which
 // draws it before any code arrives, see platform/startReading). The copy is markup only: no ids a test or a
 // script looks for, no two elements sharing an id with the live page.
+
+/**
+ * The charts' entrance a copy must not catch half-way: the dial's count (1 s) and the score bars' start
+ * (0.1 s). Those run by CSS stand still in the copy anyway (the still copy turns animations off).
+ */
+export const START_COPY_AFTER_MS = 1100;
+const RETRY_MS = 500;
+const TRIES = 6;
 
 /** Larger than this, a copy would cost the next start more to read than it gives. */
 const MAX_COPY_CHARS = 300_000;
@@ -28,6 +37,11 @@ export function keepStartCopy(page: Element | null, key: string | null, now: num
   const scroller = page.querySelector('[data-testid="luck-scroll"]');
   const firstTab = page.querySelector('[role="tab"]');
   if (!scroller || scroller.scrollTop !== 0 || firstTab?.getAttribute('aria-selected') !== 'true') return false;
+  // A dial still counting (its frames stop while the page is hidden) would be drawn with a number not its own.
+  for (const dial of Array.from(page.querySelectorAll('[role="img"][aria-label^="整体评分"]'))) {
+    const score = /\d+/.exec(dial.getAttribute('aria-label') ?? '')?.[0];
+    if (score !== undefined && !(dial.textContent ?? '').startsWith(score)) return false;
+  }
   const html = copyMarkup(page);
   if (html.length > MAX_COPY_CHARS) return false;
   const copy: StartCopy = { key, day: chinaDay(now), build, html };
@@ -39,4 +53,32 @@ export function keepStartCopy(page: Element | null, key: string | null, now: num
     debugError('keepStartCopy', e);
     return false;
   }
+}
+
+/**
+ * Tries `keep` once the charts have settled, at a free moment, again a few times while it cannot (a dial
+ * still counting), and once more as the page is left; returns a cancel.
+ */
+export function scheduleStartCopy(keep: () => boolean): () => void {
+  let done = false;
+  let tries = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle = () => {};
+  const attempt = () => {
+    cancelIdle = onIdle(() => {
+      done = keep();
+      if (!done && ++tries < TRIES) timer = setTimeout(attempt, RETRY_MS);
+    }, RETRY_MS);
+  };
+  const started = Date.now();
+  const onHide = () => {
+    if (!done && Date.now() - started >= START_COPY_AFTER_MS) done = keep();
+  };
+  timer = setTimeout(attempt, START_COPY_AFTER_MS);
+  window.addEventListener('pagehide', onHide);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+    window.removeEventListener('pagehide', onHide);
+  };
 }

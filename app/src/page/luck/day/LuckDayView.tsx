@@ -9,12 +9,8 @@ import { LuckAllDayView } from './LuckAllDayView';
 import { LuckMiddleThreeView, LuckRdOrBlueView, LuckScoreAndLWMView, LuckYjView, THREE_CARDS } from './blocks';
 import { ReadingStateView } from './ReadingStateView';
 import { useReading } from './useReading';
-import { onIdle } from '@/util/idle';
-import { keepStartCopy } from '../startCopy';
+import { keepStartCopy, scheduleStartCopy } from '../startCopy';
 import styles from './day.module.css';
-
-/** After the charts' entrance (1.5 s at most). */
-const START_COPY_AFTER_MS = 2500;
 
 /** The reading of one day tab (0 今日, 1 明日, 2 昨日), top to bottom, then the catalogue block. */
 export function LuckDayView({ index }: { index: number }) {
@@ -35,18 +31,7 @@ export function LuckDayView({ index }: { index: number }) {
   const fresh = index === 0 && reading.status === 'done' && reading.value !== kept && reading.value.keptAt === null;
   useEffect(() => {
     if (!fresh) return;
-    let cancelIdle = () => {};
-    const id = setTimeout(() => {
-      // At a free moment: the copy is a few dozen kilobytes of markup to write.
-      cancelIdle = onIdle(() => {
-        if (document.visibilityState !== 'visible') return;
-        keepStartCopy(document.querySelector('[data-start-copy]'), logic.startCopyKey(docId), Date.now());
-      }, START_COPY_AFTER_MS);
-    }, START_COPY_AFTER_MS);
-    return () => {
-      clearTimeout(id);
-      cancelIdle();
-    };
+    return scheduleStartCopy(() => keepStartCopy(document.querySelector('[data-start-copy]'), logic.startCopyKey(docId), Date.now()));
   }, [fresh, reading.value, logic, docId]);
   if (reading.status !== 'done') return <ReadingStateView status={reading.status} onRetry={reading.retry} />;
   return <DayBody logic={logic} simscore={reading.value.reading.day_simscore} index={index} keptAt={reading.value.keptAt} />;
