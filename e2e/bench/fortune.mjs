@@ -102,13 +102,10 @@ const probe = (selector) => {
     requestAnimationFrame(() => (window.__drawn = performance.now()));
     return true;
   };
-  const start = () => {
-    if (check()) return;
-    const mo = new MutationObserver(() => check() && mo.disconnect());
-    mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  };
-  if (document.readyState === 'loading') document.addEventListener('readystatechange', start, { once: true });
-  else start();
+  // Watched from the document's start: a page may draw it (a still copy) long before its parser is done.
+  if (check()) return;
+  const mo = new MutationObserver(() => check() && mo.disconnect());
+  mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 };
 
 export const seed = ({ token, user, doc }) => {

@@ -47,6 +47,17 @@ describe('the copy of the home kept for the next start', () => {
     expect(html).toContain('url(#ovs-dial-r1)');
   });
 
+  it('leaves out what lies below the screen', () => {
+    const el = page();
+    const [today, tomorrow] = Array.from(el.querySelectorAll('[role="tab"]'));
+    vi.spyOn(tomorrow, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 900, 10, 10));
+    vi.spyOn(today, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 700, 10, 10));
+    const html = copyMarkup(el, 812);
+    expect(html).toContain('今日');
+    expect(html).not.toContain('明日');
+    expect(html).toContain('整体评分');
+  });
+
   it('is kept with its profile, China day and build', () => {
     w.__ovBuild = 'b1';
     const storage = memory();

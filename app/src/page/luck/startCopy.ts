@@ -18,9 +18,26 @@ const TRIES = 6;
 /** Larger than this, a copy would cost the next start more to read than it gives. */
 const MAX_COPY_CHARS = 300_000;
 
-/** The page's markup, its ids made the copy's own and its test ids taken out. */
-export function copyMarkup(page: Element): string {
-  return page.outerHTML
+/** Leaves out of `copy` what of `live` lies below `bottom` (never seen on the first screen). */
+function dropBelow(live: Element, copy: Element, bottom: number): void {
+  // From the last child: a removal moves none of those still to be looked at.
+  for (let i = live.children.length - 1; i >= 0; i--) {
+    const el = live.children[i];
+    const to = copy.children[i];
+    if (!to) continue;
+    if (el.getBoundingClientRect().top >= bottom && getComputedStyle(el).position !== 'fixed') to.remove();
+    else dropBelow(el, to, bottom);
+  }
+}
+
+/**
+ * The page's markup as far as the screen shows it (the rest would only cost the next start time to draw),
+ * its ids made the copy's own and its test ids taken out.
+ */
+export function copyMarkup(page: Element, bottom = window.innerHeight): string {
+  const copy = page.cloneNode(true) as Element;
+  if (bottom > 0) dropBelow(page, copy, bottom);
+  return copy.outerHTML
     .replace(/ data-testid="[^"]*"/g, '')
     .replace(/ id="([^"]*)"/g, ' id="ovs-$1"')
     .replace(/url\(#([^)]+)\)/g, 'url(#ovs-$1)')
