@@ -10,7 +10,7 @@ function page(o: { scrolled?: boolean; tab?: 0 | 1; slot?: boolean; shown?: stri
   host.innerHTML = `<div ${o.slot === false ? '' : 'data-start-copy=""'} data-testid="luck-page">
     <div data-testid="luck-scroll" style="overflow:auto;height:10px"><div style="height:100px">
       <button role="tab" aria-selected="${o.tab !== 1}">今日</button><button role="tab" aria-selected="${o.tab === 1}">明日</button>
-      <div role="img" aria-label="整体评分 68 分"><span>${o.shown ?? '68'}</span><span>整体评分</span></div>
+      <div role="img" aria-label="整体评分 68 分"><svg aria-hidden="true"></svg><div aria-hidden="true"><span>${o.shown ?? '68'}</span></div><div aria-hidden="true"><span>整体评分</span></div></div>
       <svg><defs><linearGradient id="dial-r1"></linearGradient></defs><path stroke="url(#dial-r1)"></path></svg>
     </div></div></div>`;
   document.body.appendChild(host);
@@ -47,6 +47,12 @@ describe('the copy of the home kept for the next start', () => {
     expect(html).toContain('url(#ovs-dial-r1)');
   });
 
+  it('shows a dial still counting with the number it ends on', () => {
+    const html = copyMarkup(page({ shown: '41' }));
+    expect(html).toContain('<span>68</span></div><div aria-hidden="true"><span>整体评分</span>');
+    expect(html).not.toContain('41');
+  });
+
   it('leaves out what lies below the screen', () => {
     const el = page();
     const [today, tomorrow] = Array.from(el.querySelectorAll('[role="tab"]'));
@@ -71,7 +77,6 @@ describe('the copy of the home kept for the next start', () => {
     ['no profile key', {}, null, 'b1'],
     ['a page the start script did not build (development server)', {}, '7|x', undefined],
     ['an element that is not the home', { slot: false }, '7|x', 'b1'],
-    ['a dial still counting', { shown: '41' }, '7|x', 'b1'],
   ])('is not kept with %s', (_case, o, key, build) => {
     w.__ovBuild = build;
     const storage = memory();

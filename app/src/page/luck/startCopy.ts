@@ -8,10 +8,10 @@ import { onIdle } from '@/util/idle';
 // script looks for, no two elements sharing an id with the live page.
 
 /**
- * The charts' entrance a copy must not catch half-way: the dial's count (1 s) and the score bars' start
- * (0.1 s). Those run by CSS stand still in the copy anyway (the still copy turns animations off).
+ * The part of the charts' entrance a copy must not catch: the score bars' start (0.1 s). The dial's count is
+ * written as it ends, and those run by CSS stand still in the copy anyway (the still copy turns animations off).
  */
-export const START_COPY_AFTER_MS = 1100;
+export const START_COPY_AFTER_MS = 200;
 const RETRY_MS = 500;
 const TRIES = 6;
 
@@ -37,6 +37,12 @@ function dropBelow(live: Element, copy: Element, bottom: number): void {
 export function copyMarkup(page: Element, bottom = window.innerHeight): string {
   const copy = page.cloneNode(true) as Element;
   if (bottom > 0) dropBelow(page, copy, bottom);
+  // A dial may still be counting: the copy shows the number it ends on, its score.
+  for (const dial of Array.from(copy.querySelectorAll('[role="img"][aria-label^="整体评分"]'))) {
+    const score = /\d+/.exec(dial.getAttribute('aria-label') ?? '')?.[0];
+    const shown = dial.querySelector(':scope > div[aria-hidden="true"] span');
+    if (score !== undefined && shown) shown.textContent = score;
+  }
   return copy.outerHTML
     .replace(/ data-testid="[^"]*"/g, '')
     .replace(/ id="([^"]*)"/g, ' id="ovs-$1"')
@@ -54,11 +60,6 @@ export function keepStartCopy(page: Element | null, key: string | null, now: num
   const scroller = page.querySelector('[data-testid="luck-scroll"]');
   const firstTab = page.querySelector('[role="tab"]');
   if (!scroller || scroller.scrollTop !== 0 || firstTab?.getAttribute('aria-selected') !== 'true') return false;
-  // A dial still counting (its frames stop while the page is hidden) would be drawn with a number not its own.
-  for (const dial of Array.from(page.querySelectorAll('[role="img"][aria-label^="整体评分"]'))) {
-    const score = /\d+/.exec(dial.getAttribute('aria-label') ?? '')?.[0];
-    if (score !== undefined && !(dial.textContent ?? '').startsWith(score)) return false;
-  }
   const html = copyMarkup(page);
   if (html.length > MAX_COPY_CHARS) return false;
   const copy: StartCopy = { key, day: chinaDay(now), build, html };
@@ -73,8 +74,8 @@ export function keepStartCopy(page: Element | null, key: string | null, now: num
 }
 
 /**
- * Tries `keep` once the charts have settled, at a free moment, again a few times while it cannot (a dial
- * still counting), and once more as the page is left; returns a cancel.
+ * Tries `keep` once the score bars have started, at a free moment, again a few times while it cannot (the
+ * page scrolled, another tab open), and once more as the page is left; returns a cancel.
  */
 export function scheduleStartCopy(keep: () => boolean): () => void {
   let done = false;
