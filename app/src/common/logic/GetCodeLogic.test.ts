@@ -5,9 +5,12 @@ const showToast = vi.fn();
 vi.mock('@/common/kit/overlay/dialogs', () => ({ showToast: (m: string) => showToast(m) }));
 
 const { GetCodeLogic } = await import('./GetCodeLogic');
+const { readCodeAnswer } = await import('@/page/login/api');
+const { BaseResponse } = await import('@/common/base/BaseResponse');
 type SentCode = import('./GetCodeLogic').SentCode;
-// The sign-in feature's "/getcode" request, faked.
-const sendCode = (mobile: string) => request(mobile);
+// The sign-in feature's "/getcode" request, faked: the envelope the test scripted, read as that feature reads it.
+const sendCode = async (mobile: string) =>
+  readCodeAnswer(new BaseResponse((await request(mobile)) as ConstructorParameters<typeof BaseResponse>[0]));
 // The kept last code, in memory.
 function memoryStore(initial: SentCode | null = null) {
   const store = {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/toolkit/controller';
+import { BaseResponse } from '@/common/base/BaseResponse';
 import type { LoginDeps } from './LoginLogic';
 
 const request = vi.fn();
@@ -25,10 +26,13 @@ vi.mock('@/common/kit/overlay/dialogs', () => ({
 const nav = { current: '/loginPage' };
 
 const { LoginLogic, isPhone, phoneInputText } = await import('./LoginLogic');
+const { readCodeAnswer, readSignIn } = await import('./api');
+const envelope = (r: unknown) => new BaseResponse(r as ConstructorParameters<typeof BaseResponse>[0]);
 // The sign-in feature's API and everything else it reaches, faked: every API call is recorded by endpoint in `request`.
+// The envelope the test scripted, read as the feature's api.ts reads it.
 const api = {
-  getCode: (mobile: string) => request('/getcode', mobile),
-  checkCode: (mobile: string, code: string) => request('/checkcode', mobile, code),
+  getCode: async (mobile: string) => readCodeAnswer(envelope(await request('/getcode', mobile))),
+  checkCode: async (mobile: string, code: string) => readSignIn(envelope(await request('/checkcode', mobile, code))),
 };
 const deps: Partial<LoginDeps> = {
   ...api,

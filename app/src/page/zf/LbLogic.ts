@@ -45,11 +45,8 @@ export class LbLogic extends Controller {
       .getUserAccountDetail()
       .then((res) => {
         const account = readAccount(res);
-        if (!account.ok) {
-          // A success whose account cannot be read still redraws, as before.
-          if (res.code === ResponseCode.success) this.update();
-          return;
-        }
+        // Without an account read the balance stays as shown.
+        if (!account.ok) return;
         if (account.value.amount !== null) this.amount = account.value.amount;
         this.update();
       })
