@@ -41,6 +41,15 @@ export const kvSentCodeStore: SentCodeStore = {
   },
 };
 
+/** What the code sender reaches outside itself; tests pass fakes. */
+export interface CodeSenderDeps {
+  /** The sign-in feature's "/getcode" request, read. */
+  sendCode: (mobile: string) => Promise<CodeAnswer>;
+  store: SentCodeStore;
+  now: () => number;
+  toast: (msg: string) => void;
+}
+
 /**
  * Sends SMS codes and runs the resend countdown. It outlives the code page, so going back and asking
  * again for the same number within the countdown reuses the code already sent.
@@ -65,13 +74,17 @@ export class GetCodeLogic extends Controller {
   readonly ready: Promise<void>;
   private touched = false;
 
-  /** `sendCode` is the sign-in feature's "/getcode" request. */
-  constructor(
-    private readonly sendCode: (mobile: string) => Promise<CodeAnswer>,
-    private readonly store: SentCodeStore = kvSentCodeStore,
-    private readonly now: () => number = Date.now,
-  ) {
+  private readonly sendCode: CodeSenderDeps['sendCode'];
+  private readonly store: SentCodeStore;
+  private readonly now: () => number;
+  private readonly toast: (msg: string) => void;
+
+  constructor(deps: Pick<CodeSenderDeps, 'sendCode'> & Partial<CodeSenderDeps>) {
     super();
+    this.sendCode = deps.sendCode;
+    this.store = deps.store ?? kvSentCodeStore;
+    this.now = deps.now ?? Date.now;
+    this.toast = deps.toast ?? showToast;
     this.ready = this.restore();
   }
 
@@ -118,7 +131,7 @@ export class GetCodeLogic extends Controller {
   /** True when a code was sent now or is still valid from an earlier request. */
   async getCode(phone: string): Promise<boolean> {
     if (!phone) {
-      showToast('请输入手机号');
+      this.toast('请输入手机号');
       return false;
     }
     // The code sent within the countdown is still the one to enter, unless it was used already.
@@ -136,7 +149,7 @@ export class GetCodeLogic extends Controller {
   private async send(phone: string): Promise<boolean> {
     const res = await this.sendCode(phone);
     // A timeout the request told about already comes without a message: it is not told twice.
-    if (res.msg) showToast(res.msg);
+    if (res.msg) this.toast(res.msg);
     const wait = res.ok ? null : res.wait;
     if (wait !== null) {
       // Too soon for another SMS: count down the server's own wait, and say that no new code was sent.

@@ -17,12 +17,6 @@ const user = {
   setToken: vi.fn(),
 };
 
-// The code sender takes its toasts from the overlay module itself.
-vi.mock('@/common/kit/overlay/dialogs', () => ({
-  showToast: (m: string) => showToast(m),
-  showLoading: (...a: unknown[]) => showLoading(...a),
-  closeLoading: () => closeLoading(),
-}));
 const nav = { current: '/loginPage' };
 
 const { LoginLogic, isPhone, phoneInputText } = await import('./LoginLogic');
@@ -72,7 +66,7 @@ beforeEach(() => {
   nav.current = '/loginPage';
   Get.reset();
   sent.kept = null;
-  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic(api.getCode, sent));
+  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic({ sendCode: api.getCode, store: sent, toast: (m) => showToast(m) }));
 });
 afterEach(() => {
   Get.reset();
