@@ -6,8 +6,6 @@ import { Get } from '@/toolkit/controller';
 import { DocListLogic, type DocListDeps } from './DocListLogic';
 import { DocListPage } from './DocListPage';
 
-vi.mock('@/platform/kv', () => ({ KvStore: { get: async () => null, set: async () => {}, remove: async () => {} } }));
-
 const env = (code: number, data: unknown = {}) => new BaseResponse({ code, msg: '', data });
 
 /** The server's paging over the given profiles, 20 to a page. */
