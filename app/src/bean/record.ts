@@ -44,8 +44,8 @@ function plain<T>(read: (r: Reader, key: string) => T): Field<T> {
 }
 
 /** A value read with a fallback: the fallback is also the value of a key the constructor is not given. */
-function lenient<T>(read: (r: Reader, key: string) => T, absent: () => T): Field<T> & { absent(): T } {
-  return { read, write: (v) => v, absent };
+function lenient<T>(read: (r: Reader, key: string) => T, fallback: T): Field<T> & { absent(): T } {
+  return { read, write: (v) => v, absent: () => fallback };
 }
 
 const strList: Field<string[]> = { read: (r, k) => r.strList(k), write: (v) => [...v] };
@@ -56,12 +56,15 @@ export const field = {
   num: plain((r, k) => r.num(k)),
   str: plain((r, k) => r.str(k)),
   bool: plain((r, k) => r.bool(k)),
-  intOr: <D extends number | null>(fallback: D) => lenient((r, k) => r.intOr(k, fallback), () => fallback),
-  numOr: <D extends number | null>(fallback: D) => lenient((r, k) => r.numOr(k, fallback), () => fallback),
-  strOr: <D extends string | null>(fallback: D) => lenient((r, k) => r.strOr(k, fallback), () => fallback),
-  boolOr: <D extends boolean | null>(fallback: D) => lenient((r, k) => r.boolOr(k, fallback), () => fallback),
+  intOr: <D extends number | null>(fallback: D) => lenient((r, k) => r.intOr(k, fallback), fallback),
+  numOr: <D extends number | null>(fallback: D) => lenient((r, k) => r.numOr(k, fallback), fallback),
+  strOr: <D extends string | null>(fallback: D) => lenient((r, k) => r.strOr(k, fallback), fallback),
+  boolOr: <D extends boolean | null>(fallback: D) => lenient((r, k) => r.boolOr(k, fallback), fallback),
   /** A key older servers leave out: read with its fallback, written back only when it holds another value. */
-  optional: <T extends number | string | boolean>(inner: Field<T>, fallback: T): Field<T> & Required<Pick<Field<T>, 'omit' | 'absent'>> => ({
+  optional: <T extends number | string | boolean>(
+    inner: Field<T>,
+    fallback: T,
+  ): Field<T> & Required<Pick<Field<T>, 'omit' | 'absent'>> => ({
     read: (r, k) => inner.read(r, k),
     write: (v) => v,
     omit: (v) => v === fallback,
