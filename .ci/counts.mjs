@@ -68,6 +68,6 @@ if (kind === 'typecheck') {
 
 function firstLine(message) {
   // Error texts carry terminal colours; the first plain line says what went wrong.
-  const plain = String(message ?? '').replace(/\u001b\[[0-9;]*m/g, '');
+  const plain = String(message ?? '').replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '');
   return plain.split('\n').find((l) => l.trim()) ?? '(no message)';
 }
