@@ -161,12 +161,7 @@ export function AskConsultPage() {
     >
       <div style={{ flex: 'none', height: 'var(--sbh, 0px)' }} />
       {iAppBar({ title: Constant.isIos ? '小栎AI' : '咨询达人', bgColor: 'transparent' })}
-      <BaseStatefulPage
-        mResumed={() => void logic.getPayStatus(onTop())}
-        requestSuccess={logic.requestSuccess}
-        data={bean}
-        mainView={main}
-      />
+      <BaseStatefulPage mResumed={() => void logic.getPayStatus(onTop())} load={logic.load} mainView={main} onRetry={() => logic.retry()} />
       <div style={{ flex: 'none', background: '#FFFFFF', padding: `${w(8)} ${w(12)} 0` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(12) }}>
           <span data-testid="ask-total">

@@ -1,6 +1,25 @@
 import type { BaseResponse } from '@/common/base/BaseResponse';
+import { isJsonMap } from '@/common/base/asT';
+import { resultOf, type Result } from '@/common/base/Load';
 import { HttpUtils } from '@/config/http/HttpUtils';
 import { CommonApi } from '@/config/http/CommonApi';
+import { AskConsultBean } from '@/bean/ask_consult_bean';
+
+/** The paid question's products read; a success without data ({}) has none to read. */
+export function readPayPerDetail(res: BaseResponse): Result<AskConsultBean> {
+  return resultOf(res, (data) => (isJsonMap(data) && Object.keys(data).length > 0 ? AskConsultBean.fromJson(data) : null));
+}
+
+/** The products of a master's detailed analysis of one question. */
+export const AskConsultApi = {
+  async getPayPerDetail(o: { signal?: AbortSignal } = {}): Promise<Result<AskConsultBean>> {
+    return readPayPerDetail(
+      await HttpUtils.request('/product/payPerDetail', { params: { pro_type: 1 }, showLoad: false, signal: o.signal }),
+    );
+  },
+};
+
+export type AskConsultApiType = typeof AskConsultApi;
 
 // The ask screen's endpoints. Answers are envelopes; the controller branches on the code.
 export const AskApi = {
