@@ -35,7 +35,6 @@ beforeEach(() => {
     }),
   } as unknown as AskApiType;
   Get.put(AskLogic, new AskLogic(api, { toast: vi.fn() }));
-  vi.spyOn(AskLogic.prototype, 'clickAiAnswer').mockImplementation(async () => 'http://localhost:3000/v1/question/aiStream/1800');
 });
 afterEach(() => {
   cleanup();
@@ -81,7 +80,7 @@ describe('AiAnswerView', () => {
     // One text node all along, grown at its end.
     expect(again.getByTestId('ai-text').childNodes).toHaveLength(1);
     expect(api.sendSSE).toHaveBeenCalledTimes(1);
-    expect(AskLogic.prototype.clickAiAnswer).toHaveBeenCalledTimes(1);
+    expect(api.aiAnswer).toHaveBeenCalledTimes(1);
   });
 });
 
