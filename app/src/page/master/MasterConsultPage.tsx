@@ -11,7 +11,7 @@ import styles from './MasterConsultPage.module.css';
 
 /** A code the server chose, whose message says why (not the client's own for the network or a failed request). */
 function isServerReason(code: number): boolean {
-  return code !== ResponseCode.noNetwork && code !== ResponseCode.failed && code !== ResponseCode.canceled && code !== ResponseCode.success;
+  return code !== ResponseCode.noNetwork && code !== ResponseCode.failed && code !== ResponseCode.canceled;
 }
 
 /** The consultation checkout ("结算台"). */
