@@ -46,6 +46,8 @@ describe('AskConsultPage', () => {
   ])('%s: the retry bar, no toast; the retry shows the products', async (_name, first) => {
     const { answer, toast } = await shown(first);
     expect(screen.queryByRole('button', { name: /¥29.9/ })).toBeNull();
+    // Nothing to pay for: no total, rather than "¥0".
+    expect(screen.getByTestId('ask-total').textContent).toBe('');
     expect(toast).not.toHaveBeenCalled();
     answer.mockResolvedValue(products);
     await act(async () => {
@@ -53,5 +55,6 @@ describe('AskConsultPage', () => {
       await vi.waitFor(() => expect(screen.getByRole('button', { name: /¥29.9/ }).getAttribute('aria-pressed')).toBe('true'));
     });
     expect(screen.queryByRole('button', { name: '请求失败，点击重试' })).toBeNull();
+    expect(screen.getByTestId('ask-total').textContent).toBe('合计: ¥29.9');
   });
 });
