@@ -144,7 +144,12 @@ describe('GetCodeLogic', () => {
   });
 
   it('a used code kept across a reload still asks the server', async () => {
-    const logic = new GetCodeLogic({ sendCode, store: memoryStore({ phone: '13800138000', sentAt: 1_000_000, used: true }), now: () => 1_030_000, toast });
+    const logic = new GetCodeLogic({
+      sendCode,
+      store: memoryStore({ phone: '13800138000', sentAt: 1_000_000, used: true }),
+      now: () => 1_030_000,
+      toast,
+    });
     await logic.ready;
     expect(logic.countdown).toBe(30);
     request.mockResolvedValue({ code: 4002, msg: '验证码发送过于频繁，请30秒后再试', data: { wait: 30 } });

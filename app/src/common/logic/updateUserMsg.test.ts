@@ -60,12 +60,11 @@ describe('updateUserMsg', () => {
   it('a tapped-away overlay cancels the change: false at once, nothing said, nothing read back', async () => {
     const { d } = deps();
     let signal: AbortSignal | undefined;
-    d.api.updateUser = vi.fn(
-      (_id?: number | null, o: { signal?: AbortSignal } = {}) =>
-        new Promise<BaseResponse>((resolve) => {
-          signal = o.signal;
-          o.signal?.addEventListener('abort', () => resolve(new BaseResponse({ code: -1002, msg: '', data: {}, toastShown: true })));
-        }).then(read),
+    d.api.updateUser = vi.fn((_id?: number | null, o: { signal?: AbortSignal } = {}) =>
+      new Promise<BaseResponse>((resolve) => {
+        signal = o.signal;
+        o.signal?.addEventListener('abort', () => resolve(new BaseResponse({ code: -1002, msg: '', data: {}, toastShown: true })));
+      }).then(read),
     );
     const done = updateUserMsg(4, d);
     await vi.waitFor(() => expect(signal).toBeDefined());

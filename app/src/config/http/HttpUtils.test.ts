@@ -24,7 +24,6 @@ const kit = vi.hoisted(() => {
 });
 vi.mock('@/common/kit/overlay/dialogs', () => ({ showLoading: kit.showLoading, closeLoading: kit.closeLoading, showToast: kit.showToast }));
 
-
 const platform = vi.hoisted(() => ({ ios: false }));
 vi.mock('@/platform/platform', () => ({ isIos: () => platform.ios, isNative: () => false, isAndroid: () => !platform.ios }));
 

@@ -265,7 +265,9 @@ export class LoginLogic extends Controller {
   }
 
   private codeSender(): GetCodeLogic {
-    return Get.isRegistered(GetCodeLogic) ? Get.find(GetCodeLogic) : Get.put(GetCodeLogic, new GetCodeLogic({ sendCode: this.d.getCode, toast: this.d.toast }));
+    return Get.isRegistered(GetCodeLogic)
+      ? Get.find(GetCodeLogic)
+      : Get.put(GetCodeLogic, new GetCodeLogic({ sendCode: this.d.getCode, toast: this.d.toast }));
   }
 
   private later(ms: number, fn: () => void): void {

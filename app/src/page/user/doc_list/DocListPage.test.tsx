@@ -27,7 +27,11 @@ const profile = (id: number, gender: unknown) => ({
 });
 
 async function showList(profiles: Record<string, unknown>[]) {
-  const deps: Partial<DocListDeps> = { getDocList: pages(profiles), deleteDoc: vi.fn(async () => ({ ok: true as const, value: true as const })), topRouteId: () => 0 };
+  const deps: Partial<DocListDeps> = {
+    getDocList: pages(profiles),
+    deleteDoc: vi.fn(async () => ({ ok: true as const, value: true as const })),
+    topRouteId: () => 0,
+  };
   const logic = new DocListLogic(deps);
   Get.put(DocListLogic, logic);
   // Ready after its first frame, as on a real route.
