@@ -7,7 +7,6 @@ import { Get } from '@/toolkit/controller';
 import type { LuckApiType } from '../api';
 import type { LuckEnv } from '../luckEnv';
 import { LuckMainLogic } from '../LuckMainLogic';
-import { LuckMainState } from '../LuckMainState';
 import { LuckDayView } from './LuckDayView';
 
 // The catalogue block has its own tests; here it only has to be in its place.
@@ -51,7 +50,7 @@ function setup() {
     getWMYLuck: () => new Promise(() => {}),
     getReports: () => new Promise(() => {}),
   };
-  const logic = new LuckMainLogic(new LuckMainState(), api, env());
+  const logic = new LuckMainLogic({ ...env(), api });
   // The header's own request is the home page's business, not this view's.
   logic.onReady = () => {};
   Get.put(LuckMainLogic, logic);

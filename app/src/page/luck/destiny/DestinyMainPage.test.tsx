@@ -13,10 +13,10 @@ vi.mock('../other/OtherView', () => ({
 }));
 
 async function page(json: object) {
-  const logic = new DestinyLogic(
-    { getLuckDetail: async () => new BaseResponse({ msg: '', ...json }) },
-    { profile: () => ({ id: 3, nickName: '小明' }) },
-  );
+  const logic = new DestinyLogic({
+    api: { getLuckDetail: async () => new BaseResponse({ msg: '', ...json }) },
+    profile: () => ({ id: 3, nickName: '小明' }),
+  });
   logic.onInit();
   const openReport = vi.fn<(item: ReportItem) => void>();
   const view = render(<DestinyMainPage logic={logic} openReport={openReport} />);
@@ -80,7 +80,7 @@ describe('DestinyMainPage', () => {
     const spy = vi.spyOn(logic, 'getLuckDetail');
     fire.click(screen.getByRole('button', { name: '请求失败，点击重试' }));
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(logic.requestSuccess).toBeUndefined();
+    expect(logic.load.state).toBe('loading');
   });
 });
 

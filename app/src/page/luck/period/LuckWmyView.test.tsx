@@ -8,7 +8,6 @@ import { Get } from '@/toolkit/controller';
 import type { LuckApiType } from '../api';
 import type { LuckEnv } from '../luckEnv';
 import { LuckMainLogic } from '../LuckMainLogic';
-import { LuckMainState } from '../LuckMainState';
 import { LuckWmyView } from './LuckWmyView';
 import { WmyListItemView, topicRuns } from './WmyListItemView';
 
@@ -46,7 +45,7 @@ function setup() {
     getWMYLuck: (docId, types, times) => new Promise((resolve) => calls.push({ args: [docId, types, times], resolve })),
     getReports: () => new Promise(() => {}),
   };
-  const logic = new LuckMainLogic(new LuckMainState(), api, env);
+  const logic = new LuckMainLogic({ ...env, api });
   logic.onReady = () => {};
   Get.put(LuckMainLogic, logic);
   return { logic, calls };

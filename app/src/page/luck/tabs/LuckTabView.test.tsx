@@ -4,7 +4,6 @@ import { act, fire, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
 import type { LuckApiType } from '../api';
 import { LuckMainLogic } from '../LuckMainLogic';
-import { LuckMainState } from '../LuckMainState';
 import { LuckTabView } from './LuckTabView';
 
 vi.mock('../other/OtherView', () => ({ OtherView: () => null }));
@@ -30,7 +29,8 @@ describe('LuckTabView', () => {
       getWMYLuck: (_, types, times) => (calls.push(`period ${types} ${times}`), new Promise(() => {})),
       getReports: () => new Promise(() => {}),
     };
-    const logic = new LuckMainLogic(new LuckMainState(), api, {
+    const logic = new LuckMainLogic({
+      api,
       defaultDocId: () => 5,
       defaultDoc: () => doc,
       refreshUser: async () => null,

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/toolkit/controller';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { BaseResponse } from '@/common/base/BaseResponse';
-import { LuckMainState } from '@/page/luck/LuckMainState';
 import type { PlaceChoice } from './picker/place';
 import { storedDoc, storedDocForm } from './testDoc';
 
@@ -400,7 +399,7 @@ describe('saving', () => {
     ['edit mode', true, ['getUserInfo', 'setUser', 'getDefaultDoc 7', 'setDoc', 'updateDoc', 'pop']],
   ])('%s: reloads the user and the default profile, then closes the page', async (_name, edit, expected) => {
     const userLogic = Get.put(UserLogic, new UserLogic());
-    Get.put(LuckMainLogic, new LuckMainLogic(new LuckMainState()));
+    Get.put(LuckMainLogic, new LuckMainLogic());
     const logic = await filledLogic('/mainPage', edit ? storedDoc() : undefined);
     await logic.bottomBtnClick();
     expect(calls).toEqual(expected);
