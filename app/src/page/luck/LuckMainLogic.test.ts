@@ -619,6 +619,43 @@ describe('closing the home', () => {
   });
 });
 
+describe('a home closed mid-request', () => {
+  const products = { code: 2000, data: { list: [16, 17].map((id) => ({ ...reportItemJson(), id })), has_data: false } };
+  it.each<[string, Parameters<ReturnType<typeof fakeApi>['answer']>[0], Parameters<ReturnType<typeof fakeApi>['answer']>[0]]>([
+    ['their answers', reading(70), products],
+    ['late failures', { code: -1001, msg: '网络连接失败，请重试' }, { code: 5000, msg: '服务繁忙' }],
+    ['their cancellation', { code: -1002, msg: '' }, { code: -1002, msg: '' }],
+    ['exceptions', new Error('late'), new Error('late')],
+  ])('takes nothing from %s and says nothing', async (_c, late, lateProducts) => {
+    const { logic, s, f, e, updates } = make();
+    void logic.getDayLuck({ first: true });
+    await f.answer(reading(10));
+    // On screen: the header's reading; on their way: its refresh, a tab, a period chip and the products.
+    logic.updateDoc();
+    const tab = logic.dayReading(1);
+    const period = logic.periodReading(0, 3);
+    void logic.onKongItemClick(1);
+    expect(f.pending.map((p) => p.url)).toEqual(['/fortune/day', '/fortune/day', '/fortune/mulDays', '/product/list']);
+    const header = s.header;
+    logic.onClose();
+    logic.endLife();
+    updates.mockClear();
+    await f.answer(late);
+    await f.answer(late);
+    await f.answer(late);
+    await f.answer(lateProducts);
+    expect(s.header).toBe(header);
+    expect([s.head?.JinR, s.reportList]).toEqual([10, []]);
+    expect((await tab).ok).toBe(false);
+    expect((await period).ok).toBe(false);
+    expect(updates).not.toHaveBeenCalled();
+    expect(e.toast).not.toHaveBeenCalled();
+    expect(e.openReport).not.toHaveBeenCalled();
+    // Nothing of what came late is kept for the next start.
+    expect([logic.keptDay(1, true), logic.keptPeriod(0, 3)]).toEqual([null, null]);
+  });
+});
+
 describe('readings kept on the device', () => {
   /** A first visit that shows profile `d`'s reading for today and tab `index`, on `now`. */
   async function visit(d: DocItemBean, JinR: number, now = new Date(2025, 2, 16, 10)) {

@@ -118,6 +118,26 @@ describe('DestinyLogic', () => {
     expect(logic.reading?.dashi_list[0].is_buy).toBe(isBuy);
   });
 
+  it.each([
+    ['a late failure', { code: 5000, msg: '服务繁忙' }],
+    ['its cancellation', { code: -1002, msg: '' }],
+    ['no network, with a reading kept', { code: -1001, data: null }],
+    ['an exception', new Error('late')],
+  ])('a page closed mid-request takes nothing from %s', async (_c, late) => {
+    const profile = { id: 7, nickName: '小明', birth: '1/1/1990/5/6/7' };
+    const first = setup(profile);
+    void first.logic.getLuckDetail();
+    await first.answer(withShares(25, 20, 15, 30, 10));
+    const { logic, answer, updates, calls } = setup(profile);
+    logic.onReady();
+    logic.onClose();
+    logic.endLife();
+    expect(calls[0].signal?.aborted).toBe(true);
+    await answer(late);
+    expect([logic.load.state, logic.reading, logic.keptAt]).toEqual(['idle', null, null]);
+    expect(updates).not.toHaveBeenCalled();
+  });
+
   it('an answer after the page has gone changes nothing', async () => {
     const { logic, answer, updates } = setup();
     void logic.getLuckDetail();
