@@ -10,6 +10,7 @@ import { debugError } from '@/platform/log';
 import { energyScores } from './charts/geometry';
 import { LuckApi, isOffline, noReading, readDayLuck, readReports, readWmyLuck, thrown, type DayAnswer, type LuckApiType } from './api';
 import { defaultLuckEnv, homeDocId, type LuckEnv } from './luckEnv';
+import { OtherApi, type OtherApiType } from './other/api';
 import { LuckMainState } from './LuckMainState';
 import { takeTodayReading } from './todayPrefetch';
 
@@ -60,15 +61,25 @@ const PERIOD_COPIES = 'period';
 const DAY_COPY_CAP = 12;
 const PERIOD_COPY_CAP = 60;
 
-/** What the fortune home takes from outside: its endpoints, the session and navigator (LuckEnv), kept copies. */
+/**
+ * What the fortune home takes from outside: its endpoints, those of the catalogue block under every reading,
+ * the session and navigator (LuckEnv), kept copies.
+ */
 export interface LuckMainDeps extends LuckEnv {
   api: LuckApiType;
+  catalogue: OtherApiType;
   kept: Pick<typeof KeptCopies, 'get' | 'put'>;
   /** Today's answer asked for at start-up, if any (taken once). */
   prefetched: (docId: number, types: number) => Promise<BaseResponse | null> | null;
 }
 
-export const luckMainDeps: LuckMainDeps = { ...defaultLuckEnv, api: LuckApi, kept: KeptCopies, prefetched: takeTodayReading };
+export const luckMainDeps: LuckMainDeps = {
+  ...defaultLuckEnv,
+  api: LuckApi,
+  catalogue: OtherApi,
+  kept: KeptCopies,
+  prefetched: takeTodayReading,
+};
 
 /** A day's answer read; a start-up answer that failed on the way is a request failed. */
 const readDay = (res: BaseResponse | null): Result<DayAnswer> => (res ? readDayLuck(res) : thrown);
@@ -99,6 +110,11 @@ export class LuckMainLogic extends Controller {
   constructor(deps: Partial<LuckMainDeps> = {}) {
     super();
     this.d = { ...luckMainDeps, ...deps };
+  }
+
+  /** The endpoints of the catalogue block under the readings. */
+  get catalogue(): OtherApiType {
+    return this.d.catalogue;
   }
 
   get docId(): number {

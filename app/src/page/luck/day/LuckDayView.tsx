@@ -77,6 +77,7 @@ export function DayBody({
       <LuckRdOrBlueView kind={1} simscore={simscore} />
       <LazyOtherView
         tabIndex={index}
+        api={logic.catalogue}
         onProducts={(list) => {
           logic.state.reportList = list;
         }}

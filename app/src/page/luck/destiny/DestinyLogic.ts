@@ -8,6 +8,7 @@ import { KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { isOffline, thrown, type ReadAnswer } from '../api';
+import { OtherApi, type OtherApiType } from '../other/api';
 import { DestinyApi, readLuckDetail, type DestinyApiType } from './api';
 
 /** One ring segment: label, value, colour. */
@@ -29,9 +30,10 @@ export interface DestinyEnv {
   profile(): DestinyProfile | null;
 }
 
-/** What the destiny page takes from outside: the profile, its endpoint, the copies kept on the device. */
+/** What the destiny page takes from outside: the profile, its endpoints (the masters' too), the copies kept on the device. */
 export interface DestinyDeps extends DestinyEnv {
   api: DestinyApiType;
+  catalogue: OtherApiType;
   kept: Pick<typeof KeptCopies, 'get' | 'put'>;
 }
 
@@ -94,6 +96,11 @@ export class DestinyLogic extends Controller {
   constructor(deps: Partial<DestinyDeps> = {}) {
     super();
     this.d = { ...destinyDeps, ...deps };
+  }
+
+  /** The endpoints of the masters block under the reading. */
+  get catalogue(): OtherApiType {
+    return this.d.catalogue;
   }
 
   get reading(): LuckDetailBean | null {
@@ -186,7 +193,7 @@ export class DestinyLogic extends Controller {
   }
 }
 
-export const destinyDeps: DestinyDeps = { ...defaultDestinyEnv, api: DestinyApi, kept: KeptCopies };
+export const destinyDeps: DestinyDeps = { ...defaultDestinyEnv, api: DestinyApi, catalogue: OtherApi, kept: KeptCopies };
 
 export class DestinyBinding implements Binding {
   dependencies(): void {

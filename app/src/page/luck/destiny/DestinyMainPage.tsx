@@ -122,7 +122,7 @@ function MainView({
         </section>
       )}
       <div className={styles.others}>
-        <OtherView tabIndex={0} mastersOnly />
+        <OtherView tabIndex={0} mastersOnly api={logic.catalogue} />
       </div>
       {buildBottomSeparationView()}
     </div>

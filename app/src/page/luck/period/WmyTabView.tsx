@@ -32,6 +32,7 @@ export function WmyTabView({ kind, index }: { kind: number; index: number }) {
       ))}
       <LazyOtherView
         tabIndex={kind}
+        api={logic.catalogue}
         onProducts={(products) => {
           logic.state.reportList = products;
         }}

@@ -6,8 +6,6 @@ import type { LuckApiType } from '../api';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { LuckTabView } from './LuckTabView';
 
-vi.mock('../other/OtherView', () => ({ OtherView: () => null }));
-
 const doc = new DocItemBean({
   id: 5,
   nick_name: '小明',
