@@ -272,6 +272,20 @@ describe('retry after a failed start', () => {
     expect(e.toast).toHaveBeenCalledWith('网络连接失败，请重试');
   });
 
+  it.each([
+    ['a refusal', { code: 5000, msg: '服务异常', data: {} }, '服务异常'],
+    ['a refusal without words', { code: 5000, msg: '', data: {} }, '请求失败，点击重试'],
+    ['a reading that does not decode', { code: 2000, msg: 'ok', data: { head: headJson() } }, '运势数据异常，点击重试'],
+  ])('a refresh answered with %s keeps the reading on screen and toasts why', async (_c, answer, said) => {
+    const { logic, s, f, e } = make();
+    void logic.getDayLuck({ first: true });
+    await f.answer(reading(10));
+    logic.updateDoc();
+    await f.answer(answer);
+    expect([s.head?.JinR, s.header.state]).toEqual([10, 'loaded']);
+    expect(e.toast).toHaveBeenCalledExactlyOnceWith(said);
+  });
+
   it('a second tap while the retry runs sends nothing more', async () => {
     const { logic, f } = make();
     void logic.getDayLuck({ first: true });

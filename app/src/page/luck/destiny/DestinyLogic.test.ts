@@ -188,14 +188,18 @@ describe('defaultDestinyEnv', () => {
 describe('DestinyLogic offline', () => {
   const profile = { id: 7, nickName: '小明', birth: '1/1/1990/5/6/7' };
 
-  it('shows the last reading of the profile as it is now, with its time, and replaces it once online', async () => {
+  it.each([
+    ['no network', { code: -1001, data: null }],
+    ['a request failed on the way', { code: -1, msg: '请求失败，请重试' }],
+    ['an exception', new Error('x')],
+  ])('%s shows the last reading of the profile as it is now, with its time, and replaces it once online', async (_c, offline) => {
     const first = setup(profile);
     void first.logic.getLuckDetail();
     await first.answer(withShares(25, 20, 15, 30, 10));
 
     const later = setup(profile);
     void later.logic.getLuckDetail();
-    await later.answer({ code: -1001, data: null });
+    await later.answer(offline);
     expect(later.logic.reading?.head.JinR).toBe(25);
     expect(later.logic.keptAt).toEqual(expect.any(Number));
     expect(later.logic.waitsOnNetwork).toBe(true);
