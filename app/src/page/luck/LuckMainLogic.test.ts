@@ -660,8 +660,11 @@ describe('a home closed mid-request', () => {
     await f.answer(lateProducts);
     expect(s.header).toBe(header);
     expect([s.head?.JinR, s.reportList]).toEqual([10, []]);
-    expect((await tab).ok).toBe(false);
-    expect((await period).ok).toBe(false);
+    // The tab and the chip get a cancellation: they show nothing of it.
+    expect([await tab, await period]).toEqual([
+      { ok: false, code: -1002, msg: '' },
+      { ok: false, code: -1002, msg: '' },
+    ]);
     expect(updates).not.toHaveBeenCalled();
     expect(e.toast).not.toHaveBeenCalled();
     expect(e.openReport).not.toHaveBeenCalled();

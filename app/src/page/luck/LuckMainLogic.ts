@@ -8,7 +8,18 @@ import { USER_HAS_DOC } from '@/bean/user_info_bean';
 import { chinaDay, KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
 import { energyScores } from './charts/geometry';
-import { LuckApi, isOffline, noReading, readDayLuck, readReports, readWmyLuck, thrown, type DayAnswer, type LuckApiType } from './api';
+import {
+  LuckApi,
+  canceled,
+  isOffline,
+  noReading,
+  readDayLuck,
+  readReports,
+  readWmyLuck,
+  thrown,
+  type DayAnswer,
+  type LuckApiType,
+} from './api';
 import { defaultLuckEnv, homeDocId, type LuckEnv } from './luckEnv';
 import { OtherApi, type OtherApiType } from './other/api';
 import { LuckMainState } from './LuckMainState';
@@ -284,7 +295,7 @@ export class LuckMainLogic extends Controller {
       answer = await pending;
     }
     // A closed home takes nothing from a late answer (an aborted one included) and says nothing.
-    if (this.closed) return answer.ok ? { ok: true, value: null } : answer;
+    if (this.closed) return canceled;
     const reading = answer.ok ? answer.value.reading : null;
     const key = reading && this.copyKey(docId, signature, dayTypesOf(index));
     if (key && answer.ok) this.d.kept.put(DAY_COPIES, key, { day: chinaDay(this.d.now().getTime()), json: answer.value.json }, DAY_COPY_CAP);
@@ -333,9 +344,10 @@ export class LuckMainLogic extends Controller {
       answer = readWmyLuck(await this.d.api.getWMYLuck(docId, q.types, q.times, this.signal));
     } catch (e) {
       debugError('LuckMainLogic.getWMYLuck', e);
-      return thrown;
+      answer = thrown;
     }
-    if (!answer.ok || this.closed) return answer.ok ? noReading() : answer;
+    if (this.closed) return canceled;
+    if (!answer.ok) return answer;
     const key = this.copyKey(docId, signature, q.types, q.times);
     if (key) this.d.kept.put(PERIOD_COPIES, key, { day: chinaDay(this.d.now().getTime()), json: answer.value.json }, PERIOD_COPY_CAP);
     return { ok: true, value: answer.value.reading };

@@ -56,6 +56,9 @@ export function noReading(msg = ''): Result<never> {
 /** An exception on the way: a request that failed, said nothing to the person. */
 export const thrown: Result<never> = { ok: false, code: ResponseCode.failed, msg: '' };
 
+/** What a closed screen takes from an answer that came too late: nothing, and nothing to say. */
+export const canceled: Result<never> = { ok: false, code: ResponseCode.canceled, msg: '' };
+
 /** A day's answer read: empty data is a day without a reading, data that cannot be read a failure. */
 export function readDayLuck(res: BaseResponse): Result<DayAnswer> {
   const r = answered(res);
