@@ -83,7 +83,7 @@ export function readWmyLuck(res: BaseResponse): Result<ReadAnswer<WMYLuckBean>> 
   return readReading(res, WMYLuckBean.fromJson);
 }
 
-/** Reading with it whether the request already told the person why it failed (its own toast). */
+/** A result that also says whether the request already told the person why it failed (with its own toast). */
 export type Told<T> = Result<T> & { toastShown: boolean };
 
 /** The report products read; a success without a readable page has none. */
