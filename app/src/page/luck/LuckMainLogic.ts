@@ -21,7 +21,7 @@ import {
   type LuckApiType,
 } from './api';
 import { defaultLuckEnv, homeDocId, type LuckEnv } from './luckEnv';
-import { OtherApi, type OtherApiType } from './other/api';
+import type { OtherApiType } from './other/api';
 import { LuckMainState } from './LuckMainState';
 import { takeTodayReading } from './todayPrefetch';
 
@@ -78,7 +78,8 @@ const PERIOD_COPY_CAP = 60;
  */
 export interface LuckMainDeps extends LuckEnv {
   api: LuckApiType;
-  catalogue: OtherApiType;
+  /** Unset: the block's own endpoints, which come with its code, after the first screen. */
+  catalogue: OtherApiType | undefined;
   kept: Pick<typeof KeptCopies, 'get' | 'put'>;
   /** Today's answer asked for at start-up, if any (taken once). */
   prefetched: (docId: number, types: number) => Promise<BaseResponse | null> | null;
@@ -87,7 +88,7 @@ export interface LuckMainDeps extends LuckEnv {
 export const luckMainDeps: LuckMainDeps = {
   ...defaultLuckEnv,
   api: LuckApi,
-  catalogue: OtherApi,
+  catalogue: undefined,
   kept: KeptCopies,
   prefetched: takeTodayReading,
 };
@@ -124,7 +125,7 @@ export class LuckMainLogic extends Controller {
   }
 
   /** The endpoints of the catalogue block under the readings. */
-  get catalogue(): OtherApiType {
+  get catalogue(): OtherApiType | undefined {
     return this.d.catalogue;
   }
 

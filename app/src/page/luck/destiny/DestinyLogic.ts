@@ -8,7 +8,7 @@ import { KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { isOffline, thrown, type ReadAnswer } from '../api';
-import { OtherApi, type OtherApiType } from '../other/api';
+import type { OtherApiType } from '../other/api';
 import { DestinyApi, readLuckDetail, type DestinyApiType } from './api';
 
 /** One ring segment: label, value, colour. */
@@ -33,7 +33,8 @@ export interface DestinyEnv {
 /** What the destiny page takes from outside: the profile, its endpoints (the masters' too), the copies kept on the device. */
 export interface DestinyDeps extends DestinyEnv {
   api: DestinyApiType;
-  catalogue: OtherApiType;
+  /** Unset: the masters block's own endpoints. */
+  catalogue: OtherApiType | undefined;
   kept: Pick<typeof KeptCopies, 'get' | 'put'>;
 }
 
@@ -99,7 +100,7 @@ export class DestinyLogic extends Controller {
   }
 
   /** The endpoints of the masters block under the reading. */
-  get catalogue(): OtherApiType {
+  get catalogue(): OtherApiType | undefined {
     return this.d.catalogue;
   }
 
@@ -193,7 +194,7 @@ export class DestinyLogic extends Controller {
   }
 }
 
-export const destinyDeps: DestinyDeps = { ...defaultDestinyEnv, api: DestinyApi, catalogue: OtherApi, kept: KeptCopies };
+export const destinyDeps: DestinyDeps = { ...defaultDestinyEnv, api: DestinyApi, catalogue: undefined, kept: KeptCopies };
 
 export class DestinyBinding implements Binding {
   dependencies(): void {
