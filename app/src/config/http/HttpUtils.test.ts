@@ -35,6 +35,7 @@ vi.mock('./redact', async (importOriginal) => {
 });
 
 import { AppInfo } from '@/common/base/AppInfo';
+import { ResponseCode } from '@/common/base/BaseResponse';
 import { SessionStore } from '@/common/base/SessionStore';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { Settings } from '@/config/settings';
@@ -230,7 +231,7 @@ describe('cancelling and budgets', () => {
     const ctrl = new AbortController();
     ctrl.abort();
     const res = await HttpUtils.request('/x', { signal: ctrl.signal });
-    expect([res.code, res.isCanceled, res.toastShown, res.msg]).toEqual([-1002, true, true, '']);
+    expect([res.code, res.toastShown, res.msg]).toEqual([ResponseCode.canceled, true, '']);
     expect(seen).toHaveLength(0);
     expect(kit.showLoading).not.toHaveBeenCalled();
   });
@@ -245,7 +246,7 @@ describe('cancelling and budgets', () => {
     await sent();
     end(ctrl);
     const res = await p;
-    expect(res.isCanceled).toBe(true);
+    expect(res.code).toBe(ResponseCode.canceled);
     expect(kit.showToast).not.toHaveBeenCalled();
     expect(kit.state.loading).toBe(false);
   });
@@ -260,7 +261,7 @@ describe('cancelling and budgets', () => {
       return { id: 1 };
     });
     const res = await HttpUtils.request('/x', { signal: ctrl.signal });
-    expect(res.isCanceled).toBe(true);
+    expect(res.code).toBe(ResponseCode.canceled);
     expect(seen).toHaveLength(0);
     expect(kit.state.loading).toBe(false);
   });
