@@ -27,14 +27,15 @@ export function LuckDayView({ index }: { index: number }) {
     () => logic.docId === docId,
     { initial: kept, isStandIn: (v) => v.keptAt !== null },
   );
-  // Today's fresh reading, drawn and its charts settled: the next start's still copy draws this screen.
-  const fresh = index === 0 && reading.status === 'done' && reading.value !== kept && reading.value.keptAt === null;
+  const { load } = reading;
+  // Today's fresh reading, drawn: the next start's still copy draws this screen.
+  const fresh = index === 0 && load.state === 'loaded' && load.value !== kept && load.value.keptAt === null;
   useEffect(() => {
     if (!fresh) return;
     return scheduleStartCopy(() => keepStartCopy(document.querySelector('[data-start-copy]'), logic.startCopyKey(docId), Date.now()));
-  }, [fresh, reading.value, logic, docId]);
-  if (reading.status !== 'done') return <ReadingStateView status={reading.status} onRetry={reading.retry} />;
-  return <DayBody logic={logic} simscore={reading.value.reading.day_simscore} index={index} keptAt={reading.value.keptAt} />;
+  }, [fresh, load, logic, docId]);
+  if (load.state !== 'loaded') return <ReadingStateView load={load} onRetry={reading.retry} />;
+  return <DayBody logic={logic} simscore={load.value.reading.day_simscore} index={index} keptAt={load.value.keptAt} />;
 }
 
 /** The small line over a reading drawn from the device because the network is not there. */
@@ -83,6 +84,7 @@ export function DayBody({
       <LuckRdOrBlueView kind={1} simscore={simscore} />
       <LazyOtherView
         tabIndex={index}
+        api={logic.catalogue}
         onProducts={(list) => {
           logic.state.reportList = list;
         }}
