@@ -95,9 +95,11 @@ test.describe('fortune home', () => {
     const id = await addProfile(page.request, user, { nick_name: '阿栎' });
     const r = await reading(page, user, id);
     await seedSession(page, user);
-    // The connection drops as the first reading is asked for.
+    // The connection drops as the app asks for the first reading. The page's start script asks first, before
+    // any code: that request fails alone, and the app, its code there, asks again.
+    let asked = 0;
     await page.route('**/v1/fortune/day', async (route) => {
-      await context.setOffline(true);
+      if (++asked > 1) await context.setOffline(true);
       await route.abort('internetdisconnected');
     });
     await page.goto('/');

@@ -71,8 +71,10 @@ test('a returning start: the still copy draws today’s kept reading before any 
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('ovilo.kept.startCopy') ?? 'null')?.key ?? '')).toMatch(
     new RegExp(`^${account.ids[0]}\\|`),
   );
-  const label = await dial(top(page)).getAttribute('aria-label');
-  const number = (await dial(top(page)).textContent())!;
+  const label = (await dial(top(page)).getAttribute('aria-label'))!;
+  // The dial's count ends on its score.
+  const number = `${/\d+/.exec(label)![0]}整体评分`;
+  await expect(dial(top(page))).toHaveText(number);
 
   await watchHandOver(page);
   const release = await holdPageCode(page);
@@ -80,7 +82,7 @@ test('a returning start: the still copy draws today’s kept reading before any 
   await expect(shell(page)).toBeVisible();
   await expect(page.locator('section[data-route]')).toHaveCount(0);
   // The reading itself, from the device: the dial with its score, the headline, the day's comment.
-  await expect(dial(shell(page))).toHaveAttribute('aria-label', label!);
+  await expect(dial(shell(page))).toHaveAttribute('aria-label', label);
   await expect(dial(shell(page))).toHaveText(number);
   const parts = (scope: Locator) => [
     dial(scope),
@@ -106,7 +108,7 @@ test('a returning start: the still copy draws today’s kept reading before any 
   expect(await page.evaluate(() => (window as unknown as { __dialAtHandOver?: string }).__dialAtHandOver)).toBe(number);
   const live = await Promise.all(parts(top(page)).map(box));
   expect(live).toEqual(still);
-  await expect(dial(top(page))).toHaveAttribute('aria-label', label!);
+  await expect(dial(top(page))).toHaveAttribute('aria-label', label);
 });
 
 test('the app notes the screen the next start opens, and the note alone picks the still copy', async ({ page }) => {

@@ -211,8 +211,15 @@ describe('HttpClient with a request sent before', () => {
     expect(sent).not.toHaveBeenCalled();
   });
 
-  it('fails as a sent request would on a bad status or a lost connection', async () => {
+  it('fails as a sent request would on a bad status', async () => {
     expect((await failure(client().request({ url: '/x', sent: Promise.resolve(new Response('', { status: 502 })) }))).code).toBe('ERR_BAD_RESPONSE');
-    expect((await failure(client().request({ url: '/x', sent: Promise.reject(new TypeError('Failed to fetch')) }))).code).toBe('ERR_NETWORK');
+  });
+
+  it('sends the request itself when the early one got no answer', async () => {
+    server.use(http.post(`${BASE}/fortune/day`, () => HttpResponse.json({ code: 2000 })));
+    const res = await client().request({ url: '/fortune/day', method: 'post', sent: Promise.reject(new TypeError('Failed to fetch')) });
+    expect(res.data).toEqual({ code: 2000 });
+    server.use(http.post(`${BASE}/fortune/day`, () => HttpResponse.error()));
+    expect((await failure(client().request({ url: '/fortune/day', method: 'post', sent: Promise.reject(new TypeError('x')) }))).code).toBe('ERR_NETWORK');
   });
 });

@@ -68,7 +68,7 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /**
    * The same request, already sent (by the page's start script): its answer is taken instead of sending
-   * again, through the same budgets and interceptors.
+   * again, through the same budgets and interceptors; only when it got none is the request sent.
    */
   sent?: Promise<Response>;
 }
@@ -178,7 +178,10 @@ export class HttpClient {
       aborted.catch(() => {});
       try {
         res = await Promise.race([
-          config.sent ?? fetch(fullUrl(config), { method: config.method.toUpperCase(), headers, body, signal: ctrl.signal }),
+          // An early send that got no answer (the network dropped before the code arrived) is sent again now.
+          config.sent
+            ? config.sent.catch(() => fetch(fullUrl(config), { method: config.method.toUpperCase(), headers, body, signal: ctrl.signal }))
+            : fetch(fullUrl(config), { method: config.method.toUpperCase(), headers, body, signal: ctrl.signal }),
           aborted,
         ]);
         clearTimeout(firstByte);
