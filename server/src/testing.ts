@@ -95,6 +95,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<Harness> {
   return { app, base, post, get, signIn, close };
 }
 
+/**
+ * Settles once `check` holds, looking again every few milliseconds: a wait on state that only the test's own
+ * time limit bounds (a poll's one-second default is a time guess a busy machine can miss).
+ */
+export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((r) => setTimeout(r, 10));
+}
+
 /** Row counts of every table, to show that a refused request changed nothing. */
 export async function tableCounts(app: FastifyInstance): Promise<Record<string, number>> {
   const listing =
