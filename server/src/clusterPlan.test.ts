@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
@@ -230,7 +231,8 @@ describe('the cluster launcher', () => {
     async () => {
       const admin = new pg.Client({ connectionString: testPgUrl });
       await admin.connect();
-      const name = `ovilo_cluster_${Date.now().toString(36)}`;
+      // A name of our own (hex): runs sharing one PostgreSQL at the same moment must not meet.
+      const name = `ovilo_cluster_${randomBytes(5).toString('hex')}`;
       await admin.query(`CREATE DATABASE ${name}`);
       const url = new URL(testPgUrl);
       url.pathname = `/${name}`;
