@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('@/config/settings', () => ({ Settings: { reportBase: 'https://r.example/report_h5/html/' } }));
-const toast = vi.hoisted(() => ({ show: vi.fn() }));
-vi.mock('@/platform/toast', () => ({ ToastPort: toast }));
-
+import { Settings } from '@/config/settings';
+import { ToastPort } from '@/platform/toast';
 import { CHECK_FAILED, PAY_FAIL, PAY_SUCCESS, PaySheetMemo, PayRecheck, ZfUtil, type OrderSearchAnswer, type PayPorts } from './zf_util';
+
+// The build's report pages, and the toast start-up installs.
+const REPORT = Settings.reportBase;
+const toast = { show: vi.fn() };
+ToastPort.install((m) => toast.show(m));
 
 const ports = {
   openWebPage: vi.fn<PayPorts['openWebPage']>(),
@@ -21,13 +23,9 @@ describe('ZfUtil.zf', () => {
   it('opens the pay page with the product, the question (-1 without one) and the price as given', async () => {
     ports.openWebPage.mockResolvedValue({ orderNo: 'OV1' });
     expect(await ZfUtil.zf('16', '29.9')).toBe('OV1');
-    expect(ports.openWebPage).toHaveBeenLastCalledWith(
-      'https://r.example/report_h5/html/wxPay.html?product_id=16&question_id=-1&price=29.9',
-    );
+    expect(ports.openWebPage).toHaveBeenLastCalledWith(`${REPORT}wxPay.html?product_id=16&question_id=-1&price=29.9`);
     await ZfUtil.zf('302', '29.9', { askId: 1756 });
-    expect(ports.openWebPage).toHaveBeenLastCalledWith(
-      'https://r.example/report_h5/html/wxPay.html?product_id=302&question_id=1756&price=29.9',
-    );
+    expect(ports.openWebPage).toHaveBeenLastCalledWith(`${REPORT}wxPay.html?product_id=302&question_id=1756&price=29.9`);
   });
 
   it.each([[undefined], [null], [{}], [{ orderNo: '' }], [{ orderNo: 5 as unknown as string }]])(
@@ -155,9 +153,7 @@ describe('PayRecheck', () => {
   it('passes the chosen method to the pay page', async () => {
     ports.openWebPage.mockResolvedValue({ orderNo: 'OV1' });
     await ZfUtil.zf('16', '29.9', { payType: 'coin' });
-    expect(ports.openWebPage).toHaveBeenLastCalledWith(
-      'https://r.example/report_h5/html/wxPay.html?product_id=16&question_id=-1&price=29.9&pay_type=coin',
-    );
+    expect(ports.openWebPage).toHaveBeenLastCalledWith(`${REPORT}wxPay.html?product_id=16&question_id=-1&price=29.9&pay_type=coin`);
   });
 
   it('runs one check at a time', async () => {
