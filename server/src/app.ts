@@ -18,7 +18,14 @@ import { Metrics } from './metrics.ts';
 import { OpenStreams } from './ask/index.ts';
 import staticFiles from './plugins/static.ts';
 import { day, hour, toSeconds } from './time.ts';
-import { behindProxyLimits, capConnections, defaultConnectionLimits, endUnusedOnClose, serverTimeouts, type ConnectionLimits } from './connections.ts';
+import {
+  behindProxyLimits,
+  capConnections,
+  defaultConnectionLimits,
+  endUnusedOnClose,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './connections.ts';
 import { instanceFromEnv, loadPayChannels, orderNumbers, type PayChannels } from './pay/index.ts';
 
 export type { SmsSender, OneClickVerifier } from './sms.ts';
