@@ -166,20 +166,24 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let out = '';
-  child.stdout!.on('data', (b: Buffer) => (out += b.toString('utf8')));
-  child.stderr!.on('data', (b: Buffer) => (out += b.toString('utf8')));
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    const up = await fetch(`${base}/healthz`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) break;
-    if (child.exitCode !== null || i > 300) throw new Error(`server did not start: ${out}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  let out = '';
+  // Up once it says it listens on the port: something else may have taken the port since freePort() (another
+  // test's server, a client socket), and a health check would then be answered by that instead.
+  let listening!: () => void;
+  const up = new Promise<void>((done) => (listening = done));
+  const seen = (b: Buffer): void => {
+    out += b.toString('utf8');
+    if (out.includes(`Server listening at ${base}`)) listening();
+  };
+  child.stdout!.on('data', seen);
+  child.stderr!.on('data', seen);
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const ended = exited.then(() => {
+    throw new Error(`server did not start: ${out}`);
+  });
+  await Promise.race([up, ended]);
+  void ended.catch(() => {});
   return { base, child, output: () => out, exited };
 }
 
