@@ -10,7 +10,7 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { clusterPlan, maxFailedStarts, runPrimary, type PrimaryProcess, type WorkerCluster } from './cluster.ts';
 import { assertBuilt } from './testBuild.ts';
-import { testDialect, testPgUrl } from './testing.ts';
+import { freePort, testDialect, testPgUrl } from './testing.ts';
 
 const pgEnv = { OVILO_DATABASE_URL: 'postgres://db.internal/ovilo' };
 
@@ -154,18 +154,10 @@ interface Running {
   signal(s: NodeJS.Signals): void;
 }
 
-/** A port nothing listens on now (the server's PORT=0 means its default port). */
-const freePort = (): Promise<number> =>
-  new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-
 /** The compiled launcher, as `npm run start:cluster` runs it (the global setup builds it before the tests). */
 async function startCluster(env: Record<string, string>): Promise<Running> {
   assertBuilt('cluster.js');
+  // PORT=0 would mean the server's default port: the launcher is given a free one.
   const port = await freePort();
   const child = spawn(process.execPath, ['dist/cluster.js'], {
     cwd: new URL('..', import.meta.url),

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { sql } from 'kysely';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { createServer as createNetServer } from 'node:net';
 import { buildServer, type ServerOptions } from './app.ts';
@@ -187,13 +188,36 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
   return { base, child, output: () => out, exited };
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
+/** Binds `port` (0: any) on loopback and lets it go; the port, or null when something holds it. */
+const probePort = (port: number): Promise<number | null> =>
+  new Promise((ok) => {
     const srv = createNetServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => ok(port));
+    srv.once('error', () => ok(null));
+    srv.listen(port, '127.0.0.1', () => {
+      const { port: bound } = srv.address() as { port: number };
+      srv.close(() => ok(bound));
     });
   });
+
+/** The lowest port the system hands out for port 0 and outgoing connections (Linux says; else the usual). */
+const firstEphemeral = ((): number => {
+  try {
+    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]) || 32_768;
+  } catch {
+    return 32_768;
+  }
+})();
+
+/**
+ * A port nothing listens on now, for a server process that must be told its port. It is drawn below the
+ * system's ephemeral range where there is room: a port from that range can be handed to another test's
+ * server or to a client socket between this probe and the child's own bind (EADDRINUSE at its start).
+ */
+export async function freePort(): Promise<number> {
+  const low = 20_000;
+  if (firstEphemeral - low < 2_000) return (await probePort(0))!;
+  for (;;) {
+    const port = await probePort(low + randomInt(firstEphemeral - low));
+    if (port !== null) return port;
+  }
 }
