@@ -158,7 +158,7 @@ export interface ServerProcess {
   exited: Promise<number | null>;
 }
 
-/** Starts `node dist/main.js` with exactly `env` (plus PATH) on a free port; resolves once it answers /healthz. */
+/** Starts `node dist/main.js` with exactly `env` (plus PATH) on a free port; resolves once it listens there. */
 export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
   assertBuilt('main.js');
   const port = await freePort();
