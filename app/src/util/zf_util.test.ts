@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/config/settings';
 import { ToastPort } from '@/platform/toast';
-import { CHECK_FAILED, PAY_FAIL, PAY_SUCCESS, PaySheetMemo, PayRecheck, ZfUtil, type OrderSearchAnswer, type PayPorts } from './zf_util';
+import { CHECK_FAILED, PAY_FAIL, PAY_SUCCESS, PaySheetMemo, PayRecheck, ZfUtil, type OrderPaid, type PayPorts } from './zf_util';
 
 // The build's report pages, and the toast start-up installs.
 const REPORT = Settings.reportBase;
@@ -43,16 +43,13 @@ describe('ZfUtil.zf', () => {
 });
 
 describe('ZfUtil.getOrderStatus', () => {
-  const answer = (a: OrderSearchAnswer | Error) =>
+  const answer = (a: OrderPaid | Error) =>
     a instanceof Error ? ports.searchOrder.mockRejectedValue(a) : ports.searchOrder.mockResolvedValue(a);
 
-  it.each<[string, OrderSearchAnswer | Error, string, string]>([
-    ['2000 true', { code: 2000, data: true }, 'paid', PAY_SUCCESS],
-    ['2000 false', { code: 2000, data: false }, 'unpaid', PAY_FAIL],
-    ['2000 without data', { code: 2000, data: {} }, 'unknown', CHECK_FAILED],
-    ['2000 "true" as text', { code: 2000, data: 'true' }, 'unknown', CHECK_FAILED],
-    ['another code', { code: 4006, data: {} }, 'unknown', CHECK_FAILED],
-    ['no network', { code: -1001, data: {} }, 'unknown', CHECK_FAILED],
+  it.each<[string, OrderPaid | Error, string, string]>([
+    ['paid', true, 'paid', PAY_SUCCESS],
+    ['not paid', false, 'unpaid', PAY_FAIL],
+    ['not known', null, 'unknown', CHECK_FAILED],
     ['an exception', new Error('boom'), 'unknown', CHECK_FAILED],
   ])('%s', async (_, a, status, text) => {
     answer(a);
@@ -62,7 +59,7 @@ describe('ZfUtil.getOrderStatus', () => {
   });
 
   it('after a success: onSuccess instead of the sheet; check true shows only the toast', async () => {
-    answer({ code: 2000, data: true });
+    answer(true);
     const onSuccess = vi.fn();
     await ZfUtil.getOrderStatus('OV1', { onSuccess });
     expect(onSuccess).toHaveBeenCalledOnce();
@@ -86,10 +83,7 @@ describe('PayRecheck', () => {
     const r = new PayRecheck();
     r.remember('OV1');
     r.remember('');
-    ports.searchOrder
-      .mockResolvedValueOnce({ code: -1, data: {} })
-      .mockResolvedValueOnce({ code: 2000, data: false })
-      .mockResolvedValue({ code: 2000, data: true });
+    ports.searchOrder.mockResolvedValueOnce(null).mockResolvedValueOnce(false).mockResolvedValue(true);
     expect(await r.onResumed(true)).toBe('unknown');
     expect(await r.onResumed(true)).toBe('unpaid');
     expect(r.orderNo).toBe('OV1');
@@ -103,7 +97,7 @@ describe('PayRecheck', () => {
 
   it('after a paid consultation the toast and the sheet come back on each return until the sheet is acknowledged', async () => {
     const r = new PayRecheck();
-    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    ports.searchOrder.mockResolvedValue(true);
     expect(await r.afterPayPage('OV9')).toBe('paid');
     expect(await r.onResumed(false)).toBeNull();
     await r.onResumed(true);
@@ -119,7 +113,7 @@ describe('PayRecheck', () => {
 
   it('a return to the app while the sheet is still up shows neither the toast nor a second sheet', async () => {
     const r = new PayRecheck();
-    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    ports.searchOrder.mockResolvedValue(true);
     await r.afterPayPage('OV10');
     PaySheetMemo.onScreen('OV10');
     toast.show.mockClear();
@@ -137,13 +131,13 @@ describe('PayRecheck', () => {
     const orderNo = await ZfUtil.zf('16', '1', { onHandedOff: () => (handedOff = true) });
     expect(await r.afterPayPage(orderNo, handedOff)).toBeNull();
     expect(ports.searchOrder).not.toHaveBeenCalled();
-    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    ports.searchOrder.mockResolvedValue(true);
     expect(await r.onResumed(true)).toBe('paid');
   });
 
   it('a pay page that closes with an order has it checked at once; without one nothing is asked', async () => {
     const r = new PayRecheck(() => ({ check: true }));
-    ports.searchOrder.mockResolvedValue({ code: 2000, data: false });
+    ports.searchOrder.mockResolvedValue(false);
     expect(await r.afterPayPage('')).toBeNull();
     expect(ports.searchOrder).not.toHaveBeenCalled();
     expect(await r.afterPayPage('OV3')).toBe('unpaid');
@@ -157,13 +151,13 @@ describe('PayRecheck', () => {
   });
 
   it('runs one check at a time', async () => {
-    let answer!: (a: OrderSearchAnswer) => void;
+    let answer!: (a: OrderPaid) => void;
     ports.searchOrder.mockReturnValue(new Promise((done) => (answer = done)));
     const r = new PayRecheck(() => ({ check: true }));
     r.remember('OV1');
     const first = r.onResumed(true);
     expect(await r.onResumed(true)).toBeNull();
-    answer({ code: 2000, data: true });
+    answer(true);
     expect(await first).toBe('paid');
     expect(ports.searchOrder).toHaveBeenCalledOnce();
     expect(ports.showPaySuccessBs).not.toHaveBeenCalled();
@@ -173,7 +167,7 @@ describe('PayRecheck', () => {
     const r = new PayRecheck();
     r.remember('OV1');
     r.remember('OV2');
-    ports.searchOrder.mockResolvedValue({ code: 2000, data: false });
+    ports.searchOrder.mockResolvedValue(false);
     await r.onResumed(true);
     expect(ports.searchOrder).toHaveBeenCalledWith('OV2');
   });

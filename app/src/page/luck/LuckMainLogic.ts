@@ -299,7 +299,8 @@ export class LuckMainLogic extends Controller {
     if (this.closed) return canceled;
     const reading = answer.ok ? answer.value.reading : null;
     const key = reading && this.copyKey(docId, signature, dayTypesOf(index));
-    if (key && answer.ok) this.d.kept.put(DAY_COPIES, key, { day: chinaDay(this.d.now().getTime()), json: answer.value.json }, DAY_COPY_CAP);
+    if (key && answer.ok)
+      this.d.kept.put(DAY_COPIES, key, { day: chinaDay(this.d.now().getTime()), json: answer.value.json }, DAY_COPY_CAP);
     const result: Result<DayLuckBean | null> = answer.ok ? { ok: true, value: reading } : answer;
     // Overtaken by a later header request (a profile change, a retry): not this header's answer.
     if (!first || seq !== this.headSeq || docId !== s.docId) return result;

@@ -79,16 +79,16 @@ describe('LuckMainPage content', () => {
   beforeEach(() => {
     logic.state.header = Load.loaded(
       Head.fromJson({
-      ...headJson(),
-      JinR: 25.5,
-      MuR: 25,
-      ShuiR: 25.25,
-      HuoR: 14.25,
-      TuR: 10,
-      ShenQiang: '身弱',
-      ShangGuanJu: '正官格',
-      WxQue: '火',
-      XiYong: '喜用神：木',
+        ...headJson(),
+        JinR: 25.5,
+        MuR: 25,
+        ShuiR: 25.25,
+        HuoR: 14.25,
+        TuR: 10,
+        ShenQiang: '身弱',
+        ShangGuanJu: '正官格',
+        WxQue: '火',
+        XiYong: '喜用神：木',
       }),
     );
   });

@@ -77,7 +77,7 @@ describe('LbLogic', () => {
     expect(pay.zf).toHaveBeenCalledWith('201', '6', expect.objectContaining({}));
     expect(logic.orderNo).toBe('OV9');
     const sheet = vi.fn();
-    ZfUtil.install({ openWebPage: vi.fn(), searchOrder: vi.fn(async () => ({ code: 2000, data: true })), showPaySuccessBs: sheet });
+    ZfUtil.install({ openWebPage: vi.fn(), searchOrder: vi.fn(async () => true), showPaySuccessBs: sheet });
     api.getUserAccountDetail.mockResolvedValue(env(2000, { amount: 420 }));
     expect(await logic.getPayStatus(true)).toBe('paid');
     await vi.waitFor(() => expect(logic.amount).toBe(420));

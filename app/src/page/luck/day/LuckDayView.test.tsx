@@ -17,7 +17,10 @@ function fakeCatalogue() {
   const never = () => new Promise<never>(() => {});
   const catalogue: OtherApiType = {
     getQuestionCaseList: (type) => (asked.push(['cases', type]), never()),
-    getProduct: async (page) => (asked.push(['products', page]), { ok: true, value: [16, 17].map((id) => ReportItem.fromJson({ ...reportItemJson(), id })!) }),
+    getProduct: async (page) => (
+      asked.push(['products', page]),
+      { ok: true, value: [16, 17].map((id) => ReportItem.fromJson({ ...reportItemJson(), id })!) }
+    ),
     getTeacherList: (page) => (asked.push(['masters', page]), never()),
   };
   return { catalogue, asked };
@@ -98,18 +101,7 @@ describe('LuckDayView', () => {
     await flush();
     expect(view.container.querySelector('[data-state="loading"]')).not.toBeNull();
     await answer(reading());
-    expect(blocks(view.container)).toEqual([
-      'scores',
-      'comment',
-      'three-0',
-      'three-1',
-      'three-2',
-      'yi',
-      'ji',
-      'allday',
-      'blue',
-      'red',
-    ]);
+    expect(blocks(view.container)).toEqual(['scores', 'comment', 'three-0', 'three-1', 'three-2', 'yi', 'ji', 'allday', 'blue', 'red']);
     // The catalogue block comes last, once the header's charts are done.
     expect(view.container.querySelector('[data-testid="day-view-0"]')!.lastElementChild!.getAttribute('data-testid')).toBe(
       'other-view-pending',

@@ -22,7 +22,9 @@ function fakeApi() {
 const actions: OtherActions = { ask: () => {}, openReport: () => {}, openMaster: () => {} };
 
 /** The block on the page of route 41, which the test covers and uncovers as the navigator would. */
-const onRoute = (node: ReactNode) => <RouteContext.Provider value={{ name: '/mainPage', args: {}, params: {}, id: 41 }}>{node}</RouteContext.Provider>;
+const onRoute = (node: ReactNode) => (
+  <RouteContext.Provider value={{ name: '/mainPage', args: {}, params: {}, id: 41 }}>{node}</RouteContext.Provider>
+);
 
 const settleImport = () => act(async () => vi.dynamicImportSettled());
 

@@ -12,7 +12,6 @@ import { LuckMainLogic } from '../LuckMainLogic';
 import { LuckWmyView } from './LuckWmyView';
 import { WmyListItemView, topicRuns } from './WmyListItemView';
 
-
 const doc = new DocItemBean({
   id: 7,
   nick_name: '小明',
