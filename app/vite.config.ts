@@ -131,6 +131,21 @@ const serviceWorker = () =>
       clientsClaim: true,
       skipWaiting: true,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      runtimeCaching: [
+        {
+          // The hexagram line pictures the API server sends with an answer (its /ask/ files, on whatever
+          // origin the API has), so a conversation seen before shows its hexagrams offline too. Few files,
+          // kept in a small bounded cache and refreshed behind the cached copy.
+          urlPattern: ({ url, request }) => request.destination === 'image' && /^\/ask\/[\w-]+\.(svg|png|webp)$/.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'ovilo-answer-images',
+            expiration: { maxEntries: 16, maxAgeSeconds: 30 * 24 * 60 * 60 },
+            // Another origin's picture is an opaque answer (status 0); it counts as an answer to keep.
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
     },
   });
 
