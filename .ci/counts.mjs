@@ -1,6 +1,7 @@
 // Reads what a stage of the suite left behind and prints its counts, for the summary line at the end of `npm test`.
 // Usage: node .ci/counts.mjs <typecheck|lint|format|vitest|playwright> <file> ; prints "" when the file is missing.
 import { existsSync, readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 
 const [kind, file] = process.argv.slice(2);
 if (!existsSync(file)) {
@@ -41,6 +42,20 @@ if (kind === 'typecheck') {
       ? `${files.length} files not formatted: ${files.slice(0, 5).join(', ')}${files.length > 5 ? ', …' : ''}`
       : 'every file formatted',
   );
+} else if (kind === 'vitest-failures') {
+  // Each failed test with the first line of its error, so the end of the log names what failed.
+  for (const file of JSON.parse(text).testResults ?? [])
+    for (const t of file.assertionResults ?? [])
+      if (t.status === 'failed') console.log(`${relative(process.cwd(), file.name)}: ${t.fullName}: ${firstLine(t.failureMessages?.[0])}`);
+} else if (kind === 'playwright-failures') {
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        if (t.status === 'unexpected' || t.status === 'flaky')
+          console.log(`${spec.file}:${spec.line}: ${spec.title}: ${firstLine(t.results?.at(-1)?.error?.message)}`);
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of JSON.parse(text).suites ?? []) walk(suite);
 } else if (kind === 'lint-text') {
   // The problems of a failed lint, as a person reads them.
   for (const r of JSON.parse(text))
@@ -49,4 +64,10 @@ if (kind === 'typecheck') {
 } else {
   console.error(`unknown kind ${kind}`);
   process.exit(2);
+}
+
+function firstLine(message) {
+  // Error texts carry terminal colours; the first plain line says what went wrong.
+  const plain = String(message ?? '').replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '');
+  return plain.split('\n').find((l) => l.trim()) ?? '(no message)';
 }

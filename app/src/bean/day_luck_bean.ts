@@ -1,5 +1,4 @@
-import { decodeRecord, encodeList, type Reader } from './decode';
-import { decodeValues, field, recordClass, type JsonOf } from './record';
+import { decodeValues, field, recordClass, type Field, type JsonOf } from './record';
 
 // The daily reading of "/fortune/day" and the records nested in it; Head and DaySimscore are also
 // the parts of the period reading (wmy_luck_bean) and Head of the destiny reading.
@@ -34,109 +33,73 @@ export class Head extends recordClass(HEAD_FIELDS) {
 
 // ---- energy by two-hour period: six record types of one shape ----
 
-export interface HourScoreJson {
-  /** The period the entry belongs to; the chart goes by list order. */
-  hour: number;
-  /** 25, 50, 75 or 100. */
-  score: number;
-}
-
-abstract class HourScore implements HourScoreJson {
-  hour: number;
-  score: number;
-
-  constructor(init: HourScoreJson) {
-    this.hour = init.hour;
-    this.score = init.score;
-  }
-
-  toJson(): HourScoreJson {
-    return { hour: this.hour, score: this.score };
-  }
-}
-
 /** A score 0–100: a fractional one (72.5) is read to the nearest whole number rather than failing the reading. */
-function score(r: Reader, key: string): number {
-  return Math.round(r.num(key));
-}
+const score: Field<number> = { read: (r, k) => Math.round(r.num(k)), write: (v) => v };
 
-function readHourScore(r: Reader): HourScoreJson {
-  return { hour: r.int('hour'), score: score(r, 'score') };
-}
+const HOUR_SCORE_FIELDS = {
+  /** The period the entry belongs to; the chart goes by list order. */
+  hour: field.int,
+  /** 25, 50, 75 or 100. */
+  score,
+} as const;
 
-export class CaifuHourScore extends HourScore {
+export type HourScoreJson = JsonOf<typeof HOUR_SCORE_FIELDS>;
+
+export class CaifuHourScore extends recordClass(HOUR_SCORE_FIELDS) {
   static fromJson(json: unknown): CaifuHourScore | null {
-    return decodeRecord('CaifuHourScore', json, (r) => new CaifuHourScore(readHourScore(r)));
+    return decodeValues('CaifuHourScore', HOUR_SCORE_FIELDS, json, (v) => new CaifuHourScore(v));
   }
 }
-export class ShiyeHourScore extends HourScore {
+export class ShiyeHourScore extends recordClass(HOUR_SCORE_FIELDS) {
   static fromJson(json: unknown): ShiyeHourScore | null {
-    return decodeRecord('ShiyeHourScore', json, (r) => new ShiyeHourScore(readHourScore(r)));
+    return decodeValues('ShiyeHourScore', HOUR_SCORE_FIELDS, json, (v) => new ShiyeHourScore(v));
   }
 }
-export class GanqinHourScore extends HourScore {
+export class GanqinHourScore extends recordClass(HOUR_SCORE_FIELDS) {
   static fromJson(json: unknown): GanqinHourScore | null {
-    return decodeRecord('GanqinHourScore', json, (r) => new GanqinHourScore(readHourScore(r)));
+    return decodeValues('GanqinHourScore', HOUR_SCORE_FIELDS, json, (v) => new GanqinHourScore(v));
   }
 }
-export class JiankangHourScore extends HourScore {
+export class JiankangHourScore extends recordClass(HOUR_SCORE_FIELDS) {
   static fromJson(json: unknown): JiankangHourScore | null {
-    return decodeRecord('JiankangHourScore', json, (r) => new JiankangHourScore(readHourScore(r)));
+    return decodeValues('JiankangHourScore', HOUR_SCORE_FIELDS, json, (v) => new JiankangHourScore(v));
   }
 }
-export class RenjiHourScore extends HourScore {
+export class RenjiHourScore extends recordClass(HOUR_SCORE_FIELDS) {
   static fromJson(json: unknown): RenjiHourScore | null {
-    return decodeRecord('RenjiHourScore', json, (r) => new RenjiHourScore(readHourScore(r)));
+    return decodeValues('RenjiHourScore', HOUR_SCORE_FIELDS, json, (v) => new RenjiHourScore(v));
   }
 }
-export class JiatingHourScore extends HourScore {
+export class JiatingHourScore extends recordClass(HOUR_SCORE_FIELDS) {
   static fromJson(json: unknown): JiatingHourScore | null {
-    return decodeRecord('JiatingHourScore', json, (r) => new JiatingHourScore(readHourScore(r)));
+    return decodeValues('JiatingHourScore', HOUR_SCORE_FIELDS, json, (v) => new JiatingHourScore(v));
   }
 }
 
 // ---- lucky direction, number and colours: three record types of one shape ----
 
-export interface YanseJson {
-  FangWei: string;
-  ShuZi: string;
-  YanSe: string[];
-}
-
-abstract class Yanse implements YanseJson {
-  FangWei: string;
-  ShuZi: string;
+const YANSE_FIELDS = {
+  FangWei: field.str,
+  ShuZi: field.str,
   /** Helpful colours; the card shows the first. */
-  YanSe: string[];
+  YanSe: field.strList,
+} as const;
 
-  constructor(init: YanseJson) {
-    this.FangWei = init.FangWei;
-    this.ShuZi = init.ShuZi;
-    this.YanSe = init.YanSe;
-  }
+export type YanseJson = JsonOf<typeof YANSE_FIELDS>;
 
-  toJson(): YanseJson {
-    return { FangWei: this.FangWei, ShuZi: this.ShuZi, YanSe: [...this.YanSe] };
-  }
-}
-
-function readYanse(r: Reader): YanseJson {
-  return { FangWei: r.str('FangWei'), ShuZi: r.str('ShuZi'), YanSe: r.strList('YanSe') };
-}
-
-export class CaifuYanse extends Yanse {
+export class CaifuYanse extends recordClass(YANSE_FIELDS) {
   static fromJson(json: unknown): CaifuYanse | null {
-    return decodeRecord('CaifuYanse', json, (r) => new CaifuYanse(readYanse(r)));
+    return decodeValues('CaifuYanse', YANSE_FIELDS, json, (v) => new CaifuYanse(v));
   }
 }
-export class Shiyeyanse extends Yanse {
+export class Shiyeyanse extends recordClass(YANSE_FIELDS) {
   static fromJson(json: unknown): Shiyeyanse | null {
-    return decodeRecord('Shiyeyanse', json, (r) => new Shiyeyanse(readYanse(r)));
+    return decodeValues('Shiyeyanse', YANSE_FIELDS, json, (v) => new Shiyeyanse(v));
   }
 }
-export class Ganqingyanse extends Yanse {
+export class Ganqingyanse extends recordClass(YANSE_FIELDS) {
   static fromJson(json: unknown): Ganqingyanse | null {
-    return decodeRecord('Ganqingyanse', json, (r) => new Ganqingyanse(readYanse(r)));
+    return decodeValues('Ganqingyanse', YANSE_FIELDS, json, (v) => new Ganqingyanse(v));
   }
 }
 
@@ -158,103 +121,33 @@ export class WuxingYanse extends recordClass(WUXING_YANSE_FIELDS) {
 // ---- the day's (or a period's) scores and details ----
 
 // Simscore: a day's short scores (sim = simple): per hour, and the lucky hours.
-export interface DaySimscoreFields {
-  caifu: number;
-  shiye: number;
-  ganqin: number;
-  average_score: number;
-  score_desc: string | null;
-  wuxing_yanse: WuxingYanse | null;
-  yi_arr: string | null;
-  ji_arr: string | null;
-  caifu_hour_score: CaifuHourScore[] | null;
-  shiye_hour_score: ShiyeHourScore[] | null;
-  ganqin_hour_score: GanqinHourScore[] | null;
-  jiankang_hour_score: JiankangHourScore[] | null;
-  renji_hour_score: RenjiHourScore[] | null;
-  jiating_hour_score: JiatingHourScore[] | null;
-  blue_hour_desc: string | null;
-  red_hour_desc: string | null;
-}
-
-export type DaySimscoreJson = {
-  [K in keyof DaySimscoreFields]: DaySimscoreFields[K] extends WuxingYanse | null
-    ? WuxingYanseJson | null
-    : DaySimscoreFields[K] extends HourScore[] | null
-      ? HourScoreJson[] | null
-      : DaySimscoreFields[K];
-};
-
-export class DaySimscore implements DaySimscoreFields {
+const DAY_SIMSCORE_FIELDS = {
   /** Wealth, career, love and overall scores, 0–100. */
-  caifu!: number;
-  shiye!: number;
-  ganqin!: number;
-  average_score!: number;
-  score_desc!: string | null;
-  wuxing_yanse!: WuxingYanse | null;
+  caifu: score,
+  shiye: score,
+  ganqin: score,
+  average_score: score,
+  score_desc: field.strOr(null),
+  wuxing_yanse: field.objOpt(WuxingYanse.fromJson),
   /** Words separated by single spaces. */
-  yi_arr!: string | null;
-  ji_arr!: string | null;
+  yi_arr: field.strOr(null),
+  ji_arr: field.strOr(null),
   /** Null when the server sent no array; otherwise 12 entries are expected, in chart order. */
-  caifu_hour_score!: CaifuHourScore[] | null;
-  shiye_hour_score!: ShiyeHourScore[] | null;
-  ganqin_hour_score!: GanqinHourScore[] | null;
-  jiankang_hour_score!: JiankangHourScore[] | null;
-  renji_hour_score!: RenjiHourScore[] | null;
-  jiating_hour_score!: JiatingHourScore[] | null;
-  blue_hour_desc!: string | null;
-  red_hour_desc!: string | null;
+  caifu_hour_score: field.listOrNull(CaifuHourScore.fromJson),
+  shiye_hour_score: field.listOrNull(ShiyeHourScore.fromJson),
+  ganqin_hour_score: field.listOrNull(GanqinHourScore.fromJson),
+  jiankang_hour_score: field.listOrNull(JiankangHourScore.fromJson),
+  renji_hour_score: field.listOrNull(RenjiHourScore.fromJson),
+  jiating_hour_score: field.listOrNull(JiatingHourScore.fromJson),
+  blue_hour_desc: field.strOr(null),
+  red_hour_desc: field.strOr(null),
+} as const;
 
-  constructor(init: DaySimscoreFields) {
-    Object.assign(this, init);
-  }
+export type DaySimscoreJson = JsonOf<typeof DAY_SIMSCORE_FIELDS>;
 
+export class DaySimscore extends recordClass(DAY_SIMSCORE_FIELDS) {
   static fromJson(json: unknown): DaySimscore | null {
-    return decodeRecord(
-      'DaySimscore',
-      json,
-      (r) =>
-        new DaySimscore({
-          caifu: score(r, 'caifu'),
-          shiye: score(r, 'shiye'),
-          ganqin: score(r, 'ganqin'),
-          average_score: score(r, 'average_score'),
-          score_desc: r.strOr('score_desc', null),
-          wuxing_yanse: r.objOpt('wuxing_yanse', WuxingYanse.fromJson),
-          yi_arr: r.strOr('yi_arr', null),
-          ji_arr: r.strOr('ji_arr', null),
-          caifu_hour_score: r.listOrNull('caifu_hour_score', CaifuHourScore.fromJson),
-          shiye_hour_score: r.listOrNull('shiye_hour_score', ShiyeHourScore.fromJson),
-          ganqin_hour_score: r.listOrNull('ganqin_hour_score', GanqinHourScore.fromJson),
-          jiankang_hour_score: r.listOrNull('jiankang_hour_score', JiankangHourScore.fromJson),
-          renji_hour_score: r.listOrNull('renji_hour_score', RenjiHourScore.fromJson),
-          jiating_hour_score: r.listOrNull('jiating_hour_score', JiatingHourScore.fromJson),
-          blue_hour_desc: r.strOr('blue_hour_desc', null),
-          red_hour_desc: r.strOr('red_hour_desc', null),
-        }),
-    );
-  }
-
-  toJson(): DaySimscoreJson {
-    return {
-      caifu: this.caifu,
-      shiye: this.shiye,
-      ganqin: this.ganqin,
-      average_score: this.average_score,
-      score_desc: this.score_desc,
-      wuxing_yanse: this.wuxing_yanse?.toJson() ?? null,
-      yi_arr: this.yi_arr,
-      ji_arr: this.ji_arr,
-      caifu_hour_score: encodeList(this.caifu_hour_score),
-      shiye_hour_score: encodeList(this.shiye_hour_score),
-      ganqin_hour_score: encodeList(this.ganqin_hour_score),
-      jiankang_hour_score: encodeList(this.jiankang_hour_score),
-      renji_hour_score: encodeList(this.renji_hour_score),
-      jiating_hour_score: encodeList(this.jiating_hour_score),
-      blue_hour_desc: this.blue_hour_desc,
-      red_hour_desc: this.red_hour_desc,
-    };
+    return decodeValues('DaySimscore', DAY_SIMSCORE_FIELDS, json, (v) => new DaySimscore(v));
   }
 }
 

@@ -1,5 +1,4 @@
-import { decodeRecord } from './decode';
-import { PageBean, readPage } from './page_bean';
+import { pageFields } from './page_bean';
 import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // The user's orders ("/order/list").
@@ -34,9 +33,11 @@ export class OrderItem extends recordClass(ORDER_ITEM_FIELDS) {
   }
 }
 
+const ORDER_PAGE_FIELDS = pageFields(OrderItem.fromJson);
+
 /** One page of orders. */
-export class OrderListBean extends PageBean<OrderItem> {
+export class OrderListBean extends recordClass(ORDER_PAGE_FIELDS) {
   static fromJson(json: unknown): OrderListBean | null {
-    return decodeRecord('OrderListBean', json, (r) => new OrderListBean(readPage(r, OrderItem.fromJson)));
+    return decodeValues('OrderListBean', ORDER_PAGE_FIELDS, json, (v) => new OrderListBean(v));
   }
 }

@@ -1,7 +1,6 @@
 import { asT } from '@/common/base/asT';
-import { decodeRecord } from './decode';
 import { decodeValues, field, recordClass, type JsonOf } from './record';
-import { PageBean, readPage } from './page_bean';
+import { pageFields } from './page_bean';
 
 // The ask screen's conversation ("/question/stucture") and the reading of one question
 // ("/question/getAnswer").
@@ -22,60 +21,31 @@ export const AskUrlType = {
   answer: 3,
 } as const;
 
-export interface AskQuestionItemJson {
-  id: number;
-  is_left: number;
-  url_type: number;
-  text: string;
-}
+const ASK_QUESTION_ITEM_FIELDS = {
+  id: field.int,
+  /** 1 left, 0 right; kept, the layout goes by urlType. */
+  is_left: field.int,
+  /** See AskUrlType. */
+  urlType: field.wire('url_type', field.int),
+  /** Bubble text; empty for items that are not bubbles. */
+  text: field.str,
+} as const;
 
-export interface AskQuestionItemFields {
-  id: number;
-  is_left: number;
-  urlType: number;
-  text: string;
-}
+export type AskQuestionItemJson = JsonOf<typeof ASK_QUESTION_ITEM_FIELDS>;
 
 /** One conversation item; items the client makes carry id -1 until the server names them. */
-export class AskQuestionItem implements AskQuestionItemFields {
-  id: number;
-  /** 1 left, 0 right; kept, the layout goes by urlType. */
-  is_left: number;
-  /** See AskUrlType; "url_type" on the wire. */
-  urlType: number;
-  /** Bubble text; empty for items that are not bubbles. */
-  text: string;
-
-  constructor(init: AskQuestionItemFields) {
-    this.id = init.id;
-    this.is_left = init.is_left;
-    this.urlType = init.urlType;
-    this.text = init.text;
-  }
-
+export class AskQuestionItem extends recordClass(ASK_QUESTION_ITEM_FIELDS) {
   static fromJson(json: unknown): AskQuestionItem | null {
-    return decodeRecord(
-      'AskQuestionItem',
-      json,
-      (r) =>
-        new AskQuestionItem({
-          id: r.int('id'),
-          is_left: r.int('is_left'),
-          urlType: r.int('url_type'),
-          text: r.str('text'),
-        }),
-    );
-  }
-
-  toJson(): AskQuestionItemJson {
-    return { id: this.id, is_left: this.is_left, url_type: this.urlType, text: this.text };
+    return decodeValues('AskQuestionItem', ASK_QUESTION_ITEM_FIELDS, json, (v) => new AskQuestionItem(v));
   }
 }
 
+const ASK_QUESTION_PAGE_FIELDS = pageFields(AskQuestionItem.fromJson);
+
 /** One page of the conversation, newest first as the server sends it. */
-export class AskQuestionListBean extends PageBean<AskQuestionItem> {
+export class AskQuestionListBean extends recordClass(ASK_QUESTION_PAGE_FIELDS) {
   static fromJson(json: unknown): AskQuestionListBean | null {
-    return decodeRecord('AskQuestionListBean', json, (r) => new AskQuestionListBean(readPage(r, AskQuestionItem.fromJson)));
+    return decodeValues('AskQuestionListBean', ASK_QUESTION_PAGE_FIELDS, json, (v) => new AskQuestionListBean(v));
   }
 }
 

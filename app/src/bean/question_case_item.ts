@@ -1,4 +1,3 @@
-import { decodeRecord, encodeList } from './decode';
 import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // Example questions with their answers ("/questionCase/list"), shown by the ask screen, the day
@@ -26,26 +25,13 @@ export class QuestionCaseItem extends recordClass(QUESTION_CASE_FIELDS) {
   }
 }
 
-export class QuestionCaseListBean {
+const QUESTION_CASE_LIST_FIELDS = {
   /** Empty when the server sent no array. */
-  list: QuestionCaseItem[];
+  list: field.listOrEmpty(QuestionCaseItem.fromJson),
+} as const;
 
-  constructor(init: { list?: QuestionCaseItem[] } = {}) {
-    this.list = init.list ?? [];
-  }
-
+export class QuestionCaseListBean extends recordClass(QUESTION_CASE_LIST_FIELDS) {
   static fromJson(json: unknown): QuestionCaseListBean | null {
-    return decodeRecord(
-      'QuestionCaseListBean',
-      json,
-      (r) =>
-        new QuestionCaseListBean({
-          list: r.listOrEmpty('list', QuestionCaseItem.fromJson),
-        }),
-    );
-  }
-
-  toJson(): { list: QuestionCaseItemJson[] } {
-    return { list: encodeList(this.list) };
+    return decodeValues('QuestionCaseListBean', QUESTION_CASE_LIST_FIELDS, json, (v) => new QuestionCaseListBean(v));
   }
 }

@@ -1,5 +1,4 @@
-import { decodeRecord } from './decode';
-import { PageBean, readPage } from './page_bean';
+import { pageFields } from './page_bean';
 import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // The one product record of "/product/list": reports (pro_type 30), a master's consultation
@@ -69,9 +68,11 @@ export class ReportItem extends recordClass(REPORT_ITEM_FIELDS) {
   }
 }
 
+const REPORT_PAGE_FIELDS = pageFields(ReportItem.fromJson);
+
 /** One page of products. */
-export class ReportListBean extends PageBean<ReportItem> {
+export class ReportListBean extends recordClass(REPORT_PAGE_FIELDS) {
   static fromJson(json: unknown): ReportListBean | null {
-    return decodeRecord('ReportListBean', json, (r) => new ReportListBean(readPage(r, ReportItem.fromJson)));
+    return decodeValues('ReportListBean', REPORT_PAGE_FIELDS, json, (v) => new ReportListBean(v));
   }
 }

@@ -1,5 +1,4 @@
-import { decodeRecord } from './decode';
-import { PageBean, readPage } from './page_bean';
+import { pageFields } from './page_bean';
 import { decodeValues, field, recordClass, type JsonOf } from './record';
 
 // Masters: an entry of the masters list ("/teacher/list") and a master's page ("/teacher/detail").
@@ -41,10 +40,12 @@ export class TeacherItem extends recordClass(TEACHER_ITEM_FIELDS) {
   }
 }
 
+const TEACHER_PAGE_FIELDS = pageFields(TeacherItem.fromJson);
+
 /** One page of masters. */
-export class TeacherListBean extends PageBean<TeacherItem> {
+export class TeacherListBean extends recordClass(TEACHER_PAGE_FIELDS) {
   static fromJson(json: unknown): TeacherListBean | null {
-    return decodeRecord('TeacherListBean', json, (r) => new TeacherListBean(readPage(r, TeacherItem.fromJson)));
+    return decodeValues('TeacherListBean', TEACHER_PAGE_FIELDS, json, (v) => new TeacherListBean(v));
   }
 }
 

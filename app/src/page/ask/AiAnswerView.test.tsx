@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import type { SseHandlers } from '@/config/http/sse';
-import type { AskApiType } from './api';
+import { readAnswer, readQuota, readStreamUrl, type AskApiType } from './api';
 import { AskLogic } from './AskLogic';
 import { AiAnswerView, syncTypedText } from './AiAnswerView';
 import { TYPING_TICK_MS } from './AiAnswerSession';
@@ -24,19 +24,17 @@ beforeEach(() => {
   api = {
     addQuestion: vi.fn(),
     getConversation: vi.fn(),
-    getAnswer: vi.fn(async () => new BaseResponse({ code: 2000, data: reading })),
-    aiAnswer: vi.fn(async () => new BaseResponse({ code: 2000, data: 'http://localhost:3000/v1/question/aiStream/1800' })),
+    getAnswer: vi.fn(async () => readAnswer(new BaseResponse({ code: 2000, data: reading }))),
+    aiAnswer: vi.fn(async () => readStreamUrl(new BaseResponse({ code: 2000, data: 'http://localhost:3000/v1/question/aiStream/1800' }))),
     clearAll: vi.fn(),
-    aiQuota: vi.fn(async () => new BaseResponse({ code: 2000, data: { left: 2, total: 3 } })),
-    getSwitchStatus: vi.fn(),
+    aiQuota: vi.fn(async () => readQuota(new BaseResponse({ code: 2000, data: { left: 2, total: 3 } }))),
     getQuestionCaseList: vi.fn(),
     sendSSE: vi.fn((_u: string, _b: Record<string, unknown>, h: SseHandlers) => {
       handlers = h;
       return { cancel: vi.fn(), done: new Promise<never>(() => {}) };
     }),
   } as unknown as AskApiType;
-  Get.put(AskLogic, new AskLogic(api, vi.fn()));
-  vi.spyOn(AskLogic.prototype, 'clickAiAnswer').mockImplementation(async () => 'http://localhost:3000/v1/question/aiStream/1800');
+  Get.put(AskLogic, new AskLogic(api, { toast: vi.fn() }));
 });
 afterEach(() => {
   cleanup();
@@ -82,7 +80,7 @@ describe('AiAnswerView', () => {
     // One text node all along, grown at its end.
     expect(again.getByTestId('ai-text').childNodes).toHaveLength(1);
     expect(api.sendSSE).toHaveBeenCalledTimes(1);
-    expect(AskLogic.prototype.clickAiAnswer).toHaveBeenCalledTimes(1);
+    expect(api.aiAnswer).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -110,8 +108,8 @@ describe('AiAnswerView endings', () => {
   });
 
   it('an answer already kept appears whole at once, and is not announced as new', async () => {
-    vi.mocked(api.getAnswer).mockImplementation(
-      async () => new BaseResponse({ code: 2000, data: { ...reading, ai_answer: '恒卦讲持之以恒。' } }),
+    vi.mocked(api.getAnswer).mockImplementation(async () =>
+      readAnswer(new BaseResponse({ code: 2000, data: { ...reading, ai_answer: '恒卦讲持之以恒。' } })),
     );
     const view = render(<AiAnswerView id={1800} />);
     await frame();

@@ -1,38 +1,52 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-const toast = vi.hoisted(() => ({ show: vi.fn() }));
-vi.mock('@/platform/toast', () => ({ ToastPort: toast }));
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { masterConsultJson, payListJson } from '@/bean/testJson';
+import { ToastPort } from '@/platform/toast';
+import { Get } from '@/toolkit/controller';
 import { PaySheetMemo, PayRecheck, ZfUtil, UNSETTLED_ORDER } from '@/util/zf_util';
 import { AskConsultLogic, type AskConsultArgs } from './AskConsultLogic';
+import { readPayPerDetail } from './api';
+
+// What the checkout and the order checks below it tell the user.
+const toast = { show: vi.fn() };
 
 const env = (code: number, data: unknown = {}) => new BaseResponse({ code, msg: '', data });
 const product = (id: number, price: number, def = 0) => ({ ...masterConsultJson(), id, price, is_default_persion: def });
 const detail = (list = [product(301, 9.9), product(302, 29.9, 1), product(303, 59.9)]) =>
   env(2000, { list, pay_list: [payListJson(1, '支付宝'), payListJson(2, '微信支付')], is_first: true });
 
-async function make(args: AskConsultArgs, answer: BaseResponse | Error = detail()) {
-  const api = {
-    getPayPerDetail: vi.fn(async () => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }),
-  };
+/** The server faked by its envelopes, read as the feature's api reads them. */
+const apiOf = (answer: () => Promise<BaseResponse>) => {
+  const raw = vi.fn<(o?: { signal?: AbortSignal }) => Promise<BaseResponse>>(answer);
+  return { raw, getPayPerDetail: async (o?: { signal?: AbortSignal }) => readPayPerDetail(await raw(o)) };
+};
+
+function build(args: AskConsultArgs, answer: () => Promise<BaseResponse>) {
+  const api = apiOf(answer);
   const pay = { zf: vi.fn(async (..._a: unknown[]) => 'OV7') };
   const coins = vi.fn(async (_price: number) => true);
-  const logic = new AskConsultLogic(() => args, api, pay, coins);
+  const logic = new AskConsultLogic(api, { routeArgs: () => args, pay: pay.zf, coinsCover: coins, toast: toast.show });
   logic.onInit();
-  await logic.getData();
-  return { logic, pay, coins };
+  return { logic, pay, coins, api };
+}
+
+async function make(args: AskConsultArgs, answer: BaseResponse | Error = detail()) {
+  const made = build(args, async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  await made.logic.getData();
+  return made;
 }
 
 const sheet = vi.fn();
 const searchOrder = vi.fn(async (_no: string) => ({ code: 2000, data: true as unknown }));
 const confirm = vi.fn(async (_m: string, _b: string) => false);
+afterEach(() => Get.reset());
 beforeEach(() => {
   vi.clearAllMocks();
+  ToastPort.install(toast.show);
   searchOrder.mockImplementation(async () => ({ code: 2000, data: true }));
   ZfUtil.install({ openWebPage: vi.fn(), searchOrder, showPaySuccessBs: sheet });
   PayRecheck.installConfirm(confirm);
@@ -120,14 +134,22 @@ describe('AskConsultLogic', () => {
     expect(toast.show).toHaveBeenCalledWith('暂无可购买的服务');
   });
 
-  it.each<[string, BaseResponse | Error, boolean]>([
-    ['no network', env(-1001), false],
-    ['an exception', new Error('x'), false],
-    ['another code', env(4001), true],
-  ])('%s leaves the request flag %s and no products', async (_, answer, flag) => {
-    const { logic } = await make({ askId: 1 }, answer);
-    expect(logic.requestSuccess).toBe(flag);
+  // Every failure is one, shown with the retry view: a success it cannot read among them (it showed an empty page).
+  it.each<[string, BaseResponse | Error, number]>([
+    ['no network', env(-1001), -1001],
+    ['an exception', new Error('x'), -1],
+    ['another code', env(4001), 4001],
+    ['success without data', env(2000, {}), -1],
+    ['an unreadable answer', env(2000, { list: 'x' }), -1],
+  ])('%s: failed with code %s, no products, nothing toasted; the retry loads them', async (_, answer, code) => {
+    const { logic, api } = await make({ askId: 1 }, answer);
+    expect(logic.load).toEqual({ state: 'failed', code, msg: '' });
     expect(logic.bean).toBeNull();
+    expect(toast.show).not.toHaveBeenCalled();
+    api.raw.mockResolvedValue(detail());
+    logic.retry();
+    expect(logic.load.state).toBe('loading');
+    await vi.waitFor(() => expect(logic.selected?.id).toBe(302));
   });
 
   it('tapping the selected card does not redraw; another one does', async () => {
@@ -142,22 +164,22 @@ describe('AskConsultLogic', () => {
   it('asks for the prices again once an order is paid, keeping the chosen product', async () => {
     const first = detail([{ ...product(301, 0), is_first: true }, product(302, 29.9, 1)]);
     const later = env(2000, { list: [{ ...product(301, 9.9), is_first: false }, product(302, 29.9, 1)], pay_list: [], is_first: false });
-    const api = { getPayPerDetail: vi.fn(async () => first) };
+    const api = apiOf(async () => first);
     // Handed over to the payment app: the return to the foreground finds it paid.
     const zf = vi.fn(async (_id: string, _price: string, o?: { onHandedOff?: () => void }) => {
       o?.onHandedOff?.();
       return 'OV8';
     });
-    const logic = new AskConsultLogic(() => ({ askId: 1756 }), api, { zf });
+    const logic = new AskConsultLogic(api, { routeArgs: () => ({ askId: 1756 }), pay: zf });
     logic.onInit();
     await logic.getData();
     logic.clickItem(0);
     expect([logic.selected?.price, logic.selected?.is_first]).toEqual([0, true]);
-    api.getPayPerDetail.mockResolvedValue(later);
+    api.raw.mockResolvedValue(later);
     await logic.payOrder();
     expect(await logic.getPayStatus(true)).toBe('paid');
     await vi.waitFor(() => expect(logic.bean?.is_first).toBe(false));
-    expect(api.getPayPerDetail).toHaveBeenCalledTimes(2);
+    expect(api.raw).toHaveBeenCalledTimes(2);
     expect([logic.selected?.id, logic.selected?.price, logic.selected?.is_first]).toEqual([301, 9.9, false]);
   });
 
@@ -165,5 +187,21 @@ describe('AskConsultLogic', () => {
     const { logic } = await make({ askId: 1 });
     await logic.payOrder();
     expect(await logic.getPayStatus(false)).toBeNull();
+  });
+
+  it('a late answer after the checkout closed changes nothing and says nothing', async () => {
+    let answer!: (r: BaseResponse) => void;
+    const { logic, api } = build({ askId: 1 }, () => new Promise<BaseResponse>((r) => (answer = r)));
+    Get.put(AskConsultLogic, logic);
+    const listener = vi.fn();
+    logic.subscribe(listener);
+    const run = logic.getData();
+    expect(api.raw).toHaveBeenCalledWith({ signal: logic.signal });
+    Get.delete(AskConsultLogic);
+    expect(logic.signal.aborted).toBe(true);
+    answer(detail());
+    await run;
+    expect([logic.load, logic.payModules, listener.mock.calls.length]).toEqual([{ state: 'idle' }, [], 0]);
+    expect(toast.show).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
-import { AskConsultBean } from '@/bean/ask_consult_bean';
+import type { AskConsultBean } from '@/bean/ask_consult_bean';
 import type { MasterConsultBean } from '@/bean/master_consult_bean';
-import type { BaseResponse } from '@/common/base/BaseResponse';
-import { HttpUtils } from '@/config/http/HttpUtils';
+import { ResponseCode } from '@/common/base/BaseResponse';
+import { Load, type Result } from '@/common/base/Load';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { PayModule } from '@/module/pay_module';
 import { ToastPort } from '@/platform/toast';
@@ -10,13 +10,7 @@ import { Nav } from '@/toolkit/navigator';
 import { debugError } from '@/platform/log';
 import { PayRecheck, ZfUtil } from '@/util/zf_util';
 import { coinsCover, payMethodOf } from '@/page/pay';
-
-/** The products of a master's detailed analysis of one question. */
-export const AskConsultApi = {
-  getPayPerDetail(): Promise<BaseResponse> {
-    return HttpUtils.request('/product/payPerDetail', { params: { pro_type: 1 }, showLoad: false });
-  },
-};
+import { AskConsultApi, type AskConsultApiType } from './api';
 
 export interface AskConsultArgs {
   question?: string;
@@ -31,10 +25,29 @@ function routeArgs(): AskConsultArgs {
   return {};
 }
 
+export interface AskConsultDeps {
+  /** The arguments of the checkout route. */
+  routeArgs: () => AskConsultArgs;
+  /** Opens the pay page for a product at a price; answers the order number, "" without one. */
+  pay: (typeof ZfUtil)['zf'];
+  /** Paying with coins: whether the balance covers the price ("余额不足" and the way to top up otherwise). */
+  coinsCover: (virtPrice: number) => Promise<boolean>;
+  toast: (msg: string) => void;
+}
+
+const defaultDeps: AskConsultDeps = {
+  routeArgs,
+  pay: (productId, price, o) => ZfUtil.zf(productId, price, o),
+  coinsCover,
+  toast: (msg) => ToastPort.show(msg),
+};
+
 export class AskConsultLogic extends Controller {
-  /** Unset until the first answer; false after no network or an exception. */
-  requestSuccess: boolean | null = null;
-  bean: AskConsultBean | null = null;
+  /**
+   * The products. Any failure (the network, a refusal, an answer that cannot be read) is failed with its
+   * code and shows the retry; a reload that fails too, as the prices shown may be spent.
+   */
+  load: Load<AskConsultBean> = Load.idle;
   question = '';
   askId = -1;
   payModules: PayModule[] = [];
@@ -45,14 +58,18 @@ export class AskConsultLogic extends Controller {
   readonly recheck = new PayRecheck(() => ({ check: this.check }));
 
   private paying = false;
+  private readonly deps: AskConsultDeps;
 
   constructor(
-    private readonly args: () => AskConsultArgs = routeArgs,
-    private readonly api: typeof AskConsultApi = AskConsultApi,
-    private readonly pay: Pick<typeof ZfUtil, 'zf'> = ZfUtil,
-    private readonly coins: (virtPrice: number) => Promise<boolean> = coinsCover,
+    private readonly api: AskConsultApiType = AskConsultApi,
+    deps: Partial<AskConsultDeps> = {},
   ) {
     super();
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  get bean(): AskConsultBean | null {
+    return Load.valueOf(this.load);
   }
 
   get orderNo(): string {
@@ -64,7 +81,7 @@ export class AskConsultLogic extends Controller {
   }
 
   override onInit(): void {
-    const a = this.args() ?? {};
+    const a = this.deps.routeArgs() ?? {};
     if (typeof a.question === 'string') this.question = a.question;
     if (typeof a.askId === 'number' && Number.isInteger(a.askId)) this.askId = a.askId;
     this.check = a.check === true;
@@ -74,28 +91,39 @@ export class AskConsultLogic extends Controller {
     void this.getData();
   }
 
+  override update(): void {
+    if (!this.hasEnded) super.update();
+  }
+
   async getData(): Promise<void> {
+    let res: Result<AskConsultBean>;
     try {
-      const res = await this.api.getPayPerDetail();
-      this.requestSuccess = true;
-      if (res.code === 2000 && res.data && typeof res.data === 'object' && Object.keys(res.data).length > 0) {
-        const bean = AskConsultBean.fromJson(res.data);
-        if (bean) {
-          // A reload after a payment keeps the product the user had chosen.
-          const kept = this.selected ? bean.list.findIndex((p) => p.id === this.selected!.id) : -1;
-          this.bean = bean;
-          this.selectIndex = kept >= 0 ? kept : bean.defaultIndex;
-          this.payModules = PayModule.fromPayList(bean.pay_list);
-          this.selectPay = PayModule.selectedOf(this.payModules);
-        }
-      } else if (res.code === -1001) {
-        this.requestSuccess = false;
-      }
+      res = await this.api.getPayPerDetail({ signal: this.signal });
     } catch (e) {
       debugError('paid question products', e);
-      this.requestSuccess = false;
+      res = { ok: false, code: ResponseCode.failed, msg: '' };
+    }
+    if (this.hasEnded) return;
+    if (res.ok) {
+      const bean = res.value;
+      // A reload after a payment keeps the product the user had chosen.
+      const kept = this.selected ? bean.list.findIndex((p) => p.id === this.selected!.id) : -1;
+      this.load = Load.loaded(bean);
+      this.selectIndex = kept >= 0 ? kept : bean.defaultIndex;
+      this.payModules = PayModule.fromPayList(bean.pay_list);
+      this.selectPay = PayModule.selectedOf(this.payModules);
+    } else {
+      this.load = Load.failed(res.code, res.msg);
     }
     this.update();
+  }
+
+  /** The retry of products that could not load: back to the loading state, then the load again. */
+  retry(): void {
+    if (this.load.state !== 'failed') return;
+    this.load = Load.loading;
+    this.update();
+    void this.getData();
   }
 
   clickItem(i: number): void {
@@ -113,7 +141,7 @@ export class AskConsultLogic extends Controller {
   async payOrder(): Promise<void> {
     const p = this.selected;
     if (!p) {
-      ToastPort.show('暂无可购买的服务');
+      this.deps.toast('暂无可购买的服务');
       return;
     }
     if (this.paying) return;
@@ -122,9 +150,9 @@ export class AskConsultLogic extends Controller {
       // An order of this checkout still unsettled is checked (and asked about) before a second one starts.
       if (!(await this.recheck.mayPayAgain())) return;
       const payType = payMethodOf(this.selectPay?.type);
-      if (payType === 'coin' && !(await this.coins(p.virt_price))) return;
+      if (payType === 'coin' && !(await this.deps.coinsCover(p.virt_price))) return;
       let handedOff = false;
-      const orderNo = await this.pay.zf(String(p.id), String(p.price), {
+      const orderNo = await this.deps.pay(String(p.id), String(p.price), {
         askId: this.askId,
         payType,
         onHandedOff: () => (handedOff = true),

@@ -161,17 +161,19 @@ export function AskConsultPage() {
     >
       <div style={{ flex: 'none', height: 'var(--sbh, 0px)' }} />
       {iAppBar({ title: Constant.isIos ? '小栎AI' : '咨询达人', bgColor: 'transparent' })}
-      <BaseStatefulPage
-        mResumed={() => void logic.getPayStatus(onTop())}
-        requestSuccess={logic.requestSuccess}
-        data={bean}
-        mainView={main}
-      />
+      {/* The body takes the room between the bars in every state, so the failed one keeps the total at the foot. */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <BaseStatefulPage
+          mResumed={() => void logic.getPayStatus(onTop())}
+          load={logic.load}
+          mainView={main}
+          onRetry={() => logic.retry()}
+        />
+      </div>
       <div style={{ flex: 'none', background: '#FFFFFF', padding: `${w(8)} ${w(12)} 0` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(12) }}>
-          <span data-testid="ask-total">
-            <PriceView price={logic.selected?.price ?? 0} label="合计: " />
-          </span>
+          {/* No total before a product is there to pay for: "¥0" would be a price nobody is charged. */}
+          <span data-testid="ask-total">{logic.selected && <PriceView price={logic.selected.price} label="合计: " />}</span>
           {buildBottomBtn('支付订单', () => void logic.payOrder(), { width: 140 })}
         </div>
         {buildBottomSeparationView()}

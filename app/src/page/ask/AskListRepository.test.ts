@@ -2,6 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { AskQuestionItem, AskUrlType } from '@/bean/question_bean';
 import { AskListRepository } from './AskListRepository';
+import { readConversation } from './api';
+
+/** The server faked by its envelopes, read as the feature's api reads them. */
+const read =
+  <A extends unknown[]>(f: (...a: A) => Promise<BaseResponse>) =>
+  async (...a: A) =>
+    readConversation(await f(...a));
 
 const item = (id: number, url_type = 2) => ({ id, is_left: 0, url_type, text: `q${id}` });
 const page = (ids: number[], has_data: boolean) =>
@@ -12,7 +19,7 @@ function repoWith(answers: BaseResponse[]) {
     async (_p: number, _s: number) => answers.shift() ?? new BaseResponse({ code: 2000, data: { list: [], has_data: false } }),
   );
   const toast = vi.fn();
-  return { repo: new AskListRepository(fetch, toast), fetch, toast };
+  return { repo: new AskListRepository(read(fetch), toast), fetch, toast };
 }
 
 describe('AskListRepository', () => {
@@ -35,14 +42,18 @@ describe('AskListRepository', () => {
   });
 
   it.each([
-    ['no network: failed, with the retry', -1001, false, 'fullScreenError'],
-    ['a server error: failed, with the retry', 5000, false, 'fullScreenError'],
-    ['a request that broke: failed, with the retry', -1, false, 'fullScreenError'],
-  ])('%s', async (_n, code, ok, status) => {
-    const { repo, toast } = repoWith([new BaseResponse({ code, msg: '出错了', data: {} })]);
-    expect(await repo.refresh()).toBe(ok);
-    expect(toast).toHaveBeenCalledWith('出错了');
-    expect(repo.getSnapshot().status).toBe(status);
+    ['no network', new BaseResponse({ code: -1001, msg: '出错了', data: {} }), ['出错了']],
+    ['a server error', new BaseResponse({ code: 5000, msg: '出错了', data: {} }), ['出错了']],
+    // The client has said why already.
+    ['a request that broke', new BaseResponse({ code: -1, msg: '出错了', data: {} }), []],
+    // Never "成功" over a list that failed.
+    ['a success without data', new BaseResponse({ code: 2000, msg: '成功', data: {} }), []],
+    ['a success it cannot read', new BaseResponse({ code: 2000, msg: '成功', data: 'a page' }), []],
+  ])('%s: failed, with the retry', async (_n, answer, toasts) => {
+    const { repo, toast } = repoWith([answer]);
+    expect(await repo.refresh()).toBe(false);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(repo.getSnapshot().status).toBe('fullScreenError');
   });
 
   it('a failed older page offers its retry, which loads that page again', async () => {
@@ -68,7 +79,7 @@ describe('AskListRepository', () => {
       Promise.resolve(page([7, 8], false)),
     ];
     const repo = new AskListRepository(
-      () => answers.shift()!,
+      read(() => answers.shift()!),
       () => {},
     );
     await repo.refresh();
@@ -85,7 +96,7 @@ describe('AskListRepository', () => {
     const kept = (answers: BaseResponse[]) => {
       const fetch = vi.fn(async () => answers.shift() ?? offline());
       const toast = vi.fn();
-      return { repo: new AskListRepository(fetch, toast, true), fetch, toast };
+      return { repo: new AskListRepository(read(fetch), toast, true), fetch, toast };
     };
     beforeEach(() => localStorage.clear());
 

@@ -1,6 +1,6 @@
-import type { BaseResponse } from '@/common/base/BaseResponse';
 import { ResponseCode } from '@/common/base/BaseResponse';
 import { isJsonMap } from '@/common/base/asT';
+import type { Result } from '@/common/base/Load';
 import { AskQuestionItem, AskQuestionListBean, AskUrlType } from '@/bean/question_bean';
 import type { IndicatorStatus } from '@/common/kit/refresh_or_load';
 import { KeptCopies } from '@/platform/keptCopies';
@@ -49,7 +49,7 @@ export class AskListRepository {
   private disposed = false;
 
   constructor(
-    private readonly fetchPage: (page: number, pageSize: number) => Promise<BaseResponse>,
+    private readonly fetchPage: (page: number, pageSize: number) => Promise<Result<AskQuestionListBean>>,
     private readonly toast: (msg: string) => void,
     /** Keeps page 1 on the device and shows it when the first load finds no network. */
     private readonly keep = false,
@@ -153,7 +153,7 @@ export class AskListRepository {
 
   /** One page; true when it succeeded. Any other answer fails, and the list offers its retry. */
   async loadData(isLoadMore: boolean, gen = this.generation): Promise<boolean> {
-    let res: BaseResponse;
+    let res: Result<AskQuestionListBean>;
     try {
       res = await this.fetchPage(this.page, ASK_PAGE_SIZE);
     } catch (e) {
@@ -161,31 +161,23 @@ export class AskListRepository {
       if (gen === this.generation && (isLoadMore || !this.showKept())) this.notify(isLoadMore ? 'error' : 'fullScreenError');
       return false;
     }
-    // A refresh started meanwhile: this page belongs to the list as it was.
-    if (gen !== this.generation) return false;
-    if (res.code === ResponseCode.success && isJsonMap(res.data) && Object.keys(res.data).length > 0) {
-      try {
-        const bean = AskQuestionListBean.fromJson(res.data);
-        if (bean && !isLoadMore && this.keep) KeptCopies.put(ASK_COPIES, ASK_COPY_KEY, res.data, 1);
-        if (bean) {
-          const older = [...bean.list].reverse();
-          if (isLoadMore) this.list.push(...older);
-          else this.list = older;
-          this.hasMore = bean.has_data === true;
-          if (this.hasMore) this.page += 1;
-        } else if (!isLoadMore) {
-          this.list = [];
-          this.hasMore = false;
-        }
-      } catch (e) {
-        debugError('AskListRepository.decode', e);
-      }
+    // A refresh started meanwhile (or the screen closed): this page belongs to the list as it was.
+    if (gen !== this.generation || (!res.ok && res.code === ResponseCode.canceled)) return false;
+    if (res.ok) {
+      const bean = res.value;
+      if (!isLoadMore && this.keep) KeptCopies.put(ASK_COPIES, ASK_COPY_KEY, bean.toJson(), 1);
+      const older = [...bean.list].reverse();
+      if (isLoadMore) this.list.push(...older);
+      else this.list = older;
+      this.hasMore = bean.has_data === true;
+      if (this.hasMore) this.page += 1;
       this.notify(this.endStatus(), isLoadMore ? this.state.keptAt : null);
       return true;
     }
     // Offline with nothing newer on screen: the conversation as last seen, with its time; the network's return refreshes it.
     if (!isLoadMore && res.code === ResponseCode.noNetwork && this.showKept()) return false;
-    this.toast(res.msg ?? '');
+    // The client has said so already for a request that broke, and a success it cannot read has no reason to give.
+    if (res.code !== ResponseCode.failed) this.toast(res.msg);
     // Any refusal, not only a dropped network, leaves the list with its retry: never a blank chat.
     this.notify(isLoadMore ? 'error' : this.list.length === 0 ? 'fullScreenError' : 'error');
     return false;

@@ -1,25 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { AskQuestionItem, AskUrlType } from '@/bean/question_bean';
 import { QuestionCaseItem } from '@/bean/question_case_item';
-import type { AskApiType } from './api';
-
-const dialogs = vi.hoisted(() => ({
-  shown: [] as { content: string; right: string; onRightClick?: () => void; onlyOneBtn?: boolean; leftText?: string }[],
-}));
-vi.mock('@/common/kit', () => ({
-  showToast: vi.fn(),
-  showCommonBusinessDialog: (
-    content: string,
-    right: string,
-    o: { onRightClick?: () => void; onlyOneBtn?: boolean; leftText?: string } = {},
-  ) => {
-    dialogs.shown.push({ content, right, ...o });
-    return Promise.resolve();
-  },
-}));
-
-const {
+import { Get } from '@/toolkit/controller';
+import { readAnswer, readCases, readConversation, readDone, readQuestionId, readQuota, readStreamUrl, type AskApiType } from './api';
+import {
   AskLogic,
   BUSY_TOAST,
   CLEAR_MESSAGE,
@@ -30,35 +15,65 @@ const {
   TIRED_MESSAGE,
   TOO_SHORT_TOAST,
   isTrustedStreamUrl,
-} = await import('./AskLogic');
-const { Nav } = await import('@/toolkit/navigator');
+  type AskDeps,
+} from './AskLogic';
 
 const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: '成功', data });
 const emptyPage = ok({ list: [], has_data: false });
 
-function fakeApi(over: Partial<AskApiType> = {}) {
-  const api = {
+type Envelope = (...a: never[]) => Promise<BaseResponse>;
+type Endpoint = 'addQuestion' | 'getConversation' | 'getAnswer' | 'aiAnswer' | 'clearAll' | 'getQuestionCaseList' | 'aiQuota';
+
+/** The server faked by its envelopes, read as the feature's api reads them; each endpoint's mock sees its arguments. */
+function fakeApi(over: Partial<Record<Endpoint, Envelope>> & { sendSSE?: AskApiType['sendSSE'] } = {}) {
+  const { sendSSE, ...envelopes } = over;
+  const raw = {
     addQuestion: vi.fn(async () => ok({ id: 1800 })),
     getConversation: vi.fn(async () => emptyPage),
     getAnswer: vi.fn(async () => ok({})),
     aiAnswer: vi.fn(async () => ok('http://localhost:3000/v1/question/aiStream/1800')),
     clearAll: vi.fn(async () => ok({})),
-    getSwitchStatus: vi.fn(async () => '0'),
     getQuestionCaseList: vi.fn(async () => ok({ list: [] })),
     aiQuota: vi.fn(async () => ok({ left: 2, total: 3 })),
-    sendSSE: vi.fn(() => ({ cancel: vi.fn(), done: new Promise<never>(() => {}) })),
-    ...over,
-  };
-  return api as typeof api & AskApiType;
+  } as Record<Endpoint, Mock<Envelope>>;
+  for (const [k, f] of Object.entries(envelopes)) raw[k as Endpoint] = vi.isMockFunction(f) ? (f as Mock<Envelope>) : vi.fn(f);
+  const read =
+    <T>(k: Endpoint, reader: (r: BaseResponse) => T) =>
+    async (...a: unknown[]) =>
+      reader(await (raw[k] as unknown as (...a: unknown[]) => Promise<BaseResponse>)(...a));
+  const api = {
+    addQuestion: read('addQuestion', readQuestionId),
+    getConversation: read('getConversation', readConversation),
+    getAnswer: read('getAnswer', readAnswer),
+    aiAnswer: read('aiAnswer', readStreamUrl),
+    clearAll: read('clearAll', readDone),
+    getQuestionCaseList: read('getQuestionCaseList', readCases),
+    aiQuota: read('aiQuota', readQuota),
+    sendSSE: vi.fn(sendSSE ?? (() => ({ cancel: vi.fn(), done: new Promise<never>(() => {}) }))),
+  } as unknown as AskApiType;
+  return Object.assign(raw, { api, sendSSE: api.sendSSE });
 }
 
-function ready(api = fakeApi()) {
+type Shown = { content: string; right: string; onRightClick?: () => void; onlyOneBtn?: boolean; leftText?: string };
+const dialogs = { shown: [] as Shown[] };
+
+/** The controller with fakes for the toast, the dialog, the checkout and connectivity. */
+function make(api = fakeApi(), over: Partial<AskDeps> = {}) {
   const toast = vi.fn();
-  const logic = new AskLogic(api, toast);
-  logic.onInit({});
-  logic.onReady();
-  return { logic, api, toast, repo: logic.repository! };
+  const openConsult = vi.fn(async (_a: { askId: number; question: string }) => undefined);
+  const dialog: AskDeps['dialog'] = async (content, right, o = {}) => void dialogs.shown.push({ content, right, ...o });
+  const logic = new AskLogic(api.api, { toast, dialog, openConsult, online: () => true, routeArgs: () => ({}), ...over });
+  return { logic, api, toast, openConsult };
 }
+
+function ready(api = fakeApi(), over: Partial<AskDeps> = {}) {
+  const made = make(api, over);
+  made.logic.onInit({});
+  made.logic.onReady();
+  return { ...made, repo: made.logic.repository! };
+}
+
+afterEach(() => Get.reset());
 
 const kinds = (logic: InstanceType<typeof AskLogic>) => logic.repository!.items.map((i) => i.urlType);
 const bubble = (urlType: number, id = 5) => new AskQuestionItem({ id, is_left: 1, urlType, text: 't' });
@@ -89,7 +104,7 @@ describe('sending a question', () => {
     logic.onInputChanged(' 工a作 ');
     const sent = logic.sendQuestion();
     expect(logic.inputContent).toBe('');
-    expect(api.addQuestion).toHaveBeenCalledWith(' 工a作 ');
+    expect(api.addQuestion).toHaveBeenCalledWith(' 工a作 ', { signal: logic.signal });
     expect(kinds(logic)).toEqual([AskUrlType.loading, AskUrlType.question]);
     // Another tap while waiting is refused and inserts nothing.
     await logic.sendQuestion();
@@ -148,8 +163,7 @@ describe('sending a question', () => {
   });
 
   it('takes the route argument as the input and sends nothing', () => {
-    const api = fakeApi();
-    const logic = new AskLogic(api, vi.fn());
+    const { logic, api } = make();
     logic.onInit({ content: '今年财运如何' });
     expect(logic.inputContent).toBe('今年财运如何');
     expect(api.addQuestion).not.toHaveBeenCalled();
@@ -202,7 +216,7 @@ describe('the menu', () => {
     const cases = [{ id: 1, title: '我适合创业吗？', answer: 'a', status: 1, create_time: 1 }];
     const { logic, api } = ready(fakeApi({ getQuestionCaseList: vi.fn(async () => ok({ list: cases })) }));
     await logic.getQuestionCaseList();
-    expect(api.getQuestionCaseList).toHaveBeenCalledWith(1, 4, 1);
+    expect(api.getQuestionCaseList).toHaveBeenCalledWith(1, 4, 1, { signal: logic.signal });
     expect(logic.questionCases.map((c) => c.title)).toEqual(['我适合创业吗？']);
     logic.clickQuestion(logic.questionCases[0] as QuestionCaseItem);
     expect(logic.inputContent).toBe('我适合创业吗？');
@@ -233,8 +247,7 @@ describe('"换一换"', () => {
 
 describe('AI answers', () => {
   it('1013 shows the dialog with "知道啦" and the paid question beside it, and gives the button back', async () => {
-    const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined as never);
-    const { logic, api } = ready(
+    const { logic, api, openConsult } = ready(
       fakeApi({
         aiAnswer: vi.fn(async () => new BaseResponse({ code: 1013, msg: 'x', data: {} })),
         aiQuota: vi.fn(async () => ok({ left: 0, total: 3 })),
@@ -250,8 +263,7 @@ describe('AI answers', () => {
     expect(api.sendSSE).not.toHaveBeenCalled();
     expect(logic.quota.getSnapshot()?.left).toBe(0);
     dialogs.shown[0].onRightClick?.();
-    expect(push).toHaveBeenCalledWith('/askConsultPage', { askId: 1800, question: '我今年适合换工作吗？' });
-    push.mockRestore();
+    expect(openConsult).toHaveBeenCalledWith({ askId: 1800, question: '我今年适合换工作吗？' });
   });
 
   it('knows the answers left today once the screen is ready, and asks again after each grant', async () => {
@@ -339,13 +351,7 @@ describe('AI answers', () => {
 
 describe('offline', () => {
   const noNetwork = () => new BaseResponse({ code: -1001, msg: '网络连接失败，请重试', data: {} });
-  const offlineReady = (online: () => boolean | Promise<boolean>, api = fakeApi()) => {
-    const toast = vi.fn();
-    const logic = new AskLogic(api, toast, online);
-    logic.onInit({});
-    logic.onReady();
-    return { logic, api, toast };
-  };
+  const offlineReady = (online: () => boolean | Promise<boolean>, api = fakeApi()) => ready(api, { online });
   beforeEach(() => localStorage.clear());
 
   it.each([
@@ -424,5 +430,119 @@ describe('offline', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('closed mid-request', () => {
+  /** A request held open until the test answers it, as the server would after the screen closed. */
+  function held() {
+    let answer!: (r: BaseResponse) => void;
+    const request = vi.fn(() => new Promise<BaseResponse>((r) => (answer = r)));
+    return { request, answer: (r: BaseResponse) => answer(r) };
+  }
+
+  function opened(api: ReturnType<typeof fakeApi>) {
+    const made = ready(api);
+    Get.put(AskLogic, made.logic);
+    const listener = vi.fn();
+    made.logic.subscribe(listener);
+    const listed = vi.fn();
+    made.repo.subscribe(listed);
+    const close = () => {
+      Get.delete(AskLogic);
+      expect(made.logic.signal.aborted).toBe(true);
+    };
+    return { ...made, listener, listed, close };
+  }
+
+  const page = (ids: number[], has_data: boolean) =>
+    ok({ list: ids.map((id) => ({ id, is_left: 0, url_type: AskUrlType.question, text: `q${id}` })), has_data });
+
+  it.each([
+    ['the first page', false],
+    ['an older page', true],
+  ])('a late answer of %s changes nothing and says nothing', async (_n, older) => {
+    const h = held();
+    const api = fakeApi({ getConversation: older ? undefined : h.request });
+    const { logic, repo, listed, toast, close } = opened(api);
+    if (older) {
+      api.getConversation.mockResolvedValueOnce(page([3, 4], true));
+      await repo.refresh();
+      api.getConversation.mockImplementation(h.request);
+    }
+    const loading = older ? repo.loadMore() : repo.refresh();
+    const before = [repo.items.map((i) => i.id), repo.getSnapshot()];
+    const draws = listed.mock.calls.length;
+    close();
+    h.answer(page([1, 2], false));
+    expect(await loading).toBe(false);
+    expect([repo.items.map((i) => i.id), repo.getSnapshot()]).toEqual(before);
+    expect(listed.mock.calls.length).toBe(draws);
+    expect(toast).not.toHaveBeenCalled();
+    expect(logic.hasEnded).toBe(true);
+  });
+
+  it.each([
+    ['taken', ok({ id: 1801 })],
+    ['refused', new BaseResponse({ code: 4001, msg: '问题包含无效字符', data: {} })],
+  ])('a late answer to a question (%s) changes nothing and says nothing', async (_n, late) => {
+    const h = held();
+    const { logic, repo, listener, toast, close } = opened(fakeApi({ addQuestion: h.request }));
+    await repo.listing;
+    logic.onInputChanged('我的事业');
+    const sent = logic.sendQuestion();
+    await vi.waitFor(() => expect(h.request).toHaveBeenCalled());
+    const kindsBefore = kinds(logic);
+    const draws = listener.mock.calls.length;
+    close();
+    h.answer(late);
+    await sent;
+    expect(kinds(logic)).toEqual(kindsBefore);
+    expect([logic.inputContent, listener.mock.calls.length]).toEqual(['', draws]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the stream address', ok('http://localhost:3000/v1/question/aiStream/1800')],
+    ['answers used up', new BaseResponse({ code: 1013, msg: 'x', data: {} })],
+    ['a refusal', new BaseResponse({ code: 5000, msg: '服务异常', data: {} })],
+  ])('a late AI answer (%s) opens no stream, no dialog and no toast', async (_n, late) => {
+    const h = held();
+    const api = fakeApi({ aiAnswer: h.request });
+    const { logic, toast, close } = opened(api);
+    const asking = logic.sendAiAnswer(1800);
+    close();
+    h.answer(late);
+    await asking;
+    expect(api.sendSSE).not.toHaveBeenCalled();
+    expect(dialogs.shown).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('late example questions and a late reading change nothing', async () => {
+    const cases = held();
+    const reading = held();
+    const { logic, listener, close } = opened(fakeApi({ getQuestionCaseList: cases.request, getAnswer: reading.request }));
+    const listing = logic.getQuestionCaseList();
+    const detail = logic.getQuestionDetail(1800);
+    const draws = listener.mock.calls.length;
+    close();
+    cases.answer(ok({ list: [{ id: 1, title: '我适合创业吗？', answer: 'a', status: 1, create_time: 1 }], has_data: false }));
+    reading.answer(ok({ id: 1800, title: '问', answer: { liuyao: [], xiang: '', xiang_list: [] }, ai_answer: '恒。' }));
+    await listing;
+    expect(await detail).toBeNull();
+    expect([logic.questionCases, logic.cachedReading(1800), listener.mock.calls.length]).toEqual([[], null, draws]);
+  });
+});
+
+describe('answers that cannot be read', () => {
+  it('fail without a "成功" toast: a question taken without an id, a stream address that is no text', async () => {
+    const { logic, toast } = ready(fakeApi({ addQuestion: async () => ok({}), aiAnswer: async () => ok({}) }));
+    logic.onInputChanged('我的事业');
+    await logic.sendQuestion();
+    expect(kinds(logic)).toEqual([AskUrlType.failed, AskUrlType.question]);
+    expect(logic.inputContent).toBe('我的事业');
+    expect(await logic.clickAiAnswer(1800)).toBe('');
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -2,17 +2,18 @@ import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { ResponseCode } from '@/common/base/BaseResponse';
-import { asT, isJsonMap } from '@/common/base/asT';
+import { isJsonMap } from '@/common/base/asT';
+import type { Result } from '@/common/base/Load';
 import { HttpUtils } from '@/config/http/HttpUtils';
 import { AskQuestionAnswerBean, AskQuestionItem, AskUrlType } from '@/bean/question_bean';
-import { QuestionCaseListBean, type QuestionCaseItem } from '@/bean/question_case_item';
+import type { QuestionCaseItem } from '@/bean/question_case_item';
 import { showCommonBusinessDialog, showToast } from '@/common/kit';
 import { SystemUtil } from '@/util/system';
 import { NetUtil } from '@/util/network';
 import { KeptCopies } from '@/platform/keptCopies';
 import { isNative } from '@/platform/platform';
 import { debugError } from '@/platform/log';
-import { AskApi, type AskApiType } from './api';
+import { AskApi, type AiQuota, type AskApiType, type CasePage } from './api';
 import { AskListRepository } from './AskListRepository';
 import { AiAnswerSession } from './AiAnswerSession';
 
@@ -32,6 +33,8 @@ const ANSWER_COPIES = 'askAnswer';
 const ANSWER_COPY_CAP = 40;
 /** The id `handleLoadToResult` is given when the question was not accepted. */
 export const FAILED_ID = -1000;
+/** The server's code for today's AI answers used up. */
+const AI_ANSWERS_USED_UP = 1013;
 
 /** Whether a stream address may be given the session token: our API's origin, or https on the API host. */
 export function isTrustedStreamUrl(url: string, apiBase: string = HttpUtils._domainHeader): boolean {
@@ -45,11 +48,46 @@ export function isTrustedStreamUrl(url: string, apiBase: string = HttpUtils._dom
   }
 }
 
-/** Today's AI answers, as the server counts them; null until known. */
-export interface AiQuota {
-  left: number;
-  total: number;
+export type { AiQuota } from './api';
+
+export interface AskDeps {
+  toast: (msg: string) => void;
+  /** Connectivity; on the web known at once, so a question sent online goes into the list in the same turn. */
+  online: () => boolean | Promise<boolean>;
+  /** The app's two-button dialog. */
+  dialog: typeof showCommonBusinessDialog;
+  /** Opens the paid question checkout for a question. */
+  openConsult: (args: { askId: number; question: string }) => Promise<unknown>;
+  /** The arguments of the ask route. */
+  routeArgs: () => Record<string, unknown>;
 }
+
+const defaultDeps: AskDeps = {
+  toast: showToast,
+  online: () => (isNative() ? NetUtil.hasNetWork() : navigator.onLine !== false),
+  dialog: showCommonBusinessDialog,
+  openConsult: (args) => Nav.push(RoutePaths.askConsultPage, args),
+  routeArgs: () => {
+    const top = Nav.routes.at(-1);
+    return top?.name === RoutePaths.askPage ? top.args : {};
+  },
+};
+
+/** A request that threw is one that failed; the client has logged why. */
+async function settled<T>(what: string, request: () => Promise<Result<T>>): Promise<Result<T>> {
+  try {
+    return await request();
+  } catch (e) {
+    debugError(what, e);
+    return { ok: false, code: ResponseCode.failed, msg: '' };
+  }
+}
+
+/**
+ * Whether a failure's own message is for the user: not after a request that broke (the client said so
+ * already), an answer that cannot be read (its message is the success's), or a cancel (nothing to say).
+ */
+const hasReason = (code: number): boolean => code !== ResponseCode.failed && code !== ResponseCode.canceled;
 
 /** A value the cards can follow without following the whole screen. */
 export class QuotaStore {
@@ -83,15 +121,22 @@ export class AskLogic extends Controller {
   /** Readings already loaded, so a card drawn again shows at once. */
   private readonly readings = new Map<number, AskQuestionAnswerBean>();
   private readonly aiSessions = new Map<number, AiAnswerSession>();
-  private closed = false;
+  private readonly deps: AskDeps;
 
   constructor(
     private readonly api: AskApiType = AskApi,
-    private readonly toast: (msg: string) => void = showToast,
-    /** Connectivity; on the web known at once, so a question sent online goes into the list in the same turn. */
-    private readonly online: () => boolean | Promise<boolean> = () => (isNative() ? NetUtil.hasNetWork() : navigator.onLine !== false),
+    deps: Partial<AskDeps> = {},
   ) {
     super();
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  private toast(msg: string): void {
+    this.deps.toast(msg);
+  }
+
+  override update(): void {
+    if (!this.hasEnded) super.update();
   }
 
   get inputContentIsNotEmpty(): boolean {
@@ -103,41 +148,33 @@ export class AskLogic extends Controller {
   }
 
   /** The route's argument `content` pre-fills the input. */
-  override onInit(args: Record<string, unknown> = this.routeArgs()): void {
+  override onInit(args: Record<string, unknown> = this.deps.routeArgs()): void {
     const content = args.content;
     if (typeof content === 'string' && content !== '') this.inputContent = content;
   }
 
   override onReady(): void {
     if (this.repository) return;
-    this.repository = new AskListRepository((page, size) => this.api.getConversation(page, size), this.toast, true);
+    const signal = this.signal;
+    this.repository = new AskListRepository(
+      (page, size) => this.api.getConversation(page, size, { signal }),
+      (msg) => this.toast(msg),
+      true,
+    );
     this.update();
     void this.loadQuota();
   }
 
   /** Today's answers left, shown by the AI button. Quiet on failure: the button works without it. */
   async loadQuota(): Promise<void> {
-    try {
-      const res = await this.api.aiQuota();
-      if (this.closed || res.code !== ResponseCode.success || !isJsonMap(res.data)) return;
-      const left = asT.int(res.data.left);
-      const total = asT.int(res.data.total);
-      if (left !== null && total !== null) this.quota.set({ left, total });
-    } catch (e) {
-      debugError('loadQuota', e);
-    }
+    const res = await settled('loadQuota', () => this.api.aiQuota({ signal: this.signal }));
+    if (!this.hasEnded && res.ok) this.quota.set(res.value);
   }
 
   override onClose(): void {
-    this.closed = true;
     this.repository?.dispose();
     for (const s of this.aiSessions.values()) s.close();
     this.aiSessions.clear();
-  }
-
-  private routeArgs(): Record<string, unknown> {
-    const top = Nav.routes.at(-1);
-    return top?.name === RoutePaths.askPage ? top.args : {};
   }
 
   /** Every edit of the input. */
@@ -178,9 +215,9 @@ export class AskLogic extends Controller {
     this.unFocus();
     // The input empties as the question goes out; what is typed meanwhile is the user's next question.
     this.inputContent = '';
-    const check = this.online();
+    const check = this.deps.online();
     const connected = typeof check === 'boolean' ? check : await check;
-    if (this.closed) return;
+    if (this.hasEnded) return;
     if (!connected) {
       // Back into the input: nothing goes into the conversation that the server has not taken.
       this.isBusy = false;
@@ -194,23 +231,21 @@ export class AskLogic extends Controller {
       // The conversation's first page is still coming and will replace the list: the question goes in after it.
       this.update();
       await listing;
-      if (this.closed) return;
+      if (this.hasEnded) return;
     }
     this.insertData([
       new AskQuestionItem({ is_left: 1, urlType: AskUrlType.loading, text: '', id: -1 }),
       new AskQuestionItem({ is_left: 0, urlType: AskUrlType.question, text, id: -1 }),
     ]);
     this.update();
-    const res = await this.api.addQuestion(text);
-    if (this.closed) return;
-    const id = res.code === ResponseCode.success && isJsonMap(res.data) ? asT.int(res.data.id) : null;
+    const res = await settled('addQuestion', () => this.api.addQuestion(text, { signal: this.signal }));
+    if (this.hasEnded) return;
     this.isBusy = false;
-    if (id !== null && id > 0) {
-      this.handleLoadToResult(id);
+    if (res.ok) {
+      this.handleLoadToResult(res.value);
     } else {
       this.handleLoadToResult(FAILED_ID);
-      // The client has already said so for a request that broke; otherwise the server's reason.
-      if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
+      if (hasReason(res.code)) this.toast(res.msg);
       if (this.inputContent === '') this.inputContent = text;
     }
     this.update();
@@ -245,7 +280,7 @@ export class AskLogic extends Controller {
         if (newest?.urlType !== AskUrlType.suggestion) this.insertData([this.questionItem]);
         break;
       case 1:
-        await showCommonBusinessDialog(CLEAR_MESSAGE, '清空记录', { onRightClick: () => void this.clearAll() });
+        await this.deps.dialog(CLEAR_MESSAGE, '清空记录', { onRightClick: () => void this.clearAll() });
         break;
       case 2: {
         // An empty conversation has nothing to show again.
@@ -262,11 +297,11 @@ export class AskLogic extends Controller {
 
   /** Confirmed "清空记录": the list is emptied only when the server has cleared it. */
   async clearAll(): Promise<boolean> {
-    const res = await this.api.clearAll();
-    if (this.closed || !this.repository) return false;
-    if (res.code !== ResponseCode.success) {
+    const res = await settled('clearAll', () => this.api.clearAll({ signal: this.signal }));
+    if (this.hasEnded || !this.repository) return false;
+    if (!res.ok) {
       if (res.code === ResponseCode.noNetwork) this.toast(OFFLINE_CLEAR_TOAST);
-      else if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
+      else if (hasReason(res.code)) this.toast(res.msg);
       return false;
     }
     for (const s of this.aiSessions.values()) s.close();
@@ -288,19 +323,18 @@ export class AskLogic extends Controller {
    */
   async getQuestionCaseList(next = false): Promise<void> {
     const page = next && this.caseHasMore ? this.casePage + 1 : 1;
-    const res = await this.api.getQuestionCaseList(1, 4, page);
-    if (this.closed || res.code !== ResponseCode.success || !isJsonMap(res.data) || Object.keys(res.data).length === 0) return;
-    const bean = QuestionCaseListBean.fromJson(res.data);
-    if (!bean) return;
+    const res: Result<CasePage> = await settled('questionCases', () => this.api.getQuestionCaseList(1, 4, page, { signal: this.signal }));
+    if (this.hasEnded || !res.ok) return;
+    const { list, hasMore } = res.value;
     // Past the end (the list shrank meanwhile): start again from the first page.
-    if (bean.list.length === 0 && page > 1) {
+    if (list.length === 0 && page > 1) {
       this.caseHasMore = false;
       await this.getQuestionCaseList(true);
       return;
     }
     this.casePage = page;
-    this.caseHasMore = res.data.has_data === true;
-    this.questionCases = bean.list;
+    this.caseHasMore = hasMore;
+    this.questionCases = list;
     this.update();
   }
 
@@ -312,22 +346,23 @@ export class AskLogic extends Controller {
   async getQuestionDetail(id: number): Promise<AskQuestionAnswerBean | null> {
     const cached = this.readings.get(id);
     if (cached) return cached;
-    const res = await this.api.getAnswer(id);
-    let data: unknown = res.data;
-    if (res.code === ResponseCode.success && isJsonMap(data) && Object.keys(data).length > 0) {
-      KeptCopies.put(ANSWER_COPIES, String(id), data, ANSWER_COPY_CAP);
+    const res = await settled('getAnswer', () => this.api.getAnswer(id, { signal: this.signal }));
+    if (this.hasEnded) return null;
+    let bean: AskQuestionAnswerBean | null;
+    if (res.ok) {
+      bean = res.value;
+      KeptCopies.put(ANSWER_COPIES, String(id), bean.toJson(), ANSWER_COPY_CAP);
     } else if (res.code === ResponseCode.noNetwork) {
       // Offline: the reading as last seen, so the kept conversation shows its answers.
-      data = KeptCopies.get(ANSWER_COPIES, String(id))?.data;
-      if (!isJsonMap(data)) return null;
+      const data = KeptCopies.get(ANSWER_COPIES, String(id))?.data;
+      bean = isJsonMap(data) ? AskQuestionAnswerBean.fromJson(data) : null;
     } else {
       return null;
     }
-    const bean = AskQuestionAnswerBean.fromJson(data);
     if (bean) {
       this.readings.set(id, bean);
       // An answer already read is shown whole, at once.
-      if (bean.ai_answer !== '' && !this.closed) this.aiSession(id).showWhole(bean.ai_answer);
+      if (bean.ai_answer !== '') this.aiSession(id).showWhole(bean.ai_answer);
     }
     return bean;
   }
@@ -340,26 +375,24 @@ export class AskLogic extends Controller {
 
   /** The stream address of a question's AI answer, or "" (1013: today's answers are used up). */
   async clickAiAnswer(id: number): Promise<string> {
-    try {
-      const res = await this.api.aiAnswer(id);
-      if (res.code === 2000 && typeof res.data === 'string' && res.data !== '') {
-        void this.loadQuota();
-        return res.data;
-      }
-      if (res.code === 1013) {
-        this.quota.set({ left: 0, total: this.quota.getSnapshot()?.total ?? 0 });
-        void this.loadQuota();
-        // Beside "知道啦", the way on: a master answers the question for a fee.
-        const title = this.readings.get(id)?.title ?? '';
-        void showCommonBusinessDialog(TIRED_MESSAGE, PAID_QUESTION_TEXT, {
-          leftText: '知道啦',
-          onRightClick: () => void Nav.push(RoutePaths.askConsultPage, { askId: id, question: title }),
-        });
-      } else if (res.code === ResponseCode.noNetwork) this.toast(OFFLINE_AI_TOAST);
-      else if (res.code !== ResponseCode.failed) this.toast(res.msg ?? '');
-    } catch (e) {
-      debugError('clickAiAnswer', e);
+    const res = await settled('clickAiAnswer', () => this.api.aiAnswer(id, { signal: this.signal }));
+    // Closed meanwhile: no dialog or toast over another page.
+    if (this.hasEnded) return '';
+    if (res.ok) {
+      void this.loadQuota();
+      return res.value;
     }
+    if (res.code === AI_ANSWERS_USED_UP) {
+      this.quota.set({ left: 0, total: this.quota.getSnapshot()?.total ?? 0 });
+      void this.loadQuota();
+      // Beside "知道啦", the way on: a master answers the question for a fee.
+      const title = this.readings.get(id)?.title ?? '';
+      void this.deps.dialog(TIRED_MESSAGE, PAID_QUESTION_TEXT, {
+        leftText: '知道啦',
+        onRightClick: () => void this.deps.openConsult({ askId: id, question: title }),
+      });
+    } else if (res.code === ResponseCode.noNetwork) this.toast(OFFLINE_AI_TOAST);
+    else if (hasReason(res.code)) this.toast(res.msg);
     return '';
   }
 
@@ -378,7 +411,7 @@ export class AskLogic extends Controller {
     const session = this.aiSession(id);
     if (!session.begin()) return;
     const url = await this.clickAiAnswer(id);
-    if (this.closed) return;
+    if (this.hasEnded) return;
     if (!url) {
       session.reset();
       return;

@@ -1,13 +1,12 @@
 import { UNSETTLED_ORDER, type OrderStatus } from '@/util/zf_util';
-import { describe, expect, it, vi } from 'vitest';
-
-vi.mock('@/page/web_view', () => ({ goWebViewPage: vi.fn() }));
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseResponse } from '@/common/base/BaseResponse';
+import { Get } from '@/toolkit/controller';
 import { masterConsultJson, payListJson } from '@/bean/testJson';
 import { ReportItem } from '@/bean/report_item';
 import { Images } from '@/res/images';
-import type { MasterApiType } from './api';
+import { readPayDetail, type MasterApiType } from './api';
 import { MasterConsultLogic, type MasterConsultDeps } from './MasterConsultLogic';
 import type { MasterDetailLogic } from './MasterDetailLogic';
 
@@ -22,9 +21,16 @@ const consult = (over: Record<string, unknown> = {}) => ({
 });
 
 function make(o: { detail?: unknown; args?: Record<string, unknown>; getPayDetail?: () => Promise<BaseResponse> } = {}) {
-  const api = { getPayDetail: vi.fn(o.getPayDetail ?? (async () => ok(consult()))) } as unknown as MasterApiType & {
-    getPayDetail: ReturnType<typeof vi.fn>;
+  // The server faked by its envelopes (raw), read as the feature's api reads them.
+  const raw = {
+    getPayDetail: vi.fn<(id: string, o?: { signal?: AbortSignal }) => Promise<BaseResponse>>(o.getPayDetail ?? (async () => ok(consult()))),
   };
+  const api = Object.assign(
+    {
+      getPayDetail: async (id: string, opts?: { signal?: AbortSignal }) => readPayDetail(await raw.getPayDetail(id, opts)),
+    } as unknown as MasterApiType,
+    { raw: raw.getPayDetail },
+  );
   const deps = {
     routeArgs: () => o.args ?? {},
     detail: () => (o.detail ?? null) as MasterDetailLogic | null,
@@ -41,6 +47,8 @@ function make(o: { detail?: unknown; args?: Record<string, unknown>; getPayDetai
 
 const product = (id: number) => ReportItem.copy(id, 0, '');
 
+afterEach(() => Get.reset());
+
 describe('MasterConsultLogic: the product', () => {
   it.each([
     ['the route’s product', { args: { productId: 1002 }, detail: { chosenProduct: product(1003) } }, '1002'],
@@ -55,8 +63,8 @@ describe('MasterConsultLogic: the product', () => {
   it('without a product it asks for nothing and shows the empty page', async () => {
     const { logic, api } = make();
     await logic.getData();
-    expect(api.getPayDetail).not.toHaveBeenCalled();
-    expect([logic.requestSuccess, logic.bean]).toEqual([true, null]);
+    expect(api.raw).not.toHaveBeenCalled();
+    expect([logic.load.state, logic.bean, logic.canRetry]).toEqual(['failed', null, false]);
   });
 });
 
@@ -64,13 +72,13 @@ describe('MasterConsultLogic: loading', () => {
   it('shows Alipay selected, then coins; WeChat Pay left out', async () => {
     const { logic, api } = make({ args: { productId: 1002 } });
     await logic.getData();
-    expect(api.getPayDetail).toHaveBeenCalledWith('1002');
+    expect(api.raw).toHaveBeenCalledWith('1002', { signal: logic.signal });
     expect(logic.payList.map((m) => [m.type, m.name, m.icon, m.selected])).toEqual([
       [1, '支付宝', Images.lbTobias, true],
       [4, '栎币', Images.lbCoin, false],
     ]);
     expect(logic.selectPayModule?.type).toBe(1);
-    expect(logic.requestSuccess).toBe(true);
+    expect(logic.load.state).toBe('loaded');
   });
 
   it('without Alipay nothing is selected', async () => {
@@ -80,23 +88,42 @@ describe('MasterConsultLogic: loading', () => {
     expect(logic.selectPayModule).toBeNull();
   });
 
+  // Every failure is one: the failed page with its retry, and no toast (a success it cannot read toasted "成功").
   it.each([
-    ['no network', async () => offline(), false, '网络连接失败，请重试'],
-    ['another code', async () => new BaseResponse({ code: 4006, msg: '商品不存在或已下架' }), true, '商品不存在或已下架'],
-    ['a throwing call', async () => Promise.reject(new Error('boom')), false, undefined],
-  ])('%s: no pay details', async (_name, answer, success, toast) => {
+    ['no network', async () => offline(), -1001],
+    ['another code', async () => new BaseResponse({ code: 4006, msg: '商品不存在或已下架' }), 4006],
+    ['success without data', async () => ok({}), -1],
+    ['an undecodable answer', async () => ok({ id: 'x' }), -1],
+    ['a throwing call', async () => Promise.reject(new Error('boom')), -1],
+  ])('%s: failed, the retry offered, nothing toasted', async (_name, answer, code) => {
     const { logic, deps } = make({ args: { productId: 1002 }, getPayDetail: answer });
     await logic.getData();
-    expect([logic.requestSuccess, logic.bean]).toEqual([success, null]);
-    if (toast) expect(deps.toast).toHaveBeenCalledWith(toast);
+    expect([logic.load.state, logic.load.state === 'failed' && logic.load.code, logic.bean, logic.canRetry]).toEqual([
+      'failed',
+      code,
+      null,
+      true,
+    ]);
+    expect(deps.toast).not.toHaveBeenCalled();
+  });
+
+  it('a reload after a payment that fails shows the failure, not a price that may be spent', async () => {
+    const { logic, api, deps } = make({ args: { productId: 1002 } });
+    await logic.getData();
+    api.raw.mockResolvedValueOnce(new BaseResponse({ code: 5000, msg: '服务异常' }));
+    deps.checkOrder.mockResolvedValueOnce('paid');
+    logic.orderNo = 'OV2';
+    await logic.getPayStatus();
+    await vi.waitFor(() => expect(logic.load).toEqual({ state: 'failed', code: 5000, msg: '服务异常' }));
+    expect(deps.toast).not.toHaveBeenCalled();
   });
 
   it('a retry after a failed load asks again and shows the details', async () => {
     const { logic, api } = make({ args: { productId: 1002 }, getPayDetail: async () => offline() });
     await logic.getData();
-    api.getPayDetail.mockResolvedValue(ok(consult()));
+    api.raw.mockResolvedValue(ok(consult()));
     logic.retry();
-    expect(logic.requestSuccess).toBeNull();
+    expect(logic.load.state).toBe('loading');
     await vi.waitFor(() => expect(logic.bean?.id).toBe(1002));
   });
 
@@ -180,10 +207,10 @@ describe('MasterConsultLogic: paying', () => {
 
   it('asks for the price again once the order is paid (a first-order price is spent)', async () => {
     const { logic, api, deps } = make({ args: { productId: 1012 } });
-    api.getPayDetail.mockResolvedValueOnce(ok(consult({ id: 1012, price: 0, is_first: true })));
+    api.raw.mockResolvedValueOnce(ok(consult({ id: 1012, price: 0, is_first: true })));
     await logic.getData();
     expect([logic.bean?.price, logic.bean?.is_first]).toEqual([0, true]);
-    api.getPayDetail.mockResolvedValueOnce(ok(consult({ id: 1012, price: 39.9, is_first: false })));
+    api.raw.mockResolvedValueOnce(ok(consult({ id: 1012, price: 39.9, is_first: false })));
     deps.checkOrder.mockResolvedValueOnce('paid');
     logic.orderNo = 'OV2';
     await logic.getPayStatus();
@@ -191,7 +218,7 @@ describe('MasterConsultLogic: paying', () => {
     // Not paid: nothing is asked again.
     logic.orderNo = 'OV3';
     await logic.getPayStatus();
-    expect(api.getPayDetail).toHaveBeenCalledTimes(2);
+    expect(api.raw).toHaveBeenCalledTimes(2);
   });
 
   it('checks only while on top, one at a time, and not again once paid', async () => {
@@ -209,5 +236,26 @@ describe('MasterConsultLogic: paying', () => {
     expect(logic.orderNo).toBe('');
     await logic.getPayStatus(true);
     expect(deps.checkOrder).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MasterConsultLogic: closed mid-request', () => {
+  it.each([
+    ['the pay details', ok(consult())],
+    ['no network', offline()],
+    ['a refusal', new BaseResponse({ code: 4006, msg: '商品不存在或已下架' })],
+  ])('a late answer (%s) changes nothing and says nothing', async (_name, late) => {
+    let answer!: (r: BaseResponse) => void;
+    const { logic, deps } = make({ args: { productId: 1002 }, getPayDetail: () => new Promise<BaseResponse>((r) => (answer = r)) });
+    Get.put(MasterConsultLogic, logic);
+    const listener = vi.fn();
+    logic.subscribe(listener);
+    const run = logic.getData();
+    Get.delete(MasterConsultLogic);
+    expect(logic.signal.aborted).toBe(true);
+    answer(late);
+    await run;
+    expect([logic.load, logic.payList, listener.mock.calls.length]).toEqual([{ state: 'idle' }, [], 0]);
+    expect(deps.toast).not.toHaveBeenCalled();
   });
 });

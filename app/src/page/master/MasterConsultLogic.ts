@@ -1,9 +1,9 @@
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { ResponseCode } from '@/common/base/BaseResponse';
-import { isJsonMap } from '@/common/base/asT';
+import { Load } from '@/common/base/Load';
 import { showToast } from '@/common/kit';
-import { MasterConsultBean } from '@/bean/master_consult_bean';
+import type { MasterConsultBean } from '@/bean/master_consult_bean';
 import { PayModule } from '@/module/pay_module';
 import { debugError } from '@/platform/log';
 import { MasterApi, type MasterApiType } from './api';
@@ -37,16 +37,17 @@ const defaultDeps: MasterConsultDeps = {
 
 /** The consultation checkout: the product's pay details and the payment methods. */
 export class MasterConsultLogic extends Controller {
-  /** null until the first answer; false after a network failure. */
-  requestSuccess: boolean | null = null;
+  /**
+   * The pay details. Any failure (the network, a refusal, an answer that cannot be read, no product to ask
+   * for) is failed with its code; a reload that fails shows the failure too, as the price shown may be spent.
+   */
+  load: Load<MasterConsultBean> = Load.idle;
   productId = '';
-  bean: MasterConsultBean | null = null;
   payList: PayModule[] = [];
   selectPayModule: PayModule | null = null;
   readonly recheck: PayRecheck;
   private paying = false;
   private loading = false;
-  private closed = false;
   private readonly deps: MasterConsultDeps;
 
   constructor(
@@ -83,41 +84,41 @@ export class MasterConsultLogic extends Controller {
     void this.getData();
   }
 
-  override onClose(): void {
-    this.closed = true;
+  override update(): void {
+    if (!this.hasEnded) super.update();
   }
 
-  override update(): void {
-    if (!this.closed) super.update();
+  get bean(): MasterConsultBean | null {
+    return Load.valueOf(this.load);
+  }
+
+  /** A failed load can be asked again: there is a product to ask for. */
+  get canRetry(): boolean {
+    return this.load.state === 'failed' && this.productId !== '';
   }
 
   async getData(): Promise<void> {
     if (this.loading) return;
     if (this.productId === '') {
-      // Nothing to ask for: the empty page.
-      this.requestSuccess = true;
+      // Nothing to ask for: the page that says the product cannot be bought, without a retry.
+      this.load = Load.failed(ResponseCode.failed, '');
       this.update();
       return;
     }
     this.loading = true;
     try {
-      const res = await this.api.getPayDetail(this.productId);
-      if (this.closed) return;
-      this.requestSuccess = true;
-      if (res.code === ResponseCode.success && isJsonMap(res.data) && Object.keys(res.data).length > 0) {
-        const bean = MasterConsultBean.fromJson(res.data);
-        if (bean) {
-          this.bean = bean;
-          this.payList = PayModule.fromPayList(bean.pay_list);
-          this.selectPayModule = PayModule.selectedOf(this.payList);
-        }
+      const res = await this.api.getPayDetail(this.productId, { signal: this.signal });
+      if (this.hasEnded) return;
+      if (res.ok) {
+        this.load = Load.loaded(res.value);
+        this.payList = PayModule.fromPayList(res.value.pay_list);
+        this.selectPayModule = PayModule.selectedOf(this.payList);
       } else {
-        if (res.code === ResponseCode.noNetwork) this.requestSuccess = false;
-        if (res.msg) this.deps.toast(res.msg);
+        this.load = Load.failed(res.code, res.msg);
       }
     } catch (e) {
       debugError('MasterConsultLogic.getData', e);
-      this.requestSuccess = false;
+      this.load = Load.failed(ResponseCode.failed, '');
     } finally {
       this.loading = false;
     }
@@ -126,8 +127,8 @@ export class MasterConsultLogic extends Controller {
 
   /** Asks again after a failed load. */
   retry(): void {
-    if (this.loading) return;
-    this.requestSuccess = null;
+    if (this.loading || !this.canRetry) return;
+    this.load = Load.loading;
     this.update();
     void this.getData();
   }

@@ -4,9 +4,15 @@ import { useOnTop } from '@/page/pay';
 import { IText, TevNetworkImage, buildBgView, buildLine, iAppBar, iImage, tevLoadingWidget } from '@/common/kit';
 import { Images } from '@/res/images';
 import type { MasterConsultBean } from '@/bean/master_consult_bean';
+import { ResponseCode } from '@/common/base/BaseResponse';
 import { MasterConsultLogic } from './MasterConsultLogic';
 import { PRICE_RED, buildBottomConsultOrPayBtnView, buildPayView } from './views/pay_views';
 import styles from './MasterConsultPage.module.css';
+
+/** A code the server chose, whose message says why (not the client's own for the network or a failed request). */
+function isServerReason(code: number): boolean {
+  return code !== ResponseCode.noNetwork && code !== ResponseCode.failed && code !== ResponseCode.canceled;
+}
 
 /** The consultation checkout ("结算台"). */
 export function MasterConsultPage() {
@@ -14,27 +20,34 @@ export function MasterConsultPage() {
   const onTop = useOnTop();
   useBasePage({ mResumed: () => void logic.getPayStatus(onTop()) });
 
+  const load = logic.load;
   let body;
-  if (logic.requestSuccess === null) {
-    body = (
-      <div className={styles.failed} data-state="loading">
-        {tevLoadingWidget()}
-      </div>
-    );
-  } else if (logic.requestSuccess && logic.bean) {
-    body = <ConsultMain logic={logic} bean={logic.bean} />;
-  } else {
-    // No pay details: a product that cannot be bought now, or the network. Only the network is worth a retry.
-    body = (
-      <div className={styles.failed} data-state="empty">
-        <IText text={logic.requestSuccess ? '暂时无法购买该项目' : '网络连接失败'} fontSize={14} color="#999999" />
-        {!logic.requestSuccess && (
-          <button type="button" className={styles.retry} onClick={() => logic.retry()}>
-            <IText text="重新加载" fontSize={14} color="#7990F7" />
-          </button>
-        )}
-      </div>
-    );
+  switch (load.state) {
+    case 'idle':
+    case 'loading':
+      body = (
+        <div className={styles.failed} data-state="loading">
+          {tevLoadingWidget()}
+        </div>
+      );
+      break;
+    case 'loaded':
+      body = <ConsultMain logic={logic} bean={load.value} />;
+      break;
+    case 'failed':
+      // No pay details: the network, the server's refusal (with its reason), or an answer that cannot be read.
+      body = (
+        <div className={styles.failed} data-state={logic.canRetry ? 'retry' : 'empty'}>
+          <IText text={load.code === ResponseCode.noNetwork ? '网络连接失败' : '暂时无法购买该项目'} fontSize={14} color="#999999" />
+          {isServerReason(load.code) && load.msg !== '' && <IText text={load.msg} fontSize={12} color="#999999" wrap />}
+          {logic.canRetry && (
+            <button type="button" className={styles.retry} onClick={() => logic.retry()}>
+              <IText text="重新加载" fontSize={14} color="#7990F7" />
+            </button>
+          )}
+        </div>
+      );
+      break;
   }
 
   return (

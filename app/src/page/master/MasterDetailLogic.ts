@@ -1,15 +1,15 @@
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { RoutePaths } from '@/config/route/RouteNames';
-import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
-import { isJsonMap } from '@/common/base/asT';
+import { ResponseCode } from '@/common/base/BaseResponse';
+import { Load, type Result } from '@/common/base/Load';
 import { showToast } from '@/common/kit';
 import { MasterDetailBean } from '@/bean/teacher_bean';
-import { ReportListBean, type ReportItem } from '@/bean/report_item';
-import { QuestionCaseListBean, type QuestionCaseItem } from '@/bean/question_case_item';
-import { CommentBean, type CommentItem } from '@/bean/comment_bean';
+import type { ReportItem } from '@/bean/report_item';
+import type { QuestionCaseItem } from '@/bean/question_case_item';
+import type { CommentItem } from '@/bean/comment_bean';
 import { debugError } from '@/platform/log';
-import { MasterApi, PRO_TYPE_CONSULT, QUE_TYPE_MASTER, type MasterApiType } from './api';
+import { MasterApi, PRO_TYPE_CONSULT, QUE_TYPE_MASTER, type FollowState, type MasterApiType } from './api';
 
 /** Above this scroll offset the master's name shows in the title bar; below HIDE_TITLE_AT it goes. */
 export const SHOW_TITLE_AT = 70;
@@ -29,15 +29,29 @@ const defaultDeps: MasterDetailDeps = {
   toast: showToast,
 };
 
-const hasData = (res: BaseResponse): boolean =>
-  res.code === ResponseCode.success && isJsonMap(res.data) && Object.keys(res.data).length > 0;
+/** A request that threw is a failed one: the page offers its retry. */
+async function settled<T>(what: string, request: () => Promise<Result<T>>): Promise<Result<T>> {
+  try {
+    return await request();
+  } catch (e) {
+    debugError(`MasterDetailLogic.${what}`, e);
+    return { ok: false, code: ResponseCode.failed, msg: '' };
+  }
+}
+
+/**
+ * Whether a failed load is worth a retry: the network, or a request that failed or answered what cannot
+ * be read. The server's own refusal (an unknown master) is not.
+ */
+export function isRetryable(load: Load<unknown>): boolean {
+  return load.state === 'failed' && (load.code === ResponseCode.noNetwork || load.code === ResponseCode.failed);
+}
 
 /** A master's page: the master, their products (one of them chosen), example consultations and reviews. */
 export class MasterDetailLogic extends Controller {
   teacherId = -1;
-  /** null until the first answer; false after a failed first load. */
-  requestSuccess: boolean | null = null;
-  bean: MasterDetailBean | null = null;
+  /** The master: failed with the code of the first load that failed; a later failed reload keeps the page. */
+  load: Load<MasterDetailBean> = Load.idle;
   reportList: ReportItem[] = [];
   qcList: QuestionCaseItem[] = [];
   commentList: CommentItem[] = [];
@@ -51,7 +65,6 @@ export class MasterDetailLogic extends Controller {
   /** A follow toggle is on its way: further taps send nothing. */
   following = false;
   private consulting = false;
-  private closed = false;
   private readonly deps: MasterDetailDeps;
 
   constructor(
@@ -60,6 +73,10 @@ export class MasterDetailLogic extends Controller {
   ) {
     super();
     this.deps = { ...defaultDeps, ...deps };
+  }
+
+  get bean(): MasterDetailBean | null {
+    return Load.valueOf(this.load);
   }
 
   override onInit(): void {
@@ -71,18 +88,14 @@ export class MasterDetailLogic extends Controller {
     void this.getData();
   }
 
-  override onClose(): void {
-    this.closed = true;
-  }
-
   override update(): void {
-    if (!this.closed) super.update();
+    if (!this.hasEnded) super.update();
   }
 
   /** The retry of a page that could not load: back to the loading state, then the load again. */
   retry(): void {
-    if (this.requestSuccess !== false) return;
-    this.requestSuccess = null;
+    if (!isRetryable(this.load)) return;
+    this.load = Load.loading;
     this.update();
     void this.getData();
   }
@@ -98,67 +111,40 @@ export class MasterDetailLogic extends Controller {
    */
   async getData({ follow = false }: { follow?: boolean } = {}): Promise<void> {
     const shown = follow && this.bean !== null;
-    try {
-      const res = await this.api.getTeacherDetail(this.teacherId);
-      if (this.closed) return;
-      if (hasData(res)) {
-        const bean = MasterDetailBean.fromJson(res.data);
-        if (bean) {
-          this.bean = bean;
-          this.requestSuccess = true;
-          if (!follow) this.loadLists(bean.id);
-        } else if (!shown) {
-          this.requestSuccess = true;
-        }
-      } else if (!shown) {
-        this.requestSuccess = res.code !== ResponseCode.noNetwork;
-      }
-    } catch (e) {
-      debugError('MasterDetailLogic.getData', e);
-      if (!shown) this.requestSuccess = false;
+    const res = await settled('getData', () => this.api.getTeacherDetail(this.teacherId, { signal: this.signal }));
+    if (this.hasEnded) return;
+    if (res.ok) {
+      this.load = Load.loaded(res.value);
+      if (!follow) this.loadLists(res.value.id);
+    } else if (!shown) {
+      this.load = Load.failed(res.code, res.msg);
     }
     this.update();
   }
 
+  /** Each list shows once it came; one that fails stays empty. */
   private loadLists(id: number): void {
-    const load = async (request: () => Promise<BaseResponse>, apply: (data: unknown) => boolean, what: string) => {
-      try {
-        const res = await request();
-        if (this.closed || !hasData(res)) return;
-        if (apply(res.data)) this.update();
-      } catch (e) {
-        debugError(`MasterDetailLogic.${what}`, e);
-      }
+    const signal = this.signal;
+    const load = async <T>(what: string, request: () => Promise<Result<T>>, apply: (value: T) => void) => {
+      const res = await settled(what, request);
+      if (this.hasEnded || !res.ok) return;
+      apply(res.value);
+      this.update();
     };
     void load(
-      () => this.api.getProduct(1, { teacherId: id, proType: PRO_TYPE_CONSULT }),
-      (data) => {
-        const page = ReportListBean.fromJson(data);
-        if (!page) return false;
-        this.reportList = page.list;
-        return true;
-      },
       'products',
+      () => this.api.getProduct(1, { teacherId: id, proType: PRO_TYPE_CONSULT, signal }),
+      (list) => (this.reportList = list),
     );
     void load(
-      () => this.api.getQuestionCaseList(QUE_TYPE_MASTER, { teacherId: id }),
-      (data) => {
-        const page = QuestionCaseListBean.fromJson(data);
-        if (!page) return false;
-        this.qcList = page.list;
-        return true;
-      },
       'cases',
+      () => this.api.getQuestionCaseList(QUE_TYPE_MASTER, { teacherId: id, signal }),
+      (list) => (this.qcList = list),
     );
     void load(
-      () => this.api.getCommentList({ teacherId: id }),
-      (data) => {
-        const page = CommentBean.fromJson(data);
-        if (!page) return false;
-        this.commentList = page.list;
-        return true;
-      },
       'reviews',
+      () => this.api.getCommentList({ teacherId: id, signal }),
+      (list) => (this.commentList = list),
     );
   }
 
@@ -182,21 +168,16 @@ export class MasterDetailLogic extends Controller {
     this.following = true;
     this.update();
     try {
-      let res: BaseResponse | null = null;
+      let res: Result<FollowState | undefined> | null = null;
       try {
-        res = await this.api.relationAdd(this.bean.id);
+        res = await this.api.relationAdd(this.bean.id, { signal: this.signal });
       } catch (e) {
         debugError('MasterDetailLogic.relationAdd', e);
       }
-      if (this.closed) return;
-      if (res && res.code !== ResponseCode.success) this.deps.toast(res.msg ?? '');
+      if (this.hasEnded) return;
+      if (res && !res.ok) this.deps.toast(res.msg);
       // The toggle's own answer is what the server holds, should the reload below not get through.
-      if (res?.code === ResponseCode.success && isJsonMap(res.data) && this.bean) {
-        const { is_follow, fans_nums } = res.data;
-        if (typeof is_follow === 'number' && typeof fans_nums === 'number') {
-          this.bean = new MasterDetailBean({ ...this.bean.toJson(), is_follow, fans_nums });
-        }
-      }
+      if (res?.ok && res.value && this.bean) this.load = Load.loaded(new MasterDetailBean({ ...this.bean.toJson(), ...res.value }));
       await this.getData({ follow: true });
     } finally {
       this.following = false;

@@ -5,19 +5,23 @@ import { Get } from '@/toolkit/controller';
 import { act, render } from '@/test/render';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { commentJson, masterDetailJson, questionCaseJson, reportItemJson } from '@/bean/testJson';
-import type { MasterApiType } from './api';
+import { readCases, readMaster, readProducts, readReviews, type MasterApiType } from './api';
 import { MasterDetailLogic } from './MasterDetailLogic';
 import { MasterDetailPage } from './MasterDetailPage';
 
 const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: '成功', data });
 
 function logicWith(o: { detail?: BaseResponse | (() => BaseResponse); products?: number; cases?: number }) {
+  // The server faked by its envelopes, read as the feature's api reads them.
   const api = {
-    getTeacherDetail: async () => (typeof o.detail === 'function' ? o.detail() : o.detail) ?? ok(masterDetailJson()),
+    getTeacherDetail: async () => readMaster((typeof o.detail === 'function' ? o.detail() : o.detail) ?? ok(masterDetailJson())),
     getProduct: async () =>
-      ok({ list: Array.from({ length: o.products ?? 2 }, (_, i) => ({ ...reportItemJson(), id: 1001 + i })), has_data: false }),
-    getQuestionCaseList: async () => ok({ list: Array.from({ length: o.cases ?? 3 }, (_, i) => ({ ...questionCaseJson(), id: i + 1 })) }),
-    getCommentList: async () => ok(commentJson()),
+      readProducts(
+        ok({ list: Array.from({ length: o.products ?? 2 }, (_, i) => ({ ...reportItemJson(), id: 1001 + i })), has_data: false }),
+      ),
+    getQuestionCaseList: async () =>
+      readCases(ok({ list: Array.from({ length: o.cases ?? 3 }, (_, i) => ({ ...questionCaseJson(), id: i + 1 })) })),
+    getCommentList: async () => readReviews(ok(commentJson())),
   } as unknown as MasterApiType;
   const logic = new MasterDetailLogic(api, { routeArgs: () => ({ id: 5 }) });
   Get.put(MasterDetailLogic, logic);
@@ -36,13 +40,22 @@ async function shown(logic: MasterDetailLogic) {
 
 describe('MasterDetailPage', () => {
   it.each([
-    ['no network', new BaseResponse({ code: -1001, msg: '网络连接失败，请重试' }), 'retry'],
-    ['an unknown master', new BaseResponse({ code: 4006, msg: '老师不存在' }), 'empty'],
-  ])('%s: the %s page keeps a back arrow', async (_name, detail, state) => {
+    ['no network', new BaseResponse({ code: -1001, msg: '网络连接失败，请重试' }), 'retry', '网络连接失败，点击重试'],
+    // A master that cannot be read is a failed load like any other: worth a retry.
+    ['an unreadable master', ok({ id: 5 }), 'retry', '请求失败，点击重试'],
+    ['a failed request', new BaseResponse({ code: -1, msg: '请求失败，请重试' }), 'retry', '请求失败，点击重试'],
+    ['an unknown master', new BaseResponse({ code: 4006, msg: '老师不存在' }), 'empty', null],
+  ])('%s: the %s page keeps a back arrow', async (_name, detail, state, retry) => {
     const logic = logicWith({ detail });
     await shown(logic);
     expect(document.querySelector(`[data-state="${state}"]`)).toBeTruthy();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(
+      screen
+        .queryAllByRole('button')
+        .map((b) => b.textContent)
+        .filter((t) => t?.includes('重试')),
+    ).toEqual(retry ? [retry] : []);
   });
 
   it('no network: the retry asks again, and the network coming back loads the master', async () => {

@@ -9,9 +9,10 @@ import type { ReportItem } from '@/bean/report_item';
 import type { QuestionCaseItem } from '@/bean/question_case_item';
 import type { CommentItem } from '@/bean/comment_bean';
 import { BadgeImages } from '@/page/teacher';
-import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
+import { RETRY_TEXT, RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import { useOnReconnect } from '@/common/kit/refresh_or_load/useOnReconnect';
-import { MasterDetailLogic } from './MasterDetailLogic';
+import { ResponseCode } from '@/common/base/BaseResponse';
+import { MasterDetailLogic, isRetryable } from './MasterDetailLogic';
 import { StarRating } from './views/StarRating';
 import { PRICE_RED, buildBottomConsultOrPayBtnView } from './views/pay_views';
 import styles from './MasterDetailPage.module.css';
@@ -22,40 +23,41 @@ const FOLLOW_BLUE = '#5C6ED1';
 export function MasterDetailPage() {
   const logic = useLogic(MasterDetailLogic);
   useBasePage({ mDidPushNext: () => logic.setCovered(true), mDidPopNext: () => logic.setCovered(false) });
-  useOnReconnect(logic.requestSuccess === false, () => logic.retry());
+  useOnReconnect(isRetryable(logic.load), () => logic.retry());
 
-  if (logic.requestSuccess === null) {
-    return (
-      <div className={styles.plain} data-state="loading">
-        <div className={styles.statusBar} />
-        {iAppBar({ title: '' })}
-        <main className={styles.plainBody}>{tevLoadingWidget()}</main>
-      </div>
-    );
+  const load = logic.load;
+  switch (load.state) {
+    case 'idle':
+    case 'loading':
+      return (
+        <div className={styles.plain} data-state="loading">
+          <div className={styles.statusBar} />
+          {iAppBar({ title: '' })}
+          <main className={styles.plainBody}>{tevLoadingWidget()}</main>
+        </div>
+      );
+    case 'failed':
+      // The network or a failed request offers the retry; the server's own refusal (an unknown master) cannot be mended by one.
+      return isRetryable(load) ? (
+        <div className={styles.plain} data-state="retry">
+          <div className={styles.statusBar} />
+          {iAppBar({ title: '' })}
+          <main className={styles.retryBody}>
+            <RetryView text={load.code === ResponseCode.noNetwork ? '网络连接失败，点击重试' : RETRY_TEXT} onTap={() => logic.retry()} />
+          </main>
+        </div>
+      ) : (
+        <div className={styles.plain} data-state="empty">
+          <div className={styles.statusBar} />
+          {iAppBar({ title: '' })}
+          <main className={styles.emptyBody}>
+            <IText text="老师信息暂时无法查看" fontSize={14} color="#999999" />
+          </main>
+        </div>
+      );
+    case 'loaded':
+      return <MasterMainView logic={logic} bean={load.value} />;
   }
-  if (logic.requestSuccess === false) {
-    return (
-      <div className={styles.plain} data-state="retry">
-        <div className={styles.statusBar} />
-        {iAppBar({ title: '' })}
-        <main className={styles.retryBody}>
-          <RetryView text="网络连接失败，点击重试" onTap={() => logic.retry()} />
-        </main>
-      </div>
-    );
-  }
-  if (!logic.bean) {
-    return (
-      <div className={styles.plain} data-state="empty">
-        <div className={styles.statusBar} />
-        {iAppBar({ title: '' })}
-        <main className={styles.emptyBody}>
-          <IText text="老师信息暂时无法查看" fontSize={14} color="#999999" />
-        </main>
-      </div>
-    );
-  }
-  return <MasterMainView logic={logic} bean={logic.bean} />;
 }
 
 function MasterMainView({ logic, bean }: { logic: MasterDetailLogic; bean: MasterDetailBean }) {
