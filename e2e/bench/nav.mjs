@@ -16,6 +16,7 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const ROUNDS = Number(process.env.BENCH_NAV_ROUNDS ?? 80);
 const FRAME_MS = 1000 / 60;
 const MAX_JANKY = 2;
+const SLIDE_MS = 300;
 
 async function waitFor(url, ms = 30_000) {
   const end = Date.now() + ms;
@@ -30,9 +31,11 @@ async function waitFor(url, ms = 30_000) {
   throw new Error(`server did not answer at ${url}`);
 }
 
-// Every animation frame's time, for the whole run.
+// Every animation frame's time, for the whole run, and when the last tap was.
 const recorder = () => {
   window.__frames = [];
+  window.__tapAt = 0;
+  document.addEventListener('click', () => (window.__tapAt = performance.now()), true);
   const tick = (t) => {
     window.__frames.push(t);
     requestAnimationFrame(tick);
@@ -110,6 +113,9 @@ async function main() {
 
     // Marks in the page's timeline, found again in the trace.
     const now = () => page.evaluate(() => performance.mark('ovilo-nav').startTime);
+    // A transition's window: from before the tap to the slide's end (300 ms after the tap) and the two
+    // frames that may pass before it starts; what the page does later is not the slide's.
+    const slideEnd = () => page.evaluate((ms) => window.__tapAt + ms, SLIDE_MS + 2 * FRAME_MS);
     // BENCH_TRACE=file keeps the trace (with the timeline's detail) for a closer look.
     const detail = process.env.BENCH_TRACE ? ['devtools.timeline'] : [];
     await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', ...detail] });
@@ -118,7 +124,8 @@ async function main() {
       let from = await now();
       await page.getByTestId('main-ask').click();
       await settled('/askPage');
-      result.push.push({ from, to: await now() });
+      await now();
+      result.push.push({ from, to: await slideEnd() });
       // The screen's conversation has loaded: what a person sees before going back.
       await top().getByRole('list', { name: '对话记录' }).waitFor();
       // A person's pause on the screen before going back, outside the measured windows.
@@ -126,7 +133,8 @@ async function main() {
       from = await now();
       await top().getByRole('button', { name: '返回' }).click();
       await settled('/mainPage');
-      result.pop.push({ from, to: await now() });
+      await now();
+      result.pop.push({ from, to: await slideEnd() });
       await page.waitForTimeout(600);
     }
     const frames = await page.evaluate(() => window.__frames);
