@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { nextFrame } from './helpers/gesture';
-import { settleAnimations, snap } from './helpers/shots';
+import { snap } from './helpers/shots';
 
 // The paged list and the tab bars of the UI kit's gallery (kit.html), driven with fingers and keys.
 
@@ -218,7 +218,7 @@ test.describe('tab bars', () => {
     await expect(tab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('年度的内容')).toBeInViewport();
     // The line slides under the tab: measured once it has come to rest.
-    await settleAnimations(page);
+    await expect(bar).not.toHaveAttribute('data-moving');
     const line = (await page.getByTestId('tab-indicator').boundingBox())!;
     const t = (await tab.boundingBox())!;
     expect(line.width).toBeCloseTo(25, 0);

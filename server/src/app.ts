@@ -18,7 +18,14 @@ import { Metrics } from './metrics.ts';
 import { OpenStreams } from './ask/index.ts';
 import staticFiles from './plugins/static.ts';
 import { day, hour, toSeconds } from './time.ts';
-import { behindProxyLimits, capConnections, defaultConnectionLimits, serverTimeouts, type ConnectionLimits } from './connections.ts';
+import {
+  behindProxyLimits,
+  capConnections,
+  defaultConnectionLimits,
+  endUnusedOnClose,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './connections.ts';
 import { instanceFromEnv, loadPayChannels, orderNumbers, type PayChannels } from './pay/index.ts';
 
 export type { SmsSender, OneClickVerifier } from './sms.ts';
@@ -131,6 +138,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const lifecycle: Lifecycle = { stopping: false, streams, metrics };
   app.decorate('lifecycle', lifecycle);
   capConnections(app.server, limits.perAddress);
+  endUnusedOnClose(app);
 
   const configured = opts.publicUrl ?? config.OVILO_PUBLIC_URL;
   const fixedOrigin = configured ? parsePublicUrl(configured) : undefined;

@@ -48,56 +48,71 @@ export function clusterPlan(env: Record<string, string | undefined>, cores = ava
 }
 
 /** Workers that end again and again before they listen have a fault no restart mends (a setting, the port). */
-const maxFailedStarts = 5;
+export const maxFailedStarts = 5;
 
-function runPrimary(plan: ClusterPlan): void {
-  // The workers run what this file runs as: the sources under tsx, or the compiled build.
-  const main = import.meta.url.endsWith('.ts') ? './main.ts' : './main.js';
-  cluster.setupPrimary({ exec: fileURLToPath(new URL(main, import.meta.url)) });
+/** What the primary needs of node:cluster. */
+export type WorkerCluster = Pick<typeof cluster, 'fork' | 'on'>;
+
+/** What the primary needs of its own process: a way to end, the stop signals, the log. */
+export interface PrimaryProcess {
+  exit(code: number): void;
+  onStop(handler: () => void): void;
+  report(line: string): void;
+}
+
+const realProcess: PrimaryProcess = {
+  exit: (code) => process.exit(code),
+  onStop: (handler) => {
+    for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, handler);
+  },
+  report: (line) => console.error(line),
+};
+
+/** Starts the plan's workers, starts a dead one again, and gives up on workers that never get to listen. */
+export function runPrimary(plan: ClusterPlan, workers: WorkerCluster = cluster, proc: PrimaryProcess = realProcess): void {
   let stopping = false;
+  let exitCode = 0;
   let failedStarts = 0;
   const started = new Map<Worker, { index: number; listened: boolean }>();
 
   const start = (index: number): void => {
-    const w = cluster.fork(plan.env[index]);
+    const w = workers.fork(plan.env[index]);
     started.set(w, { index, listened: false });
   };
 
   // Counted by whether a worker got as far as listening, not by time: a slow machine starts slowly.
-  cluster.on('listening', (w) => {
+  workers.on('listening', (w) => {
     const info = started.get(w);
     if (info) info.listened = true;
     failedStarts = 0;
   });
 
-  cluster.on('exit', (w, code, signal) => {
+  workers.on('exit', (w, code, signal) => {
     const info = started.get(w);
     started.delete(w);
     if (stopping) {
-      if (started.size === 0) process.exit();
+      if (started.size === 0) proc.exit(exitCode);
       return;
     }
     if (!info) return;
-    console.error(`worker ${info.index} ended (${signal ?? `code ${code}`}); starting it again`);
+    proc.report(`worker ${info.index} ended (${signal ?? `code ${code}`}); starting it again`);
     if (!info.listened) failedStarts++;
     if (failedStarts >= maxFailedStarts) {
-      console.error('workers keep ending at start: stopping');
+      proc.report('workers keep ending at start: stopping');
       stopping = true;
+      exitCode = 1;
       for (const other of started.keys()) other.kill('SIGTERM');
-      process.exitCode = 1;
-      if (started.size === 0) process.exit();
+      if (started.size === 0) proc.exit(exitCode);
       return;
     }
     start(info.index);
   });
 
-  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(sig, () => {
-      stopping = true;
-      if (started.size === 0) process.exit(0);
-      for (const w of started.keys()) w.process.kill('SIGTERM');
-    });
-  }
+  proc.onStop(() => {
+    stopping = true;
+    if (started.size === 0) proc.exit(exitCode);
+    for (const w of started.keys()) w.process.kill('SIGTERM');
+  });
   for (let i = 0; i < plan.workers; i++) start(i);
 }
 
@@ -116,5 +131,8 @@ if (cluster.isPrimary && process.argv[1] && fileURLToPath(import.meta.url) === p
     console.error(err instanceof ConfigError ? `Ovilo cannot start: ${err.problems.join('\n  ')}` : (err as Error).message);
     process.exit(1);
   }
+  // The workers run what this file runs as: the sources under tsx, or the compiled build.
+  const main = import.meta.url.endsWith('.ts') ? './main.ts' : './main.js';
+  cluster.setupPrimary({ exec: fileURLToPath(new URL(main, import.meta.url)) });
   runPrimary(plan);
 }

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { EventEmitter } from 'node:events';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -6,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { clusterPlan } from './cluster.ts';
+import { clusterPlan, maxFailedStarts, runPrimary, type PrimaryProcess, type WorkerCluster } from './cluster.ts';
 import { assertBuilt } from './testBuild.ts';
-import { testDialect, testPgUrl } from './testing.ts';
+import { freePort, testDialect, testPgUrl } from './testing.ts';
 
 const pgEnv = { OVILO_DATABASE_URL: 'postgres://db.internal/ovilo' };
 
@@ -45,25 +47,117 @@ describe('clusterPlan', () => {
   });
 });
 
+/** node:cluster as the primary sees it: forks are recorded, and a test makes them listen or end. */
+class StandInCluster extends EventEmitter {
+  readonly forked: StandInWorker[] = [];
+  fork(env: Record<string, string>): StandInWorker {
+    const w = new StandInWorker(this, env);
+    this.forked.push(w);
+    return w;
+  }
+}
+class StandInWorker {
+  readonly signals: string[] = [];
+  readonly process = { kill: (s: string) => void this.signals.push(s) };
+  constructor(
+    private readonly cluster: StandInCluster,
+    readonly env: Record<string, string>,
+  ) {}
+  kill(s: string): void {
+    this.signals.push(s);
+  }
+  listen(): void {
+    this.cluster.emit('listening', this, {});
+  }
+  end(code: number | null, signal: string | null = null): void {
+    this.cluster.emit('exit', this, code, signal);
+  }
+}
+
+function primary(workers: number): {
+  cluster: StandInCluster;
+  exits: number[];
+  lines: string[];
+  stop: () => void;
+  latest: (i: number) => StandInWorker;
+} {
+  const cluster = new StandInCluster();
+  const exits: number[] = [];
+  const lines: string[] = [];
+  let stop = (): void => {};
+  const proc: PrimaryProcess = { exit: (code) => void exits.push(code), onStop: (h) => void (stop = h), report: (l) => void lines.push(l) };
+  const plan = clusterPlan({ ...pgEnv, OVILO_WORKERS: String(workers), OVILO_INSTANCE_ID: 'T' }, 6);
+  runPrimary(plan, cluster as unknown as WorkerCluster, proc);
+  // The newest start of worker i: each start is forked with that worker's settings.
+  const latest = (i: number): StandInWorker => cluster.forked.filter((w) => w.env === plan.env[i]).at(-1)!;
+  return { cluster, exits, lines, stop: () => stop(), latest };
+}
+
+describe('the cluster primary', () => {
+  it('starts a worker that ended again, with its own settings', () => {
+    const p = primary(2);
+    p.latest(0).listen();
+    p.latest(1).listen();
+    p.latest(1).end(null, 'SIGKILL');
+    expect(p.cluster.forked.map((w) => w.env.OVILO_INSTANCE_ID)).toEqual(['T0', 'T1', 'T1']);
+    expect(p.lines).toEqual(['worker 1 ended (SIGKILL); starting it again']);
+    expect(p.exits).toEqual([]);
+  });
+
+  it('gives up with a failure when workers end before listening again and again, and stops the others first', () => {
+    const p = primary(2);
+    p.latest(1).listen();
+    for (let i = 1; i < maxFailedStarts; i++) p.latest(0).end(1);
+    expect(p.cluster.forked).toHaveLength(2 + maxFailedStarts - 1);
+    expect(p.exits).toEqual([]);
+    p.latest(0).end(1);
+    expect(p.lines.at(-1)).toBe('workers keep ending at start: stopping');
+    expect(p.cluster.forked).toHaveLength(2 + maxFailedStarts - 1);
+    expect(p.latest(1).signals).toEqual(['SIGTERM']);
+    // It ends once the others have.
+    expect(p.exits).toEqual([]);
+    p.latest(1).end(0);
+    expect(p.exits).toEqual([1]);
+  });
+
+  it('counts only failed starts in a row: one that got to listening begins the count again', () => {
+    const p = primary(1);
+    for (let i = 1; i < maxFailedStarts; i++) p.latest(0).end(1);
+    p.latest(0).listen();
+    p.latest(0).end(null, 'SIGKILL');
+    for (let i = 1; i < maxFailedStarts; i++) p.latest(0).end(1);
+    expect(p.exits).toEqual([]);
+    expect(p.lines).not.toContain('workers keep ending at start: stopping');
+    p.latest(0).end(1);
+    expect(p.exits).toEqual([1]);
+  });
+
+  it('on a stop signal ends every worker, starts none again, and exits cleanly', () => {
+    const p = primary(2);
+    p.latest(0).listen();
+    p.stop();
+    expect(p.cluster.forked.map((w) => w.signals)).toEqual([['SIGTERM'], ['SIGTERM']]);
+    p.latest(0).end(0);
+    expect(p.exits).toEqual([]);
+    p.latest(1).end(null, 'SIGTERM');
+    expect(p.cluster.forked).toHaveLength(2);
+    expect(p.exits).toEqual([0]);
+  });
+});
+
 interface Running {
   base: Promise<string>;
   log: () => string;
+  /** Settles once the log has a line matching `pattern`. */
+  logged(pattern: RegExp): Promise<void>;
   exited: Promise<number | null>;
   signal(s: NodeJS.Signals): void;
 }
 
-/** A port nothing listens on now (the server's PORT=0 means its default port). */
-const freePort = (): Promise<number> =>
-  new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-
 /** The compiled launcher, as `npm run start:cluster` runs it (the global setup builds it before the tests). */
 async function startCluster(env: Record<string, string>): Promise<Running> {
   assertBuilt('cluster.js');
+  // PORT=0 would mean the server's default port: the launcher is given a free one.
   const port = await freePort();
   const child = spawn(process.execPath, ['dist/cluster.js'], {
     cwd: new URL('..', import.meta.url),
@@ -71,17 +165,19 @@ async function startCluster(env: Record<string, string>): Promise<Running> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
-  const base = new Promise<string>((done) => {
-    const seen = (d: Buffer): void => {
-      out += d.toString();
-      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) done(m[1]);
-    };
-    child.stdout.on('data', seen);
-    child.stderr.on('data', seen);
-  });
+  const waiting: { pattern: RegExp; done: () => void }[] = [];
+  const seen = (d: Buffer): void => {
+    out += d.toString();
+    for (const w of waiting.splice(0)) (w.pattern.test(out) ? w.done : () => waiting.push(w))();
+  };
+  child.stdout.on('data', seen);
+  child.stderr.on('data', seen);
+  const logged = (pattern: RegExp): Promise<void> => new Promise((done) => (pattern.test(out) ? done() : waiting.push({ pattern, done })));
+  const base = logged(/Server listening at http:\/\/127\.0\.0\.1:\d+/).then(
+    () => /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)![1],
+  );
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  return { base, log: () => out, exited, signal: (s) => child.kill(s) };
+  return { base, log: () => out, logged, exited, signal: (s) => child.kill(s) };
 }
 
 /** A GET on a connection of its own: the primary hands each new connection to the next worker. */
@@ -106,25 +202,29 @@ describe('the cluster launcher', () => {
     }
   });
 
-  it('gives up with a failure when its workers end at start again and again', async () => {
+  it('starts a worker that cannot listen again, and stops on SIGTERM', async () => {
+    // The port is taken: each worker ends at start. One such end shows the wiring; giving up is the primary's count.
     const held = createServer().listen(0, '127.0.0.1');
     await new Promise((r) => held.once('listening', r));
     try {
       const { port } = held.address() as { port: number };
       const run = await startCluster({ OVILO_DB: ':memory:', PORT: String(port) });
-      expect(await run.exited).toBe(1);
-      expect(run.log()).toMatch(/workers keep ending at start: stopping/);
+      await run.logged(/worker 0 ended \(code \d+\); starting it again/);
+      run.signal('SIGTERM');
+      expect(await run.exited).toBe(0);
+      expect(run.log()).not.toMatch(/Server listening/);
     } finally {
       held.close();
     }
-  }, 30_000);
+  });
 
   it.runIf(testDialect === 'postgres')(
     'serves from two workers on one database, starts a killed one again, stops on SIGTERM',
     async () => {
       const admin = new pg.Client({ connectionString: testPgUrl });
       await admin.connect();
-      const name = `ovilo_cluster_${Date.now().toString(36)}`;
+      // A name of our own (hex): runs sharing one PostgreSQL at the same moment must not meet.
+      const name = `ovilo_cluster_${randomBytes(5).toString('hex')}`;
       await admin.query(`CREATE DATABASE ${name}`);
       const url = new URL(testPgUrl);
       url.pathname = `/${name}`;
@@ -132,10 +232,13 @@ describe('the cluster launcher', () => {
         const run = await startCluster({ OVILO_WORKERS: '2', OVILO_DATABASE_URL: url.href });
         const base = await run.base;
         const pids = (): string[] => [...run.log().matchAll(/"pid":(\d+)[^\n]*Server listening/g)].map((m) => m[1]);
-        await expect.poll(() => pids().length, { timeout: 20_000 }).toBe(2);
+        const listening = (n: number): RegExp => new RegExp(`("pid":\\d+[^\\n]*Server listening[^]*){${n}}`);
+        await run.logged(listening(2));
+        expect(pids()).toHaveLength(2);
         for (let i = 0; i < 4; i++) expect(JSON.parse((await fresh(`${base}/v1/customer`)).body).code).toBe(2000);
         process.kill(Number(pids()[0]), 'SIGKILL');
-        await expect.poll(() => pids().length, { timeout: 20_000 }).toBe(3);
+        await run.logged(listening(3));
+        expect(pids()).toHaveLength(3);
         expect(run.log()).toMatch(/worker \d ended \(SIGKILL\); starting it again/);
         for (let i = 0; i < 4; i++) expect(JSON.parse((await fresh(`${base}/v1/customer`)).body).code).toBe(2000);
         run.signal('SIGTERM');

@@ -1,20 +1,20 @@
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from './config.ts';
 import { sampleProfile, startServer, type Harness } from './testing.ts';
 
 let h: Harness;
 let token: string;
 let id: string;
 beforeEach(async () => {
-  process.env.OVILO_AI_PACE_MS = '0';
-  h = await startServer();
+  // The server reads its settings from the config it is given, never from process.env: unpaced answers here.
+  h = await startServer({ config: loadConfig({ OVILO_AI_PACE_MS: '0' }) });
   token = await h.signIn('13800138000');
   id = String((await h.post('/user/archivesAdd', sampleProfile, token)).data.id);
 });
 afterEach(async () => {
   await h.close();
-  delete process.env.OVILO_AI_PACE_MS;
 });
 
 interface Raw {

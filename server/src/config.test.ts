@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, payEnvOf, settingsTable } from './config.ts';
+import { assertBuilt } from './testBuild.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -113,7 +114,9 @@ describe('settings', () => {
 
 describe('a start with a bad setting', () => {
   it('stops at once with the message naming the variable', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    // The compiled server, as an operator starts it (compiling the sources on the way took seconds under load).
+    assertBuilt('main.js');
+    const run = spawnSync(process.execPath, ['dist/main.js'], {
       cwd: serverDir,
       env: { PATH: process.env.PATH, OVILO_DB: ':memory:', PORT: '0', OVILO_TRUST_PROXI: '1', OVILO_SHUTDOWN_GRACE_MS: 'soon' },
       encoding: 'utf8',

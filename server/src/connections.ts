@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -66,5 +67,21 @@ export function capConnections(server: Server, perAddress: number): void {
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+  });
+}
+
+/**
+ * Ends, when the server closes, the connections that never sent a byte (a browser's preconnect, a client's
+ * spare socket). Node's closing of idle connections leaves those open, so a stopping server would wait on
+ * them until its grace ran out and then report requests still running.
+ */
+export function endUnusedOnClose(app: FastifyInstance): void {
+  const open = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+  });
+  app.addHook('preClose', async () => {
+    for (const socket of open) if (socket.bytesRead === 0) socket.destroy();
   });
 }

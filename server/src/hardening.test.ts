@@ -216,6 +216,8 @@ describe('sign-in codes outside development', () => {
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     return { url: `http://127.0.0.1:${(server.address() as { port: number }).port}/send`, got };
   }
+  // The code as a number of its own: four digits also turn up inside times, pids and ports.
+  const standalone = (code: string): RegExp => new RegExp(`(?<![0-9])${code}(?![0-9])`);
   const spyConsole = (): { lines: string[]; restore(): void } => {
     const lines: string[] = [];
     const orig = console.log;
@@ -257,7 +259,7 @@ describe('sign-in codes outside development', () => {
     expect(mobile).toBe('13800138000');
     expect(code).toMatch(/^\d{4}$/);
     expect((await h.post('/checkcode', { mobile, type: '1', code })).code).toBe(2000);
-    expect(log.text() + out.lines.join('\n')).not.toContain(code);
+    expect(log.text() + out.lines.join('\n')).not.toMatch(standalone(code));
   });
 
   it('answers 5001 when the gateway fails, logging why but neither the code nor the key', async () => {
@@ -267,7 +269,7 @@ describe('sign-in codes outside development', () => {
     expect(await h.post('/getcode', { mobile: '13800138000', type: '1' })).toMatchObject({ code: 5001, msg: '短信发送失败，请稍后重试' });
     const { code } = JSON.parse(gw.got[0].body);
     expect(log.text()).toContain('HTTP 503');
-    expect(log.text()).not.toContain(code);
+    expect(log.text()).not.toMatch(standalone(code));
     expect(log.text()).not.toContain('k-123');
     // The failed send does not count: another may follow at once.
     expect((await h.post('/getcode', { mobile: '13800138000', type: '1' })).code).toBe(5001);

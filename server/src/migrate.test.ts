@@ -209,6 +209,22 @@ describe('the migration runner', () => {
     await f.drop();
   });
 
+  it.runIf(testDialect === 'postgres')('brings up instances that start at once on an empty schema', async () => {
+    const latest = (await loadMigrations()).at(-1)!.version;
+    // Eight at once, on four empty schemas: even the table that records the version must be made by one only.
+    for (let round = 0; round < 4; round++) {
+      const d = await freshDatabase();
+      const opened = await Promise.allSettled(Array.from({ length: 8 }, () => openStore(testPgUrl, { schema: d.options.pgSchema })));
+      try {
+        expect(opened.filter((o) => o.status === 'rejected')).toEqual([]);
+        for (const o of opened) if (o.status === 'fulfilled') expect(await currentVersion(o.value.db, 'postgres')).toBe(latest);
+      } finally {
+        for (const o of opened) if (o.status === 'fulfilled') await o.value.close();
+        await d.drop();
+      }
+    }
+  });
+
   it.runIf(testDialect === 'postgres')('takes turns on one schema, and never waits for another schema of the database', async () => {
     const [a, b] = [await freshStore(), await freshStore()];
     const other = await openStore(testPgUrl, { schema: a.schema });

@@ -55,7 +55,12 @@ const pgLockKey = 7_450_011;
 export async function migrate(db: Kysely<any>, dialect: Dialect, migrations?: Migration[]): Promise<number> {
   const list = migrations ?? (await (loaded ??= loadMigrations()));
   if (dialect === 'postgres') {
-    await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(db);
+    // In turn too: IF NOT EXISTS does not hold against a CREATE running beside it, and instances starting
+    // together on an empty schema would fail on the catalogue's unique index (pg_type_typname_nsp_index).
+    await db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${pgLockKey}, hashtext(current_schema()))`.execute(trx);
+      await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
+    });
   }
   let version = await currentVersion(db, dialect);
   const latest = list.length ? list[list.length - 1].version : 0;

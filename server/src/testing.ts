@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { sql } from 'kysely';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { createServer as createNetServer } from 'node:net';
 import { buildServer, type ServerOptions } from './app.ts';
@@ -95,6 +96,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<Harness> {
   return { app, base, post, get, signIn, close };
 }
 
+/**
+ * Settles once `check` holds, looking again every few milliseconds: a wait on state that only the test's own
+ * time limit bounds (a poll's one-second default is a time guess a busy machine can miss).
+ */
+export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((r) => setTimeout(r, 10));
+}
+
 /** Row counts of every table, to show that a refused request changed nothing. */
 export async function tableCounts(app: FastifyInstance): Promise<Record<string, number>> {
   const listing =
@@ -149,7 +158,7 @@ export interface ServerProcess {
   exited: Promise<number | null>;
 }
 
-/** Starts `node dist/main.js` with exactly `env` (plus PATH) on a free port; resolves once it answers /healthz. */
+/** Starts `node dist/main.js` with exactly `env` (plus PATH) on a free port; resolves once it listens there. */
 export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
   assertBuilt('main.js');
   const port = await freePort();
@@ -158,30 +167,57 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let out = '';
-  child.stdout!.on('data', (b: Buffer) => (out += b.toString('utf8')));
-  child.stderr!.on('data', (b: Buffer) => (out += b.toString('utf8')));
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    const up = await fetch(`${base}/healthz`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) break;
-    if (child.exitCode !== null || i > 300) throw new Error(`server did not start: ${out}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  let out = '';
+  // Up once it says it listens on the port: something else may have taken the port since freePort() (another
+  // test's server, a client socket), and a health check would then be answered by that instead.
+  let listening!: () => void;
+  const up = new Promise<void>((done) => (listening = done));
+  const seen = (b: Buffer): void => {
+    out += b.toString('utf8');
+    if (out.includes(`Server listening at ${base}`)) listening();
+  };
+  child.stdout!.on('data', seen);
+  child.stderr!.on('data', seen);
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const ended = exited.then(() => {
+    throw new Error(`server did not start: ${out}`);
+  });
+  await Promise.race([up, ended]);
+  void ended.catch(() => {});
   return { base, child, output: () => out, exited };
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
+/** Binds `port` (0: any) on loopback and lets it go; the port, or null when something holds it. */
+const probePort = (port: number): Promise<number | null> =>
+  new Promise((ok) => {
     const srv = createNetServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => ok(port));
+    srv.once('error', () => ok(null));
+    srv.listen(port, '127.0.0.1', () => {
+      const { port: bound } = srv.address() as { port: number };
+      srv.close(() => ok(bound));
     });
   });
+
+/** The lowest port the system hands out for port 0 and outgoing connections (Linux says; else the usual). */
+const firstEphemeral = ((): number => {
+  try {
+    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]) || 32_768;
+  } catch {
+    return 32_768;
+  }
+})();
+
+/**
+ * A port nothing listens on now, for a server process that must be told its port. It is drawn below the
+ * system's ephemeral range where there is room: a port from that range can be handed to another test's
+ * server or to a client socket between this probe and the child's own bind (EADDRINUSE at its start).
+ */
+export async function freePort(): Promise<number> {
+  const low = 20_000;
+  if (firstEphemeral - low < 2_000) return (await probePort(0))!;
+  for (;;) {
+    const port = await probePort(low + randomInt(firstEphemeral - low));
+    if (port !== null) return port;
+  }
 }

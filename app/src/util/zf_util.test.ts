@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '@/config/settings';
+import { ToastPort } from '@/platform/toast';
+import { CHECK_FAILED, PAY_FAIL, PAY_SUCCESS, PaySheetMemo, PayRecheck, ZfUtil, type OrderPaid, type PayPorts } from './zf_util';
 
-vi.mock('@/config/settings', () => ({ Settings: { reportBase: 'https://r.example/report_h5/html/' } }));
-const toast = vi.hoisted(() => ({ show: vi.fn() }));
-vi.mock('@/platform/toast', () => ({ ToastPort: toast }));
-
-import { CHECK_FAILED, PAY_FAIL, PAY_SUCCESS, PaySheetMemo, PayRecheck, ZfUtil, type OrderSearchAnswer, type PayPorts } from './zf_util';
+// The build's report pages, and the toast start-up installs.
+const REPORT = Settings.reportBase;
+const toast = { show: vi.fn() };
+ToastPort.install((m) => toast.show(m));
 
 const ports = {
   openWebPage: vi.fn<PayPorts['openWebPage']>(),
@@ -21,13 +23,9 @@ describe('ZfUtil.zf', () => {
   it('opens the pay page with the product, the question (-1 without one) and the price as given', async () => {
     ports.openWebPage.mockResolvedValue({ orderNo: 'OV1' });
     expect(await ZfUtil.zf('16', '29.9')).toBe('OV1');
-    expect(ports.openWebPage).toHaveBeenLastCalledWith(
-      'https://r.example/report_h5/html/wxPay.html?product_id=16&question_id=-1&price=29.9',
-    );
+    expect(ports.openWebPage).toHaveBeenLastCalledWith(`${REPORT}wxPay.html?product_id=16&question_id=-1&price=29.9`);
     await ZfUtil.zf('302', '29.9', { askId: 1756 });
-    expect(ports.openWebPage).toHaveBeenLastCalledWith(
-      'https://r.example/report_h5/html/wxPay.html?product_id=302&question_id=1756&price=29.9',
-    );
+    expect(ports.openWebPage).toHaveBeenLastCalledWith(`${REPORT}wxPay.html?product_id=302&question_id=1756&price=29.9`);
   });
 
   it.each([[undefined], [null], [{}], [{ orderNo: '' }], [{ orderNo: 5 as unknown as string }]])(
@@ -45,16 +43,13 @@ describe('ZfUtil.zf', () => {
 });
 
 describe('ZfUtil.getOrderStatus', () => {
-  const answer = (a: OrderSearchAnswer | Error) =>
+  const answer = (a: OrderPaid | Error) =>
     a instanceof Error ? ports.searchOrder.mockRejectedValue(a) : ports.searchOrder.mockResolvedValue(a);
 
-  it.each<[string, OrderSearchAnswer | Error, string, string]>([
-    ['2000 true', { code: 2000, data: true }, 'paid', PAY_SUCCESS],
-    ['2000 false', { code: 2000, data: false }, 'unpaid', PAY_FAIL],
-    ['2000 without data', { code: 2000, data: {} }, 'unknown', CHECK_FAILED],
-    ['2000 "true" as text', { code: 2000, data: 'true' }, 'unknown', CHECK_FAILED],
-    ['another code', { code: 4006, data: {} }, 'unknown', CHECK_FAILED],
-    ['no network', { code: -1001, data: {} }, 'unknown', CHECK_FAILED],
+  it.each<[string, OrderPaid | Error, string, string]>([
+    ['paid', true, 'paid', PAY_SUCCESS],
+    ['not paid', false, 'unpaid', PAY_FAIL],
+    ['not known', null, 'unknown', CHECK_FAILED],
     ['an exception', new Error('boom'), 'unknown', CHECK_FAILED],
   ])('%s', async (_, a, status, text) => {
     answer(a);
@@ -64,7 +59,7 @@ describe('ZfUtil.getOrderStatus', () => {
   });
 
   it('after a success: onSuccess instead of the sheet; check true shows only the toast', async () => {
-    answer({ code: 2000, data: true });
+    answer(true);
     const onSuccess = vi.fn();
     await ZfUtil.getOrderStatus('OV1', { onSuccess });
     expect(onSuccess).toHaveBeenCalledOnce();
@@ -88,10 +83,7 @@ describe('PayRecheck', () => {
     const r = new PayRecheck();
     r.remember('OV1');
     r.remember('');
-    ports.searchOrder
-      .mockResolvedValueOnce({ code: -1, data: {} })
-      .mockResolvedValueOnce({ code: 2000, data: false })
-      .mockResolvedValue({ code: 2000, data: true });
+    ports.searchOrder.mockResolvedValueOnce(null).mockResolvedValueOnce(false).mockResolvedValue(true);
     expect(await r.onResumed(true)).toBe('unknown');
     expect(await r.onResumed(true)).toBe('unpaid');
     expect(r.orderNo).toBe('OV1');
@@ -105,7 +97,7 @@ describe('PayRecheck', () => {
 
   it('after a paid consultation the toast and the sheet come back on each return until the sheet is acknowledged', async () => {
     const r = new PayRecheck();
-    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    ports.searchOrder.mockResolvedValue(true);
     expect(await r.afterPayPage('OV9')).toBe('paid');
     expect(await r.onResumed(false)).toBeNull();
     await r.onResumed(true);
@@ -121,7 +113,7 @@ describe('PayRecheck', () => {
 
   it('a return to the app while the sheet is still up shows neither the toast nor a second sheet', async () => {
     const r = new PayRecheck();
-    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    ports.searchOrder.mockResolvedValue(true);
     await r.afterPayPage('OV10');
     PaySheetMemo.onScreen('OV10');
     toast.show.mockClear();
@@ -139,13 +131,13 @@ describe('PayRecheck', () => {
     const orderNo = await ZfUtil.zf('16', '1', { onHandedOff: () => (handedOff = true) });
     expect(await r.afterPayPage(orderNo, handedOff)).toBeNull();
     expect(ports.searchOrder).not.toHaveBeenCalled();
-    ports.searchOrder.mockResolvedValue({ code: 2000, data: true });
+    ports.searchOrder.mockResolvedValue(true);
     expect(await r.onResumed(true)).toBe('paid');
   });
 
   it('a pay page that closes with an order has it checked at once; without one nothing is asked', async () => {
     const r = new PayRecheck(() => ({ check: true }));
-    ports.searchOrder.mockResolvedValue({ code: 2000, data: false });
+    ports.searchOrder.mockResolvedValue(false);
     expect(await r.afterPayPage('')).toBeNull();
     expect(ports.searchOrder).not.toHaveBeenCalled();
     expect(await r.afterPayPage('OV3')).toBe('unpaid');
@@ -155,19 +147,17 @@ describe('PayRecheck', () => {
   it('passes the chosen method to the pay page', async () => {
     ports.openWebPage.mockResolvedValue({ orderNo: 'OV1' });
     await ZfUtil.zf('16', '29.9', { payType: 'coin' });
-    expect(ports.openWebPage).toHaveBeenLastCalledWith(
-      'https://r.example/report_h5/html/wxPay.html?product_id=16&question_id=-1&price=29.9&pay_type=coin',
-    );
+    expect(ports.openWebPage).toHaveBeenLastCalledWith(`${REPORT}wxPay.html?product_id=16&question_id=-1&price=29.9&pay_type=coin`);
   });
 
   it('runs one check at a time', async () => {
-    let answer!: (a: OrderSearchAnswer) => void;
+    let answer!: (a: OrderPaid) => void;
     ports.searchOrder.mockReturnValue(new Promise((done) => (answer = done)));
     const r = new PayRecheck(() => ({ check: true }));
     r.remember('OV1');
     const first = r.onResumed(true);
     expect(await r.onResumed(true)).toBeNull();
-    answer({ code: 2000, data: true });
+    answer(true);
     expect(await first).toBe('paid');
     expect(ports.searchOrder).toHaveBeenCalledOnce();
     expect(ports.showPaySuccessBs).not.toHaveBeenCalled();
@@ -177,7 +167,7 @@ describe('PayRecheck', () => {
     const r = new PayRecheck();
     r.remember('OV1');
     r.remember('OV2');
-    ports.searchOrder.mockResolvedValue({ code: 2000, data: false });
+    ports.searchOrder.mockResolvedValue(false);
     await r.onResumed(true);
     expect(ports.searchOrder).toHaveBeenCalledWith('OV2');
   });

@@ -8,17 +8,14 @@ import { debugError } from '@/platform/log';
 /** What the pay page gives back when it closes: the order number after a hand-over, else nothing. */
 export type PayPageResult = { orderNo?: string; handedOff?: boolean } | null | undefined;
 
-/** The envelope of `/order/search` as far as the check reads it. */
-export interface OrderSearchAnswer {
-  code?: number | null;
-  data?: unknown;
-}
+/** What `/order/search` said of an order: true paid, false known not paid, null not known (failed or unreadable). */
+export type OrderPaid = boolean | null;
 
 export interface PayPorts {
   /** Opens an address in the in-app web page; resolves when it closes. */
   openWebPage(url: string): Promise<PayPageResult>;
   /** POST /order/search with the loading overlay. */
-  searchOrder(orderNo: string): Promise<OrderSearchAnswer>;
+  searchOrder(orderNo: string): Promise<OrderPaid>;
   /** The pay-success sheet of a consultation. */
   showPaySuccessBs(orderNo: string): void;
 }
@@ -106,17 +103,17 @@ export const ZfUtil = {
   },
 
   /**
-   * One check of an order. "支付成功" only for 2000 with data true, "支付失败" only for 2000 with data false;
+   * One check of an order. "支付成功" only for a paid order, "支付失败" only for one the server knows is not paid;
    * any other answer says the check failed, so a user who paid is never told the payment failed.
    */
   async getOrderStatus(orderNo: string, o: OrderStatusOptions = {}): Promise<OrderStatus> {
-    let res: OrderSearchAnswer | null = null;
+    let paid: OrderPaid = null;
     try {
-      res = await need().searchOrder(orderNo);
+      paid = await need().searchOrder(orderNo);
     } catch (e) {
       debugError('getOrderStatus', e);
     }
-    if (res?.code === 2000 && res.data === true) {
+    if (paid === true) {
       ToastPort.show(PAY_SUCCESS);
       try {
         if (o.onSuccess) o.onSuccess();
@@ -129,7 +126,7 @@ export const ZfUtil = {
       }
       return 'paid';
     }
-    if (res?.code === 2000 && res.data === false) {
+    if (paid === false) {
       if (!o.quiet) ZfUtil.showPayFailToast();
       return 'unpaid';
     }

@@ -118,6 +118,20 @@ describe('ChatWriter against a stand-in service', () => {
     expect(seen[0].headers.authorization).toBeUndefined();
   });
 
+  it('yields nothing more once aborted, not even pieces that came in the same read', async () => {
+    const { url } = await standIn((res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.write(delta('字1') + delta('字2') + delta('字3'));
+    });
+    const ctrl = new AbortController();
+    const got: string[] = [];
+    for await (const c of new ChatWriter({ url, model: 'm' }).stream(input, ctrl.signal)) {
+      got.push(c);
+      ctrl.abort();
+    }
+    expect(got).toEqual(['字1']);
+  });
+
   it('stops the generation when aborted: the request to the service is closed', async () => {
     let writes = 0;
     const { url, seen } = await standIn((res) => {

@@ -260,7 +260,9 @@ export class ChatWriter implements AiWriter {
             const { value, done: ended } = await reader.read();
             if (ended) break;
             parser.feed(value);
-            while (queue.length) yield queue.shift()!;
+            // One read can bring several pieces: none goes out once the caller has stopped listening.
+            while (queue.length && !signal.aborted) yield queue.shift()!;
+            if (signal.aborted) return;
             if (failure) throw failure;
           }
         } catch (err) {
@@ -268,7 +270,8 @@ export class ChatWriter implements AiWriter {
           // answer itself has ended, and is judged by its finish_reason below.
           if (!(finish && !signal.aborted && (tail.signal.aborted || deadline.signal.aborted))) throw err;
         }
-        while (queue.length) yield queue.shift()!;
+        while (queue.length && !signal.aborted) yield queue.shift()!;
+        if (signal.aborted) return;
       }
       if (chars === 0) throw new ChatServiceError(`AI service gave no text (${finish ?? (doneSeen ? 'done' : 'none')})`);
       if (finish === 'length' || finish === 'content_filter') throw new UnfinishedAnswer(finish);

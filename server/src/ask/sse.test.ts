@@ -71,15 +71,20 @@ describe('sendAnswerStream', () => {
 
   it('stops the generation when the client goes away', async () => {
     let sent = 0;
-    let sawAbort!: () => void;
-    const aborted = new Promise<void>((r) => (sawAbort = r));
+    let sawAbort = false;
+    let returned!: () => void;
+    const over = new Promise<void>((r) => (returned = r));
     const writer: AiWriter = {
       async *stream(_input, signal) {
-        signal.addEventListener('abort', () => sawAbort());
-        for (let i = 0; i < 1000 && !signal.aborted; i++) {
-          sent++;
-          yield `字${i}`;
-          await new Promise((r) => setTimeout(r, 5));
+        signal.addEventListener('abort', () => (sawAbort = true));
+        try {
+          for (let i = 0; i < 1000 && !signal.aborted; i++) {
+            sent++;
+            yield `字${i}`;
+            await new Promise((r) => setTimeout(r, 5));
+          }
+        } finally {
+          returned();
         }
       },
     };
@@ -89,10 +94,9 @@ describe('sendAnswerStream', () => {
     const reader = res.body!.getReader();
     await reader.read();
     client.abort();
-    await aborted;
-    const atAbort = sent;
-    await new Promise((r) => setTimeout(r, 50));
-    expect(sent).toBe(atAbort);
+    // The writer has returned (nothing more can be sent), told to stop, long before its thousand pieces.
+    await over;
+    expect(sawAbort).toBe(true);
     expect(sent).toBeLessThan(1000);
   });
 

@@ -26,11 +26,19 @@ describe('makeOrderNo', () => {
 describe('orderNumbers', () => {
   it('gives 1,000,000 different numbers from one frozen second, then borrows the next second', () => {
     const gen = orderNumbers('A1', () => t0);
-    const seen = new Set<string>();
-    for (let i = 0; i < 1_000_000; i++) seen.add(gen.next());
-    expect(seen.size).toBe(1_000_000);
+    // Each number sorts after the one before (same length, so text order is number order): a million different
+    // ones, without holding a million strings.
+    const first = gen.next();
+    let last = first;
+    let notAfter = 0;
+    for (let i = 1; i < 1_000_000; i++) {
+      const n = gen.next();
+      if (!(n > last)) notAfter++;
+      last = n;
+    }
+    expect(notAfter).toBe(0);
     // Begins the second after it started, and rolls over to the one after that.
-    expect([...seen][0]).toBe('OV20260101083001000000A1');
+    expect([first, last]).toEqual(['OV20260101083001000000A1', 'OV20260101083001999999A1']);
     expect(gen.next()).toBe('OV20260101083002000000A1');
   }, 60_000);
 

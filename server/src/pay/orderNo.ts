@@ -32,6 +32,9 @@ export function orderNumbers(instance: string, now: () => number = Date.now): Or
   if (!INSTANCE_PATTERN.test(instance)) throw new RangeError(`instance id must be 1-4 of 0-9A-Z: ${instance}`);
   let second = Math.floor(now() / 1000);
   let seq = SEQ_PER_SECOND - 1;
+  // The "OV" + time part is the same for every number of a second: formatted once per second.
+  let head = '';
+  let headSecond = NaN;
   return {
     instance,
     next() {
@@ -43,7 +46,11 @@ export function orderNumbers(instance: string, now: () => number = Date.now): Or
         second += 1;
         seq = 0;
       }
-      return makeOrderNo(second * 1000, seq, instance);
+      if (second !== headSecond) {
+        head = makeOrderNo(second * 1000, 0, instance).slice(0, 16);
+        headSecond = second;
+      }
+      return `${head}${String(seq).padStart(6, '0')}${instance}`;
     },
   };
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
-import { clock, rows, startServer, type Harness } from '../testing.ts';
+import { clock, rows, startServer, until, type Harness } from '../testing.ts';
 import { composeInterpretation } from '../ask/index.ts';
 
 const question = '我今年适合换工作吗？';
@@ -289,7 +289,7 @@ describe('one grant, one generation', () => {
     const reader = res.body!.getReader();
     await reader.read();
     ctrl.abort();
-    await expect.poll(async () => (await rows(h.app, 'questions', { id }))[0].ai_run_until).toBe(0);
+    await until(async () => (await rows(h.app, 'questions', { id }))[0].ai_run_until === 0);
     expect(await kept(id)).toBe('');
     mode = modes.normal;
     expect((await streamed(url, id)).end).toBe('stop');

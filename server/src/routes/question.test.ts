@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock, rows, sampleProfile, startServer, type Harness } from '../testing.ts';
+import { clock, rows, sampleProfile, startServer, until, type Harness } from '../testing.ts';
 import { composeInterpretation } from '../ask/index.ts';
 import { birthChart } from '../fortune/index.ts';
 import { welcomeText } from './question.ts';
@@ -189,11 +189,9 @@ describe('AI answers', () => {
     const reader = res.body!.getReader();
     await reader.read();
     ctrl.abort();
-    // Longer than the whole answer takes to write (6 characters per chunk): had it gone on, it would be kept.
-    const chunks = Math.ceil(
-      [...composeInterpretation({ question: '我今年适合换工作吗？', hexagram: 32, moving: 4, rule: 'words' })].length / 6,
-    );
-    await new Promise((r) => setTimeout(r, chunks * 20 + 1500));
+    // The generation has ended once it frees the question; had it written on to the end, its answer would
+    // have been kept in that same update.
+    await until(async () => (await rows(h.app, 'questions', { id }))[0].ai_run_until === 0);
     expect((await h.post('/question/getAnswer', { id: String(id) }, token)).data.ai_answer).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { BaseResponse } from './BaseResponse';
+import { resultOf } from './Load';
 import { tryCatch, tryCatchAsync } from './tryCatch';
 
 describe('BaseResponse', () => {
@@ -12,7 +13,8 @@ describe('BaseResponse', () => {
   ])('fromJson(%j)', (json, want, success) => {
     const res = BaseResponse.fromJson(json)!;
     expect(res.toJson()).toEqual(want);
-    expect(res.isSuccess).toBe(success);
+    // Read leniently, a text code "2000" is a success too.
+    expect(resultOf(res, () => true).ok).toBe(success);
     expect(JSON.parse(res.toString())).toEqual(want);
   });
 

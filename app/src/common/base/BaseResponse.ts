@@ -38,14 +38,6 @@ export class BaseResponse {
     });
   }
 
-  get isSuccess(): boolean {
-    return this.code === ResponseCode.success;
-  }
-
-  get isCanceled(): boolean {
-    return this.code === ResponseCode.canceled;
-  }
-
   toJson(): { code: number | null; msg: string | null; data: unknown } {
     return { code: this.code ?? null, msg: this.msg ?? null, data: this.data === undefined ? null : this.data };
   }

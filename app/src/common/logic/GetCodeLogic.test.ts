@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
 const showToast = vi.fn();
-vi.mock('@/common/kit/overlay/dialogs', () => ({ showToast: (m: string) => showToast(m) }));
+const toast = (m: string) => showToast(m);
 
 const { GetCodeLogic } = await import('./GetCodeLogic');
+const { readCodeAnswer } = await import('@/page/login/api');
+const { BaseResponse } = await import('@/common/base/BaseResponse');
 type SentCode = import('./GetCodeLogic').SentCode;
-// The sign-in feature's "/getcode" request, faked.
-const sendCode = (mobile: string) => request(mobile);
+// The sign-in feature's "/getcode" request, faked: the envelope the test scripted, read as that feature reads it.
+const sendCode = async (mobile: string) =>
+  readCodeAnswer(new BaseResponse((await request(mobile)) as ConstructorParameters<typeof BaseResponse>[0]));
 // The kept last code, in memory.
 function memoryStore(initial: SentCode | null = null) {
   const store = {
@@ -29,7 +32,7 @@ describe('GetCodeLogic', () => {
   });
 
   it('refuses an empty number without a request', async () => {
-    const logic = new GetCodeLogic(sendCode, memoryStore());
+    const logic = new GetCodeLogic({ sendCode, store: memoryStore(), toast });
     expect(await logic.getCode('')).toBe(false);
     expect(showToast).toHaveBeenCalledWith('请输入手机号');
     expect(request).not.toHaveBeenCalled();
@@ -37,7 +40,7 @@ describe('GetCodeLogic', () => {
 
   it('sends the code request and toasts the message', async () => {
     request.mockResolvedValue({ code: 2000, msg: '发送成功' });
-    const logic = new GetCodeLogic(sendCode, memoryStore());
+    const logic = new GetCodeLogic({ sendCode, store: memoryStore(), toast });
     expect(await logic.getCode('13800138000')).toBe(true);
     expect(request).toHaveBeenCalledWith('13800138000');
     expect(showToast).toHaveBeenCalledWith('发送成功');
@@ -46,7 +49,7 @@ describe('GetCodeLogic', () => {
 
   it('a failure the request already told about (a timeout) is not toasted twice; the button works again', async () => {
     request.mockResolvedValueOnce({ code: -1, msg: '请求超时，请重试', toastShown: true });
-    const logic = new GetCodeLogic(sendCode, memoryStore());
+    const logic = new GetCodeLogic({ sendCode, store: memoryStore(), toast });
     expect(await logic.getCode('13800138000')).toBe(false);
     expect(showToast).not.toHaveBeenCalled();
     request.mockResolvedValueOnce({ code: 2000, msg: '发送成功' });
@@ -57,7 +60,7 @@ describe('GetCodeLogic', () => {
   it('sends one request for the same number while one is on its way, and asks again afterwards', async () => {
     let answer: (v: unknown) => void = () => {};
     request.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-    const logic = new GetCodeLogic(sendCode, memoryStore());
+    const logic = new GetCodeLogic({ sendCode, store: memoryStore(), toast });
     const first = logic.getCode('13800138000');
     const second = logic.getCode('13800138000');
     answer({ code: 1001, msg: '发送太频繁' });
@@ -75,7 +78,7 @@ describe('GetCodeLogic', () => {
     [-1001, '网络连接失败，请重试'],
   ])('leaves the countdown at 0 when the server answers %i', async (code, msg) => {
     request.mockResolvedValue({ code, msg });
-    const logic = new GetCodeLogic(sendCode, memoryStore());
+    const logic = new GetCodeLogic({ sendCode, store: memoryStore(), toast });
     expect(await logic.getCode('13800138000')).toBe(false);
     expect(showToast).toHaveBeenCalledWith(msg);
     expect(logic.countdown).toBe(0);
@@ -83,7 +86,7 @@ describe('GetCodeLogic', () => {
 
   it('counts down once a second to 0, then stops its timer', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic(sendCode, memoryStore());
+    const logic = new GetCodeLogic({ sendCode, store: memoryStore(), toast });
     const redraw = vi.fn();
     logic.subscribe(redraw);
     await logic.getCode('13800138000');
@@ -98,7 +101,7 @@ describe('GetCodeLogic', () => {
 
   it('answers true without a request while the countdown runs, and asks again after it', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic(sendCode, memoryStore());
+    const logic = new GetCodeLogic({ sendCode, store: memoryStore(), toast });
     await logic.getCode('13800138000');
     vi.advanceTimersByTime(59_000);
     expect(await logic.getCode('13800138000')).toBe(true);
@@ -111,7 +114,7 @@ describe('GetCodeLogic', () => {
   it('a code used to sign in is not offered again: the server is asked, and its wait is what counts down', async () => {
     request.mockResolvedValueOnce({ code: 2000, msg: 'ok' });
     const store = memoryStore();
-    const logic = new GetCodeLogic(sendCode, store, () => 5_000);
+    const logic = new GetCodeLogic({ sendCode, store, now: () => 5_000, toast });
     await logic.ready;
     await logic.getCode('13800138000');
     vi.advanceTimersByTime(37_000);
@@ -135,13 +138,18 @@ describe('GetCodeLogic', () => {
     ['another refusal', { code: 4001, msg: '请输入正确的手机号', data: { wait: 23 } }],
   ])('a refusal with %s starts no countdown', async (_name, answer) => {
     request.mockResolvedValue(answer);
-    const logic = new GetCodeLogic(sendCode, memoryStore());
+    const logic = new GetCodeLogic({ sendCode, store: memoryStore(), toast });
     expect(await logic.getCode('13800138000')).toBe(false);
     expect(logic.countdown).toBe(0);
   });
 
   it('a used code kept across a reload still asks the server', async () => {
-    const logic = new GetCodeLogic(sendCode, memoryStore({ phone: '13800138000', sentAt: 1_000_000, used: true }), () => 1_030_000);
+    const logic = new GetCodeLogic({
+      sendCode,
+      store: memoryStore({ phone: '13800138000', sentAt: 1_000_000, used: true }),
+      now: () => 1_030_000,
+      toast,
+    });
     await logic.ready;
     expect(logic.countdown).toBe(30);
     request.mockResolvedValue({ code: 4002, msg: '验证码发送过于频繁，请30秒后再试', data: { wait: 30 } });
@@ -152,7 +160,7 @@ describe('GetCodeLogic', () => {
 
   it('runs a single timer when a reset is followed by a new code', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic(sendCode, memoryStore());
+    const logic = new GetCodeLogic({ sendCode, store: memoryStore(), toast });
     await logic.getCode('13800138000');
     vi.advanceTimersByTime(10_000);
     logic.resetFor('13900139000');
@@ -165,7 +173,7 @@ describe('GetCodeLogic', () => {
 
   it('cancels its timer when closed', async () => {
     request.mockResolvedValue({ code: 2000, msg: 'ok' });
-    const logic = new GetCodeLogic(sendCode, memoryStore());
+    const logic = new GetCodeLogic({ sendCode, store: memoryStore(), toast });
     await logic.getCode('13800138000');
     logic.onClose();
     expect(vi.getTimerCount()).toBe(0);
@@ -175,7 +183,7 @@ describe('GetCodeLogic', () => {
     it('keeps the number and the time of a code sent, and forgets them for another number', async () => {
       request.mockResolvedValue({ code: 2000, msg: 'ok' });
       const store = memoryStore();
-      const logic = new GetCodeLogic(sendCode, store, () => 1_000_000);
+      const logic = new GetCodeLogic({ sendCode, store, now: () => 1_000_000, toast });
       await logic.ready;
       await logic.getCode('13800138000');
       expect(store.kept).toEqual({ phone: '13800138000', sentAt: 1_000_000 });
@@ -191,7 +199,7 @@ describe('GetCodeLogic', () => {
       ['in the future (a changed clock)', -5_000, 0],
     ])('a code sent %s counts down from %i after the reload', async (_case, ago, left) => {
       const now = 5_000_000;
-      const logic = new GetCodeLogic(sendCode, memoryStore({ phone: '13800138000', sentAt: now - ago }), () => now);
+      const logic = new GetCodeLogic({ sendCode, store: memoryStore({ phone: '13800138000', sentAt: now - ago }), now: () => now, toast });
       await logic.ready;
       expect(logic.countdown).toBe(left);
       if (left > 0) {

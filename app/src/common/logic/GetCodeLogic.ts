@@ -1,19 +1,16 @@
 import { Controller } from '@/toolkit/controller';
-import type { BaseResponse } from '@/common/base/BaseResponse';
 import { KvStore } from '@/platform/kv';
 import { debugError } from '@/platform/log';
 import { showToast } from '@/common/kit/overlay/dialogs';
 
 /** Seconds before another SMS code may be requested for the same number. */
 export const CODE_RESEND_SECONDS = 60;
-const TOO_FREQUENT = 4002;
 
-/** The seconds a "too frequent" refusal asks to wait, or null for any other answer. */
-function serverWait(res: BaseResponse): number | null {
-  if (res.code !== TOO_FREQUENT) return null;
-  const wait = (res.data as { wait?: unknown } | null | undefined)?.wait;
-  return typeof wait === 'number' && Number.isInteger(wait) && wait > 0 && wait <= 3600 ? wait : null;
-}
+/**
+ * The "/getcode" answer read: sent, or refused; `wait` is the seconds a "too frequent" refusal asks to wait
+ * (null for any other). `msg` is what to say, empty when the request said it already.
+ */
+export type CodeAnswer = { ok: true; msg: string } | { ok: false; code: number; msg: string; wait: number | null };
 
 /** The last code sent: its number and when (ms since the epoch). */
 export interface SentCode {
@@ -44,6 +41,15 @@ export const kvSentCodeStore: SentCodeStore = {
   },
 };
 
+/** What the code sender reaches outside itself; tests pass fakes. */
+export interface CodeSenderDeps {
+  /** The sign-in feature's "/getcode" request, read. */
+  sendCode: (mobile: string) => Promise<CodeAnswer>;
+  store: SentCodeStore;
+  now: () => number;
+  toast: (msg: string) => void;
+}
+
 /**
  * Sends SMS codes and runs the resend countdown. It outlives the code page, so going back and asking
  * again for the same number within the countdown reuses the code already sent.
@@ -68,13 +74,17 @@ export class GetCodeLogic extends Controller {
   readonly ready: Promise<void>;
   private touched = false;
 
-  /** `sendCode` is the sign-in feature's "/getcode" request. */
-  constructor(
-    private readonly sendCode: (mobile: string) => Promise<BaseResponse>,
-    private readonly store: SentCodeStore = kvSentCodeStore,
-    private readonly now: () => number = Date.now,
-  ) {
+  private readonly sendCode: CodeSenderDeps['sendCode'];
+  private readonly store: SentCodeStore;
+  private readonly now: () => number;
+  private readonly toast: (msg: string) => void;
+
+  constructor(deps: Pick<CodeSenderDeps, 'sendCode'> & Partial<CodeSenderDeps>) {
     super();
+    this.sendCode = deps.sendCode;
+    this.store = deps.store ?? kvSentCodeStore;
+    this.now = deps.now ?? Date.now;
+    this.toast = deps.toast ?? showToast;
     this.ready = this.restore();
   }
 
@@ -121,7 +131,7 @@ export class GetCodeLogic extends Controller {
   /** True when a code was sent now or is still valid from an earlier request. */
   async getCode(phone: string): Promise<boolean> {
     if (!phone) {
-      showToast('请输入手机号');
+      this.toast('请输入手机号');
       return false;
     }
     // The code sent within the countdown is still the one to enter, unless it was used already.
@@ -138,9 +148,9 @@ export class GetCodeLogic extends Controller {
 
   private async send(phone: string): Promise<boolean> {
     const res = await this.sendCode(phone);
-    // A timeout the request told about already is not told twice.
-    if (!res.toastShown) showToast(res.msg ?? '');
-    const wait = serverWait(res);
+    // A timeout the request told about already comes without a message: it is not told twice.
+    if (res.msg) this.toast(res.msg);
+    const wait = res.ok ? null : res.wait;
     if (wait !== null) {
       // Too soon for another SMS: count down the server's own wait, and say that no new code was sent.
       this.touched = true;
@@ -149,7 +159,7 @@ export class GetCodeLogic extends Controller {
       this.startCountdown(wait);
       return true;
     }
-    if (res.code !== 2000) return false;
+    if (!res.ok) return false;
     this.touched = true;
     this.phone = phone;
     this.used = false;

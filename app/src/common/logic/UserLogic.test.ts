@@ -1,87 +1,78 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-const request = vi.hoisted(() => vi.fn());
-vi.mock('@/config/http/HttpUtils', () => ({ HttpUtils: { request } }));
-
-const nav = vi.hoisted(() => ({ current: '/mainPage', replaceAll: vi.fn(async () => {}) }));
-vi.mock('@/toolkit/navigator', () => ({
-  Nav: {
-    get currentRoute() {
-      return nav.current;
-    },
-    replaceAll: nav.replaceAll,
-  },
-}));
-
-const stores = vi.hoisted(() => ({ kv: new Map<string, string>(), secure: new Map<string, string>(), secureFails: false }));
-const kv = vi.hoisted(() => ({
-  init: async () => {},
-  get: vi.fn(async (k: string) => stores.kv.get(k) ?? null),
-  set: vi.fn(async (k: string, v: string) => void stores.kv.set(k, v)),
-  remove: vi.fn(async (k: string) => void stores.kv.delete(k)),
-}));
-const secure = vi.hoisted(() => ({
-  get: vi.fn(async (k: string) => stores.secure.get(k) ?? null),
-  set: vi.fn(async (k: string, v: string) => {
-    if (stores.secureFails) throw new Error('keystore locked');
-    stores.secure.set(k, v);
-  }),
-  remove: vi.fn(async (k: string) => void stores.secure.delete(k)),
-}));
-vi.mock('@/platform/kv', () => ({ KvStore: kv }));
-vi.mock('@/platform/secure', () => ({ SecureStore: secure }));
-
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { UserInfoBean } from '@/bean/user_info_bean';
 import { ProtocolChannel } from '@/common/channels/ProtocolChannel';
+import { answerOf } from '@/config/http/answer';
 import { Get } from '@/toolkit/controller';
 import { KeptCopies } from '@/platform/keptCopies';
+import { KvStore } from '@/platform/kv';
+import { SecureStore } from '@/platform/secure';
 import { UserBinding, UserLogic } from './UserLogic';
+
+// The stores are the browser build's own (the test page's local storage); the server and the navigator are fakes.
+const request = vi.fn<(url: string, o: Record<string, unknown>) => Promise<BaseResponse>>();
+const nav = { current: '/mainPage', replaceAll: vi.fn(async (_route: string) => {}) };
+
+function useFakes(): void {
+  UserLogic._useDeps({
+    // The envelope the test scripted, read as CommonApi reads it.
+    getUserDetail: async () => answerOf(await request('/user/detail', { showLoad: false }), UserInfoBean.fromJson),
+    getArchivesDetail: async (id) =>
+      answerOf(await request('/user/archivesDetail', { params: { id }, showLoad: false }), DocItemBean.fromJson),
+    currentRoute: () => nav.current,
+    openLogin: () => nav.replaceAll('/loginPage'),
+  });
+}
+
+const kv = (key: string) => KvStore.get(key);
+const secure = (key: string) => SecureStore.get(key);
 
 const ok = (data: unknown) => new BaseResponse({ code: 2000, msg: 'ok', data });
 
 beforeEach(() => {
   vi.clearAllMocks();
-  stores.kv.clear();
-  stores.secure.clear();
-  stores.secureFails = false;
+  localStorage.clear();
   nav.current = '/mainPage';
   UserLogic._resetForTests();
+  useFakes();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('token', () => {
   it('moves a plain-store token into the secure store once', async () => {
-    stores.kv.set('token', 'old-install');
+    await KvStore.set('token', 'old-install');
     await UserLogic.saveSpDataToApp();
     expect(UserLogic.getToken()).toBe('old-install');
-    expect(stores.secure.get('token')).toBe('old-install');
-    expect(stores.kv.has('token')).toBe(false);
+    expect(await secure('token')).toBe('old-install');
+    expect(await kv('token')).toBeNull();
 
     UserLogic._resetForTests();
+    useFakes();
     await UserLogic.saveSpDataToApp();
     expect(UserLogic.getToken()).toBe('old-install');
   });
 
   it('keeps the plain copy when the secure store refuses it', async () => {
-    stores.kv.set('token', 'old-install');
-    stores.secureFails = true;
+    await KvStore.set('token', 'old-install');
+    vi.spyOn(SecureStore, 'set').mockRejectedValue(new Error('keystore locked'));
     await UserLogic.saveSpDataToApp();
     expect(UserLogic.getToken()).toBe('old-install');
-    expect(stores.kv.get('token')).toBe('old-install');
+    expect(await kv('token')).toBe('old-install');
   });
 
   it('is read once, then served from memory', async () => {
-    stores.secure.set('token', 't1');
+    await SecureStore.set('token', 't1');
+    const read = vi.spyOn(SecureStore, 'get');
     await UserLogic.saveSpDataToApp();
     await UserLogic.ensureTokenLoaded();
-    stores.secure.set('token', 'changed behind our back');
+    await SecureStore.set('token', 'changed behind our back');
     expect(UserLogic.getToken()).toBe('t1');
-    expect(secure.get).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('a sign-in during the first read is not overwritten by the stored value', async () => {
-    stores.secure.set('token', 'stale');
+    await SecureStore.set('token', 'stale');
     const loading = UserLogic.ensureTokenLoaded();
     void UserLogic.setToken('fresh');
     await loading;
@@ -89,20 +80,21 @@ describe('token', () => {
   });
 
   it('setToken writes the secure store, never the plain one; empty removes it', async () => {
+    const plain = vi.spyOn(KvStore, 'set');
     await UserLogic.setToken('abc');
-    expect(stores.secure.get('token')).toBe('abc');
-    expect(kv.set).not.toHaveBeenCalledWith('token', expect.anything());
+    expect(await secure('token')).toBe('abc');
+    expect(plain).not.toHaveBeenCalledWith('token', expect.anything());
     await UserLogic.setToken('');
-    expect(stores.secure.has('token')).toBe(false);
+    expect(await secure('token')).toBeNull();
     expect(UserLogic.getToken()).toBe('');
   });
 });
 
 describe('start-up restore', () => {
   it('loads user, profile and consent', async () => {
-    stores.kv.set('userInfo', JSON.stringify({ uid: 1, user_ar_empty: 5 }));
-    stores.kv.set('defaultDocInfo', JSON.stringify({ id: 9, nick_name: '栎' }));
-    stores.kv.set('agreeProtocol', '1');
+    await KvStore.set('userInfo', JSON.stringify({ uid: 1, user_ar_empty: 5 }));
+    await KvStore.set('defaultDocInfo', JSON.stringify({ id: 9, nick_name: '栎' }));
+    await KvStore.set('agreeProtocol', '1');
     await UserLogic.saveSpDataToApp();
     expect(UserLogic.userInfo?.uid).toBe(1);
     expect(UserLogic.hasDoc).toBe(true);
@@ -115,8 +107,8 @@ describe('start-up restore', () => {
     ['not JSON', '{oops', 'nope'],
     ['JSON but not an object', '[1]', '"x"'],
   ])('treats a stored record that is %s as absent', async (_name, user, doc) => {
-    stores.kv.set('userInfo', user);
-    stores.kv.set('defaultDocInfo', doc);
+    await KvStore.set('userInfo', user);
+    await KvStore.set('defaultDocInfo', doc);
     await UserLogic.saveSpDataToApp();
     expect(UserLogic.userInfo).toBeNull();
     expect(UserLogic.defaultDocInfo).toBeNull();
@@ -129,16 +121,16 @@ describe('start-up restore', () => {
     ['0', false],
     ['1', true],
   ])('consent flag stored as %j → %j', async (stored, want) => {
-    if (stored !== null) stores.kv.set('agreeProtocol', stored);
+    if (stored !== null) await KvStore.set('agreeProtocol', stored);
     await UserLogic.saveSpDataToApp();
     expect(UserLogic.hasAgreeProtocol()).toBe(want);
   });
 
   it('records the consent through the channel, swallowing a store failure', async () => {
     await ProtocolChannel.agreeProtocol();
-    expect(stores.kv.get('agreeProtocol')).toBe('1');
+    expect(await kv('agreeProtocol')).toBe('1');
     expect(UserLogic.hasAgreeProtocol()).toBe(true);
-    kv.set.mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(KvStore, 'set').mockRejectedValueOnce(new Error('disk full'));
     await expect(ProtocolChannel.agreeProtocol()).resolves.toBeUndefined();
   });
 });
@@ -161,7 +153,7 @@ describe('getUserInfo', () => {
     expect(request).toHaveBeenCalledWith('/user/detail', { showLoad: false });
     expect(user?.uid).toBe(42);
     expect(UserLogic.userInfo).toBe(user);
-    expect(JSON.parse(stores.kv.get('userInfo')!)).toMatchObject({ uid: 42, user_ar_empty: 5 });
+    expect(JSON.parse((await kv('userInfo'))!)).toMatchObject({ uid: 42, user_ar_empty: 5 });
   });
 
   it.each([
@@ -175,7 +167,7 @@ describe('getUserInfo', () => {
     request.mockResolvedValue(res);
     expect(await UserLogic.getUserInfo()).toBeNull();
     expect(UserLogic.userInfo).toBe(before);
-    expect(stores.kv.has('userInfo')).toBe(false);
+    expect(await kv('userInfo')).toBeNull();
   });
 });
 
@@ -186,7 +178,7 @@ describe('getDefaultDoc', () => {
     const doc = await UserLogic.getDefaultDoc(9);
     expect(request).toHaveBeenCalledWith('/user/archivesDetail', { params: { id: 9 }, showLoad: false });
     expect(UserLogic.defaultDocInfo).toBe(doc);
-    expect(JSON.parse(stores.kv.get('defaultDocInfo')!).id).toBe(9);
+    expect(JSON.parse((await kv('defaultDocInfo'))!).id).toBe(9);
   });
 
   it('returns another profile without making it the default', async () => {
@@ -216,8 +208,8 @@ describe('goLogin', () => {
     UserLogic.goLogin();
     expect(UserLogic.userInfo).toBeNull();
     expect(UserLogic.defaultDocInfo).toBeNull();
-    await vi.waitFor(() => expect(stores.kv.get('userInfo')).toBe(''));
-    expect(stores.kv.get('defaultDocInfo')).toBe('');
+    await vi.waitFor(async () => expect(await kv('userInfo')).toBe(''));
+    expect(await kv('defaultDocInfo')).toBe('');
     expect(UserLogic.getToken()).toBe('t');
     expect(UserLogic.hasAgreeProtocol()).toBe(true);
     expect(nav.replaceAll).toHaveBeenCalledExactlyOnceWith('/loginPage');
@@ -248,13 +240,14 @@ describe('signOut', () => {
     await UserLogic.setAgreeProtocol();
     await UserLogic.signOut();
     expect(UserLogic.getToken()).toBe('');
-    expect(stores.secure.has('token')).toBe(false);
+    expect(await secure('token')).toBeNull();
     expect(UserLogic.userInfo).toBeNull();
-    await vi.waitFor(() => expect(stores.kv.get('userInfo')).toBe(''));
+    await vi.waitFor(async () => expect(await kv('userInfo')).toBe(''));
     expect(UserLogic.hasAgreeProtocol()).toBe(true);
     expect(nav.replaceAll).toHaveBeenCalledExactlyOnceWith('/loginPage');
     // a restart finds nothing to sign in with
     UserLogic._resetForTests();
+    useFakes();
     await UserLogic.saveSpDataToApp();
     expect(UserLogic.getToken()).toBe('');
     expect(UserLogic.userInfo).toBeNull();
@@ -273,8 +266,8 @@ describe('signOut', () => {
     expect(await pending).toBeNull();
     expect(UserLogic.userInfo).toBeNull();
     expect(UserLogic.defaultDocInfo).toBeNull();
-    await vi.waitFor(() => expect(stores.kv.get('userInfo')).toBe(''));
-    expect(stores.kv.get('defaultDocInfo')).toBe('');
+    await vi.waitFor(async () => expect(await kv('userInfo')).toBe(''));
+    expect(await kv('defaultDocInfo')).toBe('');
   });
 });
 
@@ -283,7 +276,7 @@ describe('clearDefaultDoc', () => {
     await UserLogic.saveDefaultDoc(new DocItemBean({ id: 2 }));
     await UserLogic.clearDefaultDoc();
     expect(UserLogic.defaultDocInfo).toBeNull();
-    expect(stores.kv.get('defaultDocInfo')).toBe('');
+    expect(await kv('defaultDocInfo')).toBe('');
   });
 });
 

@@ -1,8 +1,7 @@
-import { isJsonMap } from '@/common/base/asT';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { USER_HAS_DOC, UserInfoBean } from '@/bean/user_info_bean';
 import { SessionStore } from '@/common/base/SessionStore';
-import { CommonApi } from '@/config/http/CommonApi';
+import { CommonApi, type CommonApiType } from '@/config/http/CommonApi';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { KeptCopies } from '@/platform/keptCopies';
 import { KvStore } from '@/platform/kv';
@@ -13,6 +12,21 @@ import { debugError } from '@/platform/log';
 
 const K_USER = 'userInfo';
 const K_DOC = 'defaultDocInfo';
+
+/** What the session reaches outside itself; tests pass fakes (see `UserLogic._useDeps`). */
+export interface UserDeps extends Pick<CommonApiType, 'getUserDetail' | 'getArchivesDetail'> {
+  currentRoute: () => string;
+  /** Everything replaced by the sign-in page. */
+  openLogin: () => Promise<void>;
+}
+
+const defaults: UserDeps = {
+  getUserDetail: () => CommonApi.getUserDetail(),
+  getArchivesDetail: (id) => CommonApi.getArchivesDetail(id),
+  currentRoute: () => Nav.currentRoute,
+  openLogin: () => Nav.replaceAll(RoutePaths.loginPage),
+};
+let d: UserDeps = defaults;
 
 let loginNav: Promise<void> | null = null;
 /** Bumped by every sign-in reset: an answer to a request sent before it belongs to the old session. */
@@ -91,12 +105,10 @@ export class UserLogic extends Controller {
   /** Reloads the user record; null (store untouched) on any failure. */
   static async getUserInfo(): Promise<UserInfoBean | null> {
     const epoch = sessionEpoch;
-    const res = await CommonApi.getUserDetail();
+    const res = await d.getUserDetail();
     // Signed out meanwhile: the record must not bring the old session back.
-    if (epoch !== sessionEpoch) return null;
-    if (!res.isSuccess || !isJsonMap(res.data)) return null;
-    const user = UserInfoBean.fromJson(res.data);
-    if (!user) return null;
+    if (epoch !== sessionEpoch || !res.ok) return null;
+    const user = res.value;
     await UserLogic.saveUserInfo(user);
     return user;
   }
@@ -110,10 +122,9 @@ export class UserLogic extends Controller {
   /** Loads a profile; it becomes the stored default only when it is the user's default one. */
   static async getDefaultDoc(id: number | string | null | undefined): Promise<DocItemBean | null> {
     const epoch = sessionEpoch;
-    const res = await CommonApi.getArchivesDetail(id ?? '');
-    if (epoch !== sessionEpoch || !res.isSuccess) return null;
-    const doc = DocItemBean.fromJson(res.data);
-    if (!doc) return null;
+    const res = await d.getArchivesDetail(id ?? '');
+    if (epoch !== sessionEpoch || !res.ok) return null;
+    const doc = res.value;
     const defaultId = UserLogic.userInfo?.default_archives_id;
     if (defaultId !== null && defaultId !== undefined && String(defaultId) === String(id)) await UserLogic.saveDefaultDoc(doc);
     return doc;
@@ -159,16 +170,23 @@ export class UserLogic extends Controller {
     void store(K_USER, () => KvStore.set(K_USER, ''));
     void store(K_DOC, () => KvStore.set(K_DOC, ''));
     // Several requests may come back expired at once: one navigation is enough.
-    if (loginNav || Nav.currentRoute === RoutePaths.loginPage) return;
-    loginNav = Nav.replaceAll(RoutePaths.loginPage)
+    if (loginNav || d.currentRoute() === RoutePaths.loginPage) return;
+    loginNav = d
+      .openLogin()
       .catch((e: unknown) => debugError('goLogin', e))
       .finally(() => {
         loginNav = null;
       });
   }
 
-  /** Tests only: forget everything held in memory. */
+  /** Tests only: the session reaches these fakes instead (until the next reset). */
+  static _useDeps(deps: Partial<UserDeps>): void {
+    d = { ...defaults, ...deps };
+  }
+
+  /** Tests only: forget everything held in memory, and use the real deps again. */
   static _resetForTests(): void {
+    d = defaults;
     UserLogic.userInfo = null;
     UserLogic.defaultDocInfo = null;
     SessionStore._resetForTests();

@@ -1,36 +1,50 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const overlay = vi.hoisted(() => ({ shown: 0, closed: 0, dismiss: null as (() => void) | null }));
-vi.mock('@/common/kit/overlay/dialogs', () => ({
-  showLoading: (o: { onDismiss?: () => void }) => {
-    overlay.shown++;
-    overlay.dismiss = o.onDismiss ?? null;
-    return { id: overlay.shown };
-  },
-  closeLoading: async () => void overlay.closed++,
-  showToast: () => {},
-}));
-vi.mock('@/platform/kv', () => ({ KvStore: { get: async () => null, set: async () => {}, remove: async () => {} } }));
-
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { UserInfoBean } from '@/bean/user_info_bean';
-import { UserLogic } from './UserLogic';
+import { answerOf, done } from '@/config/http/answer';
+import type { LoadingHandle } from '@/toolkit/overlay';
+import type { UserLogic } from './UserLogic';
 import { DEFAULT_DOC_FAILED, updateUserMsg } from './updateUserMsg';
+
+const overlay = { shown: 0, closed: 0, dismiss: null as (() => void) | null };
+/** What the session keeps: the record and the default profile. */
+const stored = { user: null as UserInfoBean | null, doc: null as DocItemBean | null };
+
+/** The main route's session controller: the copies the screens redraw from. */
+class SessionFake {
+  user = new UserInfoBean();
+  doc = new DocItemBean();
+  setUser(user: UserInfoBean | null | undefined) {
+    if (user) this.user = user;
+  }
+  setDoc(doc: DocItemBean | null | undefined) {
+    if (doc) this.doc = doc;
+  }
+}
+
+/** The envelope read as CommonApi reads it. */
+const read = (res: BaseResponse) => answerOf(res, done);
 
 const env = (code: number, msg = '') => new BaseResponse({ code, msg, data: {} });
 const user = (defaultId: number) => new UserInfoBean({ uid: 1, nick_name: '新昵称', default_archives_id: defaultId });
 
 function deps(o: { answer?: BaseResponse; refetchedDefault?: number | null; docLoads?: boolean } = {}) {
-  const session = new UserLogic();
+  const session = new SessionFake();
   const d = {
-    api: { updateUser: vi.fn(async () => o.answer ?? env(2000, '保存成功')) },
-    getUserInfo: vi.fn(async () => (o.refetchedDefault === null ? null : (UserLogic.userInfo = user(o.refetchedDefault ?? 4)))),
-    getDefaultDoc: vi.fn(async (id: unknown) =>
-      o.docLoads === false ? null : (UserLogic.defaultDocInfo = new DocItemBean({ id: Number(id) })),
-    ),
-    session: () => session,
+    api: { updateUser: vi.fn(async (_id?: number | null, _o?: { signal?: AbortSignal }) => read(o.answer ?? env(2000, '保存成功'))) },
+    getUserInfo: vi.fn(async () => (o.refetchedDefault === null ? null : (stored.user = user(o.refetchedDefault ?? 4)))),
+    getDefaultDoc: vi.fn(async (id: unknown) => (o.docLoads === false ? null : (stored.doc = new DocItemBean({ id: Number(id) })))),
+    defaultDoc: () => stored.doc,
+    session: () => session as unknown as UserLogic,
     toast: vi.fn(),
+    showLoading: (lo: { onDismiss?: () => void } = {}) => {
+      overlay.shown++;
+      overlay.dismiss = lo.onDismiss ?? null;
+      return { id: overlay.shown } as unknown as LoadingHandle;
+    },
+    closeLoading: async () => void overlay.closed++,
   };
   return { d, session };
 }
@@ -38,20 +52,19 @@ function deps(o: { answer?: BaseResponse; refetchedDefault?: number | null; docL
 beforeEach(() => {
   overlay.shown = 0;
   overlay.closed = 0;
-  UserLogic.userInfo = null;
-  UserLogic.defaultDocInfo = null;
+  stored.user = null;
+  stored.doc = null;
 });
 
 describe('updateUserMsg', () => {
   it('a tapped-away overlay cancels the change: false at once, nothing said, nothing read back', async () => {
     const { d } = deps();
     let signal: AbortSignal | undefined;
-    d.api.updateUser = vi.fn(
-      (_id?: number | null, o: { signal?: AbortSignal } = {}) =>
-        new Promise<BaseResponse>((resolve) => {
-          signal = o.signal;
-          o.signal?.addEventListener('abort', () => resolve(new BaseResponse({ code: -1002, msg: '', data: {}, toastShown: true })));
-        }),
+    d.api.updateUser = vi.fn((_id?: number | null, o: { signal?: AbortSignal } = {}) =>
+      new Promise<BaseResponse>((resolve) => {
+        signal = o.signal;
+        o.signal?.addEventListener('abort', () => resolve(new BaseResponse({ code: -1002, msg: '', data: {}, toastShown: true })));
+      }).then(read),
     );
     const done = updateUserMsg(4, d);
     await vi.waitFor(() => expect(signal).toBeDefined());

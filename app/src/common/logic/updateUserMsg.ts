@@ -1,5 +1,8 @@
+import type { DocItemBean } from '@/bean/doc_item_bean';
+import { ResponseCode } from '@/common/base/BaseResponse';
 import { closeLoading, showLoading, showToast } from '@/common/kit/overlay/dialogs';
 import { CommonApi, type CommonApiType } from '@/config/http/CommonApi';
+import type { LoadingHandle } from '@/toolkit/overlay';
 import { Get } from '@/toolkit/controller';
 import { debugError } from '@/platform/log';
 import { UserLogic } from './UserLogic';
@@ -10,17 +13,24 @@ export interface UpdateUserMsgDeps {
   api: Pick<CommonApiType, 'updateUser'>;
   getUserInfo: typeof UserLogic.getUserInfo;
   getDefaultDoc: typeof UserLogic.getDefaultDoc;
+  /** The stored default profile. */
+  defaultDoc: () => DocItemBean | null;
   /** The main route's session controller, when it is up. */
   session: () => UserLogic | null;
   toast: (msg: string) => void;
+  showLoading: (o: Parameters<typeof showLoading>[0]) => LoadingHandle;
+  closeLoading: (handle: LoadingHandle) => Promise<void>;
 }
 
 const defaults: UpdateUserMsgDeps = {
   api: CommonApi,
   getUserInfo: () => UserLogic.getUserInfo(),
   getDefaultDoc: (id) => UserLogic.getDefaultDoc(id),
+  defaultDoc: () => UserLogic.defaultDocInfo,
   session: () => (Get.isRegistered(UserLogic) ? Get.find(UserLogic) : null),
   toast: showToast,
+  showLoading: (o) => showLoading(o),
+  closeLoading: (handle) => closeLoading(handle),
 };
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
@@ -36,11 +46,11 @@ export async function updateUserMsg(id?: number | null, deps: Partial<UpdateUser
   const hasId = id !== undefined && id !== null;
   // Tapping the mask away cancels the change: the caller's button works again at once, nothing is said.
   const cancel = new AbortController();
-  const loading = showLoading({ backDismiss: true, clickMaskDismiss: true, onDismiss: () => cancel.abort() });
+  const loading = d.showLoading({ backDismiss: true, clickMaskDismiss: true, onDismiss: () => cancel.abort() });
   try {
     const res = await d.api.updateUser(hasId ? id : undefined, { signal: cancel.signal });
-    if (res.isCanceled || cancel.signal.aborted) return false;
-    if (res.code !== 2000) {
+    if (cancel.signal.aborted || (!res.ok && res.code === ResponseCode.canceled)) return false;
+    if (!res.ok) {
       d.toast(res.msg || DEFAULT_DOC_FAILED);
       return false;
     }
@@ -52,17 +62,18 @@ export async function updateUserMsg(id?: number | null, deps: Partial<UpdateUser
       return false;
     }
     const doc = await d.getDefaultDoc(user.default_archives_id);
-    if (!doc || !sameId(UserLogic.defaultDocInfo?.id, id)) {
+    const stored = d.defaultDoc();
+    if (!doc || !sameId(stored?.id, id)) {
       d.toast(DEFAULT_DOC_FAILED);
       return false;
     }
-    d.session()?.setDoc(UserLogic.defaultDocInfo);
+    d.session()?.setDoc(stored);
     return true;
   } catch (e) {
     debugError('updateUserMsg', e);
     d.toast(DEFAULT_DOC_FAILED);
     return false;
   } finally {
-    await closeLoading(loading).catch(() => undefined);
+    await d.closeLoading(loading).catch(() => undefined);
   }
 }

@@ -1,36 +1,47 @@
+import { DocItemBean } from '@/bean/doc_item_bean';
+import { UserInfoBean } from '@/bean/user_info_bean';
 import { BaseResponse } from '@/common/base/BaseResponse';
+import { resultOf, type Result } from '@/common/base/Load';
+import { answerOf, done } from './answer';
 import { HttpUtils } from './HttpUtils';
 import { RequestWay } from './RequestWay';
 import { openSse, type SseHandlers, type SseSubscription } from './sse';
 
+const text = (data: unknown): string | null => (typeof data === 'string' ? data : null);
+
+/** The customer-service link read: any string, an empty one too. */
+export function readCustomerUrl(res: BaseResponse): Result<string> {
+  return answerOf(res, text);
+}
+
 // Requests shared by several features; each feature's own requests live with the feature (its api.ts).
 export const CommonApi = {
-  /** The customer-service link; data is a string on success. */
-  getCustomerUrl(): Promise<BaseResponse> {
-    return HttpUtils.request('/customer', { params: { pid: '' }, showLoad: false, way: RequestWay.get });
+  /** The customer-service link; it may be empty (the service has none now). */
+  async getCustomerUrl(): Promise<Result<string>> {
+    return readCustomerUrl(await HttpUtils.request('/customer', { params: { pid: '' }, showLoad: false, way: RequestWay.get }));
   },
 
   /** The signed-in user's record. */
-  getUserDetail(): Promise<BaseResponse> {
-    return HttpUtils.request('/user/detail', { showLoad: false });
+  async getUserDetail(): Promise<Result<UserInfoBean>> {
+    return answerOf(await HttpUtils.request('/user/detail', { showLoad: false }), UserInfoBean.fromJson);
   },
 
   /** Makes a profile the user's default; without an id it sends no fields. The caller shows the overlay. */
-  updateUser(defaultArchivesId?: number | null, o: { signal?: AbortSignal } = {}): Promise<BaseResponse> {
+  async updateUser(defaultArchivesId?: number | null, o: { signal?: AbortSignal } = {}): Promise<Result<true>> {
     const params = defaultArchivesId === undefined || defaultArchivesId === null ? undefined : { default_archives_id: defaultArchivesId };
-    return HttpUtils.request('/user/update', { params, showLoad: false, signal: o.signal });
+    return answerOf(await HttpUtils.request('/user/update', { params, showLoad: false, signal: o.signal }), done);
   },
 
   /** One profile by id. */
-  getArchivesDetail(id: number | string): Promise<BaseResponse> {
-    return HttpUtils.request('/user/archivesDetail', { params: { id }, showLoad: false });
+  async getArchivesDetail(id: number | string): Promise<Result<DocItemBean>> {
+    return answerOf(await HttpUtils.request('/user/archivesDetail', { params: { id }, showLoad: false }), DocItemBean.fromJson);
   },
 
   /** A server switch's value as text; "-1" when it could not be read. */
   async getSwitchStatus(cName = 'open_wxali'): Promise<string> {
     try {
-      const res = await HttpUtils.request('/switch', { params: { c_name: cName }, showLoad: false });
-      return res.code === 2000 && typeof res.data === 'string' ? res.data : '-1';
+      const res = resultOf(await HttpUtils.request('/switch', { params: { c_name: cName }, showLoad: false }), text);
+      return res.ok ? res.value : '-1';
     } catch {
       return '-1';
     }

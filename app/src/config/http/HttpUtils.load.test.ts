@@ -6,13 +6,6 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 // any other and the next one loads it again.
 const kit = vi.hoisted(() => ({ showLoading: vi.fn(() => ({ id: 1 })), closeLoading: vi.fn(async () => {}), showToast: vi.fn() }));
 vi.mock('@/common/kit/overlay/dialogs', () => kit);
-vi.mock('@/platform/network', () => ({ Network: { isConnected: async () => true } }));
-vi.mock('@/platform/platform', () => ({ isIos: () => false, isNative: () => false, isAndroid: () => true }));
-vi.mock('@/toolkit/navigator', () => ({ Nav: { currentRoute: '/mainPage', replaceAll: vi.fn() } }));
-vi.mock('@/common/logic/UserLogic', () => ({
-  UserLogic: { ensureTokenLoaded: async () => {}, getToken: () => '', goLogin: vi.fn() },
-}));
-vi.mock('@/platform/log', () => ({ debugLog: () => {}, debugError: () => {}, debugLogOn: () => false }));
 
 const load = vi.hoisted(() => ({ fail: true }));
 vi.mock('./client', async (importOriginal) => {

@@ -24,59 +24,35 @@ const kit = vi.hoisted(() => {
 });
 vi.mock('@/common/kit/overlay/dialogs', () => ({ showLoading: kit.showLoading, closeLoading: kit.closeLoading, showToast: kit.showToast }));
 
-const net = vi.hoisted(() => ({ isConnected: vi.fn(async () => true) }));
-vi.mock('@/platform/network', () => ({ Network: { isConnected: net.isConnected } }));
-
 const platform = vi.hoisted(() => ({ ios: false }));
 vi.mock('@/platform/platform', () => ({ isIos: () => platform.ios, isNative: () => false, isAndroid: () => !platform.ios }));
 
-const nav = vi.hoisted(() => ({ current: '/mainPage', replaceAll: vi.fn(async () => {}) }));
-vi.mock('@/toolkit/navigator', () => ({
-  Nav: {
-    get currentRoute() {
-      return nav.current;
-    },
-    replaceAll: nav.replaceAll,
-  },
-}));
-
-const stores = vi.hoisted(() => ({ kv: new Map<string, string>(), secure: new Map<string, string>() }));
-vi.mock('@/platform/kv', () => ({
-  KvStore: {
-    init: async () => {},
-    get: async (k: string) => stores.kv.get(k) ?? null,
-    set: async (k: string, v: string) => void stores.kv.set(k, v),
-    remove: async (k: string) => void stores.kv.delete(k),
-  },
-}));
-vi.mock('@/platform/secure', () => ({
-  SecureStore: {
-    get: async (k: string) => stores.secure.get(k) ?? null,
-    set: async (k: string, v: string) => void stores.secure.set(k, v),
-    remove: async (k: string) => void stores.secure.delete(k),
-  },
-}));
-
-const logs = vi.hoisted(() => [] as string[]);
-const logOn = vi.hoisted(() => ({ value: true }));
 // How often a request or answer was turned into log text.
 const texts = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./redact', async (importOriginal) => {
   const real = await importOriginal<typeof import('./redact')>();
   return { ...real, logText: (v: unknown) => (texts.count++, real.logText(v)) };
 });
-vi.mock('@/platform/log', () => {
-  const sink = (...parts: unknown[]) =>
-    void logs.push(parts.map((p) => (typeof p === 'string' ? p : (JSON.stringify(p) ?? String(p)))).join(' '));
-  return { debugLog: sink, debugError: sink, debugLogOn: () => logOn.value };
-});
 
 import { AppInfo } from '@/common/base/AppInfo';
+import { ResponseCode } from '@/common/base/BaseResponse';
 import { SessionStore } from '@/common/base/SessionStore';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { Settings } from '@/config/settings';
+import { KvStore } from '@/platform/kv';
+import { setLogSink } from '@/platform/log';
+import { Network } from '@/platform/network';
+import { SecureStore } from '@/platform/secure';
 import { ToastPort } from '@/platform/toast';
 import { HttpUtils, RequestWay } from './HttpUtils';
+
+// The stores are the browser build's own (the test page's local storage); connectivity is spied on, the
+// sign-in page the session opens is a fake, the debug log is captured through its sink.
+const net = { isConnected: vi.spyOn(Network, 'isConnected') };
+const nav = { current: '/mainPage', replaceAll: vi.fn(async (_route: string) => {}) };
+const logs: string[] = [];
+const captureLog = (_level: string, parts: unknown[]) =>
+  void logs.push(parts.map((p) => (typeof p === 'string' ? p : (JSON.stringify(p) ?? String(p)))).join(' '));
 
 // What start-up installs.
 AppInfo.appVersion = '1.2.3';
@@ -142,13 +118,18 @@ beforeEach(async () => {
   net.isConnected.mockImplementation(async () => true);
   nav.current = '/mainPage';
   platform.ios = false;
-  stores.kv.clear();
-  stores.secure.clear();
-  stores.secure.set('token', TOKEN);
+  localStorage.clear();
+  await SecureStore.set('token', TOKEN);
   UserLogic._resetForTests();
+  UserLogic._useDeps({ currentRoute: () => nav.current, openLogin: () => nav.replaceAll('/loginPage') });
+  setLogSink(captureLog);
   await UserLogic.saveSpDataToApp();
 });
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  // Back to the setup's silent sink.
+  setLogSink(() => {});
+});
 
 describe('HttpUtils.request envelopes', () => {
   it('returns the server envelope on success and dismisses the overlay', async () => {
@@ -250,7 +231,7 @@ describe('cancelling and budgets', () => {
     const ctrl = new AbortController();
     ctrl.abort();
     const res = await HttpUtils.request('/x', { signal: ctrl.signal });
-    expect([res.code, res.isCanceled, res.toastShown, res.msg]).toEqual([-1002, true, true, '']);
+    expect([res.code, res.toastShown, res.msg]).toEqual([ResponseCode.canceled, true, '']);
     expect(seen).toHaveLength(0);
     expect(kit.showLoading).not.toHaveBeenCalled();
   });
@@ -265,7 +246,7 @@ describe('cancelling and budgets', () => {
     await sent();
     end(ctrl);
     const res = await p;
-    expect(res.isCanceled).toBe(true);
+    expect(res.code).toBe(ResponseCode.canceled);
     expect(kit.showToast).not.toHaveBeenCalled();
     expect(kit.state.loading).toBe(false);
   });
@@ -280,7 +261,7 @@ describe('cancelling and budgets', () => {
       return { id: 1 };
     });
     const res = await HttpUtils.request('/x', { signal: ctrl.signal });
-    expect(res.isCanceled).toBe(true);
+    expect(res.code).toBe(ResponseCode.canceled);
     expect(seen).toHaveLength(0);
     expect(kit.state.loading).toBe(false);
   });
@@ -322,14 +303,14 @@ describe('cancelling and budgets', () => {
 
 describe('expired sign-in (code 401 in the body)', () => {
   it.each([200, 201])('under HTTP %i: {401, 登录信息失效, {}} and the sign-in page', async (status) => {
-    stores.kv.set('userInfo', '{"uid":1}');
+    await KvStore.set('userInfo', '{"uid":1}');
     UserLogic.userInfo = null;
     answer(() => HttpResponse.json({ code: 401, msg: 'token expired', data: { x: 1 } }, { status }));
     const res = await HttpUtils.request('/user/detail');
     expect(res.toJson()).toEqual({ code: 401, msg: '登录信息失效', data: {} });
     expect(nav.replaceAll).toHaveBeenCalledExactlyOnceWith('/loginPage');
-    expect(stores.kv.get('userInfo')).toBe('');
-    expect(stores.kv.get('defaultDocInfo')).toBe('');
+    await vi.waitFor(async () => expect(await KvStore.get('userInfo')).toBe(''));
+    expect(await KvStore.get('defaultDocInfo')).toBe('');
     expect(UserLogic.getToken()).toBe(TOKEN);
   });
 
@@ -441,7 +422,8 @@ describe('logging', () => {
   });
 
   it('with the log off turns no request or answer into text', async () => {
-    logOn.value = false;
+    const logOn = Settings.debugLog;
+    Settings.debugLog = false;
     texts.count = 0;
     try {
       answer(() => HttpResponse.json({ code: 2000, msg: 'ok', data: { list: Array.from({ length: 50 }, (_, i) => ({ i })) } }));
@@ -451,7 +433,7 @@ describe('logging', () => {
       expect(res.code).toBe(2000);
       expect(texts.count).toBe(0);
     } finally {
-      logOn.value = true;
+      Settings.debugLog = logOn;
     }
   });
 

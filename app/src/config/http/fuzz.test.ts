@@ -15,16 +15,13 @@ const kit = vi.hoisted(() => ({
   showToast: () => {},
 }));
 vi.mock('@/common/kit/overlay/dialogs', () => kit);
-vi.mock('@/platform/network', () => ({ Network: { isConnected: async () => true } }));
-vi.mock('@/toolkit/navigator', () => ({ Nav: { currentRoute: '/loginPage', replaceAll: async () => {} } }));
-vi.mock('@/platform/kv', () => ({ KvStore: { init: async () => {}, get: async () => null, set: async () => {}, remove: async () => {} } }));
-vi.mock('@/platform/secure', () => ({ SecureStore: { get: async () => 'tok', set: async () => {}, remove: async () => {} } }));
 
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { DocItemBean, DocLitBean } from '@/bean/doc_item_bean';
 import { UserInfoBean } from '@/bean/user_info_bean';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { Settings } from '@/config/settings';
+import { SecureStore } from '@/platform/secure';
 import { HttpUtils } from './HttpUtils';
 
 // Thousands of runs per property: seconds each, more on a busy machine.
@@ -104,9 +101,16 @@ describe('request and the session store on random answers', () => {
   );
   beforeAll(async () => {
     server.listen({ onUnhandledRequest: 'error' });
+    // Signed in, on the browser build's own stores; an expired answer finds the sign-in page open already.
+    localStorage.clear();
+    await SecureStore.set('token', 'tok');
+    UserLogic._useDeps({ currentRoute: () => '/loginPage', openLogin: async () => {} });
     await UserLogic.saveSpDataToApp();
   });
-  afterAll(() => server.close());
+  afterAll(() => {
+    server.close();
+    UserLogic._resetForTests();
+  });
 
   const answer = fc.oneof(
     fc

@@ -41,13 +41,13 @@ async function make(args: AskConsultArgs, answer: BaseResponse | Error = detail(
 }
 
 const sheet = vi.fn();
-const searchOrder = vi.fn(async (_no: string) => ({ code: 2000, data: true as unknown }));
+const searchOrder = vi.fn(async (_no: string) => true as boolean | null);
 const confirm = vi.fn(async (_m: string, _b: string) => false);
 afterEach(() => Get.reset());
 beforeEach(() => {
   vi.clearAllMocks();
   ToastPort.install(toast.show);
-  searchOrder.mockImplementation(async () => ({ code: 2000, data: true }));
+  searchOrder.mockImplementation(async () => true);
   ZfUtil.install({ openWebPage: vi.fn(), searchOrder, showPaySuccessBs: sheet });
   PayRecheck.installConfirm(confirm);
 });
@@ -58,7 +58,7 @@ describe('AskConsultLogic', () => {
     expect(logic.question).toBe('今年桃花运旺盛吗？');
     expect(logic.selected?.id).toBe(302);
     expect(logic.payModules.map((m) => [m.name, m.selected])).toEqual([['支付宝', true]]);
-    searchOrder.mockResolvedValue({ code: 2000, data: false });
+    searchOrder.mockResolvedValue(false);
     await logic.payOrder();
     // The chosen method goes to the pay page; the order it closes with is checked at once.
     expect(pay.zf).toHaveBeenCalledWith('302', '29.9', expect.objectContaining({ askId: 1756, payType: 'ali' }));
@@ -68,7 +68,7 @@ describe('AskConsultLogic', () => {
 
   it('while an order of this checkout is unsettled, "支付订单" says so instead of starting a second one', async () => {
     const { logic, pay } = await make({ question: 'q', askId: 9 });
-    searchOrder.mockResolvedValue({ code: 2000, data: false });
+    searchOrder.mockResolvedValue(false);
     await logic.payOrder();
     expect(pay.zf).toHaveBeenCalledTimes(1);
     toast.show.mockClear();
@@ -84,7 +84,7 @@ describe('AskConsultLogic', () => {
 
   it('an unsettled order found paid on the next tap shows the success, and no second order starts', async () => {
     const { logic, pay } = await make({ question: 'q', askId: 9 });
-    searchOrder.mockResolvedValueOnce({ code: 2000, data: false });
+    searchOrder.mockResolvedValueOnce(false);
     await logic.payOrder();
     await logic.payOrder();
     expect(pay.zf).toHaveBeenCalledTimes(1);

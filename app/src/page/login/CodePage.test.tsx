@@ -20,7 +20,7 @@ beforeEach(() => {
   Get.reset();
   Get.lazyPut(LoginLogic, () => new LoginLogic());
   localStorage.clear();
-  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic(LoginApi.getCode));
+  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic({ sendCode: (mobile) => LoginApi.getCode(mobile) }));
 });
 afterEach(() => {
   cleanup();

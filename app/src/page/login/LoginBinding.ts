@@ -10,6 +10,6 @@ import { LoginLogic } from './LoginLogic';
 export class LoginBinding implements Binding {
   dependencies(): void {
     Get.lazyPut(LoginLogic, () => new LoginLogic());
-    Get.lazyPut(GetCodeLogic, () => new GetCodeLogic(LoginApi.getCode));
+    Get.lazyPut(GetCodeLogic, () => new GetCodeLogic({ sendCode: (mobile) => LoginApi.getCode(mobile) }));
   }
 }

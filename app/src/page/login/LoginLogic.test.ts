@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/toolkit/controller';
+import { BaseResponse } from '@/common/base/BaseResponse';
 import type { LoginDeps } from './LoginLogic';
 
 const request = vi.fn();
@@ -16,19 +17,16 @@ const user = {
   setToken: vi.fn(),
 };
 
-// The code sender takes its toasts from the overlay module itself.
-vi.mock('@/common/kit/overlay/dialogs', () => ({
-  showToast: (m: string) => showToast(m),
-  showLoading: (...a: unknown[]) => showLoading(...a),
-  closeLoading: () => closeLoading(),
-}));
 const nav = { current: '/loginPage' };
 
 const { LoginLogic, isPhone, phoneInputText } = await import('./LoginLogic');
+const { readCodeAnswer, readSignIn } = await import('./api');
+const envelope = (r: unknown) => new BaseResponse(r as ConstructorParameters<typeof BaseResponse>[0]);
 // The sign-in feature's API and everything else it reaches, faked: every API call is recorded by endpoint in `request`.
+// The envelope the test scripted, read as the feature's api.ts reads it.
 const api = {
-  getCode: (mobile: string) => request('/getcode', mobile),
-  checkCode: (mobile: string, code: string) => request('/checkcode', mobile, code),
+  getCode: async (mobile: string) => readCodeAnswer(envelope(await request('/getcode', mobile))),
+  checkCode: async (mobile: string, code: string) => readSignIn(envelope(await request('/checkcode', mobile, code))),
 };
 const deps: Partial<LoginDeps> = {
   ...api,
@@ -68,7 +66,7 @@ beforeEach(() => {
   nav.current = '/loginPage';
   Get.reset();
   sent.kept = null;
-  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic(api.getCode, sent));
+  Get.lazyPut(GetCodeLogic, () => new GetCodeLogic({ sendCode: api.getCode, store: sent, toast: (m) => showToast(m) }));
 });
 afterEach(() => {
   Get.reset();

@@ -1,7 +1,6 @@
 import { Controller, Get } from '@/toolkit/controller';
 import { Nav } from '@/toolkit/navigator';
 import { RoutePaths } from '@/config/route/RouteNames';
-import { asT } from '@/common/base/asT';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { GetCodeLogic } from '@/common/logic/GetCodeLogic';
 import { TevString, closeLoading, showLoading, showToast } from '@/common/kit';
@@ -242,13 +241,13 @@ export class LoginLogic extends Controller {
       const phone = this.state.inputPhone;
       if (this.signedInPhone !== phone) {
         const res = await this.d.checkCode(phone, code);
-        if (res.code !== 2000) {
-          this.d.toast(res.msg ?? '');
+        if (!res.ok) {
+          this.d.toast(res.msg);
           // A wrong code is retyped from the first cell.
           this.codeUnFocus();
           return;
         }
-        await this.d.setToken(readToken(res.data));
+        await this.d.setToken(res.value);
         this.signedInPhone = phone;
         this.codeSender().markUsed();
       }
@@ -266,7 +265,9 @@ export class LoginLogic extends Controller {
   }
 
   private codeSender(): GetCodeLogic {
-    return Get.isRegistered(GetCodeLogic) ? Get.find(GetCodeLogic) : Get.put(GetCodeLogic, new GetCodeLogic(this.d.getCode));
+    return Get.isRegistered(GetCodeLogic)
+      ? Get.find(GetCodeLogic)
+      : Get.put(GetCodeLogic, new GetCodeLogic({ sendCode: this.d.getCode, toast: this.d.toast }));
   }
 
   private later(ms: number, fn: () => void): void {
@@ -277,8 +278,4 @@ export class LoginLogic extends Controller {
     }, ms);
     this.timers.add(t);
   }
-}
-
-function readToken(data: unknown): string {
-  return asT.str(asT.map(data)?.authorization) ?? '';
 }

@@ -7,8 +7,8 @@ import { ReportItem } from '@/bean/report_item';
 import { dayLuckJson, daySimscoreJson, headJson, reportItemJson, wmyLuckJson } from '@/bean/testJson';
 import type { LuckApiType } from './api';
 import type { LuckEnv } from './luckEnv';
-import { LuckMainLogic } from './LuckMainLogic';
-import { LuckMainState } from './LuckMainState';
+import { LuckMainLogic, type LuckMainDeps } from './LuckMainLogic';
+import type { Result } from '@/common/base/Load';
 
 const doc = (id: number, birth_year = '1990', nick_name = `档案${id}`) =>
   new DocItemBean({ id, nick_name, gender: 1, birth_type: 1, birth_year, birth_month: '5', birth_day: '6', birth_hour: '7' });
@@ -52,10 +52,10 @@ function fakeApi() {
   };
 }
 
-function make(o: Partial<LuckEnv> = {}, prefetched?: ConstructorParameters<typeof LuckMainLogic>[3]) {
+function make(o: Partial<LuckEnv> = {}, prefetched?: LuckMainDeps['prefetched']) {
   const f = fakeApi();
   const e = env(o);
-  const logic = new LuckMainLogic(new LuckMainState(), f.api, e, prefetched);
+  const logic = new LuckMainLogic({ ...e, api: f.api, ...(prefetched ? { prefetched } : {}) });
   logic.onInit();
   const updates = vi.fn();
   logic.subscribe(updates);
@@ -63,6 +63,9 @@ function make(o: Partial<LuckEnv> = {}, prefetched?: ConstructorParameters<typeo
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** What a request gave, or null when it failed. */
+const valueOf = <T>(r: Result<T>): T | null => (r.ok ? r.value : null);
+const failed = (code: number, msg: string) => ({ state: 'failed', code, msg });
 
 describe('LuckMainLogic.onInit', () => {
   it('opened on a Sunday in March 2025 selects 周日, 三月 and 2025 among 2022–2028', () => {
@@ -94,7 +97,7 @@ describe('LuckMainLogic.getDocInfo', () => {
     await f.answer(reading(30));
     await done;
     expect(s.head?.JinR).toBe(30);
-    expect(s.requestSuccess).toBe(true);
+    expect(s.header.state).toBe('loaded');
   });
 
   it('still loads the reading when the profile cannot be fetched', async () => {
@@ -121,7 +124,7 @@ describe('LuckMainLogic with a reading asked for at start-up', () => {
     expect(f.pending).toHaveLength(0);
     await early.answer({ code: -1001, msg: '网络连接失败，请重试' });
     await header;
-    expect(s.loadFailure?.msg).toBe('网络连接失败，请重试');
+    expect(s.header).toEqual(failed(-1001, '网络连接失败，请重试'));
     logic.retry();
     await flush();
     expect(f.pending.map((p) => p.args)).toEqual([[1, 2]]);
@@ -145,7 +148,7 @@ describe('LuckMainLogic.getDayLuck', () => {
     const { logic, s, f, updates } = make();
     const got = logic.getDayLuck({ index: 1 });
     await f.answer(reading(40));
-    expect((await got)?.head.JinR).toBe(40);
+    expect(valueOf(await got)?.head.JinR).toBe(40);
     expect(s.head).toBeNull();
     expect(updates).not.toHaveBeenCalled();
   });
@@ -154,10 +157,8 @@ describe('LuckMainLogic.getDayLuck', () => {
     const { logic, s, f } = make();
     const got = logic.getDayLuck({ first: true });
     await f.answer({ code: 2000, data: {} });
-    expect(await got).toBeNull();
-    expect(s.requestSuccess).toBe(true);
-    expect(s.head).toBeNull();
-    expect(s.loadFailure).toBeNull();
+    expect(await got).toEqual({ ok: true, value: null });
+    expect(s.header).toEqual({ state: 'loaded', value: null });
   });
 
   it.each([
@@ -168,23 +169,23 @@ describe('LuckMainLogic.getDayLuck', () => {
     const { logic, s, f } = make();
     const got = logic.getDayLuck({ first: true });
     await f.answer(answer);
-    expect(await got).toBeNull();
+    expect(await got).toMatchObject({ ok: false, code: answer.code });
     expect(s.head).toBeNull();
-    expect(s.loadFailure).toEqual({ code: answer.code, msg });
+    expect(s.header).toEqual(failed(answer.code, msg));
     logic.retry();
     await flush();
     expect(f.pending).toHaveLength(1);
     await f.answer(reading(33));
-    expect([s.head?.JinR, s.loadFailure]).toEqual([33, null]);
+    expect([s.head?.JinR, s.header.state]).toEqual([33, 'loaded']);
   });
 
-  it('decides requestSuccess once; a later success fills the header', async () => {
+  it('a failed start, then a later success fills the header', async () => {
     const { logic, s, f } = make();
     void logic.getDayLuck({ first: true });
     await f.answer({ code: 5000, msg: 'x' });
     logic.updateDoc();
     await f.answer(reading(22));
-    expect(s.requestSuccess).toBe(true);
+    expect(s.header.state).toBe('loaded');
     expect(s.head?.JinR).toBe(22);
   });
 });
@@ -196,8 +197,8 @@ describe('today asked twice on the first screen', () => {
     const tab = logic.getDayLuck({ index: 0 });
     expect(f.pending).toHaveLength(1);
     await f.answer(reading(33));
-    expect((await header)?.head.JinR).toBe(33);
-    expect((await tab)?.head.JinR).toBe(33);
+    expect(valueOf(await header)?.head.JinR).toBe(33);
+    expect(valueOf(await tab)?.head.JinR).toBe(33);
     expect(s.head?.JinR).toBe(33);
     // Only once: a later call (the tab's retry) asks again.
     void logic.getDayLuck({ index: 0 });
@@ -214,7 +215,7 @@ describe('today asked twice on the first screen', () => {
     await f.answer(answer);
     expect(f.pending).toHaveLength(1);
     await f.answer(reading(12));
-    expect((await tab)?.head.JinR).toBe(12);
+    expect(valueOf(await tab)?.head.JinR).toBe(12);
   });
 
   it('another tab gets its own request', async () => {
@@ -235,7 +236,7 @@ describe('today asked twice on the first screen', () => {
     expect(f.pending.map((p) => p.args[0])).toEqual([1, 2]);
     await f.answer(reading(11)); // A's
     await f.answer(reading(77)); // B's
-    expect((await tab)?.head.JinR).toBe(77);
+    expect(valueOf(await tab)?.head.JinR).toBe(77);
   });
 });
 
@@ -249,18 +250,15 @@ describe('retry after a failed start', () => {
     void logic.getDocInfo();
     await flush();
     await f.answer(answer);
-    expect(s.loadFailure?.msg).toBe(msg);
-    expect(s.requestSuccess).toBeUndefined();
+    expect(s.header).toEqual(failed(answer instanceof Error ? -1 : answer.code, msg));
     expect(s.head).toBeNull();
 
     logic.retry();
-    expect(s.loadFailure).toBeNull();
-    expect(s.headLoading).toBe(true);
+    expect(s.header.state).toBe('loading');
     await flush();
     await f.answer(reading(55));
     expect(s.head?.JinR).toBe(55);
-    expect(s.requestSuccess).toBe(true);
-    expect(s.loadFailure).toBeNull();
+    expect(s.header.state).toBe('loaded');
   });
 
   it('a failed refresh keeps the reading on screen and says why', async () => {
@@ -270,8 +268,22 @@ describe('retry after a failed start', () => {
     logic.updateDoc(); // same profile, same data
     await f.answer({ code: -1001, msg: '网络连接失败，请重试' });
     expect(s.head?.JinR).toBe(10);
-    expect(s.loadFailure).toBeNull();
+    expect(s.header.state).toBe('loaded');
     expect(e.toast).toHaveBeenCalledWith('网络连接失败，请重试');
+  });
+
+  it.each([
+    ['a refusal', { code: 5000, msg: '服务异常', data: {} }, '服务异常'],
+    ['a refusal without words', { code: 5000, msg: '', data: {} }, '请求失败，点击重试'],
+    ['a reading that does not decode', { code: 2000, msg: 'ok', data: { head: headJson() } }, '运势数据异常，点击重试'],
+  ])('a refresh answered with %s keeps the reading on screen and toasts why', async (_c, answer, said) => {
+    const { logic, s, f, e } = make();
+    void logic.getDayLuck({ first: true });
+    await f.answer(reading(10));
+    logic.updateDoc();
+    await f.answer(answer);
+    expect([s.head?.JinR, s.header.state]).toEqual([10, 'loaded']);
+    expect(e.toast).toHaveBeenCalledExactlyOnceWith(said);
   });
 
   it('a second tap while the retry runs sends nothing more', async () => {
@@ -304,8 +316,7 @@ describe('profile changes', () => {
     void logic.getDayLuck({ first: true });
     await logic.changeSelfDoc();
     await f.answer(reading(11));
-    expect(s.head).toBeNull();
-    expect(s.headLoading).toBe(true);
+    expect(s.header.state).toBe('loading');
   });
 
   it.each([
@@ -375,7 +386,7 @@ describe('period readings', () => {
     const got = logic.getWMYLuck(index, kind);
     expect(f.pending[0]).toMatchObject({ url: '/fortune/mulDays', args });
     await f.answer({ code: 2000, data: wmyLuckJson() });
-    expect((await got)?.list).toHaveLength(1);
+    expect(valueOf(await got)?.list).toHaveLength(1);
   });
 
   it.each([
@@ -386,13 +397,13 @@ describe('period readings', () => {
     const { logic, s, f } = make();
     const got = logic.getWMYLuck(0, 4);
     await f.answer(answer);
-    expect(await got).toBeNull();
-    expect(s.requestSuccess).toBeUndefined();
+    expect(await got).toMatchObject({ ok: false });
+    expect(s.header.state).toBe('idle');
   });
 
   it('an unknown kind asks for nothing', async () => {
     const { logic, f } = make();
-    expect(await logic.getWMYLuck(0, 2)).toBeNull();
+    expect(await logic.getWMYLuck(0, 2)).toMatchObject({ ok: false });
     expect(f.pending).toHaveLength(0);
   });
 
@@ -611,7 +622,7 @@ describe('closing the home', () => {
       getDayLuck: (docId, types, _onSent, signal) => (signals.push(signal), f.api.getDayLuck(docId, types)),
       getWMYLuck: (docId, types, times, signal) => (signals.push(signal), f.api.getWMYLuck(docId, types, times)),
     };
-    const logic = new LuckMainLogic(new LuckMainState(), api, env(), () => null);
+    const logic = new LuckMainLogic({ ...env(), api, prefetched: () => null });
     logic.onInit();
     void logic.getDayLuck({ first: true });
     void logic.getWMYLuck(0, 3);
@@ -619,6 +630,46 @@ describe('closing the home', () => {
     logic.onClose();
     logic.endLife();
     expect(signals.map((s) => s?.aborted)).toEqual([true, true]);
+  });
+});
+
+describe('a home closed mid-request', () => {
+  const products = { code: 2000, data: { list: [16, 17].map((id) => ({ ...reportItemJson(), id })), has_data: false } };
+  it.each<[string, Parameters<ReturnType<typeof fakeApi>['answer']>[0], Parameters<ReturnType<typeof fakeApi>['answer']>[0]]>([
+    ['their answers', reading(70), products],
+    ['late failures', { code: -1001, msg: '网络连接失败，请重试' }, { code: 5000, msg: '服务繁忙' }],
+    ['their cancellation', { code: -1002, msg: '' }, { code: -1002, msg: '' }],
+    ['exceptions', new Error('late'), new Error('late')],
+  ])('takes nothing from %s and says nothing', async (_c, late, lateProducts) => {
+    const { logic, s, f, e, updates } = make();
+    void logic.getDayLuck({ first: true });
+    await f.answer(reading(10));
+    // On screen: the header's reading; on their way: its refresh, a tab, a period chip and the products.
+    logic.updateDoc();
+    const tab = logic.dayReading(1);
+    const period = logic.periodReading(0, 3);
+    void logic.onKongItemClick(1);
+    expect(f.pending.map((p) => p.url)).toEqual(['/fortune/day', '/fortune/day', '/fortune/mulDays', '/product/list']);
+    const header = s.header;
+    logic.onClose();
+    logic.endLife();
+    updates.mockClear();
+    await f.answer(late);
+    await f.answer(late);
+    await f.answer(late);
+    await f.answer(lateProducts);
+    expect(s.header).toBe(header);
+    expect([s.head?.JinR, s.reportList]).toEqual([10, []]);
+    // The tab and the chip get a cancellation: they show nothing of it.
+    expect([await tab, await period]).toEqual([
+      { ok: false, code: -1002, msg: '' },
+      { ok: false, code: -1002, msg: '' },
+    ]);
+    expect(updates).not.toHaveBeenCalled();
+    expect(e.toast).not.toHaveBeenCalled();
+    expect(e.openReport).not.toHaveBeenCalled();
+    // Nothing of what came late is kept for the next start.
+    expect([logic.keptDay(1, true), logic.keptPeriod(0, 3)]).toEqual([null, null]);
   });
 });
 
@@ -636,7 +687,7 @@ describe('readings kept on the device', () => {
   it('draws today’s reading of the same profile at once on the next start, and the fresh answer replaces it', async () => {
     await visit(doc(1), 30);
     const { logic, s, f } = make();
-    expect(s.requestSuccess).toBe(true);
+    expect(s.header.state).toBe('loaded');
     expect(s.head?.JinR).toBe(30);
     expect(logic.keptDay(0)?.reading.head.JinR).toBe(30);
     const done = logic.getDocInfo();
@@ -654,8 +705,7 @@ describe('readings kept on the device', () => {
   ])('never draws it for %s', async (_c, d, now) => {
     await visit(doc(1), 30);
     const { logic, s } = make({ defaultDocId: () => d.id, defaultDoc: () => d, now: () => now });
-    expect(s.head).toBeNull();
-    expect(s.requestSuccess).toBeUndefined();
+    expect(s.header.state).toBe('idle');
     expect(logic.keptDay(0)).toBeNull();
   });
 
@@ -665,14 +715,14 @@ describe('readings kept on the device', () => {
     const shown = logic.dayReading(0);
     await flush();
     await f.answer({ code: -1001, msg: '网络连接失败' });
-    expect((await shown)?.reading.head.JinR).toBe(30);
-    expect((await shown)?.keptAt).toEqual(expect.any(Number));
+    expect(valueOf(await shown)?.reading.head.JinR).toBe(30);
+    expect(valueOf(await shown)?.keptAt).toEqual(expect.any(Number));
     // Another profile has nothing to show offline.
     const other = make({ defaultDocId: () => 2, defaultDoc: () => doc(2) });
     const none = other.logic.dayReading(0);
     await flush();
     await other.f.answer({ code: -1001, msg: '网络连接失败' });
-    expect(await none).toBeNull();
+    expect(await none).toMatchObject({ ok: false, code: -1001 });
   });
 
   it('a start drawn from the device that finds no network keeps the reading and toasts nothing (the tab says it is offline)', async () => {
@@ -683,7 +733,7 @@ describe('readings kept on the device', () => {
     await f.answer({ code: -1001, msg: '网络连接失败，请重试' });
     await done;
     expect(s.head?.JinR).toBe(30);
-    expect(s.loadFailure).toBeNull();
+    expect(s.header.state).toBe('loaded');
     expect(e.toast).not.toHaveBeenCalled();
     // Once a fresh answer is on screen, a refresh that fails says so again.
     void logic.getDocInfo();
@@ -702,11 +752,11 @@ describe('readings kept on the device', () => {
     await flush();
     expect(f.pending[0].args).toEqual([1, 2, 3]);
     await f.answer({ code: 2000, msg: 'ok', data: wmyLuckJson() });
-    expect((await first)?.keptAt).toBeNull();
+    expect(valueOf(await first)?.keptAt).toBeNull();
     const again = logic.periodReading(2, 4);
     await flush();
     await f.answer({ code: -1001, msg: '网络连接失败' });
-    expect((await again)?.keptAt).toEqual(expect.any(Number));
+    expect(valueOf(await again)?.keptAt).toEqual(expect.any(Number));
     expect(logic.keptPeriod(3, 4)).toBeNull();
   });
 });

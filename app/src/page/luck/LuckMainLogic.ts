@@ -1,15 +1,27 @@
 import { Controller, Get, type Binding } from '@/toolkit/controller';
 import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
+import { Load, type Result } from '@/common/base/Load';
 import { DayLuckBean, type DaySimscore, type HourScoreJson } from '@/bean/day_luck_bean';
 import type { DocItemBean } from '@/bean/doc_item_bean';
 import { WMYLuckBean } from '@/bean/wmy_luck_bean';
 import { USER_HAS_DOC } from '@/bean/user_info_bean';
-import { ReportListBean } from '@/bean/report_item';
 import { chinaDay, KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
 import { energyScores } from './charts/geometry';
-import { LuckApi, type LuckApiType } from './api';
+import {
+  LuckApi,
+  canceled,
+  isOffline,
+  noReading,
+  readDayLuck,
+  readReports,
+  readWmyLuck,
+  thrown,
+  type DayAnswer,
+  type LuckApiType,
+} from './api';
 import { defaultLuckEnv, homeDocId, type LuckEnv } from './luckEnv';
+import type { OtherApiType } from './other/api';
 import { LuckMainState } from './LuckMainState';
 import { takeTodayReading } from './todayPrefetch';
 
@@ -25,22 +37,15 @@ const NO_CONNECTION = '网络连接失败，请重试';
 const REPORT_MISSING = '该报告暂未上架，请稍后再试';
 const REPORT_FAILED = '请求失败，请重试';
 const REFUSED = '请求失败，点击重试';
-const UNREADABLE = '运势数据异常，点击重试';
 
 /** The retry bar names why and what a tap does. */
-function retryText(msg: string | undefined, fallback: string): string {
+function retryText(msg: string, fallback: string): string {
   if (!msg) return fallback;
   return msg.includes('重试') ? msg : `${msg}，点击重试`;
 }
 
 /** Report products behind the header card's entries 一生, 财富, 事业, 情感. */
 const KONG_REPORTS: Record<number, number> = { 1: 16, 2: 17, 3: 19, 4: 18 };
-
-function hasData(data: unknown): boolean {
-  if (data == null || data === '') return false;
-  if (typeof data === 'object') return Object.keys(data).length > 0;
-  return true;
-}
 
 /** The birth data a reading is computed from; empty while the profile is not known. */
 function birthSignature(doc: DocItemBean | null): string {
@@ -67,6 +72,30 @@ const PERIOD_COPIES = 'period';
 const DAY_COPY_CAP = 12;
 const PERIOD_COPY_CAP = 60;
 
+/**
+ * What the fortune home takes from outside: its endpoints, those of the catalogue block under every reading,
+ * the session and navigator (LuckEnv), kept copies.
+ */
+export interface LuckMainDeps extends LuckEnv {
+  api: LuckApiType;
+  /** Unset: the block's own endpoints, which come with its code, after the first screen. */
+  catalogue: OtherApiType | undefined;
+  kept: Pick<typeof KeptCopies, 'get' | 'put'>;
+  /** Today's answer asked for at start-up, if any (taken once). */
+  prefetched: (docId: number, types: number) => Promise<BaseResponse | null> | null;
+}
+
+export const luckMainDeps: LuckMainDeps = {
+  ...defaultLuckEnv,
+  api: LuckApi,
+  catalogue: undefined,
+  kept: KeptCopies,
+  prefetched: takeTodayReading,
+};
+
+/** A day's answer read; a start-up answer that failed on the way is a request failed. */
+const readDay = (res: BaseResponse | null): Result<DayAnswer> => (res ? readDayLuck(res) : thrown);
+
 /** The day tab's `types`: 2 today (tab 0), 3 tomorrow (tab 1), 1 yesterday (any other). */
 export function dayTypesOf(index: number): number {
   return index === 0 ? 2 : index === 1 ? 3 : 1;
@@ -86,16 +115,18 @@ export class LuckMainLogic extends Controller {
   private closed = false;
   private askingReports = false;
   /** The header's request for today, handed once to the today tab of the same bodies instead of a second one. */
-  private todayShare: { docId: number; bodyKey: string; answer: Promise<BaseResponse | null> } | null = null;
+  private todayShare: { docId: number; bodyKey: string; answer: Promise<Result<DayAnswer>> } | null = null;
+  readonly state = new LuckMainState();
+  private readonly d: LuckMainDeps;
 
-  constructor(
-    readonly state: LuckMainState = new LuckMainState(),
-    private readonly api: LuckApiType = LuckApi,
-    private readonly env: LuckEnv = defaultLuckEnv,
-    /** Today's answer asked for at start-up, if any (taken once). */
-    private readonly prefetched: (docId: number, types: number) => Promise<BaseResponse | null> | null = takeTodayReading,
-  ) {
+  constructor(deps: Partial<LuckMainDeps> = {}) {
     super();
+    this.d = { ...luckMainDeps, ...deps };
+  }
+
+  /** The endpoints of the catalogue block under the readings. */
+  get catalogue(): OtherApiType | undefined {
+    return this.d.catalogue;
   }
 
   get docId(): number {
@@ -104,14 +135,14 @@ export class LuckMainLogic extends Controller {
 
   override onInit(): void {
     const s = this.state;
-    const stored = this.env.defaultDoc();
-    s.docId = homeDocId(this.env);
+    const stored = this.d.defaultDoc();
+    s.docId = homeDocId(this.d);
     // A stored profile that is not the user's default (changed on another device) is not shown.
     s.currentDoc = stored && stored.id === s.docId ? stored : null;
     this.signature = birthSignature(s.currentDoc);
     s.bodyKey = String(s.docId);
 
-    const today = this.env.now();
+    const today = this.d.now();
     const weekday = today.getDay() === 0 ? 7 : today.getDay();
     const year = today.getFullYear();
     s.yearTabs = [-3, -2, -1, 0, 1, 2, 3].map((d) => String(year + d));
@@ -122,8 +153,7 @@ export class LuckMainLogic extends Controller {
     // A returning start draws today's reading kept from the last visit; the fresh answer replaces it.
     const kept = this.keptDay(0);
     if (kept) {
-      s.head = kept.reading.head;
-      s.requestSuccess = true;
+      s.header = Load.loaded(kept.reading.head);
       this.headKept = true;
     }
   }
@@ -139,8 +169,8 @@ export class LuckMainLogic extends Controller {
    */
   keptDay(index: number, anyDay = false): KeptReading<DayLuckBean> | null {
     const key = this.copyKey(this.state.docId, this.signature, dayTypesOf(index));
-    const c = key ? KeptCopies.get<{ day: string; json: unknown }>(DAY_COPIES, key) : null;
-    if (!c || (!anyDay && c.data.day !== chinaDay(this.env.now().getTime()))) return null;
+    const c = key ? this.d.kept.get<{ day: string; json: unknown }>(DAY_COPIES, key) : null;
+    if (!c || (!anyDay && c.data.day !== chinaDay(this.d.now().getTime()))) return null;
     const reading = DayLuckBean.fromJson(c.data.json);
     return reading ? { reading, savedAt: c.savedAt } : null;
   }
@@ -149,25 +179,26 @@ export class LuckMainLogic extends Controller {
   keptPeriod(periodIndex: number, kind: number): KeptReading<WMYLuckBean> | null {
     const q = this.periodQuery(periodIndex, kind);
     const key = q && this.copyKey(this.state.docId, this.signature, q.types, q.times);
-    const c = key ? KeptCopies.get<{ day: string; json: unknown }>(PERIOD_COPIES, key) : null;
+    const c = key ? this.d.kept.get<{ day: string; json: unknown }>(PERIOD_COPIES, key) : null;
     const reading = c ? WMYLuckBean.fromJson(c.data.json) : null;
     return reading && c ? { reading, savedAt: c.savedAt } : null;
   }
 
-  /** A tab's daily reading: fresh, else (offline) the last kept one with its time, else null. */
-  async dayReading(index: number): Promise<ShownReading<DayLuckBean> | null> {
+  /** A tab's daily reading: fresh, else (offline) the last kept one with its time, else why there is none. */
+  async dayReading(index: number): Promise<Result<ShownReading<DayLuckBean>>> {
     const fresh = await this.getDayLuck({ index });
-    if (fresh) return { reading: fresh, keptAt: null };
+    if (fresh.ok && fresh.value) return { ok: true, value: { reading: fresh.value, keptAt: null } };
     const kept = this.closed ? null : this.keptDay(index, true);
-    return kept ? { reading: kept.reading, keptAt: kept.savedAt } : null;
+    if (kept) return { ok: true, value: { reading: kept.reading, keptAt: kept.savedAt } };
+    return fresh.ok ? noReading() : fresh;
   }
 
-  /** A period chip's reading: fresh, else (offline) the last kept one with its time, else null. */
-  async periodReading(periodIndex: number, kind: number): Promise<ShownReading<WMYLuckBean> | null> {
+  /** A period chip's reading: fresh, else (offline) the last kept one with its time, else why there is none. */
+  async periodReading(periodIndex: number, kind: number): Promise<Result<ShownReading<WMYLuckBean>>> {
     const fresh = await this.getWMYLuck(periodIndex, kind);
-    if (fresh) return { reading: fresh, keptAt: null };
+    if (fresh.ok) return { ok: true, value: { reading: fresh.value, keptAt: null } };
     const kept = this.closed ? null : this.keptPeriod(periodIndex, kind);
-    return kept ? { reading: kept.reading, keptAt: kept.savedAt } : null;
+    return kept ? { ok: true, value: { reading: kept.reading, keptAt: kept.savedAt } } : fresh;
   }
 
   override onReady(): void {
@@ -182,7 +213,7 @@ export class LuckMainLogic extends Controller {
   private async followAccount(): Promise<void> {
     let user: Awaited<ReturnType<LuckEnv['refreshUser']>> = null;
     try {
-      user = await this.env.refreshUser();
+      user = await this.d.refreshUser();
     } catch (e) {
       debugError('LuckMainLogic.followAccount', e);
     }
@@ -190,12 +221,12 @@ export class LuckMainLogic extends Controller {
     // Only a record that says so (a record without the flag is no reason to leave the home).
     if (user.user_ar_empty != null && user.user_ar_empty !== USER_HAS_DOC) {
       // Every profile was deleted elsewhere: a home without one has nothing to show.
-      this.env.openFirstDocEditor();
+      this.d.openFirstDocEditor();
       return;
     }
     const id = user.default_archives_id;
     if (id === null || id === undefined || id <= 0 || id === this.state.docId) return;
-    const doc = await this.env.loadDoc(id).catch(() => null);
+    const doc = await this.d.loadDoc(id).catch(() => null);
     if (this.closed || !doc || doc.id !== id || this.state.docId === id) return;
     this.updateDoc();
   }
@@ -210,17 +241,17 @@ export class LuckMainLogic extends Controller {
     if (!s.currentDoc) {
       const seq = ++this.docSeq;
       const id = s.docId;
-      s.headLoading = true;
+      this.headStarts();
       let doc: DocItemBean | null = null;
       try {
-        doc = await this.env.loadDoc(id);
+        doc = await this.d.loadDoc(id);
       } catch (e) {
         debugError('LuckMainLogic.getDocInfo', e);
       }
       if (this.closed) return;
       // A profile chosen meanwhile wins over this answer.
       if (seq === this.docSeq && !s.currentDoc && s.docId === id) {
-        const stored = this.env.defaultDoc();
+        const stored = this.d.defaultDoc();
         s.currentDoc = doc ?? (stored && stored.id === id ? stored : null);
         this.signature = birthSignature(s.currentDoc);
       }
@@ -229,92 +260,99 @@ export class LuckMainLogic extends Controller {
     await this.getDayLuck({ first: true });
   }
 
-  /** The daily reading of tab `index`; with `first` it also refreshes the header. */
-  async getDayLuck({ first = false, index = 0 }: { first?: boolean; index?: number } = {}): Promise<DayLuckBean | null> {
+  /** A header request starts: with nothing on screen (and no retry offered), the page shows its loading state. */
+  private headStarts(): void {
+    const h = this.state.header;
+    if (h.state === 'idle' || (h.state === 'loaded' && h.value === null)) this.state.header = Load.loading;
+  }
+
+  /**
+   * The daily reading of tab `index` (a success with null: answered, no reading that day); with `first` it
+   * also refreshes the header.
+   */
+  async getDayLuck({ first = false, index = 0 }: { first?: boolean; index?: number } = {}): Promise<Result<DayLuckBean | null>> {
     const s = this.state;
     const docId = s.docId;
     const signature = this.signature;
     const seq = first ? ++this.headSeq : 0;
-    if (first) s.headLoading = true;
-    const request = (): Promise<BaseResponse | null> =>
-      this.api.getDayLuck(docId, dayTypesOf(index), undefined, this.signal).catch((e: unknown) => {
+    if (first) this.headStarts();
+    const request = (): Promise<Result<DayAnswer>> =>
+      this.d.api.getDayLuck(docId, dayTypesOf(index), undefined, this.signal).then(readDayLuck, (e: unknown) => {
         debugError('LuckMainLogic.getDayLuck', e);
-        return null;
+        return thrown;
       });
     const share = this.todayShare;
-    let res: BaseResponse | null;
+    let answer: Result<DayAnswer>;
     if (!first && index === 0 && share && share.docId === docId && share.bodyKey === s.bodyKey) {
       // The first screen asks for today twice (header and tab): one request serves both. A shared
       // answer that brought no reading is not reused: the tab asks again.
       this.todayShare = null;
-      res = await share.answer;
-      if (!res?.isSuccess || !hasData(res.data)) res = await request();
+      answer = await share.answer;
+      if (!answer.ok || !answer.value.reading) answer = await request();
     } else {
-      const answer = (first && index === 0 ? this.prefetched(docId, dayTypesOf(0)) : null) ?? request();
-      if (first && index === 0) this.todayShare = { docId, bodyKey: s.bodyKey, answer };
-      res = await answer;
+      const early = first && index === 0 ? this.d.prefetched(docId, dayTypesOf(0)) : null;
+      const pending = early ? early.then(readDay) : request();
+      if (first && index === 0) this.todayShare = { docId, bodyKey: s.bodyKey, answer: pending };
+      answer = await pending;
     }
-    if (this.closed) return null;
-    const reading = res?.isSuccess && hasData(res.data) ? DayLuckBean.fromJson(res.data) : null;
+    // A closed home takes nothing from a late answer (an aborted one included) and says nothing.
+    if (this.closed) return canceled;
+    const reading = answer.ok ? answer.value.reading : null;
     const key = reading && this.copyKey(docId, signature, dayTypesOf(index));
-    if (key) KeptCopies.put(DAY_COPIES, key, { day: chinaDay(this.env.now().getTime()), json: res!.data }, DAY_COPY_CAP);
-    const offline = !res || res.code === ResponseCode.noNetwork || res.code === ResponseCode.failed;
-    if (!first) {
-      if (s.requestSuccess === undefined && !offline) s.requestSuccess = true;
-      return reading;
-    }
+    if (key && answer.ok)
+      this.d.kept.put(DAY_COPIES, key, { day: chinaDay(this.d.now().getTime()), json: answer.value.json }, DAY_COPY_CAP);
+    const result: Result<DayLuckBean | null> = answer.ok ? { ok: true, value: reading } : answer;
     // Overtaken by a later header request (a profile change, a retry): not this header's answer.
-    if (seq !== this.headSeq || docId !== s.docId) return reading;
-    s.headLoading = false;
+    if (!first || seq !== this.headSeq || docId !== s.docId) return result;
     if (reading) {
-      s.head = reading.head;
+      s.header = Load.loaded(reading.head);
       this.headKept = false;
-      s.requestSuccess = true;
-      s.loadFailure = null;
-    } else if (offline || !res?.isSuccess || hasData(res.data)) {
+    } else if (!answer.ok) {
       // Offline, refused by the server, or a reading that could not be read: with a reading on screen the
       // header keeps it and says why; without one the page says why and offers a retry.
-      const msg = offline ? res?.msg || NO_CONNECTION : !res?.isSuccess ? retryText(res?.msg, REFUSED) : UNREADABLE;
+      const offline = isOffline(answer);
+      const msg = offline ? answer.msg || NO_CONNECTION : retryText(answer.msg, REFUSED);
       // A header drawn from the device says so itself: the tab under it shows the kept copy with "离线 · 更新于 …".
       if (s.head) {
-        if (!(offline && this.headKept)) this.env.toast(offline ? msg : (res?.msg ?? msg));
-      } else s.loadFailure = { code: res?.code ?? ResponseCode.failed, msg };
+        if (!(offline && this.headKept)) this.d.toast(offline ? msg : answer.msg || msg);
+      } else s.header = Load.failed(answer.code, msg);
+    } else if (s.head) {
+      // Answered, but no reading for today: a reading on screen stays, with the server's words.
+      if (answer.value.msg) this.d.toast(answer.value.msg);
     } else {
-      // Answered, but no reading for today: the page says so.
-      s.requestSuccess ??= true;
-      s.loadFailure = null;
-      if (s.head && res?.msg) this.env.toast(res.msg);
+      // Nothing on screen: the page says there is no reading.
+      s.header = Load.loaded(null);
     }
     this.update();
-    return reading;
+    return result;
   }
 
   /** The retry of a header that could not load: back to the loading state, then the load again. */
   retry(): void {
-    if (this.state.headLoading && !this.state.loadFailure) return;
-    this.state.loadFailure = null;
-    this.state.headLoading = true;
+    if (this.state.header.state !== 'failed') return;
+    this.state.header = Load.loading;
     this.update();
     void this.getDocInfo();
   }
 
   /** The reading of one chip of "周度" (kind 3), "月度" (4) or "年度" (5). */
-  async getWMYLuck(periodIndex: number, kind: number): Promise<WMYLuckBean | null> {
+  async getWMYLuck(periodIndex: number, kind: number): Promise<Result<WMYLuckBean>> {
     const q = this.periodQuery(periodIndex, kind);
-    if (!q) return null;
+    if (!q) return noReading();
     const { docId } = this.state;
     const signature = this.signature;
+    let answer: Result<{ reading: WMYLuckBean; json: unknown }>;
     try {
-      const res = await this.api.getWMYLuck(docId, q.types, q.times, this.signal);
-      if (this.closed || !res.isSuccess || !hasData(res.data)) return null;
-      const reading = WMYLuckBean.fromJson(res.data);
-      const key = reading && this.copyKey(docId, signature, q.types, q.times);
-      if (key) KeptCopies.put(PERIOD_COPIES, key, { day: chinaDay(this.env.now().getTime()), json: res.data }, PERIOD_COPY_CAP);
-      return reading;
+      answer = readWmyLuck(await this.d.api.getWMYLuck(docId, q.types, q.times, this.signal));
     } catch (e) {
       debugError('LuckMainLogic.getWMYLuck', e);
-      return null;
+      answer = thrown;
     }
+    if (this.closed) return canceled;
+    if (!answer.ok) return answer;
+    const key = this.copyKey(docId, signature, q.types, q.times);
+    if (key) this.d.kept.put(PERIOD_COPIES, key, { day: chinaDay(this.d.now().getTime()), json: answer.value.json }, PERIOD_COPY_CAP);
+    return { ok: true, value: answer.value.reading };
   }
 
   /** The `types` and `times` of a period chip; null for a chip that names no period. */
@@ -385,7 +423,7 @@ export class LuckMainLogic extends Controller {
   // Kong = 金刚区, the row of big entry icons under the header (see GLOSSARY.md).
   onKongItemClick(index: number): void {
     if (index === 0) {
-      this.env.openDestiny();
+      this.d.openDestiny();
       return;
     }
     const id = KONG_REPORTS[index];
@@ -400,19 +438,19 @@ export class LuckMainLogic extends Controller {
     const find = () => this.state.reportList.find((p) => p.id === id);
     const known = find();
     if (known) {
-      this.env.openReport(known);
+      this.d.openReport(known);
       return;
     }
     if (this.askingReports) return;
     this.askingReports = true;
     try {
-      const res = await this.api.getReports({ signal: this.signal });
-      if (this.hasEnded || res.isCanceled) return;
-      const page = res.isSuccess && hasData(res.data) ? ReportListBean.fromJson(res.data) : null;
-      if (page && !find()) this.state.reportList = page.list;
+      const res = readReports(await this.d.api.getReports({ signal: this.signal }));
+      // Closed, or the person dismissed the overlay: nothing to say.
+      if (this.hasEnded || (!res.ok && res.code === ResponseCode.canceled)) return;
+      if (res.ok && res.value.length > 0 && !find()) this.state.reportList = res.value;
       const product = find();
-      if (product) this.env.openReport(product);
-      else if (!res.toastShown) this.env.toast(res.isSuccess ? REPORT_MISSING : res.msg || REPORT_FAILED);
+      if (product) this.d.openReport(product);
+      else if (!res.toastShown) this.d.toast(res.ok ? REPORT_MISSING : res.msg || REPORT_FAILED);
     } catch (e) {
       debugError('LuckMainLogic._goReportH5', e);
     } finally {
@@ -422,7 +460,7 @@ export class LuckMainLogic extends Controller {
 
   /** The default profile changed (the profile list or editor): show it and reload the header. */
   updateDoc(): void {
-    const doc = this.env.defaultDoc();
+    const doc = this.d.defaultDoc();
     // Without a default profile the current one stays.
     if (doc && doc.id != null) this.setProfile(doc);
     this.update();
@@ -431,7 +469,7 @@ export class LuckMainLogic extends Controller {
 
   /** The change icon of the profile line: the profile list in select mode. */
   async changeSelfDoc(): Promise<void> {
-    const doc = await this.env.chooseDoc(this.state.currentDoc);
+    const doc = await this.d.chooseDoc(this.state.currentDoc);
     if (this.closed || !doc || doc.id == null) return;
     const changed = this.setProfile(doc);
     this.update();
@@ -454,10 +492,8 @@ export class LuckMainLogic extends Controller {
     if (changed) {
       // An answer still on its way for the previous profile must not land.
       this.headSeq++;
-      s.head = null;
+      s.header = Load.loading;
       this.headKept = false;
-      s.loadFailure = null;
-      s.headLoading = true;
       s.bodyKey = `${id}:${signature}`;
       s.nestedSVC.jumpTo(0);
     }

@@ -1,48 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get } from '@/toolkit/controller';
 import { Head } from '@/bean/day_luck_bean';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { headJson } from '@/bean/testJson';
+import { Load } from '@/common/base/Load';
+import { LuckMainLogic } from './LuckMainLogic';
+import { LuckMainPage } from './LuckMainPage';
 
-vi.mock('@/platform/app', () => ({ AppPort: { onResume: () => () => {} } }));
-const mounts = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./tabs', async () => {
-  const { useState } = await import('react');
-  return {
-    LuckTabView: () => {
-      useState(() => ++mounts.count);
-      return <div data-testid="tabs" />;
-    },
-  };
-});
-
-const { LuckMainLogic } = await import('./LuckMainLogic');
-const { LuckMainState } = await import('./LuckMainState');
-const { LuckMainPage } = await import('./LuckMainPage');
-
-let logic: InstanceType<typeof LuckMainLogic>;
+let logic: LuckMainLogic;
+/** The days the tab bodies asked for: a tab body built again asks again. */
+let dayCalls: number[];
 const never = () => new Promise<never>(() => {});
 
 beforeEach(() => {
-  mounts.count = 0;
+  dayCalls = [];
   const doc = new DocItemBean({ id: 1, nick_name: '小明', head_img: '' });
-  logic = new LuckMainLogic(
-    new LuckMainState(),
-    { getDayLuck: never, getWMYLuck: never, getReports: never },
-    {
-      defaultDocId: () => 1,
-      defaultDoc: () => doc,
-      refreshUser: async () => null,
-      loadDoc: never,
-      chooseDoc: async () => null,
-      openReport: () => {},
-      openDestiny: () => {},
-      openFirstDocEditor: () => {},
-      toast: () => {},
-      now: () => new Date(2025, 0, 1),
-    },
-  );
+  logic = new LuckMainLogic({
+    api: { getDayLuck: (_id, types) => (dayCalls.push(types), never()), getWMYLuck: never, getReports: never },
+    defaultDocId: () => 1,
+    defaultDoc: () => doc,
+    refreshUser: async () => null,
+    loadDoc: never,
+    chooseDoc: async () => null,
+    openReport: () => {},
+    openDestiny: () => {},
+    openFirstDocEditor: () => {},
+    toast: () => {},
+    now: () => new Date(2025, 0, 1),
+  });
+  // The page's own requests are the controller's tests' business: here the states are set by hand.
+  logic.onReady = () => {};
   Get.put(LuckMainLogic, logic);
 });
 afterEach(() => {
@@ -50,7 +38,8 @@ afterEach(() => {
   Get.reset();
 });
 
-const shown = () => (document.querySelector('[data-state]') as HTMLElement | null)?.dataset.state ?? 'main';
+// The page's own state, not that of a tab body under the reading.
+const shown = () => (document.querySelector('[data-testid="luck-page"] > [data-state]') as HTMLElement | null)?.dataset.state ?? 'main';
 const redraw = () => act(() => logic.update());
 
 describe('LuckMainPage states', () => {
@@ -59,7 +48,7 @@ describe('LuckMainPage states', () => {
     render(<LuckMainPage />);
     expect(shown()).toBe('loading');
 
-    logic.state.loadFailure = { code: -1001, msg: '网络连接失败，请重试' };
+    logic.state.header = Load.failed(-1001, '网络连接失败，请重试');
     redraw();
     fireEvent.click(screen.getByRole('button', { name: '网络连接失败，请重试' }));
     expect(retry).toHaveBeenCalledTimes(1);
@@ -67,19 +56,18 @@ describe('LuckMainPage states', () => {
     act(() => void window.dispatchEvent(new Event('online')));
     expect(retry).toHaveBeenCalledTimes(2);
 
-    logic.state.loadFailure = null;
-    logic.state.requestSuccess = true;
-    logic.state.head = Head.fromJson(headJson());
+    logic.state.header = Load.loaded(Head.fromJson(headJson()));
     redraw();
     expect(shown()).toBe('main');
-    expect(screen.getByTestId('tabs')).toBeTruthy();
+    expect(screen.getByRole('tablist')).toBeTruthy();
   });
 
   it.each([
-    ['an answer without a reading', true, false, 'empty'],
-    ['a profile change waiting for its reading', true, true, 'loading'],
-  ])('%s: the matching view', (_c, requestSuccess, headLoading, state) => {
-    Object.assign(logic.state, { requestSuccess, headLoading, head: null });
+    ['an answer without a reading', Load.loaded(null), 'empty'],
+    ['a profile change waiting for its reading', Load.loading, 'loading'],
+    ['nothing asked yet', Load.idle, 'loading'],
+  ])('%s: the matching view', (_c, header, state) => {
+    logic.state.header = header;
     render(<LuckMainPage />);
     expect(shown()).toBe(state);
     // The profile line stays in every state.
@@ -89,26 +77,29 @@ describe('LuckMainPage states', () => {
 
 describe('LuckMainPage content', () => {
   beforeEach(() => {
-    logic.state.requestSuccess = true;
-    logic.state.head = Head.fromJson({
-      ...headJson(),
-      JinR: 25.5,
-      MuR: 25,
-      ShuiR: 25.25,
-      HuoR: 14.25,
-      TuR: 10,
-      ShenQiang: '身弱',
-      ShangGuanJu: '正官格',
-      WxQue: '火',
-      XiYong: '喜用神：木',
-    });
+    logic.state.header = Load.loaded(
+      Head.fromJson({
+        ...headJson(),
+        JinR: 25.5,
+        MuR: 25,
+        ShuiR: 25.25,
+        HuoR: 14.25,
+        TuR: 10,
+        ShenQiang: '身弱',
+        ShangGuanJu: '正官格',
+        WxQue: '火',
+        XiYong: '喜用神：木',
+      }),
+    );
   });
 
   it('draws the headline, the element line and the five shares', () => {
     render(<LuckMainPage />);
     expect(screen.getByRole('heading').textContent).toBe('身弱 · 正官格');
     expect(screen.getByText('五行缺火丨喜用神：木')).toBeTruthy();
-    const values = screen.getAllByRole('listitem').map((li) => li.textContent);
+    const values = within(screen.getByRole('list', { name: '五行占比' }))
+      .getAllByRole('listitem')
+      .map((li) => li.textContent);
     expect(values).toEqual(['金 25.5%', '木 25%', '水 25.25%', '火 14.25%', '土 10%']);
   });
 
@@ -127,12 +118,16 @@ describe('LuckMainPage content', () => {
     vi.useRealTimers();
   });
 
-  it('rebuilds the tab bodies for a new body key only', () => {
+  it('rebuilds the tab bodies for a new body key only', async () => {
     render(<LuckMainPage />);
+    await act(async () => {});
     redraw();
-    expect(mounts.count).toBe(1);
+    await act(async () => {});
+    // The today tab asked once.
+    expect(dayCalls).toEqual([2]);
     logic.state.bodyKey = '2:1/1/1990/5/6/7';
     redraw();
-    expect(mounts.count).toBe(2);
+    await act(async () => {});
+    expect(dayCalls).toEqual([2, 2]);
   });
 });

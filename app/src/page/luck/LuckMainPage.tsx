@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import type { Head } from '@/bean/day_luck_bean';
 import { useLogic } from '@/toolkit/controller';
 import { BaseStatefulPage } from '@/common/base/page/BaseStatefulPage';
 import { IText } from '@/common/kit/text/IText';
@@ -16,9 +17,8 @@ import styles from './LuckMainPage.module.css';
  * The page is the one scroller of the home: the header scrolls away under the pinned band, and the tab
  * area below it is at least one screen minus the band, so the tab bar can stick at `--luck-pinned`.
  */
-function MainView({ logic }: { logic: LuckMainLogic }) {
+function MainView({ logic, head }: { logic: LuckMainLogic; head: Head }) {
   const s = logic.state;
-  const head = s.head!;
   return (
     <div className={styles.scroller} ref={s.nestedSVC.attach} data-testid="luck-scroll">
       {/* A new profile (or new birth data) discards everything below, the tabs and their readings too. */}
@@ -37,48 +37,56 @@ function MainView({ logic }: { logic: LuckMainLogic }) {
   );
 }
 
-function StateView({ logic }: { logic: LuckMainLogic }) {
-  const s = logic.state;
-  if (s.loadFailure) {
-    return (
-      <div className={styles.state} data-state="retry">
-        <div className={styles.retry}>
-          <RetryView text={s.loadFailure.msg} height={44} onTap={() => logic.retry()} />
-        </div>
-      </div>
-    );
-  }
-  if (s.requestSuccess === undefined || s.headLoading) {
-    return (
-      <div className={styles.state} data-state="loading" role="status" aria-label="加载中">
-        {tevLoadingWidget()}
-      </div>
-    );
-  }
+function LoadingView() {
   return (
-    <div className={styles.state} data-state="empty">
-      <IText text="暂无运势，请稍后再来看看" fontSize={14} color="#999999" />
+    <div className={styles.state} data-state="loading" role="status" aria-label="加载中">
+      {tevLoadingWidget()}
     </div>
   );
+}
+
+/** The header's state: its reading, the loading indicator, the retry of a failed start, or no reading. */
+function HeaderView({ logic }: { logic: LuckMainLogic }) {
+  const header = logic.state.header;
+  switch (header.state) {
+    case 'idle':
+    case 'loading':
+      return <LoadingView />;
+    case 'failed':
+      return (
+        <div className={styles.state} data-state="retry">
+          <div className={styles.retry}>
+            <RetryView text={header.msg} height={44} onTap={() => logic.retry()} />
+          </div>
+        </div>
+      );
+    case 'loaded':
+      return header.value ? (
+        <MainView logic={logic} head={header.value} />
+      ) : (
+        <div className={styles.state} data-state="empty">
+          <IText text="暂无运势，请稍后再来看看" fontSize={14} color="#999999" />
+        </div>
+      );
+  }
 }
 
 export function LuckMainPage() {
   const logic = useLogic(LuckMainLogic);
   const s = logic.state;
-  useOnReconnect(s.loadFailure !== null, () => logic.retry());
+  useOnReconnect(s.header.state === 'failed', () => logic.retry());
   const ios = isIos();
   const vars = {
     '--luck-pinned': 'calc(var(--sbh, 0px) + 56px)',
     '--luck-band-room': ios ? 95 : 80,
     '--luck-ios-sbh': ios ? 'var(--sbh, 0px)' : '0px',
   } as CSSProperties;
-  const content = s.requestSuccess === true && s.head ? <MainView logic={logic} /> : <StateView logic={logic} />;
   return (
     <BaseStatefulPage
       keepAlive
       body={
         <div className={styles.page} style={vars} data-testid="luck-page">
-          {content}
+          <HeaderView logic={logic} />
           <div className={styles.band}>
             <div className={styles.bandInner}>
               <LuckDocMessageView doc={s.currentDoc} onChange={() => void logic.changeSelfDoc()} />

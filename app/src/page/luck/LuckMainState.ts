@@ -1,6 +1,7 @@
 import type { DocItemBean } from '@/bean/doc_item_bean';
 import type { Head } from '@/bean/day_luck_bean';
 import type { ReportItem } from '@/bean/report_item';
+import { Load } from '@/common/base/Load';
 import { Images } from '@/res/images';
 
 /** The page's scroll position: the one scroller of the home, the header scrolls away inside it. */
@@ -18,12 +19,6 @@ export class ScrollController {
   jumpTo(offset: number): void {
     if (this.element) this.element.scrollTop = offset;
   }
-}
-
-/** Why the header's reading could not be loaded, when the user can try again. */
-export interface LoadFailure {
-  code: number;
-  msg: string;
 }
 
 /** The fortune home's screen state, owned by LuckMainLogic for its whole life. */
@@ -64,23 +59,25 @@ export class LuckMainState {
   weekIndex = 0;
   monthIndex = 0;
   yearIndex = 0;
-  /** Outcome of the first daily reading: undefined until it arrives. */
-  requestSuccess: boolean | undefined = undefined;
   // nestedSVC: the nested scroll view controller (SVC) of the home.
   readonly nestedSVC = new ScrollController();
   /** The current profile. */
   currentDoc: DocItemBean | null = null;
-  /** Element profile shown in the header; always the current profile's. */
-  head: Head | null = null;
+  /**
+   * The header: loading while its request runs with nothing on screen; loaded with the element profile
+   * (always the current profile's), or with null for an answer without a reading; failed when the person
+   * can try again. A refresh with a profile on screen keeps it loaded.
+   */
+  header: Load<Head | null> = Load.idle;
   /** Id of the profile whose readings are requested. */
   docId = -1;
   /** Report products known to the home, filled by the day view's product list. */
   reportList: ReportItem[] = [];
 
-  /** Set while the header's reading failed for want of a connection; the page offers a retry. */
-  loadFailure: LoadFailure | null = null;
-  /** A header request for the current profile is on its way. */
-  headLoading = false;
+  /** The element profile on screen, if any. */
+  get head(): Head | null {
+    return Load.valueOf(this.header);
+  }
   /**
    * Keys the tab bodies: changes with the profile's id and with the birth data its readings are
    * computed from, so an edited birth moment reloads every tab too.

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/toolkit/controller';
 
 import { BaseResponse } from '@/common/base/BaseResponse';
+import { readCustomerUrl } from '@/config/http/CommonApi';
 import { MainLogic, type MainDeps } from './MainLogic';
 
 const h = {
@@ -14,7 +15,7 @@ const h = {
 };
 
 const deps: MainDeps = {
-  getCustomerUrl: () => h.getCustomerUrl(),
+  getCustomerUrl: async () => readCustomerUrl(await h.getCustomerUrl()),
   toast: (m) => h.toasts.push(m),
   hasAgreeProtocol: () => h.agreed,
   initDelay: () => h.initDelay(),

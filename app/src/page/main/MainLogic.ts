@@ -83,7 +83,7 @@ export class MainLogic extends Controller {
     try {
       const res = await this.d.getCustomerUrl();
       // Any string is the link, an empty one too (the service has none now).
-      if (res.code === 2000 && typeof res.data === 'string') this.d.setCustomerServiceUrl(res.data);
+      if (res.ok) this.d.setCustomerServiceUrl(res.value);
     } catch (e) {
       debugError('getCustomerUrl', e);
     }

@@ -28,7 +28,7 @@ const defaults: CustomerServiceDeps = {
   },
   fetchUrl: async () => {
     const res = await CommonApi.getCustomerUrl();
-    return res.code === 2000 && typeof res.data === 'string' && res.data !== '' ? res.data : null;
+    return res.ok && res.value !== '' ? res.value : null;
   },
   open: (url) => WxUtil.openCustomerServiceChat({ url }),
   confirm: (message, button) => showConfirmDialog(message, button),

@@ -1,5 +1,4 @@
 import { AppInfo } from '@/common/base/AppInfo';
-import { asT, isJsonMap } from '@/common/base/asT';
 import { Constant } from '@/config/Constant';
 import { CommonHorizontalItemModule } from '@/module/common_horizontal_item_module';
 import { goPrivacyAgreement, goUserAgreement } from '@/page/login';
@@ -10,11 +9,19 @@ import { SettingApi, type SettingApiType } from './api';
 
 export const ABOUT_TITLES = ['用户协议', '隐私协议', '充值协议'] as const;
 
-const ACTIONS: Array<() => unknown> = [
-  () => goUserAgreement(),
-  () => goPrivacyAgreement(),
-  () => goWebViewPage(Constant.payUrl, { outerUrl: true }),
-];
+/** What the about page does outside itself; tests pass fakes. */
+export interface AboutDeps extends Pick<SettingApiType, 'about'> {
+  openUserAgreement: () => unknown;
+  openPrivacyAgreement: () => unknown;
+  openWebPage: (url: string, o: { outerUrl: boolean }) => unknown;
+}
+
+const defaults: AboutDeps = {
+  about: (o) => SettingApi.about(o),
+  openUserAgreement: () => goUserAgreement(),
+  openPrivacyAgreement: () => goPrivacyAgreement(),
+  openWebPage: (url, o) => goWebViewPage(url, o),
+};
 
 export class AboutUsLogic extends Controller {
   moduleList: CommonHorizontalItemModule[] = [];
@@ -23,11 +30,11 @@ export class AboutUsLogic extends Controller {
   /** The filing number shown at the foot of the page; empty until the server names one. */
   record = '';
 
-  constructor(
-    private readonly api: Pick<SettingApiType, 'about'> = SettingApi,
-    private readonly actions: Array<() => unknown> = ACTIONS,
-  ) {
+  private readonly d: AboutDeps;
+
+  constructor(deps: Partial<AboutDeps> = {}) {
     super();
+    this.d = { ...defaults, ...deps };
   }
 
   override onInit(): void {
@@ -36,15 +43,18 @@ export class AboutUsLogic extends Controller {
   }
 
   clickItem(index: number): void {
-    this.actions[index]?.();
+    // In the order of ABOUT_TITLES.
+    if (index === 0) this.d.openUserAgreement();
+    else if (index === 1) this.d.openPrivacyAgreement();
+    else if (index === 2) this.d.openWebPage(Constant.payUrl, { outerUrl: true });
   }
 
   async loadAbout(): Promise<void> {
     try {
-      const res = await this.api.about();
-      if (res.code !== 2000 || !isJsonMap(res.data)) return;
-      this.record = asT.str(res.data.record) ?? '';
-      if (!this.appVersion) this.appVersion = asT.str(res.data.version) ?? '';
+      const res = await this.d.about({ signal: this.signal });
+      if (!res.ok || this.hasEnded) return;
+      this.record = res.value.record;
+      if (!this.appVersion) this.appVersion = res.value.version;
       this.update();
     } catch (e) {
       debugError('about', e);

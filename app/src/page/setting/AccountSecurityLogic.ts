@@ -18,7 +18,7 @@ export function maskMobile(mobile: string | null | undefined): string {
   return `${digits.slice(0, 3)}****${digits.slice(7)}`;
 }
 
-export interface AccountDeps {
+export interface AccountDeps extends Pick<SettingApiType, 'userOff'> {
   confirm: (message: string, button: string) => Promise<boolean>;
   toast: (msg: string) => void;
   signOut: () => Promise<void>;
@@ -26,6 +26,7 @@ export interface AccountDeps {
 }
 
 const defaults: AccountDeps = {
+  userOff: (o) => SettingApi.userOff(o),
   confirm: (message, button) => showConfirmDialog(message, button, { bgColor: '#FF4C4C' }),
   toast: showToast,
   signOut: () => UserLogic.signOut(),
@@ -38,10 +39,7 @@ export class AccountSecurityLogic extends Controller {
   private readonly d: AccountDeps;
   private closing = false;
 
-  constructor(
-    private readonly api: Pick<SettingApiType, 'userOff'> = SettingApi,
-    deps: Partial<AccountDeps> = {},
-  ) {
+  constructor(deps: Partial<AccountDeps> = {}) {
     super();
     this.d = { ...defaults, ...deps };
   }
@@ -57,8 +55,10 @@ export class AccountSecurityLogic extends Controller {
     this.closing = true;
     try {
       if (!(await this.d.confirm(SIGN_OUT_CONFIRM, '确认注销'))) return;
-      const res = await this.api.userOff();
-      if (res.code === 2000) {
+      const res = await this.d.userOff({ signal: this.signal });
+      // Left the page meanwhile (the request was cancelled with it): nothing lands, nothing is said.
+      if (this.hasEnded) return;
+      if (res.ok) {
         await this.d.signOut();
         return;
       }

@@ -1,17 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-
-const opened = vi.hoisted(() => [] as string[]);
-vi.mock('@/page/login', () => ({
-  goPrivacyAgreement: () => opened.push('privacy'),
-  goUserAgreement: () => opened.push('user'),
-}));
-vi.mock('@/page/web_view', () => ({
-  goWebViewPage: (url: string, o?: { outerUrl?: boolean }) => opened.push(`${url}${o?.outerUrl ? ' outer' : ''}`),
-}));
-vi.mock('@/platform/kv', () => ({ KvStore: { get: async () => null, set: async () => {}, remove: async () => {} } }));
-
 import { BaseResponse } from '@/common/base/BaseResponse';
+import { answerOf, done } from '@/config/http/answer';
 import { AboutUsLogic, ABOUT_TITLES } from './AboutUsLogic';
+import { readAbout } from './api';
 import { AccountSecurityLogic, SIGN_OUT_CONFIRM, maskMobile } from './AccountSecurityLogic';
 import { CACHE_CLEARED, CACHE_FAILED, SETTING_TITLES, SettingMainLogic, type SettingDeps } from './SettingMainLogic';
 
@@ -154,16 +145,23 @@ describe('the phone number row', () => {
   });
 
   it('comes from the signed-in user record', () => {
-    const logic = new AccountSecurityLogic(undefined, { mobile: () => '13912345678' });
+    const logic = new AccountSecurityLogic({ mobile: () => '13912345678' });
     expect(logic.mobileText).toBe('139****5678');
   });
 });
 
 describe('closing the account', () => {
-  function account(answer: BaseResponse, confirmed = true) {
-    const d = { confirm: vi.fn(async () => confirmed), toast: vi.fn(), signOut: vi.fn(async () => {}), mobile: () => '' };
-    const api = { userOff: vi.fn(async () => answer) };
-    return { logic: new AccountSecurityLogic(api, d), d, api };
+  function account(answer: BaseResponse | Promise<BaseResponse>, confirmed = true) {
+    const signals: (AbortSignal | undefined)[] = [];
+    const d = {
+      confirm: vi.fn(async () => confirmed),
+      toast: vi.fn(),
+      signOut: vi.fn(async () => {}),
+      mobile: () => '',
+      // The envelope read as the settings' api.ts reads it.
+      userOff: vi.fn(async (o: { signal?: AbortSignal } = {}) => (signals.push(o.signal), answerOf(await answer, done))),
+    };
+    return { logic: new AccountSecurityLogic(d), d, api: d, signals };
   }
 
   it('code 2000 signs the user out', async () => {
@@ -197,6 +195,21 @@ describe('closing the account', () => {
     expect(api.userOff).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['went through', env(2000, '注销申请已提交')],
+    ['was refused', env(5000, '服务器繁忙')],
+  ])('a request that %s after the page closed is cancelled and, arriving anyway, changes and says nothing', async (_, late) => {
+    let answer!: (r: BaseResponse) => void;
+    const { logic, d, signals } = account(new Promise<BaseResponse>((r) => (answer = r)));
+    const closing = logic.signOut();
+    await vi.waitFor(() => expect(d.userOff).toHaveBeenCalled());
+    logic.endLife();
+    expect(signals[0]?.aborted).toBe(true);
+    answer(late);
+    await closing;
+    expect([d.signOut.mock.calls.length, d.toast.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('lists the three notes in order', () => {
     const { logic } = account(env(2000));
     expect(logic.notes.map((n) => n.slice(0, 2))).toEqual(['1.', '2.', '3.']);
@@ -204,9 +217,17 @@ describe('closing the account', () => {
 });
 
 describe('about page', () => {
+  // The envelope read as the settings' api.ts reads it.
+  const about = (res: BaseResponse) => async () => answerOf(res, readAbout);
+
   it('three agreement rows; the two lists of the settings open the same address', () => {
-    opened.length = 0;
-    const logic = new AboutUsLogic({ about: async () => env(2000) });
+    const opened: string[] = [];
+    const logic = new AboutUsLogic({
+      about: about(env(2000)),
+      openUserAgreement: () => opened.push('user'),
+      openPrivacyAgreement: () => opened.push('privacy'),
+      openWebPage: (url, o) => opened.push(`${url}${o.outerUrl ? ' outer' : ''}`),
+    });
     logic.onInit();
     expect(logic.moduleList.map((m) => m.title)).toEqual([...ABOUT_TITLES]);
     logic.clickItem(0);
@@ -225,9 +246,22 @@ describe('about page', () => {
     ],
     ['nothing on a failure', env(-1001, '网络连接失败，请重试'), '', ''],
   ])('reads %s', async (_, answer, version, record) => {
-    const logic = new AboutUsLogic({ about: async () => answer });
+    const logic = new AboutUsLogic({ about: about(answer) });
     logic.appVersion = '';
     await logic.loadAbout();
     expect([logic.appVersion, logic.record]).toEqual([version, record]);
+  });
+
+  it('texts arriving after the page closed are not drawn', async () => {
+    let answer!: (r: BaseResponse) => void;
+    const logic = new AboutUsLogic({ about: () => new Promise<BaseResponse>((r) => (answer = r)).then((r) => answerOf(r, readAbout)) });
+    logic.appVersion = '';
+    const redraw = vi.fn();
+    logic.subscribe(redraw);
+    const loading = logic.loadAbout();
+    logic.endLife();
+    answer(env(2000, '', { version: '1.5.0', record: '沪ICP备00000000号' }));
+    await loading;
+    expect([logic.appVersion, logic.record, redraw.mock.calls.length]).toEqual(['', '', 0]);
   });
 });

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const toast = vi.hoisted(() => ({ show: vi.fn() }));
-vi.mock('@/platform/toast', () => ({ ToastPort: toast }));
-
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { reportItemJson } from '@/bean/testJson';
+import { ToastPort } from '@/platform/toast';
 import { ZfUtil } from '@/util/zf_util';
 import { LbLogic } from './LbLogic';
+
+// What the app installs at start-up: the toast of the wallet and of the order checks.
+const toast = { show: vi.fn() };
+ToastPort.install((m) => toast.show(m));
 
 const env = (code: number, data: unknown = {}) => new BaseResponse({ code, msg: '', data });
 const coin = (id: number, price: number, virt_price: number) => ({ ...reportItemJson(), id, price, virt_price, pro_type: 20 });
@@ -26,7 +28,7 @@ function make(products: BaseResponse | Error = env(2000, { list: [coin(201, 6, 6
       return 'OV9';
     }),
   };
-  return { logic: new LbLogic(api, pay), api, pay };
+  return { logic: new LbLogic({ ...api, ...pay }), api, pay };
 }
 
 beforeEach(() => vi.clearAllMocks());
@@ -75,7 +77,7 @@ describe('LbLogic', () => {
     expect(pay.zf).toHaveBeenCalledWith('201', '6', expect.objectContaining({}));
     expect(logic.orderNo).toBe('OV9');
     const sheet = vi.fn();
-    ZfUtil.install({ openWebPage: vi.fn(), searchOrder: vi.fn(async () => ({ code: 2000, data: true })), showPaySuccessBs: sheet });
+    ZfUtil.install({ openWebPage: vi.fn(), searchOrder: vi.fn(async () => true), showPaySuccessBs: sheet });
     api.getUserAccountDetail.mockResolvedValue(env(2000, { amount: 420 }));
     expect(await logic.getPayStatus(true)).toBe('paid');
     await vi.waitFor(() => expect(logic.amount).toBe(420));

@@ -7,7 +7,17 @@ import { debugError } from '@/platform/log';
 import { PayRecheck, ZfUtil } from '@/util/zf_util';
 import { LbApi, readAccount, readCoinProducts, type LbApiType } from './api';
 
-type Pay = Pick<typeof ZfUtil, 'zf'>;
+/** What the wallet reaches outside itself; tests pass fakes. */
+export interface LbDeps extends LbApiType, Pick<typeof ZfUtil, 'zf'> {
+  toast: (msg: string) => void;
+}
+
+const defaults: LbDeps = {
+  getUserAccountDetail: () => LbApi.getUserAccountDetail(),
+  getCoinProducts: () => LbApi.getCoinProducts(),
+  zf: (productId, price, o) => ZfUtil.zf(productId, price, o),
+  toast: (msg) => ToastPort.show(msg),
+};
 
 const NO_NETWORK = '网络连接失败，充值需要网络';
 
@@ -25,11 +35,11 @@ export class LbLogic extends Controller {
   readonly recheck = new PayRecheck(() => ({ onSuccess: () => void this.getData() }));
   private paying = false;
 
-  constructor(
-    private readonly api: LbApiType = LbApi,
-    private readonly pay: Pay = ZfUtil,
-  ) {
+  private readonly d: LbDeps;
+
+  constructor(deps: Partial<LbDeps> = {}) {
     super();
+    this.d = { ...defaults, ...deps };
   }
 
   get orderNo(): string {
@@ -41,21 +51,18 @@ export class LbLogic extends Controller {
   }
 
   async getData(): Promise<void> {
-    void this.api
+    void this.d
       .getUserAccountDetail()
       .then((res) => {
         const account = readAccount(res);
-        if (!account.ok) {
-          // A success whose account cannot be read still redraws, as before.
-          if (res.code === ResponseCode.success) this.update();
-          return;
-        }
+        // Without an account read the balance stays as shown.
+        if (!account.ok) return;
         if (account.value.amount !== null) this.amount = account.value.amount;
         this.update();
       })
       .catch((e: unknown) => debugError('account', e));
     try {
-      const products = readCoinProducts(await this.api.getCoinProducts());
+      const products = readCoinProducts(await this.d.getCoinProducts());
       if (products.ok) {
         this.list = products.value;
         // Every load selects the first amount again; an empty list selects nothing.
@@ -94,7 +101,7 @@ export class LbLogic extends Controller {
     const p = this.selected;
     if (!p) {
       // Without the amounts (no network) there is nothing to choose: say what is missing.
-      ToastPort.show(this.load.state === 'failed' ? NO_NETWORK : '请选择充值金额');
+      this.d.toast(this.load.state === 'failed' ? NO_NETWORK : '请选择充值金额');
       return;
     }
     if (this.paying) return;
@@ -102,7 +109,7 @@ export class LbLogic extends Controller {
     try {
       if (!(await this.recheck.mayPayAgain())) return;
       let handedOff = false;
-      const orderNo = await this.pay.zf(String(p.id), String(p.price), { onHandedOff: () => (handedOff = true) });
+      const orderNo = await this.d.zf(String(p.id), String(p.price), { onHandedOff: () => (handedOff = true) });
       await this.recheck.afterPayPage(orderNo, handedOff);
     } finally {
       this.paying = false;

@@ -24,7 +24,7 @@ async function show(amount = 120) {
     getCoinProducts: vi.fn(async () => env(2000, { list: [coin(201, 6, 60), coin(202, 30, 300), coin(203, 12.5, 125)], has_data: false })),
   };
   const pay = { zf: vi.fn(async () => '') };
-  const logic = Get.put(LbLogic, new LbLogic(api, pay));
+  const logic = Get.put(LbLogic, new LbLogic({ ...api, ...pay }));
   render(<MyLbPage />);
   await act(async () => {
     await logic.getData();

@@ -210,6 +210,14 @@ describe('messages', () => {
     expect(t.toast).not.toHaveBeenCalled();
   });
 
+  it('a failure the request already told about (its own toast) is not told again', async () => {
+    const t = make();
+    void t.source.start();
+    await t.calls[0].answer(new BaseResponse({ code: -1, msg: '请求失败，请重试', data: {}, toastShown: true }));
+    expect(t.source.status).toBe('fullScreenError');
+    expect(t.toast).not.toHaveBeenCalled();
+  });
+
   it('code 2000 without data gives an empty list and toasts its message', async () => {
     const t = make();
     void t.source.start();

@@ -1,4 +1,5 @@
 import type { BaseResponse } from '@/common/base/BaseResponse';
+import { resultOf, type Result } from '@/common/base/Load';
 import { asT, isJsonMap, type JsonMap } from '@/common/base/asT';
 import { KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
@@ -74,7 +75,7 @@ const isEmptyData = (data: unknown) => !isJsonMap(data) || Object.keys(data).len
 
 /**
  * A paged list source (a repository): items, the page to ask for next and whether more exist, plus the list's
- * load state. Every code other than 2000 is a failed load: the list keeps what it has and offers a retry; only
+ * load state. Every answer but a success is a failed load: the list keeps what it has and offers a retry; only
  * a tap on that retry asks again. A refresh replaces the items only when page 1 arrived, and any page still on
  * its way when a refresh starts is dropped, so pages never mix across a refresh.
  */
@@ -338,18 +339,19 @@ export class PagedSource<T> {
       debugError('PagedSource.fetchPage', e);
       return { ok: false };
     }
-    if (res.code === 2000 && !isEmptyData(res.data)) {
-      try {
-        return { ok: true, record: this.decode(res.data as JsonMap), data: res.data };
-      } catch (e) {
-        debugError('PagedSource.decode', e);
-        return { ok: false };
-      }
-    }
-    const msg = res.msg ?? '';
-    if (msg.trim() !== '') this.toast(msg);
     // Success without data: nothing (more) to show.
-    if (res.code === 2000) return { ok: true, record: { list: [], hasData: false }, data: { list: [], has_data: false } };
-    return { ok: false };
+    const nothing = () => ({ record: { list: [], hasData: false }, data: { list: [], has_data: false }, empty: true });
+    let read: Result<{ record: PageRecord<T>; data: unknown; empty?: boolean }>;
+    try {
+      read = resultOf(res, (data) => (isEmptyData(data) ? nothing() : { record: this.decode(data as JsonMap), data }));
+    } catch (e) {
+      debugError('PagedSource.decode', e);
+      return { ok: false };
+    }
+    if (read.ok && !read.value.empty) return { ok: true, record: read.value.record, data: read.value.data };
+    // A failure the request already told about (its own toast) is not told twice.
+    const msg = res.toastShown ? '' : (res.msg ?? '');
+    if (msg.trim() !== '') this.toast(msg);
+    return read.ok ? { ok: true, record: read.value.record, data: read.value.data } : { ok: false };
   }
 }

@@ -135,7 +135,16 @@ export function TabBar({
   const line = current ? indicator.rectFor(current) : null;
   return (
     <div ref={strip} className={`${styles.strip} ${className ?? ''}`} style={style}>
-      <div ref={row} className={styles.tabs} role="tablist" aria-orientation="horizontal" onKeyDown={onKeyDown} {...aria}>
+      <div
+        ref={row}
+        className={styles.tabs}
+        role="tablist"
+        aria-orientation="horizontal"
+        // The line and labels move by script, not CSS, so nothing outside can see the motion end but this.
+        data-moving={s.indexIsChanging || s.value !== s.index || undefined}
+        onKeyDown={onKeyDown}
+        {...aria}
+      >
         {titles.map((title, i) => {
           const { color, scale } = tabLabelStyle(tabProgress(s, i), selectedFontSize, unselectedFontSize);
           return (

@@ -1,23 +1,30 @@
 import { screen } from '@testing-library/react';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { DocItemBean } from '@/bean/doc_item_bean';
-import { dayLuckJson, daySimscoreJson } from '@/bean/testJson';
+import { dayLuckJson, daySimscoreJson, reportItemJson } from '@/bean/testJson';
 import { act, fire, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
+import { ReportItem } from '@/bean/report_item';
 import type { LuckApiType } from '../api';
+import type { OtherApiType } from '../other/api';
 import type { LuckEnv } from '../luckEnv';
 import { LuckMainLogic } from '../LuckMainLogic';
-import { LuckMainState } from '../LuckMainState';
 import { LuckDayView } from './LuckDayView';
 
-// The catalogue block has its own tests; here it only has to be in its place.
-vi.mock('../other/OtherView', () => ({
-  OtherView: ({ tabIndex }: { tabIndex: number }) => <div data-block="other" data-tab={tabIndex} />,
-}));
-// The block's own delay is tested with it; here it is drawn at once.
-vi.mock('../other/LazyOtherView', () => ({
-  LazyOtherView: ({ tabIndex }: { tabIndex: number }) => <div data-block="other" data-tab={tabIndex} />,
-}));
+/** The catalogue block's endpoints: the reports answer at once, the rest never; what was asked is recorded. */
+function fakeCatalogue() {
+  const asked: unknown[][] = [];
+  const never = () => new Promise<never>(() => {});
+  const catalogue: OtherApiType = {
+    getQuestionCaseList: (type) => (asked.push(['cases', type]), never()),
+    getProduct: async (page) => (
+      asked.push(['products', page]),
+      { ok: true, value: [16, 17].map((id) => ReportItem.fromJson({ ...reportItemJson(), id })!) }
+    ),
+    getTeacherList: (page) => (asked.push(['masters', page]), never()),
+  };
+  return { catalogue, asked };
+}
 
 const doc = (id: number) =>
   new DocItemBean({
@@ -51,7 +58,8 @@ function setup() {
     getWMYLuck: () => new Promise(() => {}),
     getReports: () => new Promise(() => {}),
   };
-  const logic = new LuckMainLogic(new LuckMainState(), api, env());
+  const c = fakeCatalogue();
+  const logic = new LuckMainLogic({ ...env(), api, catalogue: c.catalogue });
   // The header's own request is the home page's business, not this view's.
   logic.onReady = () => {};
   Get.put(LuckMainLogic, logic);
@@ -61,7 +69,7 @@ function setup() {
       await new Promise((r) => setTimeout(r, 0));
     });
   };
-  return { logic, calls, answer };
+  return { logic, calls, answer, asked: c.asked };
 }
 
 const reading = (simscore: Record<string, unknown> = {}) => ({
@@ -70,7 +78,10 @@ const reading = (simscore: Record<string, unknown> = {}) => ({
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const blocks = (root: HTMLElement) => [...root.querySelectorAll('[data-block]')].map((b) => b.getAttribute('data-block'));
 
-afterEach(() => Get.reset());
+afterEach(() => {
+  vi.useRealTimers();
+  Get.reset();
+});
 
 describe('LuckDayView', () => {
   it.each([
@@ -90,19 +101,11 @@ describe('LuckDayView', () => {
     await flush();
     expect(view.container.querySelector('[data-state="loading"]')).not.toBeNull();
     await answer(reading());
-    expect(blocks(view.container)).toEqual([
-      'scores',
-      'comment',
-      'three-0',
-      'three-1',
-      'three-2',
-      'yi',
-      'ji',
-      'allday',
-      'blue',
-      'red',
-      'other',
-    ]);
+    expect(blocks(view.container)).toEqual(['scores', 'comment', 'three-0', 'three-1', 'three-2', 'yi', 'ji', 'allday', 'blue', 'red']);
+    // The catalogue block comes last, once the header's charts are done.
+    expect(view.container.querySelector('[data-testid="day-view-0"]')!.lastElementChild!.getAttribute('data-testid')).toBe(
+      'other-view-pending',
+    );
     expect(view.container.querySelector('[data-block="comment"]')!.textContent).toBe('今日运势平稳向好。');
     const rows = (kind: number) =>
       [...view.container.querySelectorAll(`[data-block="three-${kind}"] [data-row]`)].map((r) => r.textContent);
@@ -113,6 +116,25 @@ describe('LuckDayView', () => {
     expect(view.container.querySelector('[data-block="red"]')!.textContent).toBe('红色时段运势极差傍晚少争执。');
     expect(screen.getByRole('img', { name: '整体评分 74 分' })).toBeTruthy();
     expect(screen.getByRole('img', { name: '爱情 72 分' })).toBeTruthy();
+  });
+
+  it('the catalogue block under the reading asks for the day’s questions and hands its reports to the header', async () => {
+    // Time runs, and the test moves it on past the header's charts.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { logic, answer, asked } = setup();
+    const view = render(<LuckDayView index={1} />);
+    await flush();
+    await answer(reading());
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(async () => vi.dynamicImportSettled());
+    await flush();
+    expect(view.container.querySelector('[data-testid="day-view-1"]')!.lastElementChild!.getAttribute('data-testid')).toBe('other-view');
+    expect(asked).toEqual([
+      ['cases', 5],
+      ['products', 1],
+      ['masters', 1],
+    ]);
+    expect(logic.state.reportList.map((p) => p.id)).toEqual([16, 17]);
   });
 
   it.each([

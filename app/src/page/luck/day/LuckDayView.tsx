@@ -26,8 +26,9 @@ export function LuckDayView({ index }: { index: number }) {
     () => logic.docId === docId,
     { initial: kept, isStandIn: (v) => v.keptAt !== null },
   );
-  if (reading.status !== 'done') return <ReadingStateView status={reading.status} onRetry={reading.retry} />;
-  return <DayBody logic={logic} simscore={reading.value.reading.day_simscore} index={index} keptAt={reading.value.keptAt} />;
+  const { load } = reading;
+  if (load.state !== 'loaded') return <ReadingStateView load={load} onRetry={reading.retry} />;
+  return <DayBody logic={logic} simscore={load.value.reading.day_simscore} index={index} keptAt={load.value.keptAt} />;
 }
 
 /** The small line over a reading drawn from the device because the network is not there. */
@@ -76,6 +77,7 @@ export function DayBody({
       <LuckRdOrBlueView kind={1} simscore={simscore} />
       <LazyOtherView
         tabIndex={index}
+        api={logic.catalogue}
         onProducts={(list) => {
           logic.state.reportList = list;
         }}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { ResponseCode } from '@/common/base/BaseResponse';
+import { Load, type Result } from '@/common/base/Load';
 import { Network } from '@/platform/network';
-
-export type ReadingState<T> = { status: 'loading'; value: null } | { status: 'done'; value: T } | { status: 'failed'; value: null };
 
 export interface ReadingOptions<T> {
   /** Drawn at once while the load runs (a copy kept on the device); the load's answer replaces it. */
@@ -17,13 +17,11 @@ export interface ReadingOptions<T> {
  * when the network comes back.
  */
 export function useReading<T>(
-  load: () => Promise<T | null>,
+  load: () => Promise<Result<T>>,
   current: () => boolean = () => true,
   { initial = null, isStandIn }: ReadingOptions<T> = {},
-): ReadingState<T> & { retry(): void } {
-  const [state, setState] = useState<ReadingState<T>>(() =>
-    initial != null ? { status: 'done', value: initial } : { status: 'loading', value: null },
-  );
+): { load: Load<T>; retry(): void } {
+  const [state, setState] = useState<Load<T>>(() => (initial != null ? Load.loaded(initial) : Load.loading));
   const [attempt, setAttempt] = useState(0);
   const latest = useRef({ load, current, isStandIn, state });
   latest.current = { load, current, isStandIn, state };
@@ -31,13 +29,13 @@ export function useReading<T>(
   useEffect(() => {
     let shown = true;
     const { load: run, current: isCurrent } = latest.current;
-    const settle = (value: T | null) => {
+    const settle = (r: Result<T>) => {
       if (!shown || !isCurrent()) return;
       // A failed refresh keeps what is on screen.
-      if (value == null && latest.current.state.status === 'done') return;
-      setState(value != null ? { status: 'done', value } : { status: 'failed', value: null });
+      if (!r.ok && latest.current.state.state === 'loaded') return;
+      setState(r.ok ? Load.loaded(r.value) : Load.failed(r.code, r.msg));
     };
-    run().then(settle, () => settle(null));
+    run().then(settle, () => settle({ ok: false, code: ResponseCode.failed, msg: '' }));
     return () => {
       shown = false;
     };
@@ -47,15 +45,15 @@ export function useReading<T>(
     () =>
       Network.onChange((connected) => {
         const { state: s, isStandIn: standIn } = latest.current;
-        if (connected && (s.status === 'failed' || (s.status === 'done' && standIn?.(s.value)))) setAttempt((a) => a + 1);
+        if (connected && (s.state === 'failed' || (s.state === 'loaded' && standIn?.(s.value)))) setAttempt((a) => a + 1);
       }),
     [],
   );
 
   return {
-    ...state,
+    load: state,
     retry: () => {
-      setState({ status: 'loading', value: null });
+      setState(Load.loading);
       setAttempt((a) => a + 1);
     },
   };

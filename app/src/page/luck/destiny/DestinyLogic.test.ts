@@ -5,7 +5,6 @@ import { DocItemBean } from '@/bean/doc_item_bean';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { Get } from '@/toolkit/controller';
 import { LuckMainLogic } from '../LuckMainLogic';
-import { LuckMainState } from '../LuckMainState';
 import { DestinyLogic, centreIndexOf, defaultDestinyEnv, ringSegments, type DestinyEnv } from './DestinyLogic';
 
 function setup(profile: ReturnType<DestinyEnv['profile']> = { id: 7, nickName: '小明' }) {
@@ -13,7 +12,7 @@ function setup(profile: ReturnType<DestinyEnv['profile']> = { id: 7, nickName: '
   const api: DestinyApiType = {
     getLuckDetail: (id, o) => new Promise((resolve, reject) => calls.push({ id, signal: o?.signal, resolve, reject })),
   };
-  const logic = new DestinyLogic(api, { profile: () => profile });
+  const logic = new DestinyLogic({ api, profile: () => profile });
   logic.onInit();
   const updates = vi.fn();
   logic.subscribe(updates);
@@ -53,7 +52,7 @@ describe('DestinyLogic', () => {
     const { logic, answer, updates } = setup();
     void logic.getLuckDetail();
     await answer(withShares(25.5, 20, 15.2, 30, 9.3));
-    expect(logic.requestSuccess).toBe(true);
+    expect(logic.load.state).toBe('loaded');
     expect(logic.ringSegments).toEqual([
       { label: ' ', value: 250, color: '#FFD84E' },
       { label: ' ', value: 200, color: '#0CBA28' },
@@ -76,16 +75,17 @@ describe('DestinyLogic', () => {
   });
 
   it.each([
-    ['no network', false, { code: -1001 }],
-    ['an error', false, new Error('boom')],
-    ['a refusal', true, { code: 4006, data: {} }],
-    ['code 2000 without data', true, { code: 2000, data: {} }],
-    ['a reading that fails to decode', true, { code: 2000, data: { ...luckDetailJson(), dashi_list: 'x' } }],
-  ])('%s leaves no reading (outcome %s)', async (_, outcome, json) => {
+    ['no network', -1001, true, { code: -1001 }],
+    ['an error', -1, true, new Error('boom')],
+    ['a refusal', 4006, false, { code: 4006, data: {} }],
+    ['code 2000 without data', 2000, false, { code: 2000, data: {} }],
+    ['a reading that fails to decode', 2000, false, { code: 2000, data: { ...luckDetailJson(), dashi_list: 'x' } }],
+  ])('%s leaves no reading (failed with %i, waiting on the network %s)', async (_, code, waits, json) => {
     const { logic, answer, updates } = setup();
     void logic.getLuckDetail();
     await answer(json);
-    expect(logic.requestSuccess).toBe(outcome);
+    expect(logic.load).toMatchObject({ state: 'failed', code });
+    expect(logic.waitsOnNetwork).toBe(waits);
     expect(logic.reading).toBeNull();
     expect(updates).toHaveBeenCalledTimes(1);
   });
@@ -94,11 +94,11 @@ describe('DestinyLogic', () => {
     const { logic, calls, answer } = setup();
     void logic.getLuckDetail();
     logic.retry();
-    expect(logic.requestSuccess).toBeUndefined();
+    expect(logic.load.state).toBe('loading');
     expect(calls).toHaveLength(2);
     await answer(withShares(20, 20, 20, 20, 20), 1);
     await answer({ code: -1001 }, 0);
-    expect(logic.requestSuccess).toBe(true);
+    expect(logic.load.state).toBe('loaded');
     expect(logic.reading).not.toBeNull();
   });
 
@@ -114,8 +114,28 @@ describe('DestinyLogic', () => {
     await answer({ code: 2000, data: { ...luckDetailJson(), dashi_list: [{ ...luckDetailJson().dashi_list[0], is_buy: 0 }] } });
     logic.reloadAfterPageAbove();
     await answer(json, 1);
-    expect(logic.requestSuccess).toBe(true);
+    expect([logic.load.state, logic.keptAt]).toEqual(['loaded', null]);
     expect(logic.reading?.dashi_list[0].is_buy).toBe(isBuy);
+  });
+
+  it.each([
+    ['a late failure', { code: 5000, msg: '服务繁忙' }],
+    ['its cancellation', { code: -1002, msg: '' }],
+    ['no network, with a reading kept', { code: -1001, data: null }],
+    ['an exception', new Error('late')],
+  ])('a page closed mid-request takes nothing from %s', async (_c, late) => {
+    const profile = { id: 7, nickName: '小明', birth: '1/1/1990/5/6/7' };
+    const first = setup(profile);
+    void first.logic.getLuckDetail();
+    await first.answer(withShares(25, 20, 15, 30, 10));
+    const { logic, answer, updates, calls } = setup(profile);
+    logic.onReady();
+    logic.onClose();
+    logic.endLife();
+    expect(calls[0].signal?.aborted).toBe(true);
+    await answer(late);
+    expect([logic.load.state, logic.reading, logic.keptAt]).toEqual(['idle', null, null]);
+    expect(updates).not.toHaveBeenCalled();
   });
 
   it('an answer after the page has gone changes nothing', async () => {
@@ -151,7 +171,7 @@ describe('defaultDestinyEnv', () => {
 
   it('takes title and id together from the profile the fortune home shows', () => {
     UserLogic.defaultDocInfo = doc(1, '默认档案');
-    const home = new LuckMainLogic(new LuckMainState());
+    const home = new LuckMainLogic();
     home.onReady = () => {};
     Get.put(LuckMainLogic, home);
     home.state.currentDoc = doc(2, '小红');
@@ -168,21 +188,26 @@ describe('defaultDestinyEnv', () => {
 describe('DestinyLogic offline', () => {
   const profile = { id: 7, nickName: '小明', birth: '1/1/1990/5/6/7' };
 
-  it('shows the last reading of the profile as it is now, with its time, and replaces it once online', async () => {
+  it.each([
+    ['no network', { code: -1001, data: null }],
+    ['a request failed on the way', { code: -1, msg: '请求失败，请重试' }],
+    ['an exception', new Error('x')],
+  ])('%s shows the last reading of the profile as it is now, with its time, and replaces it once online', async (_c, offline) => {
     const first = setup(profile);
     void first.logic.getLuckDetail();
     await first.answer(withShares(25, 20, 15, 30, 10));
 
     const later = setup(profile);
     void later.logic.getLuckDetail();
-    await later.answer({ code: -1001, data: null });
+    await later.answer(offline);
     expect(later.logic.reading?.head.JinR).toBe(25);
     expect(later.logic.keptAt).toEqual(expect.any(Number));
-    expect(later.logic.requestSuccess).toBe(false);
+    expect(later.logic.waitsOnNetwork).toBe(true);
     later.logic.refreshOnline();
     await later.answer(withShares(40, 20, 15, 15, 10), 1);
     expect(later.logic.reading?.head.JinR).toBe(40);
     expect(later.logic.keptAt).toBeNull();
+    expect(later.logic.waitsOnNetwork).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Controller, Get, type Binding } from '@/toolkit/controller';
-import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
+import { Load, type Result } from '@/common/base/Load';
 import type { Head } from '@/bean/day_luck_bean';
 import { LuckDetailBean } from '@/bean/luck_detail_bean';
 import { UserLogic } from '@/common/logic/UserLogic';
@@ -7,7 +7,9 @@ import { Images } from '@/res/images';
 import { KeptCopies } from '@/platform/keptCopies';
 import { debugError } from '@/platform/log';
 import { LuckMainLogic } from '../LuckMainLogic';
-import { DestinyApi, type DestinyApiType } from './api';
+import { isOffline, thrown, type ReadAnswer } from '../api';
+import type { OtherApiType } from '../other/api';
+import { DestinyApi, readLuckDetail, type DestinyApiType } from './api';
 
 /** One ring segment: label, value, colour. */
 export interface RingSegment {
@@ -26,6 +28,20 @@ export interface DestinyProfile {
 
 export interface DestinyEnv {
   profile(): DestinyProfile | null;
+}
+
+/** What the destiny page takes from outside: the profile, its endpoints (the masters' too), the copies kept on the device. */
+export interface DestinyDeps extends DestinyEnv {
+  api: DestinyApiType;
+  /** Unset: the masters block's own endpoints. */
+  catalogue: OtherApiType | undefined;
+  kept: Pick<typeof KeptCopies, 'get' | 'put'>;
+}
+
+/** The reading on screen: fresh, or (offline) the copy kept on the device with the time it arrived. */
+export interface DestinyReading {
+  reading: LuckDetailBean;
+  keptAt: number | null;
 }
 
 /** The fortune home's current profile when the home is open, else the session's default profile. */
@@ -63,33 +79,44 @@ export function centreIndexOf(shares: readonly number[]): number {
   return best;
 }
 
-function hasData(data: unknown): boolean {
-  if (data == null || data === '') return false;
-  return typeof data !== 'object' || Object.keys(data).length > 0;
-}
-
 /** The destiny page: one reading of the profile the home shows, with its ring. */
 export class DestinyLogic extends Controller {
   readonly elementImages = [Images.wxJin, Images.wxMu, Images.wxWater, Images.wxHuo, Images.wxTu];
   /** The app bar's title: the profile's nickname. */
   title = '';
   profileId = -1;
-  reading: LuckDetailBean | null = null;
-  /** Unset while loading; false without a network or after an error. */
-  requestSuccess: boolean | undefined = undefined;
-  /** When the reading on screen arrived, when it is the copy kept on the device (offline); else null. */
-  keptAt: number | null = null;
+  /** The reading: loading until the first answer; failed when there is none to show (the page offers a retry). */
+  load: Load<DestinyReading> = Load.idle;
   private copyKey: string | null = null;
   ringSegments: RingSegment[] = [];
   centreIndex = 0;
   private seq = 0;
   private closed = false;
+  private readonly d: DestinyDeps;
 
-  constructor(
-    private readonly api: DestinyApiType = DestinyApi,
-    private readonly env: DestinyEnv = defaultDestinyEnv,
-  ) {
+  constructor(deps: Partial<DestinyDeps> = {}) {
     super();
+    this.d = { ...destinyDeps, ...deps };
+  }
+
+  /** The endpoints of the masters block under the reading. */
+  get catalogue(): OtherApiType | undefined {
+    return this.d.catalogue;
+  }
+
+  get reading(): LuckDetailBean | null {
+    return Load.valueOf(this.load)?.reading ?? null;
+  }
+
+  /** When the reading on screen arrived, when it is the copy kept on the device (offline); else null. */
+  get keptAt(): number | null {
+    return Load.valueOf(this.load)?.keptAt ?? null;
+  }
+
+  /** What the page shows waits on the network: the kept reading, or a failure for want of one. */
+  get waitsOnNetwork(): boolean {
+    const l = this.load;
+    return l.state === 'failed' ? isOffline(l) : this.keptAt !== null;
   }
 
   /** Whether the ring has anything to draw: shares that round down to nothing leave only the percentages. */
@@ -98,7 +125,7 @@ export class DestinyLogic extends Controller {
   }
 
   override onInit(): void {
-    const p = this.env.profile();
+    const p = this.d.profile();
     this.title = p?.nickName ?? '';
     this.profileId = p?.id ?? -1;
     this.copyKey = p && p.birth ? `${p.id}|${p.birth}` : null;
@@ -118,33 +145,34 @@ export class DestinyLogic extends Controller {
    */
   async getLuckDetail({ keep = false }: { keep?: boolean } = {}): Promise<void> {
     const seq = ++this.seq;
-    let res: BaseResponse | null = null;
+    let answer: Result<ReadAnswer<LuckDetailBean>>;
     try {
-      res = await this.api.getLuckDetail(this.profileId, { signal: this.signal });
+      answer = readLuckDetail(await this.d.api.getLuckDetail(this.profileId, { signal: this.signal }));
     } catch (e) {
       debugError('DestinyLogic.getLuckDetail', e);
+      answer = thrown;
     }
-    // A page that has gone, or a retry that overtook this request, takes nothing from it.
+    // A page that has gone (its request aborted), or a retry that overtook this request, takes nothing from it.
     if (this.closed || seq !== this.seq) return;
-    let reading = res?.isSuccess && hasData(res.data) ? LuckDetailBean.fromJson(res.data) : null;
-    if (keep && this.reading && !reading) return;
-    const offline = res === null || res.code === ResponseCode.noNetwork;
-    this.requestSuccess = !offline;
-    this.keptAt = null;
-    if (reading && this.copyKey) KeptCopies.put('destiny', this.copyKey, res!.data, 6);
-    if (!reading && offline && this.copyKey) {
+    if (keep && this.reading && !answer.ok) return;
+    if (answer.ok) {
+      if (this.copyKey) this.d.kept.put('destiny', this.copyKey, answer.value.json, 6);
+      this.show(answer.value.reading, null);
+    } else {
       // Offline: the last reading of this profile as it is now, with its time.
-      const c = KeptCopies.get('destiny', this.copyKey);
-      reading = c ? LuckDetailBean.fromJson(c.data) : null;
-      if (reading && c) this.keptAt = c.savedAt;
-    }
-    this.reading = reading;
-    if (reading) {
-      const shares = sharesOf(reading.head);
-      this.ringSegments = ringSegments(shares);
-      this.centreIndex = centreIndexOf(shares);
+      const c = isOffline(answer) && this.copyKey ? this.d.kept.get('destiny', this.copyKey) : null;
+      const kept = c ? LuckDetailBean.fromJson(c.data) : null;
+      if (kept && c) this.show(kept, c.savedAt);
+      else this.load = Load.failed(answer.code, answer.msg);
     }
     this.update();
+  }
+
+  private show(reading: LuckDetailBean, keptAt: number | null): void {
+    this.load = Load.loaded({ reading, keptAt });
+    const shares = sharesOf(reading.head);
+    this.ringSegments = ringSegments(shares);
+    this.centreIndex = centreIndexOf(shares);
   }
 
   /** The page above closed (a report page, perhaps after a purchase): the summaries' purchase state again. */
@@ -160,12 +188,13 @@ export class DestinyLogic extends Controller {
 
   /** The retry after a failed load: the loading state again, then the request. */
   retry(): void {
-    this.requestSuccess = undefined;
-    this.reading = null;
+    this.load = Load.loading;
     this.update();
     void this.getLuckDetail();
   }
 }
+
+export const destinyDeps: DestinyDeps = { ...defaultDestinyEnv, api: DestinyApi, catalogue: undefined, kept: KeptCopies };
 
 export class DestinyBinding implements Binding {
   dependencies(): void {

@@ -3,26 +3,30 @@ import { BaseResponse } from '@/common/base/BaseResponse';
 import type { ReportItem } from '@/bean/report_item';
 import { dashiListJson, headJson, luckDetailItemJson, luckDetailJson } from '@/bean/testJson';
 import { act, fire, render } from '@/test/render';
+import type { OtherApiType } from '../other/api';
 import { DestinyLogic } from './DestinyLogic';
 import { DestinyMainPage, PILLAR_COLORS } from './DestinyMainPage';
 
-vi.mock('../other/OtherView', () => ({
-  OtherView: ({ tabIndex, mastersOnly }: { tabIndex: number; mastersOnly?: boolean }) => (
-    <div data-other={`${tabIndex}:${String(mastersOnly)}`} />
-  ),
-}));
-
 async function page(json: object) {
-  const logic = new DestinyLogic(
-    { getLuckDetail: async () => new BaseResponse({ msg: '', ...json }) },
-    { profile: () => ({ id: 3, nickName: '小明' }) },
-  );
+  // The masters block's endpoints never answer; what it asked for is recorded.
+  const asked: unknown[][] = [];
+  const never = () => new Promise<never>(() => {});
+  const catalogue: OtherApiType = {
+    getQuestionCaseList: (type) => (asked.push(['cases', type]), never()),
+    getProduct: (p) => (asked.push(['products', p]), never()),
+    getTeacherList: (p) => (asked.push(['masters', p]), never()),
+  };
+  const logic = new DestinyLogic({
+    catalogue,
+    api: { getLuckDetail: async () => new BaseResponse({ msg: '', ...json }) },
+    profile: () => ({ id: 3, nickName: '小明' }),
+  });
   logic.onInit();
   const openReport = vi.fn<(item: ReportItem) => void>();
   const view = render(<DestinyMainPage logic={logic} openReport={openReport} />);
   expect(view.container.querySelector('[data-state="loading"]')).not.toBeNull();
   await act(async () => logic.getLuckDetail());
-  return { logic, view, openReport };
+  return { logic, view, openReport, asked };
 }
 
 const positions = ['年干', '年支', '月干', '月支', '日干', '日支', '时干', '时支'];
@@ -30,7 +34,7 @@ const positions = ['年干', '年支', '月干', '月支', '日干', '日支', '
 describe('DestinyMainPage', () => {
   it('shows the headline, the ring, the shares, eight pillar cards and the masters-only block', async () => {
     const list = positions.map((type_title, i) => ({ ...luckDetailItemJson(), type_title, detail_key: `k${i}` }));
-    const { view } = await page({
+    const { view, asked } = await page({
       code: 2000,
       data: { ...luckDetailJson(), head: { ...headJson(), JinR: 25.5, MuR: 20, ShuiR: 15.2, HuoR: 30, TuR: 9.3 }, list },
     });
@@ -44,7 +48,9 @@ describe('DestinyMainPage', () => {
       positions.map((p) => expect.stringMatching(new RegExp(hexToRgb(PILLAR_COLORS[p]), 'i'))),
     );
     expect(cards[0].textContent).toContain('3210人讨论过');
-    expect(view.container.querySelector('[data-other]')!.getAttribute('data-other')).toBe('0:true');
+    // Under the cards, the block of masters only: no example questions, no products.
+    expect(view.container.querySelector('[data-testid="other-view"]')).not.toBeNull();
+    expect(asked).toEqual([['masters', 1]]);
   });
 
   it('keeps the percentages and drops the ring when the shares round down to nothing', async () => {
@@ -80,7 +86,7 @@ describe('DestinyMainPage', () => {
     const spy = vi.spyOn(logic, 'getLuckDetail');
     fire.click(screen.getByRole('button', { name: '请求失败，点击重试' }));
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(logic.requestSuccess).toBeUndefined();
+    expect(logic.load.state).toBe('loading');
   });
 });
 

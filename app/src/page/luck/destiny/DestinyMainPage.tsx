@@ -40,29 +40,30 @@ export function DestinyMainPage({ logic, openReport = defaultOpenReport }: Desti
   useListen(logic);
   useBasePage({ mDidPopNext: () => logic.reloadAfterPageAbove() });
   // A failed page, or one showing the kept reading, loads again once the network is back.
-  useOnReconnect(logic.requestSuccess === false, () => logic.refreshOnline());
+  useOnReconnect(logic.waitsOnNetwork, () => logic.refreshOnline());
+  const { load } = logic;
   let content;
-  if (logic.requestSuccess === undefined) {
-    content = (
-      <div className={styles.state} data-state="loading" role="status" aria-label="加载中">
-        {tevLoadingWidget()}
-      </div>
-    );
-  } else if (logic.reading) {
+  if (load.state === 'loaded') {
     content = (
       <>
-        {logic.keptAt !== null && (
+        {load.value.keptAt !== null && (
           <p className={styles.offline} role="status">
-            {offlineLine(logic.keptAt)}
+            {offlineLine(load.value.keptAt)}
           </p>
         )}
-        <MainView logic={logic} reading={logic.reading} openReport={openReport} />
+        <MainView logic={logic} reading={load.value.reading} openReport={openReport} />
       </>
     );
-  } else {
+  } else if (load.state === 'failed') {
     content = (
       <div className={styles.state} data-state="retry">
         <RetryView onTap={() => logic.retry()} height={44} />
+      </div>
+    );
+  } else {
+    content = (
+      <div className={styles.state} data-state="loading" role="status" aria-label="加载中">
+        {tevLoadingWidget()}
       </div>
     );
   }
@@ -121,7 +122,7 @@ function MainView({
         </section>
       )}
       <div className={styles.others}>
-        <OtherView tabIndex={0} mastersOnly />
+        <OtherView tabIndex={0} mastersOnly api={logic.catalogue} />
       </div>
       {buildBottomSeparationView()}
     </div>

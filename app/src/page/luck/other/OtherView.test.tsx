@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { questionCaseJson, reportItemJson, teacherItemJson } from '@/bean/testJson';
 import { act, fire, render } from '@/test/render';
-import type { OtherApiType } from './api';
+import { readCases, readMasters, readProducts, type OtherApiType } from './api';
 import { MASTERS_PER_STEP, OtherView, type OtherActions } from './OtherView';
 
 type Call = { url: string; args: unknown[]; resolve: (r: BaseResponse) => void };
@@ -13,10 +13,11 @@ const settle = (): Promise<unknown> => (vi.isFakeTimers() ? vi.advanceTimersByTi
 function fakeApi() {
   const calls: Call[] = [];
   const call = (url: string, args: unknown[]) => new Promise<BaseResponse>((resolve) => calls.push({ url, args, resolve }));
+  // The endpoints faked by their envelopes, read as the feature's api reads them.
   const api: OtherApiType = {
-    getQuestionCaseList: (type, o) => call('/questionCase/list', [type, o]),
-    getProduct: (page, o) => call('/product/list', [page, o]),
-    getTeacherList: (page) => call('/teacher/list', [page]),
+    getQuestionCaseList: async (type, o) => readCases(await call('/questionCase/list', [type, o])),
+    getProduct: async (page, o) => readProducts(await call('/product/list', [page, o])),
+    getTeacherList: async (page) => readMasters(await call('/teacher/list', [page])),
   };
   const answer = async (url: string, json: { code: number; data?: unknown }) => {
     const c = calls.find((x) => x.url === url)!;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useBasePage } from '@/common/base/page';
-import { ResponseCode, type BaseResponse } from '@/common/base/BaseResponse';
-import { QuestionCaseListBean, type QuestionCaseItem } from '@/bean/question_case_item';
-import { ReportListBean, type ReportItem } from '@/bean/report_item';
-import { TeacherListBean, type TeacherItem } from '@/bean/teacher_bean';
+import type { Result } from '@/common/base/Load';
+import type { QuestionCaseItem } from '@/bean/question_case_item';
+import type { ReportItem } from '@/bean/report_item';
+import type { TeacherItem } from '@/bean/teacher_bean';
 import { IText } from '@/common/kit';
 import { useThrottled } from '@/common/kit/gesture/useThrottled';
 import { RoutePaths } from '@/config/route/RouteNames';
@@ -56,15 +56,11 @@ function useRowsInSteps<T>(list: readonly T[], step: number): number {
   return current.shown;
 }
 
-function counts(res: BaseResponse | null): boolean {
-  if (!res || res.code !== ResponseCode.success) return false;
-  const d = res.data;
-  return d != null && d !== '' && (typeof d !== 'object' || Object.keys(d).length > 0);
-}
-
-async function ask(call: () => Promise<BaseResponse>, what: string): Promise<BaseResponse | null> {
+/** The list a section shows, or null when it failed (the section is then left out). */
+async function ask<T>(call: () => Promise<Result<T[]>>, what: string): Promise<T[] | null> {
   try {
-    return await call();
+    const r = await call();
+    return r.ok ? r.value : null;
   } catch (e) {
     debugError(what, e);
     return null;
@@ -87,21 +83,18 @@ export function OtherView({ tabIndex, mastersOnly = false, onProducts, api = Oth
     // An answer that arrives after the block is gone changes nothing.
     let shown = true;
     if (!mastersOnly) {
-      void ask(() => api.getQuestionCaseList(caseTypeOf(tabIndex), { pageSize: 20 }), 'questionCase').then((res) => {
-        const page = counts(res) ? QuestionCaseListBean.fromJson(res!.data) : null;
-        if (shown && page) setCases(page.list);
+      void ask(() => api.getQuestionCaseList(caseTypeOf(tabIndex), { pageSize: 20 }), 'questionCase').then((list) => {
+        if (shown && list) setCases(list);
       });
-      void ask(() => api.getProduct(1), 'product').then((res) => {
-        const page = counts(res) ? ReportListBean.fromJson(res!.data) : null;
-        if (shown && page) {
-          setProducts(page.list);
-          report.onProducts?.(page.list);
+      void ask(() => api.getProduct(1), 'product').then((list) => {
+        if (shown && list) {
+          setProducts(list);
+          report.onProducts?.(list);
         }
       });
     }
-    void ask(() => api.getTeacherList(1), 'teacher').then((res) => {
-      const page = counts(res) ? TeacherListBean.fromJson(res!.data) : null;
-      if (shown && page) setMasters(page.list);
+    void ask(() => api.getTeacherList(1), 'teacher').then((list) => {
+      if (shown && list) setMasters(list);
     });
     return () => {
       shown = false;

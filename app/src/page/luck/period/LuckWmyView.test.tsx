@@ -6,15 +6,11 @@ import { wmyListItemJson, wmyLuckJson } from '@/bean/testJson';
 import { act, fire, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
 import type { LuckApiType } from '../api';
+import type { OtherApiType } from '../other/api';
 import type { LuckEnv } from '../luckEnv';
 import { LuckMainLogic } from '../LuckMainLogic';
-import { LuckMainState } from '../LuckMainState';
 import { LuckWmyView } from './LuckWmyView';
 import { WmyListItemView, topicRuns } from './WmyListItemView';
-
-vi.mock('../other/OtherView', () => ({ OtherView: ({ tabIndex }: { tabIndex: number }) => <div data-other={tabIndex} /> }));
-// The block's own delay is tested with it; here it is drawn at once.
-vi.mock('../other/LazyOtherView', () => ({ LazyOtherView: ({ tabIndex }: { tabIndex: number }) => <div data-other={tabIndex} /> }));
 
 const doc = new DocItemBean({
   id: 7,
@@ -46,11 +42,21 @@ function setup() {
     getWMYLuck: (docId, types, times) => new Promise((resolve) => calls.push({ args: [docId, types, times], resolve })),
     getReports: () => new Promise(() => {}),
   };
-  const logic = new LuckMainLogic(new LuckMainState(), api, env);
+  // The catalogue block's endpoints never answer; what it asked for is recorded.
+  const asked: unknown[][] = [];
+  const never = () => new Promise<never>(() => {});
+  const catalogue: OtherApiType = {
+    getQuestionCaseList: (type) => (asked.push(['cases', type]), never()),
+    getProduct: (page) => (asked.push(['products', page]), never()),
+    getTeacherList: (page) => (asked.push(['masters', page]), never()),
+  };
+  const logic = new LuckMainLogic({ ...env, api, catalogue });
   logic.onReady = () => {};
   Get.put(LuckMainLogic, logic);
-  return { logic, calls };
+  return { logic, calls, asked };
 }
+/** The catalogue block sits last under the period's reading, waiting for the header's charts. */
+const catalogueLast = (page: Element) => page.lastElementChild?.getAttribute('data-testid') === 'other-view-pending';
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const answer = async (c: { resolve: (r: BaseResponse) => void }, json: object) => {
   await act(async () => {
@@ -59,7 +65,10 @@ const answer = async (c: { resolve: (r: BaseResponse) => void }, json: object) =
   });
 };
 
-afterEach(() => Get.reset());
+afterEach(() => {
+  vi.useRealTimers();
+  Get.reset();
+});
 
 describe('LuckWmyView', () => {
   it.each([
@@ -94,7 +103,7 @@ describe('LuckWmyView', () => {
     });
     const page = view.container.querySelector('[data-testid="period-view-5-2"]')!;
     expect(page.querySelectorAll('[data-topic]')).toHaveLength(2);
-    expect(page.querySelector('[data-other="5"]')).not.toBeNull();
+    expect(catalogueLast(page)).toBe(true);
     // The month chips of another kind were never asked for.
     expect(calls.every((c) => c.args[1] === 3)).toBe(true);
   });
@@ -109,7 +118,27 @@ describe('LuckWmyView', () => {
     const page = view.container.querySelector('[data-testid="period-view-4-2"]')!;
     expect(page.querySelectorAll('[data-topic]')).toHaveLength(0);
     expect(page.querySelector('[data-block="scores"]')).not.toBeNull();
-    expect(page.querySelector('[data-other="4"]')).not.toBeNull();
+    expect(catalogueLast(page)).toBe(true);
+  });
+
+  it.each([
+    [3, 6],
+    [4, 7],
+    [5, 8],
+  ])('the catalogue block of kind %i asks for the questions of type %i once the header’s charts are done', async (kind, type) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { calls, asked } = setup();
+    render(<LuckWmyView kind={kind} />);
+    await flush();
+    await answer(calls[0], { data: wmyLuckJson() });
+    expect(asked).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(async () => vi.dynamicImportSettled());
+    expect(asked).toEqual([
+      ['cases', type],
+      ['products', 1],
+      ['masters', 1],
+    ]);
   });
 
   it('a failed period offers the retry', async () => {

@@ -18,11 +18,12 @@ export function WmyTabView({ kind, index }: { kind: number; index: number }) {
     () => logic.docId === docId,
     { isStandIn: (v) => v.keptAt !== null },
   );
-  if (reading.status !== 'done') return <ReadingStateView status={reading.status} onRetry={reading.retry} />;
-  const { days_simscore: simscore, list } = reading.value.reading;
+  const { load } = reading;
+  if (load.state !== 'loaded') return <ReadingStateView load={load} onRetry={reading.retry} />;
+  const { days_simscore: simscore, list } = load.value.reading;
   return (
     <div className={styles.body} data-testid={`period-view-${kind}-${index}`}>
-      <OfflineLine keptAt={reading.value.keptAt} />
+      <OfflineLine keptAt={load.value.keptAt} />
       <div className={styles.gap20} />
       <LuckScoreAndLWMView simscore={simscore} />
       <div className={styles.gap16} />
@@ -31,6 +32,7 @@ export function WmyTabView({ kind, index }: { kind: number; index: number }) {
       ))}
       <LazyOtherView
         tabIndex={kind}
+        api={logic.catalogue}
         onProducts={(products) => {
           logic.state.reportList = products;
         }}

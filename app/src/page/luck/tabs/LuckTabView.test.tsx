@@ -4,10 +4,7 @@ import { act, fire, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
 import type { LuckApiType } from '../api';
 import { LuckMainLogic } from '../LuckMainLogic';
-import { LuckMainState } from '../LuckMainState';
 import { LuckTabView } from './LuckTabView';
-
-vi.mock('../other/OtherView', () => ({ OtherView: () => null }));
 
 const doc = new DocItemBean({
   id: 5,
@@ -30,7 +27,8 @@ describe('LuckTabView', () => {
       getWMYLuck: (_, types, times) => (calls.push(`period ${types} ${times}`), new Promise(() => {})),
       getReports: () => new Promise(() => {}),
     };
-    const logic = new LuckMainLogic(new LuckMainState(), api, {
+    const logic = new LuckMainLogic({
+      api,
       defaultDocId: () => 5,
       defaultDoc: () => doc,
       refreshUser: async () => null,

@@ -3,19 +3,18 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Get } from '@/toolkit/controller';
 import { DocItemBean } from '@/bean/doc_item_bean';
+import { CreateOrUpdateDocPage } from './CreateOrUpdateDocPage';
+import { DocAddOrUpdateLogic } from './DocAddOrUpdateLogic';
 
-const pickers = vi.hoisted(() => ({ date: vi.fn(async () => null), city: vi.fn(async () => null) }));
-vi.mock('./picker', () => ({ showDateTimePicker: pickers.date, showCityPicker: pickers.city }));
-
-const { CreateOrUpdateDocPage } = await import('./CreateOrUpdateDocPage');
-const { DocAddOrUpdateLogic } = await import('./DocAddOrUpdateLogic');
+// The pickers are the editor's deps: a cancelled pick each.
+const pickers = { date: vi.fn(async () => null), city: vi.fn(async (_o: { provinceCode: string }) => null) };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 let root: Root | null = null;
 
 /** Shows the page over a controller opened as from the given route below. */
 function show(below: string, doc: DocItemBean | null = null) {
-  const logic = Get.put(DocAddOrUpdateLogic, new DocAddOrUpdateLogic());
+  const logic = Get.put(DocAddOrUpdateLogic, new DocAddOrUpdateLogic({ pickDateTime: pickers.date, pickCity: pickers.city }));
   logic.open(doc, below);
   const host = document.body.appendChild(document.createElement('div'));
   root = createRoot(host);

@@ -1,116 +1,92 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/toolkit/controller';
-import { DocItemBean } from '@/bean/doc_item_bean';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocItemBean, DocLitBean } from '@/bean/doc_item_bean';
+import type { UserInfoBean } from '@/bean/user_info_bean';
 import { BaseResponse } from '@/common/base/BaseResponse';
-import { LuckMainState } from '@/page/luck/LuckMainState';
+import type { UserLogic } from '@/common/logic/UserLogic';
+import { answerOf, done } from '@/config/http/answer';
+import type { RouteRecord } from '@/toolkit/navigator';
+import type { LoadingHandle } from '@/toolkit/overlay';
+import { DocAddOrUpdateLogic, type DocEditorDeps } from './DocAddOrUpdateLogic';
 import type { PlaceChoice } from './picker/place';
+import type { BirthPick } from './picker/range';
 import { storedDoc, storedDocForm } from './testDoc';
 
 const request = vi.fn();
 const showToast = vi.fn();
-const showLoading = vi.fn((..._a: unknown[]) => ({ id: 9 }));
+const showLoading = vi.fn(() => ({ id: 9 }));
 const closeLoading = vi.fn(async (_handle?: unknown) => {});
 const replaceAll = vi.fn(async (_name: string) => {});
 const pop = vi.fn();
 const nav = { routes: [] as { id: number; name: string; args: Record<string, unknown> }[] };
 const calls: string[] = [];
 
-vi.mock('@/common/kit', () => ({
-  showToast: (m: string) => showToast(m),
-  showLoading: (...a: unknown[]) => showLoading(...a),
-  closeLoading: (h?: unknown) => closeLoading(h),
-}));
-vi.mock('@/toolkit/navigator', () => ({
-  Nav: {
-    get routes() {
-      return nav.routes;
-    },
-    replaceAll: (name: string) => {
-      calls.push(`replaceAll ${name}`);
-      return replaceAll(name);
-    },
-    popRoute: (id: number) => {
-      calls.push('pop');
-      pop(id);
-    },
-  },
-}));
-
-const session = vi.hoisted(() => ({
+/** The session as the editor sees it: the account read back, the default profile, the main route's controller. */
+const session = {
   userInfo: null as { default_archives_id: number | null } | null,
   nextUser: null as { default_archives_id: number | null } | null,
-}));
-vi.mock('@/common/logic/UserLogic', async () => {
-  const { Controller: Base } = await import('@/toolkit/controller');
-  class UserLogic extends Base {
-    static get userInfo() {
-      return session.userInfo;
-    }
-    static async getUserInfo() {
-      calls.push('getUserInfo');
-      session.userInfo = session.nextUser;
-      return session.nextUser;
-    }
-    static defaultDocInfo = { id: 'default' };
-    static async getDefaultDoc(id: number) {
-      calls.push(`getDefaultDoc ${id}`);
-      return null;
-    }
-    observedUser: unknown = null;
-    observedDoc: unknown = null;
-    setUser(user: unknown) {
-      calls.push('setUser');
-      this.observedUser = user;
-    }
-    setDoc(doc: unknown) {
-      calls.push('setDoc');
-      this.observedDoc = doc;
-    }
+  controller: null as SessionFake | null,
+};
+class SessionFake {
+  observedUser: unknown = null;
+  observedDoc: unknown = null;
+  setUser(user: unknown) {
+    calls.push('setUser');
+    this.observedUser = user;
   }
-  return { UserLogic };
-});
-vi.mock('@/page/luck', async () => {
-  const { Controller: Base } = await import('@/toolkit/controller');
-  class LuckMainLogic extends Base {
-    updateDoc() {
-      calls.push('updateDoc');
-    }
+  setDoc(doc: unknown) {
+    calls.push('setDoc');
+    this.observedDoc = doc;
   }
-  const { Get } = await import('@/toolkit/controller');
-  const notifyDocChanged = () => {
-    if (Get.isRegistered(LuckMainLogic)) Get.find(LuckMainLogic).updateDoc();
-  };
-  return { LuckMainLogic, notifyDocChanged };
-});
+}
 
 // The pickers answer what a test scripted; their openings are recorded.
-const pickers = vi.hoisted(() => ({ answer: null as unknown, opened: [] as unknown[] }));
-vi.mock('./picker', () => ({
-  showDateTimePicker: async (o: unknown) => {
-    pickers.opened.push({ kind: 'date', ...(o as object) });
-    return pickers.answer;
-  },
-  showCityPicker: async (o: unknown) => {
-    pickers.opened.push({ kind: 'city', ...(o as object) });
-    return pickers.answer;
-  },
-}));
+const pickers = { answer: null as unknown, opened: [] as unknown[] };
 
-const { DocAddOrUpdateLogic } = await import('./DocAddOrUpdateLogic');
-const { UserLogic } = await import('@/common/logic/UserLogic');
-const { LuckMainLogic } = await import('@/page/luck');
-// The editor's API, faked: every call is recorded by endpoint in `request`.
+/** The envelope the test scripted for the endpoint, read as the editor's api.ts reads it. */
+async function answer<T>(url: string, params: Record<string, unknown>, decode: (data: unknown) => T | null) {
+  const res: unknown = await request(url, params);
+  return answerOf(res instanceof BaseResponse ? res : new BaseResponse(res as ConstructorParameters<typeof BaseResponse>[0]), decode);
+}
+
+// Every call of the editor's API is recorded by endpoint in `request`.
 const signals: (AbortSignal | undefined)[] = [];
-const api = {
-  addDoc: (fields: Record<string, unknown>, o: { signal?: AbortSignal } = {}) => (
-    signals.push(o.signal),
-    request('/user/archivesAdd', fields)
-  ),
-  updateDoc: (fields: Record<string, unknown>, o: { signal?: AbortSignal } = {}) => (
-    signals.push(o.signal),
-    request('/user/archivesUpdate', fields)
-  ),
-  listDocs: (page: number) => request('/user/archivesList', { page }),
+const deps: Partial<DocEditorDeps> = {
+  addDoc: (fields, o = {}) => (signals.push(o.signal), answer('/user/archivesAdd', fields, done)),
+  updateDoc: (fields, o = {}) => (signals.push(o.signal), answer('/user/archivesUpdate', fields, done)),
+  listDocs: (page) => answer('/user/archivesList', { page }, DocLitBean.fromJson),
+  toast: (m) => showToast(m),
+  showLoading: () => showLoading() as unknown as LoadingHandle,
+  closeLoading: (h) => closeLoading(h),
+  routes: () => nav.routes as unknown as RouteRecord[],
+  openMain: () => {
+    calls.push('replaceAll /mainPage');
+    return replaceAll('/mainPage');
+  },
+  popRoute: (id) => {
+    calls.push('pop');
+    pop(id);
+  },
+  getUserInfo: async () => {
+    calls.push('getUserInfo');
+    session.userInfo = session.nextUser;
+    return session.nextUser as UserInfoBean | null;
+  },
+  userInfo: () => session.userInfo as UserInfoBean | null,
+  getDefaultDoc: async (id) => {
+    calls.push(`getDefaultDoc ${id}`);
+    return null;
+  },
+  defaultDoc: () => ({ id: 'default' }) as unknown as DocItemBean,
+  session: () => session.controller as unknown as UserLogic | null,
+  docChanged: () => calls.push('updateDoc'),
+  pickDateTime: async (o) => {
+    pickers.opened.push({ kind: 'date', ...o });
+    return pickers.answer as BirthPick | null;
+  },
+  pickCity: async (o) => {
+    pickers.opened.push({ kind: 'city', ...o });
+    return pickers.answer as PlaceChoice | null;
+  },
 };
 
 type Logic = InstanceType<typeof DocAddOrUpdateLogic>;
@@ -137,7 +113,7 @@ function openLogic(below: string | null, doc?: unknown): Logic {
     ...(below === null ? [] : [{ id: 1, name: below, args: {} }]),
     { id: 2, name: '/createOrUpdateDocPage', args: doc === undefined ? {} : { doc } },
   ];
-  const logic = new DocAddOrUpdateLogic(api);
+  const logic = new DocAddOrUpdateLogic(deps);
   logic.onInit();
   return logic;
 }
@@ -169,11 +145,10 @@ beforeEach(() => {
   signals.length = 0;
   session.userInfo = null;
   session.nextUser = { default_archives_id: 7 };
+  session.controller = null;
   pickers.opened.length = 0;
   request.mockResolvedValue({ code: 2000, msg: 'ok', data: {} });
-  Get.reset();
 });
-afterEach(() => Get.reset());
 
 describe('modes', () => {
   it.each<[string, string | null, boolean, string, string, boolean]>([
@@ -399,13 +374,11 @@ describe('saving', () => {
     ['create mode', false, ['getUserInfo', 'setUser', 'getDefaultDoc 7', 'setDoc', 'pop']],
     ['edit mode', true, ['getUserInfo', 'setUser', 'getDefaultDoc 7', 'setDoc', 'updateDoc', 'pop']],
   ])('%s: reloads the user and the default profile, then closes the page', async (_name, edit, expected) => {
-    const userLogic = Get.put(UserLogic, new UserLogic());
-    Get.put(LuckMainLogic, new LuckMainLogic(new LuckMainState()));
+    const userLogic = (session.controller = new SessionFake());
     const logic = await filledLogic('/mainPage', edit ? storedDoc() : undefined);
     await logic.bottomBtnClick();
     expect(calls).toEqual(expected);
-    const observed = userLogic as unknown as { observedUser: unknown; observedDoc: unknown };
-    expect([observed.observedUser, observed.observedDoc]).toEqual([{ default_archives_id: 7 }, { id: 'default' }]);
+    expect([userLogic.observedUser, userLogic.observedDoc]).toEqual([{ default_archives_id: 7 }, { id: 'default' }]);
   });
 
   it('closes its own page only: the save asks the navigator to pop the editor route by its id', async () => {
@@ -435,10 +408,30 @@ describe('saving', () => {
     expect(closeLoading.mock.calls).toEqual([[{ id: 9 }]]);
   });
 
-  it('edit mode without a fortune home registered still closes the page', async () => {
+  it('edit mode without the session controller up still reads the account and closes the page', async () => {
     const logic = await filledLogic('/mainPage', storedDoc());
     await logic.bottomBtnClick();
-    expect(calls).toEqual(['getUserInfo', 'getDefaultDoc 7', 'pop']);
+    expect(calls).toEqual(['getUserInfo', 'getDefaultDoc 7', 'updateDoc', 'pop']);
+  });
+
+  it.each([
+    ['a success', { code: 2000, msg: 'ok', data: {} }],
+    ['a refusal', { code: 1002, msg: '昵称不合法', data: {} }],
+    ['no network', { code: -1001, msg: '网络连接失败，请重试', data: {} }],
+  ])('closed mid-save, %s that still arrives changes nothing and says nothing', async (_name, late) => {
+    for (const below of [null, '/docListPage']) {
+      let answer: (v: unknown) => void = () => {};
+      request.mockReturnValueOnce(new Promise((r) => (answer = r)));
+      const logic = await filledLogic(below);
+      const saving = logic.bottomBtnClick();
+      await vi.waitFor(() => expect(request).toHaveBeenCalled());
+      logic.endLife();
+      answer(late);
+      await saving;
+      expect([calls, showToast.mock.calls]).toEqual([[], []]);
+      expect(closeLoading).toHaveBeenCalled();
+      request.mockClear();
+    }
   });
 
   it.each([

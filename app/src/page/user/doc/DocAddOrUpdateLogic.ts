@@ -1,10 +1,12 @@
 import { Controller, Get } from '@/toolkit/controller';
-import { Nav } from '@/toolkit/navigator';
+import { Nav, type RouteRecord } from '@/toolkit/navigator';
+import type { LoadingHandle } from '@/toolkit/overlay';
 import { RoutePaths } from '@/config/route/RouteNames';
+import { ResponseCode } from '@/common/base/BaseResponse';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { closeLoading, showLoading, showToast } from '@/common/kit';
-import { DocItemBean, DocLitBean } from '@/bean/doc_item_bean';
-import { USER_HAS_DOC } from '@/bean/user_info_bean';
+import { DocItemBean } from '@/bean/doc_item_bean';
+import { USER_HAS_DOC, type UserInfoBean } from '@/bean/user_info_bean';
 import { ITimeUtil } from '@/util/time_util';
 import { notifyDocChanged } from '@/page/luck';
 import { debugError } from '@/platform/log';
@@ -13,6 +15,48 @@ import { DocAddOrUpdateState } from './DocAddOrUpdateState';
 import { START_MOMENT, birthRange } from './picker/range';
 import { type PlaceChoice, isMunicipality } from './picker/place';
 import { showCityPicker, showDateTimePicker } from './picker';
+
+/** What the editor does outside itself; tests pass fakes. */
+export interface DocEditorDeps extends DocApiType {
+  toast: (msg: string) => void;
+  showLoading: () => LoadingHandle;
+  closeLoading: (handle: LoadingHandle) => Promise<void>;
+  /** The navigator's stack, the editor's own route on top. */
+  routes: () => readonly RouteRecord[];
+  openMain: () => Promise<void>;
+  /** Closes the route with this id, only while it is on top. */
+  popRoute: (id: number) => void;
+  getUserInfo: () => Promise<UserInfoBean | null>;
+  userInfo: () => UserInfoBean | null;
+  getDefaultDoc: typeof UserLogic.getDefaultDoc;
+  defaultDoc: () => DocItemBean | null;
+  /** The main route's session controller, when it is up. */
+  session: () => UserLogic | null;
+  /** The fortune home reloads for the edited profile. */
+  docChanged: () => void;
+  pickDateTime: typeof showDateTimePicker;
+  pickCity: typeof showCityPicker;
+}
+
+export const docEditorDeps: DocEditorDeps = {
+  addDoc: (fields, o) => DocApi.addDoc(fields, o),
+  updateDoc: (fields, o) => DocApi.updateDoc(fields, o),
+  listDocs: (page, o) => DocApi.listDocs(page, o),
+  toast: showToast,
+  showLoading: () => showLoading(),
+  closeLoading: (handle) => closeLoading(handle),
+  routes: () => Nav.routes,
+  openMain: () => Nav.replaceAll(RoutePaths.mainPage),
+  popRoute: (id) => Nav.popRoute(id),
+  getUserInfo: () => UserLogic.getUserInfo(),
+  userInfo: () => UserLogic.userInfo,
+  getDefaultDoc: (id) => UserLogic.getDefaultDoc(id),
+  defaultDoc: () => UserLogic.defaultDocInfo,
+  session: () => (Get.isRegistered(UserLogic) ? Get.find(UserLogic) : null),
+  docChanged: () => notifyDocChanged(),
+  pickDateTime: (o) => showDateTimePicker(o),
+  pickCity: (o) => showCityPicker(o),
+};
 
 /** How far a cancelled add is looked for among the profiles (50 to a page). */
 const MAX_PAGES_CHECKED = 10;
@@ -42,9 +86,11 @@ export class DocAddOrUpdateLogic extends Controller {
   private stopListening: (() => void) | null = null;
   /** The editor's own route: a late save closes this page only, and only while it is on top. */
   private routeId: number | null = null;
+  private readonly d: DocEditorDeps;
 
-  constructor(private readonly api: DocApiType = DocApi) {
+  constructor(deps: Partial<DocEditorDeps> = {}) {
     super();
+    this.d = { ...docEditorDeps, ...deps };
   }
 
   get updateDoc(): boolean {
@@ -63,7 +109,7 @@ export class DocAddOrUpdateLogic extends Controller {
 
   /** Created by the editor's first frame, so its route is the top one. */
   override onInit(): void {
-    const routes = Nav.routes;
+    const routes = this.d.routes();
     this.routeId = routes.at(-1)?.id ?? null;
     const args = routes.at(-1)?.args ?? {};
     const below = routes.length > 1 ? routes[routes.length - 2].name : '';
@@ -118,7 +164,7 @@ export class DocAddOrUpdateLogic extends Controller {
     // At the moment already chosen (the edited profile's own, in its own calendar), so a confirm without a
     // turn keeps it; a new profile starts at 1995-01-01 in the lunar mode.
     const chosen = this.birthMoment;
-    const pick = await showDateTimePicker({ start: chosen ?? START_MOMENT, range: birthRange(), lunar: chosen ? this.isLunar : true });
+    const pick = await this.d.pickDateTime({ start: chosen ?? START_MOMENT, range: birthRange(), lunar: chosen ? this.isLunar : true });
     if (!pick) return;
     // The record keeps the hour: a minute would be shown and then lost.
     const date = new Date(pick.date);
@@ -142,7 +188,7 @@ export class DocAddOrUpdateLogic extends Controller {
   async choosePlace(): Promise<void> {
     this.unFocus();
     const provinceCode = this.placeChoice?.provinceCode ?? '';
-    const choice = await showCityPicker({ provinceCode });
+    const choice = await this.d.pickCity({ provinceCode });
     if (!choice) return;
     this.placeChoice = choice;
     this.state.place = this.placeText(choice);
@@ -172,21 +218,22 @@ export class DocAddOrUpdateLogic extends Controller {
               ? '请选择出生地址'
               : null;
     if (problem) {
-      showToast(problem);
+      this.d.toast(problem);
       return;
     }
     // One save at a time (a tap on the request's overlay cancels it and frees the button).
     if (this.saving) return;
     this.saving = true;
     // The page's own overlay; the request shows and closes its own above it.
-    const loading = showLoading();
+    const loading = this.d.showLoading();
     try {
       const saved = this.firstDocSaved || (await this.firstDocLanded()) || (await this.addLanded()) || (await this.send());
-      await closeLoading(loading);
-      if (saved) await this.afterSave();
+      await this.d.closeLoading(loading);
+      // Closed meanwhile: whatever came back belongs to a page that is gone.
+      if (saved && !this.hasEnded) await this.afterSave();
     } catch (e) {
       debugError('profile save failed', e);
-      await closeLoading(loading);
+      await this.d.closeLoading(loading);
     } finally {
       this.saving = false;
     }
@@ -195,12 +242,12 @@ export class DocAddOrUpdateLogic extends Controller {
   private async send(): Promise<boolean> {
     const fields = this.formFields();
     const o = { signal: this.signal };
-    const res = await (this.updateDoc ? this.api.updateDoc(fields, o) : this.api.addDoc(fields, o));
-    if (res.code === 2000) return true;
+    const res = await (this.updateDoc ? this.d.updateDoc(fields, o) : this.d.addDoc(fields, o));
+    if (res.ok) return true;
     // A cancelled add may still have reached the server before the cancel.
-    if (res.isCanceled && !this.updateDoc) this.addMayHaveLanded = true;
+    if (res.code === ResponseCode.canceled && !this.updateDoc) this.addMayHaveLanded = true;
     // Say why nothing happened (no network, a refused field); the input stays for another try.
-    if (res.msg && !res.toastShown) showToast(res.msg);
+    if (res.msg && !this.hasEnded) this.d.toast(res.msg);
     return false;
   }
 
@@ -210,7 +257,7 @@ export class DocAddOrUpdateLogic extends Controller {
    */
   private async firstDocLanded(): Promise<boolean> {
     if (!this.isFirstDoc || !this.addMayHaveLanded) return false;
-    const user = await UserLogic.getUserInfo();
+    const user = await this.d.getUserInfo();
     if (user?.user_ar_empty !== USER_HAS_DOC) return false;
     this.addMayHaveLanded = false;
     return true;
@@ -226,10 +273,10 @@ export class DocAddOrUpdateLogic extends Controller {
     const same = (doc: DocItemBean) =>
       Object.entries(wanted).every(([k, v]) => String((doc as unknown as Record<string, unknown>)[k] ?? '') === String(v));
     for (let page = 1; page <= MAX_PAGES_CHECKED; page++) {
-      const res = await this.api.listDocs(page, { signal: this.signal });
-      const list = res.isSuccess ? DocLitBean.fromJson(res.data) : null;
+      const res = await this.d.listDocs(page, { signal: this.signal });
       // Not readable now: the add is sent again, as the person asked.
-      if (!list) return false;
+      if (!res.ok) return false;
+      const list = res.value;
       if (list.list.some(same)) {
         this.addMayHaveLanded = false;
         return true;
@@ -265,18 +312,18 @@ export class DocAddOrUpdateLogic extends Controller {
     if (this.isFirstDoc) {
       // Without the account read back (the network dropped just now) the main page's guard would still
       // see no profile and send the user to sign in again; a second add would make a duplicate.
-      this.firstDocSaved = (await UserLogic.getUserInfo()) === null;
-      if (!this.firstDocSaved && !this.hasEnded) await Nav.replaceAll(RoutePaths.mainPage);
+      this.firstDocSaved = (await this.d.getUserInfo()) === null;
+      if (!this.firstDocSaved && !this.hasEnded) await this.d.openMain();
       return;
     }
-    await UserLogic.getUserInfo();
+    await this.d.getUserInfo();
     // The main route's session controller; absent when the editor was opened some other way.
-    const session = Get.isRegistered(UserLogic) ? Get.find(UserLogic) : null;
-    session?.setUser(UserLogic.userInfo);
-    await UserLogic.getDefaultDoc(UserLogic.userInfo?.default_archives_id);
-    session?.setDoc(UserLogic.defaultDocInfo);
-    if (this.updateDoc) notifyDocChanged();
+    const session = this.d.session();
+    session?.setUser(this.d.userInfo());
+    await this.d.getDefaultDoc(this.d.userInfo()?.default_archives_id);
+    session?.setDoc(this.d.defaultDoc());
+    if (this.updateDoc) this.d.docChanged();
     // The person may have gone back while the account was read again: never close the page below.
-    if (this.routeId !== null) Nav.popRoute(this.routeId);
+    if (this.routeId !== null) this.d.popRoute(this.routeId);
   }
 }

@@ -1,26 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('@/page/luck', async () => {
-  const { Controller, Get } = await import('@/toolkit/controller');
-  class LuckMainLogic extends Controller {
-    updateDoc(): void {}
-  }
-  // As the feature's entry does: only a fortune home that is up reloads.
-  const notifyDocChanged = () => {
-    if (Get.isRegistered(LuckMainLogic)) Get.find(LuckMainLogic).updateDoc();
-  };
-  return { LuckMainLogic, notifyDocChanged };
-});
-vi.mock('@/platform/kv', () => ({ KvStore: { get: async () => null, set: async () => {}, remove: async () => {} } }));
-
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { DocItemBean } from '@/bean/doc_item_bean';
-import { UserInfoBean } from '@/bean/user_info_bean';
-import { UserLogic } from '@/common/logic/UserLogic';
-import type { DocListApiType } from './api';
-import { DELETED, DELETE_BUTTON, DELETE_CONFIRM, DocListLogic, reloadFortuneHome, type DocListDeps } from './DocListLogic';
+import { USER_HAS_DOC, UserInfoBean } from '@/bean/user_info_bean';
+import type { UserLogic } from '@/common/logic/UserLogic';
+import { answerOf, done } from '@/config/http/answer';
+import { Controller, Get } from '@/toolkit/controller';
 import { LuckMainLogic } from '@/page/luck';
-import { Get } from '@/toolkit/controller';
+import { DELETED, DELETE_BUTTON, DELETE_CONFIRM, DocListLogic, reloadFortuneHome, type DocListDeps } from './DocListLogic';
 import { DocListRepository, decodeDocPage } from './DocListRepository';
 
 const env = (code: number, data: unknown = {}, msg = '') => new BaseResponse({ code, msg, data });
@@ -39,35 +25,58 @@ function pages(total: number) {
   });
 }
 
-function make(o: { below?: string; args?: Record<string, unknown>; api?: Partial<DocListApiType>; deps?: Partial<DocListDeps> } = {}) {
-  const session = new UserLogic();
+/** The stored user record and default profile, as the session keeps them. */
+const stored = { user: null as UserInfoBean | null, doc: null as DocItemBean | null };
+
+/** The main route's session controller: the copies the screens redraw from. */
+class SessionFake {
+  user = new UserInfoBean();
+  doc = new DocItemBean();
+  setUser(user: UserInfoBean | null | undefined) {
+    if (user) this.user = user;
+  }
+  setDoc(doc: DocItemBean | null | undefined) {
+    if (doc) this.doc = doc;
+  }
+}
+
+/** A delete answered with this envelope, read as the list's api.ts reads it. */
+const deleting = (res: BaseResponse) => vi.fn(async () => answerOf(res, done));
+
+function make(o: { below?: string; args?: Record<string, unknown>; deps?: Partial<DocListDeps> } = {}) {
+  const session = new SessionFake();
   const deps: DocListDeps = {
+    getDocList: pages(3),
+    deleteDoc: deleting(env(2000, {}, DELETED)),
     confirm: vi.fn(async () => true),
     toast: vi.fn(),
     updateUserMsg: vi.fn(async () => true),
     getUserInfo: vi.fn(async () => null),
     getDefaultDoc: vi.fn(async () => null),
     clearDefaultDoc: vi.fn(async () => {
-      UserLogic.defaultDocInfo = null;
+      stored.doc = null;
     }),
-    session: () => session,
+    userInfo: () => stored.user,
+    defaultDoc: () => stored.doc,
+    hasDoc: () => stored.user?.user_ar_empty === USER_HAS_DOC,
+    session: () => session as unknown as UserLogic,
     reloadFortuneHome: vi.fn(),
     openEditor: vi.fn(async () => undefined),
     close: vi.fn(),
     topRouteId: () => 5,
+    routes: () => [],
     openFirstDocEditor: vi.fn(async () => {}),
     ...o.deps,
   };
-  const api: DocListApiType = { getDocList: pages(3), deleteDoc: vi.fn(async () => env(2000, {}, DELETED)), ...o.api };
-  const logic = new DocListLogic(api, deps);
+  const logic = new DocListLogic(deps);
   logic.open(o.args ?? {}, o.below ?? '/mainPage', 5);
   logic.onReady();
-  return { logic, deps, api, session };
+  return { logic, deps, session };
 }
 
 beforeEach(() => {
-  UserLogic.userInfo = null;
-  UserLogic.defaultDocInfo = null;
+  stored.user = null;
+  stored.doc = null;
 });
 
 describe('route arguments', () => {
@@ -185,15 +194,15 @@ describe('"完成" in select mode', () => {
 
 describe('deleting', () => {
   it('asks first with its own texts; a cancel sends nothing', async () => {
-    const { logic, deps, api } = make({ deps: { confirm: vi.fn(async () => false) } });
+    const { logic, deps } = make({ deps: { confirm: vi.fn(async () => false) } });
     await logic.deleteDoc(doc(2));
     expect(deps.confirm).toHaveBeenCalledWith(DELETE_CONFIRM, DELETE_BUTTON);
-    expect(api.deleteDoc).not.toHaveBeenCalled();
+    expect(deps.deleteDoc).not.toHaveBeenCalled();
   });
 
   it('a timeout the request already told about is not toasted again; the row stays', async () => {
     const answer = new BaseResponse({ code: -1, msg: '请求超时，请重试', data: {}, toastShown: true });
-    const { logic, deps } = make({ api: { deleteDoc: vi.fn(async () => answer) } });
+    const { logic, deps } = make({ deps: { deleteDoc: deleting(answer) } });
     await logic.repository!.start();
     await logic.deleteDoc(doc(2));
     expect(deps.toast).not.toHaveBeenCalled();
@@ -204,7 +213,7 @@ describe('deleting', () => {
     ['refused by the server', env(4006, {}, '档案不存在')],
     ['no network', env(-1001, {}, '网络连接失败，请重试')],
   ])('%s: the message is shown and the row stays', async (_, answer) => {
-    const { logic, deps } = make({ api: { deleteDoc: vi.fn(async () => answer) } });
+    const { logic, deps } = make({ deps: { deleteDoc: deleting(answer) } });
     await logic.repository!.start();
     const refresh = vi.spyOn(logic.repository!, 'refresh');
     await logic.deleteDoc(doc(2));
@@ -214,8 +223,8 @@ describe('deleting', () => {
   });
 
   it('another profile: the list reloads, the session is left alone', async () => {
-    UserLogic.userInfo = user(1);
-    UserLogic.defaultDocInfo = doc(1);
+    stored.user = user(1);
+    stored.doc = doc(1);
     const { logic, deps } = make();
     const refresh = vi.spyOn(logic.repository!, 'refresh');
     await logic.deleteDoc(doc(2));
@@ -226,37 +235,37 @@ describe('deleting', () => {
   });
 
   it('the default profile: the new default is read back, shown and handed to the fortune home', async () => {
-    UserLogic.userInfo = user(1);
-    UserLogic.defaultDocInfo = doc(1);
-    const getUserInfo = vi.fn(async () => (UserLogic.userInfo = user(2)));
-    const getDefaultDoc = vi.fn(async (id: unknown) => (UserLogic.defaultDocInfo = doc(Number(id))));
+    stored.user = user(1);
+    stored.doc = doc(1);
+    const getUserInfo = vi.fn(async () => (stored.user = user(2)));
+    const getDefaultDoc = vi.fn(async (id: unknown) => (stored.doc = doc(Number(id))));
     const { logic, deps, session } = make({ deps: { getUserInfo, getDefaultDoc } });
     await logic.deleteDoc(doc(1));
     expect(getDefaultDoc).toHaveBeenCalledWith(2);
     expect(session.user.default_archives_id).toBe(2);
     expect(session.doc.id).toBe(2);
-    expect(UserLogic.defaultDocInfo?.id).toBe(2);
+    expect(stored.doc?.id).toBe(2);
     expect(deps.reloadFortuneHome).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['the last profile went (no default left)', async () => (UserLogic.userInfo = user(0))],
+    ['the last profile went (no default left)', async () => (stored.user = user(0))],
     ['the account could not be read back', async () => null],
   ])('the default profile, %s: nothing keeps pointing at it', async (_, getUserInfo) => {
-    UserLogic.userInfo = user(1);
-    UserLogic.defaultDocInfo = doc(1);
+    stored.user = user(1);
+    stored.doc = doc(1);
     const { logic, deps, session } = make({ deps: { getUserInfo: vi.fn(getUserInfo) } });
     await logic.deleteDoc(doc(1));
     expect(deps.clearDefaultDoc).toHaveBeenCalled();
-    expect(UserLogic.defaultDocInfo).toBeNull();
+    expect(stored.doc).toBeNull();
     expect(session.doc.id).toBeNull();
     expect(deps.reloadFortuneHome).toHaveBeenCalledTimes(1);
   });
 
   it('the last profile: the record says none is left, so the first-profile editor replaces everything', async () => {
-    UserLogic.userInfo = user(1);
-    UserLogic.defaultDocInfo = doc(1);
-    const getUserInfo = vi.fn(async () => (UserLogic.userInfo = new UserInfoBean({ uid: 1, default_archives_id: 0, user_ar_empty: 1 })));
+    stored.user = user(1);
+    stored.doc = doc(1);
+    const getUserInfo = vi.fn(async () => (stored.user = new UserInfoBean({ uid: 1, default_archives_id: 0, user_ar_empty: 1 })));
     const { logic, deps } = make({ deps: { getUserInfo } });
     await logic.deleteDoc(doc(1));
     expect(deps.clearDefaultDoc).toHaveBeenCalled();
@@ -265,11 +274,11 @@ describe('deleting', () => {
   });
 
   it.each([
-    ['another profile is left', async () => (UserLogic.userInfo = user(2))],
+    ['another profile is left', async () => (stored.user = user(2))],
     ['the account could not be read back', async () => null],
   ])('the default profile, %s: the editor is not forced', async (_, getUserInfo) => {
-    UserLogic.userInfo = user(1);
-    UserLogic.defaultDocInfo = doc(1);
+    stored.user = user(1);
+    stored.doc = doc(1);
     const { logic, deps } = make({ deps: { getUserInfo: vi.fn(getUserInfo) } });
     await logic.deleteDoc(doc(1));
     expect(deps.openFirstDocEditor).not.toHaveBeenCalled();
@@ -279,6 +288,62 @@ describe('deleting', () => {
     const { logic } = make({ args: { select: true, chooseDoc: doc(3) } });
     await logic.deleteDoc(doc(3));
     expect(logic.chooseDoc).toBeNull();
+  });
+});
+
+describe('closed mid-request', () => {
+  it('a page of the list still on its way is cancelled and, arriving anyway, shows nothing', async () => {
+    let answer!: (r: BaseResponse) => void;
+    const getDocList = vi.fn((_p: number, _s: number, o: { signal?: AbortSignal } = {}) => {
+      signals.push(o.signal);
+      return new Promise<BaseResponse>((r) => (answer = r));
+    });
+    const signals: (AbortSignal | undefined)[] = [];
+    const { logic } = make({ deps: { getDocList } });
+    const loading = logic.repository!.start();
+    const redraw = vi.fn();
+    logic.repository!.subscribe(redraw);
+    // As the registry closes it.
+    logic.onClose();
+    logic.endLife();
+    expect(signals[0]?.aborted).toBe(true);
+    answer(env(2000, { list: [{ id: 1 }], has_data: false }));
+    expect(await loading).toBe(false);
+    expect([logic.repository!.items, redraw.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  it.each([
+    ['a refusal', env(4006, {}, '档案不存在')],
+    ['no network', env(-1001, {}, '网络连接失败，请重试')],
+  ])('a delete answered with %s after the list closed says nothing', async (_, late) => {
+    let answer!: (r: BaseResponse) => void;
+    const deleteDoc = vi.fn(() => new Promise<BaseResponse>((r) => (answer = r)).then((r) => answerOf(r, done)));
+    const { logic, deps } = make({ deps: { deleteDoc } });
+    const removing = logic.deleteDoc(doc(2));
+    await vi.waitFor(() => expect(deleteDoc).toHaveBeenCalled());
+    logic.endLife();
+    answer(late);
+    await removing;
+    expect(deps.toast).not.toHaveBeenCalled();
+  });
+
+  it('a delete that went through after the list closed is not announced, but the default still follows it', async () => {
+    stored.user = user(1);
+    stored.doc = doc(1);
+    let answer!: (r: BaseResponse) => void;
+    const deleteDoc = vi.fn(() => new Promise<BaseResponse>((r) => (answer = r)).then((r) => answerOf(r, done)));
+    const getUserInfo = vi.fn(async () => (stored.user = user(2)));
+    const getDefaultDoc = vi.fn(async (id: unknown) => (stored.doc = doc(Number(id))));
+    const { logic, deps } = make({ deps: { deleteDoc, getUserInfo, getDefaultDoc } });
+    const refresh = vi.spyOn(logic.repository!, 'refresh');
+    const removing = logic.deleteDoc(doc(1));
+    await vi.waitFor(() => expect(deleteDoc).toHaveBeenCalled());
+    logic.endLife();
+    answer(env(2000, {}, DELETED));
+    await removing;
+    expect([deps.toast, refresh].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([0, 0]);
+    expect(stored.doc?.id).toBe(2);
+    expect(deps.reloadFortuneHome).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -298,9 +363,12 @@ describe('editing', () => {
 describe('telling the fortune home', () => {
   it('calls its updateDoc when the home is up, and nothing when it is not', () => {
     reloadFortuneHome();
-    const home = new (LuckMainLogic as unknown as new () => LuckMainLogic & { updateDoc: () => void })();
-    home.updateDoc = vi.fn();
-    Get.put(LuckMainLogic, home);
+    // Stands in for the fortune home under its own key.
+    class Home extends Controller {
+      updateDoc = vi.fn();
+    }
+    const home = new Home();
+    Get.put(LuckMainLogic, home as unknown as LuckMainLogic);
     reloadFortuneHome();
     expect(home.updateDoc).toHaveBeenCalledTimes(1);
     Get.reset();

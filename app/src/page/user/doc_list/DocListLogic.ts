@@ -1,11 +1,12 @@
 import { DocItemBean } from '@/bean/doc_item_bean';
+import type { UserInfoBean } from '@/bean/user_info_bean';
 import { showConfirmDialog, showToast } from '@/common/kit';
 import { UserLogic } from '@/common/logic/UserLogic';
 import { updateUserMsg } from '@/common/logic/updateUserMsg';
 import { RoutePaths } from '@/config/route/RouteNames';
 import { notifyDocChanged } from '@/page/luck';
 import { Controller, Get, type Binding } from '@/toolkit/controller';
-import { Nav } from '@/toolkit/navigator';
+import { Nav, type RouteRecord } from '@/toolkit/navigator';
 import { debugError } from '@/platform/log';
 import { DocListApi, type DocListApiType } from './api';
 import { DocListRepository } from './DocListRepository';
@@ -22,7 +23,7 @@ export function reloadFortuneHome(): void {
 }
 
 /** What the list does outside itself; tests pass fakes. */
-export interface DocListDeps {
+export interface DocListDeps extends DocListApiType {
   /** Resolves true when the user confirmed. */
   confirm: (message: string, button: string) => Promise<boolean>;
   toast: (msg: string) => void;
@@ -30,6 +31,11 @@ export interface DocListDeps {
   getUserInfo: typeof UserLogic.getUserInfo;
   getDefaultDoc: typeof UserLogic.getDefaultDoc;
   clearDefaultDoc: () => Promise<void>;
+  /** The stored user record and default profile. */
+  userInfo: () => UserInfoBean | null;
+  defaultDoc: () => DocItemBean | null;
+  /** The stored user record says a profile is on record. */
+  hasDoc: () => boolean;
   session: () => UserLogic | null;
   reloadFortuneHome: () => void;
   openEditor: (doc: DocItemBean | null) => Promise<unknown>;
@@ -37,22 +43,30 @@ export interface DocListDeps {
   close: (result?: { chooseDoc: DocItemBean | null }) => void;
   /** Id of the route on top. */
   topRouteId: () => number | undefined;
+  /** The navigator's stack, the list's own route on top. */
+  routes: () => readonly RouteRecord[];
   /** No profile left: everything is replaced by the first-profile editor (the session stays). */
   openFirstDocEditor: () => Promise<void>;
 }
 
 const defaultDeps: DocListDeps = {
+  getDocList: (page, pageSize, o) => DocListApi.getDocList(page, pageSize, o),
+  deleteDoc: (id) => DocListApi.deleteDoc(id),
   confirm: (message, button) => showConfirmDialog(message, button),
   toast: showToast,
   updateUserMsg: (id) => updateUserMsg(id),
   getUserInfo: () => UserLogic.getUserInfo(),
   getDefaultDoc: (id) => UserLogic.getDefaultDoc(id),
   clearDefaultDoc: () => UserLogic.clearDefaultDoc(),
+  userInfo: () => UserLogic.userInfo,
+  defaultDoc: () => UserLogic.defaultDocInfo,
+  hasDoc: () => UserLogic.hasDoc,
   session: () => (Get.isRegistered(UserLogic) ? Get.find(UserLogic) : null),
   reloadFortuneHome,
   openEditor: (doc) => (doc ? Nav.push(RoutePaths.createOrUpdateDocPage, { doc }) : Nav.push(RoutePaths.createOrUpdateDocPage)),
   close: (result) => Nav.pop(result),
   topRouteId: () => Nav.routes.at(-1)?.id,
+  routes: () => Nav.routes,
   openFirstDocEditor: () => Nav.replaceAll(RoutePaths.createOrUpdateDocPage),
 };
 
@@ -69,17 +83,14 @@ export class DocListLogic extends Controller {
   private readonly deleting = new Set<number>();
   private readonly d: DocListDeps;
 
-  constructor(
-    private readonly api: DocListApiType = DocListApi,
-    deps: Partial<DocListDeps> = {},
-  ) {
+  constructor(deps: Partial<DocListDeps> = {}) {
     super();
     this.d = { ...defaultDeps, ...deps };
   }
 
   /** Created by the list's first frame, so its route is the top one. */
   override onInit(): void {
-    const routes = Nav.routes;
+    const routes = this.d.routes();
     const top = routes.at(-1);
     this.open(top?.args ?? {}, routes.length > 1 ? routes[routes.length - 2].name : '', top?.id ?? 0);
   }
@@ -94,7 +105,7 @@ export class DocListLogic extends Controller {
   }
 
   override onReady(): void {
-    this.repository = new DocListRepository((page) => this.setPageIndex(page), this.api);
+    this.repository = new DocListRepository((page) => this.setPageIndex(page), this.d);
     this.update();
   }
 
@@ -143,17 +154,22 @@ export class DocListLogic extends Controller {
     this.deleting.add(id);
     try {
       if (!(await this.d.confirm(DELETE_CONFIRM, DELETE_BUTTON))) return;
-      const res = await this.api.deleteDoc(id);
-      if (res.code !== 2000) {
-        // The row stays; the user learns why (once: a timeout the request told about is not told again).
-        if (!res.toastShown) this.d.toast(res.msg ?? '');
+      const res = await this.d.deleteDoc(id);
+      if (!res.ok) {
+        // The row stays; the user learns why (once: a timeout the request told about is not told again),
+        // unless the list has closed meanwhile.
+        if (res.msg && !this.hasEnded) this.d.toast(res.msg);
         return;
       }
-      this.d.toast(DELETED);
-      const wasDefault = sameId(UserLogic.userInfo?.default_archives_id, id) || sameId(UserLogic.defaultDocInfo?.id, id);
-      if (sameId(this.chooseDoc?.id, id)) this.chooseDoc = null;
-      this.update();
-      void this.repository?.refresh();
+      const wasDefault = sameId(this.d.userInfo()?.default_archives_id, id) || sameId(this.d.defaultDoc()?.id, id);
+      // A delete that went through is followed even when the list closed meanwhile (nothing may keep
+      // pointing at the deleted profile); only the list's own answer is left out.
+      if (!this.hasEnded) {
+        this.d.toast(DELETED);
+        if (sameId(this.chooseDoc?.id, id)) this.chooseDoc = null;
+        this.update();
+        void this.repository?.refresh();
+      }
       if (wasDefault) await this.followNewDefault(id);
     } catch (e) {
       debugError('deleteDoc', e);
@@ -167,7 +183,7 @@ export class DocListLogic extends Controller {
     const session = this.d.session();
     const user = await this.d.getUserInfo();
     if (user) session?.setUser(user);
-    if (user && user.user_ar_empty != null && !UserLogic.hasDoc) {
+    if (user && user.user_ar_empty != null && !this.d.hasDoc()) {
       // The last profile is gone: a home without one has nothing to show, so the first one is asked for.
       await this.d.clearDefaultDoc();
       await this.d.openFirstDocEditor();
@@ -176,10 +192,11 @@ export class DocListLogic extends Controller {
     const next = user?.default_archives_id;
     if (next && !sameId(next, deletedId)) {
       const doc = await this.d.getDefaultDoc(next);
-      if (doc && UserLogic.defaultDocInfo) session?.setDoc(UserLogic.defaultDocInfo);
+      const stored = this.d.defaultDoc();
+      if (doc && stored) session?.setDoc(stored);
     }
     // None left, or the new one could not be read: the deleted profile must not stay the stored default.
-    if (sameId(UserLogic.defaultDocInfo?.id, deletedId)) {
+    if (sameId(this.d.defaultDoc()?.id, deletedId)) {
       await this.d.clearDefaultDoc();
       session?.setDoc(new DocItemBean());
     }

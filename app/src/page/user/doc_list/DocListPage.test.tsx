@@ -3,11 +3,8 @@ import { screen } from '@testing-library/dom';
 import { act, cleanup, render } from '@/test/render';
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { Get } from '@/toolkit/controller';
-import type { DocListApiType } from './api';
 import { DocListLogic, type DocListDeps } from './DocListLogic';
 import { DocListPage } from './DocListPage';
-
-vi.mock('@/platform/kv', () => ({ KvStore: { get: async () => null, set: async () => {}, remove: async () => {} } }));
 
 const env = (code: number, data: unknown = {}) => new BaseResponse({ code, msg: '', data });
 
@@ -30,8 +27,12 @@ const profile = (id: number, gender: unknown) => ({
 });
 
 async function showList(profiles: Record<string, unknown>[]) {
-  const api: DocListApiType = { getDocList: pages(profiles), deleteDoc: vi.fn(async () => env(2000)) };
-  const logic = new DocListLogic(api, { topRouteId: () => 0 } as Partial<DocListDeps>);
+  const deps: Partial<DocListDeps> = {
+    getDocList: pages(profiles),
+    deleteDoc: vi.fn(async () => ({ ok: true as const, value: true as const })),
+    topRouteId: () => 0,
+  };
+  const logic = new DocListLogic(deps);
   Get.put(DocListLogic, logic);
   // Ready after its first frame, as on a real route.
   await vi.waitFor(() => expect(logic.repository).not.toBeNull());
