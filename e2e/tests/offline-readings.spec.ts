@@ -218,7 +218,7 @@ test.describe('offline', () => {
     const lines = top(page).getByTestId('answer-card').getByRole('list', { name: '卦象' });
     // Each line's picture drawn: loaded, with its size, and the grey stand-in gone.
     const drawn = () =>
-      lines.evaluate((el) => [...el.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length);
+      lines.evaluate((el) => Array.from(el.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth > 0).length);
     await expect(lines.getByRole('listitem')).toHaveCount(6);
     await expect.poll(drawn).toBe(6);
 
