@@ -217,7 +217,8 @@ export function NavigatorHost({
   // by a pop gets it back where it was, so the focus never falls to the body.
   const host = useRef<HTMLDivElement>(null);
   const popping = items.some((i) => i.phase === 'exit');
-  useEffect(() => {
+  // In the commit that shows the page, so that nothing (a key, a reader) finds the focus on the body between.
+  useLayoutEffect(() => {
     // The page a pop shows is inert until the slide has ended.
     if (topId === undefined || popping) return;
     const section = host.current?.querySelector<HTMLElement>(`section[data-route-id="${topId}"]`);
