@@ -141,16 +141,48 @@ const serviceWorker = () =>
       clientsClaim: true,
       skipWaiting: true,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      runtimeCaching: [
+        {
+          // The hexagram line pictures the API server sends with an answer (its /ask/ files, on whatever
+          // origin the API has), so a conversation seen before shows its hexagrams offline too. Few files,
+          // kept in a small bounded cache and refreshed behind the cached copy.
+          urlPattern: ({ url, request }) => request.destination === 'image' && /^\/ask\/[\w-]+\.(svg|png|webp)$/.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'ovilo-answer-images',
+            expiration: { maxEntries: 16, maxAgeSeconds: 30 * 24 * 60 * 60 },
+            // Another origin's picture is an opaque answer (status 0); it counts as an answer to keep.
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
     },
   });
+
+// Built, the app runs on Preact's React layer: the same API for a third of React's start-up code (the
+// entry chunk went from 97 to 37 KB gzipped). The development server keeps React for Fast Refresh, and the
+// unit tests keep it for Testing Library; the browser tests run the built app.
+const preactCompat = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // kit.html is the UI kit's developer gallery: in development and test builds (`--mode test`, which the
 // browser tests use), never in a release build.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [react(), builtFiles(mode), hashedImages(), serviceWorker()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) }, dedupe: ['react', 'react-dom'] },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      ...(command === 'build' ? preactCompat : []),
+    ],
+    dedupe: ['react', 'react-dom'],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // The build and its still start screens (rendered in this mode) name pictures by their hash; the

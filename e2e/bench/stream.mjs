@@ -118,6 +118,7 @@ const probe = () => {
     supportsFiber: true,
     renderers: new Map(),
     inject() {
+      w.__hooked = true;
       return 1;
     },
     checkDCE() {},
@@ -277,6 +278,7 @@ async function main() {
       window.__measuring = false;
       return {
         commits: window.__commits,
+        hooked: window.__hooked === true,
         outside: window.__outside,
         typed: document.querySelector('[data-testid="ai-text"]').textContent.length,
         t1: performance.now(),
@@ -316,10 +318,15 @@ async function main() {
     const rendered = res.commits.map((c) => c.rendered);
     console.log(`\nAI answer stream: ${CHARS} characters at ${GAP_MS} ms gaps, ${CPU_SLOWDOWN}× CPU slowdown, ${WINDOW_MS} ms of typing`);
     console.log(`ticks                       ${ticks} (typed ${res.typed} characters)`);
-    console.log(
-      `commits                     ${res.commits.length}; per tick max ${Math.max(0, ...perTick)}, mean ${(res.commits.length / ticks).toFixed(2)}`,
-    );
-    console.log(`components per commit       max ${Math.max(0, ...rendered)} (goal: the text view alone)`);
+    if (!res.hooked) {
+      // Counted through React's devtools hook, which the built app's runtime (Preact) never calls.
+      console.log('commits                     not counted (the build does not run on React)');
+    } else {
+      console.log(
+        `commits                     ${res.commits.length}; per tick max ${Math.max(0, ...perTick)}, mean ${(res.commits.length / ticks).toFixed(2)}`,
+      );
+      console.log(`components per commit       max ${Math.max(0, ...rendered)} (goal: the text view alone)`);
+    }
     console.log(
       `DOM changes outside text    ${res.outside.length}${res.outside.length ? ` (${[...new Set(res.outside)].slice(0, 5).join('; ')})` : ''}`,
     );

@@ -267,6 +267,33 @@ test.describe('offline', () => {
     await expect(top(page).getByRole('button', { name: '关注' })).toBeVisible();
   });
 
+  test('a conversation seen before shows its hexagram lines offline, pictures and all', async ({ page, context }) => {
+    await openSignedIn(page, await apiAccount(page.request));
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.getByTestId('main-ask').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/askPage');
+    await top(page).getByLabel('请输入消息内容').fill('我今年适合换工作吗？');
+    await top(page).getByRole('button', { name: '发送' }).click();
+    const lines = top(page).getByTestId('answer-card').getByRole('list', { name: '卦象' });
+    // Each line's picture drawn: loaded, with its size, and the grey stand-in gone.
+    const drawn = () =>
+      lines.evaluate((el) => Array.from(el.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth > 0).length);
+    await expect(lines.getByRole('listitem')).toHaveCount(6);
+    await expect.poll(drawn).toBe(6);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('main-ask').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/askPage');
+    await expect(top(page).getByText(/^离线 · 更新于 \d\d:\d\d$/)).toBeVisible();
+    await expect(lines.getByRole('listitem')).toHaveCount(6);
+    await expect.poll(drawn).toBe(6);
+    await expect(lines.getByTestId('net-img-placeholder')).toHaveCount(0);
+    await lines.scrollIntoViewIfNeeded();
+    await snap(page, 'offline-ask-hexagram-375');
+  });
+
   test('the conversation is shown as last seen with its time; asking offline says the network is needed and sends nothing', async ({
     page,
     context,

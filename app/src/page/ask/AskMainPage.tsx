@@ -66,13 +66,27 @@ function itemView(item: AskQuestionItem) {
   return <ConversationItem key={itemKey(item)} urlType={item.urlType} id={item.id} text={item.text} />;
 }
 
+// How far above the screen the top of the list starts the next older page.
+const TOP_REACH_PX = 120;
+
+/**
+ * Whether the top of the list is within that reach now: read from the layout, not from the observer's
+ * last report, which may still describe the list as it was before the page that just came in.
+ */
+function topInView(top: HTMLElement | null, root: HTMLElement | null): boolean {
+  if (!top || !root) return false;
+  const r = root.getBoundingClientRect();
+  // A covered page lays out nothing.
+  if (r.height === 0) return false;
+  const a = top.getBoundingClientRect();
+  return a.bottom >= r.top - TOP_REACH_PX && a.top <= r.bottom;
+}
+
 /** The conversation, newest at the bottom; scrolling up to the top loads older pages. */
 function ConversationList({ logic, repo }: { logic: AskLogic; repo: AskListRepository }) {
   const state = useSyncExternalStore(repo.subscribe, repo.getSnapshot, repo.getSnapshot);
   const top = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const inView = useRef(false);
-
   useEffect(() => {
     void repo.refresh();
   }, [repo]);
@@ -84,17 +98,16 @@ function ConversationList({ logic, repo }: { logic: AskLogic; repo: AskListRepos
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver(
       (entries) => {
-        inView.current = entries.some((e) => e.isIntersecting);
-        if (inView.current) void repo.loadMore();
+        if (entries.some((e) => e.isIntersecting) && topInView(top.current, scroller.current)) void repo.loadMore();
       },
-      { root: scroller.current, rootMargin: '120px 0px 0px 0px' },
+      { root: scroller.current, rootMargin: `${TOP_REACH_PX}px 0px 0px 0px` },
     );
     io.observe(el);
     return () => io.disconnect();
   }, [repo]);
   // A page that left the top still in view asks for the next one.
   useEffect(() => {
-    if (state.status === 'none' && inView.current) void repo.loadMore();
+    if (state.status === 'none' && topInView(top.current, scroller.current)) void repo.loadMore();
   }, [repo, state.status, state.items.length]);
 
   const items = [...state.items].reverse();

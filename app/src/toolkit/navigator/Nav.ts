@@ -51,6 +51,7 @@ class Navigator {
   private exitHandler: (() => void) | null = null;
   private loadErrorHandler: ((route: string) => void) | null = null;
   private loadPendingHandler: ((pending: boolean) => void) | null = null;
+  private revealWait: (() => Promise<void>) | null = null;
 
   setRoutes(routes: RouteEntry[]): void {
     this.entries = new Map(routes.map((r) => [r.name, r]));
@@ -178,6 +179,14 @@ class Navigator {
     this.loadPendingHandler = fn;
   }
 
+  /**
+   * The host's slide: a page shown again by a pop hears of it (`didPopNext`) once this has resolved, so
+   * that what it does on being shown (a refresh, its deferred blocks) does not take the slide's frames.
+   */
+  setRevealWait(fn: (() => Promise<void>) | null): void {
+    this.revealWait = fn;
+  }
+
   addBackHandler(routeId: number, handler: () => boolean): () => void {
     const list = this.backHandlers.get(routeId) ?? [];
     list.push(handler);
@@ -210,6 +219,7 @@ class Navigator {
     this.exitHandler = null;
     this.loadErrorHandler = null;
     this.loadPendingHandler = null;
+    this.revealWait = null;
     tevRouteObserver.clear();
   }
 
@@ -225,7 +235,12 @@ class Navigator {
     const record = this.stack.pop()!;
     this.emit({ type: 'pop', record });
     const top = this.stack.at(-1);
-    if (top) tevRouteObserver.notifyPopNext(top.id);
+    if (top) {
+      const wait = this.revealWait;
+      if (!wait) tevRouteObserver.notifyPopNext(top.id);
+      // Unless another route has covered it again meanwhile (it has heard of that one already).
+      else void wait().then(() => this.stack.at(-1) === top && tevRouteObserver.notifyPopNext(top.id));
+    }
     this.release(record, result);
   }
 

@@ -2,6 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, Get } from '../controller';
 import { Nav, setNavLogger } from './Nav';
+import { tevRouteObserver } from './observer';
 import { NavigatorHost, TRANSITION_MS } from './NavigatorHost';
 import { useRoute } from './context';
 import { routeName } from './routeName';
@@ -83,6 +84,80 @@ describe('NavigatorHost', () => {
     expect(sections(container)[0].getAttribute('aria-hidden')).toBeNull();
     await settle();
     expect(sections(container).map((s) => s.dataset.route)).toEqual(['/a']);
+  });
+
+  it('draws the page a pop would show again once idle after a transition, and keeps it out of reach until the pop has ended', async () => {
+    // The main thread's idle moments come when the test says.
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => waiting.push(fn));
+    vi.stubGlobal('cancelIdleCallback', (h: number) => void (waiting[h - 1] = () => {}));
+    const idle = () => act(() => waiting.splice(0).forEach((fn) => fn()));
+    const { container } = render(<NavigatorHost routes={routes} initialRoute="/a" history={false} />);
+    await settle();
+    // [route, drawn under the top page, skipping its rendering, inert]
+    const pages = () =>
+      sections(container).map((s) => [s.dataset.route, s.dataset.covered === 'true', s.classList.contains('hidden'), s.inert]);
+    act(() => void Nav.push(r('/b')));
+    // At the slide's end the page below skips its rendering, as before: that commit stays cheap.
+    await settle();
+    expect(pages()).toEqual([
+      ['/a', false, true, true],
+      ['/b', false, false, false],
+    ]);
+    idle();
+    expect(pages()).toEqual([
+      ['/a', true, false, true],
+      ['/b', false, false, false],
+    ]);
+    act(() => void Nav.push(r('/b?q=2')));
+    await settle();
+    idle();
+    expect(pages()).toEqual([
+      ['/a', false, true, true],
+      ['/b', true, false, true],
+      ['/b', false, false, false],
+    ]);
+    act(() => Nav.pop());
+    await act(async () => {
+      await Nav.idle();
+    });
+    // Shown by the pop but still inert; the page under it is not brought back while the slide runs.
+    expect(pages()).toEqual([
+      ['/a', false, true, true],
+      ['/b', false, false, true],
+      ['/b', false, false, true],
+    ]);
+    await settle();
+    expect(pages()).toEqual([
+      ['/a', false, true, true],
+      ['/b', false, false, false],
+    ]);
+    idle();
+    expect(pages()).toEqual([
+      ['/a', true, false, true],
+      ['/b', false, false, false],
+    ]);
+    vi.unstubAllGlobals();
+  });
+
+  it('tells the page a pop shows once the slide has ended, and not at all when another page covered it meanwhile', async () => {
+    render(<NavigatorHost routes={routes} initialRoute="/a" history={false} />);
+    await settle();
+    const heard: string[] = [];
+    tevRouteObserver.subscribe(Nav.routes[0].id, { didPushNext: () => heard.push('covered'), didPopNext: () => heard.push('shown') });
+    act(() => void Nav.push(r('/b')));
+    await settle();
+    act(() => Nav.pop());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(TRANSITION_MS - 10)));
+    expect(heard).toEqual(['covered']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+    expect(heard).toEqual(['covered', 'shown']);
+
+    // Covered again before the slide ended: it hears only of that.
+    act(() => Nav.pop());
+    act(() => void Nav.push(r('/b')));
+    await settle();
+    expect(heard).toEqual(['covered', 'shown', 'covered']);
   });
 
   it('a page that opens takes the focus; closing it gives the focus back to the control it was opened from', async () => {

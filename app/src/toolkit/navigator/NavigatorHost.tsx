@@ -12,7 +12,13 @@ interface Item {
   phase: Phase;
 }
 
-export const TRANSITION_MS = 300;
+/** The slides' length (NavigatorHost.module.css). */
+const SLIDE_MS = 300;
+/**
+ * A transition is over, and the navigator settles (unmounts the popped page, makes the shown one take
+ * touches), once the slide has drawn its last frames: that work must not hold the final frame back.
+ */
+export const TRANSITION_MS = SLIDE_MS + 50;
 
 const animation: Record<Transition, { enter: string; exit: string }> = {
   default: { enter: styles.enterDefault, exit: styles.exitDefault },
@@ -61,6 +67,16 @@ function settle(list: Item[], e: NavEvent): Item[] {
   return kept.map((i) => (i.record === e.record && i.phase === 'enter' ? { ...i, phase: 'idle' } : i));
 }
 
+/** Runs `fn` once the main thread is idle (within half a second); returns its cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const h = requestIdleCallback(fn, { timeout: 500 });
+    return () => cancelIdleCallback(h);
+  }
+  const t = setTimeout(fn, 50);
+  return () => clearTimeout(t);
+}
+
 /** Shows the open routes: the top page, the page below while one animates, the rest hidden but mounted. */
 export function NavigatorHost({
   routes,
@@ -75,6 +91,8 @@ export function NavigatorHost({
   onFirstPage,
 }: NavigatorHostProps) {
   const [items, setItems] = useState<Item[]>([]);
+  // No transition under way and the main thread idle since the last one ended.
+  const [quiet, setQuiet] = useState(true);
   const [failed, setFailed] = useState(false);
   const shown = items.length > 0 || failed;
   const firstPageTold = useRef(false);
@@ -87,6 +105,12 @@ export function NavigatorHost({
   useEffect(() => {
     Nav.setBackInterceptor(onBack ?? null);
   }, [onBack]);
+
+  // A page shown again by a pop hears of it when the slide has ended.
+  useEffect(() => {
+    Nav.setRevealWait(() => new Promise((done) => setTimeout(done, TRANSITION_MS)));
+    return () => Nav.setRevealWait(null);
+  }, []);
 
   // Set before the first route opens, so a first page that cannot load is reported too.
   useLayoutEffect(() => {
@@ -152,6 +176,7 @@ export function NavigatorHost({
         focusOf.clear();
       }
       lastEvent.current = e.type;
+      setQuiet(false);
       setItems((list) => reduce(list, e, animate));
       if (!animate) return;
       const t = setTimeout(() => {
@@ -178,11 +203,24 @@ export function NavigatorHost({
   }
   const topId = Nav.routes.at(-1)?.id;
 
+  // The page a pop would show is drawn again under the top one once the main thread is idle after a
+  // transition, so that the pop's first frame has nothing to lay out or paint (from content-visibility:
+  // hidden the whole page is built in that frame). The pages under it keep skipping their rendering.
+  const moving = items.some((i) => i.phase !== 'idle');
+  const nextId = quiet && !moving ? items.at(-2)?.record.id : undefined;
+  useEffect(() => {
+    if (moving || quiet) return;
+    return whenIdle(() => setQuiet(true));
+  }, [moving, quiet]);
+
   // A page that opens takes the focus (unless it put it somewhere of its own, a code box); a page shown again
   // by a pop gets it back where it was, so the focus never falls to the body.
   const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (topId === undefined) return;
+  const popping = items.some((i) => i.phase === 'exit');
+  // In the commit that shows the page, so that nothing (a key, a reader) finds the focus on the body between.
+  useLayoutEffect(() => {
+    // The page a pop shows is inert until the slide has ended.
+    if (topId === undefined || popping) return;
     const section = host.current?.querySelector<HTMLElement>(`section[data-route-id="${topId}"]`);
     if (!section) return;
     const kept = lastEvent.current === 'pop' ? focusOfRef.current.get(topId) : undefined;
@@ -191,7 +229,7 @@ export function NavigatorHost({
     // A dialog or sheet over the page keeps the focus it took.
     else if (!section.contains(document.activeElement) && !document.activeElement?.closest('[data-overlay]'))
       section.focus({ preventScroll: true });
-  }, [topId, items]);
+  }, [topId, items, popping]);
 
   return (
     <div className={styles.host} ref={host}>
@@ -202,6 +240,8 @@ export function NavigatorHost({
           record={item.record}
           phase={item.phase}
           hidden={!visible.has(item.record.id)}
+          covered={item.record.id === nextId}
+          revealing={popping}
           top={item.record.id === topId}
           wrapper={wrapper}
         />
@@ -214,14 +254,18 @@ interface RoutePageProps {
   record: RouteRecord;
   phase: Phase;
   hidden: boolean;
+  /** Hidden under the top page, but drawn: the next to be shown. */
+  covered: boolean;
+  /** A page above slides out: this one, shown by it, takes touches and the focus once the slide has ended. */
+  revealing: boolean;
   top: boolean;
   wrapper?: (child: ReactNode) => ReactNode;
 }
 
-const RoutePage = memo(function RoutePage({ record, phase, hidden, top, wrapper }: RoutePageProps) {
+const RoutePage = memo(function RoutePage({ record, phase, hidden, covered, revealing, top, wrapper }: RoutePageProps) {
   const info = useMemo<RouteInfo>(() => ({ name: record.name, args: record.args, params: record.params, id: record.id }), [record]);
   return (
-    <RouteSection record={record} phase={phase} hidden={hidden} top={top} wrapper={wrapper}>
+    <RouteSection record={record} phase={phase} hidden={hidden} covered={covered} revealing={revealing} top={top} wrapper={wrapper}>
       <RouteContext.Provider value={info}>
         <PageBoundary name={record.name} onError={navLog}>
           <PageContent record={record} wrapper={wrapper} />
@@ -238,12 +282,14 @@ function PageContent({ record, wrapper }: { record: RouteRecord; wrapper?: (chil
   return <>{wrapper ? wrapper(content) : content}</>;
 }
 
-function RouteSection({ record, phase, hidden, top, children }: RoutePageProps & { children: ReactNode }) {
+function RouteSection({ record, phase, hidden, covered, revealing, top, children }: RoutePageProps & { children: ReactNode }) {
   const anim = phase === 'enter' ? animation[record.transition].enter : phase === 'exit' ? animation[record.transition].exit : '';
-  const inactive = hidden || phase === 'exit' || phase === 'under';
+  // Leaving inert restyles the whole page, which a pop's first frame cannot afford and its end can.
+  const inactive = hidden || phase === 'exit' || phase === 'under' || revealing;
   return (
     <section
-      className={[styles.page, anim, hidden ? styles.hidden : ''].filter(Boolean).join(' ')}
+      className={[styles.page, anim, hidden && !covered ? styles.hidden : ''].filter(Boolean).join(' ')}
+      data-covered={(hidden && covered) || undefined}
       data-route={record.name}
       data-route-id={record.id}
       data-top={top ? 'true' : undefined}

@@ -61,7 +61,8 @@ function WheelColumn<V extends WheelValue>({ options, value, itemPx, width, pad,
   const scrolling = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ options, value, onChange });
-  useEffect(() => {
+  // Before anything after the commit can run: the scroll that the layout effect below causes reads it.
+  useLayoutEffect(() => {
     latest.current = { options, value, onChange };
   });
 
