@@ -177,10 +177,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ command, mode }) => ({
   plugins: [react(), builtFiles(mode), hashedImages(), serviceWorker()],
   resolve: {
-    alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      ...(command === 'build' ? preactCompat : []),
-    ],
+    alias: [{ find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }, ...(command === 'build' ? preactCompat : [])],
     dedupe: ['react', 'react-dom'],
   },
   define: {

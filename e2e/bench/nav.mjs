@@ -144,7 +144,9 @@ async function main() {
     await browser.close();
     const cpu = cpuTasks(trace);
 
-    console.log(`\nPage transitions: the ask screen over the main page, ${ROUNDS} pushes and ${ROUNDS} pops, ${CPU_SLOWDOWN}× CPU slowdown`);
+    console.log(
+      `\nPage transitions: the ask screen over the main page, ${ROUNDS} pushes and ${ROUNDS} pops, ${CPU_SLOWDOWN}× CPU slowdown`,
+    );
     const failures = [];
     // The page's clock in the trace: its first mark is the first window's start.
     const origin = cpu.firstMark / 1000 - result.push[0].from;

@@ -68,9 +68,9 @@ test('a returning start: the still copy draws today’s kept reading before any 
   const dial = (scope: Locator) => scope.locator('[role="img"][aria-label^="整体评分"]').first();
   await expect(dial(top(page))).toBeVisible();
   // The home keeps its first screen once the reading is drawn and its charts have settled.
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('ovilo.kept.startCopy') ?? 'null')?.key ?? '')).toMatch(
-    new RegExp(`^${account.ids[0]}\\|`),
-  );
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('ovilo.kept.startCopy') ?? 'null')?.key ?? ''))
+    .toMatch(new RegExp(`^${account.ids[0]}\\|`));
   const label = (await dial(top(page)).getAttribute('aria-label'))!;
   // The dial's count ends on its score.
   const number = `${/\d+/.exec(label)![0]}整体评分`;

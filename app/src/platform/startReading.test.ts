@@ -12,7 +12,12 @@ import {
 
 // The decisions of the page's start script, run as the page runs it: from its own text, with nothing around it.
 const make = new Function(`return (${createStartReading.toString()})`)() as typeof createStartReading;
-const reading = make({ build: 'b1', apiBase: 'https://api.test/v1', headers: { mobileType: 'Android', appversion: '1.2.3' }, hasDoc: USER_WITH_DOC });
+const reading = make({
+  build: 'b1',
+  apiBase: 'https://api.test/v1',
+  headers: { mobileType: 'Android', appversion: '1.2.3' },
+  hasDoc: USER_WITH_DOC,
+});
 
 // 2027-01-03 10:00 in China.
 const NOW = Date.UTC(2027, 0, 3, 2);
@@ -24,7 +29,13 @@ function storage(entries: Record<string, unknown>): Pick<Storage, 'getItem'> {
   return { getItem: (k) => text(entries[k]) };
 }
 
-const copy = (o: Partial<{ key: string; day: string; build: string }> = {}) => ({ key: KEY, day: '2027-01-03', build: 'b1', html: '<div>68</div>', ...o });
+const copy = (o: Partial<{ key: string; day: string; build: string }> = {}) => ({
+  key: KEY,
+  day: '2027-01-03',
+  build: 'b1',
+  html: '<div>68</div>',
+  ...o,
+});
 const web = (o: Record<string, unknown> = {}) => ({
   'CapacitorStorage.agreeProtocol': '1',
   'CapacitorStorage.userInfo': { default_archives_id: 7, user_ar_empty: USER_HAS_DOC },
@@ -43,7 +54,10 @@ describe('the start script: the kept copy of the home', () => {
   });
 
   it.each([
-    ['another default profile in the stored record', web({ 'CapacitorStorage.userInfo': { default_archives_id: 8, user_ar_empty: USER_HAS_DOC } })],
+    [
+      'another default profile in the stored record',
+      web({ 'CapacitorStorage.userInfo': { default_archives_id: 8, user_ar_empty: USER_HAS_DOC } }),
+    ],
     ['other birth data in the stored profile', web({ 'CapacitorStorage.defaultDocInfo': { ...DOC, birth_year: '1994' } })],
     ['a stored profile that is not the default', web({ 'CapacitorStorage.defaultDocInfo': { ...DOC, id: 9 } })],
     ['yesterday’s reading', web({ [START_COPY_KEY]: copy({ day: '2027-01-02' }) })],
@@ -61,7 +75,11 @@ describe('the start script: the kept copy of the home', () => {
   });
 
   it('is refused, not thrown, when storage cannot be read', () => {
-    const broken = { getItem: () => { throw new Error('SecurityError'); } };
+    const broken = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+    };
     expect(reading.keptCopy(broken, NOW)).toBeNull();
     expect(reading.requestFor(broken)).toBeNull();
   });
@@ -74,11 +92,19 @@ describe('the start script: the kept copy of the home', () => {
 describe('the start script: today’s request', () => {
   it.each([
     ['a stored session with a profile', web(), { docId: 7, token: 'tok' }],
-    ['a record without a default: the stored profile', web({ 'CapacitorStorage.userInfo': { default_archives_id: null, user_ar_empty: USER_HAS_DOC } }), { docId: 7, token: 'tok' }],
+    [
+      'a record without a default: the stored profile',
+      web({ 'CapacitorStorage.userInfo': { default_archives_id: null, user_ar_empty: USER_HAS_DOC } }),
+      { docId: 7, token: 'tok' },
+    ],
     ['no token', web({ 'ovilo.secure:token': undefined }), null],
     ['no consent', web({ 'CapacitorStorage.agreeProtocol': undefined }), null],
     ['a user without a profile', web({ 'CapacitorStorage.userInfo': { default_archives_id: 7, user_ar_empty: 1 } }), null],
-    ['no profile id', web({ 'CapacitorStorage.userInfo': { user_ar_empty: USER_HAS_DOC }, 'CapacitorStorage.defaultDocInfo': undefined }), null],
+    [
+      'no profile id',
+      web({ 'CapacitorStorage.userInfo': { user_ar_empty: USER_HAS_DOC }, 'CapacitorStorage.defaultDocInfo': undefined }),
+      null,
+    ],
     ['a phone (no session in the browser’s storage)', { [HOME_PROFILE_KEY]: KEY }, null],
   ])('%s', (_case, entries, expected) => {
     expect(reading.requestFor(storage(entries))).toEqual(expected);

@@ -55,7 +55,8 @@ export function createStartReading(s: StartReadingSettings) {
       return null;
     }
   };
-  const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
+  const record = (v: unknown): Record<string, unknown> | null =>
+    v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) : NaN);
   const chinaDay = (now: number) => new Date(now + 8 * 3600000).toISOString().slice(0, 10);
   // The browser keeps the session in local storage (the key-value and secure ports' web form); a phone

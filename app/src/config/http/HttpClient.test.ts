@@ -212,7 +212,9 @@ describe('HttpClient with a request sent before', () => {
   });
 
   it('fails as a sent request would on a bad status', async () => {
-    expect((await failure(client().request({ url: '/x', sent: Promise.resolve(new Response('', { status: 502 })) }))).code).toBe('ERR_BAD_RESPONSE');
+    expect((await failure(client().request({ url: '/x', sent: Promise.resolve(new Response('', { status: 502 })) }))).code).toBe(
+      'ERR_BAD_RESPONSE',
+    );
   });
 
   it('sends the request itself when the early one got no answer', async () => {
@@ -220,6 +222,8 @@ describe('HttpClient with a request sent before', () => {
     const res = await client().request({ url: '/fortune/day', method: 'post', sent: Promise.reject(new TypeError('Failed to fetch')) });
     expect(res.data).toEqual({ code: 2000 });
     server.use(http.post(`${BASE}/fortune/day`, () => HttpResponse.error()));
-    expect((await failure(client().request({ url: '/fortune/day', method: 'post', sent: Promise.reject(new TypeError('x')) }))).code).toBe('ERR_NETWORK');
+    expect((await failure(client().request({ url: '/fortune/day', method: 'post', sent: Promise.reject(new TypeError('x')) }))).code).toBe(
+      'ERR_NETWORK',
+    );
   });
 });

@@ -293,7 +293,14 @@ export class LuckMainLogic extends Controller {
     // At start the header and today's tab may ask in either order (a kept reading draws the tab at once).
     const startUp = first ? this.headSeq === 1 : this.headSeq === 0;
     let answer: Result<DayAnswer>;
-    if (index === 0 && share && share.by !== kind && (share.by === 'head' || startUp) && share.docId === docId && share.bodyKey === s.bodyKey) {
+    if (
+      index === 0 &&
+      share &&
+      share.by !== kind &&
+      (share.by === 'head' || startUp) &&
+      share.docId === docId &&
+      share.bodyKey === s.bodyKey
+    ) {
       // The first screen asks for today twice (header and tab): one request serves both. A shared
       // answer that brought no reading is not reused: the second asks again.
       this.todayShare = null;

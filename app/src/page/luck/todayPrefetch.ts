@@ -33,11 +33,12 @@ export function prefetchTodayReading(
   if (!(docId > 0)) return Promise.resolve();
   let sent!: () => void;
   const onNetwork = new Promise<void>((resolve) => (sent = resolve));
-  const answer = (before ? api.getDayLuck(docId, types, () => sent(), undefined, before) : api.getDayLuck(docId, types, () => sent()))
-    .catch((e: unknown) => {
-      debugError('prefetchTodayReading', e);
-      return null;
-    });
+  const answer = (
+    before ? api.getDayLuck(docId, types, () => sent(), undefined, before) : api.getDayLuck(docId, types, () => sent())
+  ).catch((e: unknown) => {
+    debugError('prefetchTodayReading', e);
+    return null;
+  });
   pending = { docId, types, at: now, answer };
   void answer.finally(() => sent());
   return onNetwork;
