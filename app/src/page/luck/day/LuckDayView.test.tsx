@@ -118,6 +118,27 @@ describe('LuckDayView', () => {
     expect(screen.getByRole('img', { name: '爱情 72 分' })).toBeTruthy();
   });
 
+  it('over the kept reading’s still copy, the blocks below the first screen are built a task after the rest', async () => {
+    const w = window as unknown as { __ovStartCopy?: boolean };
+    const shell = document.createElement('div');
+    shell.id = 'ov-shell';
+    document.body.appendChild(shell);
+    w.__ovStartCopy = true;
+    try {
+      const { answer } = setup();
+      const view = render(<LuckDayView index={0} />);
+      await flush();
+      await answer(reading());
+      const firstScreen = ['scores', 'comment', 'three-0', 'three-1', 'three-2'];
+      expect(blocks(view.container)).toEqual(firstScreen);
+      await flush();
+      expect(blocks(view.container)).toEqual([...firstScreen, 'yi', 'ji', 'allday', 'blue', 'red']);
+    } finally {
+      shell.remove();
+      delete w.__ovStartCopy;
+    }
+  });
+
   it('the catalogue block under the reading asks for the day’s questions and hands its reports to the header', async () => {
     // Time runs, and the test moves it on past the header's charts.
     vi.useFakeTimers({ shouldAdvanceTime: true });

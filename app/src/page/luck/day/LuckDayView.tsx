@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { DayLuckBean, DaySimscore } from '@/bean/day_luck_bean';
 import { IText } from '@/common/kit/text/IText';
 import { offlineLine } from '@/platform/keptCopies';
@@ -10,6 +10,7 @@ import { LuckMiddleThreeView, LuckRdOrBlueView, LuckScoreAndLWMView, LuckYjView,
 import { ReadingStateView } from './ReadingStateView';
 import { useReading } from './useReading';
 import { keepStartCopy, scheduleStartCopy } from '../startCopy';
+import { startCopyShown } from '@/platform/startReading';
 import styles from './day.module.css';
 
 /** The reading of one day tab (0 今日, 1 明日, 2 昨日), top to bottom, then the catalogue block. */
@@ -48,6 +49,20 @@ export function OfflineLine({ keptAt }: { keptAt: number | null }) {
   );
 }
 
+/**
+ * Blocks the first screen does not show. Over the kept reading's still copy they are built a task after the
+ * rest: the live page then takes the copy's place in a shorter task, so the charts' frames keep coming.
+ */
+function BelowTheFold({ children }: { children: ReactNode }) {
+  const [waiting, setWaiting] = useState(startCopyShown);
+  useEffect(() => {
+    if (!waiting) return;
+    const t = setTimeout(() => setWaiting(false), 0);
+    return () => clearTimeout(t);
+  }, [waiting]);
+  return waiting ? null : children;
+}
+
 export function DayBody({
   logic,
   simscore,
@@ -72,16 +87,18 @@ export function DayBody({
           <LuckMiddleThreeView key={c.kind} logic={logic} title={c.title} bg={c.bg} accent={c.accent} kind={c.kind} simscore={simscore} />
         ))}
       </div>
-      <div className={styles.yjRow}>
-        <LuckYjView logic={logic} kind={0} simscore={simscore} />
-        <LuckYjView logic={logic} kind={1} simscore={simscore} />
-      </div>
-      <div className={styles.gap32} />
-      <LuckAllDayView logic={logic} simscore={simscore} />
-      <div className={styles.gap32} />
-      <LuckRdOrBlueView kind={0} simscore={simscore} />
-      <div className={styles.gap16} />
-      <LuckRdOrBlueView kind={1} simscore={simscore} />
+      <BelowTheFold>
+        <div className={styles.yjRow}>
+          <LuckYjView logic={logic} kind={0} simscore={simscore} />
+          <LuckYjView logic={logic} kind={1} simscore={simscore} />
+        </div>
+        <div className={styles.gap32} />
+        <LuckAllDayView logic={logic} simscore={simscore} />
+        <div className={styles.gap32} />
+        <LuckRdOrBlueView kind={0} simscore={simscore} />
+        <div className={styles.gap16} />
+        <LuckRdOrBlueView kind={1} simscore={simscore} />
+      </BelowTheFold>
       <LazyOtherView
         tabIndex={index}
         api={logic.catalogue}
