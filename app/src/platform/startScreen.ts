@@ -16,7 +16,29 @@ export function rememberStartScreen(screen: StartScreen): void {
   }
 }
 
-/** The app's first page is drawn: the still copy goes in the same frame. */
-export function dropStartShell(): void {
+let holds = 0;
+let dropDue = false;
+
+const removeShell = () => {
   if (typeof document !== 'undefined') document.getElementById(START_SHELL_ID)?.remove();
+};
+
+/** The app's first page is drawn: the still copy goes in the same frame, or once its held parts are in. */
+export function dropStartShell(): void {
+  dropDue = true;
+  if (holds === 0) removeShell();
+}
+
+/**
+ * Keeps the still copy on screen while a part of the first page is still being built beneath it; the
+ * returned release (once is enough) lets it go, in the commit that brings that part.
+ */
+export function holdStartShell(): () => void {
+  holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--holds === 0 && dropDue) removeShell();
+  };
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Head } from '@/bean/day_luck_bean';
 import { useLogic } from '@/toolkit/controller';
 import { BaseStatefulPage } from '@/common/base/page/BaseStatefulPage';
@@ -7,11 +7,32 @@ import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
 import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import { useOnReconnect } from '@/common/kit/refresh_or_load/useOnReconnect';
 import { isIos } from '@/platform/platform';
+import { startCopyShown } from '@/platform/startReading';
+import { holdStartShell } from '@/platform/startScreen';
 import { LuckHeadView } from './header/LuckHeadView';
 import { LuckDocMessageView } from './header/LuckDocMessageView';
 import { LuckMainLogic } from './LuckMainLogic';
 import { LuckTabView } from './tabs';
 import styles from './LuckMainPage.module.css';
+
+/**
+ * Over the kept reading's still copy, the header, then the tabs with today's reading, are each built a task
+ * later, beneath the copy, which stays until they are in: the live page takes its place in several short
+ * tasks rather than one long one, so the copy's frames keep coming.
+ */
+function BeneathCopy({ children }: { children: ReactNode }) {
+  const [waiting, setWaiting] = useState(startCopyShown);
+  useLayoutEffect(() => {
+    if (!waiting) return;
+    const release = holdStartShell();
+    const t = setTimeout(() => setWaiting(false), 0);
+    return () => {
+      clearTimeout(t);
+      release();
+    };
+  }, [waiting]);
+  return waiting ? null : children;
+}
 
 /**
  * The page is the one scroller of the home: the header scrolls away under the pinned band, and the tab
@@ -23,14 +44,18 @@ function MainView({ logic, head }: { logic: LuckMainLogic; head: Head }) {
     <div className={styles.scroller} ref={s.nestedSVC.attach} data-testid="luck-scroll">
       {/* A new profile (or new birth data) discards everything below, the tabs and their readings too. */}
       <div key={s.bodyKey}>
-        <LuckHeadView
-          head={head}
-          kongList={s.kongList}
-          onKongItemClick={(i) => logic.onKongItemClick(i)}
-          onOpenDestiny={() => logic.onKongItemClick(0)}
-        />
+        <BeneathCopy>
+          <LuckHeadView
+            head={head}
+            kongList={s.kongList}
+            onKongItemClick={(i) => logic.onKongItemClick(i)}
+            onOpenDestiny={() => logic.onKongItemClick(0)}
+          />
+        </BeneathCopy>
         <div className={styles.body}>
-          <LuckTabView />
+          <BeneathCopy>
+            <LuckTabView />
+          </BeneathCopy>
         </div>
       </div>
     </div>
