@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DocItemBean, DocLitBean } from './doc_item_bean';
+import { docItemJson } from './testJson';
 
 const KEYS = [
   'id',
@@ -22,25 +23,8 @@ const KEYS = [
   'create_time',
 ];
 
-const FULL = {
-  id: 42,
-  uid: 7,
-  is_main: 1,
-  nick_name: '小栎',
-  head_img: 'https://img/a.png',
-  gender: 2,
-  birth_type: 2,
-  birth_year: '1995',
-  birth_month: '3',
-  birth_day: '7',
-  birth_hour: '8',
-  province: '北京市',
-  city: '北京市',
-  area: '朝阳区',
-  status: 1,
-  update_time: 1700000000,
-  create_time: 1690000000,
-};
+// The server's profile record, in its own key order.
+const FULL = docItemJson();
 
 describe('DocItemBean', () => {
   it('encodes all seventeen keys in table order', () => {

@@ -7,22 +7,11 @@ import { answerOf, done } from '@/config/http/answer';
 import type { LoadingHandle } from '@/toolkit/overlay';
 import type { UserLogic } from './UserLogic';
 import { DEFAULT_DOC_FAILED, updateUserMsg } from './updateUserMsg';
+import { SessionFake } from '@/test/sessionFake';
 
 const overlay = { shown: 0, closed: 0, dismiss: null as (() => void) | null };
 /** What the session keeps: the record and the default profile. */
 const stored = { user: null as UserInfoBean | null, doc: null as DocItemBean | null };
-
-/** The main route's session controller: the copies the screens redraw from. */
-class SessionFake {
-  user = new UserInfoBean();
-  doc = new DocItemBean();
-  setUser(user: UserInfoBean | null | undefined) {
-    if (user) this.user = user;
-  }
-  setDoc(doc: DocItemBean | null | undefined) {
-    if (doc) this.doc = doc;
-  }
-}
 
 /** The envelope read as CommonApi reads it. */
 const read = (res: BaseResponse) => answerOf(res, done);

@@ -8,6 +8,7 @@ import { Controller, Get } from '@/toolkit/controller';
 import { LuckMainLogic } from '@/page/luck';
 import { DELETED, DELETE_BUTTON, DELETE_CONFIRM, DocListLogic, reloadFortuneHome, type DocListDeps } from './DocListLogic';
 import { DocListRepository, decodeDocPage } from './DocListRepository';
+import { SessionFake } from '@/test/sessionFake';
 
 const env = (code: number, data: unknown = {}, msg = '') => new BaseResponse({ code, msg, data });
 const doc = (id: number, extra: Partial<DocItemBean> = {}) => new DocItemBean({ id, nick_name: `档案${id}`, gender: 1, ...extra });
@@ -27,18 +28,6 @@ function pages(total: number) {
 
 /** The stored user record and default profile, as the session keeps them. */
 const stored = { user: null as UserInfoBean | null, doc: null as DocItemBean | null };
-
-/** The main route's session controller: the copies the screens redraw from. */
-class SessionFake {
-  user = new UserInfoBean();
-  doc = new DocItemBean();
-  setUser(user: UserInfoBean | null | undefined) {
-    if (user) this.user = user;
-  }
-  setDoc(doc: DocItemBean | null | undefined) {
-    if (doc) this.doc = doc;
-  }
-}
 
 /** A delete answered with this envelope, read as the list's api.ts reads it. */
 const deleting = (res: BaseResponse) => vi.fn(async () => answerOf(res, done));
