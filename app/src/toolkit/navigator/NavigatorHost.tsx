@@ -123,7 +123,9 @@ export function NavigatorHost({
     return () => Nav.setLoadPendingHandler(null);
   }, [onLoadPending]);
 
-  useEffect(() => {
+  // A layout effect, so the entry is in place before the first page can be drawn: a passive one may run a
+  // frame later, and a back pressed in between would leave the app.
+  useLayoutEffect(() => {
     // One extra history entry sits above the app's own; each browser back lands here, the entry is put
     // back at once (a second quick press, say while a page is still loading, must not leave the app)
     // and the press is handed to the navigator.

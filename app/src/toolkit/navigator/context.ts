@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import { Nav } from './Nav';
 
 export interface RouteInfo {
@@ -21,10 +21,12 @@ export function useRoute(): RouteInfo {
 export function useBackHandler(handler: () => boolean): void {
   const { id } = useRoute();
   const latest = useRef(handler);
-  useEffect(() => {
+  // In the commit that shows the page: a passive effect can run a frame after the page is drawn (Preact
+  // runs them after the next frame), and a back pressed in between would skip the page's handler.
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!id) return;
     return Nav.addBackHandler(id, () => latest.current());
   }, [id]);
