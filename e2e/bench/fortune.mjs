@@ -13,6 +13,7 @@ import { createServer } from 'node:http';
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { waitFor } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -33,19 +34,6 @@ fetch('/v1/fortune/day', { method: 'POST', body: form, headers: { authorization:
   .then((r) => r.json())
   .then((j) => { document.getElementById('reading').textContent = j.data.day_simscore.average_score + ' ' + JSON.stringify(j.data); });
 </script></body></html>`;
-
-async function waitFor(url, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
 
 async function api(base, p, fields, token = '') {
   const form = new FormData();

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 import { makeUser, seed } from './fortune.mjs';
+import { waitFor } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -17,19 +18,6 @@ const ROUNDS = Number(process.env.BENCH_NAV_ROUNDS ?? 80);
 const FRAME_MS = 1000 / 60;
 const MAX_JANKY = 2;
 const SLIDE_MS = 300;
-
-async function waitFor(url, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
 
 // Every animation frame's time, for the whole run, and when the last tap was.
 const recorder = () => {

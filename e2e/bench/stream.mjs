@@ -9,6 +9,7 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { waitFor } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -18,19 +19,6 @@ const WINDOW_MS = 6000;
 const TASK_GOAL_MS = 16;
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-async function waitFor(url, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
 
 /** An OpenAI-compatible chat service that streams CHARS characters, one per event, GAP_MS apart. */
 function startChatStandIn() {
