@@ -13,6 +13,8 @@ import { packagedOrigins, withPolicyMeta } from './build/policyMeta';
 import { hashedImagePath, hashedName, imageHashes, IMAGES_DIR } from './build/hashedImages';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+// The still copy's reading on a first start of the day (src/still.ts), loaded by the start script.
+const stillEntry = fileURLToPath(new URL('./src/still.ts', import.meta.url));
 
 interface GraphInfo {
   importedIds: readonly string[];
@@ -194,11 +196,22 @@ export default defineConfig(({ command, mode }) => ({
     rolldownOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        still: stillEntry,
         ...(mode === 'production' ? {} : { kit: fileURLToPath(new URL('./kit.html', import.meta.url)) }),
       },
       output: {
         codeSplitting: {
           groups: [
+            // What the still copy's reading needs (src/still.ts, a small file of its own) comes in one file that runs
+            // without the rest, before the app has arrived; the app's chunks import the same modules from it. The first screen's styles go with it, so
+            // the page names one stylesheet: each one more would hold the first paint back until it is in.
+            {
+              name: (id, ctx) =>
+                id !== stillEntry && (staticGraph(ctx, stillEntry).has(id) || (/\.css$/.test(id) && firstScreen(ctx).has(id)))
+                  ? 'first'
+                  : null,
+              priority: 4,
+            },
             { name: (id, ctx) => (id !== appEntry && firstScreen(ctx).has(id) ? 'app' : null), priority: 3 },
             // The two start routes' first screens, each in as few files as possible: what both the sign-in page and
             // the main page with the fortune home need, then the rest of the home, so that neither route brings the

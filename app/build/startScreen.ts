@@ -25,10 +25,16 @@ const MAIN_IMAGES = [hashedImagePath('main/ask.webp')];
 // the HTTP client, the connectivity check and the device values that go into its headers.
 const FIRST_REQUEST = /(\/src\/config\/http\/client\.ts|\/src\/platform\/device\.ts|@capacitor\/(network|device)\/dist\/esm\/web\.js)$/;
 
+const STILL_ENTRY = /\/src\/still\.ts$/;
+
 export interface StartLists {
   start: string[];
   login: string[];
   main: string[];
+  /** The module that draws the start's reading into the still copy of the home (src/still.ts). */
+  still: string | null;
+  /** It and the chunks it imports: asked for before anything else, the app's own chunks build on them. */
+  first: string[];
 }
 
 export function startLists(bundle: Bundle, page: string): StartLists {
@@ -42,6 +48,12 @@ export function startLists(bundle: Bundle, page: string): StartLists {
     for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
     for (const i of c.imports) walk(byName.get(i), out);
   };
+  const walked = (c: Chunk) => {
+    const out = new Set<string>();
+    walk(c, out);
+    return out;
+  };
+  const still = chunks.find((c) => c.isEntry && STILL_ENTRY.test(c.facadeModuleId ?? ''));
   const needs = (test: RegExp) => {
     const out = new Set<string>();
     // A module may sit in a chunk of its group rather than one of its own.
@@ -55,6 +67,8 @@ export function startLists(bundle: Bundle, page: string): StartLists {
     // The largest image of the main page first: the still copy shows it at once, and later requests would
     // hold it behind the scripts.
     main: MAIN_IMAGES.map((f) => `/${f}`).concat([...new Set([...needs(START_ROUTES.main), ...needs(FIRST_REQUEST)])]),
+    still: still?.fileName ?? null,
+    first: still ? [...walked(still)].filter((f) => f.endsWith('.js')).map((f) => `/${f}`) : [],
   };
 }
 
@@ -77,7 +91,7 @@ export function startReadingScript(settings: Omit<StartReadingSettings, 'apiBase
     window.__ovBuild = s.build;
     window.__ovReading = r;
     var who = r.requestFor(localStorage);
-    if (who) window.__ovDay = r.send(who, Date.now(), fetch.bind(window));
+    if (who) window.__ovDay = window.__ovStill = r.send(who, Date.now(), fetch.bind(window));
   } catch (e) {}
 })(${JSON.stringify(settings)});`;
 }
@@ -93,7 +107,8 @@ export function firstScreenPreload(lists: StartLists): string {
     main = noted ? noted === 'main' : localStorage.getItem('CapacitorStorage.agreeProtocol') === '1' && !!localStorage.getItem('ovilo.secure:token');
   } catch (e) {}
   window.__ovStart = main ? 'main' : 'login';
-  p.start.concat(main ? p.main : p.login).forEach(function (href) {
+  // The module the app's own chunks build on first: on a first start of the day it also draws the reading.
+  p.first.concat(p.start, main ? p.main : p.login).forEach(function (href) {
     var l = document.createElement('link');
     if (/\\.js$/.test(href)) { l.rel = 'modulepreload'; l.crossOrigin = ''; }
     else { l.rel = 'preload'; l.as = /\\.css$/.test(href) ? 'style' : 'image'; if (l.as === 'style') l.crossOrigin = ''; else l.fetchPriority = 'high'; }
@@ -127,7 +142,8 @@ async function renderStartShells(mode: string): Promise<StartShells> {
 // root until the app's first page is drawn (dropStartShell). It takes no input and is hidden from screen
 // readers. Should the app's own code fail to arrive, the app's failed-start view takes its place, and its
 // button loads the page again.
-function startShellHtml(shells: StartShells, css: { login: string; main: string }): string {
+function startShellHtml(shells: StartShells, css: { login: string; main: string }, still: string | null): string {
+  const stillUrl = still ? `/${still}` : '';
   const id = JSON.stringify(START_SHELL_ID);
   const template = (name: keyof StartShells, style: string) =>
     `<template id="${START_SHELL_ID}-${name}">${style && `<style>${style}</style>`}${shells[name]}</template>`;
@@ -166,6 +182,9 @@ function startShellHtml(shells: StartShells, css: { login: string; main: string 
     });
     slot.replaceWith(kept.content);
     window.__ovStartCopy = true;
+  } else if (!copy && window.__ovStart === 'main' && window.__ovStill && ${JSON.stringify(stillUrl)}) {
+    // No reading kept for today: the reading the start asked for is drawn here once it is in.
+    import(${JSON.stringify(stillUrl)}).catch(function () {});
   }
   var entry = document.querySelector('script[type="module"][src]');
   if (!entry) return;
@@ -187,26 +206,27 @@ function startShellHtml(shells: StartShells, css: { login: string; main: string 
 `;
 }
 
-// The still start screens go in after the app root; the entry's stylesheet moves to the end of the body,
+// The still start screens go in after the app root; the entry's stylesheets move to the end of the body,
 // where it still comes before the app's code runs but no longer holds back the first paint.
 export async function withStartShells(page: string, lists: StartLists, dir: string, mode: string): Promise<string> {
-  const sheet = /\s*<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/.exec(page);
-  if (!sheet) throw new Error('index.html: no entry stylesheet');
-  page = page.replace(sheet[0], '');
+  const sheets = [...page.matchAll(/\s*<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g)];
+  if (sheets.length === 0) throw new Error('index.html: no entry stylesheet');
+  for (const sheet of sheets) page = page.replace(sheet[0], '');
   // The logo splash would only be fetched to be hidden at once: one of the copies always stands in.
   const splash = /\s*<!--[^>]*-->\s*(<div id="root">)<div class="ov-splash"[\s\S]*?<\/div>/;
   if (!splash.test(page)) throw new Error('index.html: no splash in the root');
   page = page.replace(splash, '\n    $1');
   const read = (f: string) => readFileSync(path.join(dir, f.replace(/^\//, '')), 'utf8');
-  const cssOf = (files: string[]) => [...new Set([`/${sheet[1]}`, ...files.filter((f) => f.endsWith('.css'))])].map(read).join('');
+  const entryCss = sheets.map((m) => `/${m[1]}`);
+  const cssOf = (files: string[]) => [...new Set([...entryCss, ...files.filter((f) => f.endsWith('.css'))])].map(read).join('');
   // The kept reading is drawn as it ended: its charts do not play their entrance once more.
   const calm = `#${START_SHELL_ID} [${START_SLOT}] *{animation:none!important;transition:none!important}`;
   const shells = await renderStartShells(mode);
   const body = page.indexOf('</body>');
   return (
     page.slice(0, body) +
-    startShellHtml(shells, { login: cssOf(lists.login), main: cssOf(lists.main) + calm }) +
-    sheet[0].trim() +
+    startShellHtml(shells, { login: cssOf(lists.login), main: cssOf(lists.main) + calm }, lists.still) +
+    sheets.map((m) => m[0].trim()).join('\n  ') +
     '\n  ' +
     page.slice(body)
   );

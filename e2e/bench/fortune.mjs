@@ -118,9 +118,12 @@ const transfer = (bytes) => (bytes * 8 * 1000) / BITS_PER_S;
 /** A visit earlier today: the page drawn, its service worker (if any) ready; storage and cache stay. */
 async function visit(context, url, selector) {
   const page = await context.newPage();
-  await page.addInitScript(probe, selector);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => typeof window.__drawn === 'number', null, { timeout: 60_000, polling: 50 });
+  // The page itself, not a still copy drawn before its code arrived (the app's pages live under #root).
+  await page.waitForFunction((s) => [...document.querySelectorAll(s)].some((el) => !el.closest('[inert]')), selector, {
+    timeout: 60_000,
+    polling: 50,
+  });
   await page.evaluate(() =>
     'serviceWorker' in navigator
       ? Promise.race([

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedSignedIn } from './helpers/session';
-import { apiAccount, openSignedIn } from './helpers/account';
+import { apiAccount, openSignedIn, seedAccount } from './helpers/account';
 import { holdPageCode } from './helpers/code';
 import { snap } from './helpers/shots';
 import { top } from './helpers/top';
@@ -109,6 +109,52 @@ test('a returning start: the still copy draws today’s kept reading before any 
   const live = await Promise.all(parts(top(page)).map(box));
   expect(live).toEqual(still);
   await expect(dial(top(page))).toHaveAttribute('aria-label', label);
+});
+
+test('a first start of the day: the still copy draws the reading the start asked for before the app’s code arrives, and the live page takes its place unmoved', async ({
+  page,
+}) => {
+  const account = await apiAccount(page.request);
+  await seedAccount(page, account);
+  // Today's reading as the server gives it.
+  const day = await account.post('/fortune/day', { user_archives_id: String(account.ids[0]), types: '2' });
+  const score = String(day.data.day_simscore.average_score);
+  const dial = (scope: Locator) => scope.locator('[role="img"][aria-label^="整体评分"]').first();
+  await watchHandOver(page);
+  // The app's own code is held back; the small module that draws the reading into the copy is not.
+  const release = await holdPageCode(page, /^\/assets\/(still|first)-[^/]+\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(dial(shell(page))).toHaveAttribute('aria-label', `整体评分 ${score} 分`);
+  await expect(dial(shell(page))).toHaveText(`${score}整体评分`);
+  await expect(page.locator('section[data-route]')).toHaveCount(0);
+  const parts = (scope: Locator) => [
+    dial(scope),
+    scope.locator('h1').first(),
+    scope.locator('[data-block="comment"]').first(),
+    scope.locator('[data-block="three-0"]').first(),
+    scope.getByText('今日', { exact: true }).first(),
+    scope.getByText('档案1', { exact: true }).first(),
+  ];
+  for (const part of parts(shell(page))) await expect(part).toBeVisible();
+  await expect(shell(page).locator('[data-block="comment"]')).toHaveText(day.data.day_simscore.score_desc);
+  await expect(shell(page)).toHaveAttribute('aria-hidden', 'true');
+  expect(await shell(page).evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  expect(await shell(page).locator('[data-testid]').count()).toBe(0);
+  const still = await Promise.all(parts(shell(page)).map(box));
+  await snap(page, 'start-shell-mainPage-first-reading');
+
+  release();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await expect(shell(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __handOver?: string }).__handOver)).toBe('/mainPage');
+  // Taken over as it stood: the dial did not count up from zero again.
+  expect(await page.evaluate(() => (window as unknown as { __dialAtHandOver?: string }).__dialAtHandOver)).toBe(`${score}整体评分`);
+  const live = await Promise.all(parts(top(page)).map(box));
+  expect(live).toEqual(still);
+  await expect(dial(top(page))).toHaveAttribute('aria-label', `整体评分 ${score} 分`);
+  // The live page answers at once.
+  await top(page).getByRole('tab', { name: '明日' }).click();
+  await expect(top(page).getByRole('tab', { name: '明日' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('the app notes the screen the next start opens, and the note alone picks the still copy', async ({ page }) => {

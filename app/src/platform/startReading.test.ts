@@ -91,11 +91,16 @@ describe('the start script: the kept copy of the home', () => {
 
 describe('the start script: today’s request', () => {
   it.each([
-    ['a stored session with a profile', web(), { docId: 7, token: 'tok' }],
+    ['a stored session with a profile', web(), { docId: 7, token: 'tok', doc: expect.objectContaining({ id: 7 }) }],
     [
       'a record without a default: the stored profile',
       web({ 'CapacitorStorage.userInfo': { default_archives_id: null, user_ar_empty: USER_HAS_DOC } }),
-      { docId: 7, token: 'tok' },
+      { docId: 7, token: 'tok', doc: expect.objectContaining({ id: 7 }) },
+    ],
+    [
+      'a default that is not the stored profile: no profile line for it',
+      web({ 'CapacitorStorage.userInfo': { default_archives_id: 9, user_ar_empty: USER_HAS_DOC } }),
+      { docId: 9, token: 'tok', doc: null },
     ],
     ['no token', web({ 'ovilo.secure:token': undefined }), null],
     ['no consent', web({ 'CapacitorStorage.agreeProtocol': undefined }), null],
@@ -112,7 +117,7 @@ describe('the start script: today’s request', () => {
 
   it('is sent as the app sends it', async () => {
     const f = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{}'));
-    const sent = reading.send({ docId: 7, token: 'tok' }, NOW, f as unknown as typeof fetch);
+    const sent = reading.send({ docId: 7, token: 'tok', doc: null }, NOW, f as unknown as typeof fetch);
     const [url, init] = f.mock.calls[0];
     expect(url).toBe('https://api.test/v1/fortune/day');
     expect(init?.method).toBe('POST');
@@ -124,13 +129,31 @@ describe('the start script: today’s request', () => {
     ]);
     expect(sent).toMatchObject({ docId: 7, token: 'tok', at: NOW });
   });
+
+  it('keeps a copy of the answer for the still copy, whoever reads the answer first', async () => {
+    const f = async () => new Response('{"code":2000,"data":{"a":1}}');
+    const sent = reading.send({ docId: 7, token: 'tok', doc: null }, NOW, f as unknown as typeof fetch);
+    // The app's client reads the body as soon as it has the answer.
+    await expect((await sent.answer).json()).resolves.toEqual({ code: 2000, data: { a: 1 } });
+    await expect(sent.json).resolves.toEqual({ code: 2000, data: { a: 1 } });
+  });
+
+  it.each([
+    ['an error status', async () => new Response('{}', { status: 502 })],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', async () => new Response('<html>')],
+  ])('gives the still copy nothing for %s', async (_case, f) => {
+    const sent = reading.send({ docId: 7, token: 'tok', doc: null }, NOW, f as unknown as typeof fetch);
+    await expect(sent.json).resolves.toBeNull();
+  });
 });
 
 describe('the app takes the start script’s request', () => {
   const w = window as unknown as { __ovDay?: StartRequest | null };
   afterEach(() => void (w.__ovDay = null));
   const inFlight = () => {
-    const r: StartRequest = { docId: 7, token: 'tok', at: NOW, answer: Promise.resolve(new Response('{}')), abort: vi.fn() };
+    const answer = Promise.resolve(new Response('{}'));
+    const r: StartRequest = { docId: 7, token: 'tok', doc: null, at: NOW, answer, json: Promise.resolve(null), abort: vi.fn() };
     w.__ovDay = r;
     return r;
   };

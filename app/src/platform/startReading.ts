@@ -38,9 +38,13 @@ export interface StartReadingSettings {
 export interface StartRequest {
   docId: number;
   token: string;
+  /** The stored record of that profile (the home's profile line), when the device holds it. */
+  doc: unknown;
   /** Milliseconds since the epoch, when it left. */
   at: number;
   answer: Promise<Response>;
+  /** The answer's JSON, read from a copy of it (the app reads the answer itself); null when there is none. */
+  json: Promise<unknown>;
   abort: () => void;
 }
 
@@ -100,7 +104,7 @@ export function createStartReading(s: StartReadingSettings) {
     },
 
     /** The profile and token today's reading may be asked for with before any code runs; null when not. */
-    requestFor(storage: Reader): { docId: number; token: string } | null {
+    requestFor(storage: Reader): { docId: number; token: string; doc: unknown } | null {
       let token: string | null = null;
       let consent: string | null = null;
       try {
@@ -112,11 +116,12 @@ export function createStartReading(s: StartReadingSettings) {
       const user = storedUser(storage);
       if (!token || consent !== '1' || !user || num(user.user_ar_empty) !== s.hasDoc) return null;
       const docId = homeDocId(storage);
-      return docId > 0 ? { docId, token } : null;
+      const doc = storedDoc(storage);
+      return docId > 0 ? { docId, token, doc: doc && num(doc.id) === docId ? doc : null } : null;
     },
 
     /** Sends today's reading's request as the app would (same form, same headers). */
-    send(who: { docId: number; token: string }, now: number, f: typeof fetch): StartRequest {
+    send(who: { docId: number; token: string; doc: unknown }, now: number, f: typeof fetch): StartRequest {
       const body = new FormData();
       body.append('user_archives_id', String(who.docId));
       body.append('types', '2');
@@ -126,7 +131,9 @@ export function createStartReading(s: StartReadingSettings) {
       const answer = f(s.apiBase.replace(/\/+$/, '') + '/fortune/day', { method: 'POST', body, headers, signal: ctrl.signal });
       // Nobody may be left to take it: its failure is reported by the app's own request.
       answer.catch(() => {});
-      return { docId: who.docId, token: who.token, at: now, answer, abort: () => ctrl.abort() };
+      // Copied as it arrives, before anyone else can read it: the still copy of the home may draw it.
+      const json = answer.then((r) => (r.ok ? r.clone().json() : null)).catch(() => null);
+      return { docId: who.docId, token: who.token, doc: who.doc, at: now, answer, json, abort: () => ctrl.abort() };
     },
   };
 }
@@ -138,8 +145,12 @@ export const START_REQUEST_FRESH_MS = 15_000;
 
 interface StartWindow {
   __ovDay?: StartRequest | null;
+  /** The same request, for the still copy's reading (the app takes __ovDay). */
+  __ovStill?: StartRequest | null;
   __ovBuild?: string;
   __ovStartCopy?: boolean;
+  /** The live home has begun: the still copy on screen stays as it is. */
+  __ovLiveHome?: boolean;
 }
 
 const startWindow = (): StartWindow | null => (typeof window === 'undefined' ? null : (window as unknown as StartWindow));
@@ -166,6 +177,38 @@ export function startBuild(): string | null {
 /** The still copy on screen is the kept reading: the live page draws its charts as they ended, not from zero. */
 export function startCopyShown(): boolean {
   return !!startWindow()?.__ovStartCopy && typeof document !== 'undefined' && !!document.getElementById(START_SHELL_ID);
+}
+
+/**
+ * The live home is being built: from here on the still copy stays as it is (a reading drawn into it now
+ * would vanish with it, then come again). Returns whether the copy on screen shows a reading.
+ */
+export function liveHomeStarts(): boolean {
+  const w = startWindow();
+  if (w) w.__ovLiveHome = true;
+  return startCopyShown();
+}
+
+/**
+ * The start's request whose answer the still copy may draw: while the still copy of the home is on screen
+ * without a reading, and the live home has not begun; null otherwise.
+ */
+export function stillRequest(): StartRequest | null {
+  const w = startWindow();
+  if (!w?.__ovStill || w.__ovLiveHome || w.__ovStartCopy) return null;
+  return stillSlot() ? w.__ovStill : null;
+}
+
+/** Where the still copy of the home draws a reading: its page element, while the copy is on screen. */
+export function stillSlot(): Element | null {
+  if (typeof document === 'undefined') return null;
+  return document.getElementById(START_SHELL_ID)?.querySelector(`[${START_SLOT}]`) ?? null;
+}
+
+/** The still copy now shows a reading (or, with false, does not after all): the live page draws it as it stands. */
+export function markStartCopy(shown: boolean): void {
+  const w = startWindow();
+  if (w) w.__ovStartCopy = shown;
 }
 
 /** Notes the profile the next start's home opens with (`id|birth data`, '' for none); see keptCopy. */

@@ -58,8 +58,8 @@ export async function apiAccount(request: APIRequestContext, o: { profiles?: num
   return { phone, token, ids, post: (path, fields = {}) => post(request, path, fields, token) };
 }
 
-/** The browser starts signed in as the account (once per tab: a reload finds whatever the app stored since). */
-export async function openSignedIn(page: Page, account: ApiAccount): Promise<void> {
+/** The browser holds the account's session (once per tab: a reload finds whatever the app stored since). */
+export async function seedAccount(page: Page, account: ApiAccount): Promise<void> {
   const user = (await account.post('/user/detail')).data;
   const doc = account.ids.length ? (await account.post('/user/archivesDetail', { id: String(account.ids[0]) })).data : null;
   await page.addInitScript(
@@ -73,6 +73,11 @@ export async function openSignedIn(page: Page, account: ApiAccount): Promise<voi
     },
     { user, doc, token: account.token },
   );
+}
+
+/** The browser starts signed in as the account, on the main page. */
+export async function openSignedIn(page: Page, account: ApiAccount): Promise<void> {
+  await seedAccount(page, account);
   await page.goto('/');
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
 }

@@ -24,6 +24,7 @@ import { defaultLuckEnv, homeDocId, type LuckEnv } from './luckEnv';
 import type { OtherApiType } from './other/api';
 import { LuckMainState } from './LuckMainState';
 import { takeTodayReading } from './todayPrefetch';
+import { threeData } from './day/dayData';
 
 /** Anything that can move a pager of chips. */
 export interface TabMover {
@@ -423,11 +424,7 @@ export class LuckMainLogic extends Controller {
 
   /** One row of the direction / colour / number cards: [area label, value]. */
   getThreeData(row: number, kind: number, simscore: DaySimscore): [string, string] {
-    const y = simscore.wuxing_yanse;
-    const [label, record] = row === 0 ? ['事学', y?.shiyeyanse] : row === 1 ? ['财富', y?.caifuYanse] : ['情感', y?.ganqingyanse];
-    if (!record) return [label, ''];
-    const value = kind === 0 ? record.FangWei : kind === 1 ? (record.YanSe[0] ?? '') : kind === 2 ? record.ShuZi : '';
-    return [label, value];
+    return threeData(row, kind, simscore);
   }
 
   /** The "宜" (kind 0) or "忌" card: words taken two by two; an odd last word is not shown. */

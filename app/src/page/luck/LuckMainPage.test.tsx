@@ -5,6 +5,7 @@ import { Head } from '@/bean/day_luck_bean';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { headJson } from '@/bean/testJson';
 import { Load } from '@/common/base/Load';
+import { dropStartShell } from '@/platform/startScreen';
 import { LuckMainLogic } from './LuckMainLogic';
 import { LuckMainPage } from './LuckMainPage';
 
@@ -129,5 +130,47 @@ describe('LuckMainPage content', () => {
     redraw();
     await act(async () => {});
     expect(dayCalls).toEqual([2, 2]);
+  });
+});
+
+describe('LuckMainPage over a still copy that shows today’s reading', () => {
+  const w = window as unknown as { __ovStartCopy?: boolean; __ovLiveHome?: boolean };
+  let shell: HTMLElement;
+  beforeEach(() => {
+    shell = document.createElement('div');
+    shell.id = 'ov-shell';
+    document.body.appendChild(shell);
+    w.__ovStartCopy = true;
+  });
+  afterEach(() => {
+    shell.remove();
+    delete w.__ovStartCopy;
+    delete w.__ovLiveHome;
+  });
+  const tasks = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+  it('keeps the copy on screen until its own header and tabs are in', async () => {
+    logic.state.header = Load.loading;
+    render(<LuckMainPage />);
+    // The app's first page is drawn while the header's answer is still being read.
+    dropStartShell();
+    expect(shell.isConnected).toBe(true);
+    expect(w.__ovLiveHome).toBe(true);
+
+    logic.state.header = Load.loaded(Head.fromJson(headJson()));
+    redraw();
+    expect(shell.isConnected).toBe(true);
+    for (let i = 0; i < 3; i++) await tasks();
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    expect(shell.isConnected).toBe(false);
+  });
+
+  it('lets the copy go for a header that failed, so its retry can be reached', () => {
+    logic.state.header = Load.loading;
+    render(<LuckMainPage />);
+    dropStartShell();
+    logic.state.header = Load.failed(-1001, '网络连接失败，请重试');
+    redraw();
+    expect(shell.isConnected).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Head } from '@/bean/day_luck_bean';
 import { useLogic } from '@/toolkit/controller';
 import { BaseStatefulPage } from '@/common/base/page/BaseStatefulPage';
@@ -6,13 +6,13 @@ import { IText } from '@/common/kit/text/IText';
 import { tevLoadingWidget } from '@/common/kit/overlay/widgets';
 import { RetryView } from '@/common/kit/refresh_or_load/RetryView';
 import { useOnReconnect } from '@/common/kit/refresh_or_load/useOnReconnect';
-import { isIos } from '@/platform/platform';
-import { startCopyShown } from '@/platform/startReading';
+import { liveHomeStarts, startCopyShown } from '@/platform/startReading';
 import { holdStartShell } from '@/platform/startScreen';
 import { LuckHeadView } from './header/LuckHeadView';
 import { LuckDocMessageView } from './header/LuckDocMessageView';
 import { LuckMainLogic } from './LuckMainLogic';
 import { LuckTabView } from './tabs';
+import { HomePage, HomeScroller } from './HomeFrame';
 import styles from './LuckMainPage.module.css';
 
 /**
@@ -34,16 +34,13 @@ function BeneathCopy({ children }: { children: ReactNode }) {
   return waiting ? null : children;
 }
 
-/**
- * The page is the one scroller of the home: the header scrolls away under the pinned band, and the tab
- * area below it is at least one screen minus the band, so the tab bar can stick at `--luck-pinned`.
- */
 function MainView({ logic, head }: { logic: LuckMainLogic; head: Head }) {
   const s = logic.state;
   return (
-    <div className={styles.scroller} ref={s.nestedSVC.attach} data-testid="luck-scroll">
-      {/* A new profile (or new birth data) discards everything below, the tabs and their readings too. */}
-      <div key={s.bodyKey}>
+    <HomeScroller
+      scrollerRef={s.nestedSVC.attach}
+      bodyKey={s.bodyKey}
+      head={
         <BeneathCopy>
           <LuckHeadView
             head={head}
@@ -52,13 +49,13 @@ function MainView({ logic, head }: { logic: LuckMainLogic; head: Head }) {
             onOpenDestiny={() => logic.onKongItemClick(0)}
           />
         </BeneathCopy>
-        <div className={styles.body}>
-          <BeneathCopy>
-            <LuckTabView />
-          </BeneathCopy>
-        </div>
-      </div>
-    </div>
+      }
+      tabs={
+        <BeneathCopy>
+          <LuckTabView />
+        </BeneathCopy>
+      }
+    />
   );
 }
 
@@ -96,29 +93,38 @@ function HeaderView({ logic }: { logic: LuckMainLogic }) {
   }
 }
 
+/**
+ * A still copy that shows today's reading stays over the live page until the page has its header: drawn
+ * from the start's answer, it may be on screen before the app's request has that answer in hand.
+ */
+function useStillCopyHeld(logic: LuckMainLogic): void {
+  const [still] = useState(liveHomeStarts);
+  const waiting = logic.state.header.state === 'idle' || logic.state.header.state === 'loading';
+  const release = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (!still) return;
+    const r = holdStartShell();
+    release.current = r;
+    return r;
+  }, [still]);
+  // After the header's own parts have taken their holds (a child's layout effect runs first).
+  useLayoutEffect(() => {
+    if (!waiting) release.current?.();
+  }, [waiting]);
+}
+
 export function LuckMainPage() {
   const logic = useLogic(LuckMainLogic);
   const s = logic.state;
   useOnReconnect(s.header.state === 'failed', () => logic.retry());
-  const ios = isIos();
-  const vars = {
-    '--luck-pinned': 'calc(var(--sbh, 0px) + 56px)',
-    '--luck-band-room': ios ? 95 : 80,
-    '--luck-ios-sbh': ios ? 'var(--sbh, 0px)' : '0px',
-  } as CSSProperties;
+  useStillCopyHeld(logic);
   return (
     <BaseStatefulPage
       keepAlive
       body={
-        // The start's still copy is taken from this element and drawn in its place (startCopy.ts).
-        <div className={styles.page} style={vars} data-testid="luck-page" data-start-copy="">
+        <HomePage band={<LuckDocMessageView doc={s.currentDoc} onChange={() => void logic.changeSelfDoc()} />}>
           <HeaderView logic={logic} />
-          <div className={styles.band}>
-            <div className={styles.bandInner}>
-              <LuckDocMessageView doc={s.currentDoc} onChange={() => void logic.changeSelfDoc()} />
-            </div>
-          </div>
-        </div>
+        </HomePage>
       }
     />
   );

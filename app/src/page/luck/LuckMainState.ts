@@ -4,6 +4,17 @@ import type { ReportItem } from '@/bean/report_item';
 import { Load } from '@/common/base/Load';
 import { Images } from '@/res/images';
 
+/** Entry grid of the header card. */
+export const KONG_LIST: readonly { img: string; title: string }[] = [
+  { img: Images.luckMg, title: '命格' },
+  { img: Images.luckYs, title: '一生' },
+  { img: Images.luckCf, title: '财富' },
+  { img: Images.luckSy, title: '事业' },
+  { img: Images.luckQg, title: '情感' },
+];
+/** 0 今日, 1 明日, 2 昨日, 3 周度, 4 月度, 5 年度; 3–5 double as the period kind. */
+export const LUCK_TAB_TITLES: readonly string[] = ['今日', '明日', '昨日', '周度', '月度', '年度'];
+
 /** The page's scroll position: the one scroller of the home, the header scrolls away inside it. */
 export class ScrollController {
   element: HTMLElement | null = null;
@@ -24,15 +35,8 @@ export class ScrollController {
 /** The fortune home's screen state, owned by LuckMainLogic for its whole life. */
 export class LuckMainState {
   /** Entry grid of the header card. */
-  readonly kongList: readonly { img: string; title: string }[] = [
-    { img: Images.luckMg, title: '命格' },
-    { img: Images.luckYs, title: '一生' },
-    { img: Images.luckCf, title: '财富' },
-    { img: Images.luckSy, title: '事业' },
-    { img: Images.luckQg, title: '情感' },
-  ];
-  /** 0 今日, 1 明日, 2 昨日, 3 周度, 4 月度, 5 年度; 3–5 double as the period kind. */
-  readonly tabTitles: readonly string[] = ['今日', '明日', '昨日', '周度', '月度', '年度'];
+  readonly kongList = KONG_LIST;
+  readonly tabTitles = LUCK_TAB_TITLES;
   /** Category chips of the all-day energy chart. */
   readonly allDayTabs: readonly string[] = ['财富', '事学', '桃花', '人际', '健康', '家庭'];
   readonly weekTabs: readonly string[] = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];

@@ -1,17 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { DayLuckBean, DaySimscore } from '@/bean/day_luck_bean';
-import { IText } from '@/common/kit/text/IText';
-import { offlineLine } from '@/platform/keptCopies';
 import { useLogic } from '@/toolkit/controller';
 import { LuckMainLogic, type ShownReading } from '../LuckMainLogic';
 import { LazyOtherView } from '../other/LazyOtherView';
 import { LuckAllDayView } from './LuckAllDayView';
-import { LuckMiddleThreeView, LuckRdOrBlueView, LuckScoreAndLWMView, LuckYjView, THREE_CARDS } from './blocks';
+import { DayTop, LuckRdOrBlueView, LuckYjView } from './blocks';
 import { ReadingStateView } from './ReadingStateView';
 import { useReading } from './useReading';
 import { keepStartCopy, scheduleStartCopy } from '../startCopy';
 import { startCopyShown } from '@/platform/startReading';
 import styles from './day.module.css';
+
+export { OfflineLine } from './blocks';
 
 /** The reading of one day tab (0 今日, 1 明日, 2 昨日), top to bottom, then the catalogue block. */
 export function LuckDayView({ index }: { index: number }) {
@@ -37,16 +37,6 @@ export function LuckDayView({ index }: { index: number }) {
   }, [fresh, load, logic, docId]);
   if (load.state !== 'loaded') return <ReadingStateView load={load} onRetry={reading.retry} />;
   return <DayBody logic={logic} simscore={load.value.reading.day_simscore} index={index} keptAt={load.value.keptAt} />;
-}
-
-/** The small line over a reading drawn from the device because the network is not there. */
-export function OfflineLine({ keptAt }: { keptAt: number | null }) {
-  if (keptAt === null) return null;
-  return (
-    <p className={styles.offline} role="status">
-      {offlineLine(keptAt)}
-    </p>
-  );
 }
 
 /**
@@ -76,17 +66,7 @@ export function DayBody({
 }) {
   return (
     <div className={styles.body} data-testid={`day-view-${index}`}>
-      <OfflineLine keptAt={keptAt} />
-      <div className={styles.gap20} />
-      <LuckScoreAndLWMView simscore={simscore} />
-      <div className={styles.comment} data-block="comment">
-        <IText text={simscore.score_desc ?? ''} fontSize={14} color="#333333" height={1.8} wrap />
-      </div>
-      <div className={styles.threeRowBox}>
-        {THREE_CARDS.map((c) => (
-          <LuckMiddleThreeView key={c.kind} logic={logic} title={c.title} bg={c.bg} accent={c.accent} kind={c.kind} simscore={simscore} />
-        ))}
-      </div>
+      <DayTop simscore={simscore} keptAt={keptAt} />
       <BelowTheFold>
         <div className={styles.yjRow}>
           <LuckYjView logic={logic} kind={0} simscore={simscore} />

@@ -2,9 +2,11 @@ import type { DaySimscore } from '@/bean/day_luck_bean';
 import { IImage } from '@/common/kit/image/iImage';
 import { IText } from '@/common/kit/text/IText';
 import { Images } from '@/res/images';
+import { offlineLine } from '@/platform/keptCopies';
 import { LuckWholeScore } from '../charts/LuckWholeScore';
 import { LwmHorizontalView } from '../charts/LwmHorizontalView';
 import type { LuckMainLogic } from '../LuckMainLogic';
+import { threeData } from './dayData';
 import styles from './day.module.css';
 
 /** The three score rows beside the dial: love, career, wealth, with their gradient colours. */
@@ -61,14 +63,12 @@ export const THREE_CARDS = [
 ] as const;
 
 export function LuckMiddleThreeView({
-  logic,
   title,
   bg,
   accent,
   kind,
   simscore,
 }: {
-  logic: LuckMainLogic;
   title: string;
   bg: string;
   accent: string;
@@ -82,7 +82,7 @@ export function LuckMiddleThreeView({
         <IText text={title} fontSize={14} color="#000000" className={styles.threeTitleText} />
       </div>
       {[0, 1, 2].map((row) => {
-        const [label, value] = logic.getThreeData(row, kind, simscore);
+        const [label, value] = threeData(row, kind, simscore);
         return (
           <div key={row} className={styles.threeRow} data-row={row}>
             <IText text={label} fontSize={12} color="#333333" />
@@ -126,5 +126,34 @@ export function LuckRdOrBlueView({ kind, simscore }: { kind: number; simscore: D
         className={styles.rdText}
       />
     </div>
+  );
+}
+
+/** The small line over a reading drawn from the device because the network is not there. */
+export function OfflineLine({ keptAt }: { keptAt: number | null }) {
+  if (keptAt === null) return null;
+  return (
+    <p className={styles.offline} role="status">
+      {offlineLine(keptAt)}
+    </p>
+  );
+}
+
+/** What a day's reading shows on the first screen: the dial with its three bars, the comment, the three cards. */
+export function DayTop({ simscore, keptAt }: { simscore: DaySimscore; keptAt: number | null }) {
+  return (
+    <>
+      <OfflineLine keptAt={keptAt} />
+      <div className={styles.gap20} />
+      <LuckScoreAndLWMView simscore={simscore} />
+      <div className={styles.comment} data-block="comment">
+        <IText text={simscore.score_desc ?? ''} fontSize={14} color="#333333" height={1.8} wrap />
+      </div>
+      <div className={styles.threeRowBox}>
+        {THREE_CARDS.map((c) => (
+          <LuckMiddleThreeView key={c.kind} title={c.title} bg={c.bg} accent={c.accent} kind={c.kind} simscore={simscore} />
+        ))}
+      </div>
+    </>
   );
 }

@@ -1,16 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLogic } from '@/toolkit/controller';
-import { CommonTabBar, TabBarView, TabController } from '@/common/kit/tab_bar';
+import { TabController } from '@/common/kit/tab_bar';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { LuckDayView } from '../day/LuckDayView';
 import { lazyView } from '@/common/base/page/lazyView';
+import { LuckTabsFrame } from './LuckTabsFrame';
 
 // The week, month and year views come with their first showing.
 const LuckWmyView = lazyView(() => import('../period/LuckWmyView').then((m) => m.LuckWmyView));
-import styles from './tabs.module.css';
-
-const tabId = (i: number) => `luck-tab-${i}`;
-const panelId = (i: number) => `luck-panel-${i}`;
 
 /** The six tabs of the fortune home: three day views, then the week, month and year views. */
 export function LuckTabView() {
@@ -53,14 +50,8 @@ export function LuckTabView() {
   }, [bar]);
 
   return (
-    <div className={styles.area} data-testid="luck-tabs" style={{ '--luck-tabbar': `${barHeight}px` } as CSSProperties}>
-      <div className={styles.bar} ref={setBar}>
-        <CommonTabBar controller={controller} titles={titles} aria-label="运势" tabId={tabId} panelId={panelId} />
-      </div>
-      <div className={styles.gap12} />
-      <TabBarView controller={controller} className={styles.pager} tabId={tabId} panelId={panelId}>
-        {titles.map((_, i) => (i <= 2 ? <LuckDayView key={i} index={i} /> : <LuckWmyView key={i} kind={i} />))}
-      </TabBarView>
-    </div>
+    <LuckTabsFrame controller={controller} barRef={setBar} barHeight={barHeight}>
+      {titles.map((_, i) => (i <= 2 ? <LuckDayView key={i} index={i} /> : <LuckWmyView key={i} kind={i} />))}
+    </LuckTabsFrame>
   );
 }
