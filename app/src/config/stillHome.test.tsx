@@ -84,6 +84,8 @@ describe('the still copy draws the start’s reading', () => {
     const late = drawStillReading();
     // The app's home is built while the answer is on its way: a reading drawn now would vanish with the copy.
     expect(liveHomeStarts()).toBe(false);
+    // Nor does the request (with its token) stay on the page.
+    expect(w.__ovStill).toBeNull();
     first.arrives();
     expect(await late).toBe(false);
     expect(shell().textContent).toBe('加载中');

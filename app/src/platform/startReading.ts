@@ -185,7 +185,10 @@ export function startCopyShown(): boolean {
  */
 export function liveHomeStarts(): boolean {
   const w = startWindow();
-  if (w) w.__ovLiveHome = true;
+  if (w) {
+    w.__ovLiveHome = true;
+    w.__ovStill = null;
+  }
   return startCopyShown();
 }
 
