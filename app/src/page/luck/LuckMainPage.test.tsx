@@ -7,7 +7,7 @@ import { headJson } from '@/bean/testJson';
 import { Load } from '@/common/base/Load';
 import { dropStartShell } from '@/platform/startScreen';
 import { LuckMainLogic } from './LuckMainLogic';
-import { LuckMainPage } from './LuckMainPage';
+import { LuckMainPage, STILL_HOLD_MS } from './LuckMainPage';
 
 let logic: LuckMainLogic;
 /** The days the tab bodies asked for: a tab body built again asks again. */
@@ -163,6 +163,21 @@ describe('LuckMainPage over a still copy that shows today’s reading', () => {
     for (let i = 0; i < 3; i++) await tasks();
     expect(screen.getByRole('tablist')).toBeTruthy();
     expect(shell.isConnected).toBe(false);
+  });
+
+  it('lets the copy go after a while for a header that does not come, so the page can be reached', () => {
+    vi.useFakeTimers();
+    try {
+      logic.state.header = Load.loading;
+      render(<LuckMainPage />);
+      dropStartShell();
+      act(() => void vi.advanceTimersByTime(STILL_HOLD_MS - 1));
+      expect(shell.isConnected).toBe(true);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(shell.isConnected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets the copy go for a header that failed, so its retry can be reached', () => {

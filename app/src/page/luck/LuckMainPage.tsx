@@ -93,6 +93,9 @@ function HeaderView({ logic }: { logic: LuckMainLogic }) {
   }
 }
 
+/** How long at most a still copy with a reading stays over a live page still loading its header. */
+export const STILL_HOLD_MS = 3000;
+
 /**
  * A still copy that shows today's reading stays over the live page until the page has its header: drawn
  * from the start's answer, it may be on screen before the app's request has that answer in hand.
@@ -105,7 +108,12 @@ function useStillCopyHeld(logic: LuckMainLogic): void {
     if (!still) return;
     const r = holdStartShell();
     release.current = r;
-    return r;
+    // The copy takes no input: a header that is slow to come must not keep the page out of reach.
+    const t = setTimeout(r, STILL_HOLD_MS);
+    return () => {
+      clearTimeout(t);
+      r();
+    };
   }, [still]);
   // After the header's own parts have taken their holds (a child's layout effect runs first).
   useLayoutEffect(() => {
