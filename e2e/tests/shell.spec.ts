@@ -89,7 +89,8 @@ test.describe('signed in', () => {
   test('the bottom bar switches tabs and a sideways swipe does not', async ({ page }) => {
     await page.goto('/');
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-    const shown = page.locator('[data-tab]:not([inert])');
+    // The main page's shown tab (a still copy of the start may still be on screen over it).
+    const shown = top(page).locator('[data-tab]:not([inert])');
     await expect(shown).toHaveAttribute('data-tab', '0');
 
     await page.getByRole('tab', { name: '报告' }).click();

@@ -29,13 +29,12 @@ export function stillReading(
  * the live page is in.
  */
 function asCopy(page: Element): Element {
-  for (const el of [page, ...Array.from(page.querySelectorAll('*'))]) {
-    el.removeAttribute('data-testid');
-    for (const a of Array.from(el.attributes)) {
-      if (a.name === 'id') a.value = `ovs-${a.value}`;
-      else if ((a.name === 'href' || a.name === 'xlink:href') && a.value.startsWith('#')) a.value = `#ovs-${a.value.slice(1)}`;
-      else if (a.value.includes('url(#')) a.value = a.value.replace(/url\(#([^)]+)\)/g, 'url(#ovs-$1)');
-    }
+  const all = (q: string) => [page, ...Array.from(page.querySelectorAll(q))].filter((el) => el.matches(q));
+  for (const el of all('[data-testid]')) el.removeAttribute('data-testid');
+  for (const el of all('[id]')) el.id = `ovs-${el.id}`;
+  for (const el of all('[href^="#"]')) el.setAttribute('href', `#ovs-${el.getAttribute('href')!.slice(1)}`);
+  for (const el of all('[fill*="url(#"],[stroke*="url(#"],[clip-path*="url(#"],[mask*="url(#"],[filter*="url(#"],[style*="url(#"]')) {
+    for (const a of Array.from(el.attributes)) if (a.value.includes('url(#')) a.value = a.value.replace(/url\(#([^)]+)\)/g, 'url(#ovs-$1)');
   }
   return page;
 }
