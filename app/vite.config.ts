@@ -202,14 +202,20 @@ export default defineConfig(({ command, mode }) => ({
       output: {
         codeSplitting: {
           groups: [
-            // What the still copy's reading needs (src/still.ts, a small file of its own) comes in one file that runs
-            // without the rest, before the app has arrived; the app's chunks import the same modules from it. The first screen's styles go with it, so
-            // the page names one stylesheet: each one more would hold the first paint back until it is in.
+            // What the still copy's reading needs (src/still.ts, a small file of its own) comes in two files that run
+            // without the rest, before the app has arrived: what the app's first chunk or the sign-in page also
+            // need, with the first screen's styles (so that the page names one stylesheet: each one more holds the
+            // first paint back), then the home's own views, which only the main page needs besides.
             {
-              name: (id, ctx) =>
-                id !== stillEntry && (staticGraph(ctx, stillEntry).has(id) || (/\.css$/.test(id) && firstScreen(ctx).has(id)))
-                  ? 'first'
-                  : null,
+              name: (id, ctx) => {
+                if (id === stillEntry) return null;
+                const shared = firstScreen(ctx).has(id) || staticGraph(ctx, loginRoute).has(id);
+                return (shared && staticGraph(ctx, stillEntry).has(id)) || (/\.css$/.test(id) && firstScreen(ctx).has(id)) ? 'first' : null;
+              },
+              priority: 5,
+            },
+            {
+              name: (id, ctx) => (id !== stillEntry && staticGraph(ctx, stillEntry).has(id) ? 'first-home' : null),
               priority: 4,
             },
             { name: (id, ctx) => (id !== appEntry && firstScreen(ctx).has(id) ? 'app' : null), priority: 3 },

@@ -33,7 +33,7 @@ export interface StartLists {
   main: string[];
   /** The module that draws the start's reading into the still copy of the home (src/still.ts). */
   still: string | null;
-  /** It and the chunks it imports: asked for before anything else, the app's own chunks build on them. */
+  /** It and the chunks it imports: on the main page asked for before anything else (the app builds on them). */
   first: string[];
 }
 
@@ -107,8 +107,8 @@ export function firstScreenPreload(lists: StartLists): string {
     main = noted ? noted === 'main' : localStorage.getItem('CapacitorStorage.agreeProtocol') === '1' && !!localStorage.getItem('ovilo.secure:token');
   } catch (e) {}
   window.__ovStart = main ? 'main' : 'login';
-  // The module the app's own chunks build on first: on a first start of the day it also draws the reading.
-  p.first.concat(p.start, main ? p.main : p.login).forEach(function (href) {
+  // On the main page the still copy's reading module first: the app's own chunks build on it too.
+  (main ? p.first : []).concat(p.start, main ? p.main : p.login).forEach(function (href) {
     var l = document.createElement('link');
     if (/\\.js$/.test(href)) { l.rel = 'modulepreload'; l.crossOrigin = ''; }
     else { l.rel = 'preload'; l.as = /\\.css$/.test(href) ? 'style' : 'image'; if (l.as === 'style') l.crossOrigin = ''; else l.fetchPriority = 'high'; }
