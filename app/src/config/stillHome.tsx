@@ -9,6 +9,7 @@ import { resultOf } from '@/common/base/Load';
 import { DayLuckBean } from '@/bean/day_luck_bean';
 import { DocItemBean } from '@/bean/doc_item_bean';
 import { StillHome } from '@/page/luck/StillHome';
+import { asCopy } from '@/page/luck/startCopy';
 import { markStartCopy, stillRequest, stillSlot, type StartRequest } from '@/platform/startReading';
 import { debugError } from '@/platform/log';
 
@@ -22,21 +23,6 @@ export function stillReading(
   if (!read?.ok || !read.value.head || !read.value.day_simscore) return null;
   const doc = DocItemBean.fromJson(r.doc);
   return { reading: read.value, doc: doc && doc.id === r.docId ? doc : null };
-}
-
-/**
- * As a kept copy: its ids its own (and what refers to them), no test ids, so that nothing exists twice once
- * the live page is in.
- */
-function asCopy(page: Element): Element {
-  const all = (q: string) => [page, ...Array.from(page.querySelectorAll(q))].filter((el) => el.matches(q));
-  for (const el of all('[data-testid]')) el.removeAttribute('data-testid');
-  for (const el of all('[id]')) el.id = `ovs-${el.id}`;
-  for (const el of all('[href^="#"]')) el.setAttribute('href', `#ovs-${el.getAttribute('href')!.slice(1)}`);
-  for (const el of all('[fill*="url(#"],[stroke*="url(#"],[clip-path*="url(#"],[mask*="url(#"],[filter*="url(#"],[style*="url(#"]')) {
-    for (const a of Array.from(el.attributes)) if (a.value.includes('url(#')) a.value = a.value.replace(/url\(#([^)]+)\)/g, 'url(#ovs-$1)');
-  }
-  return page;
 }
 
 /** Draws the answer of the start's request into the still copy, if it may still be drawn; returns whether it was. */

@@ -32,7 +32,7 @@ function dropBelow(live: Element, copy: Element, bottom: number): void {
 
 /**
  * The page's markup as far as the screen shows it (the rest would only cost the next start time to draw),
- * its ids made the copy's own and its test ids taken out.
+ * made a copy (asCopy).
  */
 export function copyMarkup(page: Element, bottom = window.innerHeight): string {
   const copy = page.cloneNode(true) as Element;
@@ -43,11 +43,22 @@ export function copyMarkup(page: Element, bottom = window.innerHeight): string {
     const shown = dial.querySelector(':scope > div[aria-hidden="true"] span');
     if (score !== undefined && shown) shown.textContent = score;
   }
-  return copy.outerHTML
-    .replace(/ data-testid="[^"]*"/g, '')
-    .replace(/ id="([^"]*)"/g, ' id="ovs-$1"')
-    .replace(/url\(#([^)]+)\)/g, 'url(#ovs-$1)')
-    .replace(/ href="#([^"]+)"/g, ' href="#ovs-$1"');
+  return asCopy(copy).outerHTML;
+}
+
+/**
+ * Makes `page` a copy that can stand beside the live page: its ids its own (and what refers to them, so its
+ * gradients still draw), no test ids. Returns it.
+ */
+export function asCopy(page: Element): Element {
+  const all = (q: string) => [page, ...Array.from(page.querySelectorAll(q))].filter((el) => el.matches(q));
+  for (const el of all('[data-testid]')) el.removeAttribute('data-testid');
+  for (const el of all('[id]')) el.id = `ovs-${el.id}`;
+  for (const el of all('[href^="#"]')) el.setAttribute('href', `#ovs-${el.getAttribute('href')!.slice(1)}`);
+  for (const el of all('[fill*="url(#"],[stroke*="url(#"],[clip-path*="url(#"],[mask*="url(#"],[filter*="url(#"],[style*="url(#"]')) {
+    for (const a of Array.from(el.attributes)) if (a.value.includes('url(#')) a.value = a.value.replace(/url\(#([^)]+)\)/g, 'url(#ovs-$1)');
+  }
+  return page;
 }
 
 /**
