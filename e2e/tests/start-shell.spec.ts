@@ -29,6 +29,49 @@ const box = async (l: Locator) => {
   return [b.x, b.y, b.width, b.height].map((v) => Math.round(v));
 };
 
+const dial = (scope: Locator) => scope.locator('[role="img"][aria-label^="整体评分"]').first();
+
+/**
+ * What a person sees of the home's first screen with a reading: the dial, headline, comment, `more`, today's tab
+ * and the profile line of the account's first profile.
+ */
+const readingParts = (scope: Locator, more: (scope: Locator) => Locator[] = () => []) => [
+  dial(scope),
+  scope.locator('h1').first(),
+  scope.locator('[data-block="comment"]').first(),
+  ...more(scope),
+  scope.getByText('今日', { exact: true }).first(),
+  scope.getByText('档案1', { exact: true }).first(),
+];
+
+type Parts = (scope: Locator) => Locator[];
+
+/**
+ * The still copy shows the reading as a still copy does: each part drawn, hidden from screen readers and inert,
+ * with none of the live page's test ids. Returns where the parts stand.
+ */
+async function expectStillReading(page: Page, parts: Parts, shot: string): Promise<number[][]> {
+  for (const part of parts(shell(page))) await expect(part).toBeVisible();
+  await expect(shell(page)).toHaveAttribute('aria-hidden', 'true');
+  expect(await shell(page).evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  expect(await shell(page).locator('[data-testid]').count()).toBe(0);
+  const still = await Promise.all(parts(shell(page)).map(box));
+  await snap(page, shot);
+  return still;
+}
+
+/**
+ * The live home took the copy's place in the commit that brought it, each part where the copy had it, its dial
+ * not counted up from zero again (`number`, the dial's text).
+ */
+async function expectTakenOverUnmoved(page: Page, parts: Parts, still: number[][], number: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await expect(shell(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __handOver?: string }).__handOver)).toBe('/mainPage');
+  expect(await page.evaluate(() => (window as unknown as { __dialAtHandOver?: string }).__dialAtHandOver)).toBe(number);
+  expect(await Promise.all(parts(top(page)).map(box))).toEqual(still);
+}
+
 for (const { who, route, marks } of [
   { who: 'signed out', route: '/loginPage', marks: ['欢迎来到Ovilo', '获取验证码', '请输入手机号'] },
   { who: 'signed in', route: '/mainPage', marks: ['运势', '报告', '我的'] },
@@ -65,7 +108,6 @@ test('a returning start: the still copy draws today’s kept reading before any 
 }) => {
   const account = await apiAccount(page.request);
   await openSignedIn(page, account);
-  const dial = (scope: Locator) => scope.locator('[role="img"][aria-label^="整体评分"]').first();
   await expect(dial(top(page))).toBeVisible();
   // The home keeps its first screen once the reading is drawn and its charts have settled.
   await expect
@@ -84,30 +126,11 @@ test('a returning start: the still copy draws today’s kept reading before any 
   // The reading itself, from the device: the dial with its score, the headline, the day's comment.
   await expect(dial(shell(page))).toHaveAttribute('aria-label', label);
   await expect(dial(shell(page))).toHaveText(number);
-  const parts = (scope: Locator) => [
-    dial(scope),
-    scope.locator('h1').first(),
-    scope.locator('[data-block="comment"]').first(),
-    scope.getByText('今日', { exact: true }).first(),
-    scope.getByText('档案1', { exact: true }).first(),
-  ];
-  for (const part of parts(shell(page))) await expect(part).toBeVisible();
-  // Still: hidden from screen readers and inert, as the other copies.
-  await expect(shell(page)).toHaveAttribute('aria-hidden', 'true');
-  expect(await shell(page).evaluate((el) => (el as HTMLElement).inert)).toBe(true);
-  // Only the copy's own ids, none the live page uses.
-  expect(await shell(page).locator('[data-testid]').count()).toBe(0);
-  const still = await Promise.all(parts(shell(page)).map(box));
-  await snap(page, 'start-shell-mainPage-kept-reading');
+  const parts: Parts = (scope) => readingParts(scope);
+  const still = await expectStillReading(page, parts, 'start-shell-mainPage-kept-reading');
 
   release();
-  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-  await expect(shell(page)).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __handOver?: string }).__handOver)).toBe('/mainPage');
-  // The dial did not count up from zero again over the copy.
-  expect(await page.evaluate(() => (window as unknown as { __dialAtHandOver?: string }).__dialAtHandOver)).toBe(number);
-  const live = await Promise.all(parts(top(page)).map(box));
-  expect(live).toEqual(still);
+  await expectTakenOverUnmoved(page, parts, still, number);
   await expect(dial(top(page))).toHaveAttribute('aria-label', label);
 });
 
@@ -119,7 +142,6 @@ test('a first start of the day: the still copy draws the reading the start asked
   // Today's reading as the server gives it.
   const day = await account.post('/fortune/day', { user_archives_id: String(account.ids[0]), types: '2' });
   const score = String(day.data.day_simscore.average_score);
-  const dial = (scope: Locator) => scope.locator('[role="img"][aria-label^="整体评分"]').first();
   await watchHandOver(page);
   // The app's own code is held back; the small module that draws the reading into the copy is not.
   const release = await holdPageCode(page, /^\/assets\/(still|first)-[^/]+\.js$/);
@@ -127,30 +149,13 @@ test('a first start of the day: the still copy draws the reading the start asked
   await expect(dial(shell(page))).toHaveAttribute('aria-label', `整体评分 ${score} 分`);
   await expect(dial(shell(page))).toHaveText(`${score}整体评分`);
   await expect(page.locator('section[data-route]')).toHaveCount(0);
-  const parts = (scope: Locator) => [
-    dial(scope),
-    scope.locator('h1').first(),
-    scope.locator('[data-block="comment"]').first(),
-    scope.locator('[data-block="three-0"]').first(),
-    scope.getByText('今日', { exact: true }).first(),
-    scope.getByText('档案1', { exact: true }).first(),
-  ];
-  for (const part of parts(shell(page))) await expect(part).toBeVisible();
+  const parts: Parts = (scope) => readingParts(scope, (s) => [s.locator('[data-block="three-0"]').first()]);
   await expect(shell(page).locator('[data-block="comment"]')).toHaveText(day.data.day_simscore.score_desc);
-  await expect(shell(page)).toHaveAttribute('aria-hidden', 'true');
-  expect(await shell(page).evaluate((el) => (el as HTMLElement).inert)).toBe(true);
-  expect(await shell(page).locator('[data-testid]').count()).toBe(0);
-  const still = await Promise.all(parts(shell(page)).map(box));
-  await snap(page, 'start-shell-mainPage-first-reading');
+  const still = await expectStillReading(page, parts, 'start-shell-mainPage-first-reading');
 
   release();
-  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-  await expect(shell(page)).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __handOver?: string }).__handOver)).toBe('/mainPage');
   // Taken over as it stood: the dial did not count up from zero again.
-  expect(await page.evaluate(() => (window as unknown as { __dialAtHandOver?: string }).__dialAtHandOver)).toBe(`${score}整体评分`);
-  const live = await Promise.all(parts(top(page)).map(box));
-  expect(live).toEqual(still);
+  await expectTakenOverUnmoved(page, parts, still, `${score}整体评分`);
   await expect(dial(top(page))).toHaveAttribute('aria-label', `整体评分 ${score} 分`);
   // The live page answers at once.
   await top(page).getByRole('tab', { name: '明日' }).click();

@@ -1,19 +1,10 @@
-import { dayLuckJson, headJson } from '@/bean/testJson';
+import { dayLuckJson, docItemJson, headJson } from '@/bean/testJson';
 import { liveHomeStarts, startCopyShown, type StartRequest } from '@/platform/startReading';
 import { drawStillReading } from './stillHome';
 
 const w = window as unknown as { __ovStill?: Partial<StartRequest> | null; __ovStartCopy?: boolean; __ovLiveHome?: boolean };
-const DOC = {
-  id: 7,
-  nick_name: '小明',
-  head_img: '',
-  gender: 1,
-  birth_type: 1,
-  birth_year: '1995',
-  birth_month: '3',
-  birth_day: '7',
-  birth_hour: '8',
-};
+/** The stored profile the start asked for, as the app keeps it. */
+const DOC = { ...docItemJson(), id: 7, nick_name: '小明', head_img: '' };
 const ok = (data: unknown = dayLuckJson()) => ({ code: 2000, msg: '', data });
 
 /** The still copy of the main page as the start draws it, its home still loading; and the start's request. */

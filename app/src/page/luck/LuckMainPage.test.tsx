@@ -8,6 +8,7 @@ import { Load } from '@/common/base/Load';
 import { dropStartShell } from '@/platform/startScreen';
 import { LuckMainLogic } from './LuckMainLogic';
 import { LuckMainPage, STILL_HOLD_MS } from './LuckMainPage';
+import { luckEnv, showStillCopy } from './testEnv';
 
 let logic: LuckMainLogic;
 /** The days the tab bodies asked for: a tab body built again asks again. */
@@ -18,17 +19,8 @@ beforeEach(() => {
   dayCalls = [];
   const doc = new DocItemBean({ id: 1, nick_name: '小明', head_img: '' });
   logic = new LuckMainLogic({
+    ...luckEnv(doc, { loadDoc: never, now: () => new Date(2025, 0, 1) }),
     api: { getDayLuck: (_id, types) => (dayCalls.push(types), never()), getWMYLuck: never, getReports: never },
-    defaultDocId: () => 1,
-    defaultDoc: () => doc,
-    refreshUser: async () => null,
-    loadDoc: never,
-    chooseDoc: async () => null,
-    openReport: () => {},
-    openDestiny: () => {},
-    openFirstDocEditor: () => {},
-    toast: () => {},
-    now: () => new Date(2025, 0, 1),
   });
   // The page's own requests are the controller's tests' business: here the states are set by hand.
   logic.onReady = () => {};
@@ -134,17 +126,15 @@ describe('LuckMainPage content', () => {
 });
 
 describe('LuckMainPage over a still copy that shows today’s reading', () => {
-  const w = window as unknown as { __ovStartCopy?: boolean; __ovLiveHome?: boolean };
+  const w = window as unknown as { __ovLiveHome?: boolean };
+  let still: ReturnType<typeof showStillCopy>;
   let shell: HTMLElement;
   beforeEach(() => {
-    shell = document.createElement('div');
-    shell.id = 'ov-shell';
-    document.body.appendChild(shell);
-    w.__ovStartCopy = true;
+    still = showStillCopy();
+    shell = still.shell;
   });
   afterEach(() => {
-    shell.remove();
-    delete w.__ovStartCopy;
+    still.remove();
     delete w.__ovLiveHome;
   });
   const tasks = () => act(() => new Promise((r) => setTimeout(r, 0)));

@@ -1,25 +1,15 @@
 import { BaseResponse } from '@/common/base/BaseResponse';
 import { Load } from '@/common/base/Load';
 import { DayLuckBean } from '@/bean/day_luck_bean';
-import { DocItemBean } from '@/bean/doc_item_bean';
 import { dayLuckJson } from '@/bean/testJson';
 import { act, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
 import { LuckMainLogic } from './LuckMainLogic';
 import { LuckMainPage } from './LuckMainPage';
 import { StillHome } from './StillHome';
+import { luckDoc, luckEnv, showStillCopy } from './testEnv';
 
-const doc = new DocItemBean({
-  id: 1,
-  nick_name: '小明',
-  head_img: '',
-  gender: 1,
-  birth_type: 1,
-  birth_year: '1990',
-  birth_month: '5',
-  birth_day: '6',
-  birth_hour: '7',
-});
+const doc = luckDoc(1, { head_img: '' });
 const reading = DayLuckBean.fromJson(dayLuckJson())!;
 
 /** Attributes that name this page's elements for scripts and tests only: a copy carries its own or none. */
@@ -51,29 +41,16 @@ afterEach(() => Get.reset());
 describe('StillHome', () => {
   it('draws the first screen of today’s reading as the live home draws it', async () => {
     // As over the still copy: both draw their charts as they end.
-    const w = window as unknown as { __ovStartCopy?: boolean };
-    const shell = document.createElement('div');
-    shell.id = 'ov-shell';
-    document.body.appendChild(shell);
-    w.__ovStartCopy = true;
+    const still = showStillCopy();
     try {
       const logic = new LuckMainLogic({
+        ...luckEnv(doc),
         api: {
           getDayLuck: async () => new BaseResponse({ code: 2000, msg: '', data: dayLuckJson() }),
           getWMYLuck: () => new Promise(() => {}),
           getReports: () => new Promise(() => {}),
         },
         catalogue: undefined,
-        defaultDocId: () => 1,
-        defaultDoc: () => doc,
-        refreshUser: async () => null,
-        loadDoc: async () => doc,
-        chooseDoc: async () => null,
-        openReport: () => {},
-        openDestiny: () => {},
-        openFirstDocEditor: () => {},
-        toast: () => {},
-        now: () => new Date(2025, 2, 16, 10),
       });
       logic.onReady = () => {};
       Get.put(LuckMainLogic, logic);
@@ -83,13 +60,12 @@ describe('StillHome', () => {
       for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
       expect(live.container.querySelector('[data-block="scores"]')).not.toBeNull();
 
-      const still = render(<StillHome reading={reading} doc={doc} docId={1} />);
-      const page = still.container.firstElementChild!;
+      const drawn = render(<StillHome reading={reading} doc={doc} docId={1} />);
+      const page = drawn.container.firstElementChild!;
       expect(page.querySelector('[role="img"][aria-label^="整体评分"]')).not.toBeNull();
       expectDrawnAlike(page, live.container.querySelector('[data-start-copy]')!, '');
     } finally {
-      shell.remove();
-      delete w.__ovStartCopy;
+      still.remove();
     }
   });
 });

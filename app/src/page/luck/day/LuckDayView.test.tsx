@@ -1,15 +1,14 @@
 import { screen } from '@testing-library/react';
 import { BaseResponse } from '@/common/base/BaseResponse';
-import { DocItemBean } from '@/bean/doc_item_bean';
 import { dayLuckJson, daySimscoreJson, reportItemJson } from '@/bean/testJson';
 import { act, fire, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
 import { ReportItem } from '@/bean/report_item';
 import type { LuckApiType } from '../api';
 import type { OtherApiType } from '../other/api';
-import type { LuckEnv } from '../luckEnv';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { LuckDayView } from './LuckDayView';
+import { luckDoc, luckEnv, showStillCopy } from '../testEnv';
 
 /** The catalogue block's endpoints: the reports answer at once, the rest never; what was asked is recorded. */
 function fakeCatalogue() {
@@ -26,30 +25,9 @@ function fakeCatalogue() {
   return { catalogue, asked };
 }
 
-const doc = (id: number) =>
-  new DocItemBean({
-    id,
-    nick_name: `档案${id}`,
-    gender: 1,
-    birth_type: 1,
-    birth_year: '1990',
-    birth_month: '5',
-    birth_day: '6',
-    birth_hour: '7',
-  });
+const doc = (id: number) => luckDoc(id, { nick_name: `档案${id}` });
 
-const env = (): LuckEnv => ({
-  defaultDocId: () => 1,
-  defaultDoc: () => doc(1),
-  refreshUser: async () => null,
-  loadDoc: async (id) => doc(id),
-  chooseDoc: async () => null,
-  openReport: vi.fn(),
-  openDestiny: vi.fn(),
-  openFirstDocEditor: vi.fn(),
-  toast: vi.fn(),
-  now: () => new Date(2025, 2, 16, 10),
-});
+const env = () => luckEnv(doc(1), { loadDoc: async (id) => doc(id) });
 
 function setup() {
   const calls: { args: number[]; resolve: (r: BaseResponse) => void }[] = [];
@@ -119,11 +97,7 @@ describe('LuckDayView', () => {
   });
 
   it('over the kept reading’s still copy, the blocks below the first screen are built a task after the rest', async () => {
-    const w = window as unknown as { __ovStartCopy?: boolean };
-    const shell = document.createElement('div');
-    shell.id = 'ov-shell';
-    document.body.appendChild(shell);
-    w.__ovStartCopy = true;
+    const still = showStillCopy();
     try {
       const { answer } = setup();
       const view = render(<LuckDayView index={0} />);
@@ -134,8 +108,7 @@ describe('LuckDayView', () => {
       await flush();
       expect(blocks(view.container)).toEqual([...firstScreen, 'yi', 'ji', 'allday', 'blue', 'red']);
     } finally {
-      shell.remove();
-      delete w.__ovStartCopy;
+      still.remove();
     }
   });
 

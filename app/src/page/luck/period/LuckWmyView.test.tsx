@@ -1,39 +1,18 @@
 import { screen } from '@testing-library/react';
 import { BaseResponse } from '@/common/base/BaseResponse';
-import { DocItemBean } from '@/bean/doc_item_bean';
 import { WMYListItem } from '@/bean/wmy_luck_bean';
 import { wmyListItemJson, wmyLuckJson } from '@/bean/testJson';
 import { act, fire, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
 import type { LuckApiType } from '../api';
 import type { OtherApiType } from '../other/api';
-import type { LuckEnv } from '../luckEnv';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { LuckWmyView } from './LuckWmyView';
+import { luckDoc, luckEnv } from '../testEnv';
 import { WmyListItemView, topicRuns } from './WmyListItemView';
 
-const doc = new DocItemBean({
-  id: 7,
-  nick_name: '小明',
-  gender: 1,
-  birth_type: 1,
-  birth_year: '1990',
-  birth_month: '5',
-  birth_day: '6',
-  birth_hour: '7',
-});
-const env: LuckEnv = {
-  defaultDocId: () => 7,
-  defaultDoc: () => doc,
-  refreshUser: async () => null,
-  loadDoc: async () => doc,
-  chooseDoc: async () => null,
-  openReport: () => {},
-  openDestiny: () => {},
-  openFirstDocEditor: () => {},
-  toast: () => {},
-  now: () => new Date(2025, 2, 16, 10), // a Sunday in March 2025
-};
+const doc = luckDoc(7);
+const env = luckEnv(doc);
 
 function setup() {
   const calls: { args: number[]; resolve: (r: BaseResponse) => void }[] = [];

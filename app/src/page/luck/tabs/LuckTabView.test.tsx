@@ -1,21 +1,12 @@
 import { screen } from '@testing-library/react';
-import { DocItemBean } from '@/bean/doc_item_bean';
 import { act, fire, render } from '@/test/render';
 import { Get } from '@/toolkit/controller';
 import type { LuckApiType } from '../api';
 import { LuckMainLogic } from '../LuckMainLogic';
 import { LuckTabView } from './LuckTabView';
+import { luckDoc, luckEnv } from '../testEnv';
 
-const doc = new DocItemBean({
-  id: 5,
-  nick_name: '小明',
-  gender: 1,
-  birth_type: 1,
-  birth_year: '1990',
-  birth_month: '5',
-  birth_day: '6',
-  birth_hour: '7',
-});
+const doc = luckDoc(5);
 
 afterEach(() => Get.reset());
 
@@ -27,19 +18,7 @@ describe('LuckTabView', () => {
       getWMYLuck: (_, types, times) => (calls.push(`period ${types} ${times}`), new Promise(() => {})),
       getReports: () => new Promise(() => {}),
     };
-    const logic = new LuckMainLogic({
-      api,
-      defaultDocId: () => 5,
-      defaultDoc: () => doc,
-      refreshUser: async () => null,
-      loadDoc: async () => doc,
-      chooseDoc: async () => null,
-      openReport: () => {},
-      openDestiny: () => {},
-      openFirstDocEditor: () => {},
-      toast: () => {},
-      now: () => new Date(2025, 2, 16, 10),
-    });
+    const logic = new LuckMainLogic({ ...luckEnv(doc), api });
     logic.onReady = () => {};
     Get.put(LuckMainLogic, logic);
     const view = render(<LuckTabView />);
