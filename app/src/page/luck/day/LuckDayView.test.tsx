@@ -99,10 +99,14 @@ describe('LuckDayView', () => {
   it('over the kept reading’s still copy, the blocks below the first screen are built a task after the rest', async () => {
     const still = showStillCopy();
     try {
-      const { answer } = setup();
+      const { calls } = setup();
       const view = render(<LuckDayView index={0} />);
       await flush();
-      await answer(reading());
+      // The answer drawn without letting a task pass (a busy machine could run the later one in the same wait).
+      await act(async () => {
+        calls[0].resolve(new BaseResponse({ code: 2000, msg: '', ...reading() }));
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      });
       const firstScreen = ['scores', 'comment', 'three-0', 'three-1', 'three-2'];
       expect(blocks(view.container)).toEqual(firstScreen);
       await flush();
